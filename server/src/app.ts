@@ -1,0 +1,93 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import type { Config } from './config.ts';
+import { migrate, openDatabase } from './db/database.ts';
+import { installErrorHandling } from './http/errors.ts';
+import { RateLimiter } from './http/rateLimit.ts';
+import { createSmsGateway } from './sms/index.ts';
+import { LocalFileStore } from './storage/local.ts';
+import type { Services } from './services.ts';
+import { apiRoutes, rootRoutes } from './routes/index.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    services: Services;
+  }
+}
+
+const assets = path.resolve(import.meta.dirname, '..', 'assets');
+
+function logOptions(config: Config) {
+  if (config.logLevel === 'silent') return false;
+  // Only method, address and timing: bodies, headers (tokens) and codes stay out of the log.
+  return { level: config.logLevel };
+}
+
+export async function buildApp(config: Config): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: logOptions(config),
+    routerOptions: { caseSensitive: false },
+    bodyLimit: 1024 * 1024,
+    trustProxy: true,
+  });
+  const db = openDatabase(config.dataDir);
+  await migrate(db);
+  const uploadsDir = path.join(config.dataDir, 'uploads');
+  const services: Services = {
+    config,
+    db,
+    sms: createSmsGateway(config, db),
+    files: new LocalFileStore(uploadsDir),
+    limiter: new RateLimiter(),
+  };
+  app.decorate('services', services);
+  app.addHook('onClose', async () => { await db.destroy(); });
+  installErrorHandling(app);
+  installCors(app, config.corsOrigins);
+
+  for (const register of rootRoutes) await register(app, services);
+  await app.register(async (api) => {
+    for (const register of apiRoutes) await register(api, services);
+  }, { prefix: '/index' });
+
+  await app.register(fastifyStatic, {
+    root: path.join(assets, 'img'), prefix: '/static/img/', decorateReply: false, index: false,
+  });
+  await app.register(fastifyStatic, {
+    root: path.join(assets, 'image'), prefix: '/static/image/', decorateReply: false, index: false,
+  });
+  fs.mkdirSync(uploadsDir, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: uploadsDir, prefix: '/uploads/', decorateReply: false, index: false,
+    setHeaders: (res) => { res.setHeader('X-Content-Type-Options', 'nosniff'); },
+  });
+  if (fs.existsSync(path.join(config.appDist, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: config.appDist, prefix: '/', decorateReply: false, wildcard: false,
+      setHeaders: (res, file) => {
+        // Hashed bundles never change; the page itself must always be fresh.
+        res.setHeader('Cache-Control', file.includes(`${path.sep}assets${path.sep}`)
+          ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
+  return app;
+}
+
+/** The web app is same-origin; only the native shells' origins are let in. */
+function installCors(app: FastifyInstance, origins: string[]): void {
+  const allowed = new Set(origins);
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin;
+    if (!origin || !allowed.has(origin)) return;
+    reply.header('Access-Control-Allow-Origin', origin);
+    reply.header('Vary', 'Origin');
+    if (req.method === 'OPTIONS') {
+      reply.header('Access-Control-Allow-Methods', 'POST');
+      reply.header('Access-Control-Allow-Headers', 'content-type, token');
+      return reply.status(204).send();
+    }
+  });
+}

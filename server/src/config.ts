@@ -1,0 +1,67 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+export interface Config {
+  port: number;
+  host: string;
+  /** Folder of the database file and the uploads. */
+  dataDir: string;
+  /** Demo mode: seeds an empty database and sends SMS to the local outbox. */
+  demo: boolean;
+  demoPassword: string;
+  /** Origins besides the service's own that may call it (the native app's). */
+  corsOrigins: string[];
+  /** Built web app served at the root; absent when not built. */
+  appDist: string;
+  sms: SmsConfig;
+  /** Start the hourly reminder job. Tests drive it by hand. */
+  jobs: boolean;
+  logLevel: string;
+}
+
+export interface SmsConfig {
+  /** "outbox" (demo) or "http" (a provider reached by a JSON POST). */
+  gateway: 'outbox' | 'http';
+  url?: string;
+  apiKey?: string;
+  sign?: string;
+  dailyCap: number;
+}
+
+const root = path.resolve(import.meta.dirname, '..', '..');
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  return !['0', 'false', 'off', 'no'].includes(value.toLowerCase());
+}
+
+export function readConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] = []): Config {
+  const demo = flag(env.KESTRUNE_DEMO, argv.includes('--demo'));
+  const gateway = env.KESTRUNE_SMS_GATEWAY === 'http' ? 'http' : 'outbox';
+  return {
+    port: Number(env.PORT ?? 8080),
+    host: env.HOST ?? '127.0.0.1',
+    dataDir: path.resolve(env.KESTRUNE_DATA ?? './data'),
+    demo,
+    demoPassword: env.KESTRUNE_DEMO_PASSWORD ?? 'kestrune123',
+    corsOrigins: (env.KESTRUNE_CORS_ORIGINS ?? 'capacitor://localhost,https://localhost')
+      .split(',').map((s) => s.trim()).filter(Boolean),
+    appDist: path.resolve(env.KESTRUNE_APP_DIST ?? path.join(root, 'app', 'dist')),
+    sms: {
+      gateway,
+      url: env.KESTRUNE_SMS_URL,
+      apiKey: env.KESTRUNE_SMS_KEY,
+      sign: env.KESTRUNE_SMS_SIGN,
+      dailyCap: Number(env.KESTRUNE_SMS_DAILY_CAP ?? 10),
+    },
+    jobs: flag(env.KESTRUNE_JOBS, true),
+    logLevel: env.LOG_LEVEL ?? 'warn',
+  };
+}
+
+/** A configuration for tests: a fresh data folder, the outbox gateway, no jobs, no log. */
+export function testConfig(overrides: Partial<Config> = {}): Config {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrune-test-'));
+  return { ...readConfig({}), dataDir, demo: false, jobs: false, logLevel: 'silent', ...overrides };
+}

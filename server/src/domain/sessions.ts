@@ -1,0 +1,50 @@
+import crypto from 'node:crypto';
+import type { Db } from '../db/database.ts';
+import type { Selectable } from 'kysely';
+import type { UserTable } from '../db/schema.ts';
+
+export type User = Selectable<UserTable>;
+
+const DAY = 86_400;
+export const SESSION_DAYS = 30;
+/** Refresh the expiry at most this often, so hot reads do not write on every call. */
+const TOUCH_AFTER = 300;
+
+export const nowSeconds = (): number => Math.floor(Date.now() / 1000);
+
+export const hashToken = (token: string): string =>
+  crypto.createHash('sha256').update(token).digest('hex');
+
+export async function issueToken(db: Db, userId: number, now = nowSeconds()): Promise<string> {
+  const token = crypto.randomBytes(32).toString('base64url');
+  await db.insertInto('sessions').values({
+    user_id: userId, token_hash: hashToken(token), created_at: now, last_used_at: now,
+    expires_at: now + SESSION_DAYS * DAY,
+  }).execute();
+  return token;
+}
+
+/** The user a token names, or null when it is unknown or expired; each use extends it. */
+export async function resolveToken(db: Db, token: string, now = nowSeconds()): Promise<User | null> {
+  const row = await db.selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .selectAll('users')
+    .select(['sessions.id as session_id', 'sessions.last_used_at', 'sessions.expires_at'])
+    .where('sessions.token_hash', '=', hashToken(token))
+    .executeTakeFirst();
+  if (!row || row.expires_at <= now) return null;
+  if (now - row.last_used_at >= TOUCH_AFTER) {
+    await db.updateTable('sessions')
+      .set({ last_used_at: now, expires_at: now + SESSION_DAYS * DAY })
+      .where('id', '=', row.session_id).execute();
+  }
+  const { session_id: _s, last_used_at: _l, expires_at: _e, ...user } = row;
+  return user;
+}
+
+/** Ends every sign-in of the user except the one given (if any). */
+export async function endOtherSessions(db: Db, userId: number, keepToken?: string): Promise<void> {
+  let q = db.deleteFrom('sessions').where('user_id', '=', userId);
+  if (keepToken) q = q.where('token_hash', '!=', hashToken(keepToken));
+  await q.execute();
+}

@@ -1,0 +1,35 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { Refusal } from './envelope.ts';
+
+interface AjvIssue { keyword: string; instancePath: string; params: Record<string, unknown> }
+
+function describe(issue: AjvIssue | undefined): string {
+  if (!issue) return '请求参数不正确';
+  if (issue.keyword === 'required') return `缺少参数 ${String(issue.params.missingProperty)}`;
+  const field = issue.instancePath.replace(/^\//, '').replaceAll('/', '.');
+  return field ? `参数 ${field} 格式不正确` : '请求参数不正确';
+}
+
+/** One place turns every failure into the envelope; inner messages of server errors never leave. */
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof Refusal) {
+      return reply.status(error.status).send({ code: 0, msg: error.message });
+    }
+    if (error.validation) {
+      return reply.status(400).send({ code: 0, msg: describe(error.validation[0] as AjvIssue) });
+    }
+    const status = error.statusCode ?? 500;
+    if (status === 413) return reply.status(413).send({ code: 0, msg: '文件过大' });
+    if (status >= 400 && status < 500) {
+      const msg = error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' ? '请求格式不支持' : '请求内容不是有效的JSON';
+      return reply.status(status).send({ code: 0, msg });
+    }
+    request.log.error({ err: { type: error.name, message: error.message, stack: error.stack } }, 'request failed');
+    return reply.status(500).send({ code: 0, msg: '服务暂时不可用，请稍后再试' });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    reply.status(404).send({ code: 0, msg: '接口不存在' });
+  });
+}

@@ -1,0 +1,17 @@
+import type { FastifyInstance } from 'fastify';
+import type { Services } from '../services.ts';
+import accountRoutes from './account.ts';
+import userRoutes from './user.ts';
+import uploadRoutes from './upload.ts';
+import devRoutes from './dev.ts';
+import indexRoutes from './index-module.ts';
+import pageRoutes from './page.ts';
+import articleRoutes from './article.ts';
+
+export type RouteModule = (app: FastifyInstance, services: Services) => void | Promise<void>;
+
+/** The account module at the service root: /api/login/*, /api/user/*, /api/upload/upload, /dev/*. */
+export const rootRoutes: RouteModule[] = [accountRoutes, uploadRoutes, devRoutes];
+
+/** The API module, mounted under /index. */
+export const apiRoutes: RouteModule[] = [userRoutes, indexRoutes, pageRoutes, articleRoutes];
