@@ -1,0 +1,149 @@
+/**
+ * What a view model may reach. Every page gets one context; tests build it from fakes
+ * (see testing/fakeContext.ts), the app from the shell and the platform layer.
+ */
+
+export interface Settings {
+  /** Service root, no trailing slash. */
+  host_img: string;
+  /** Base of `req`: host_img + "/index". */
+  host: string;
+  /** Image store folder of icons and pictures, ends in "/". */
+  img: string;
+  /** Sibling folder of decorative pictures, ends in "/". */
+  decor_img: string;
+}
+
+/** The envelope every call answers. */
+export interface Envelope {
+  code?: unknown;
+  msg?: unknown;
+  data?: unknown;
+  [extra: string]: unknown;
+}
+
+/** The payload, the message text, or false. */
+export type ReqResult = unknown;
+
+export type Query = Record<string, string>;
+
+export interface Tool {
+  /**
+   * Posts to host + path with the stored token. Completes with the payload, the message or false;
+   * never completes on code 2/3 (it relaunches to login) or when no answer arrives.
+   */
+  req(path: string, params?: Record<string, unknown>, loading?: boolean | '', loadingText?: string): Promise<ReqResult>;
+  /** True when the text contains "http" anywhere. */
+  checkUrl(path: string): boolean;
+  /** The image address rule: unchanged when checkUrl holds, else host_img + path. */
+  imageUrl(path: string): string;
+  /** A direct request to host_img + path; null when no answer arrived (network, time-out). */
+  direct(path: string, body: Record<string, unknown>): Promise<Envelope | null>;
+  /**
+   * The upload convention: pick one image from the album (or the given source), store it on the
+   * service, answer its server-relative path; null when cancelled or failed.
+   */
+  upload(options?: { source?: ImageSource; keepLoading?: boolean }): Promise<string | null>;
+}
+
+export interface Nav {
+  /** Pushes a page; false (and nothing happens) for an unregistered or tab route. */
+  open(route: string): boolean;
+  relaunch(route: string): void;
+  switchTab(route: string): boolean;
+  back(count?: number): void;
+  /** Sets the page a tab shows (only the second tab is re-pointed). */
+  repointTab(index: number, route: string): void;
+}
+
+export interface ToastOptions {
+  /** Default "none": no icon. */
+  icon?: 'none' | 'success' | 'fail' | 'warning';
+  /** Milliseconds; default 1500. */
+  duration?: number;
+  /** Block touches while shown. */
+  forbidClick?: boolean;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content: string;
+  confirmText?: string;
+  cancelText?: string;
+  showCancel?: boolean;
+}
+
+export interface Ui {
+  toast(text: string, options?: ToastOptions): void;
+  /** The single app-wide loading indicator; `mask` blocks touches. */
+  showLoading(text: string, options?: { mask?: boolean }): void;
+  hideLoading(): void;
+  /** Resolves true on confirm, false on cancel. */
+  modal(options: ModalOptions): Promise<boolean>;
+}
+
+/** Key-value store that survives restarts; absent keys read as "". */
+export interface KeyValueStore {
+  get(key: string): string;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+/** The protected credential store, keyed by mobile number. */
+export interface SecureStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export type ImageSource = 'album' | 'camera';
+
+export interface DownloadResult {
+  status: number;
+  /** Platform handle of the downloaded file (a blob address on the web). */
+  file: string;
+}
+
+export interface Device {
+  pickImage(source: ImageSource): Promise<Blob | null>;
+  /** The text of a scanned QR code; null when cancelled or unreadable. */
+  scanQr(): Promise<string | null>;
+  call(phone: string): void;
+  openLink(url: string): void;
+  openMap(target: { latitude: number; longitude: number; name: string }): void;
+  preview(urls: string[], index?: number): void;
+  version(): Promise<{ name: string; code: number }>;
+  download(url: string, onProgress: (percent: number) => void): Promise<DownloadResult | null>;
+  /** Installs a downloaded package (no forcing); true when installed. */
+  install(file: string): Promise<boolean>;
+  restart(): void;
+}
+
+export interface Clock {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  setInterval(fn: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+export interface PageContext {
+  globalData: Settings;
+  tool: Tool;
+  nav: Nav;
+  ui: Ui;
+  storage: KeyValueStore;
+  secure: SecureStore;
+  device: Device;
+  clock: Clock;
+}
+
+/** Base of every view model: hooks are optional; the navigator calls them. */
+export abstract class PageModel {
+  constructor(protected readonly ctx: PageContext) {}
+  onLoad?(query: Query): void;
+  onShow?(): void;
+  onReady?(): void;
+  /** Called when the page is closed; end timers here. */
+  onUnload?(): void;
+}

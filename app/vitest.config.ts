@@ -1,0 +1,8 @@
+import { defineConfig } from 'vitest/config';
+import vue from '@vitejs/plugin-vue';
+
+export default defineConfig({
+  plugins: [vue()],
+  define: { __HOST_IMG__: '""' },
+  test: { environment: 'node' },
+});
