@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { MemorySecure, MemoryStorage } from '../testing/fakeContext.ts';
+import { readAccounts, replaceAccounts, roleOf, signOut, storedUser } from './session.ts';
+
+const entry = (mobile: string) => ({ mobile, username: `u${mobile}`, headimg: 'https://x/a.png' });
+
+describe('saved accounts', () => {
+  it('moves plain passwords into the protected store and rewrites the list without them', async () => {
+    const storage = new MemoryStorage();
+    const secure = new MemorySecure();
+    storage.set('accounts', JSON.stringify([{ ...entry('13800000001'), pwd: 'p1secret' }, entry('13800000002')]));
+    const accounts = await readAccounts(storage, secure);
+    expect(accounts).toEqual([entry('13800000001'), entry('13800000002')]);
+    expect(storage.get('accounts')).not.toContain('pwd');
+    expect(await secure.get('13800000001')).toBe('p1secret');
+  });
+
+  it.each(['', 'not json', '{"a":1}', '[1,null]'])('reads %j as no saved accounts', async (text) => {
+    const storage = new MemoryStorage();
+    if (text) storage.set('accounts', text);
+    expect(await readAccounts(storage, new MemorySecure())).toEqual([]);
+  });
+
+  it('keeps exactly one account on sign-in and drops the other passwords', async () => {
+    const storage = new MemoryStorage();
+    const secure = new MemorySecure();
+    storage.set('accounts', JSON.stringify([entry('1'), entry('2')]));
+    await secure.set('1', 'a');
+    await secure.set('2', 'b');
+    await replaceAccounts(storage, secure, entry('2'), 'new-b');
+    expect(JSON.parse(storage.get('accounts'))).toEqual([entry('2')]);
+    expect([...secure.data]).toEqual([['2', 'new-b']]);
+  });
+
+  it('signs out by removing the three keys and every saved password', async () => {
+    const storage = new MemoryStorage();
+    const secure = new MemorySecure();
+    storage.set('token', 't');
+    storage.set('userInfo', '{}');
+    storage.set('accounts', JSON.stringify([{ ...entry('1'), pwd: 'plain' }, entry('2')]));
+    await secure.set('2', 'b');
+    await signOut(storage, secure);
+    expect([...storage.data.keys()]).toEqual([]);
+    expect(secure.data.size).toBe(0);
+  });
+
+  it('reads no user from a broken userInfo', () => {
+    const storage = new MemoryStorage();
+    storage.set('userInfo', '{broken');
+    expect(storedUser(storage)).toBeNull();
+  });
+});
+
+describe('roles', () => {
+  it.each([
+    [0, null, 'none'], ['0', null, 'none'], [1, null, 'company'], [2, null, 'organization'],
+    [3, { cate: 1 }, 'companyAdmin'], [3, { cate: '1' }, 'companyAdmin'], [3, { cate: 0 }, 'organizationAdmin'],
+  ])('genre %j with admin %j is %s', (genre, admin, role) => {
+    expect(roleOf(genre, admin)).toBe(role);
+  });
+});

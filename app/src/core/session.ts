@@ -1,0 +1,87 @@
+import type { KeyValueStore, SecureStore } from './context.ts';
+
+/** The signed-in user as `/User/index` answers it (the members the app reads). */
+export interface CurrentUser {
+  id: number | string;
+  genre: number | string;
+  username: string;
+  headimg: string;
+  mobile: string;
+  vip?: unknown;
+  [member: string]: unknown;
+}
+
+export interface SavedAccount {
+  mobile: string;
+  username: string;
+  headimg: string;
+}
+
+/** Earlier installations kept the password in the list itself. */
+type StoredAccount = SavedAccount & { pwd?: unknown };
+
+export function parseJson<T>(text: string): T | null {
+  if (!text) return null;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return null;
+  }
+}
+
+/** The stored `userInfo`, or null when none (or unreadable). */
+export function storedUser(storage: KeyValueStore): CurrentUser | null {
+  const user = parseJson<CurrentUser>(storage.get('userInfo'));
+  return user && typeof user === 'object' ? user : null;
+}
+
+function storedAccounts(storage: KeyValueStore): StoredAccount[] {
+  const list = parseJson<unknown>(storage.get('accounts'));
+  return Array.isArray(list) ? list.filter((e): e is StoredAccount => !!e && typeof e === 'object' && 'mobile' in e) : [];
+}
+
+/**
+ * The saved accounts, moving any plain `pwd` into the protected store first and
+ * writing the list back without it.
+ */
+export async function readAccounts(storage: KeyValueStore, secure: SecureStore): Promise<SavedAccount[]> {
+  const stored = storedAccounts(storage);
+  const plain = stored.filter((e) => e.pwd !== undefined);
+  for (const entry of plain) {
+    if (typeof entry.pwd === 'string' && entry.pwd !== '') await secure.set(String(entry.mobile), entry.pwd);
+  }
+  const accounts = stored.map(({ pwd: _pwd, ...entry }) => entry);
+  if (plain.length) writeAccounts(storage, accounts);
+  return accounts;
+}
+
+export function writeAccounts(storage: KeyValueStore, accounts: SavedAccount[]): void {
+  storage.set('accounts', JSON.stringify(accounts));
+}
+
+/** Sign-in keeps exactly one saved account; the dropped entries' passwords go too. */
+export async function replaceAccounts(
+  storage: KeyValueStore, secure: SecureStore, entry: SavedAccount, password: string,
+): Promise<void> {
+  for (const old of await readAccounts(storage, secure)) {
+    if (old.mobile !== entry.mobile) await secure.remove(old.mobile);
+  }
+  await secure.set(entry.mobile, password);
+  writeAccounts(storage, [entry]);
+}
+
+export async function signOut(storage: KeyValueStore, secure: SecureStore): Promise<void> {
+  for (const account of await readAccounts(storage, secure)) await secure.remove(account.mobile);
+  for (const key of ['token', 'accounts', 'userInfo']) storage.remove(key);
+}
+
+export type Role = 'none' | 'company' | 'organization' | 'companyAdmin' | 'organizationAdmin';
+
+/** Role code 0 none, 1 company principal, 2 organization principal; others administrators by `admin.cate`. */
+export function roleOf(genre: unknown, admin?: { cate?: unknown } | null): Role {
+  const code = Number(genre);
+  if (code === 0 || genre === '' || genre == null) return 'none';
+  if (code === 1) return 'company';
+  if (code === 2) return 'organization';
+  return Number(admin?.cate) === 1 ? 'companyAdmin' : 'organizationAdmin';
+}

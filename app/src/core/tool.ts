@@ -1,0 +1,93 @@
+import type { Device, Envelope, KeyValueStore, Nav, ReqResult, Settings, Tool, Ui } from './context.ts';
+import { parseObject, type HttpTransport } from './transport.ts';
+
+export const LOGIN_ROUTE = '/pages/login/login';
+
+export interface ToolDeps {
+  settings: Settings;
+  http: HttpTransport;
+  ui: Ui;
+  nav: Nav;
+  storage: KeyValueStore;
+  device: Device;
+}
+
+/** A payload counts unless it is absent, null, false, 0 or the empty text. */
+export function isPresent(data: unknown): boolean {
+  return !(data === undefined || data === null || data === false || data === 0 || data === '');
+}
+
+export const checkUrl = (path: string): boolean => String(path).includes('http');
+
+/** Never settles: the caller's continuation must not run. */
+const never = <T>(): Promise<T> => new Promise<T>(() => {});
+
+export function createTool({ settings, http, ui, nav, storage, device }: ToolDeps): Tool {
+  const text = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
+
+  async function req(
+    path: string, params: Record<string, unknown> = {}, loading: boolean | '' = false, loadingText = '加载中',
+  ): Promise<ReqResult> {
+    if (loading === true) ui.showLoading(loadingText, { mask: true });
+    const body: Record<string, unknown> = { ...params, token: storage.get('token') };
+    if (isPresent(params.tokenTemp)) body.token = params.tokenTemp;
+
+    const answer = await http.postJson(settings.host + path, body, { 'content-type': 'application/json' });
+    // One indicator for the whole app: any answer, or none, hides it.
+    ui.hideLoading();
+    if (!answer) return never();
+
+    const envelope = parseObject(answer.text);
+    switch (envelope?.code) {
+      case 1:
+        return isPresent(envelope.data) ? envelope.data : envelope.msg;
+      case 0:
+        ui.toast(text(envelope.msg));
+        return envelope.msg;
+      case 2:
+        nav.relaunch(LOGIN_ROUTE);
+        return never();
+      case 3:
+        ui.toast(text(envelope.msg));
+        nav.relaunch(LOGIN_ROUTE);
+        return never();
+      default:
+        return false;
+    }
+  }
+
+  async function direct(path: string, body: Record<string, unknown>): Promise<Envelope | null> {
+    const answer = await http.postJson(settings.host_img + path, body, { 'content-type': 'application/json' });
+    if (!answer) return null;
+    return parseObject(answer.text) ?? {};
+  }
+
+  async function upload(options: { source?: 'album' | 'camera'; keepLoading?: boolean } = {}): Promise<string | null> {
+    const file = await device.pickImage(options.source ?? 'album');
+    if (!file) return null;
+    ui.showLoading('上传中', { mask: false });
+    // The form carries only the file; the service reads the sign-in from this header.
+    const answer = await http.upload(`${settings.host_img}/api/upload/upload`, file, 'file', { token: storage.get('token') });
+    if (!answer) {
+      ui.hideLoading();
+      ui.toast('上传失败，请检查网络后重试');
+      return null;
+    }
+    const envelope = parseObject(answer.text);
+    if (typeof envelope?.data === 'string' && envelope.data !== '' && envelope.code === 1) {
+      if (!options.keepLoading) ui.hideLoading();
+      return envelope.data;
+    }
+    ui.hideLoading();
+    ui.toast(text(envelope?.msg) || '上传失败');
+    return null;
+  }
+
+  return {
+    req,
+    direct,
+    upload,
+    checkUrl,
+    imageUrl: (path: string) => (checkUrl(path) ? path : settings.host_img + path),
+  };
+}

@@ -1,0 +1,26 @@
+/** A raw HTTP answer: whatever the status, with its body as text. */
+export interface HttpAnswer {
+  status: number;
+  text: string;
+}
+
+/**
+ * The platform's HTTP client. Every method answers null when no answer arrived
+ * (no network, or the 60 000 ms time-out).
+ */
+export interface HttpTransport {
+  postJson(url: string, body: unknown, headers?: Record<string, string>): Promise<HttpAnswer | null>;
+  upload(url: string, file: Blob, field: string, headers?: Record<string, string>): Promise<HttpAnswer | null>;
+}
+
+export const TIMEOUT_MS = 60_000;
+
+/** The body as a JSON object, or null when it is not one. */
+export function parseObject(text: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,110 @@
+import type {
+  Device, DownloadResult, ImageSource, KeyValueStore, ModalOptions, Nav, PageContext, SecureStore, ToastOptions, Ui,
+} from '../core/context.ts';
+import { createTool } from '../core/tool.ts';
+import { makeSettings, VERSION_CODE, VERSION_NAME } from '../settings.ts';
+import { FakeClock } from './fakeClock.ts';
+import { ScriptedService } from './scriptedService.ts';
+
+export const HOST_IMG = 'https://svc.example';
+
+export class MemoryStorage implements KeyValueStore {
+  readonly data = new Map<string, string>();
+  get(key: string): string { return this.data.get(key) ?? ''; }
+  set(key: string, value: string): void { this.data.set(key, value); }
+  remove(key: string): void { this.data.delete(key); }
+}
+
+export class MemorySecure implements SecureStore {
+  readonly data = new Map<string, string>();
+  async get(key: string): Promise<string | null> { return this.data.get(key) ?? null; }
+  async set(key: string, value: string): Promise<void> { this.data.set(key, value); }
+  async remove(key: string): Promise<void> { this.data.delete(key); }
+}
+
+export class FakeUi implements Ui {
+  readonly toasts: Array<{ text: string } & ToastOptions> = [];
+  loading: { text: string; mask: boolean } | null = null;
+  readonly loadingShown: string[] = [];
+  readonly modals: ModalOptions[] = [];
+  /** What the next modal answers. */
+  modalAnswer = true;
+
+  toast(text: string, options: ToastOptions = {}): void { this.toasts.push({ text, ...options }); }
+  showLoading(text: string, options: { mask?: boolean } = {}): void {
+    this.loading = { text, mask: !!options.mask };
+    this.loadingShown.push(text);
+  }
+  hideLoading(): void { this.loading = null; }
+  async modal(options: ModalOptions): Promise<boolean> { this.modals.push(options); return this.modalAnswer; }
+  get lastToast(): string | undefined { return this.toasts.at(-1)?.text; }
+}
+
+export type NavOp = { op: 'open' | 'relaunch' | 'switchTab' | 'back' | 'repointTab'; route?: string; count?: number; index?: number };
+
+export class FakeNav implements Nav {
+  readonly ops: NavOp[] = [];
+  open(route: string): boolean { this.ops.push({ op: 'open', route }); return true; }
+  relaunch(route: string): void { this.ops.push({ op: 'relaunch', route }); }
+  switchTab(route: string): boolean { this.ops.push({ op: 'switchTab', route }); return true; }
+  back(count = 1): void { this.ops.push({ op: 'back', count }); }
+  repointTab(index: number, route: string): void { this.ops.push({ op: 'repointTab', index, route }); }
+  get last(): NavOp | undefined { return this.ops.at(-1); }
+}
+
+export class FakeDevice implements Device {
+  picked: Blob | null = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' });
+  readonly picks: ImageSource[] = [];
+  scanned: string | null = null;
+  readonly opened: string[] = [];
+  readonly calls: string[] = [];
+  readonly previews: Array<{ urls: string[]; index?: number }> = [];
+  versionInfo = { name: VERSION_NAME, code: VERSION_CODE };
+  /** Progress reports the next download makes, then its result. */
+  downloadScript: { progress: number[]; result: DownloadResult | null } = { progress: [], result: null };
+  readonly downloads: string[] = [];
+  installAnswer = true;
+  readonly installs: string[] = [];
+  restarts = 0;
+
+  async pickImage(source: ImageSource): Promise<Blob | null> { this.picks.push(source); return this.picked; }
+  async scanQr(): Promise<string | null> { return this.scanned; }
+  call(phone: string): void { this.calls.push(phone); }
+  openLink(url: string): void { this.opened.push(url); }
+  openMap(): void {}
+  preview(urls: string[], index?: number): void { this.previews.push({ urls, index }); }
+  async version(): Promise<{ name: string; code: number }> { return this.versionInfo; }
+  async download(url: string, onProgress: (percent: number) => void): Promise<DownloadResult | null> {
+    this.downloads.push(url);
+    this.downloadScript.progress.forEach(onProgress);
+    return this.downloadScript.result;
+  }
+  async install(file: string): Promise<boolean> { this.installs.push(file); return this.installAnswer; }
+  restart(): void { this.restarts += 1; }
+}
+
+/** A page context made of fakes around the real tool, talking to a scripted service. */
+export function fakeContext() {
+  const globalData = makeSettings(HOST_IMG);
+  const service = new ScriptedService([globalData.host, globalData.host_img]);
+  const ui = new FakeUi();
+  const nav = new FakeNav();
+  const storage = new MemoryStorage();
+  const secure = new MemorySecure();
+  const device = new FakeDevice();
+  const clock = new FakeClock();
+  const tool = createTool({ settings: globalData, http: service, ui, nav, storage, device });
+  const ctx: PageContext = { globalData, tool, nav, ui, storage, secure, device, clock };
+  return { ctx, service, ui, nav, storage, secure, device, clock };
+}
+
+export type FakeWorld = ReturnType<typeof fakeContext>;
+
+/** Lets every pending answer and its continuations run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+}
+
+/** An envelope as the service answers it. */
+export const envelope = (code: unknown, data?: unknown, msg = code === 1 ? '获取成功' : '操作失败') =>
+  (data === undefined ? { code, msg } : { code, msg, data });

@@ -1,0 +1,77 @@
+import type { HttpAnswer, HttpTransport } from '../core/transport.ts';
+
+/** What the scripted service does for one call. */
+export type Script =
+  | Record<string, unknown> // an envelope, HTTP 200
+  | { status: number; text: string } // a raw answer
+  | 'no-answer' // the transport gave up (network down or time-out)
+  | ((body: Record<string, unknown>) => Record<string, unknown> | 'no-answer');
+
+export interface Call {
+  url: string;
+  path: string;
+  body: Record<string, unknown>;
+  headers: Record<string, string>;
+  file?: Blob;
+}
+
+const isRaw = (s: object): s is { status: number; text: string } =>
+  'status' in s && 'text' in s && typeof (s as { text: unknown }).text === 'string';
+
+/**
+ * A stand-in for the service that answers per path (the path after the host, e.g.
+ * "/article/list" or "/api/login/login"). Unscripted paths answer no envelope.
+ */
+export class ScriptedService implements HttpTransport {
+  readonly calls: Call[] = [];
+  private readonly scripts = new Map<string, Script[]>();
+  private held: Array<() => void> = [];
+  /** When true, answers wait until `release()`: for answers that arrive in another order. */
+  holding = false;
+
+  constructor(private readonly roots: string[]) {}
+
+  /** Answers every call to `path` with `script`; a list answers call by call, the last one repeating. */
+  on(path: string, ...scripts: Script[]): this {
+    this.scripts.set(path.toLowerCase(), scripts);
+    return this;
+  }
+
+  callsTo(path: string): Call[] {
+    return this.calls.filter((c) => c.path.toLowerCase() === path.toLowerCase());
+  }
+
+  lastBody(path: string): Record<string, unknown> | undefined {
+    return this.callsTo(path).at(-1)?.body;
+  }
+
+  release(): void {
+    const held = this.held;
+    this.held = [];
+    held.forEach((go) => go());
+  }
+
+  postJson(url: string, body: unknown, headers: Record<string, string> = {}): Promise<HttpAnswer | null> {
+    return this.answer({ url, path: this.pathOf(url), body: structuredClone(body) as Record<string, unknown>, headers });
+  }
+
+  upload(url: string, file: Blob, _field: string, headers: Record<string, string> = {}): Promise<HttpAnswer | null> {
+    return this.answer({ url, path: this.pathOf(url), body: {}, headers, file });
+  }
+
+  private pathOf(url: string): string {
+    const root = this.roots.find((r) => url.startsWith(r));
+    return root ? url.slice(root.length) : url;
+  }
+
+  private answer(call: Call): Promise<HttpAnswer | null> {
+    this.calls.push(call);
+    const list = this.scripts.get(call.path.toLowerCase());
+    const script = list ? (list.length > 1 ? list.shift()! : list[0]) : { status: 404, text: 'not found' };
+    const result = typeof script === 'function' ? script(call.body) : script;
+    const answer: HttpAnswer | null = result === 'no-answer' ? null
+      : isRaw(result) ? result : { status: 200, text: JSON.stringify(result) };
+    if (!this.holding) return Promise.resolve(answer);
+    return new Promise((resolve) => this.held.push(() => resolve(answer)));
+  }
+}
