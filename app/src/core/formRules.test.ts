@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { isMainlandMobile, readsAsNumber, rule, runRules, validateForm, type FieldRule } from './formRules.ts';
+
+describe('readsAsNumber', () => {
+  it.each([
+    '1234567', '1e10', ' 12 ', '0x1f', 'Infinity', '-1.5e3', '', '   ', '+.5', '5.', '0o17', '0B101',
+    '-Infinity', '1E-3', '007',
+  ])('reads %j as a number', (text) => {
+    expect(readsAsNumber(text)).toBe(true);
+  });
+
+  it.each([
+    'a1234567', '1234567a', '12 34', '0x', '0xg1', '-0x1f', '1e', 'e10', '.', '+', 'infinity', '1,000', '0o8', '1_000',
+    'NaN',
+  ])('does not read %j as a number', (text) => {
+    expect(readsAsNumber(text)).toBe(false);
+  });
+});
+
+describe('isMainlandMobile', () => {
+  it.each([
+    ['13800138000', true], ['19912345678', true], ['12800138000', false], ['1380013800', false],
+    ['138001380001', false], ['23800138000', false], [' 13800138000', false], ['1380013800a', false],
+  ])('%j → %s', (text, expected) => {
+    expect(isMainlandMobile(text)).toBe(expected);
+  });
+});
+
+describe('runRules', () => {
+  const rules: FieldRule[] = [
+    rule.required('请输入手机号码'),
+    rule.test(isMainlandMobile, '手机号格式不正确', ['onBlur']),
+  ];
+
+  it.each([
+    ['', undefined, '请输入手机号码'],
+    ['123', undefined, '手机号格式不正确'],
+    ['123', 'onChange', null],
+    ['123', 'onBlur', '手机号格式不正确'],
+    ['', 'onChange', '请输入手机号码'],
+    ['13800138000', undefined, null],
+  ] as const)('value %j on %s fails with %j', (value, trigger, expected) => {
+    expect(runRules(rules, value, trigger)).toBe(expected);
+  });
+
+  it('runs a rule without trigger on blur only, as a Vant form does by default', () => {
+    const plain: FieldRule[] = [{ required: true, message: '必填' }];
+    expect(runRules(plain, '', 'onChange')).toBeNull();
+    expect(runRules(plain, '', 'onBlur')).toBe('必填');
+  });
+
+  it('fails with a pattern, and with the text a validator answers', () => {
+    expect(runRules([{ pattern: /^\d+$/, message: '数字' }], 'x')).toBe('数字');
+    expect(runRules([{ message: '默认', validator: () => '具体原因' }], 'x')).toBe('具体原因');
+    expect(runRules([{ message: '默认', validator: () => true }], 'x')).toBeNull();
+  });
+
+  it.each([
+    ['123456', '长度'], ['12345678901234567', '长度'], ['1234567', null], ['一二三四五六七', null],
+  ])('counts characters, not bytes: %j', (value, expected) => {
+    expect(runRules([rule.length(7, 16, '长度')], value)).toBe(expected);
+  });
+});
+
+describe('validateForm', () => {
+  it('reports the first failing rule of every field and nothing for fields that pass', () => {
+    const table = {
+      phoneNumber: [rule.required('请输入手机号码'), rule.test(isMainlandMobile, '手机号格式不正确')],
+      verify: [rule.length(6, 6, '请输入正确的验证码')],
+      passWord: [rule.length(7, 16, '密码长度位7~16')],
+    };
+    const form = { phoneNumber: '', verify: '12345', passWord: 'a1234567' };
+    expect(validateForm(table, form)).toEqual({ phoneNumber: '请输入手机号码', verify: '请输入正确的验证码' });
+    expect(validateForm(table, { phoneNumber: '13800138000', verify: '123456', passWord: 'a1234567' })).toEqual({});
+  });
+});
