@@ -1,0 +1,65 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { ROOT } from './server.ts';
+
+export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
+
+/** The phone the journeys run on. */
+export const PHONE: BrowserContextOptions = {
+  viewport: { width: 375, height: 667 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+};
+
+/** KESTRUNE_CHROMIUM, else chromium or chromium-browser on PATH. */
+export function findChromium(): string {
+  const named = process.env.KESTRUNE_CHROMIUM;
+  if (named) {
+    if (!fs.existsSync(named)) throw new Error(`KESTRUNE_CHROMIUM points at ${named}, which does not exist`);
+    return named;
+  }
+  const dirs = (process.env.PATH ?? '').split(path.delimiter).filter(Boolean);
+  for (const name of ['chromium', 'chromium-browser']) {
+    for (const dir of dirs) {
+      const candidate = path.join(dir, name);
+      try {
+        fs.accessSync(candidate, fs.constants.X_OK);
+        return candidate;
+      } catch { /* not here */ }
+    }
+  }
+  throw new Error('No Chromium found: install the chromium package (.ci/run does) or set KESTRUNE_CHROMIUM');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+      '--disable-component-update', '--disable-sync',
+    ],
+  });
+}
+
+export async function phoneContext(browser: Browser, extra: BrowserContextOptions = {}): Promise<BrowserContext> {
+  return browser.newContext({ ...PHONE, ...extra });
+}
+
+/** Saves a full-viewport picture as e2e/artifacts/<name>.png and answers its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  const file = path.join(ARTIFACTS, `${name.replace(/[^\w.-]+/g, '_')}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/** For `onTestFailed`: a picture of the page as it was when the test failed. */
+export function shootOnFailure(page: () => Page | undefined, name: string): () => Promise<void> {
+  return async () => {
+    const current = page();
+    if (current && !current.isClosed()) await screenshot(current, `failed-${name}`).catch(() => {});
+  };
+}

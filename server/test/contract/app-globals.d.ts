@@ -1,0 +1,2 @@
+// The app's build constant, for the app modules this folder imports.
+declare const __HOST_IMG__: string;
