@@ -1,0 +1,79 @@
+import zlib from 'node:zlib';
+import type { Browser, BrowserContextOptions, Page, Request } from 'playwright-core';
+import { phoneContext } from '../../e2e/support/browser.ts';
+
+export interface LoadedBytes {
+  requests: number;
+  /** Bytes as they came off the wire (bodies only). */
+  raw: number;
+  /** What a phone downloads: the service's own compression, or gzip of the body where that is smaller. */
+  gzip: number;
+  /** Whether any response came compressed from the service. */
+  compressedByService: boolean;
+}
+
+export interface ColdRun {
+  /** Navigation start to usable, in ms (the page's own clock). */
+  ms: number;
+  untilUsable: LoadedBytes;
+  /** Everything loaded once the network went quiet. */
+  settled: LoadedBytes;
+}
+
+/** Runs in the page: the time since navigation start once the screen can be used, else null. */
+export type ReadyCheck = () => number | null;
+
+interface Finished { usable: boolean; bytes: Promise<{ raw: number; gzip: number; compressed: boolean }> }
+
+async function bodyBytes(request: Request): Promise<{ raw: number; gzip: number; compressed: boolean }> {
+  const response = await request.response();
+  if (!response) return { raw: 0, gzip: 0, compressed: false };
+  if (response.headers()['content-encoding']) {
+    const { responseBodySize } = await request.sizes();
+    return { raw: responseBodySize, gzip: responseBodySize, compressed: true };
+  }
+  const body = await response.body().catch(() => Buffer.alloc(0));
+  // Images and fonts are compressed already; a server sends them as they are.
+  return { raw: body.length, gzip: Math.min(body.length, zlib.gzipSync(body, { level: 6 }).length), compressed: false };
+}
+
+async function sum(list: Finished[]): Promise<LoadedBytes> {
+  const all = await Promise.all(list.map((f) => f.bytes));
+  return {
+    requests: all.length,
+    raw: all.reduce((n, b) => n + b.raw, 0),
+    gzip: all.reduce((n, b) => n + b.gzip, 0),
+    compressedByService: all.some((b) => b.compressed),
+  };
+}
+
+/** One cold load of `url` in a fresh phone context (empty cache), measured until `ready` holds. */
+export async function coldRun(
+  browser: Browser, url: string, ready: ReadyCheck, extra: BrowserContextOptions = {},
+): Promise<ColdRun> {
+  const context = await phoneContext(browser, extra);
+  try {
+    const page: Page = await context.newPage();
+    const finished: Finished[] = [];
+    let usable = false;
+    page.on('requestfinished', (request) => {
+      if (request.url().startsWith('data:')) return;
+      finished.push({ usable: !usable, bytes: bodyBytes(request) });
+    });
+    await page.goto(url, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(ready, undefined, { polling: 'raf', timeout: 30_000 });
+    const ms = (await handle.jsonValue()) as number;
+    usable = true;
+    const untilUsable = await sum(finished.filter((f) => f.usable));
+    await page.waitForLoadState('networkidle').catch(() => {});
+    return { ms, untilUsable, settled: await sum(finished) };
+  } finally {
+    await context.close();
+  }
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}

@@ -1,0 +1,88 @@
+import os from 'node:os';
+import type { ColdRun, LoadedBytes } from './pageLoad.ts';
+import type { LoadResult } from './load.ts';
+
+export interface ScreenFigures {
+  name: string;
+  definition: string;
+  runs: ColdRun[];
+  medianMs: number;
+}
+
+export interface RouteFigures {
+  name: string;
+  body: string;
+  result: LoadResult;
+}
+
+export interface Figures {
+  date: Date;
+  chromium: string;
+  seconds: number;
+  screens: ScreenFigures[];
+  routes: RouteFigures[];
+  connections: number;
+  warmupMs: number;
+  durationMs: number;
+}
+
+const kb = (bytes: number) => (bytes / 1024).toFixed(1);
+const ms = (value: number) => value.toFixed(value < 10 ? 2 : 1);
+const verdict = (ok: boolean) => (ok ? 'met' : '**missed**');
+
+function bytesOf(run: ColdRun): LoadedBytes {
+  return run.untilUsable;
+}
+
+export function renderReport(f: Figures): string {
+  const cpu = os.cpus()[0]?.model ?? 'unknown CPU';
+  const lines: string[] = [
+    '# Kestrune benchmark report',
+    '',
+    `Written by \`npm run bench\` on ${f.date.toISOString().replace('T', ' ').slice(0, 16)} UTC, in ${Math.round(f.seconds)} s.`,
+    '',
+    `- Machine: ${os.type()} ${os.release()} ${os.arch()}, ${os.availableParallelism()} × ${cpu}, ${Math.round(os.totalmem() / 2 ** 30)} GiB`,
+    `- Node ${process.version}; Chromium ${f.chromium} (headless, 375×667 at 2×, touch)`,
+    '- The service: the production build of the app, demo data, SQLite on a fresh temporary folder, one process.',
+    '',
+    '## The app: first screens',
+    '',
+  ];
+  const compressed = f.screens.some((s) => s.runs.some((r) => bytesOf(r).compressedByService));
+  lines.push(compressed
+    ? 'Bytes are what came over the wire from the service (it compresses), bodies only.'
+    : 'The service sends bodies uncompressed, so each body\'s gzip size (zlib, level 6) is counted; '
+      + 'pictures and fonts that gzip does not shrink count as they are. Bodies only, no headers.');
+  lines.push('', '| screen | usable when | gzip KB until usable | raw KB | requests | time to usable, median of 5 cold runs | fastest – slowest | target |');
+  lines.push('|---|---|---:|---:|---:|---:|---:|---|');
+  for (const s of f.screens) {
+    const first = bytesOf(s.runs[0]);
+    const times = s.runs.map((r) => r.ms);
+    const target = s.name === 'login' ? `≤ 120 KB (aim 100): ${verdict(first.gzip <= 120 * 1024)}` : '';
+    lines.push(`| ${s.name} | ${s.definition} | ${kb(first.gzip)} | ${kb(first.raw)} | ${first.requests} | ${Math.round(s.medianMs)} ms | `
+      + `${Math.round(Math.min(...times))} – ${Math.round(Math.max(...times))} ms | ${target} |`);
+  }
+  lines.push('', 'Once the network went quiet (below-the-fold pictures and late calls included):', '');
+  lines.push('| screen | gzip KB | raw KB | requests |', '|---|---:|---:|---:|');
+  for (const s of f.screens) {
+    const settled = s.runs[0].settled;
+    lines.push(`| ${s.name} | ${kb(settled.gzip)} | ${kb(settled.raw)} | ${settled.requests} |`);
+  }
+
+  const bare = f.routes[0].result.perSecond;
+  lines.push('', '## The service: hot calls under load', '');
+  lines.push(`${f.connections} keep-alive connections, each sending its next POST as soon as the last one answered; `
+    + `${f.warmupMs / 1000} s warm-up, then ${f.durationMs / 1000} s measured per route. The load generator runs in `
+    + 'processes of its own beside the service\'s one process, on the same machine. The bare route answers '
+    + '`{code:1,msg:\'ok\'}` from the same server (JSON parsing, no database).', '');
+  lines.push('| route | body | requests/s | p50 ms | p99 ms | errors | share of bare | target |');
+  lines.push('|---|---|---:|---:|---:|---:|---:|---|');
+  for (const [i, r] of f.routes.entries()) {
+    const share = r.result.perSecond / bare;
+    const target = i === 0 ? '' : `≥ 40%: ${verdict(share >= 0.4)}`;
+    lines.push(`| \`${r.name}\` | ${r.body} | ${Math.round(r.result.perSecond)} | ${ms(r.result.p50)} | ${ms(r.result.p99)} | `
+      + `${r.result.errors} | ${(share * 100).toFixed(0)}% | ${target} |`);
+  }
+  lines.push('');
+  return lines.join('\n');
+}

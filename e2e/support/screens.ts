@@ -1,0 +1,62 @@
+import { expect } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { phoneContext } from './browser.ts';
+
+export const DEMO_PASSWORD = process.env.KESTRUNE_DEMO_PASSWORD || 'kestrune123';
+
+export const byTest = (name: string) => `[data-test="${name}"]`;
+
+/** The login page can be used: its submit button is shown, enabled and not covered. */
+export async function onLoginPage(page: Page): Promise<void> {
+  await page.locator(byTest('login-submit')).waitFor({ state: 'visible', timeout: 20_000 });
+  await expect.poll(() => page.locator(byTest('login-submit')).isEnabled()).toBe(true);
+}
+
+/** The home tab is on show with at least one banner. */
+export async function onHomeTab(page: Page): Promise<void> {
+  await page.locator(byTest('home-banner')).first().waitFor({ state: 'visible', timeout: 20_000 });
+}
+
+/** Ticks a Vant check box unless it is ticked already. */
+export async function tick(page: Page, name: string): Promise<void> {
+  const box = page.locator(byTest(name));
+  const checked = await box.evaluate((el) =>
+    el.getAttribute('aria-checked') === 'true' || !!el.querySelector('.van-checkbox__icon--checked'));
+  if (!checked) await box.locator('.van-checkbox__icon').or(box).first().tap();
+}
+
+/** Fills the login form and submits it; the caller checks where it ends. */
+export async function submitLogin(page: Page, mobile: string, password: string): Promise<void> {
+  await onLoginPage(page);
+  await input(page, 'login-mobile').fill(mobile);
+  await input(page, 'login-password').fill(password);
+  await tick(page, 'login-agree');
+  await page.locator(byTest('login-submit')).tap();
+}
+
+export async function signIn(page: Page, mobile: string, password: string): Promise<void> {
+  await submitLogin(page, mobile, password);
+  await onHomeTab(page);
+}
+
+/** The text of the toast on show (Vant's), waiting for one to appear. */
+export async function toastText(page: Page): Promise<string> {
+  const toast = page.locator('.van-toast:visible').last();
+  await toast.waitFor({ state: 'visible', timeout: 10_000 });
+  return (await toast.innerText()).trim();
+}
+
+/** The field's input, whether the test id sits on the Vant field or on the input itself. */
+export function input(page: Page, name: string) {
+  return page.locator(`${byTest(name)} input, input${byTest(name)}`).first();
+}
+
+/** A context already signed in as `mobile`, by way of the login page. */
+export async function signedInContext(browser: Browser, url: string, mobile: string, password = DEMO_PASSWORD): Promise<BrowserContext> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.goto(url);
+  await signIn(page, mobile, password);
+  await page.close();
+  return context;
+}
