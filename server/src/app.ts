@@ -19,15 +19,20 @@ declare module 'fastify' {
 
 const assets = path.resolve(import.meta.dirname, '..', 'assets');
 
-function logOptions(config: Config) {
-  if (config.logLevel === 'silent') return false;
-  // Only method, address and timing: bodies, headers (tokens) and codes stay out of the log.
-  return { level: config.logLevel };
+export interface BuildOptions {
+  /** Where the log goes instead of standard output (tests read it back). */
+  logStream?: { write(line: string): void };
 }
 
-export async function buildApp(config: Config): Promise<FastifyInstance> {
+function logOptions(config: Config, stream: BuildOptions['logStream']) {
+  if (config.logLevel === 'silent') return false;
+  // Only method, address and timing: bodies, headers (tokens) and codes stay out of the log.
+  return { level: config.logLevel, ...(stream ? { stream } : {}) };
+}
+
+export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: logOptions(config),
+    logger: logOptions(config, options.logStream),
     routerOptions: { caseSensitive: false },
     bodyLimit: 1024 * 1024,
     trustProxy: true,
@@ -61,14 +66,14 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
   fs.mkdirSync(uploadsDir, { recursive: true });
   await app.register(fastifyStatic, {
     root: uploadsDir, prefix: '/uploads/', decorateReply: false, index: false,
-    setHeaders: (res) => { res.setHeader('X-Content-Type-Options', 'nosniff'); },
+    setHeaders: (reply) => { reply.header('X-Content-Type-Options', 'nosniff'); },
   });
   if (fs.existsSync(path.join(config.appDist, 'index.html'))) {
     await app.register(fastifyStatic, {
       root: config.appDist, prefix: '/', decorateReply: false, wildcard: false,
-      setHeaders: (res, file) => {
+      setHeaders: (reply, file) => {
         // Hashed bundles never change; the page itself must always be fresh.
-        res.setHeader('Cache-Control', file.includes(`${path.sep}assets${path.sep}`)
+        reply.header('Cache-Control', file.includes(`${path.sep}assets${path.sep}`)
           ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });

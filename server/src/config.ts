@@ -26,7 +26,10 @@ export interface SmsConfig {
   url?: string;
   apiKey?: string;
   sign?: string;
+  /** Codes per mobile number per day. */
   dailyCap: number;
+  /** Codes per client address per day; many phones share one carrier address. */
+  ipDailyCap: number;
 }
 
 const root = path.resolve(import.meta.dirname, '..', '..');
@@ -54,6 +57,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
       apiKey: env.KESTRUNE_SMS_KEY,
       sign: env.KESTRUNE_SMS_SIGN,
       dailyCap: Number(env.KESTRUNE_SMS_DAILY_CAP ?? 10),
+      ipDailyCap: Number(env.KESTRUNE_SMS_IP_DAILY_CAP ?? 50),
     },
     jobs: flag(env.KESTRUNE_JOBS, true),
     logLevel: env.LOG_LEVEL ?? 'warn',

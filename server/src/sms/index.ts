@@ -1,0 +1,22 @@
+import type { Config } from '../config.ts';
+import type { Db } from '../db/database.ts';
+import type { SmsGateway } from './gateway.ts';
+import { HttpSmsGateway } from './http.ts';
+import { OutboxGateway } from './outbox.ts';
+
+export type { SmsGateway } from './gateway.ts';
+
+export const DEFAULT_SIGN = 'Kestrune';
+
+/** The signature shown in brackets at the head of every message. */
+export const smsSign = (config: Config): string => config.sms.sign?.replace(/^【|】$/g, '').trim() || DEFAULT_SIGN;
+
+export const codeText = (sign: string, code: string): string =>
+  `【${sign}】您的验证码是${code}，5分钟内有效。请勿泄露给他人。`;
+
+export function createSmsGateway(config: Config, db: Db): SmsGateway {
+  if (config.sms.gateway === 'outbox') return new OutboxGateway(db);
+  const { url, apiKey } = config.sms;
+  if (!url || !apiKey) throw new Error('KESTRUNE_SMS_URL and KESTRUNE_SMS_KEY must be set for the http SMS gateway');
+  return new HttpSmsGateway({ url, apiKey, sign: smsSign(config) });
+}
