@@ -1,0 +1,41 @@
+import { Type } from '@sinclair/typebox';
+import { formatChinaTime } from '../domain/chinaTime.ts';
+import { ok } from '../http/envelope.ts';
+import { userRoute } from '../http/route.ts';
+import { NumberLike, toInt, toIntOr } from '../http/schemas.ts';
+import type { RouteModule } from './index.ts';
+
+export const LIST_DEFAULT = 10;
+/** The full-list screen asks for "everything" with a huge limit; a category is read whole up to this. */
+export const LIST_MAX = 1000;
+/** Keeps the offset a whole number SQLite takes; no category comes near it. */
+const PAGE_MAX = 1_000_000;
+
+const ListBody = Type.Object({
+  type: Type.Optional(NumberLike),
+  c_id: NumberLike,
+  limit: Type.Optional(NumberLike),
+  page: Type.Optional(NumberLike),
+});
+
+const clamp = (n: number, low: number, high: number): number => Math.min(Math.max(n, low), high);
+
+const articleRoutes: RouteModule = (app, { db }) => {
+  userRoute(app, db, '/Article/articlecatlist', Type.Object({}), async () =>
+    ok(await db.selectFrom('article_categories').select(['id', 'name']).orderBy('sort').orderBy('id').execute()));
+
+  // Newest first; an unknown category is simply an empty list.
+  userRoute(app, db, '/article/list', ListBody, async (body) => {
+    const limit = clamp(toIntOr(body.limit, LIST_DEFAULT), 1, LIST_MAX);
+    const page = clamp(toIntOr(body.page, 1), 1, PAGE_MAX);
+    const rows = await db.selectFrom('articles')
+      .select(['id', 'image', 'addtime', 'about', 'summarize', 'title'])
+      .where('c_id', '=', toInt(body.c_id))
+      .orderBy('addtime', 'desc').orderBy('id', 'desc')
+      .limit(limit).offset((page - 1) * limit)
+      .execute();
+    return ok({ article: rows.map((row) => ({ ...row, addtime: formatChinaTime(row.addtime).slice(0, 10) })) });
+  });
+};
+
+export default articleRoutes;
