@@ -39,11 +39,15 @@ export async function signIn(page: Page, mobile: string, password: string): Prom
   await onHomeTab(page);
 }
 
-/** The text of the toast on show (Vant's), waiting for one to appear. */
-export async function toastText(page: Page): Promise<string> {
-  const toast = page.locator('.van-toast:visible').last();
-  await toast.waitFor({ state: 'visible', timeout: 10_000 });
-  return (await toast.innerText()).trim();
+/** Texts of the message toasts on show (not the loading indicator). */
+export async function toastTexts(page: Page): Promise<string[]> {
+  const texts = await page.locator('.van-toast:not(.van-toast--loading):visible').allInnerTexts();
+  return texts.map((t) => t.trim());
+}
+
+/** Waits until a message toast shows exactly `text`. */
+export async function expectToast(page: Page, text: unknown): Promise<void> {
+  await expect.poll(() => toastTexts(page), { timeout: 10_000 }).toContain(text);
 }
 
 /** The field's input, whether the test id sits on the Vant field or on the input itself. */

@@ -1,0 +1,87 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, screenshot, shootOnFailure } from './support/browser.ts';
+import { byTest, DEMO_PASSWORD, onHomeTab, signedInContext } from './support/screens.ts';
+import { startService, type RunningService } from './support/server.ts';
+
+const MOBILE = '13800000001';
+
+let service: RunningService;
+let browser: Browser;
+let context: BrowserContext;
+let token: string;
+
+/** The API module as the app calls it, for what the home tab should show. */
+async function api<T>(path: string, body: Record<string, unknown> = {}): Promise<T> {
+  const res = await fetch(`${service.url}/index${path}`, {
+    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ...body, token }),
+  });
+  const envelope = await res.json() as { code: number; data: T };
+  expect(envelope.code).toBe(1);
+  return envelope.data;
+}
+
+const titlesOf = async (categoryId: unknown) =>
+  (await api<{ article: Array<{ title: string }> }>('/article/list', { type: 1, c_id: categoryId, limit: 5 })).article.map((a) => a.title);
+
+beforeAll(async () => {
+  service = await startService();
+  browser = await launchBrowser();
+  context = await signedInContext(browser, `${service.url}/`, MOBILE);
+  const login = await fetch(`${service.url}/api/login/login`, {
+    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: MOBILE, password: DEMO_PASSWORD }),
+  });
+  token = (await login.json() as { token: string }).token;
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+async function openHome(name: string, onTestFailed: (fn: () => Promise<void>) => void): Promise<Page> {
+  const page = await context.newPage();
+  onTestFailed(shootOnFailure(() => page, name));
+  await page.goto(`${service.url}/`);
+  await onHomeTab(page);
+  return page;
+}
+
+const rowTitles = async (page: Page) =>
+  (await page.locator(byTest('home-article')).allInnerTexts()).map((t) => t.replace(/^\s*·\s*/, '').trim());
+
+describe('the home tab of a signed-in user', () => {
+  it('shows every banner picture, the topic grid and the first category\'s newest articles', async ({ onTestFailed }) => {
+    const page = await openHome('home', onTestFailed);
+    const home = await api<{ banner: unknown[]; index_node: unknown[] }>('/index/index');
+    const [first] = await api<Array<{ id: number; name: string }>>('/Article/articlecatlist');
+
+    await expect.poll(() => rowTitles(page)).toEqual(await titlesOf(first.id));
+    expect(await page.locator(byTest('home-more')).isVisible()).toBe(true);
+
+    const banners = page.locator(`${byTest('home-banner')} img, img${byTest('home-banner')}`);
+    expect(await banners.count()).toBe(home.banner.length);
+    await expect.poll(() => banners.evaluateAll((imgs) =>
+      (imgs as HTMLImageElement[]).every((img) => img.complete && img.naturalWidth > 0))).toBe(true);
+
+    expect(await page.locator(byTest('home-topic')).count()).toBe(home.index_node.length);
+    await expect.poll(() => page.locator(`${byTest('home-topic')} img`).first()
+      .evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+
+    expect(await page.locator(byTest('update-dialog')).isVisible()).toBe(false);
+    await page.waitForLoadState('networkidle');
+    await screenshot(page, 'home');
+    await page.close();
+  });
+
+  it('shows the second category\'s articles when its tab is chosen', async ({ onTestFailed }) => {
+    const page = await openHome('home-category', onTestFailed);
+    const categories = await api<Array<{ id: number; name: string }>>('/Article/articlecatlist');
+    expect(categories.length).toBeGreaterThan(1);
+    await expect.poll(() => rowTitles(page)).toEqual(await titlesOf(categories[0].id));
+
+    await page.locator('.van-tab').nth(1).tap();
+    await expect.poll(() => rowTitles(page)).toEqual(await titlesOf(categories[1].id));
+    await page.close();
+  });
+});
