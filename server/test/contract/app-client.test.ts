@@ -60,7 +60,7 @@ async function newestCode(mobile: string): Promise<string> {
 
 async function signIn(mobile: string, password: string): Promise<string> {
   const answer = await appWorld().tool.direct('/api/login/login', { mobile, password });
-  expect(answer?.code).not.toBe(0);
+  expect(answer?.code, String(answer?.msg)).not.toBe(0);
   expect(typeof answer?.token).toBe('string');
   return answer!.token as string;
 }
