@@ -24,6 +24,9 @@ export default class Index extends PageModel {
   jinDu = 0;
   /** Why the last download or installation failed; shown in the update dialog. */
   upError = '';
+  /** The image-store folder and the dialog's picture, for the view. */
+  readonly img = this.ctx.globalData.img;
+  readonly updatePicture = this.ctx.globalData.decor_img + 'peitu.png';
 
   onLoad(): void {
     if (this.ctx.storage.get('token') === '') {
@@ -88,6 +91,11 @@ export default class Index extends PageModel {
     this.currentTab = index;
     this.checkID = category.id;
     void this.loadArticles(category.id);
+  }
+
+  /** Shortcut pictures are always prefixed, whatever their path holds. */
+  shortcutImage(shortcut: Shortcut): string {
+    return this.ctx.globalData.host_img + shortcut.img;
   }
 
   changeMenu(index: number): void {

@@ -17,6 +17,8 @@ const isUserRecord = (value: unknown): value is UserRecord =>
 export default class Login extends FormModel<LoginForm> {
   form: LoginForm = { phoneNumber: '', passWord: '' };
   read = false;
+  /** The picture above the form. */
+  readonly picture = this.ctx.globalData.decor_img + 'dlbg.png';
 
   protected ruleTable(): RuleTable<LoginForm> {
     return {
