@@ -63,7 +63,9 @@ const accountRoutes: RouteModule = (app, services) => {
       await services.sms.send(mobile, codeText(smsSign(config), code));
     } catch (err) {
       await removeCode(db, id);
-      req.log.warn({ err: { message: (err as Error).message } }, 'sms send failed');
+      // Name and status only: a message could repeat the text, and the text holds the code.
+      const { name, status } = err as { name?: string; status?: number };
+      req.log.warn({ err: { type: name, status } }, 'sms send failed');
       refuse('短信发送失败，请稍后再试');
     }
     return done('发送成功');

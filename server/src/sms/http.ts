@@ -1,5 +1,13 @@
 import type { SmsGateway } from './gateway.ts';
 
+/** Carries only the status: safe to log. */
+export class SmsProviderError extends Error {
+  constructor(readonly status: number) {
+    super(`SMS provider answered HTTP ${status}`);
+    this.name = 'SmsProviderError';
+  }
+}
+
 export interface HttpSmsOptions {
   url: string;
   apiKey: string;
@@ -23,6 +31,6 @@ export class HttpSmsGateway implements SmsGateway {
       signal: AbortSignal.timeout(timeoutMs),
     });
     await res.body?.cancel();
-    if (!res.ok) throw new Error(`SMS provider answered HTTP ${res.status}`);
+    if (!res.ok) throw new SmsProviderError(res.status);
   }
 }

@@ -1,0 +1,119 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { imageTypeOf } from '../src/domain/imageType.ts';
+import { LocalFileStore } from '../src/storage/local.ts';
+import { makeApp, signedInUser } from './support.ts';
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
+const GIF = Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1');
+const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x1a, 0, 0, 0]), Buffer.from('WEBPVP8 ')]);
+
+let app: FastifyInstance;
+let token: string;
+let uploadsDir: string;
+beforeAll(async () => {
+  app = await makeApp();
+  token = (await signedInUser(app)).token;
+  uploadsDir = path.join(app.services.config.dataDir, 'uploads');
+});
+afterAll(async () => { await app.close(); });
+
+/** The form the app's upload sends: one part named "file"; the token in a header. */
+async function upload(bytes: Buffer, { filename = 'photo.png', field = 'file', headers = { token } as Record<string, string> } = {}) {
+  const boundary = '----kestrune-test';
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\n`
+      + 'Content-Type: image/png\r\n\r\n'),
+    bytes,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  const res = await app.inject({
+    method: 'POST', url: '/api/upload/upload', payload,
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...headers },
+  });
+  return { status: res.statusCode, body: res.json() };
+}
+
+const storedFiles = (): string[] =>
+  (fs.readdirSync(uploadsDir, { recursive: true }) as string[]).filter((f) => path.extname(f));
+const uploadRows = async () => app.services.db.selectFrom('uploads').selectAll().execute();
+
+describe('image upload', () => {
+  it('stores a PNG under a random name and serves it back with its type and nosniff', async () => {
+    const res = await upload(PNG);
+    expect(res.body).toEqual({ code: 1, msg: '上传成功', data: expect.stringMatching(/^\/uploads\/\d{4}\/\d{2}\/[0-9a-f]{32}\.png$/) });
+    const served = await app.inject({ method: 'GET', url: res.body.data });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toBe('image/png');
+    expect(served.headers['x-content-type-options']).toBe('nosniff');
+    expect(served.rawPayload.equals(PNG)).toBe(true);
+    expect(await uploadRows()).toContainEqual(expect.objectContaining({ path: res.body.data, mime: 'image/png', size: PNG.length }));
+  });
+
+  it.each([
+    ['JPEG', JPEG, 'jpg'],
+    ['GIF', GIF, 'gif'],
+    ['WebP', WEBP, 'webp'],
+  ])('accepts a %s whatever its name says', async (_kind, bytes, ext) => {
+    const res = await upload(bytes, { filename: 'picture.txt' });
+    expect(res.body.data).toMatch(new RegExp(`\\.${ext}$`));
+  });
+
+  describe('refusals store nothing', () => {
+    /** Uploads and checks that neither a file nor a record was left. */
+    async function refused(...args: Parameters<typeof upload>) {
+      const before = { files: storedFiles(), rows: (await uploadRows()).length };
+      const res = await upload(...args);
+      expect(storedFiles()).toEqual(before.files);
+      expect((await uploadRows()).length).toBe(before.rows);
+      return res;
+    }
+
+    it.each([
+      ['a text named .png', Buffer.from('just some text, not a picture'), '只能上传图片（JPG、PNG、WebP、GIF）'],
+      ['an SVG (it can carry script)', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"></svg>'), '只能上传图片（JPG、PNG、WebP、GIF）'],
+      ['an empty file', Buffer.alloc(0), '只能上传图片（JPG、PNG、WebP、GIF）'],
+      ['a picture over 10 MB', Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]), '图片不能超过10MB'],
+    ])('refuses %s', async (_case, bytes, msg) => {
+      expect((await refused(bytes)).body).toEqual({ code: 0, msg });
+    });
+
+    it('refuses a form without the "file" part', async () => {
+      expect((await refused(PNG, { field: 'image' })).body).toEqual({ code: 0, msg: '请选择要上传的图片' });
+    });
+
+    it.each([
+      ['no token', {}, 2],
+      ['an unknown token', { token: 'not-a-token' }, 3],
+    ])('answers %s with code %i', async (_case, headers, code) => {
+      expect((await refused(PNG, { headers })).body.code).toBe(code);
+    });
+  });
+});
+
+describe('file store', () => {
+  it('files by year and month and leaves no temporary file behind', async () => {
+    const root = fs.mkdtempSync(path.join(app.services.config.dataDir, 'store-'));
+    const store = new LocalFileStore(root, () => new Date(Date.UTC(2026, 2, 9)));
+    const saved = await store.save(PNG, 'png');
+    expect(saved).toMatch(/^\/uploads\/2026\/03\/[0-9a-f]{32}\.png$/);
+    expect(fs.readdirSync(path.join(root, '2026', '03'))).toEqual([path.basename(saved)]);
+  });
+
+  it('refuses an extension that could climb out of its folder', async () => {
+    await expect(new LocalFileStore(uploadsDir).save(PNG, '../png')).rejects.toThrow();
+  });
+});
+
+describe('image signatures', () => {
+  it.each([
+    [PNG, 'png'], [JPEG, 'jpg'], [GIF, 'gif'], [WEBP, 'webp'],
+    [Buffer.from('RIFF\0\0\0\0WAVEfmt '), null], [PNG.subarray(0, 7), null], [Buffer.from('GIF90a'), null],
+  ])('reads %#', (bytes, ext) => {
+    expect(imageTypeOf(bytes)?.ext ?? null).toBe(ext);
+  });
+});
