@@ -30,6 +30,12 @@ export interface NavigatorOptions {
   onHookError?(error: unknown): void;
 }
 
+interface NavigatorState {
+  stack: PageInstance[];
+  tabPages: PageInstance[];
+  tabRoutes: string[];
+}
+
 type Hook = 'onLoad' | 'onShow' | 'onReady' | 'onUnload';
 
 /**
@@ -37,11 +43,7 @@ type Hook = 'onLoad' | 'onShow' | 'onReady' | 'onUnload';
  * the page of the last relaunch; covered pages and hidden tab pages stay alive.
  */
 export class Navigator {
-  readonly state = reactive({
-    stack: [] as PageInstance[],
-    tabPages: [] as PageInstance[],
-    tabRoutes: [] as string[],
-  });
+  readonly state: NavigatorState = reactive({ stack: [], tabPages: [], tabRoutes: [] }) as NavigatorState;
 
   private readonly entries: Map<string, PageEntry>;
   private readonly listeners = new Set<() => void>();

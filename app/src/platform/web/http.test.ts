@@ -1,0 +1,94 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { download } from './download.ts';
+import { createWebHttp, type FetchLike } from './http.ts';
+
+/** A fetch that never answers until its signal aborts it. */
+const hanging: FetchLike = (_url, init) =>
+  new Promise((_resolve, reject) => init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+
+function recording(answer: () => Response) {
+  const calls: Array<{ url: string; init: RequestInit }> = [];
+  const fetch: FetchLike = async (url, init) => { calls.push({ url, init }); return answer(); };
+  return { calls, fetch };
+}
+
+/** A body that arrives in the given chunks. */
+function streamed(chunks: number[], headers: Record<string, string>, status = 200): Response {
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      for (const size of chunks) controller.enqueue(new Uint8Array(size));
+      controller.close();
+    },
+  });
+  return new Response(body, { status, headers });
+}
+
+afterEach(() => { vi.useRealTimers(); });
+
+describe('web http', () => {
+  it('posts JSON and answers status and text whatever the status', async () => {
+    const { calls, fetch } = recording(() => new Response('{"code":0}', { status: 500 }));
+    const answer = await createWebHttp({ fetch }).postJson('https://s/index/x', { a: 1 }, { token: 't' });
+    expect(answer).toEqual({ status: 500, text: '{"code":0}' });
+    expect(calls[0].init).toMatchObject({ method: 'POST', body: '{"a":1}', headers: { 'content-type': 'application/json', token: 't' } });
+  });
+
+  it('answers null when the network fails', async () => {
+    const fetch: FetchLike = async () => { throw new TypeError('Failed to fetch'); };
+    expect(await createWebHttp({ fetch }).postJson('https://s/x', {})).toBeNull();
+  });
+
+  it('gives up after 60 000 ms and aborts the request', async () => {
+    vi.useFakeTimers();
+    let signal: AbortSignal | undefined;
+    const fetch: FetchLike = (url, init) => { signal = init.signal ?? undefined; return hanging(url, init); };
+    let settled = false;
+    const answer = createWebHttp({ fetch }).postJson('https://s/x', {}).finally(() => { settled = true; });
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await answer).toBeNull();
+    expect(signal?.aborted).toBe(true);
+  });
+
+  it('uploads the file as the multipart part "file" with the given headers', async () => {
+    const { calls, fetch } = recording(() => new Response('{"code":1,"data":"/uploads/a.png"}'));
+    const file = new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' });
+    const answer = await createWebHttp({ fetch }).upload('https://s/api/upload/upload', file, 'file', { token: 't' });
+    expect(answer?.status).toBe(200);
+    const form = calls[0].init.body as FormData;
+    const part = form.get('file') as File;
+    expect(part.name).toBe('image.jpg');
+    expect(part.size).toBe(3);
+    expect(calls[0].init.headers).toEqual({ token: 't' });
+  });
+});
+
+describe('download', () => {
+  const handle = () => 'blob:file';
+
+  it('reports whole percentages from Content-Length and ends at 100', async () => {
+    const { fetch } = recording(() => streamed([250, 250, 500], { 'content-length': '1000' }));
+    const progress: number[] = [];
+    const result = await download('https://s/app.apk', (p) => progress.push(p), { fetch, toHandle: handle });
+    expect(progress).toEqual([25, 50, 99, 100]);
+    expect(result).toEqual({ status: 200, file: 'blob:file' });
+  });
+
+  it.each([
+    ['without a length', [10, 10], {}, 200, [100], 'blob:file'],
+    ['for a missing file', [9], { 'content-length': '9' }, 404, [99, 100], ''],
+  ])('answers %s', async (_, chunks, headers, status, progress, file) => {
+    const { fetch } = recording(() => streamed(chunks, headers, status));
+    const seen: number[] = [];
+    expect(await download('https://s/app.apk', (p) => seen.push(p), { fetch, toHandle: handle })).toEqual({ status, file });
+    expect(seen).toEqual(progress);
+  });
+
+  it('answers null when the download times out', async () => {
+    vi.useFakeTimers();
+    const result = download('https://s/app.apk', () => {}, { fetch: hanging, toHandle: handle });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(await result).toBeNull();
+  });
+});

@@ -1,0 +1,51 @@
+import { TIMEOUT_MS, type HttpAnswer, type HttpTransport } from '../../core/transport.ts';
+
+export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
+
+export interface HttpOptions {
+  fetch?: FetchLike;
+  timeoutMs?: number;
+}
+
+/**
+ * Runs one exchange under an abort signal that fires after the time-out; the time
+ * covers reading the body too. Null when no answer came.
+ */
+export async function withTimeout<T>(timeoutMs: number, run: (signal: AbortSignal) => Promise<T>): Promise<T | null> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    return await run(controller.signal);
+  } catch {
+    return null;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** A file name for the form part: the picked file's own, else one from its type. */
+function partName(file: Blob): string {
+  const name = (file as Partial<File>).name;
+  if (name) return name;
+  const ext = /^image\/(\w+)/.exec(file.type)?.[1]?.replace('jpeg', 'jpg') ?? 'png';
+  return `image.${ext}`;
+}
+
+export function createWebHttp({ fetch: fetchFn = (url, init) => fetch(url, init), timeoutMs = TIMEOUT_MS }: HttpOptions = {}): HttpTransport {
+  const exchange = (url: string, init: RequestInit): Promise<HttpAnswer | null> =>
+    withTimeout(timeoutMs, async (signal) => {
+      const response = await fetchFn(url, { ...init, method: 'POST', signal });
+      return { status: response.status, text: await response.text() };
+    });
+
+  return {
+    postJson: (url, body, headers = {}) =>
+      exchange(url, { headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) }),
+    upload: (url, file, field, headers = {}) => {
+      const form = new FormData();
+      form.append(field, file, partName(file));
+      // No content-type here: the browser writes the multipart boundary itself.
+      return exchange(url, { headers, body: form });
+    },
+  };
+}
