@@ -1,0 +1,84 @@
+import type { Kysely } from 'kysely';
+import type { DB } from '../db/schema.ts';
+import type { Services } from '../services.ts';
+import type { BannerPlace } from '../routes/index-module.ts';
+import { DEFAULT_AVATAR } from '../domain/avatar.ts';
+import { chinaDayStart } from '../domain/chinaTime.ts';
+import { hashPassword } from '../domain/passwords.ts';
+import { nowSeconds } from '../domain/sessions.ts';
+import {
+  articleCategories, demoUsers, discoveryBanners, homeBanners, serviceCategories, siteContacts, topics,
+  type BannerSeed,
+} from './seed-content.ts';
+import { articlesByCategory } from './seed-articles.ts';
+import { privacyPolicy, userAgreement, type Policy } from './seed-policies.ts';
+
+type Conn = Kysely<DB>;
+type SeededTable = 'users' | 'site_config' | 'banners' | 'index_nodes' | 'page_categories' | 'article_categories';
+
+const escape = (text: string): string => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const paragraphs = (texts: string[]): string => texts.map((t) => `<p>${escape(t)}</p>`).join('\n');
+
+function policyHtml({ title, intro, sections }: Policy): string {
+  const body = sections.map((s) => `<h3>${escape(s.heading)}</h3>\n${paragraphs(s.paragraphs)}`);
+  return [`<h2>${escape(title)}</h2>`, paragraphs([intro]), ...body].join('\n');
+}
+
+async function isEmpty(db: Conn, table: SeededTable): Promise<boolean> {
+  return !(await db.selectFrom(table).select('id').limit(1).executeTakeFirst());
+}
+
+/**
+ * Fills an empty database (no users yet) with the demo users and content; a table
+ * that already holds rows is left as it is. Answers whether anything was written.
+ */
+export async function seedDemo({ db, config }: Pick<Services, 'db' | 'config'>, now = nowSeconds()): Promise<boolean> {
+  if (!(await isEmpty(db, 'users'))) return false;
+  const hashes = await Promise.all(demoUsers.map(() => hashPassword(config.demoPassword)));
+  return db.transaction().execute(async (trx) => {
+    // Another process may have seeded while the passwords were hashed.
+    if (!(await isEmpty(trx, 'users'))) return false;
+    await trx.insertInto('users').values(demoUsers.map((u, i) => ({
+      ...u, password_hash: hashes[i], headimg: DEFAULT_AVATAR, genre: 0, father_id: null, created_at: now,
+    }))).execute();
+    if (await isEmpty(trx, 'site_config')) {
+      await trx.insertInto('site_config').values({
+        ...siteContacts, agreement: policyHtml(userAgreement), platform_ensure: policyHtml(privacyPolicy),
+      }).execute();
+    }
+    if (await isEmpty(trx, 'index_nodes')) {
+      await trx.insertInto('index_nodes').values(topics.map((t, i) => ({ ...t, father_id: 0, sort: i + 1 }))).execute();
+    }
+    if (await isEmpty(trx, 'page_categories')) {
+      await trx.insertInto('page_categories').values(serviceCategories.map((c, i) => ({ ...c, sort: i + 1 }))).execute();
+    }
+    if (await isEmpty(trx, 'article_categories')) await seedArticles(trx, now);
+    if (await isEmpty(trx, 'banners')) await seedBanners(trx);
+    return true;
+  });
+}
+
+async function seedArticles(trx: Conn, now: number): Promise<void> {
+  const today = chinaDayStart(now);
+  for (const [sort, name] of articleCategories.entries()) {
+    const { id } = await trx.insertInto('article_categories').values({ name, sort: sort + 1 })
+      .returning('id').executeTakeFirstOrThrow();
+    await trx.insertInto('articles').values(articlesByCategory[name].map((a, i) => ({
+      c_id: id, title: a.title, about: a.about, summarize: a.summarize, content: paragraphs(a.paragraphs),
+      image: `/static/image/article${(i % 6) + 1}.png`,
+      // Mornings in China time, a little later for each article of the category.
+      addtime: today - a.daysAgo * 86_400 + 9 * 3600 + i * 1_500,
+    }))).execute();
+  }
+}
+
+async function seedBanners(trx: Conn): Promise<void> {
+  const categories = await trx.selectFrom('article_categories').select(['id', 'name']).execute();
+  const urlOf = ({ list }: BannerSeed): string => {
+    const category = categories.find((c) => c.name === list);
+    return category ? `pages/index/lonaList?id=${category.id}` : '';
+  };
+  const rows = (place: BannerPlace, banners: BannerSeed[]) =>
+    banners.map((b, i) => ({ place, img: b.img, title: b.title, url: urlOf(b), sort: i + 1 }));
+  await trx.insertInto('banners').values([...rows('index', homeBanners), ...rows('discovery', discoveryBanners)]).execute();
+}
