@@ -8,7 +8,7 @@ import type { RouteModule } from './index.ts';
 export type BannerPlace = 'index' | 'discovery';
 
 /** Answered before an operator has written the record: no update is offered, the pages stay empty. */
-const EMPTY_CONFIG = {
+export const EMPTY_CONFIG = {
   versions: 0, down_url: '', mobile: '', email: '', name: '', url: '', agreement: '', platform_ensure: '',
 };
 

@@ -1,0 +1,17 @@
+import { articleCommand } from './article.ts';
+import { bannerCommand } from './banner.ts';
+import { configCommand } from './config.ts';
+import { helpCommand } from './help.ts';
+import { seedDemoCommand } from './seed-demo.ts';
+import type { Command } from './types.ts';
+import { userCommand } from './user.ts';
+
+/** A new command is a file in this folder and one line here. */
+export const commands: Command[] = [
+  helpCommand(() => commands),
+  seedDemoCommand,
+  configCommand,
+  bannerCommand,
+  articleCommand,
+  userCommand,
+];

@@ -1,0 +1,17 @@
+import { allowOptions } from '../args.ts';
+import { seedDemo } from '../seed.ts';
+import type { Command } from './types.ts';
+
+export const seedDemoCommand: Command = {
+  name: 'seed-demo',
+  summary: '在空数据库（还没有用户）中写入演示用户和内容',
+  usage: ['seed-demo'],
+  async run(args, { db, config, out }) {
+    allowOptions(args, []);
+    if (await seedDemo({ db, config })) {
+      out('已写入演示数据：用户 13800000001、13800000002、13800000003，密码取自 KESTRUNE_DEMO_PASSWORD');
+    } else {
+      out('数据库中已有用户，未写入演示数据');
+    }
+  },
+};
