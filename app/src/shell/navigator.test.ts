@@ -1,50 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { defineComponent } from 'vue';
-import { PageModel, type Nav, type PageContext, type Query } from '../core/context.ts';
-import { fakeContext, settle } from '../testing/fakeContext.ts';
-import { Navigator, type PageInstance } from './navigator.ts';
-import type { PageEntry } from './pages.ts';
+import { settle } from '../testing/fakeContext.ts';
+import { world } from './fakePages.ts';
 import { resolveRoute } from './routes.ts';
-
-const TABS = ['pages/index/index', 'pages/enterprise/enterprise', 'pages/discovery/discovery', 'pages/mine/mine'];
-const OTHERS = ['pages/login/login', 'pages/index/riceText', 'pages/mine/web', 'pages/enterprise/pu-ji-enterprise'];
-
-/** Pages that write their hooks into one log, as "route hook". */
-function world(options: { failing?: string[] } = {}) {
-  const log: string[] = [];
-  const failing = new Set(options.failing ?? []);
-  const entry = (route: string, tab: boolean): PageEntry => {
-    class Model extends PageModel {
-      nav: Nav;
-      constructor(ctx: PageContext) { super(ctx); this.nav = ctx.nav; }
-      onLoad(query: Query) { log.push(`${route} load ${JSON.stringify(query)}`); }
-      onShow() { log.push(`${route} show`); }
-      onReady() { log.push(`${route} ready`); }
-      onUnload() { log.push(`${route} unload`); }
-    }
-    return {
-      route,
-      ...(tab ? { tab: true as const } : {}),
-      model: async () => {
-        if (failing.has(route)) throw new Error('offline');
-        return { default: Model };
-      },
-      view: async () => ({ default: defineComponent({ name: route, render: () => null }) }),
-    };
-  };
-  const pages = [...TABS.map((r) => entry(r, true)), ...OTHERS.map((r) => entry(r, false))];
-  const errors: string[] = [];
-  const { ctx } = fakeContext();
-  const nav = new Navigator({
-    pages, tabs: TABS, contextFor: (pageNav) => ({ ...ctx, nav: pageNav }),
-    onLoadError: (page) => errors.push(page.route),
-    onHookError: (error) => { throw error; },
-  });
-  const routes = () => nav.state.stack.map((p) => p.route);
-  const take = () => log.splice(0);
-  const vmNav = (page: PageInstance | undefined) => (page!.vm as unknown as { nav: Nav }).nav;
-  return { nav, log, take, routes, errors, failing, vmNav };
-}
 
 describe('resolveRoute', () => {
   it.each([
@@ -215,6 +172,15 @@ describe('Navigator', () => {
     await settle();
     expect(w.nav.top!.status).toBe('live');
     expect(w.log.at(-1)).toBe('pages/mine/web show');
+  });
+
+  it('fetches no view for a page that its own load closed', async () => {
+    const w = world({ onLoad: { 'pages/index/index': (nav) => nav.relaunch('/pages/login/login') } });
+    w.nav.relaunch('/pages/index/index');
+    await settle();
+    expect(w.routes()).toEqual(['pages/login/login']);
+    expect(w.take()).toEqual(['pages/index/index load {}', 'pages/index/index unload', 'pages/login/login load {}', 'pages/login/login show']);
+    expect(w.viewsFetched).toEqual(['pages/login/login']);
   });
 
   it('tells its listener about every change of the stack', async () => {

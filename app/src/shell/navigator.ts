@@ -189,9 +189,6 @@ export class Navigator {
 
   private async load(page: PageInstance): Promise<void> {
     const entry = this.entries.get(page.route)!;
-    // The view's code arrives while the model already loads its data.
-    const view = page.view ? Promise.resolve(page.view) : entry.view().then((m) => markRaw(m.default) as Component);
-    view.catch(() => {});
     try {
       if (!page.vm) {
         const { default: Model } = await entry.model();
@@ -204,10 +201,13 @@ export class Navigator {
         this.call(page, 'onLoad', { ...page.query });
         if (page.status === 'live' && this.top === page) this.call(page, 'onShow');
       }
-      const component = await view;
+      // The view is fetched only for a page that survived its load (the login gate
+      // closes the home page at once on a first start), while its requests are out.
+      if (page.status === 'closed' || page.view) return;
+      const { default: view } = await entry.view();
       if (page.status === 'closed') return;
-      page.view = component;
-      if (page.status === 'loading') page.status = 'live';
+      page.view = markRaw(view);
+      if (page.status !== 'live') page.status = 'live';
     } catch (error) {
       if (page.status === 'closed') return;
       page.status = 'failed';

@@ -62,7 +62,7 @@ export function createWebDevice(): Device {
       const images = urls.filter(Boolean);
       if (!images.length) return;
       void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')])
-        .then(([{ showImagePreview }]) => showImagePreview({ images, startPosition: Math.min(Math.max(0, index), images.length - 1) }));
+        .then(([preview]) => preview.showImagePreview({ images, startPosition: Math.min(Math.max(0, index), images.length - 1) }));
     },
     version: async () => ({ name: VERSION_NAME, code: VERSION_CODE }),
     download: async (url, onProgress) => {

@@ -1,0 +1,38 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { sanitizeHtml } from './sanitize.ts';
+
+describe('sanitizeHtml', () => {
+  it.each([
+    ['a script', '<p>a</p><script>alert(1)</script>', '<p>a</p>'],
+    ['a style sheet', '<style>body{display:none}</style><p>a</p>', '<p>a</p>'],
+    ['frames and plug-ins', '<iframe srcdoc="&lt;script&gt;alert(1)&lt;/script&gt;"></iframe><object data="x.swf"></object><embed src="x.swf"><p>a</p>', '<p>a</p>'],
+    ['a base address', '<base href="https://evil.example/"><a href="/x">x</a>', '<a href="/x" target="_blank" rel="noopener noreferrer">x</a>'],
+    ['event attributes in any case', '<img src="a.png" onerror="alert(1)"><b ONMOUSEOVER="x" onClick="y">b</b>', '<img src="a.png"><b>b</b>'],
+    ['a script link', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['a script link in mixed case with blanks', '<a href=" JaVa&#x09;Script:alert(1)">x</a>', '<a>x</a>'],
+    ['a document as data', '<a href="data:text/html,&lt;script&gt;alert(1)&lt;/script&gt;">x</a>', '<a>x</a>'],
+    ['a data document as a picture', '<img src="data:text/html;base64,PHNjcmlwdD4=">', '<img>'],
+    ['a form posting to script', '<form action="javascript:alert(1)"><button formaction="javascript:x">b</button></form>', '<form><button>b</button></form>'],
+    ['script inside svg', '<p>a</p><svg onload="alert(1)"><script>alert(2)</script></svg>', '<p>a</p>'],
+    ['a script nested deep', '<div><p><span><script>alert(1)</script>t</span></p></div>', '<div><p><span>t</span></p></div>'],
+  ])('removes %s', (_, html, expected) => {
+    expect(sanitizeHtml(html)).toBe(expected);
+  });
+
+  it.each([
+    ['formatting', '<p style="color: red; text-align: center"><strong>b</strong><em>i</em><br>t</p>'],
+    ['pictures by address and inline', '<img src="https://svc.example/uploads/a.png" width="300"><img src="data:image/png;base64,iVBORw0KGgo=">'],
+    ['lists and tables', '<ul><li>1</li></ul><table><tbody><tr><td>c</td></tr></tbody></table>'],
+  ])('keeps %s', (_, html) => {
+    expect(sanitizeHtml(html)).toBe(html);
+  });
+
+  it.each([[null], [undefined], [''], ['   ']])('answers nothing for %j', (html) => {
+    expect(sanitizeHtml(html)).toBe('');
+  });
+
+  it('keeps text as text', () => {
+    expect(sanitizeHtml('1 &lt; 2 &amp; <b>中文</b>')).toBe('1 &lt; 2 &amp; <b>中文</b>');
+  });
+});

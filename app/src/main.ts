@@ -1,0 +1,47 @@
+import { createApp } from 'vue';
+import './styles/base.css';
+import { readAccounts } from './core/session.ts';
+import { createPlatform } from './platform/index.ts';
+import { makeSettings, defaultHostImg } from './settings.ts';
+import { createContextFactory } from './shell/context.ts';
+import { connectHistory } from './shell/history.ts';
+import { Navigator } from './shell/navigator.ts';
+import { pages, tabs } from './shell/pages.ts';
+import { hideSplash } from './shell/splash.ts';
+import { hasTouch, installTouchEmulator } from './shell/touchEmulator.ts';
+import { createVantUi } from './shell/ui.ts';
+import App from './shell/App.vue';
+
+const ENTRY = '/pages/index/index';
+
+async function start(): Promise<void> {
+  const settings = Object.freeze(makeSettings(defaultHostImg()));
+  const platform = await createPlatform();
+  const ui = createVantUi();
+
+  // Passwords that earlier installations kept in the account list move to the protected store.
+  await readAccounts(platform.storage, platform.secure).catch(() => {});
+
+  let contextFor: ReturnType<typeof createContextFactory> | undefined;
+  const navigator = new Navigator({
+    pages,
+    tabs: tabs.map((tab) => tab.route),
+    contextFor: (nav) => contextFor!(nav),
+    onPageReady: hideSplash,
+    onLoadError: () => {
+      hideSplash();
+      ui.toast('页面加载失败，请检查网络后重试');
+    },
+  });
+  contextFor = createContextFactory(settings, platform, ui, navigator.navFor(() => navigator.top?.route));
+
+  if (!hasTouch()) installTouchEmulator();
+  createApp(App, { navigator }).mount('#app');
+  connectHistory(navigator);
+  navigator.relaunch(ENTRY);
+}
+
+start().catch((error: unknown) => {
+  hideSplash();
+  throw error;
+});

@@ -1,0 +1,91 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { settle } from '../testing/fakeContext.ts';
+import { world } from './fakePages.ts';
+import { connectHistory } from './history.ts';
+
+/** A session history whose traversals, like the browser's, arrive later as popstate. */
+class FakeHistory {
+  entries: unknown[] = ['before the app'];
+  index = 0;
+  get state(): unknown { return this.entries[this.index]; }
+  get length(): number { return this.entries.length; }
+  pushState(state: unknown): void {
+    this.entries.splice(this.index + 1, Infinity, state);
+    this.index += 1;
+  }
+  replaceState(state: unknown): void { this.entries[this.index] = state; }
+  go(delta: number): void {
+    const target = this.index + delta;
+    if (target < 0 || target >= this.entries.length || delta === 0) return;
+    setTimeout(() => {
+      this.index = target;
+      window.dispatchEvent(new PopStateEvent('popstate', { state: this.state }));
+    }, 0);
+  }
+  back(): void { this.go(-1); }
+  forward(): void { this.go(1); }
+}
+
+async function started() {
+  const w = world();
+  const history = new FakeHistory();
+  history.pushState('the app');
+  const stop = connectHistory(w.nav, history as unknown as History);
+  w.nav.relaunch('/pages/index/index');
+  await settle();
+  return { ...w, history, stop };
+}
+
+describe('connectHistory', () => {
+  it('turns the browser back button into "back", one page at a time', async () => {
+    const w = await started();
+    w.nav.open('./riceText');
+    w.nav.open('../mine/web');
+    expect(w.history.index).toBe(3);
+    w.history.back();
+    await settle();
+    expect(w.routes()).toEqual(['pages/index/index', 'pages/index/riceText']);
+    w.history.back();
+    await settle();
+    expect(w.routes()).toEqual(['pages/index/index']);
+    // From the bottom page the browser goes on past the app.
+    w.history.back();
+    await settle();
+    expect(w.history.index).toBe(0);
+    expect(w.routes()).toEqual(['pages/index/index']);
+    w.stop();
+  });
+
+  it('takes back the entries of pages the app closed itself', async () => {
+    const w = await started();
+    w.nav.open('./riceText');
+    w.nav.open('../mine/web');
+    w.nav.open('/pages/login/login');
+    w.nav.back(2);
+    // A page opened before the browser has travelled still gets its entry.
+    w.nav.open('/pages/mine/web');
+    await settle();
+    expect(w.history.index).toBe(3);
+    w.nav.switchTab('/pages/mine/mine');
+    await settle();
+    expect(w.history.index).toBe(1);
+    w.history.back();
+    await settle();
+    expect(w.history.index).toBe(0);
+    expect(w.routes()).toEqual(['pages/mine/mine']);
+    w.stop();
+  });
+
+  it('does not reopen a closed page on forward', async () => {
+    const w = await started();
+    w.nav.open('./riceText');
+    w.history.back();
+    await settle();
+    w.history.forward();
+    await settle();
+    expect(w.routes()).toEqual(['pages/index/index']);
+    expect(w.history.index).toBe(1);
+    w.stop();
+  });
+});
