@@ -36,6 +36,9 @@ interface NavigatorState {
   tabRoutes: string[];
 }
 
+/** Read afresh: a page may close while its code is on the way. */
+const closed = (page: PageInstance): boolean => page.status === 'closed';
+
 type Hook = 'onLoad' | 'onShow' | 'onReady' | 'onUnload';
 
 /**
@@ -192,7 +195,7 @@ export class Navigator {
     try {
       if (!page.vm) {
         const { default: Model } = await entry.model();
-        if (page.status === 'closed') return;
+        if (closed(page)) return;
         // A closed page's late timers and answers must not move the pages of others.
         const nav = this.navFor(() => page.route, () => page.status !== 'closed');
         const ctx = markRaw(this.options.contextFor(nav));
@@ -203,13 +206,13 @@ export class Navigator {
       }
       // The view is fetched only for a page that survived its load (the login gate
       // closes the home page at once on a first start), while its requests are out.
-      if (page.status === 'closed' || page.view) return;
+      if (closed(page) || page.view) return;
       const { default: view } = await entry.view();
-      if (page.status === 'closed') return;
+      if (closed(page)) return;
       page.view = markRaw(view);
       if (page.status !== 'live') page.status = 'live';
     } catch (error) {
-      if (page.status === 'closed') return;
+      if (closed(page)) return;
       page.status = 'failed';
       this.options.onLoadError?.(page, error);
     }
