@@ -35,7 +35,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     logger: logOptions(config, options.logStream),
     routerOptions: { caseSensitive: false },
     bodyLimit: 1024 * 1024,
-    trustProxy: true,
+    trustProxy: config.trustProxy,
   });
   const db = openDatabase(config.dataDir);
   await migrate(db);

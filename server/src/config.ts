@@ -17,6 +17,8 @@ export interface Config {
   sms: SmsConfig;
   /** Start the hourly reminder job. Tests drive it by hand. */
   jobs: boolean;
+  /** Behind a TLS proxy: take the client address and scheme from X-Forwarded-*. Off, they could be forged. */
+  trustProxy: boolean;
   logLevel: string;
 }
 
@@ -60,6 +62,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
       ipDailyCap: Number(env.KESTRUNE_SMS_IP_DAILY_CAP ?? 50),
     },
     jobs: flag(env.KESTRUNE_JOBS, true),
+    trustProxy: flag(env.KESTRUNE_TRUST_PROXY, false),
     logLevel: env.LOG_LEVEL ?? 'warn',
   };
 }

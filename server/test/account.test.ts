@@ -4,7 +4,8 @@ import { makeApp, post, signedInUser } from './support.ts';
 import { ageCodes, lastCode, register, sendCode } from './smsSupport.ts';
 
 let app: FastifyInstance;
-beforeAll(async () => { app = await makeApp(); });
+// As deployed behind the TLS proxy, so the forwarded scheme and host count.
+beforeAll(async () => { app = await makeApp({ trustProxy: true }); });
 afterAll(async () => { await app.close(); });
 
 const login = (mobile: string, password: string) => post(app, '/api/login/login', { mobile, password });
