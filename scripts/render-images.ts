@@ -1,7 +1,7 @@
 // Renders every SVG source of the image store and of the packaged app images to PNG.
 //   npm run images             render and write the PNGs that changed
 //   npm run images -- --check  write nothing; fail when a PNG is missing or out of date
-// Each SVG's width and height are the PNG's pixel size (sources are drawn at 2x their display size).
+// An SVG's width and height are its PNG's pixel size, mostly twice the size it is shown at.
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { deflateSync } from 'node:zlib';
