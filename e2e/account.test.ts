@@ -115,10 +115,10 @@ describe('a forgotten password', () => {
 describe('a refused sign-in', () => {
   it('shows the service\'s message as a toast and keeps the fields', async ({ onTestFailed }) => {
     const { context, page: p } = await freshPhone('refused', onTestFailed);
-    const refusal = await serviceLogin('13800000003', 'not-the-password1');
+    const refusal = await serviceLogin('13800000003', 'wrongpass1');
     expect(refusal.code).toBe(0);
 
-    await submitLogin(p, '13800000003', 'not-the-password1');
+    await submitLogin(p, '13800000003', 'wrongpass1');
     await expectToast(p, refusal.msg);
     expect(await input(p, 'login-mobile').inputValue()).toBe('13800000003');
     expect(await p.evaluate(() => localStorage.getItem('token'))).toBeFalsy();

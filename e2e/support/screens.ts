@@ -1,4 +1,3 @@
-import { expect } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { phoneContext } from './browser.ts';
 
@@ -6,10 +5,19 @@ export const DEMO_PASSWORD = process.env.KESTRUNE_DEMO_PASSWORD || 'kestrune123'
 
 export const byTest = (name: string) => `[data-test="${name}"]`;
 
+/** Polls `check` until it answers true; fails with `what` after `timeoutMs`. */
+export async function until(check: () => Promise<boolean>, what: string, timeoutMs = 10_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 /** The login page can be used: its submit button is shown, enabled and not covered. */
 export async function onLoginPage(page: Page): Promise<void> {
   await page.locator(byTest('login-submit')).waitFor({ state: 'visible', timeout: 20_000 });
-  await expect.poll(() => page.locator(byTest('login-submit')).isEnabled()).toBe(true);
+  await until(() => page.locator(byTest('login-submit')).isEnabled(), 'an enabled login button');
 }
 
 /** The home tab is on show with at least one banner. */
@@ -47,7 +55,9 @@ export async function toastTexts(page: Page): Promise<string[]> {
 
 /** Waits until a message toast shows exactly `text`. */
 export async function expectToast(page: Page, text: unknown): Promise<void> {
-  await expect.poll(() => toastTexts(page), { timeout: 10_000 }).toContain(text);
+  let seen: string[] = [];
+  await until(async () => (seen = await toastTexts(page)).includes(String(text)), `the toast "${String(text)}"`)
+    .catch(() => { throw new Error(`expected the toast "${String(text)}", saw ${JSON.stringify(seen)}`); });
 }
 
 /** The field's input, whether the test id sits on the Vant field or on the input itself. */
