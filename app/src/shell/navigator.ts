@@ -31,6 +31,8 @@ export interface NavigatorOptions {
 }
 
 interface NavigatorState {
+  /** Some page has rendered: the app is on screen. */
+  started: boolean;
   stack: PageInstance[];
   tabPages: PageInstance[];
   tabRoutes: string[];
@@ -46,7 +48,7 @@ type Hook = 'onLoad' | 'onShow' | 'onReady' | 'onUnload';
  * the page of the last relaunch; covered pages and hidden tab pages stay alive.
  */
 export class Navigator {
-  readonly state: NavigatorState = reactive({ stack: [], tabPages: [], tabRoutes: [] }) as NavigatorState;
+  readonly state: NavigatorState = reactive({ started: false, stack: [], tabPages: [], tabRoutes: [] }) as NavigatorState;
 
   private readonly entries: Map<string, PageEntry>;
   private readonly listeners = new Set<() => void>();
@@ -141,6 +143,7 @@ export class Navigator {
   rendered(page: PageInstance): void {
     if (page.ready || page.status !== 'live') return;
     page.ready = true;
+    this.state.started = true;
     this.call(page, 'onReady');
     this.options.onPageReady?.(page);
   }

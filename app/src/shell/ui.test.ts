@@ -1,0 +1,81 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const calls = vi.hoisted(() => ({ shown: [] as Array<Record<string, unknown>>, closed: [] as number[], dialogs: [] as Array<Record<string, unknown>>, answer: 'confirm', n: 0 }));
+
+vi.mock('vant', () => {
+  const show = (kind: string) => (options: Record<string, unknown>) => {
+    const id = ++calls.n;
+    calls.shown.push({ kind, id, ...options });
+    return { close: () => calls.closed.push(id) };
+  };
+  return { showToast: show('toast'), showLoadingToast: show('loading') };
+});
+vi.mock('vant/es/dialog', () => ({
+  showDialog: async (options: Record<string, unknown>) => {
+    calls.dialogs.push(options);
+    if (calls.answer !== 'confirm') throw calls.answer;
+    return 'confirm';
+  },
+}));
+vi.mock('vant/es/toast/style', () => ({}));
+vi.mock('vant/es/dialog/style', () => ({}));
+
+const { createVantUi } = await import('./ui.ts');
+
+beforeEach(() => {
+  calls.shown.length = 0;
+  calls.closed.length = 0;
+  calls.dialogs.length = 0;
+  calls.answer = 'confirm';
+  calls.n = 0;
+});
+
+describe('Vant ui', () => {
+  it('shows toasts without icon for 1500 ms unless told otherwise, and nothing for an empty text', () => {
+    const ui = createVantUi();
+    ui.toast('');
+    ui.toast('保存成功');
+    ui.toast('已过期', { duration: 2000, forbidClick: true, icon: 'success' });
+    expect(calls.shown).toEqual([
+      { kind: 'toast', id: 1, message: '保存成功', duration: 1500, forbidClick: false, type: 'text' },
+      { kind: 'toast', id: 2, message: '已过期', duration: 2000, forbidClick: true, type: 'success' },
+    ]);
+  });
+
+  it('keeps one loading indicator that stays until hidden, with the mask blocking touches', () => {
+    const ui = createVantUi();
+    ui.showLoading('加载中', { mask: true });
+    expect(calls.shown[0]).toMatchObject({ kind: 'loading', message: '加载中', duration: 0, forbidClick: true });
+    ui.hideLoading();
+    ui.hideLoading();
+    expect(calls.closed).toEqual([1]);
+  });
+
+  it('leaves a toast that replaced the indicator alone when the indicator is hidden', () => {
+    const ui = createVantUi();
+    ui.showLoading('提交中');
+    ui.toast('手机号已注册');
+    ui.hideLoading();
+    expect(calls.closed).toEqual([]);
+  });
+
+  it.each([
+    ['confirm', true],
+    ['cancel', false],
+  ])('answers a modal closed by %s with %s, using our button texts', async (answer, expected) => {
+    calls.answer = answer;
+    const ui = createVantUi();
+    expect(await ui.modal({ title: '提示', content: '确定退出登录吗？' })).toBe(expected);
+    expect(calls.dialogs[0]).toMatchObject({ title: '提示', message: '确定退出登录吗？', confirmButtonText: '确定', cancelButtonText: '取消', showCancelButton: true });
+  });
+
+  it('passes its own button texts and a modal without cancel', async () => {
+    const ui = createVantUi();
+    await ui.modal({ content: '发现新版本', confirmText: '立即更新', cancelText: '暂不更新' });
+    await ui.modal({ content: '已提交', showCancel: false });
+    expect(calls.dialogs.map((d) => [d.confirmButtonText, d.cancelButtonText, d.showCancelButton])).toEqual([
+      ['立即更新', '暂不更新', true],
+      ['确定', '取消', false],
+    ]);
+  });
+});
