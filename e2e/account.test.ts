@@ -73,6 +73,9 @@ describe('an account from the first start', () => {
 
     await signIn(p, mobile, password);
     await expect.poll(() => p.evaluate(() => !!localStorage.getItem('token'))).toBe(true);
+    await expect.poll(() => p.locator(byTest('home-article')).count()).toBeGreaterThan(0);
+    await expect.poll(() => p.locator(byTest('home-banner')).first()
+      .evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
 
     // Closed and opened again: the stored sign-in still holds.
     await p.close();

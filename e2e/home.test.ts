@@ -76,6 +76,9 @@ describe('the home tab of a signed-in user', () => {
     expect(await page.locator(byTest('update-dialog')).isVisible()).toBe(false);
     await page.waitForLoadState('networkidle');
     await screenshot(page, 'home');
+    // The page scrolls inside the app's own frame: the article area is below the first view.
+    await page.locator(byTest('home-more')).scrollIntoViewIfNeeded();
+    await screenshot(page, 'home-articles');
     await page.close();
   });
 

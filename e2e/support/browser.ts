@@ -48,11 +48,20 @@ export async function phoneContext(browser: Browser, extra: BrowserContextOption
   return browser.newContext({ ...PHONE, ...extra });
 }
 
-/** Saves a full-viewport picture as e2e/artifacts/<name>.png and answers its path. */
-export async function screenshot(page: Page, name: string): Promise<string> {
+/**
+ * Saves a picture of the viewport (or the whole page) as e2e/artifacts/<name>.png, once no toast
+ * covers it and transitions have ended; answers its path.
+ */
+export async function screenshot(page: Page, name: string, options: { fullPage?: boolean } = {}): Promise<string> {
   fs.mkdirSync(ARTIFACTS, { recursive: true });
   const file = path.join(ARTIFACTS, `${name.replace(/[^\w.-]+/g, '_')}.png`);
-  await page.screenshot({ path: file });
+  await page.locator('.van-toast:visible').first().waitFor({ state: 'hidden', timeout: 5000 }).catch(() => {});
+  await page.evaluate(() => {
+    const finite = document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity);
+    const ended = Promise.all(finite.map((a) => a.finished.catch(() => {})));
+    return Promise.race([ended, new Promise((resolve) => setTimeout(resolve, 1000))]);
+  });
+  await page.screenshot({ path: file, fullPage: options.fullPage });
   return file;
 }
 
