@@ -108,6 +108,113 @@ export interface ArticleTable {
   addtime: Seconds;
 }
 
+/** Dates the operator or the user types stay texts: "YYYY-MM-DD", '' when none. */
+export type DateText = string;
+
+export interface OrganizationTable {
+  id: Generated<number>;
+  principal_id: number;
+  name: string;
+  /** Name of the organization's administrator (机构管理员). */
+  username: Generated<string>;
+  establish_time: Generated<DateText>;
+  founding_money: Generated<string>;
+  linkman: Generated<string>;
+  mobile: Generated<string>;
+  main: Generated<string>;
+  address: Generated<string>;
+  image: Generated<string>;
+  svg_logo: Generated<string>;
+  svg_logo_fan: Generated<string>;
+  vip: Generated<number>;
+  vip_until: Generated<DateText>;
+  closed: Generated<number>;
+  created_at: Seconds;
+}
+
+export interface CompanyTable {
+  id: Generated<number>;
+  /** The principal user. */
+  uid: number;
+  /** The maintaining organization, null while none. */
+  org_id: number | null;
+  company: string;
+  legal_person: Generated<string>;
+  founding_time: Generated<DateText>;
+  founding_money: Generated<string>;
+  linkman: Generated<string>;
+  mobile: Generated<string>;
+  main: Generated<string>;
+  address: Generated<string>;
+  image: Generated<string>;
+  logo: Generated<string>;
+  svg_logo: Generated<string>;
+  svg_logo_fan: Generated<string>;
+  vip: Generated<number>;
+  vip_until: Generated<DateText>;
+  created_at: Seconds;
+}
+
+export interface AdminTable {
+  id: Generated<number>;
+  user_id: number;
+  /** 1 company, 0 organization. */
+  cate: number;
+  /** The company's or the organization's id. */
+  sid: number;
+  name: Generated<string>;
+  mobile: Generated<string>;
+  created_at: Seconds;
+}
+
+export type RightKind = 'company' | 'cert';
+
+export interface AdminRightTable {
+  admin_id: number;
+  kind: RightKind;
+  target_id: number;
+}
+
+/** 0 message, 1 application, 2 reminder, 3 notice. */
+export type ItemType = 0 | 1 | 2 | 3;
+
+export interface BusinessItemTable {
+  id: Generated<number>;
+  type: ItemType;
+  title: Generated<string>;
+  content: Generated<string>;
+  /** Null for notices, which go to all the organization's companies. */
+  company_id: number | null;
+  org_id: number | null;
+  /** 0 unhandled, 1 agreed, 2 rejected. */
+  is_settle: Generated<number>;
+  created_at: Seconds;
+  settled_at: Seconds | null;
+  created_by: number | null;
+  /** Reminders only: the certification record and the expiry date reminded of. */
+  record_id: number | null;
+  due_date: DateText | null;
+}
+
+/** 0 企业信息, 1 人员证书, 2 税务情况, 3 其他. */
+export type CertGroup = 0 | 1 | 2 | 3;
+
+export interface CertCategoryTable {
+  id: Generated<number>;
+  grp: CertGroup;
+  name: string;
+  logo: Generated<string>;
+  sort: Generated<number>;
+}
+
+export interface CertRecordTable {
+  id: Generated<number>;
+  cert_id: number;
+  company_id: number;
+  name: Generated<string>;
+  created_at: Seconds;
+}
+
 export interface DB {
   users: UserTable;
   sessions: SessionTable;
@@ -120,4 +227,11 @@ export interface DB {
   page_categories: PageCategoryTable;
   article_categories: ArticleCategoryTable;
   articles: ArticleTable;
+  organizations: OrganizationTable;
+  companies: CompanyTable;
+  admins: AdminTable;
+  admin_rights: AdminRightTable;
+  business_items: BusinessItemTable;
+  cert_categories: CertCategoryTable;
+  cert_records: CertRecordTable;
 }
