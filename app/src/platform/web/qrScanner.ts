@@ -60,7 +60,7 @@ export async function scanQr(): Promise<string | null> {
 
   return new Promise<string | null>((resolve) => {
     const overlay = el('div', 'position:fixed;inset:0;z-index:3000;background:#000;display:flex;flex-direction:column;align-items:center;justify-content:center;color:#fff;');
-    overlay.setAttribute('data-testid', 'qr-scanner');
+    overlay.setAttribute('data-test', 'qr-scanner');
     const hint = el('div', 'position:relative;z-index:1;margin-top:24px;padding:0 24px;font-size:14px;text-align:center;line-height:1.6;');
     const bar = el('div', 'position:absolute;left:24px;right:24px;bottom:calc(32px + env(safe-area-inset-bottom));display:flex;gap:16px;z-index:1;');
     const cancel = el('button', `${BUTTON}background:rgba(255,255,255,.2);color:#fff;`, '取消');
