@@ -2,8 +2,17 @@ import zlib from 'node:zlib';
 import type { Browser, BrowserContextOptions, Page, Request } from 'playwright-core';
 import { phoneContext } from '../../e2e/support/browser.ts';
 
+export interface Resource {
+  path: string;
+  /** Playwright's resource type: document, script, stylesheet, image, fetch … */
+  kind: string;
+  raw: number;
+  gzip: number;
+}
+
 export interface LoadedBytes {
   requests: number;
+  resources: Resource[];
   /** Bytes as they came off the wire (bodies only). */
   raw: number;
   /** What a phone downloads: the service's own compression, or gzip of the body where that is smaller. */
@@ -23,9 +32,10 @@ export interface ColdRun {
 /** Runs in the page: the time since navigation start once the screen can be used, else null. */
 export type ReadyCheck = () => number | null;
 
-interface Finished { usable: boolean; bytes: Promise<{ raw: number; gzip: number; compressed: boolean }> }
+interface Bytes { raw: number; gzip: number; compressed: boolean }
+interface Finished { usable: boolean; path: string; kind: string; bytes: Promise<Bytes> }
 
-async function bodyBytes(request: Request): Promise<{ raw: number; gzip: number; compressed: boolean }> {
+async function bodyBytes(request: Request): Promise<Bytes> {
   const response = await request.response();
   if (!response) return { raw: 0, gzip: 0, compressed: false };
   if (response.headers()['content-encoding']) {
@@ -41,6 +51,7 @@ async function sum(list: Finished[]): Promise<LoadedBytes> {
   const all = await Promise.all(list.map((f) => f.bytes));
   return {
     requests: all.length,
+    resources: list.map((f, i) => ({ path: f.path, kind: f.kind, raw: all[i].raw, gzip: all[i].gzip })),
     raw: all.reduce((n, b) => n + b.raw, 0),
     gzip: all.reduce((n, b) => n + b.gzip, 0),
     compressedByService: all.some((b) => b.compressed),
@@ -58,7 +69,8 @@ export async function coldRun(
     let usable = false;
     page.on('requestfinished', (request) => {
       if (request.url().startsWith('data:')) return;
-      finished.push({ usable: !usable, bytes: bodyBytes(request) });
+      const { pathname } = new URL(request.url());
+      finished.push({ usable: !usable, path: pathname, kind: request.resourceType(), bytes: bodyBytes(request) });
     });
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(ready, undefined, { polling: 'raf', timeout: 30_000 });

@@ -69,6 +69,19 @@ export function renderReport(f: Figures): string {
     lines.push(`| ${s.name} | ${kb(settled.gzip)} | ${kb(settled.raw)} | ${settled.requests} |`);
   }
 
+  for (const s of f.screens) {
+    const { resources } = bytesOf(s.runs[0]);
+    const kinds = new Map<string, { n: number; gzip: number }>();
+    for (const r of resources) {
+      const k = kinds.get(r.kind) ?? { n: 0, gzip: 0 };
+      kinds.set(r.kind, { n: k.n + 1, gzip: k.gzip + r.gzip });
+    }
+    lines.push('', `Until the ${s.name} screen is usable, by kind: `
+      + [...kinds].sort((a, b) => b[1].gzip - a[1].gzip).map(([kind, k]) => `${kind} ${kb(k.gzip)} KB (${k.n})`).join(', ')
+      + '. Largest: '
+      + [...resources].sort((a, b) => b.gzip - a.gzip).slice(0, 5).map((r) => `\`${r.path}\` ${kb(r.gzip)} KB`).join(', ') + '.');
+  }
+
   const bare = f.routes[0].result.perSecond;
   lines.push('', '## The service: hot calls under load', '');
   lines.push(`${f.connections} keep-alive connections, each sending its next POST as soon as the last one answered; `
