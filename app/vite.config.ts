@@ -3,6 +3,11 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import AutoImport from 'unplugin-auto-import/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import fs from 'node:fs';
+import path from 'node:path';
+
+const service = 'http://127.0.0.1:8080';
+const packaged = (url = ''): boolean => fs.existsSync(path.join(import.meta.dirname, url.split('?')[0]));
 
 // KESTRUNE_HOST_IMG points a native build at its service; the web build uses the page's origin.
 export default defineConfig({
@@ -19,5 +24,13 @@ export default defineConfig({
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 600,
   },
-  server: { proxy: { '/index': 'http://127.0.0.1:8080', '/api': 'http://127.0.0.1:8080', '/static': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080' } },
+  server: {
+    proxy: {
+      '/index': service,
+      '/api': service,
+      '/uploads': service,
+      // The image store, except the app's own packaged files, which share the /static/img prefix.
+      '/static': { target: service, bypass: (req) => (packaged(req.url) ? req.url : undefined) },
+    },
+  },
 });

@@ -70,7 +70,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   });
   if (fs.existsSync(path.join(config.appDist, 'index.html'))) {
     await app.register(fastifyStatic, {
-      root: config.appDist, prefix: '/', decorateReply: false, wildcard: false,
+      root: config.appDist, prefix: '/', decorateReply: false, wildcard: false, preCompressed: true,
       setHeaders: (reply, file) => {
         // Hashed bundles never change; the page itself must always be fresh.
         reply.header('Cache-Control', file.includes(`${path.sep}assets${path.sep}`)
