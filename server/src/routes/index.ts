@@ -7,11 +7,17 @@ import devRoutes from './dev.ts';
 import indexRoutes from './index-module.ts';
 import pageRoutes from './page.ts';
 import articleRoutes from './article.ts';
+import companyRoutes from './company.ts';
+import organizationRoutes from './organization.ts';
+import needRoutes from './need.ts';
+import qrcodeRoutes from './qrcode.ts';
 
 export type RouteModule = (app: FastifyInstance, services: Services) => void | Promise<void>;
 
 /** The account module at the service root: /api/login/*, /api/user/*, /api/upload/upload, /dev/*. */
-export const rootRoutes: RouteModule[] = [accountRoutes, uploadRoutes, devRoutes];
+export const rootRoutes: RouteModule[] = [accountRoutes, qrcodeRoutes, uploadRoutes, devRoutes];
 
 /** The API module, mounted under /index. */
-export const apiRoutes: RouteModule[] = [userRoutes, indexRoutes, pageRoutes, articleRoutes];
+export const apiRoutes: RouteModule[] = [
+  userRoutes, indexRoutes, pageRoutes, articleRoutes, companyRoutes, organizationRoutes, needRoutes,
+];

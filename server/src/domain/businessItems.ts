@@ -1,0 +1,111 @@
+import type { Db } from '../db/database.ts';
+import type { ItemType } from '../db/schema.ts';
+import { refuse } from '../http/envelope.ts';
+import { displayTime } from './dates.ts';
+import { maySettleItem, type CompanyUnit, type OrganizationUnit } from './policy.ts';
+
+export const TYPE_STR: Record<ItemType, string> = { 0: '企业留言', 1: '业务申请', 2: '到期提醒', 3: '机构通知' };
+
+/** The kinds an organization works through; notices are not to-dos. */
+export const TODO_TYPES: ItemType[] = [0, 1, 2];
+export const ALL_TYPES: ItemType[] = [0, 1, 2, 3];
+
+export type SettleState = 'all' | 'open' | 'handled';
+
+export interface ItemFilter { state: SettleState; types: ItemType[] }
+
+function baseQuery(db: Db, { state, types }: ItemFilter) {
+  let query = db.selectFrom('business_items as i')
+    .leftJoin('companies as c', 'c.id', 'i.company_id')
+    .leftJoin('organizations as o', 'o.id', 'i.org_id')
+    .select([
+      'i.id', 'i.type', 'i.title', 'i.content', 'i.is_settle', 'i.created_at', 'i.settled_at',
+      'c.company as company_name', 'o.name as org_name',
+    ])
+    .where('i.type', 'in', types);
+  if (state === 'open') query = query.where('i.is_settle', '=', 0);
+  if (state === 'handled') query = query.where('i.is_settle', '!=', 0);
+  return query.orderBy('i.created_at', 'desc').orderBy('i.id', 'desc');
+}
+
+type Row = Awaited<ReturnType<ReturnType<typeof baseQuery>['execute']>>[number];
+
+function wireItem(row: Row) {
+  return {
+    id: row.id,
+    type: row.type,
+    type_str: TYPE_STR[row.type],
+    title: row.title,
+    content: row.content,
+    is_settle: row.is_settle,
+    addtime: displayTime(row.created_at),
+    settle_time: row.is_settle === 0 ? '' : displayTime(row.settled_at),
+    // A notice concerns all companies; it names its sender instead.
+    company: (row.type === 3 ? row.org_name : row.company_name) ?? '',
+  };
+}
+
+/** An organization's items; an administrator sees the to-dos of their companies only, and every notice. */
+export async function organizationItems(db: Db, unit: OrganizationUnit, filter: ItemFilter) {
+  let query = baseQuery(db, filter).where('i.org_id', '=', unit.orgId);
+  if (unit.admin) {
+    const assigned = [...unit.admin.assigned];
+    query = query.where((eb) => eb.or([
+      eb('i.type', '=', 3),
+      ...(assigned.length ? [eb('i.company_id', 'in', assigned)] : []),
+    ]));
+  }
+  return (await query.execute()).map(wireItem);
+}
+
+/** A company's own items and the notices of the organization that maintains it now. */
+export async function companyItems(db: Db, unit: CompanyUnit, filter: ItemFilter) {
+  const query = baseQuery(db, filter).where((eb) => eb.or([
+    eb.and([eb('i.type', '!=', 3), eb('i.company_id', '=', unit.companyId)]),
+    ...(unit.orgId === null ? [] : [eb.and([eb('i.type', '=', 3), eb('i.org_id', '=', unit.orgId)])]),
+  ]));
+  return (await query.execute()).map(wireItem);
+}
+
+async function countOf(query: { executeTakeFirstOrThrow(): Promise<{ n: number | string | bigint }> }): Promise<number> {
+  return Number((await query.executeTakeFirstOrThrow()).n);
+}
+
+/** `p_count`: the unhandled to-dos the caller would see on the organization's list. */
+export function openTodoCount(db: Db, orgId: number, assigned: ReadonlySet<number> | null): Promise<number> {
+  if (assigned && assigned.size === 0) return Promise.resolve(0);
+  let query = db.selectFrom('business_items').select((eb) => eb.fn.countAll().as('n'))
+    .where('org_id', '=', orgId).where('type', 'in', TODO_TYPES).where('is_settle', '=', 0);
+  if (assigned) query = query.where('company_id', 'in', [...assigned]);
+  return countOf(query);
+}
+
+/** `p_count_1`, `p_count_2`, `p_count_3` of a company. */
+export async function companyItemCounts(db: Db, company: { id: number; org_id: number | null }) {
+  const open = (type: ItemType) => countOf(db.selectFrom('business_items').select((eb) => eb.fn.countAll().as('n'))
+    .where('company_id', '=', company.id).where('type', '=', type).where('is_settle', '=', 0));
+  const notices = company.org_id === null ? Promise.resolve(0)
+    : countOf(db.selectFrom('business_items').select((eb) => eb.fn.countAll().as('n'))
+      .where('org_id', '=', company.org_id).where('type', '=', 3));
+  const [p_count_1, p_count_2, p_count_3] = await Promise.all([open(1), open(2), notices]);
+  return { p_count_1, p_count_2, p_count_3 };
+}
+
+export type Decision = 1 | 2;
+
+/**
+ * Agrees (1) or rejects (2) an unhandled item of the caller's organization. Agreeing an
+ * application moves the company to the organization it applied to.
+ */
+export async function settleItem(trx: Db, unit: OrganizationUnit, id: number, decision: Decision, now: number): Promise<void> {
+  const item = await trx.selectFrom('business_items').select(['id', 'type', 'org_id', 'company_id', 'is_settle'])
+    .where('id', '=', id).executeTakeFirst();
+  // Someone else's item reads like a missing one: nothing about it leaks.
+  if (!item || !maySettleItem(unit, item)) refuse('事项不存在');
+  const result = await trx.updateTable('business_items').set({ is_settle: decision, settled_at: now })
+    .where('id', '=', id).where('is_settle', '=', 0).executeTakeFirst();
+  if (!Number(result.numUpdatedRows)) refuse('该事项已处理');
+  if (item.type === 1 && decision === 1 && item.company_id !== null) {
+    await trx.updateTable('companies').set({ org_id: item.org_id }).where('id', '=', item.company_id).execute();
+  }
+}

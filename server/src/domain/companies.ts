@@ -1,0 +1,67 @@
+import type { Selectable } from 'kysely';
+import type { Db } from '../db/database.ts';
+import type { CompanyTable } from '../db/schema.ts';
+import { companyItemCounts } from './businessItems.ts';
+import { chinaDate } from './dates.ts';
+import { organizationById, organizationElement } from './organizations.ts';
+import { listPicture } from './pictures.ts';
+import { vipFields } from './vip.ts';
+
+export type Company = Selectable<CompanyTable>;
+
+export const companyById = (db: Db, id: number): Promise<Company | undefined> =>
+  db.selectFrom('companies').selectAll().where('id', '=', id).executeTakeFirst();
+
+export const companyOfPrincipal = (db: Db, uid: number): Promise<Company | undefined> =>
+  db.selectFrom('companies').selectAll().where('uid', '=', uid).executeTakeFirst();
+
+/** `com` of the current-user record for the company side. */
+export function companyHead(company: Company) {
+  const { id, company: name, legal_person, founding_money, mobile, logo, svg_logo_fan } = company;
+  return {
+    id, company: name, legal_person, founding_money, mobile, ...vipFields(company), logo,
+    svg_logo: listPicture(company), svg_logo_fan,
+  };
+}
+
+/** The Company record, with the maintaining organization and the tab counts. */
+export async function companyRecord(db: Db, company: Company) {
+  const { id, uid, company: name, legal_person, founding_time, founding_money, linkman, mobile, main, address, image, logo, svg_logo_fan } = company;
+  const [org, counts] = await Promise.all([
+    company.org_id === null ? undefined : organizationById(db, company.org_id),
+    companyItemCounts(db, company),
+  ]);
+  return {
+    id, uid, company: name, legal_person, founding_time, founding_money, linkman, mobile, main, address, image, logo,
+    svg_logo: listPicture(company), svg_logo_fan, ...vipFields(company),
+    organization: org ? organizationElement(org) : null,
+    ...counts,
+  };
+}
+
+/**
+ * The companies an organization maintains, oldest first; `assigned` narrows them to an
+ * administrator's share. `username` is the company's first administrator, '' when none.
+ */
+export async function maintainedCompanies(db: Db, orgId: number, assigned: ReadonlySet<number> | null) {
+  if (assigned && assigned.size === 0) return [];
+  let query = db.selectFrom('companies')
+    .select((eb) => [
+      'companies.id', 'companies.company', 'companies.image', 'companies.svg_logo', 'companies.vip',
+      'companies.vip_until', 'companies.legal_person',
+      eb.selectFrom('admins').select('admins.name')
+        .where('admins.cate', '=', 1).whereRef('admins.sid', '=', 'companies.id')
+        .orderBy('admins.id').limit(1).as('admin_name'),
+    ])
+    .where('companies.org_id', '=', orgId);
+  if (assigned) query = query.where('companies.id', 'in', [...assigned]);
+  const today = chinaDate();
+  const rows = await query.orderBy('companies.id').execute();
+  return rows.map((row) => {
+    const { is_vip, e_viptime } = vipFields(row, today);
+    return {
+      id: row.id, company: row.company, svg_logo: listPicture(row), e_viptime,
+      username: row.admin_name ?? '', legal_person: row.legal_person, is_vip,
+    };
+  });
+}

@@ -1,0 +1,101 @@
+import { Type, type Static } from '@sinclair/typebox';
+import type { Db } from '../db/database.ts';
+import { refuse } from '../http/envelope.ts';
+import { NumberLike } from '../http/schemas.ts';
+import { parseDateText } from './dates.ts';
+
+// Numbers sent as JSON numbers arrive as text (the body validator coerces them).
+const Text = Type.Optional(Type.String());
+
+/** The company save request: the setup form, the member setup form and the company edit. */
+export const CompanySaveBody = Type.Object({
+  id: Type.Optional(Type.Union([NumberLike, Type.Literal('')])),
+  company: Text,
+  legal_person: Text,
+  founding_time: Text,
+  founding_money: Text,
+  linkman: Text,
+  mobile: Text,
+  main: Text,
+  address: Text,
+  image: Text,
+  father_id: Type.Optional(Type.Union([NumberLike, Type.String()])),
+});
+export type CompanySaveBody = Static<typeof CompanySaveBody>;
+
+type FieldName = 'company' | 'legal_person' | 'founding_time' | 'founding_money' | 'linkman' | 'mobile' | 'main' | 'address';
+
+/** In the order of the form, each with its label and longest accepted text. */
+const FIELDS: ReadonlyArray<{ name: FieldName; label: string; max: number; mayBeAbsent?: true }> = [
+  { name: 'company', label: '企业名称', max: 100 },
+  { name: 'legal_person', label: '企业法人', max: 50 },
+  { name: 'founding_time', label: '成立时间', max: 20 },
+  { name: 'founding_money', label: '注册资金', max: 50 },
+  { name: 'linkman', label: '联系人', max: 50 },
+  { name: 'mobile', label: '联系电话', max: 30 },
+  // The member variant's standalone form has no such rows and leaves them out.
+  { name: 'main', label: '主营范围', max: 1000, mayBeAbsent: true },
+  { name: 'address', label: '公司地址', max: 200, mayBeAbsent: true },
+];
+
+export type CompanyFields = Partial<Record<FieldName, string>>;
+
+/**
+ * The texts to store. Every field sent must be filled in; a field left out is '' for a new
+ * company (only where the member form has no row) and unchanged for an edit.
+ */
+export function companyFields(body: CompanySaveBody, creating: boolean): CompanyFields {
+  const fields: CompanyFields = {};
+  for (const { name, label, max, mayBeAbsent } of FIELDS) {
+    const raw = body[name];
+    if (raw === undefined && (!creating || mayBeAbsent)) {
+      if (creating) fields[name] = '';
+      continue;
+    }
+    const text = (raw ?? '').trim();
+    if (!text) refuse(`${label}为必填项`);
+    if ([...text].length > max) refuse(`${label}不能超过${max}个字`);
+    fields[name] = text;
+  }
+  if (fields.founding_time !== undefined) {
+    const date = parseDateText(fields.founding_time);
+    if (!date) refuse('成立时间应为有效的年-月-日日期');
+    fields.founding_time = date;
+  }
+  return fields;
+}
+
+/** The server-relative path of a picture address; the app sends back full addresses it was shown. */
+export function picturePath(text: string): string {
+  const trimmed = text.trim();
+  if (!trimmed.includes('://')) return trimmed;
+  try {
+    return new URL(trimmed).pathname;
+  } catch {
+    return trimmed;
+  }
+}
+
+/**
+ * The picture to store: none, the one already stored, or one that this user uploaded here;
+ * anything else (another user's file, a foreign address) is refused.
+ */
+export async function companyImage(db: Db, userId: number, sent: string | undefined, stored: string): Promise<string | undefined> {
+  if (sent === undefined) return undefined;
+  const path = picturePath(sent);
+  if (path === '' || path === stored) return path;
+  const upload = await db.selectFrom('uploads').select('path')
+    .where('user_id', '=', userId).where('path', '=', path).executeTakeFirst();
+  if (!upload) refuse('图片地址无效，请重新上传');
+  return path;
+}
+
+/** A referrer is any other existing user; anything else is ignored, as the scan may read odd codes. */
+export async function referrerOf(db: Db, userId: number, sent: string | number | undefined): Promise<number | null> {
+  const text = String(sent ?? '').trim();
+  if (!/^\d{1,15}$/.test(text)) return null;
+  const id = Number(text);
+  if (id === userId) return null;
+  const user = await db.selectFrom('users').select('id').where('id', '=', id).executeTakeFirst();
+  return user ? user.id : null;
+}
