@@ -1,0 +1,118 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { nowSeconds } from '../../src/domain/sessions.ts';
+import { makeApp } from '../support.ts';
+import { administrator, api, company, member, organization } from './world.ts';
+
+let app: FastifyInstance;
+beforeAll(async () => { app = await makeApp(); });
+afterAll(() => app.close());
+
+/** What the setup form sends, all fields filled in. */
+const form = (extra: Record<string, unknown> = {}) => ({
+  company: '新建企业', image: '', founding_money: '300万', founding_time: '2019-3-8', legal_person: '赵法人',
+  mobile: '13911112222', main: '建筑施工', linkman: '钱联系', father_id: '', address: '杭州市西湖区', ...extra,
+});
+
+const userRow = (id: number) =>
+  app.services.db.selectFrom('users').select(['genre', 'father_id']).where('id', '=', id).executeTakeFirstOrThrow();
+const companyOf = (uid: number) =>
+  app.services.db.selectFrom('companies').selectAll().where('uid', '=', uid).executeTakeFirst();
+
+describe('creating the caller’s company', () => {
+  it('makes the caller its principal and shows the company on the next current-user record', async () => {
+    const user = await member(app, 0);
+    expect((await api(app, user, '/Company/companyadd', form())).body).toEqual({ code: 1, msg: '提交成功' });
+    expect(await userRow(user.id)).toEqual({ genre: 1, father_id: null });
+    expect(await companyOf(user.id)).toMatchObject({
+      company: '新建企业', founding_time: '2019-03-08', org_id: null, image: '', vip: 0,
+      svg_logo: '/static/image/company-logo.png', svg_logo_fan: '/static/image/company-header.png',
+    });
+    const me = (await api(app, user, '/User/index')).body.data as { user: { genre: number }; com: { company: string } };
+    expect(me.user.genre).toBe(1);
+    expect(me.com.company).toBe('新建企业');
+  });
+
+  it('refuses a second company for the same principal and anyone who already has a role', async () => {
+    const user = await member(app, 0);
+    await api(app, user, '/Company/companyadd', form());
+    const org = await organization(app, '某机构');
+    const admin = await administrator(app, 0, org.id);
+    for (const who of [user, org.principal, admin]) {
+      expect((await api(app, who, '/Company/companyadd', form({ company: '第二家' }))).body)
+        .toEqual({ code: 0, msg: '您已有所属单位，不能重复创建' });
+    }
+    expect(await app.services.db.selectFrom('companies').select('id').where('company', '=', '第二家').execute()).toEqual([]);
+  });
+
+  it('creates one company when the same form is sent twice at once', async () => {
+    const user = await member(app, 0);
+    const answers = await Promise.all([api(app, user, '/Company/companyadd', form()), api(app, user, '/Company/companyadd', form())]);
+    expect(answers.map((a) => a.body.code).sort()).toEqual([0, 1]);
+    expect(await app.services.db.selectFrom('companies').select('id').where('uid', '=', user.id).execute()).toHaveLength(1);
+  });
+
+  it.each([
+    ['an existing other user', 'referrer', true],
+    ['the caller', 'self', false],
+    ['nobody', 'missing', false],
+    ['a text that is no id', 'junk', false],
+  ] as const)('records the referrer only when it names %s', async (_case, kind, recorded) => {
+    const user = await member(app, 0);
+    const referrer = await member(app, 2);
+    const sent = { referrer: referrer.id, self: user.id, missing: 987_654, junk: 'abc*1' }[kind];
+    expect((await api(app, user, '/Company/companyadd', form({ father_id: sent }))).body.code).toBe(1);
+    expect((await userRow(user.id)).father_id).toBe(recorded ? referrer.id : null);
+  });
+
+  it.each([
+    [{ company: '' }, '企业名称为必填项'],
+    [{ legal_person: '   ' }, '企业法人为必填项'],
+    [{ founding_time: undefined }, '成立时间为必填项'],
+    [{ founding_time: '2019-02-30' }, '成立时间应为有效的年-月-日日期'],
+    [{ founding_time: '去年' }, '成立时间应为有效的年-月-日日期'],
+    [{ mobile: '' }, '联系电话为必填项'],
+    [{ main: '' }, '主营范围为必填项'],
+    [{ address: '' }, '公司地址为必填项'],
+    [{ company: '企'.repeat(101) }, '企业名称不能超过100个字'],
+    [{ image: '/uploads/2026/not-mine.png' }, '图片地址无效，请重新上传'],
+  ])('refuses %j with a clear message and keeps the caller without a role', async (change, msg) => {
+    const user = await member(app, 0);
+    expect((await api(app, user, '/Company/companyadd', form(change))).body).toEqual({ code: 0, msg });
+    expect((await userRow(user.id)).genre).toBe(0);
+    expect(await companyOf(user.id)).toBeUndefined();
+  });
+
+  it('accepts the standalone form, which has no business scope, address or referrer', async () => {
+    const user = await member(app, 0);
+    const { main: _m, address: _a, father_id: _f, ...standalone } = form();
+    expect((await api(app, user, '/Company/companyadd', standalone)).body.code).toBe(1);
+    expect(await companyOf(user.id)).toMatchObject({ main: '', address: '' });
+  });
+});
+
+describe('changing a company', () => {
+  it('lets its principal and its administrator change it, keeping the picture sent back as a full address', async () => {
+    const acme = await company(app, '恒信建设', null);
+    const { db } = app.services;
+    await db.insertInto('uploads').values({ user_id: acme.principal.id, path: '/uploads/2026/logo.png', mime: 'image/png', size: 10, created_at: nowSeconds() }).execute();
+    const first = await api(app, acme.principal, '/Company/companyadd', form({ id: String(acme.id), company: '恒信建设集团', image: '/uploads/2026/logo.png' }));
+    expect(first.body).toEqual({ code: 1, msg: '修改成功' });
+
+    const admin = await administrator(app, 1, acme.id);
+    const again = await api(app, admin, '/Company/companyadd', form({ id: acme.id, main: '市政工程', image: 'https://kestrune.example.cn/uploads/2026/logo.png' }));
+    expect(again.body.msg).toBe('修改成功');
+    expect(await companyOf(acme.principal.id)).toMatchObject({ company: '新建企业', main: '市政工程', image: '/uploads/2026/logo.png', uid: acme.principal.id });
+  });
+
+  it('refuses anyone else, the maintaining organization included, and changes nothing', async () => {
+    const org = await organization(app, '维护机构');
+    const acme = await company(app, '被维护企业', org.id);
+    const rival = await company(app, '竞争企业', null);
+    for (const who of [org.principal, rival.principal, await member(app, 0)]) {
+      expect((await api(app, who, '/Company/companyadd', form({ id: acme.id, company: '被改名' }))).body)
+        .toEqual({ code: 0, msg: '企业不存在或无权修改' });
+    }
+    expect((await companyOf(acme.principal.id))?.company).toBe('被维护企业');
+  });
+});
