@@ -70,8 +70,10 @@ export abstract class OrganizationFace extends SetupFace {
     this.souDai = [...units];
   }
 
-  souyisou(): void {
-    this.souDai = searchUnits(this.daiList, this.keyword);
+  /** Runs on every change of the search text, on confirming and on leaving the box. */
+  souyisou(text: string = this.keyword): void {
+    this.keyword = text;
+    this.souDai = searchUnits(this.daiList, text);
   }
 
   async getBanShiList(part: number): Promise<void> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BusinessItem, Unit } from './records.ts';
-import { dateText, emptySetupForm, headline, isHandled, missesRequired, referrerOf, searchUnits, settleText, setupParams } from './workspaceRules.ts';
+import { canHandle, dateText, emptySetupForm, headline, isHandled, missesRequired, referrerOf, searchUnits, settleText, setupParams } from './workspaceRules.ts';
 
 const item = (type: unknown, over: Partial<BusinessItem> = {}): BusinessItem =>
   ({ id: 1, type: type as number, title: '标题', content: '内容', ...over });
@@ -29,6 +29,12 @@ describe('headline of a business item', () => {
     const row = item(1, { is_settle: settle as number });
     expect(isHandled(row)).toBe(handled);
     if (handled) expect(settleText(row)).toBe(text);
+  });
+
+  it.each([
+    [0, 0, false], [1, 0, true], [2, 0, true], ['0', 0, false], [1, 1, false], [0, 2, false],
+  ])('type %j with is_settle %j offers "处理": %j', (type, settle, expected) => {
+    expect(canHandle(item(type, { is_settle: settle }))).toBe(expected);
   });
 });
 
