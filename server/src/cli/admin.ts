@@ -9,7 +9,7 @@ import { commandOf } from './run.ts';
 async function main(argv: string[]): Promise<void> {
   const config = readConfig(process.env);
   const { command, rest } = commandOf(argv);
-  const args = parseArgs(rest);
+  const args = parseArgs(rest, command.flags);
   let db: Db | undefined;
   if (!command.offline) {
     db = openDatabase(config.dataDir);

@@ -6,8 +6,11 @@ export interface Args {
   options: Map<string, string>;
 }
 
-/** `--name value`, `--name=value` and positionals; everything after `--` is positional. */
-export function parseArgs(argv: string[]): Args {
+/**
+ * `--name value`, `--name=value` and positionals; everything after `--` is positional.
+ * A name in `flags` takes no value and reads as "true" (`--off`).
+ */
+export function parseArgs(argv: string[], flags: readonly string[] = []): Args {
   const positionals: string[] = [];
   const options = new Map<string, string>();
   for (let i = 0; i < argv.length; i++) {
@@ -23,7 +26,10 @@ export function parseArgs(argv: string[]): Args {
     const eq = arg.indexOf('=');
     const name = arg.slice(2, eq === -1 ? undefined : eq);
     let value: string | undefined = eq === -1 ? undefined : arg.slice(eq + 1);
-    if (value === undefined) {
+    if (flags.includes(name)) {
+      if (value !== undefined) throw new CliError(`选项 --${name} 不带取值`);
+      value = 'true';
+    } else if (value === undefined) {
       value = argv[i + 1];
       if (value === undefined || value.startsWith('--')) throw new CliError(`选项 --${name} 缺少取值`);
       i++;

@@ -12,5 +12,5 @@ export function commandOf(argv: string[]): { command: Command; rest: string[] } 
 
 export async function runAdmin(argv: string[], ctx: CommandContext): Promise<void> {
   const { command, rest } = commandOf(argv);
-  await command.run(parseArgs(rest), ctx);
+  await command.run(parseArgs(rest, command.flags), ctx);
 }

@@ -1,10 +1,13 @@
 import { articleCommand } from './article.ts';
 import { bannerCommand } from './banner.ts';
+import { certCommand } from './cert.ts';
 import { configCommand } from './config.ts';
 import { helpCommand } from './help.ts';
+import { orgCommand } from './org.ts';
 import { seedDemoCommand } from './seed-demo.ts';
 import type { Command } from './types.ts';
 import { userCommand } from './user.ts';
+import { vipCommand } from './vip.ts';
 
 /** A new command is a file in this folder and one line here. */
 export const commands: Command[] = [
@@ -14,4 +17,7 @@ export const commands: Command[] = [
   bannerCommand,
   articleCommand,
   userCommand,
+  orgCommand,
+  vipCommand,
+  certCommand,
 ];

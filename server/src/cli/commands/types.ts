@@ -16,6 +16,8 @@ export interface Command {
   summary: string;
   /** Usage lines without the leading `npm run admin --`. */
   usage: string[];
+  /** Options that take no value, such as `--off`. */
+  flags?: readonly string[];
   /** Needs no database (help). */
   offline?: boolean;
   run: (args: Args, ctx: CommandContext) => Promise<void>;

@@ -1,0 +1,106 @@
+import crypto from 'node:crypto';
+import { DEFAULT_AVATAR } from '../../domain/avatar.ts';
+import { isMainlandMobile } from '../../domain/mobile.ts';
+import { passwordProblem } from '../../domain/passwordRules.ts';
+import { hashPassword } from '../../domain/passwords.ts';
+import { DEFAULT_PICTURES } from '../../domain/pictures.ts';
+import { nowSeconds } from '../../domain/sessions.ts';
+import { isVipActive } from '../../domain/vip.ts';
+import { allowOptions, CliError, positionalsOf, requireOption, subcommand, wholeNumber, type Args } from '../args.ts';
+import type { Command, CommandContext } from './types.ts';
+
+const ALPHABET = 'abcdefghijkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+/** Twelve letters and digits, never only digits: readable to pass on, and within the password rules. */
+function generatedPassword(): string {
+  for (;;) {
+    const text = [...crypto.randomBytes(12)].map((b) => ALPHABET[b % ALPHABET.length]).join('');
+    if (!passwordProblem(text)) return text;
+  }
+}
+
+async function open(args: Args, { db, out }: CommandContext): Promise<void> {
+  allowOptions(args, ['name', 'password']);
+  const mobile = positionalsOf(args, ['手机号'])[0].trim();
+  if (!isMainlandMobile(mobile)) throw new CliError(`手机号格式不正确："${mobile}"`);
+  const name = requireOption(args, 'name');
+  const taken = new CliError(`${mobile} 已有所属单位，不能再开通机构`);
+  const existing = await db.selectFrom('users').select(['id', 'genre', 'username']).where('mobile', '=', mobile).executeTakeFirst();
+  if (existing && existing.genre !== 0) throw taken;
+  const given = args.options.get('password');
+  if (existing && given !== undefined) throw new CliError(`${mobile} 已注册，--password 只用于新用户，不会修改已有密码`);
+  // An existing user keeps their password; a new one gets the given or a generated one.
+  const password = existing ? undefined : given ?? generatedPassword();
+  const problem = password === undefined ? null : passwordProblem(password);
+  if (problem) throw new CliError(problem);
+  const hash = password === undefined ? '' : await hashPassword(password);
+  const now = nowSeconds();
+
+  const id = await db.transaction().execute(async (trx) => {
+    let principal: { id: number; username: string };
+    if (existing) {
+      const result = await trx.updateTable('users').set({ genre: 2 }).where('id', '=', existing.id).where('genre', '=', 0).executeTakeFirst();
+      if (!Number(result.numUpdatedRows)) throw taken;
+      principal = existing;
+    } else {
+      principal = await trx.insertInto('users').values({
+        mobile, password_hash: hash, username: `用户${mobile.slice(-4)}`, headimg: DEFAULT_AVATAR, genre: 2,
+        father_id: null, created_at: now,
+      }).returning(['id', 'username']).executeTakeFirstOrThrow();
+    }
+    const org = await trx.insertInto('organizations').values({
+      principal_id: principal.id, name, username: principal.username, mobile, ...DEFAULT_PICTURES.organization, created_at: now,
+    }).returning('id').executeTakeFirstOrThrow();
+    return org.id;
+  });
+  out(`已开通服务机构 ${id}「${name}」，负责人 ${mobile}`);
+  if (password !== undefined && given === undefined) out(`初始密码：${password}（只显示这一次，请转交本人并提醒登录后修改）`);
+}
+
+async function setClosed(args: Args, { db, out }: CommandContext, closed: 0 | 1): Promise<void> {
+  allowOptions(args, []);
+  const id = wholeNumber(positionalsOf(args, ['机构编号'])[0], '机构编号');
+  const org = await db.selectFrom('organizations').select(['name', 'closed']).where('id', '=', id).executeTakeFirst();
+  if (!org) throw new CliError(`没有编号为 ${id} 的服务机构`);
+  if (org.closed === closed) {
+    out(`服务机构 ${id}「${org.name}」已经是${closed ? '关闭' : '开放'}状态`);
+    return;
+  }
+  await db.updateTable('organizations').set({ closed }).where('id', '=', id).execute();
+  out(closed ? `已关闭服务机构 ${id}「${org.name}」，其用户进入企业页时将被送回首页` : `已重新开放服务机构 ${id}「${org.name}」`);
+}
+
+async function list(args: Args, { db, out }: CommandContext): Promise<void> {
+  allowOptions(args, []);
+  positionalsOf(args, []);
+  const rows = await db.selectFrom('organizations')
+    .innerJoin('users', 'users.id', 'organizations.principal_id')
+    .select((eb) => [
+      'organizations.id', 'organizations.name', 'organizations.closed', 'organizations.vip', 'organizations.vip_until',
+      'users.mobile',
+      eb.selectFrom('companies').select((c) => c.fn.countAll().as('n')).whereRef('companies.org_id', '=', 'organizations.id').as('companies'),
+    ])
+    .orderBy('organizations.id').execute();
+  if (!rows.length) out('没有服务机构');
+  for (const o of rows) {
+    const vip = isVipActive(o) ? `VIP${o.vip_until ? `至${o.vip_until}` : '（长期）'}` : '非VIP';
+    out([o.id, o.name, o.mobile, o.closed ? '已关闭' : '开放', vip, `维护${Number(o.companies ?? 0)}家`].join('\t'));
+  }
+}
+
+export const orgCommand: Command = {
+  name: 'org',
+  summary: '服务机构：开通（负责人账号）、关闭、重新开放、列出',
+  usage: [
+    'org open <手机号> --name 机构名称 [--password 初始密码]   （新用户不给密码时生成并显示一次）',
+    'org close <机构编号>',
+    'org reopen <机构编号>',
+    'org list',
+  ],
+  run: (args, ctx) => subcommand(args, 'org', {
+    open,
+    close: (a: Args, c: CommandContext) => setClosed(a, c, 1),
+    reopen: (a: Args, c: CommandContext) => setClosed(a, c, 0),
+    list,
+  })(args, ctx),
+};
