@@ -39,11 +39,12 @@ async function screens(service: RunningService): Promise<{ chromium: string; fig
       return state;
     };
     const login = await runsOf('login', loginUsable);
+    const preferred = await coldRun(browser, `${service.url}/`, loginUsable, {}, true);
     const home = await runsOf('home', homeUsable, await stateOf());
     return {
       chromium: browser.version(),
       figures: [
-        { name: 'login', definition: 'first start, nothing stored: the login button shown, enabled, uncovered', runs: login, medianMs: median(login.map((r) => r.ms)) },
+        { name: 'login', definition: 'first start, nothing stored: the login button shown, enabled, uncovered', runs: login, medianMs: median(login.map((r) => r.ms)), preferred },
         { name: 'home', definition: 'signed in (token stored): first banner picture loaded, first articles listed', runs: home, medianMs: median(home.map((r) => r.ms)) },
       ],
     };

@@ -17,8 +17,8 @@ export interface LoadedBytes {
   raw: number;
   /** What a phone downloads: the service's own compression, or gzip of the body where that is smaller. */
   gzip: number;
-  /** Whether any response came compressed from the service. */
-  compressedByService: boolean;
+  /** The content encodings the service answered with (empty: none compressed). */
+  encodings: string[];
 }
 
 export interface ColdRun {
@@ -32,19 +32,20 @@ export interface ColdRun {
 /** Runs in the page: the time since navigation start once the screen can be used, else null. */
 export type ReadyCheck = () => number | null;
 
-interface Bytes { raw: number; gzip: number; compressed: boolean }
+interface Bytes { raw: number; gzip: number; encoding: string }
 interface Finished { usable: boolean; path: string; kind: string; bytes: Promise<Bytes> }
 
 async function bodyBytes(request: Request): Promise<Bytes> {
   const response = await request.response();
-  if (!response) return { raw: 0, gzip: 0, compressed: false };
-  if (response.headers()['content-encoding']) {
-    const { responseBodySize } = await request.sizes();
-    return { raw: responseBodySize, gzip: responseBodySize, compressed: true };
-  }
+  if (!response) return { raw: 0, gzip: 0, encoding: '' };
   const body = await response.body().catch(() => Buffer.alloc(0));
+  const encoding = response.headers()['content-encoding'] ?? '';
+  if (encoding) {
+    const { responseBodySize } = await request.sizes();
+    return { raw: body.length, gzip: responseBodySize, encoding };
+  }
   // Images and fonts are compressed already; a server sends them as they are.
-  return { raw: body.length, gzip: Math.min(body.length, zlib.gzipSync(body, { level: 6 }).length), compressed: false };
+  return { raw: body.length, gzip: Math.min(body.length, zlib.gzipSync(body, { level: 6 }).length), encoding };
 }
 
 async function sum(list: Finished[]): Promise<LoadedBytes> {
@@ -54,15 +55,21 @@ async function sum(list: Finished[]): Promise<LoadedBytes> {
     resources: list.map((f, i) => ({ path: f.path, kind: f.kind, raw: all[i].raw, gzip: all[i].gzip })),
     raw: all.reduce((n, b) => n + b.raw, 0),
     gzip: all.reduce((n, b) => n + b.gzip, 0),
-    compressedByService: all.some((b) => b.compressed),
+    encodings: [...new Set(all.map((b) => b.encoding).filter(Boolean))],
   };
 }
 
-/** One cold load of `url` in a fresh phone context (empty cache), measured until `ready` holds. */
+/**
+ * One cold load of `url` in a fresh phone context (empty cache), measured until `ready` holds.
+ * The phone asks for gzip only, the unit of the targets; `anyEncoding` lets the browser ask for
+ * what it likes best (brotli).
+ */
 export async function coldRun(
-  browser: Browser, url: string, ready: ReadyCheck, extra: BrowserContextOptions = {},
+  browser: Browser, url: string, ready: ReadyCheck, extra: BrowserContextOptions = {}, anyEncoding = false,
 ): Promise<ColdRun> {
-  const context = await phoneContext(browser, extra);
+  const context = await phoneContext(browser, {
+    ...extra, extraHTTPHeaders: anyEncoding ? {} : { 'accept-encoding': 'gzip' },
+  });
   try {
     const page: Page = await context.newPage();
     const finished: Finished[] = [];

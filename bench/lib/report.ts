@@ -7,6 +7,8 @@ export interface ScreenFigures {
   definition: string;
   runs: ColdRun[];
   medianMs: number;
+  /** One more cold run letting the browser choose its encoding. */
+  preferred?: ColdRun;
 }
 
 export interface RouteFigures {
@@ -48,11 +50,13 @@ export function renderReport(f: Figures): string {
     '## The app: first screens',
     '',
   ];
-  const compressed = f.screens.some((s) => s.runs.some((r) => bytesOf(r).compressedByService));
-  lines.push(compressed
-    ? 'Bytes are what came over the wire from the service (it compresses), bodies only.'
-    : 'The service sends bodies uncompressed, so each body\'s gzip size (zlib, level 6) is counted; '
-      + 'pictures and fonts that gzip does not shrink count as they are. Bodies only, no headers.');
+  const encodings = [...new Set(f.screens.flatMap((s) => bytesOf(s.runs[0]).encodings))];
+  lines.push(encodings.length
+    ? `The phone asks for gzip. What the service sends compressed (${encodings.join(', ')}) counts as it came over the wire; `
+      + 'what it sends as it is counts as its gzip size (zlib, level 6) where that is smaller, so pictures count as they are. '
+      + 'Bodies only, no headers; raw is the bodies uncompressed.'
+    : 'The service sends every body uncompressed, so each counts as its gzip size (zlib, level 6) where that is smaller; '
+      + 'pictures count as they are. Bodies only, no headers; raw is the bodies uncompressed.');
   lines.push('', '| screen | usable when | gzip KB until usable | raw KB | requests | time to usable, median of 5 cold runs | fastest – slowest | target |');
   lines.push('|---|---|---:|---:|---:|---:|---:|---|');
   for (const s of f.screens) {
@@ -62,13 +66,23 @@ export function renderReport(f: Figures): string {
     lines.push(`| ${s.name} | ${s.definition} | ${kb(first.gzip)} | ${kb(first.raw)} | ${first.requests} | ${Math.round(s.medianMs)} ms | `
       + `${Math.round(Math.min(...times))} – ${Math.round(Math.max(...times))} ms | ${target} |`);
   }
-  lines.push('', 'Once the network went quiet (below-the-fold pictures and late calls included):', '');
-  lines.push('| screen | gzip KB | raw KB | requests |', '|---|---:|---:|---:|');
   for (const s of f.screens) {
-    const settled = s.runs[0].settled;
-    lines.push(`| ${s.name} | ${kb(settled.gzip)} | ${kb(settled.raw)} | ${settled.requests} |`);
+    if (!s.preferred) continue;
+    const p = s.preferred.untilUsable;
+    lines.push('', `When the browser picks the encoding (${p.encodings.join(', ') || 'none'}), the ${s.name} screen loads `
+      + `${kb(p.gzip)} KB until usable.`);
   }
-
+  const later = f.screens.filter((s) => s.runs[0].settled.requests > s.runs[0].untilUsable.requests);
+  if (later.length === 0) {
+    lines.push('', 'Nothing more loaded on either screen once it was usable, until the network went quiet.');
+  } else {
+    lines.push('', 'Once the network went quiet (below-the-fold pictures and late calls included):', '');
+    lines.push('| screen | gzip KB | raw KB | requests |', '|---|---:|---:|---:|');
+    for (const s of later) {
+      const settled = s.runs[0].settled;
+      lines.push(`| ${s.name} | ${kb(settled.gzip)} | ${kb(settled.raw)} | ${settled.requests} |`);
+    }
+  }
   for (const s of f.screens) {
     const { resources } = bytesOf(s.runs[0]);
     const kinds = new Map<string, { n: number; gzip: number }>();
