@@ -26,10 +26,10 @@ const answers = (over: Record<string, Script> = {}) => ({
 describe('setup form view', () => {
   it('stars the empty fields only and hides "扫码入驻" once a referrer is set', async () => {
     const { vm, wrapper } = await mounted(world({ genre: 0 }));
-    expect(wrapper.findAll('.setup__star')).toHaveLength(8);
+    expect(wrapper.findAll('[data-test=star]')).toHaveLength(8);
     await wrapper.find('[data-test=setup-name]').setValue('甲公司');
     expect(vm.form.name).toBe('甲公司');
-    expect(wrapper.findAll('.setup__star')).toHaveLength(7);
+    expect(wrapper.findAll('[data-test=star]')).toHaveLength(7);
     expect(wrapper.find('[data-test=setup-time]').attributes('readonly')).toBeDefined();
     expect(wrapper.find('[data-test=setup-scan]').text()).toBe('扫码入驻');
     vm.father_id = '25';

@@ -42,15 +42,14 @@ describe('referrer scan', () => {
 });
 
 describe('founding date', () => {
-  it('writes the picked day zero-padded, closes the calendar and opens on that day next time', async () => {
+  it('writes the picked day zero-padded and closes the calendar; the range ends today', async () => {
     const { w, vm } = await onSetup();
     w.clock.advance(new Date(2024, 4, 20).getTime());
-    expect(vm.pickedDate).toEqual(new Date(2024, 4, 20));
+    expect([vm.minDate, vm.maxDate]).toEqual([new Date(1950, 0, 1), new Date(2024, 4, 20)]);
     vm.openTime();
     expect(vm.timeShow).toBe(true);
     vm.confirmTime(new Date(2008, 6, 9));
     expect([vm.form.time, vm.timeShow]).toEqual(['2008-07-09', false]);
-    expect(vm.pickedDate).toEqual(new Date(2008, 6, 9));
   });
 });
 

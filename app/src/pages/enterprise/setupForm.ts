@@ -1,5 +1,6 @@
 import { WorkspaceBase, succeeded } from './workspaceBase.ts';
-import { dateText, emptySetupForm, missesRequired, referrerOf, setupParams, type SetupForm } from './workspaceRules.ts';
+import { dateText } from '../../kit/dateText.ts';
+import { emptySetupForm, missesRequired, referrerOf, setupParams, type SetupForm } from './workspaceRules.ts';
 
 /** Far enough back for any company's founding date. */
 const EARLIEST_FOUNDING = new Date(1950, 0, 1);
@@ -17,13 +18,6 @@ export abstract class SetupFace extends WorkspaceBase {
 
   get maxDate(): Date {
     return new Date(this.ctx.clock.now());
-  }
-
-  /** The calendar opens on the date already picked, else today. */
-  get pickedDate(): Date {
-    const [y, m, d] = this.form.time.split('-').map(Number);
-    const picked = y ? new Date(y, (m || 1) - 1, d || 1) : this.maxDate;
-    return picked > this.maxDate || picked < EARLIEST_FOUNDING ? this.maxDate : picked;
   }
 
   async saoru(): Promise<void> {

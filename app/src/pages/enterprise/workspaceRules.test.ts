@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BusinessItem, Unit } from './records.ts';
-import { canHandle, dateText, emptySetupForm, headline, isHandled, missesRequired, referrerOf, searchUnits, settleText, setupParams } from './workspaceRules.ts';
+import { canHandle, emptySetupForm, headline, isHandled, missesRequired, referrerOf, searchUnits, settleText, setupParams } from './workspaceRules.ts';
 
 const item = (type: unknown, over: Partial<BusinessItem> = {}): BusinessItem =>
   ({ id: 1, type: type as number, title: '标题', content: '内容', ...over });
@@ -70,16 +70,6 @@ describe('unit search', () => {
     ['物', [3]],
   ])('%j keeps %j in order', (keyword, ids) => {
     expect(searchUnits(units, keyword).map((u) => u.id)).toEqual(ids);
-  });
-});
-
-describe('calendar date text', () => {
-  it.each([
-    [new Date(2024, 0, 5), '2024-01-05'],
-    [new Date(1999, 11, 31), '1999-12-31'],
-    [new Date(1950, 8, 9, 23, 59), '1950-09-09'],
-  ])('%s reads %s', (date, text) => {
-    expect(dateText(date)).toBe(text);
   });
 });
 

@@ -37,12 +37,6 @@ export function searchUnits(units: readonly Unit[], keyword: string): Unit[] {
   return keyword === '' ? [...units] : units.filter((u) => String(u.company ?? '').includes(keyword));
 }
 
-/** The calendar's pick as YYYY-MM-DD, in local time. */
-export function dateText(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
 export interface SetupForm {
   name: string;
   people: string;
