@@ -5,6 +5,8 @@ import type { DB } from '../src/db/schema.ts';
 import { verifyPassword } from '../src/domain/passwords.ts';
 import { nowSeconds } from '../src/domain/sessions.ts';
 import { seedDemo } from '../src/cli/seed.ts';
+import { demoUsers } from '../src/cli/seed-content.ts';
+import { workspaceUsers } from '../src/cli/seed-workspace-content.ts';
 
 const config = testConfig({ demoPassword: 'demo-pass-1' });
 let db: Db;
@@ -32,9 +34,9 @@ describe('demo seed', () => {
     await freshDb();
     expect(await seedDemo({ db, config })).toBe(true);
     const users = await db.selectFrom('users').selectAll().orderBy('mobile').execute();
-    expect(users.map((u) => u.mobile)).toEqual(['13800000001', '13800000002', '13800000003']);
+    expect(users.map((u) => u.mobile).slice(0, 3)).toEqual(['13800000001', '13800000002', '13800000003']);
     for (const user of users) {
-      expect(user).toMatchObject({ genre: 0, headimg: '/static/img/touxiang.png' });
+      expect(user).toMatchObject({ headimg: '/static/img/touxiang.png' });
       expect(await verifyPassword('demo-pass-1', user.password_hash)).toBe(true);
       expect(await verifyPassword('kestrune123', user.password_hash)).toBe(false);
     }
@@ -115,6 +117,6 @@ describe('demo seed', () => {
     expect(await seedDemo({ db, config })).toBe(true);
     const rows = await db.selectFrom('site_config').select(['versions', 'mobile']).execute();
     expect(rows).toEqual([{ versions: 300, mobile: '010-1' }]);
-    expect((await counts()).users).toBe(3);
+    expect((await counts()).users).toBe(demoUsers.length + workspaceUsers.length);
   });
 });

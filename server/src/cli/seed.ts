@@ -12,6 +12,8 @@ import {
 } from './seed-content.ts';
 import { articlesByCategory } from './seed-articles.ts';
 import { privacyPolicy, userAgreement, type Policy } from './seed-policies.ts';
+import { workspaceUsers } from './seed-workspace-content.ts';
+import { seedWorkspace } from './seed-workspace.ts';
 
 type Conn = Kysely<DB>;
 type SeededTable = 'users' | 'site_config' | 'banners' | 'index_nodes' | 'page_categories' | 'article_categories';
@@ -34,11 +36,12 @@ async function isEmpty(db: Conn, table: SeededTable): Promise<boolean> {
  */
 export async function seedDemo({ db, config }: Pick<Services, 'db' | 'config'>, now = nowSeconds()): Promise<boolean> {
   if (!(await isEmpty(db, 'users'))) return false;
-  const hashes = await Promise.all(demoUsers.map(() => hashPassword(config.demoPassword)));
+  const users = [...demoUsers, ...workspaceUsers];
+  const hashes = await Promise.all(users.map(() => hashPassword(config.demoPassword)));
   return db.transaction().execute(async (trx) => {
     // Another process may have seeded while the passwords were hashed.
     if (!(await isEmpty(trx, 'users'))) return false;
-    await trx.insertInto('users').values(demoUsers.map((u, i) => ({
+    await trx.insertInto('users').values(users.map((u, i) => ({
       ...u, password_hash: hashes[i], headimg: DEFAULT_AVATAR, genre: 0, father_id: null, created_at: now,
     }))).execute();
     if (await isEmpty(trx, 'site_config')) {
@@ -54,6 +57,8 @@ export async function seedDemo({ db, config }: Pick<Services, 'db' | 'config'>, 
     }
     if (await isEmpty(trx, 'article_categories')) await seedArticles(trx, now);
     if (await isEmpty(trx, 'banners')) await seedBanners(trx);
+    // Organizations and companies need their principals, so they exist only beside these users.
+    await seedWorkspace(trx, now);
     return true;
   });
 }

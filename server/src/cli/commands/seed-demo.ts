@@ -9,7 +9,7 @@ export const seedDemoCommand: Command = {
   async run(args, { db, config, out }) {
     allowOptions(args, []);
     if (await seedDemo({ db, config })) {
-      out('已写入演示数据：用户 13800000001、13800000002、13800000003，密码取自 KESTRUNE_DEMO_PASSWORD');
+      out('已写入演示数据：企业 13800000001、服务机构 13800000002、未入驻 13800000003 等用户，密码取自 KESTRUNE_DEMO_PASSWORD');
     } else {
       out('数据库中已有用户，未写入演示数据');
     }

@@ -1,0 +1,102 @@
+import type { Kysely } from 'kysely';
+import type { DB } from '../db/schema.ts';
+import { chinaDayStart } from '../domain/chinaTime.ts';
+import { chinaDate } from '../domain/dates.ts';
+import { DEFAULT_PICTURES } from '../domain/pictures.ts';
+import {
+  certCategories, certRecords, companies, companyAdmin, items, ORG_PRINCIPAL, organizations,
+} from './seed-workspace-content.ts';
+
+type Conn = Kysely<DB>;
+const DAY = 86_400;
+
+/** A membership to the end of the year `years` from now; 0 one that ended last year. */
+function membership(now: number, years: number | undefined): { vip: number; vip_until: string } {
+  if (years === undefined) return { vip: 0, vip_until: '' };
+  return { vip: 1, vip_until: `${Number(chinaDate(now).slice(0, 4)) + years - (years === 0 ? 1 : 0)}-12-31` };
+}
+
+function lookup<T>(map: Map<string, T>, key: string): T {
+  const value = map.get(key);
+  if (value === undefined) throw new Error(`demo seed: unknown ${key}`);
+  return value;
+}
+
+/**
+ * The demo organizations, companies, administrator, categories, records and business items,
+ * inside the seed's transaction, on users it has just written.
+ */
+export async function seedWorkspace(trx: Conn, now: number): Promise<void> {
+  const users = new Map((await trx.selectFrom('users').select(['id', 'mobile']).execute()).map((u) => [u.mobile, u.id]));
+  const userId = (mobile: string) => lookup(users, mobile);
+
+  const orgIds = new Map<string, number>();
+  for (const { principal, referrer, vipYears, ...fields } of organizations) {
+    await trx.updateTable('users').set({ genre: 2, father_id: referrer ? userId(referrer) : null })
+      .where('id', '=', userId(principal)).execute();
+    const { id } = await trx.insertInto('organizations').values({
+      ...fields, principal_id: userId(principal), ...DEFAULT_PICTURES.organization, ...membership(now, vipYears),
+      created_at: now - 400 * DAY,
+    }).returning('id').executeTakeFirstOrThrow();
+    orgIds.set(fields.name, id);
+  }
+  const mainOrg = lookup(orgIds, organizations.find((o) => o.principal === ORG_PRINCIPAL)!.name);
+
+  const companyIds = new Map<string, number>();
+  for (const [i, { principal, referrer, maintained, vipYears, ...fields }] of companies.entries()) {
+    await trx.updateTable('users').set({ genre: 1, father_id: referrer ? userId(referrer) : null })
+      .where('id', '=', userId(principal)).execute();
+    const { id } = await trx.insertInto('companies').values({
+      ...fields, uid: userId(principal), org_id: maintained ? mainOrg : null, ...DEFAULT_PICTURES.company,
+      ...membership(now, vipYears), created_at: now - (300 - i * 20) * DAY,
+    }).returning('id').executeTakeFirstOrThrow();
+    companyIds.set(fields.company, id);
+  }
+
+  // Categories an operator wrote before the first user stay; records go to those of the same name.
+  if (!(await trx.selectFrom('cert_categories').select('id').limit(1).executeTakeFirst())) {
+    await trx.insertInto('cert_categories').values(certCategories.map(({ grp, name, slug }, sort) => ({
+      grp, name, logo: `/static/img/cert/${slug}.png`, sort: sort + 1,
+    }))).execute();
+  }
+  const categoryIds = new Map((await trx.selectFrom('cert_categories').select(['id', 'name']).execute()).map((c) => [c.name, c.id]));
+
+  const adminUser = userId(companyAdmin.user);
+  await trx.updateTable('users').set({ genre: 3 }).where('id', '=', adminUser).execute();
+  const { id: adminId } = await trx.insertInto('admins').values({
+    user_id: adminUser, cate: 1, sid: lookup(companyIds, companyAdmin.company), name: companyAdmin.name,
+    mobile: companyAdmin.mobile, created_at: now - 60 * DAY,
+  }).returning('id').executeTakeFirstOrThrow();
+  const assigned = companyAdmin.categories.filter((name) => categoryIds.has(name));
+  if (assigned.length) {
+    await trx.insertInto('admin_rights')
+      .values(assigned.map((name) => ({ admin_id: adminId, kind: 'cert' as const, target_id: lookup(categoryIds, name) }))).execute();
+  }
+
+  const recordIds = new Map<string, number>();
+  for (const { company, category, names } of certRecords) {
+    if (!categoryIds.has(category)) continue;
+    for (const name of names) {
+      const { id } = await trx.insertInto('cert_records').values({
+        cert_id: lookup(categoryIds, category), company_id: lookup(companyIds, company), name, created_at: now - 90 * DAY,
+      }).returning('id').executeTakeFirstOrThrow();
+      recordIds.set(name, id);
+    }
+  }
+
+  const morning = chinaDayStart(now) + 9 * 3600;
+  for (const [i, item] of items.entries()) {
+    // Mornings in China time, a little later for each item, and never in the future.
+    const created = Math.min(morning - item.daysAgo * DAY + i * 1_800, now - (items.length - i) * 60);
+    const settle = item.settle ?? 0;
+    await trx.insertInto('business_items').values({
+      type: item.type, title: item.title ?? '', content: item.content,
+      company_id: item.company ? lookup(companyIds, item.company) : null,
+      org_id: item.org ? lookup(orgIds, item.org) : mainOrg,
+      is_settle: settle, created_at: created, settled_at: settle ? created + 3 * 3600 : null,
+      created_by: null,
+      record_id: item.record ? recordIds.get(item.record) ?? null : null,
+      due_date: item.dueInDays === undefined ? null : chinaDate(now + item.dueInDays * DAY),
+    }).execute();
+  }
+}
