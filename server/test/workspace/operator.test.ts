@@ -81,6 +81,8 @@ describe('VIP status and certification categories', () => {
     expect((await api(app, acme.principal, '/User/index')).body.data).toMatchObject({ com: { is_vip: 1, e_viptime: nextYear } });
     expect((await api(app, org.principal, '/Organization/organinfo', { o_id: org.id })).body.data).toMatchObject({ is_vip: 1, v_count: 1 });
 
+    const [listed] = await admin('org', 'companies', String(org.id));
+    expect(listed.split('\t')).toEqual([String(acme.id), '会员企业', expect.stringMatching(/^1\d{10}$/), `VIP至${nextYear}`]);
     await admin('vip', 'company', String(acme.id), '--off');
     expect((await api(app, acme.principal, '/User/index')).body.data).toMatchObject({ com: { is_vip: 0, e_viptime: '' } });
   });

@@ -5,7 +5,7 @@ import { passwordProblem } from '../../domain/passwordRules.ts';
 import { hashPassword } from '../../domain/passwords.ts';
 import { DEFAULT_PICTURES } from '../../domain/pictures.ts';
 import { nowSeconds } from '../../domain/sessions.ts';
-import { isVipActive } from '../../domain/vip.ts';
+import { isVipActive, type VipColumns } from '../../domain/vip.ts';
 import { allowOptions, CliError, positionalsOf, requireOption, subcommand, wholeNumber, type Args } from '../args.ts';
 import type { Command, CommandContext } from './types.ts';
 
@@ -57,6 +57,9 @@ async function open(args: Args, { db, out }: CommandContext): Promise<void> {
   if (password !== undefined && given === undefined) out(`初始密码：${password}（只显示这一次，请转交本人并提醒登录后修改）`);
 }
 
+const vipText = (row: VipColumns): string =>
+  (isVipActive(row) ? `VIP${row.vip_until ? `至${row.vip_until}` : '（长期）'}` : '非VIP');
+
 async function setClosed(args: Args, { db, out }: CommandContext, closed: 0 | 1): Promise<void> {
   allowOptions(args, []);
   const id = wholeNumber(positionalsOf(args, ['机构编号'])[0], '机构编号');
@@ -83,24 +86,37 @@ async function list(args: Args, { db, out }: CommandContext): Promise<void> {
     .orderBy('organizations.id').execute();
   if (!rows.length) out('没有服务机构');
   for (const o of rows) {
-    const vip = isVipActive(o) ? `VIP${o.vip_until ? `至${o.vip_until}` : '（长期）'}` : '非VIP';
-    out([o.id, o.name, o.mobile, o.closed ? '已关闭' : '开放', vip, `维护${Number(o.companies ?? 0)}家`].join('\t'));
+    out([o.id, o.name, o.mobile, o.closed ? '已关闭' : '开放', vipText(o), `维护${Number(o.companies ?? 0)}家`].join('\t'));
   }
+}
+
+async function companiesOf(args: Args, { db, out }: CommandContext): Promise<void> {
+  allowOptions(args, []);
+  const id = wholeNumber(positionalsOf(args, ['机构编号'])[0], '机构编号');
+  const org = await db.selectFrom('organizations').select('name').where('id', '=', id).executeTakeFirst();
+  if (!org) throw new CliError(`没有编号为 ${id} 的服务机构`);
+  const rows = await db.selectFrom('companies').innerJoin('users', 'users.id', 'companies.uid')
+    .select(['companies.id', 'companies.company', 'companies.vip', 'companies.vip_until', 'users.mobile'])
+    .where('companies.org_id', '=', id).orderBy('companies.id').execute();
+  if (!rows.length) out(`「${org.name}」还没有维护单位`);
+  for (const c of rows) out([c.id, c.company, c.mobile, vipText(c)].join('\t'));
 }
 
 export const orgCommand: Command = {
   name: 'org',
-  summary: '服务机构：开通（负责人账号）、关闭、重新开放、列出',
+  summary: '服务机构：开通（负责人账号）、关闭、重新开放、列出机构及其维护单位',
   usage: [
     'org open <手机号> --name 机构名称 [--password 初始密码]   （新用户不给密码时生成并显示一次）',
     'org close <机构编号>',
     'org reopen <机构编号>',
     'org list',
+    'org companies <机构编号>            （维护单位的编号，供 vip company 使用）',
   ],
   run: (args, ctx) => subcommand(args, 'org', {
     open,
     close: (a: Args, c: CommandContext) => setClosed(a, c, 1),
     reopen: (a: Args, c: CommandContext) => setClosed(a, c, 0),
     list,
+    companies: companiesOf,
   })(args, ctx),
 };
