@@ -5,6 +5,7 @@ import AutoImport from 'unplugin-auto-import/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import fs from 'node:fs';
 import path from 'node:path';
+import { iconFontFile } from './build/iconFontFile.ts';
 
 const service = 'http://127.0.0.1:8080';
 const packaged = (url = ''): boolean => fs.existsSync(path.join(import.meta.dirname, url.split('?')[0]));
@@ -12,6 +13,7 @@ const packaged = (url = ''): boolean => fs.existsSync(path.join(import.meta.dirn
 // KESTRUNE_HOST_IMG points a native build at its service; the web build uses the page's origin.
 export default defineConfig({
   plugins: [
+    iconFontFile(path.join(import.meta.dirname, 'node_modules', '.cache', 'kestrune')),
     vue(),
     AutoImport({ resolvers: [VantResolver()], dts: false }),
     Components({ resolvers: [VantResolver()], dts: false }),
