@@ -13,7 +13,8 @@ const DAY = 86_400;
 /** A membership to the end of the year `years` from now; 0 one that ended last year. */
 function membership(now: number, years: number | undefined): { vip: number; vip_until: string } {
   if (years === undefined) return { vip: 0, vip_until: '' };
-  return { vip: 1, vip_until: `${Number(chinaDate(now).slice(0, 4)) + years - (years === 0 ? 1 : 0)}-12-31` };
+  const year = Number(chinaDate(now).slice(0, 4));
+  return { vip: 1, vip_until: `${years === 0 ? year - 1 : year + years}-12-31` };
 }
 
 function lookup<T>(map: Map<string, T>, key: string): T {
