@@ -3,6 +3,7 @@ import { formatChinaTime } from '../domain/chinaTime.ts';
 import { ok } from '../http/envelope.ts';
 import { userRoute } from '../http/route.ts';
 import { NumberLike, toInt, toIntOr } from '../http/schemas.ts';
+import { reusable } from '../db/reusable.ts';
 import type { RouteModule } from './index.ts';
 
 export const LIST_DEFAULT = 10;
@@ -25,15 +26,18 @@ const articleRoutes: RouteModule = (app, { db }) => {
     ok(await db.selectFrom('article_categories').select(['id', 'name']).orderBy('sort').orderBy('id').execute()));
 
   // Newest first; an unknown category is simply an empty list.
+  const newest = reusable(db, ['c_id', 'limit', 'offset'], (p: { c_id: number; limit: number; offset: number }) =>
+    db.selectFrom('articles')
+      .select(['id', 'image', 'addtime', 'about', 'summarize', 'title'])
+      .where('c_id', '=', p.c_id)
+      .orderBy('addtime', 'desc').orderBy('id', 'desc')
+      .limit(p.limit).offset(p.offset));
+
+  // Newest first; an unknown category is simply an empty list.
   userRoute(app, db, '/article/list', ListBody, async (body) => {
     const limit = clamp(toIntOr(body.limit, LIST_DEFAULT), 1, LIST_MAX);
     const page = clamp(toIntOr(body.page, 1), 1, PAGE_MAX);
-    const rows = await db.selectFrom('articles')
-      .select(['id', 'image', 'addtime', 'about', 'summarize', 'title'])
-      .where('c_id', '=', toInt(body.c_id))
-      .orderBy('addtime', 'desc').orderBy('id', 'desc')
-      .limit(limit).offset((page - 1) * limit)
-      .execute();
+    const rows = await newest({ c_id: toInt(body.c_id), limit, offset: (page - 1) * limit });
     return ok({ article: rows.map((row) => ({ ...row, addtime: formatChinaTime(row.addtime).slice(0, 10) })) });
   });
 };
