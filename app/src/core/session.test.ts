@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemorySecure, MemoryStorage } from '../testing/fakeContext.ts';
-import { readAccounts, replaceAccounts, roleOf, signOut, storedUser } from './session.ts';
+import { readAccounts, replaceAccounts, signOut, storedUser } from './session.ts';
 
 const entry = (mobile: string) => ({ mobile, username: `u${mobile}`, headimg: 'https://x/a.png' });
 
@@ -48,14 +48,5 @@ describe('saved accounts', () => {
     const storage = new MemoryStorage();
     storage.set('userInfo', '{broken');
     expect(storedUser(storage)).toBeNull();
-  });
-});
-
-describe('roles', () => {
-  it.each([
-    [0, null, 'none'], ['0', null, 'none'], [1, null, 'company'], [2, null, 'organization'],
-    [3, { cate: 1 }, 'companyAdmin'], [3, { cate: '1' }, 'companyAdmin'], [3, { cate: 0 }, 'organizationAdmin'],
-  ])('genre %j with admin %j is %s', (genre, admin, role) => {
-    expect(roleOf(genre, admin)).toBe(role);
   });
 });

@@ -74,14 +74,3 @@ export async function signOut(storage: KeyValueStore, secure: SecureStore): Prom
   for (const account of await readAccounts(storage, secure)) await secure.remove(account.mobile);
   for (const key of ['token', 'accounts', 'userInfo']) storage.remove(key);
 }
-
-export type Role = 'none' | 'company' | 'organization' | 'companyAdmin' | 'organizationAdmin';
-
-/** Role code 0 none, 1 company principal, 2 organization principal; others administrators by `admin.cate`. */
-export function roleOf(genre: unknown, admin?: { cate?: unknown } | null): Role {
-  const code = Number(genre);
-  if (code === 0 || genre === '' || genre == null) return 'none';
-  if (code === 1) return 'company';
-  if (code === 2) return 'organization';
-  return Number(admin?.cate) === 1 ? 'companyAdmin' : 'organizationAdmin';
-}

@@ -18,6 +18,7 @@ export interface PageEntry {
 export const pages: PageEntry[] = [
   { route: 'pages/index/index', tab: true, model: () => import('../pages/index/index.ts'), view: () => import('../pages/index/index.vue') },
   { route: 'pages/login/login', model: () => import('../pages/login/login.ts'), view: () => import('../pages/login/login.vue') },
+  { route: 'pages/enterprise/enterprise', tab: true, model: () => import('../pages/enterprise/enterprise.ts'), view: () => import('../pages/enterprise/enterprise.vue') },
   { route: 'pages/register/register', model: () => import('../pages/register/register.ts'), view: () => import('../pages/register/register.vue') },
   { route: 'pages/resetPassWord/resetPassWord', model: () => import('../pages/resetPassWord/resetPassWord.ts'), view: () => import('../pages/resetPassWord/resetPassWord.vue') },
 ];
