@@ -19,3 +19,15 @@ export function reusable<P extends Record<string, string | number>, Row>(
     return (await db.executeQuery<Row>({ ...compiled, parameters })).rows;
   };
 }
+
+/** The same, for queries written once at module level and run against any database. */
+export function reusableQuery<P extends Record<string, string | number>, Row>(
+  names: ReadonlyArray<keyof P & string>, build: (db: Db, params: P) => Compilable<Row>,
+): (db: Db, params: P) => Promise<Row[]> {
+  const perDb = new WeakMap<Db, (params: P) => Promise<Row[]>>();
+  return (db, params) => {
+    let run = perDb.get(db);
+    if (!run) perDb.set(db, run = reusable(db, names, (p: P) => build(db, p)));
+    return run(params);
+  };
+}

@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/database.ts';
+import { reusableQuery } from '../db/reusable.ts';
 import type { CompanyTable } from '../db/schema.ts';
 import { companyItemCounts } from './businessItems.ts';
 import { chinaDate } from './dates.ts';
@@ -9,11 +10,15 @@ import { vipFields } from './vip.ts';
 
 export type Company = Selectable<CompanyTable>;
 
-export const companyById = (db: Db, id: number): Promise<Company | undefined> =>
-  db.selectFrom('companies').selectAll().where('id', '=', id).executeTakeFirst();
+const byId = reusableQuery(['id'], (db, p: { id: number }) =>
+  db.selectFrom('companies').selectAll().where('id', '=', p.id));
+const byPrincipal = reusableQuery(['uid'], (db, p: { uid: number }) =>
+  db.selectFrom('companies').selectAll().where('uid', '=', p.uid));
 
-export const companyOfPrincipal = (db: Db, uid: number): Promise<Company | undefined> =>
-  db.selectFrom('companies').selectAll().where('uid', '=', uid).executeTakeFirst();
+export const companyById = async (db: Db, id: number): Promise<Company | undefined> => (await byId(db, { id }))[0];
+
+export const companyOfPrincipal = async (db: Db, uid: number): Promise<Company | undefined> =>
+  (await byPrincipal(db, { uid }))[0];
 
 /** `com` of the current-user record for the company side. */
 export function companyHead(company: Company) {

@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/database.ts';
+import { reusableQuery } from '../db/reusable.ts';
 import type { OrganizationTable } from '../db/schema.ts';
 import { openTodoCount } from './businessItems.ts';
 import { chinaDate } from './dates.ts';
@@ -10,11 +11,16 @@ import { activeVip, vipFields } from './vip.ts';
 
 export type Organization = Selectable<OrganizationTable>;
 
-export const organizationById = (db: Db, id: number): Promise<Organization | undefined> =>
-  db.selectFrom('organizations').selectAll().where('id', '=', id).executeTakeFirst();
+const byId = reusableQuery(['id'], (db, p: { id: number }) =>
+  db.selectFrom('organizations').selectAll().where('id', '=', p.id));
+const byPrincipal = reusableQuery(['uid'], (db, p: { uid: number }) =>
+  db.selectFrom('organizations').selectAll().where('principal_id', '=', p.uid));
 
-export const organizationOfPrincipal = (db: Db, userId: number): Promise<Organization | undefined> =>
-  db.selectFrom('organizations').selectAll().where('principal_id', '=', userId).executeTakeFirst();
+export const organizationById = async (db: Db, id: number): Promise<Organization | undefined> =>
+  (await byId(db, { id }))[0];
+
+export const organizationOfPrincipal = async (db: Db, userId: number): Promise<Organization | undefined> =>
+  (await byPrincipal(db, { uid: userId }))[0];
 
 /** `com` of the current-user record for the organization side. */
 export function organizationHead(org: Organization) {

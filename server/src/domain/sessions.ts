@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db/database.ts';
-import { reusable } from '../db/reusable.ts';
+import { reusableQuery } from '../db/reusable.ts';
 import type { Selectable } from 'kysely';
 import type { UserTable } from '../db/schema.ts';
 
@@ -25,21 +25,15 @@ export async function issueToken(db: Db, userId: number, now = nowSeconds()): Pr
   return token;
 }
 
-const sessionQueries = new WeakMap<Db, ReturnType<typeof sessionQuery>>();
-
-function sessionQuery(db: Db) {
-  return reusable(db, ['hash'], (p: { hash: string }) => db.selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .selectAll('users')
-    .select(['sessions.id as session_id', 'sessions.last_used_at', 'sessions.expires_at'])
-    .where('sessions.token_hash', '=', p.hash));
-}
+const sessionByHash = reusableQuery(['hash'], (db, p: { hash: string }) => db.selectFrom('sessions')
+  .innerJoin('users', 'users.id', 'sessions.user_id')
+  .selectAll('users')
+  .select(['sessions.id as session_id', 'sessions.last_used_at', 'sessions.expires_at'])
+  .where('sessions.token_hash', '=', p.hash));
 
 /** The user a token names, or null when it is unknown or expired; each use extends it. */
 export async function resolveToken(db: Db, token: string, now = nowSeconds()): Promise<User | null> {
-  let query = sessionQueries.get(db);
-  if (!query) sessionQueries.set(db, query = sessionQuery(db));
-  const [row] = await query({ hash: hashToken(token) });
+  const [row] = await sessionByHash(db, { hash: hashToken(token) });
   if (!row || row.expires_at <= now) return null;
   if (now - row.last_used_at >= TOUCH_AFTER) {
     await db.updateTable('sessions')
