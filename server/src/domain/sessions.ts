@@ -4,7 +4,10 @@ import { reusableQuery } from '../db/reusable.ts';
 import type { Selectable } from 'kysely';
 import type { UserTable } from '../db/schema.ts';
 
-export type User = Selectable<UserTable>;
+/** A signed-in user as calls see it: the password hash stays in the database. */
+export type User = Omit<Selectable<UserTable>, 'password_hash'>;
+
+const USER_COLUMNS = ['users.id', 'users.mobile', 'users.username', 'users.headimg', 'users.genre', 'users.vip', 'users.father_id', 'users.created_at'] as const;
 
 const DAY = 86_400;
 export const SESSION_DAYS = 30;
@@ -27,7 +30,7 @@ export async function issueToken(db: Db, userId: number, now = nowSeconds()): Pr
 
 const sessionByHash = reusableQuery(['hash'], (db, p: { hash: string }) => db.selectFrom('sessions')
   .innerJoin('users', 'users.id', 'sessions.user_id')
-  .selectAll('users')
+  .select(USER_COLUMNS)
   .select(['sessions.id as session_id', 'sessions.last_used_at', 'sessions.expires_at'])
   .where('sessions.token_hash', '=', p.hash));
 

@@ -109,7 +109,8 @@ const accountRoutes: RouteModule = (app, services) => {
   userRoute(app, db, '/api/user/changePassword', ChangePasswordBody, async (body, user, req: FastifyRequest) => {
     checkNewPassword(body.password, body.password2);
     throttle(services, [[`password:u:${user.id}`, 10]], '尝试次数过多，请15分钟后再试');
-    if (!(await verifyPassword(body.old_pwd, user.password_hash))) refuse('原密码错误');
+    const stored = await db.selectFrom('users').select('password_hash').where('id', '=', user.id).executeTakeFirstOrThrow();
+    if (!(await verifyPassword(body.old_pwd, stored.password_hash))) refuse('原密码错误');
     const hash = await hashPassword(body.password);
     await db.transaction().execute(async (trx) => {
       await trx.updateTable('users').set({ password_hash: hash }).where('id', '=', user.id).execute();
