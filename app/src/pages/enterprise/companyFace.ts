@@ -1,6 +1,7 @@
 import { OrganizationFace } from './organizationFace.ts';
 import { countOf, isRecord, listOf, textOf, type BusinessItem, type Category, type CompanyInfo, type Id, type Tab } from './records.ts';
 import { succeeded } from './workspaceBase.ts';
+import { pageRoute } from './pageRoute.ts';
 
 /** The company dashboard: certification groups, the maintaining organization and three item lists. */
 export abstract class CompanyFace extends OrganizationFace {
@@ -60,8 +61,7 @@ export abstract class CompanyFace extends OrganizationFace {
       this.ctx.ui.toast('无操作权限', { icon: 'fail' });
       return;
     }
-    const uid = textOf(this.comTrueData.uid);
-    this.ctx.nav.open(`./qiyeInfoList?title=${textOf(category.name)}&id=${textOf(category.cert_id)}&uid=${uid}`);
+    this.ctx.nav.open(pageRoute('qiyeInfoList', { title: category.name, id: category.cert_id, uid: this.comTrueData.uid }));
   }
 
   goChoose(): void {

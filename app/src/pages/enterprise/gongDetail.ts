@@ -1,5 +1,6 @@
 import { PageModel, type Query } from '../../core/context.ts';
 import { isRecord, listOf, textOf, type Category, type Id, type MaintainingOrganization } from './records.ts';
+import { pageRoute } from './pageRoute.ts';
 
 /** The Company record as this screen shows it. */
 export interface CompanyRecord {
@@ -70,14 +71,12 @@ export default class GongDetail extends PageModel {
   }
 
   toEdit(): void {
-    this.ctx.nav.open(`./editQiye?id=${encodeURIComponent(textOf(this.qiYeData.id))}`);
+    this.ctx.nav.open(pageRoute('editQiye', { id: this.qiYeData.id }));
   }
 
   /** The organization sees every category; rights are a matter of the company's own dashboard. */
   goPage(category: Category): void {
-    const query = [['title', category.name], ['id', category.cert_id], ['uid', this.qiYeData.uid]]
-      .map(([name, value]) => `${name}=${encodeURIComponent(textOf(value))}`);
-    this.ctx.nav.open(`./qiyeInfoList?${query.join('&')}`);
+    this.ctx.nav.open(pageRoute('qiyeInfoList', { title: category.name, id: category.cert_id, uid: this.qiYeData.uid }));
   }
 
   openDel(): void {

@@ -1,7 +1,7 @@
 import { PageModel, type Query } from '../../core/context.ts';
 import { requestFields } from './records/fieldCall.ts';
 import { detailFields, fieldRows, pictureSlots, type FieldItem, type FieldRow, type PictureSlot } from './records/fieldItem.ts';
-import { recordRoute } from './records/recordRoute.ts';
+import { pageRoute } from './pageRoute.ts';
 
 /** One certification record, read-only; reloaded on every show, so a change shows on return. */
 export default class QiyeInfoDetail extends PageModel {
@@ -50,6 +50,6 @@ export default class QiyeInfoDetail extends PageModel {
   }
 
   goEdit(): void {
-    this.ctx.nav.open(recordRoute('oneQiYeXiang', { id: this.id, title: this.title, cid: this.cid, uid: this.uid }));
+    this.ctx.nav.open(pageRoute('oneQiYeXiang', { id: this.id, title: this.title, cid: this.cid, uid: this.uid }));
   }
 }

@@ -1,6 +1,6 @@
 import { PageModel, type Query } from '../../core/context.ts';
 import { listOf, textOf, type Id } from './records.ts';
-import { recordRoute } from './records/recordRoute.ts';
+import { pageRoute } from './pageRoute.ts';
 
 export interface RecordLine {
   key: string;
@@ -52,11 +52,11 @@ export default class QiyeInfoList extends PageModel {
   }
 
   goAdd(): void {
-    this.ctx.nav.open(recordRoute('addQiYeInfo', { cid: this.id, title: this.title, uid: this.uid }));
+    this.ctx.nav.open(pageRoute('addQiYeInfo', { cid: this.id, title: this.title, uid: this.uid }));
   }
 
   goDetail(record: RecordSummary): void {
     if (this.loading) return;
-    this.ctx.nav.open(recordRoute('qiyeInfoDetail', { id: record.id, title: record.cert_name, cid: this.id, uid: this.uid }));
+    this.ctx.nav.open(pageRoute('qiyeInfoDetail', { id: record.id, title: record.cert_name, cid: this.id, uid: this.uid }));
   }
 }
