@@ -50,11 +50,16 @@ export async function phoneContext(browser: Browser, extra: BrowserContextOption
 
 /**
  * Saves a picture of the viewport (or the whole page) as e2e/artifacts/<name>.png, once no toast
- * covers it and transitions have ended; answers its path.
+ * covers it and transitions have ended (`now`: at once, for a state that lasts only moments);
+ * answers its path.
  */
-export async function screenshot(page: Page, name: string, options: { fullPage?: boolean } = {}): Promise<string> {
+export async function screenshot(page: Page, name: string, options: { fullPage?: boolean; now?: boolean } = {}): Promise<string> {
   fs.mkdirSync(ARTIFACTS, { recursive: true });
   const file = path.join(ARTIFACTS, `${name.replace(/[^\w.-]+/g, '_')}.png`);
+  if (options.now) {
+    await page.screenshot({ path: file, fullPage: options.fullPage });
+    return file;
+  }
   await page.locator('.van-toast:visible').first().waitFor({ state: 'hidden', timeout: 5000 }).catch(() => {});
   await page.evaluate(() => {
     const finite = document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity);
