@@ -10,6 +10,7 @@ import { createSmsGateway } from './sms/index.ts';
 import { LocalFileStore } from './storage/local.ts';
 import type { Services } from './services.ts';
 import { apiRoutes, rootRoutes } from './routes/index.ts';
+import { startJobs, type Jobs } from './jobs.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -48,7 +49,13 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     limiter: new RateLimiter(),
   };
   app.decorate('services', services);
-  app.addHook('onClose', async () => { await db.destroy(); });
+  let jobs: Jobs | undefined;
+  // At ready, not now: the demo seed runs between building and listening, and its records count.
+  if (config.jobs) app.addHook('onReady', async () => { jobs = startJobs(db, app.log); });
+  app.addHook('onClose', async () => {
+    await jobs?.stop();
+    await db.destroy();
+  });
   installErrorHandling(app);
   installCors(app, config.corsOrigins);
 

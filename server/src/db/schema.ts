@@ -211,8 +211,33 @@ export interface CertRecordTable {
   id: Generated<number>;
   cert_id: number;
   company_id: number;
+  /** The remark name (备注名). */
   name: Generated<string>;
   created_at: Seconds;
+  updated_at: Generated<Seconds>;
+  /** The expiry-date value, kept for the reminder job; null when none. */
+  expires_on: DateText | null;
+  /** The day the reminder of `expires_on` is due; null when none is to be made (or it was made). */
+  remind_on: DateText | null;
+}
+
+/** 1 text, 2 picture, 3 issue date, 4 expiry date, 5 reminder days. */
+export type FieldType = 1 | 2 | 3 | 4 | 5;
+
+export interface CertFieldTable {
+  id: Generated<number>;
+  cert_id: number;
+  name: string;
+  type: FieldType;
+  /** 1 required, 0 optional. */
+  necessary: Generated<number>;
+  sort: Generated<number>;
+}
+
+export interface CertRecordValueTable {
+  record_id: number;
+  field_id: number;
+  value: string;
 }
 
 export interface DB {
@@ -234,4 +259,6 @@ export interface DB {
   business_items: BusinessItemTable;
   cert_categories: CertCategoryTable;
   cert_records: CertRecordTable;
+  cert_fields: CertFieldTable;
+  cert_record_values: CertRecordValueTable;
 }

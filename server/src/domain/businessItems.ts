@@ -2,6 +2,7 @@ import type { Db } from '../db/database.ts';
 import type { ItemType } from '../db/schema.ts';
 import { refuse } from '../http/envelope.ts';
 import { displayTime } from './dates.ts';
+import { leaveOrganization } from './leaving.ts';
 import { maySettleItem, type CompanyUnit, type OrganizationUnit } from './policy.ts';
 
 export const TYPE_STR: Record<ItemType, string> = { 0: '企业留言', 1: '业务申请', 2: '到期提醒', 3: '机构通知' };
@@ -95,7 +96,7 @@ export type Decision = 1 | 2;
 
 /**
  * Agrees (1) or rejects (2) an unhandled item of the caller's organization. Agreeing an
- * application moves the company to the organization it applied to.
+ * application moves the company to the organization it applied to (a join or a change).
  */
 export async function settleItem(trx: Db, unit: OrganizationUnit, id: number, decision: Decision, now: number): Promise<void> {
   const item = await trx.selectFrom('business_items').select(['id', 'type', 'org_id', 'company_id', 'is_settle'])
@@ -106,6 +107,9 @@ export async function settleItem(trx: Db, unit: OrganizationUnit, id: number, de
     .where('id', '=', id).where('is_settle', '=', 0).executeTakeFirst();
   if (!Number(result.numUpdatedRows)) refuse('该事项已处理');
   if (item.type === 1 && decision === 1 && item.company_id !== null) {
+    const company = await trx.selectFrom('companies').select('org_id').where('id', '=', item.company_id).executeTakeFirst();
     await trx.updateTable('companies').set({ org_id: item.org_id }).where('id', '=', item.company_id).execute();
+    // A change of organization: the one left behind closes what it had open for the company.
+    if (company?.org_id != null && company.org_id !== item.org_id) await leaveOrganization(trx, item.company_id, company.org_id, now);
   }
 }

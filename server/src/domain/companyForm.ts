@@ -65,31 +65,6 @@ export function companyFields(body: CompanySaveBody, creating: boolean): Company
   return fields;
 }
 
-/** The server-relative path of a picture address; the app sends back full addresses it was shown. */
-export function picturePath(text: string): string {
-  const trimmed = text.trim();
-  if (!trimmed.includes('://')) return trimmed;
-  try {
-    return new URL(trimmed).pathname;
-  } catch {
-    return trimmed;
-  }
-}
-
-/**
- * The picture to store: none, the one already stored, or one that this user uploaded here;
- * anything else (another user's file, a foreign address) is refused.
- */
-export async function companyImage(db: Db, userId: number, sent: string | undefined, stored: string): Promise<string | undefined> {
-  if (sent === undefined) return undefined;
-  const path = picturePath(sent);
-  if (path === '' || path === stored) return path;
-  const upload = await db.selectFrom('uploads').select('path')
-    .where('user_id', '=', userId).where('path', '=', path).executeTakeFirst();
-  if (!upload) refuse('图片地址无效，请重新上传');
-  return path;
-}
-
 /** A referrer is any other existing user; anything else is ignored, as the scan may read odd codes. */
 export async function referrerOf(db: Db, userId: number, sent: string | number | undefined): Promise<number | null> {
   const text = String(sent ?? '').trim();

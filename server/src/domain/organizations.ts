@@ -34,6 +34,15 @@ export function organizationElement(org: Organization, today = chinaDate()) {
   return { id, name, svg_logo: listPicture(org), is_vip: vipFields(org, today).is_vip, linkman, mobile };
 }
 
+/** Open organizations with exactly this name: the app looks them up by their full name. */
+export async function organizationsNamed(db: Db, name: string) {
+  if (!name) return [];
+  const today = chinaDate();
+  const rows = await db.selectFrom('organizations').selectAll()
+    .where('name', '=', name).where('closed', '=', 0).orderBy('id').limit(50).execute();
+  return rows.map((org) => organizationElement(org, today));
+}
+
 async function countRows(query: { executeTakeFirstOrThrow(): Promise<{ n: unknown }> }): Promise<number> {
   return Number((await query.executeTakeFirstOrThrow()).n);
 }

@@ -92,10 +92,29 @@ export function maySendNotices(unit: Unit): unit is OrganizationUnit {
   return unit.kind === 'organization' && !unit.closed;
 }
 
-/** `is_right` of a certification category of `company` for the caller. */
+/**
+ * `is_right` of a certification category of `company` for the caller, and who reads, adds, changes
+ * and deletes its records: the company's users (an administrator only in the categories assigned)
+ * and the organization users in charge of the company.
+ */
 export function mayOpenCategory(unit: Unit, company: CompanyFacts, certId: number): boolean {
   if (isOwnCompany(unit, company.id)) return unit.admin === null || unit.admin.assigned.has(certId);
   return mayReadCompany(unit, company);
+}
+
+/** Applying to an organization: a company's principal or administrator, for that company. */
+export function mayApplyToJoin(unit: Unit): unit is CompanyUnit {
+  return unit.kind === 'company';
+}
+
+/** Ending the care of a company: the organization users in charge of it. */
+export function mayReleaseCompany(unit: Unit, company: CompanyFacts): unit is OrganizationUnit {
+  return isOfOrganization(unit, company.org_id) && inChargeOf(unit, company);
+}
+
+/** Changing an organization's profile: its principal and its administrators, while it is open. */
+export function mayChangeOrganization(unit: Unit, orgId: number): unit is OrganizationUnit {
+  return isOfOrganization(unit, orgId);
 }
 
 /** Anyone signed in reads an organization's public profile; its counts only its own users. */

@@ -5,8 +5,8 @@ import {
   ALL_TYPES, companyItems, organizationItems, settleItem, TODO_TYPES, type ItemFilter, type SettleState,
 } from '../domain/businessItems.ts';
 import { companyById, companyRecord, maintainedCompanies } from '../domain/companies.ts';
-import { CompanySaveBody, companyFields, companyImage, referrerOf } from '../domain/companyForm.ts';
-import { DEFAULT_PICTURES } from '../domain/pictures.ts';
+import { CompanySaveBody, companyFields, referrerOf } from '../domain/companyForm.ts';
+import { DEFAULT_PICTURES, profilePicture } from '../domain/pictures.ts';
 import { mayChangeCompany, mayReadCompany, unitOf, type Unit } from '../domain/policy.ts';
 import { nowSeconds, type User } from '../domain/sessions.ts';
 import { requireCompany, requireOrganization } from '../domain/unitGuards.ts';
@@ -28,7 +28,7 @@ async function createCompany(db: Db, user: User, body: CompanySaveBody) {
   const taken = '您已有所属单位，不能重复创建';
   if (user.genre !== 0) refuse(taken);
   const fields = companyFields(body, true);
-  const image = (await companyImage(db, user.id, body.image, '')) ?? '';
+  const image = (await profilePicture(db, user.id, body.image, [])) ?? '';
   const referrer = await referrerOf(db, user.id, body.father_id);
   await db.transaction().execute(async (trx) => {
     // The role and the company go together, and a second request racing this one finds the role taken.
@@ -48,7 +48,8 @@ async function changeCompany(db: Db, user: User, id: number, body: CompanySaveBo
   const company = await companyById(db, id);
   if (!company || !mayChangeCompany(await unitOf(db, user), company)) refuse('企业不存在或无权修改');
   const fields = companyFields(body, false);
-  const image = await companyImage(db, user.id, body.image, company.image);
+  // The edit sends the logo back as the picture of a company that has one.
+  const image = await profilePicture(db, user.id, body.image, [company.image, company.logo].filter(Boolean));
   await db.transaction().execute(async (trx) => {
     await trx.updateTable('companies').set({ ...fields, ...(image === undefined ? {} : { image }) })
       .where('id', '=', id).execute();

@@ -1,0 +1,79 @@
+/** The field types of certification records and the pure rules for their values. */
+import type { DateText, FieldType } from '../db/schema.ts';
+import { refuse } from '../http/envelope.ts';
+import { parseDateText } from './dates.ts';
+import { picturePath } from './pictures.ts';
+
+export const FIELD_TYPES: ReadonlyArray<{ type: FieldType; title: string }> = [
+  { type: 1, title: '文本' },
+  { type: 2, title: '图片' },
+  { type: 3, title: '发证日期' },
+  { type: 4, title: '到期日期' },
+  { type: 5, title: '提醒天数' },
+];
+
+export const isFieldType = (n: number): n is FieldType => FIELD_TYPES.some((t) => t.type === n);
+
+/** The forms fill every field of a picture or date type at once, and the job reads one of each. */
+export const SINGLE_TYPES: ReadonlySet<FieldType> = new Set([2, 3, 4, 5]);
+
+/** What the add form sends for a picture that was never chosen: "no picture yet". */
+export const PLACEHOLDER_PICTURE = '/static/img/bigshangchuan.png';
+
+export const MAX_TEXT = 500;
+export const MAX_REMIND_DAYS = 3650;
+
+export interface FieldDefinition { id: number; name: string; type: number; necessary: number }
+
+/**
+ * A value as stored, checked against its field: dates padded, reminder days a plain number,
+ * a picture reduced to its server-relative path (whose origin the caller still checks).
+ */
+export function storedValue(field: FieldDefinition, raw: string): string {
+  const text = raw.trim();
+  const empty = text === '' || (field.type === 2 && picturePath(text) === PLACEHOLDER_PICTURE);
+  if (empty && field.necessary === 1) refuse(`${field.name}为必填项`);
+  if (text === '') return '';
+  switch (field.type) {
+    case 2:
+      return picturePath(text);
+    case 3:
+    case 4: {
+      const date = parseDateText(text);
+      if (!date) refuse(`${field.name}日期格式不正确`);
+      return date;
+    }
+    case 5: {
+      const days = /^\d{1,4}$/.test(text) ? Number(text) : NaN;
+      if (!(days <= MAX_REMIND_DAYS)) refuse(`${field.name}应为0到${MAX_REMIND_DAYS}之间的整数`);
+      return String(days);
+    }
+    default:
+      if ([...text].length > MAX_TEXT) refuse(`${field.name}不能超过${MAX_TEXT}个字`);
+      return text;
+  }
+}
+
+/** How a record summary shows a value: reminder days with their unit. */
+export const summaryText = (type: number, value: string): string => (type === 5 && value !== '' ? `${value}天` : value);
+
+/** The day `days` before `date`. */
+export function daysBefore(date: DateText, days: number): DateText {
+  const [year, month, day] = date.split('-').map(Number);
+  return new Date(Date.UTC(year, month - 1, day - days)).toISOString().slice(0, 10);
+}
+
+/**
+ * What the reminder job keeps of a record's values: the expiry date and the day its reminder is
+ * due, both null when either value is missing.
+ */
+export function reminderDates(fields: readonly FieldDefinition[], values: ReadonlyMap<number, string>) {
+  const valueOf = (type: number) => {
+    const field = fields.find((f) => f.type === type);
+    return field ? values.get(field.id) ?? '' : '';
+  };
+  const expiry = parseDateText(valueOf(4));
+  const days = valueOf(5);
+  if (!expiry || !/^\d+$/.test(days)) return { expires_on: null, remind_on: null };
+  return { expires_on: expiry, remind_on: daysBefore(expiry, Number(days)) };
+}

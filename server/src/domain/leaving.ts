@@ -1,0 +1,18 @@
+import type { Db } from '../db/database.ts';
+
+/**
+ * What the organization leaves behind when a company leaves its care: the messages and applications
+ * it has not handled are closed as rejected; open reminders stay with the company alone; its
+ * administrators' assignments to the company end.
+ */
+export async function leaveOrganization(trx: Db, companyId: number, orgId: number, now: number): Promise<void> {
+  await trx.updateTable('business_items').set({ is_settle: 2, settled_at: now })
+    .where('company_id', '=', companyId).where('org_id', '=', orgId).where('type', 'in', [0, 1]).where('is_settle', '=', 0)
+    .execute();
+  await trx.updateTable('business_items').set({ org_id: null })
+    .where('company_id', '=', companyId).where('org_id', '=', orgId).where('type', '=', 2).where('is_settle', '=', 0)
+    .execute();
+  await trx.deleteFrom('admin_rights').where('kind', '=', 'company').where('target_id', '=', companyId)
+    .where('admin_id', 'in', trx.selectFrom('admins').select('id').where('cate', '=', 0).where('sid', '=', orgId))
+    .execute();
+}

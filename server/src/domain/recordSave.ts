@@ -1,0 +1,104 @@
+/** Adding and changing a certification record, checked against its category's field definitions. */
+import { Type, type Static } from '@sinclair/typebox';
+import type { Db } from '../db/database.ts';
+import { refuse } from '../http/envelope.ts';
+import { NumberLike } from '../http/schemas.ts';
+import { PLACEHOLDER_PICTURE, reminderDates, storedValue } from './fieldRules.ts';
+import type { CompanyFacts } from './policy.ts';
+import { fieldsOf, valuesOf, type CertRecord, type Field } from './records.ts';
+
+/** The field items come back with every member they were sent with; only `id` and `value` count. */
+const SentItem = Type.Object({ id: Type.Optional(Type.Unknown()), value: Type.Optional(Type.Unknown()) });
+
+export const RecordSaveBody = Type.Object({
+  id: Type.Optional(Type.Union([NumberLike, Type.Literal('')])),
+  cert_name: Type.Optional(Type.String()),
+  cert_id: NumberLike,
+  data: Type.Array(SentItem, { maxItems: 200 }),
+  uid: NumberLike,
+});
+export type RecordSaveBody = Static<typeof RecordSaveBody>;
+type SentItem = Static<typeof SentItem>;
+
+const MAX_NAME = 100;
+
+function sentText(field: Field, item: SentItem): string {
+  const { value } = item;
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  refuse(`${field.name}格式不正确`);
+}
+
+/** The users whose uploads may become the company's record pictures: its own and its organization's. */
+function pictureOwners(db: Db, company: CompanyFacts) {
+  const own = db.selectFrom('companies').select('uid as user_id').where('id', '=', company.id)
+    .union(db.selectFrom('admins').select('user_id').where('cate', '=', 1).where('sid', '=', company.id));
+  if (company.org_id === null) return own;
+  return own
+    .union(db.selectFrom('organizations').select('principal_id as user_id').where('id', '=', company.org_id))
+    .union(db.selectFrom('admins').select('user_id').where('cate', '=', 0).where('sid', '=', company.org_id));
+}
+
+async function checkPicture(db: Db, company: CompanyFacts, field: Field, path: string): Promise<void> {
+  const upload = await db.selectFrom('uploads').select('id')
+    .where('path', '=', path).where('user_id', 'in', pictureOwners(db, company)).executeTakeFirst();
+  if (!upload) refuse(`${field.name}图片地址无效，请重新上传`);
+}
+
+/**
+ * The values to store, by field. A field left out keeps its stored value (none on an addition);
+ * items naming no field of the category are ignored.
+ */
+async function checkedValues(db: Db, company: CompanyFacts, fields: Field[], data: SentItem[], stored: Map<number, string>) {
+  const values = new Map<number, string>();
+  for (const field of fields) {
+    const item = data.find((d) => String(d.id ?? '').trim() === String(field.id));
+    const raw = item ? sentText(field, item) : stored.get(field.id) ?? '';
+    const value = storedValue(field, raw);
+    const kept = value === stored.get(field.id) || value === PLACEHOLDER_PICTURE;
+    if (field.type === 2 && value !== '' && !kept) await checkPicture(db, company, field, value);
+    if (value !== '') values.set(field.id, value);
+  }
+  return values;
+}
+
+/** Adds a record (`existing` undefined) or changes one, all or nothing; answers its id. */
+export async function saveRecord(
+  db: Db, company: CompanyFacts, certId: number, existing: CertRecord | undefined, body: RecordSaveBody, now: number,
+): Promise<number> {
+  const name = (body.cert_name ?? '').trim();
+  if (!existing && !name) refuse('备注名为必填项');
+  if ([...name].length > MAX_NAME) refuse(`备注名不能超过${MAX_NAME}个字`);
+  const fields = await fieldsOf(db, certId);
+  const stored = existing ? (await valuesOf(db, [existing.id])).get(existing.id) ?? new Map() : new Map<number, string>();
+  const values = await checkedValues(db, company, fields, body.data, stored);
+  const dates = reminderDates(fields, values);
+
+  return db.transaction().execute(async (trx) => {
+    let id: number;
+    if (existing) {
+      id = existing.id;
+      await trx.updateTable('cert_records').set({ name, updated_at: now, ...dates }).where('id', '=', id).execute();
+      await trx.deleteFrom('cert_record_values').where('record_id', '=', id).execute();
+    } else {
+      ({ id } = await trx.insertInto('cert_records').values({
+        cert_id: certId, company_id: company.id, name, created_at: now, updated_at: now, ...dates,
+      }).returning('id').executeTakeFirstOrThrow());
+    }
+    if (values.size) {
+      await trx.insertInto('cert_record_values')
+        .values([...values].map(([field_id, value]) => ({ record_id: id, field_id, value }))).execute();
+    }
+    return id;
+  });
+}
+
+/** Deletes a record with its values and the reminders about it that nobody has handled yet. */
+export async function deleteRecord(db: Db, id: number): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('business_items').where('type', '=', 2).where('record_id', '=', id).where('is_settle', '=', 0).execute();
+    await trx.deleteFrom('cert_record_values').where('record_id', '=', id).execute();
+    await trx.deleteFrom('cert_records').where('id', '=', id).execute();
+  });
+}

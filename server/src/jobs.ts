@@ -1,0 +1,34 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Db } from './db/database.ts';
+import { runReminders } from './domain/reminders.ts';
+
+const HOUR = 3600 * 1000;
+
+export interface Jobs {
+  /** Stops the timer and waits for a run in progress, so the database can close after it. */
+  stop(): Promise<void>;
+}
+
+/** The reminder job, now and every hour; a failed run is logged and the next one tries again. */
+export function startJobs(db: Db, log: FastifyBaseLogger): Jobs {
+  let running: Promise<void> = Promise.resolve();
+  const run = () => {
+    running = running.then(async () => {
+      try {
+        const made = await runReminders(db);
+        if (made) log.info({ made }, 'reminders made');
+      } catch (error) {
+        log.error({ err: error }, 'reminder job failed');
+      }
+    });
+  };
+  run();
+  const timer = setInterval(run, HOUR);
+  timer.unref();
+  return {
+    async stop() {
+      clearInterval(timer);
+      await running;
+    },
+  };
+}
