@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, screenshot, shootOnFailure } from './support/browser.ts';
-import { byTest, onHomeTab, signedInContext, until } from './support/screens.ts';
+import { byTest, expectToast, onHomeTab, signedInContext, until } from './support/screens.ts';
 import { startService, type RunningService } from './support/server.ts';
 import {
   admin, badgeNumber, callApi, control, ENTERPRISE_ROUTE, openEnterprise, organizationOf, qrText, section, serviceToken, shown,
@@ -147,7 +147,7 @@ describe('the organization dashboard', () => {
     await expect.poll(() => agreed.count()).toBeGreaterThan(0);
   });
 
-  it('shows its four tabs, reads an item without settling it and shows the invitation QR code', async ({ onTestFailed }) => {
+  it('shows its four tabs, settles a company\'s message by reading it and shows the invitation QR code', async ({ onTestFailed }) => {
     const page = await enterpriseAs(ORGANIZATION, 'org-tour', onTestFailed);
     await page.locator(byTest('org-face')).waitFor({ state: 'visible', timeout: 20_000 });
     const token = await serviceToken(service, ORGANIZATION);
@@ -167,7 +167,11 @@ describe('the organization dashboard', () => {
     await listSettled(page, 'todo-item');
     await screenshot(page, 'org-todos');
     const count = await todoCount(page);
-    await shown(page, 'todo-item').first().locator('.ws-item__title').tap();
+    // A company's message has no "处理": reading it is what settles it.
+    const message = shown(page, 'todo-item').filter({ hasNot: page.locator(byTest('todo-handle')) }).first();
+    const headline = (await message.locator('.ws-item__title').innerText()).trim();
+    const withHeadline = shown(page, 'todo-item').filter({ has: page.locator('.ws-item__title', { hasText: headline }) });
+    await message.locator('.ws-item__title').tap();
     const read = page.locator(`${byTest('todo-read-dialog')}:visible`);
     await read.waitFor();
     await screenshot(page, 'org-todo-read');
@@ -176,6 +180,12 @@ describe('the organization dashboard', () => {
     await read.waitFor({ state: 'hidden' });
     await page.waitForLoadState('networkidle');
     expect(await todoCount(page)).toBe(count);
+    expect(await withHeadline.count()).toBe(1);
+
+    await withHeadline.locator('.ws-item__title').tap();
+    await read.locator(byTest('todo-read-ok')).tap();
+    await expect.poll(() => todoCount(page)).toBe(count - 1);
+    await expect.poll(() => withHeadline.count()).toBe(0);
 
     await openTab(page, 'org-tab-2');
     await listSettled(page, 'promotion-item');
@@ -274,6 +284,7 @@ describe('a user of a closed organization', () => {
         'the empty Enterprise screen');
       if (visit === 1) await screenshot(page, 'closed-organization', { now: true });
       expect(await page.locator(byTest('org-face')).count()).toBe(0);
+      await expectToast(page, '该机构已关闭');
       await homeTab.waitFor({ timeout: 10_000 });
       await onHomeTab(page);
       expect(await enterprise.isVisible()).toBe(false);

@@ -1,11 +1,14 @@
 import { execFile } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { promisify } from 'node:util';
-import jsQR from 'jsqr';
+import type { QRCode } from 'jsqr';
 import type { Locator, Page } from 'playwright-core';
 import { byTest, DEMO_PASSWORD, until } from './screens.ts';
 import { ROOT, type RunningService } from './server.ts';
 
 const run = promisify(execFile);
+// The decoder ships as CommonJS; its exports are the function itself, whatever the import interop.
+const jsQR = createRequire(import.meta.url)('jsqr') as (data: Uint8ClampedArray, width: number, height: number) => QRCode | null;
 
 export const ENTERPRISE_ROUTE = 'pages/enterprise/enterprise';
 
