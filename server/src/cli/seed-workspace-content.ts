@@ -26,13 +26,13 @@ export interface OrganizationSeed {
 export const organizations: OrganizationSeed[] = [
   {
     principal: ORG_PRINCIPAL, name: '金诚企业服务有限公司', username: '李主任', establish_time: '2012-05-18',
-    founding_money: '1000万元', linkman: '李主任', mobile: '0571-88812345',
+    founding_money: '1000万元', linkman: '李主任', mobile: '13857188123',
     main: '建筑业企业资质代办、安全生产许可证办理与延续、人员证书培训与继续教育、财税代理、体系认证咨询',
     address: '浙江省杭州市西湖区文三路 478 号华星时代广场 12 楼', vipYears: 1,
   },
   {
     principal: '13800000201', referrer: ORG_PRINCIPAL, name: '启航财税咨询服务中心', username: '陈主任',
-    establish_time: '2018-09-03', founding_money: '200万元', linkman: '陈主任', mobile: '0571-86654321',
+    establish_time: '2018-09-03', founding_money: '200万元', linkman: '陈主任', mobile: '13957186654',
     main: '代理记账、纳税申报、税务筹划、工商变更', address: '浙江省杭州市拱墅区莫干山路 100 号 6 楼',
   },
 ];

@@ -3,6 +3,7 @@ import type { DB } from '../db/schema.ts';
 import { chinaDayStart } from '../domain/chinaTime.ts';
 import { chinaDate } from '../domain/dates.ts';
 import { DEFAULT_PICTURES } from '../domain/pictures.ts';
+import { seedRecordValues } from './seed-records.ts';
 import {
   certCategories, certRecords, companies, companyAdmin, items, ORG_PRINCIPAL, organizations,
 } from './seed-workspace-content.ts';
@@ -24,8 +25,8 @@ function lookup<T>(map: Map<string, T>, key: string): T {
 }
 
 /**
- * The demo organizations, companies, administrator, categories, records and business items,
- * inside the seed's transaction, on users it has just written.
+ * The demo organizations, companies, administrator, categories with their fields, records with
+ * their values and business items, inside the seed's transaction, on users it has just written.
  */
 export async function seedWorkspace(trx: Conn, now: number): Promise<void> {
   const users = new Map((await trx.selectFrom('users').select(['id', 'mobile']).execute()).map((u) => [u.mobile, u.id]));
@@ -79,11 +80,14 @@ export async function seedWorkspace(trx: Conn, now: number): Promise<void> {
     if (!categoryIds.has(category)) continue;
     for (const name of names) {
       const { id } = await trx.insertInto('cert_records').values({
-        cert_id: lookup(categoryIds, category), company_id: lookup(companyIds, company), name, created_at: now - 90 * DAY,
+        cert_id: lookup(categoryIds, category), company_id: lookup(companyIds, company), name,
+        created_at: now - 90 * DAY, updated_at: now - 90 * DAY,
       }).returning('id').executeTakeFirstOrThrow();
       recordIds.set(name, id);
     }
   }
+
+  await seedRecordValues(trx, categoryIds, recordIds, now);
 
   const morning = chinaDayStart(now) + 9 * 3600;
   for (const [i, item] of items.entries()) {

@@ -2,8 +2,10 @@ import { articleCommand } from './article.ts';
 import { bannerCommand } from './banner.ts';
 import { certCommand } from './cert.ts';
 import { configCommand } from './config.ts';
+import { fieldCommand } from './field.ts';
 import { helpCommand } from './help.ts';
 import { orgCommand } from './org.ts';
+import { remindersCommand } from './reminders.ts';
 import { seedDemoCommand } from './seed-demo.ts';
 import type { Command } from './types.ts';
 import { userCommand } from './user.ts';
@@ -20,4 +22,6 @@ export const commands: Command[] = [
   orgCommand,
   vipCommand,
   certCommand,
+  fieldCommand,
+  remindersCommand,
 ];
