@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
-  mayChangeCompany, mayOpenCategory, mayReadCompany, mayReadOrganizationCounts, maySendNotices, maySettleItem,
-  type CompanyFacts, type ItemFacts, type Unit,
+  mayApplyToJoin, mayChangeCompany, mayChangeOrganization, mayOpenCategory, mayReadCompany, mayReadOrganizationCounts,
+  mayReleaseCompany, maySendNotices, maySettleItem, type CompanyFacts, type ItemFacts, type Unit,
 } from '../src/domain/policy.ts';
 
 // Organizations A (1) and B (2); companies X and Y maintained by A, Z by B, W by none.
@@ -37,11 +37,19 @@ const actions: Record<string, (unit: Unit) => boolean> = {
   'settle A notice': (u) => maySettleItem(u, item(3, 1, null)),
   'settle B reminder of Z': (u) => maySettleItem(u, item(2, 2, 12)),
   'send notices': (u) => maySendNotices(u),
+  // Opening a category is also reading, adding, changing and deleting its records.
   'open X cert 100': (u) => mayOpenCategory(u, X, CERT_ASSIGNED),
   'open X cert 101': (u) => mayOpenCategory(u, X, CERT_OTHER),
   'open Y cert 100': (u) => mayOpenCategory(u, Y, CERT_ASSIGNED),
+  'open W cert 100': (u) => mayOpenCategory(u, W, CERT_ASSIGNED),
   'counts of A': (u) => mayReadOrganizationCounts(u, 1),
   'counts of B': (u) => mayReadOrganizationCounts(u, 2),
+  'apply to join an organization': (u) => mayApplyToJoin(u),
+  'release X': (u) => mayReleaseCompany(u, X),
+  'release Y': (u) => mayReleaseCompany(u, Y),
+  'release W': (u) => mayReleaseCompany(u, W),
+  'change organization A': (u) => mayChangeOrganization(u, 1),
+  'change organization B': (u) => mayChangeOrganization(u, 2),
 };
 
 /** Who may: every other unit is refused. */
@@ -60,8 +68,15 @@ const allowed: Record<keyof typeof actions, string[]> = {
   'open X cert 100': ['X principal', 'X admin (cert 100)', 'A principal', 'A admin (X)'],
   'open X cert 101': ['X principal', 'A principal', 'A admin (X)'],
   'open Y cert 100': ['A principal'],
+  'open W cert 100': ['W principal'],
   'counts of A': ['A principal', 'A admin (X)', 'A admin (none)'],
   'counts of B': ['B principal'],
+  'apply to join an organization': ['X principal', 'X admin (cert 100)', 'W principal'],
+  'release X': ['A principal', 'A admin (X)'],
+  'release Y': ['A principal'],
+  'release W': [],
+  'change organization A': ['A principal', 'A admin (X)', 'A admin (none)'],
+  'change organization B': ['B principal'],
 };
 
 const matrix = Object.keys(actions).flatMap((action) =>

@@ -40,7 +40,7 @@ export function storedValue(field: FieldDefinition, raw: string): string {
     case 3:
     case 4: {
       const date = parseDateText(text);
-      if (!date) refuse(`${field.name}日期格式不正确`);
+      if (!date) refuse(`${field.name}${field.name.endsWith('日期') ? '' : '日期'}格式不正确`);
       return date;
     }
     case 5: {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { ItemType, RightKind } from '../../src/db/schema.ts';
+import type { FieldType, ItemType, RightKind } from '../../src/db/schema.ts';
 import { issueToken, nowSeconds } from '../../src/domain/sessions.ts';
 import { post } from '../support.ts';
 
@@ -72,6 +72,19 @@ export async function records(app: FastifyInstance, certId: number, companyId: n
   await app.services.db.insertInto('cert_records').values(Array.from({ length: n }, (_, i) => ({
     cert_id: certId, company_id: companyId, name: `记录${i + 1}`, created_at: nowSeconds(),
   }))).execute();
+}
+
+/** A field definition of a category; optional unless `required`. */
+export async function field(app: FastifyInstance, certId: number, name: string, type: FieldType, required = false, sort = 0) {
+  const { id } = await app.services.db.insertInto('cert_fields')
+    .values({ cert_id: certId, name, type, necessary: required ? 1 : 0, sort }).returning('id').executeTakeFirstOrThrow();
+  return id;
+}
+
+/** A picture this user uploaded, as the upload call records it. */
+export async function upload(app: FastifyInstance, userId: number, path: string) {
+  await app.services.db.insertInto('uploads').values({ user_id: userId, path, mime: 'image/png', size: 10, created_at: nowSeconds() }).execute();
+  return path;
 }
 
 /** An API-module call as the app makes it. */

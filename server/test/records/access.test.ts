@@ -1,0 +1,119 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeApp } from '../support.ts';
+import { administrator, api, category, company, field, member, organization, type Member } from '../workspace/world.ts';
+
+let app: FastifyInstance;
+let org: Awaited<ReturnType<typeof organization>>;
+let acme: Awaited<ReturnType<typeof company>>;
+let beta: Awaited<ReturnType<typeof company>>;
+let licence: number;
+let builder: number;
+let number: number;
+let holder: number;
+let acmeRecord: number;
+const people: Record<string, Member> = {};
+
+const fill = (fieldId: number, value: string) => [{ id: fieldId, value }];
+
+async function addRecord(who: Member, uid: number, certId: number, name: string): Promise<number> {
+  const data = certId === licence ? fill(number, 'NO-1') : fill(holder, '王建国');
+  const { body } = await api(app, who, '/Need/certificationadd', { uid, cert_id: certId, cert_name: name, data });
+  expect(body.code).toBe(1);
+  const row = await app.services.db.selectFrom('cert_records').select('id').where('name', '=', name).executeTakeFirstOrThrow();
+  return row.id;
+}
+
+const remarkOf = async (id: number) =>
+  (await app.services.db.selectFrom('cert_records').select('name').where('id', '=', id).executeTakeFirst())?.name;
+
+beforeAll(async () => {
+  app = await makeApp();
+  org = await organization(app, '金诚服务');
+  const rivalOrg = await organization(app, '别家服务');
+  acme = await company(app, '恒信建设', org.id);
+  beta = await company(app, '贝塔科技', org.id);
+  licence = await category(app, 0, '营业执照');
+  builder = await category(app, 1, '建造师证书');
+  number = await field(app, licence, '证书编号', 1, true);
+  holder = await field(app, builder, '持证人', 1, true);
+  acmeRecord = await addRecord(acme.principal, acme.principal.id, licence, '恒信执照');
+  await addRecord(beta.principal, beta.principal.id, licence, '贝塔执照');
+  Object.assign(people, {
+    'another company’s principal': beta.principal,
+    'a company administrator not given the category': await administrator(app, 1, acme.id, [builder]),
+    'another organization': rivalOrg.principal,
+    'an organization administrator not assigned the company': await administrator(app, 0, org.id, [beta.id]),
+    'a user without a role': await member(app, 0),
+  });
+});
+afterAll(() => app.close());
+
+describe('who may keep a company’s records', () => {
+  it.each([
+    ['its principal', () => acme.principal],
+    ['its administrator, in a category given to them', () => administrator(app, 1, acme.id, [licence])],
+    ['the maintaining organization', () => org.principal],
+    ['an organization administrator assigned the company', () => administrator(app, 0, org.id, [acme.id])],
+  ])('%s lists, reads, adds, changes and deletes them', async (_who, who) => {
+    const me = await who();
+    const listed = await api(app, me, '/Need/certificationlistlog', { cert_id: licence, uid: acme.principal.id });
+    expect((listed.body.data as { id: number }[]).map((r) => r.id)).toContain(acmeRecord);
+    expect((await api(app, me, '/Need/certificationfield', { cert_id: licence, id: acmeRecord })).body.code).toBe(1);
+    const added = await addRecord(me, acme.principal.id, licence, `由${me.id}添加`);
+    const changed = await api(app, me, '/Need/certificationadd', { id: added, uid: acme.principal.id, cert_id: licence, cert_name: `由${me.id}修改`, data: fill(number, 'NO-2') });
+    expect(changed.body).toEqual({ code: 1, msg: '修改成功' });
+    expect((await api(app, me, '/Need/certificationolgdel', { id: added })).body).toEqual({ code: 1, msg: '删除成功' });
+  });
+});
+
+describe('reaching another party’s records', () => {
+  const calls = (certId: () => number, recordId: () => number, uid: () => number) => [
+    ['list', '/Need/certificationlistlog', () => ({ cert_id: certId(), uid: uid() })],
+    ['read', '/Need/certificationfield', () => ({ cert_id: certId(), id: recordId() })],
+    ['add', '/Need/certificationadd', () => ({ uid: uid(), cert_id: certId(), cert_name: '闯入', data: fill(number, 'X') })],
+    ['change', '/Need/certificationadd', () => ({ id: recordId(), uid: uid(), cert_id: certId(), cert_name: '被改', data: fill(number, 'X') })],
+    ['delete', '/Need/certificationolgdel', () => ({ id: recordId() })],
+  ] as const;
+
+  const cases = Object.keys({
+    'another company’s principal': 0, 'a company administrator not given the category': 0, 'another organization': 0,
+    'an organization administrator not assigned the company': 0, 'a user without a role': 0,
+  }).flatMap((who) => calls(() => licence, () => acmeRecord, () => acme.principal.id).map(([call, path, body]) => [who, call, path, body] as const));
+
+  it.each(cases)('refuses %s to %s them, and changes nothing', async (who, _call, path, body) => {
+    const { body: answer } = await api(app, people[who], path, body());
+    expect(answer.code).toBe(0);
+    expect(answer.data).toBeUndefined();
+    expect(await remarkOf(acmeRecord)).toBe('恒信执照');
+    expect(await app.services.db.selectFrom('cert_records').select('id').where('name', '=', '闯入').execute()).toEqual([]);
+  });
+
+  it('refuses another company’s record id sent with one’s own uid', async () => {
+    const { body } = await api(app, beta.principal, '/Need/certificationadd', {
+      id: acmeRecord, uid: beta.principal.id, cert_id: licence, cert_name: '被改', data: fill(number, 'X'),
+    });
+    expect(body).toEqual({ code: 0, msg: '记录不存在或无权修改' });
+    expect(await remarkOf(acmeRecord)).toBe('恒信执照');
+  });
+
+  it('refuses a record of a category the administrator may not open, sent with a category they may', async () => {
+    const admin = await administrator(app, 1, acme.id, [builder]);
+    for (const [path, body] of [
+      ['/Need/certificationfield', { cert_id: builder, id: acmeRecord }],
+      ['/Need/certificationadd', { id: acmeRecord, uid: acme.principal.id, cert_id: builder, cert_name: '被改', data: fill(holder, 'X') }],
+    ] as const) {
+      expect((await api(app, admin, path, body)).body.code).toBe(0);
+    }
+    expect(await remarkOf(acmeRecord)).toBe('恒信执照');
+    // Its own category works.
+    expect((await api(app, admin, '/Need/certificationlistlog', { cert_id: builder, uid: acme.principal.id })).body.code).toBe(1);
+  });
+
+  it('lets a company administrator name their company by their own id, as for the groups, and no other company', async () => {
+    const admin = await administrator(app, 1, acme.id, [licence]);
+    expect((await api(app, admin, '/Need/certificationlist', { uid: admin.id })).body.code).toBe(1);
+    expect((await api(app, admin, '/Need/certificationlistlog', { cert_id: licence, uid: admin.id })).body.code).toBe(1);
+    expect((await api(app, admin, '/Need/certificationlistlog', { cert_id: licence, uid: beta.principal.id })).body.code).toBe(0);
+  });
+});
