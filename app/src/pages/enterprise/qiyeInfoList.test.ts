@@ -76,4 +76,18 @@ describe('the record list', () => {
     expect(w.nav.last?.op).toBe('open');
     expect(resolveRoute(w.nav.last!.route!, 'pages/enterprise/qiyeInfoList')).toEqual({ path, query });
   });
+
+  it('reloads quietly on coming back, so a deleted record is gone', async () => {
+    const { w, vm, open } = opened();
+    w.service.on('/Need/certificationlistlog', envelope(1, SUMMARIES), envelope(1, SUMMARIES.slice(1)));
+    open();
+    vm.onShow();
+    await settle();
+    expect(vm.dataList.map((r) => r.id)).toEqual([31, 32]);
+    vm.onShow();
+    await settle();
+    expect(w.service.callsTo('/Need/certificationlistlog')).toHaveLength(2);
+    expect(vm.dataList.map((r) => r.id)).toEqual([32]);
+    expect(vm.loading).toBe(false);
+  });
 });

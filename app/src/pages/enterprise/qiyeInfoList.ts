@@ -24,7 +24,10 @@ function summariesOf(answer: unknown): RecordSummary[] | null {
   })) ?? null;
 }
 
-/** The records of one category of one company; loaded once, when opened. */
+/**
+ * The records of one category of one company, loaded when opened. Coming back (after a record
+ * was changed or deleted) reloads them quietly, so the list never offers a record that is gone.
+ */
 export default class QiyeInfoList extends PageModel {
   readonly decor_img = this.ctx.globalData.decor_img;
   title = '';
@@ -32,12 +35,18 @@ export default class QiyeInfoList extends PageModel {
   uid = '';
   dataList: RecordSummary[] = [placeholder(), placeholder(), placeholder(), placeholder()];
   loading = true;
+  private shown = false;
 
   onLoad(query: Query): void {
     this.title = query.title ?? '';
     this.id = query.id ?? '';
     this.uid = query.uid ?? '';
     void this.load();
+  }
+
+  onShow(): void {
+    if (this.shown) void this.load();
+    this.shown = true;
   }
 
   private async load(): Promise<void> {
