@@ -51,7 +51,12 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.decorate('services', services);
   let jobs: Jobs | undefined;
   // At ready, not now: the demo seed runs between building and listening, and its records count.
-  if (config.jobs) app.addHook('onReady', async () => { jobs = startJobs(db, app.log); });
+  if (config.jobs) {
+    app.addHook('onReady', async () => {
+      jobs = startJobs(db, app.log);
+      await jobs.first;
+    });
+  }
   app.addHook('onClose', async () => {
     await jobs?.stop();
     await db.destroy();

@@ -5,6 +5,8 @@ import { runReminders } from './domain/reminders.ts';
 const HOUR = 3600 * 1000;
 
 export interface Jobs {
+  /** The first run, made at start: the service answers with its reminders made. */
+  first: Promise<void>;
   /** Stops the timer and waits for a run in progress, so the database can close after it. */
   stop(): Promise<void>;
 }
@@ -23,9 +25,11 @@ export function startJobs(db: Db, log: FastifyBaseLogger): Jobs {
     });
   };
   run();
+  const first = running;
   const timer = setInterval(run, HOUR);
   timer.unref();
   return {
+    first,
     async stop() {
       clearInterval(timer);
       await running;

@@ -116,7 +116,7 @@ describe('several service processes on one database', () => {
 });
 
 describe('the schedule', () => {
-  it('runs the job when the service starts, and closing waits for it', async () => {
+  it('runs the job when the service starts, before it answers', async () => {
     const folder = dataDir();
     const setup = await makeApp({ dataDir: folder });
     // Long past, so it is due whatever day the test runs.
@@ -125,10 +125,8 @@ describe('the schedule', () => {
 
     const service = await buildApp(testConfig({ dataDir: folder, jobs: true }));
     await service.ready();
+    const rows = await service.services.db.selectFrom('business_items').select('title').where('record_id', '=', id).execute();
     await service.close();
-    const check = await makeApp({ dataDir: folder });
-    const rows = await check.services.db.selectFrom('business_items').select('title').where('record_id', '=', id).execute();
-    await check.close();
     expect(rows).toEqual([{ title: '完税证明「启动」已于2001-01-01到期' }]);
   });
 });

@@ -26,6 +26,9 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.alterTable('cert_records').addColumn('remind_on', 'text').execute();
   await db.schema.createIndex('cert_records_remind').on('cert_records').column('remind_on').execute();
 
+  // Deleting a record removes its open reminders.
+  await db.schema.createIndex('business_items_record').on('business_items').column('record_id').execute();
+
   // The organization directory looks organizations up by their full name.
   await db.schema.createIndex('organizations_name').on('organizations').column('name').execute();
 }
