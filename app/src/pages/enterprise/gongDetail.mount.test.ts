@@ -42,7 +42,7 @@ describe('company detail view', () => {
   it('shows the header values, "----" for an empty validity and a grey VIP icon for a non-member', async () => {
     const { wrapper } = await mounted({ ...DETAIL_RECORD, is_vip: 0, e_viptime: '' }, DETAIL_GROUPS);
     expect(wrapper.find('[data-test=detail-header]').text()).toContain('有效期：----');
-    expect(wrapper.find('.detail__vip-icon--off').exists()).toBe(true);
+    expect(wrapper.find('[data-test=detail-header] .ws-vip--off').exists()).toBe(true);
     expect(wrapper.find('[data-test=detail-values]').text()).toBe('法定代表人张三注册资金100万联系方式13800000008');
   });
 });
