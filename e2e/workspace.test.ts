@@ -1,7 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, screenshot, shootOnFailure } from './support/browser.ts';
-import { byTest, expectToast, onHomeTab, signedInContext, until } from './support/screens.ts';
+import { launchBrowser, screenshot } from './support/browser.ts';
+import { enterpriseAs as enterpriseOn, listSettled, openTab, type FailureHook } from './support/journey.ts';
+import { byTest, expectToast, onHomeTab, until } from './support/screens.ts';
 import { startService, type RunningService } from './support/server.ts';
 import {
   admin, badgeNumber, callApi, control, ENTERPRISE_ROUTE, openEnterprise, organizationOf, qrText, section, serviceToken, shown,
@@ -24,28 +25,9 @@ afterAll(async () => {
   await service?.stop();
 });
 
-type FailureHook = (fn: () => Promise<void>) => void;
-
-/** A fresh phone signed in as `mobile`, on the Enterprise tab; failures leave a picture behind. */
-async function enterpriseAs(mobile: string, name: string, onTestFailed: FailureHook, on = service): Promise<Page> {
-  const context = await signedInContext(browser, `${on.url}/`, mobile);
-  const page = await context.newPage();
-  onTestFailed(shootOnFailure(() => page, name));
-  await page.goto(`${on.url}/`);
-  await onHomeTab(page);
-  await openEnterprise(page);
-  return page;
-}
-
-/** Taps a dashboard tab by its test id and waits until its content is the one on show. */
-async function openTab(page: Page, tab: string): Promise<void> {
-  await page.locator(byTest(tab)).tap();
-  await until(() => page.locator(`.van-tab--active ${byTest(tab)}`).isVisible(), `the tab ${tab} to be active`);
-}
-
-/** Visible list rows, or the visible empty picture, once the list has come. */
-const listSettled = (page: Page, item: string) =>
-  until(async () => (await shown(page, item).count()) > 0 || (await shown(page, 'empty-state').count()) > 0, `the list of ${item}`);
+/** A fresh phone signed in as `mobile`, on the Enterprise tab of `on`. */
+const enterpriseAs = (mobile: string, name: string, onTestFailed: FailureHook, on = service): Promise<Page> =>
+  enterpriseOn(browser, on, mobile, name, onTestFailed);
 
 const rowTexts = (page: Page, item: string) => shown(page, item).allInnerTexts();
 const todoCount = (page: Page) => badgeNumber(page.locator(byTest('todo-count')));

@@ -1,0 +1,239 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, screenshot } from './support/browser.ts';
+import { enterpriseAs, listSettled, onScreen, openTab, picturesLoaded } from './support/journey.ts';
+import { certificatePng } from './support/png.ts';
+import {
+  categoriesOf, dayText, fieldsOf, pickInCalendar, recordsOf, type Category, type FieldItem,
+} from './support/records.ts';
+import { byTest, expectToast } from './support/screens.ts';
+import { startService, type RunningService } from './support/server.ts';
+import { callApi, control, ENTERPRISE_ROUTE, section, serviceToken, shown } from './support/workspace.ts';
+
+const COMPANY = '13800000001';
+const ORGANIZATION = '13800000002';
+
+let service: RunningService;
+let browser: Browser;
+let picture: string;
+
+beforeAll(async () => {
+  service = await startService();
+  browser = await launchBrowser();
+  picture = path.join(service.dataDir, 'certificate.png');
+  fs.writeFileSync(picture, certificatePng(240, 160));
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+const category = (page: Page, name: string) => shown(page, 'comp-category').filter({ hasText: name });
+const cards = (page: Page) => shown(page, 'record-card');
+
+/** Text typed into a text field of the add form, by its label. */
+const typed = (field: FieldItem, run: string) => (field.type === 5 ? '30' : `${field.name}-${run}`);
+
+describe('a company principal keeping certification records', () => {
+  it('adds a record with a picture and dates, sees it on the list and its detail, changes it and deletes it', async ({ onTestFailed }) => {
+    const token = await serviceToken(service, COMPANY);
+    const { user } = await callApi<{ user: { id: number } }>(service, token, '/User/index');
+    // A category this user may open, with a picture field and records already in it.
+    let chosen: { category: Category; fields: FieldItem[] } | undefined;
+    for (const c of await categoriesOf(service, token, user.id)) {
+      const fields = await fieldsOf(service, token, c.cert_id);
+      if (c.is_right === 1 && c.count > 0 && fields.some((f) => f.type === 2) && fields.some((f) => f.type === 4)) {
+        chosen = { category: c, fields };
+        break;
+      }
+    }
+    if (!chosen) throw new Error('the demo has no category with records, a picture and an expiry date');
+    const { category: cat, fields } = chosen;
+    const before = await recordsOf(service, token, cat.cert_id, user.id);
+
+    const page = await enterpriseAs(browser, service, COMPANY, 'record-journey', onTestFailed);
+    await page.locator(byTest('comp-face')).waitFor({ state: 'visible', timeout: 20_000 });
+
+    // The list's answer is held back a moment to see the loading skeleton.
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => { answer = resolve; });
+    let passed!: Promise<void>;
+    await page.route('**/Need/certificationlistlog', (route) => {
+      passed = held.then(() => route.continue());
+    }, { times: 1 });
+    await category(page, cat.name).tap();
+    const list = await onScreen(page, 'qiyeInfoList');
+    await expect.poll(() => list.locator(byTest('record-placeholder')).count()).toBe(4);
+    expect(await list.locator('.van-skeleton').count()).toBe(4);
+    await screenshot(page, 'record-list-skeleton', { now: true });
+    answer();
+    await passed;
+    await expect.poll(() => cards(page).count()).toBe(before.length);
+    expect(await cards(page).allInnerTexts()).toEqual(before.map((r) => expect.stringContaining(r.cert_name)));
+    await screenshot(page, 'record-list');
+
+    await page.locator(byTest('record-add')).tap();
+    const form = await onScreen(page, 'addQiYeInfo');
+    const placeholder = form.locator(byTest('field-picture'));
+    await placeholder.waitFor();
+    expect(await placeholder.getAttribute('src')).toMatch(/bigshangchuan\.png$/);
+    await expect.poll(() => picturesLoaded(page, `${byTest('field-picture')}:visible`)).toBe(true);
+    // A star for each required field and the remark name.
+    const stars = form.locator('img[src$="xinghao.png"]:visible');
+    await expect.poll(() => stars.count()).toBe(fields.filter((f) => f.necessary === 1).length + 1);
+    await expect.poll(() => picturesLoaded(page, 'section[data-route="pages/enterprise/addQiYeInfo"] img[src$="xinghao.png"]')).toBe(true);
+    await screenshot(page, 'record-add');
+
+    // The picture comes from the album: the file chooser of the hidden input.
+    const chooser = page.waitForEvent('filechooser');
+    await placeholder.tap();
+    await (await chooser).setFiles(picture);
+    await expect.poll(() => placeholder.getAttribute('src')).toMatch(new RegExp(`^${service.url}/uploads/.+\\.png$`));
+    await expect.poll(() => placeholder.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(240);
+
+    // Each required field is asked for in order until it is filled; the remark name last.
+    const run = String(Date.now()).slice(-6);
+    const expiry = await dayText(page, 2, 15);
+    for (const [index, field] of fields.entries()) {
+      if (field.necessary !== 1 || field.type === 2) continue;
+      await page.locator(byTest('record-submit')).tap();
+      await expectToast(page, `${field.name}为必填项`);
+      if (field.type === 4) {
+        await form.locator(byTest('date-over')).tap();
+        await pickInCalendar(page, 2, 15, 'record-calendar-over');
+        expect(await control(page, `field-${index}`).inputValue()).toBe(expiry);
+      } else if (field.type === 3) {
+        await form.locator(byTest('date-send')).tap();
+        await pickInCalendar(page, 0, 1);
+      } else {
+        await control(page, `field-${index}`).fill(typed(field, run));
+      }
+    }
+    await page.locator(byTest('record-submit')).tap();
+    await expectToast(page, '备注名为必填项');
+
+    // The optional ones too: the issue date from its calendar, the texts and the reminder days.
+    const issued = await dayText(page, 0, 1);
+    for (const [index, field] of fields.entries()) {
+      if (field.necessary === 1 || field.type === 2 || field.type === 4) continue;
+      if (field.type === 3) {
+        await form.locator(byTest('date-send')).tap();
+        await pickInCalendar(page, 0, 1, 'record-calendar-send');
+        expect(await control(page, `field-${index}`).inputValue()).toBe(issued);
+      } else {
+        await control(page, `field-${index}`).fill(typed(field, run));
+      }
+    }
+    const remark = `新证书-${run}`;
+    await control(page, 'remark-name').fill(remark);
+    await form.locator(byTest('record-submit')).scrollIntoViewIfNeeded();
+    await screenshot(page, 'record-add-filled');
+    await page.locator(byTest('record-submit')).tap();
+
+    // Saved: on the workspace tab with the list and the form closed.
+    await section(page, ENTERPRISE_ROUTE).waitFor({ state: 'visible', timeout: 20_000 });
+    await expect.poll(() => page.locator('section[data-route^="pages/enterprise/"]').count()).toBe(1);
+    const after = await recordsOf(service, token, cat.cert_id, user.id);
+    expect(after).toHaveLength(before.length + 1);
+    await expect.poll(() => category(page, cat.name).locator('.van-badge').innerText()).toBe(String(before.length + 1));
+
+    await category(page, cat.name).tap();
+    await onScreen(page, 'qiyeInfoList');
+    await expect.poll(() => cards(page).count()).toBe(before.length + 1);
+    const card = cards(page).filter({ hasText: remark });
+    expect(await card.count()).toBe(1);
+    const firstText = fields.findIndex((f) => f.type === 1);
+    expect(await card.innerText()).toContain(`${fields[firstText].name}：${typed(fields[firstText], run)}`);
+
+    await card.tap();
+    const detail = await onScreen(page, 'qiyeInfoDetail');
+    const shownPicture = detail.locator(byTest('detail-picture'));
+    await shownPicture.waitFor();
+    expect(await shownPicture.getAttribute('src')).toMatch(new RegExp(`^${service.url}/uploads/.+\\.png$`));
+    await expect.poll(() => shownPicture.evaluate((img) => [(img as HTMLImageElement).naturalWidth, (img as HTMLImageElement).naturalHeight]))
+      .toEqual([240, 160]);
+    for (const [index, field] of fields.entries()) {
+      if (field.type === 2) continue;
+      const value = field.type === 4 ? expiry : field.type === 3 ? issued : typed(field, run);
+      expect(await detail.locator(byTest(`detail-row-${index}`)).innerText()).toContain(value);
+    }
+    expect(await detail.locator(byTest('detail-remark')).innerText()).toContain(remark);
+    await screenshot(page, 'record-detail');
+
+    // The picture opens full screen, alone.
+    await shownPicture.tap();
+    const preview = page.locator('.van-image-preview:visible');
+    await preview.waitFor();
+    expect(await preview.locator('.van-image-preview__image').count()).toBe(1);
+    await expect.poll(() => picturesLoaded(page, '.van-image-preview:visible img')).toBe(true);
+    await screenshot(page, 'record-detail-preview');
+    await preview.locator('img').first().tap();
+    await preview.waitFor({ state: 'hidden' });
+
+    await detail.locator(byTest('record-edit')).tap();
+    const edit = await onScreen(page, 'oneQiYeXiang');
+    const changed = control(page, `field-${firstText}`);
+    await expect.poll(() => changed.inputValue()).toBe(typed(fields[firstText], run));
+    // The edit shows the stored picture and no stars.
+    expect(await edit.locator(byTest('field-picture')).getAttribute('src')).toBe(await shownPicture.getAttribute('src'));
+    expect(await edit.locator('img[src$="xinghao.png"]:visible').count()).toBe(0);
+    const newValue = `${fields[firstText].name}-改-${run}`;
+    await changed.fill(newValue);
+    await edit.locator(byTest('record-save')).scrollIntoViewIfNeeded();
+    await screenshot(page, 'record-edit');
+    await edit.locator(byTest('record-save')).tap();
+
+    // Back on the detail, which reloads.
+    await expect.poll(() => detail.isVisible(), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => detail.locator(byTest(`detail-row-${firstText}`)).innerText()).toContain(newValue);
+    expect(await page.locator(`section[data-route="pages/enterprise/oneQiYeXiang"]`).count()).toBe(0);
+
+    await detail.locator(byTest('record-edit')).tap();
+    const again = await onScreen(page, 'oneQiYeXiang');
+    await again.locator(byTest('record-delete')).tap();
+    const dialog = page.locator('.van-dialog:visible');
+    await dialog.waitFor();
+    expect((await dialog.innerText()).trim()).toContain('确认删除？');
+    await screenshot(page, 'record-delete-confirm');
+    await dialog.locator('.van-dialog__confirm').tap();
+
+    // Past the detail, on the record list, without the deleted record.
+    await onScreen(page, 'qiyeInfoList');
+    await expect.poll(() => page.locator('section[data-route="pages/enterprise/qiyeInfoDetail"]').count()).toBe(0);
+    await expect.poll(() => cards(page).count()).toBe(before.length);
+    expect(await cards(page).filter({ hasText: remark }).count()).toBe(0);
+    expect(await recordsOf(service, token, cat.cert_id, user.id)).toEqual(before);
+  });
+});
+
+describe('the expiry reminder', () => {
+  it('reaches the company under "提醒事项" and the organization as a to-do, made by the job at start', async ({ onTestFailed }) => {
+    const token = await serviceToken(service, COMPANY);
+    const { user } = await callApi<{ user: { id: number } }>(service, token, '/User/index');
+    // 安全员C证-刘强 expires within its reminder days: the title names its expiry date.
+    const cat = (await categoriesOf(service, token, user.id)).find((c) => c.name === '安全员证书');
+    if (!cat) throw new Error('the demo has no category 安全员证书');
+    const record = (await recordsOf(service, token, cat.cert_id, user.id)).find((r) => r.cert_name === '安全员C证-刘强');
+    const expires = record?.data.find((row) => row.key === '有效期至')?.name;
+    expect(expires).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    const title = `安全员证书「安全员C证-刘强」将于${expires}到期`;
+
+    const company = await enterpriseAs(browser, service, COMPANY, 'reminder-company', onTestFailed);
+    await company.locator(byTest('comp-face')).waitFor({ state: 'visible', timeout: 20_000 });
+    await openTab(company, 'comp-tab-2');
+    await listSettled(company, 'comp-reminder-item');
+    const reminder = shown(company, 'comp-reminder-item').filter({ hasText: title });
+    await expect.poll(() => reminder.count()).toBe(1);
+    await reminder.scrollIntoViewIfNeeded();
+    await screenshot(company, 'reminder-company');
+
+    const org = await enterpriseAs(browser, service, ORGANIZATION, 'reminder-organization', onTestFailed);
+    await org.locator(byTest('org-face')).waitFor({ state: 'visible', timeout: 20_000 });
+    await openTab(org, 'org-tab-1');
+    await listSettled(org, 'todo-item');
+    await expect.poll(() => shown(org, 'todo-item').filter({ hasText: title }).count()).toBe(1);
+  });
+});
