@@ -36,7 +36,7 @@ async function start(): Promise<void> {
   contextFor = createContextFactory(settings, platform, ui, navigator.navFor(() => navigator.top?.route));
 
   if (!hasTouch()) installTouchEmulator();
-  createApp(App, { navigator }).mount('#app');
+  createApp(App, { navigator }).mount('#root');
   connectHistory(navigator);
   navigator.relaunch(ENTRY);
 }
