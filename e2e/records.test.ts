@@ -87,6 +87,15 @@ describe('a company principal keeping certification records', () => {
     await expect.poll(() => picturesLoaded(page, 'section[data-route="pages/enterprise/addQiYeInfo"] img[src$="xinghao.png"]')).toBe(true);
     await screenshot(page, 'record-add');
 
+    // An upload lost on the way closes the indicator, says so and keeps the placeholder.
+    await page.route('**/api/upload/upload', (route) => route.abort('connectionreset'), { times: 1 });
+    const lost = page.waitForEvent('filechooser');
+    await placeholder.tap();
+    await (await lost).setFiles(picture);
+    await expectToast(page, '上传失败，请检查网络后重试');
+    expect(await page.locator('.van-toast--loading:visible').count()).toBe(0);
+    expect(await placeholder.getAttribute('src')).toMatch(/bigshangchuan\.png$/);
+
     // The picture comes from the album: the file chooser of the hidden input.
     const chooser = page.waitForEvent('filechooser');
     await placeholder.tap();
@@ -132,6 +141,7 @@ describe('a company principal keeping certification records', () => {
     await form.locator(byTest('record-submit')).scrollIntoViewIfNeeded();
     await screenshot(page, 'record-add-filled');
     await page.locator(byTest('record-submit')).tap();
+    await expectToast(page, '添加成功');
 
     // Saved: on the workspace tab with the list and the form closed.
     await section(page, ENTERPRISE_ROUTE).waitFor({ state: 'visible', timeout: 20_000 });
@@ -185,6 +195,7 @@ describe('a company principal keeping certification records', () => {
     await edit.locator(byTest('record-save')).scrollIntoViewIfNeeded();
     await screenshot(page, 'record-edit');
     await edit.locator(byTest('record-save')).tap();
+    await expectToast(page, '修改成功');
 
     // Back on the detail, which reloads.
     await expect.poll(() => detail.isVisible(), { timeout: 10_000 }).toBe(true);
