@@ -230,7 +230,7 @@ describe('the expiry reminder', () => {
     const record = (await recordsOf(service, token, cat.cert_id, user.id)).find((r) => r.cert_name === '安全员C证-刘强');
     const expires = record?.data.find((row) => row.key === '有效期至')?.name;
     expect(expires).toMatch(/^\d{4}-\d{2}-\d{2}$/);
-    const title = `安全员证书「安全员C证-刘强」将于${expires}到期`;
+    const title = `${expires}到期：安全员证书「安全员C证-刘强」`;
 
     const company = await enterpriseAs(browser, service, COMPANY, 'reminder-company', onTestFailed);
     await company.locator(byTest('comp-face')).waitFor({ state: 'visible', timeout: 20_000 });

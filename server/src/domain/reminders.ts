@@ -18,8 +18,9 @@ interface Due {
 }
 
 export function reminderTitle({ category, record_name, expires_on }: Pick<Due, 'category' | 'record_name' | 'expires_on'>, today: string): string {
+  // The date first: list rows cut the title to one line.
   const what = record_name ? `${category}「${record_name}」` : category;
-  return `${what}${expires_on < today ? '已于' : '将于'}${expires_on}到期`;
+  return `${expires_on}${expires_on < today ? '已到期' : '到期'}：${what}`;
 }
 
 function reminderContent(due: Due, today: string): string {

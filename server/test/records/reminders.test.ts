@@ -49,10 +49,10 @@ afterAll(() => app.close());
 
 describe('when a reminder is due', () => {
   it.each([
-    ['the first day of its reminder period (China time)', '2026-06-26', '10', ['营业执照「R」将于2026-06-26到期']],
+    ['the first day of its reminder period (China time)', '2026-06-26', '10', ['2026-06-26到期：营业执照「R」']],
     ['one day before that', '2026-06-27', '10', []],
-    ['the expiry day with 0 days', '2026-06-16', '0', ['营业执照「R」将于2026-06-16到期']],
-    ['an expiry already past', '2026-01-10', '30', ['营业执照「R」已于2026-01-10到期']],
+    ['the expiry day with 0 days', '2026-06-16', '0', ['2026-06-16到期：营业执照「R」']],
+    ['an expiry already past', '2026-01-10', '30', ['2026-01-10已到期：营业执照「R」']],
     ['no reminder days', '2026-06-20', '', []],
     ['no expiry date', '', '30', []],
   ])('on %s: %j', async (_case, expires, remind, titles) => {
@@ -71,13 +71,13 @@ describe('one reminder per record and expiry date', () => {
     // New reminder days for the same expiry date remind of nothing new.
     await acme.save('2026-07-01', '20', '主证', id);
     expect(await runReminders(app.services.db, NOW)).toBe(0);
-    expect(await remindersOf(id)).toEqual([{ title: '营业执照「主证」将于2026-07-01到期', due_date: '2026-07-01', org_id: org.id, company_id: acme.id }]);
+    expect(await remindersOf(id)).toEqual([{ title: '2026-07-01到期：营业执照「主证」', due_date: '2026-07-01', org_id: org.id, company_id: acme.id }]);
 
     const own = (await api(app, acme.principal, '/Company/proceedlist', { pagetype: 1, is_settle: '', type: 2 })).body.data as Item[];
-    expect(own[0]).toMatchObject({ title: '营业执照「主证」将于2026-07-01到期', type: 2, is_settle: 0, company: '营业执照企业' });
+    expect(own[0]).toMatchObject({ title: '2026-07-01到期：营业执照「主证」', type: 2, is_settle: 0, company: '营业执照企业' });
     expect(own[0].content).toContain('营业执照企业');
     const todo = (await api(app, org.principal, '/Company/proceedlist', { pagetype: 0, is_settle: 0 })).body.data as Item[];
-    expect(todo.map((i) => i.title)).toContain('营业执照「主证」将于2026-07-01到期');
+    expect(todo.map((i) => i.title)).toContain('2026-07-01到期：营业执照「主证」');
   });
 
   it('reminds again of a renewed expiry date', async () => {
@@ -93,7 +93,7 @@ describe('one reminder per record and expiry date', () => {
     await loner.save('2026-06-18', '7', '独立');
     await runReminders(app.services.db, NOW);
     const own = (await api(app, loner.principal, '/Company/proceedlist', { pagetype: 1, type: 2 })).body.data as Item[];
-    expect(own.map((i) => i.title)).toEqual(['开户许可证「独立」将于2026-06-18到期']);
+    expect(own.map((i) => i.title)).toEqual(['2026-06-18到期：开户许可证「独立」']);
     const row = await app.services.db.selectFrom('business_items').select('org_id').where('company_id', '=', loner.id).executeTakeFirstOrThrow();
     expect(row.org_id).toBeNull();
   });
@@ -127,6 +127,6 @@ describe('the schedule', () => {
     await service.ready();
     const rows = await service.services.db.selectFrom('business_items').select('title').where('record_id', '=', id).execute();
     await service.close();
-    expect(rows).toEqual([{ title: '完税证明「启动」已于2001-01-01到期' }]);
+    expect(rows).toEqual([{ title: '2001-01-01已到期：完税证明「启动」' }]);
   });
 });

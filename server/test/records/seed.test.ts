@@ -52,7 +52,7 @@ describe('the demo records', () => {
   it('has the reminder job make the one reminder that was due and repeat none of the seeded ones', async () => {
     const reminders = (await as('/Company/proceedlist', { pagetype: 1, is_settle: '', type: 2 })) as { title: string }[];
     expect(reminders.filter((r) => r.title.includes('安全员C证-刘强'))).toEqual([
-      expect.objectContaining({ title: expect.stringMatching(/^安全员证书「安全员C证-刘强」将于\d{4}-\d{2}-\d{2}到期$/) }),
+      expect.objectContaining({ title: expect.stringMatching(/^\d{4}-\d{2}-\d{2}到期：安全员证书「安全员C证-刘强」$/) }),
     ]);
     expect(reminders.filter((r) => r.title.includes('安全生产许可证'))).toHaveLength(1);
   });
