@@ -7,10 +7,9 @@ export const DEFAULT_AVATAR = '/static/img/touxiang.png';
 export const requestOrigin = (req: FastifyRequest): string => `${req.protocol}://${req.host}`;
 
 /**
- * The app shows `headimg` as it comes, without prefixing its service root,
- * so a stored server-relative path is answered as a full address.
+ * A stored server-relative path as a full address, for the pictures the app shows as they come
+ * (`headimg`, record pictures); a full address or an empty value stays as it is.
  */
-export function avatarUrl(headimg: string, origin: string): string {
-  const path = headimg || DEFAULT_AVATAR;
-  return path.includes('http') ? path : origin + path;
-}
+export const fullAddress = (path: string, origin: string): string => (path.startsWith('/') ? origin + path : path);
+
+export const avatarUrl = (headimg: string, origin: string): string => fullAddress(headimg || DEFAULT_AVATAR, origin);

@@ -3,6 +3,7 @@ import type { Selectable } from 'kysely';
 import type { Db } from '../db/database.ts';
 import type { CertFieldTable, CertRecordTable } from '../db/schema.ts';
 import { refuse } from '../http/envelope.ts';
+import { fullAddress } from './avatar.ts';
 import { companyOfPrincipal } from './companies.ts';
 import { summaryText } from './fieldRules.ts';
 import { mayOpenCategory, mayReadCompany, type CompanyFacts, type Unit } from './policy.ts';
@@ -84,7 +85,7 @@ export async function fieldItems(db: Db, certId: number, record: CertRecord | un
   const values = record ? (await valuesOf(db, [record.id])).get(record.id) : undefined;
   const arr = fields.map((f) => {
     const value = values?.get(f.id) ?? '';
-    return { id: f.id, name: f.name, type: f.type, necessary: f.necessary, value: f.type === 2 && value.startsWith('/') ? origin + value : value };
+    return { id: f.id, name: f.name, type: f.type, necessary: f.necessary, value: f.type === 2 ? fullAddress(value, origin) : value };
   });
   return record ? { arr, cert_name: record.name, id: record.id } : { arr };
 }
