@@ -1,4 +1,5 @@
 import type { Device, Envelope, KeyValueStore, Nav, ReqResult, Settings, Tool, Ui } from './context.ts';
+import { textOf } from './answers.ts';
 import { parseObject, type HttpTransport } from './transport.ts';
 
 export const LOGIN_ROUTE = '/pages/login/login';
@@ -23,8 +24,6 @@ export const checkUrl = (path: string): boolean => String(path).includes('http')
 const never = <T>(): Promise<T> => new Promise<T>(() => {});
 
 export function createTool({ settings, http, ui, nav, storage, device }: ToolDeps): Tool {
-  const text = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
-
   async function req(
     path: string, params: Record<string, unknown> = {}, loading: boolean | '' = false, loadingText = '加载中',
   ): Promise<ReqResult> {
@@ -42,13 +41,13 @@ export function createTool({ settings, http, ui, nav, storage, device }: ToolDep
       case 1:
         return isPresent(envelope.data) ? envelope.data : envelope.msg;
       case 0:
-        ui.toast(text(envelope.msg));
+        ui.toast(textOf(envelope.msg));
         return envelope.msg;
       case 2:
         nav.relaunch(LOGIN_ROUTE);
         return never();
       case 3:
-        ui.toast(text(envelope.msg));
+        ui.toast(textOf(envelope.msg));
         nav.relaunch(LOGIN_ROUTE);
         return never();
       default:
@@ -79,7 +78,7 @@ export function createTool({ settings, http, ui, nav, storage, device }: ToolDep
       return envelope.data;
     }
     ui.hideLoading();
-    ui.toast(text(envelope?.msg) || '上传失败');
+    ui.toast(textOf(envelope?.msg) || '上传失败');
     return null;
   }
 

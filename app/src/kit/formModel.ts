@@ -1,5 +1,6 @@
 import { PageModel } from '../core/context.ts';
 import { validateForm, type FormErrors, type RuleTable } from '../core/formRules.ts';
+import { textOf } from '../core/answers.ts';
 
 /** Answers whether the form passed; a failing field shows its own message. */
 export type FormCheck = () => Promise<boolean>;
@@ -33,7 +34,7 @@ export abstract class FormModel<F extends Record<string, string>> extends PageMo
 
   /** A toast with the service's text, skipped when it sent none. */
   protected toastMessage(msg: unknown, duration?: number): void {
-    const text = typeof msg === 'string' ? msg : msg == null ? '' : String(msg);
+    const text = textOf(msg);
     if (text) this.ctx.ui.toast(text, duration ? { duration } : {});
   }
 }

@@ -94,13 +94,7 @@ export interface Tab {
   cate_count?: number;
 }
 
-export const isRecord = (value: unknown): value is Raw =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
-
-/** The record elements of a list answer; null when the answer is no list (a message or false). */
-export function listOf<T>(answer: unknown): T[] | null {
-  return Array.isArray(answer) ? (answer.filter(isRecord) as unknown as T[]) : null;
-}
+export { isRecord, listOf, textOf } from '../../core/answers.ts';
 
 /** A count as the service sends it (number or numeric text); anything else counts 0. */
 export function countOf(value: unknown): number {
@@ -108,4 +102,3 @@ export function countOf(value: unknown): number {
   return value !== '' && value != null && Number.isFinite(n) ? n : 0;
 }
 
-export const textOf = (value: unknown): string => (value == null ? '' : String(value));

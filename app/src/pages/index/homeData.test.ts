@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isNewerVersion, pagesOf, records, toArticle, toBanner, toTopic, wholeNumber } from './homeData.ts';
+import { isNewerVersion, pagesOf, toArticle, toBanner, toTopic, wholeNumber } from './homeData.ts';
 
 const imageUrl = (p: string) => (p.includes('http') ? p : `https://svc${p}`);
 
@@ -37,11 +37,5 @@ describe('mapping', () => {
       .toEqual({ id: 3, logo: 'http://cdn/t.png', name: '政策' });
     expect(toArticle(imageUrl)({ id: 4, image: '/a.png', title: '标题', addtime: '2024-01-01' }))
       .toEqual({ id: 4, image: 'https://svc/a.png', addtime: '2024-01-01', about: '', summarize: '', title: '标题' });
-  });
-
-  it('keeps only the records of a list and reads anything else as no list', () => {
-    expect(records([{ id: 1 }, null, 3, 'x', { id: 2 }])).toEqual([{ id: 1 }, { id: 2 }]);
-    expect(records('暂无')).toBeNull();
-    expect(records(false)).toBeNull();
   });
 });

@@ -8,18 +8,9 @@ export interface Shortcut { id: Id; img: string }
 export interface Category { name: string; id: Id }
 export interface ArticleRow { id: Id; image: string; addtime: string; about: string; summarize: string; title: string }
 
-type Raw = Record<string, unknown>;
+import { textOf as text, type Raw } from '../../core/answers.ts';
 
-const text = (value: unknown): string => (value == null ? '' : String(value));
 const id = (value: unknown): Id => (typeof value === 'number' ? value : text(value));
-
-export const isRecord = (value: unknown): value is Raw =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
-
-/** The elements of a list that are records; null when it is no list. */
-export function records(value: unknown): Raw[] | null {
-  return Array.isArray(value) ? value.filter(isRecord) : null;
-}
 
 /** Banner images are server-relative: always prefixed. */
 export const toBanner = (hostImg: string) => (b: Raw): Banner => ({

@@ -1,9 +1,10 @@
 import { PageModel } from '../../core/context.ts';
 import { LOGIN_ROUTE } from '../../core/tool.ts';
 import {
-  isNewerVersion, isRecord, pagesOf, records, toArticle, toBanner, toCategory, toShortcut, toTopic,
+  isNewerVersion, pagesOf, toArticle, toBanner, toCategory, toShortcut, toTopic,
   type ArticleRow, type Banner, type Category, type Shortcut, type Topic,
 } from './homeData.ts';
+import { isRecord, recordsOf } from '../../core/answers.ts';
 
 type Id = number | string;
 
@@ -43,19 +44,19 @@ export default class Index extends PageModel {
     const { tool, globalData } = this.ctx;
     const data = await tool.req('/index/index');
     if (!isRecord(data)) return;
-    const banners = records(data.banner);
+    const banners = recordsOf(data.banner);
     if (banners) this.imgList = banners.map(toBanner(globalData.host_img));
-    const nodes = records(data.index_node);
+    const nodes = recordsOf(data.index_node);
     if (nodes) this.menuList = pagesOf(nodes.map(toTopic(tool.imageUrl)), 10);
   }
 
   private async loadShortcuts(): Promise<void> {
-    const list = records(await this.ctx.tool.req('/Page/catlist', { is_index: 1 }));
+    const list = recordsOf(await this.ctx.tool.req('/Page/catlist', { is_index: 1 }));
     if (list) this.tabList = list.slice(0, 4).map(toShortcut);
   }
 
   private async loadCategories(): Promise<void> {
-    const list = records(await this.ctx.tool.req('/Article/articlecatlist'));
+    const list = recordsOf(await this.ctx.tool.req('/Article/articlecatlist'));
     if (!list) return;
     if (!list.length) {
       this.ctx.ui.toast('暂无分类数据', { forbidClick: true });
@@ -70,7 +71,7 @@ export default class Index extends PageModel {
     const data = await this.ctx.tool.req('/article/list', { type: 1, c_id: cId, limit: 5 }, true, '加载中');
     // A slower answer for a category the user has left must not replace the rows.
     if (cId !== this.checkID || !isRecord(data)) return;
-    const list = records(data.article);
+    const list = recordsOf(data.article);
     if (list) this.hangDong = list.map(toArticle(this.ctx.tool.imageUrl));
   }
 

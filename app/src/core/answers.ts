@@ -1,0 +1,17 @@
+/** Reading what a call completed with: a record, a list, or a message text / false. */
+
+export type Raw = Record<string, unknown>;
+
+export const isRecord = (value: unknown): value is Raw =>
+  !!value && typeof value === 'object' && !Array.isArray(value);
+
+/** The record elements of a list answer; null when the answer is no list (a message or false). */
+export function recordsOf(value: unknown): Raw[] | null {
+  return Array.isArray(value) ? value.filter(isRecord) : null;
+}
+
+/** The same, typed as the caller reads the elements. */
+export const listOf = <T>(value: unknown): T[] | null => recordsOf(value) as T[] | null;
+
+/** A member as display text: absent and null are the empty text. */
+export const textOf = (value: unknown): string => (value == null ? '' : String(value));
