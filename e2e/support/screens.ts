@@ -25,12 +25,10 @@ export async function onHomeTab(page: Page): Promise<void> {
   await page.locator(byTest('home-banner')).first().waitFor({ state: 'visible', timeout: 20_000 });
 }
 
-/** Ticks a Vant check box unless it is ticked already. */
+/** Ticks the agreement box unless it is ticked already. */
 export async function tick(page: Page, name: string): Promise<void> {
   const box = page.locator(byTest(name));
-  const checked = await box.evaluate((el) =>
-    el.getAttribute('aria-checked') === 'true' || !!el.querySelector('.van-checkbox__icon--checked'));
-  if (!checked) await box.locator('.van-checkbox__icon').or(box).first().tap();
+  if ((await box.getAttribute('aria-checked')) !== 'true') await box.tap();
 }
 
 /** Fills the login form and submits it; the caller checks where it ends. */
