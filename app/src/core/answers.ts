@@ -1,6 +1,8 @@
 /** Reading what a call completed with: a record, a list, or a message text / false. */
 
-export type Raw = Record<string, unknown>;
+import type { Raw } from '@kestrune/contract';
+
+export type { Raw };
 
 export const isRecord = (value: unknown): value is Raw =>
   !!value && typeof value === 'object' && !Array.isArray(value);

@@ -5,7 +5,7 @@ import type { BannerPlace } from '../routes/index-module.ts';
 import { DEFAULT_AVATAR } from '../domain/avatar.ts';
 import { chinaDayStart } from '../domain/chinaTime.ts';
 import { hashPassword } from '../domain/passwords.ts';
-import { nowSeconds } from '../domain/sessions.ts';
+import { nowSeconds } from '../domain/clock.ts';
 import {
   articleCategories, demoUsers, discoveryBanners, homeBanners, serviceCategories, siteContacts, topics,
   type BannerSeed,

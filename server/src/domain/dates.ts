@@ -1,6 +1,6 @@
 import type { DateText, Seconds } from '../db/schema.ts';
 import { formatChinaTime } from './chinaTime.ts';
-import { nowSeconds } from './sessions.ts';
+import { nowSeconds } from './clock.ts';
 
 /** The China calendar day of `seconds` as "YYYY-MM-DD". */
 export const chinaDate = (seconds: Seconds = nowSeconds()): DateText => formatChinaTime(seconds).slice(0, 10);

@@ -1,3 +1,4 @@
+import { countRows } from '../db/countRows.ts';
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/database.ts';
 import { reusableQuery } from '../db/reusable.ts';
@@ -41,10 +42,6 @@ export async function organizationsNamed(db: Db, name: string) {
   const rows = await db.selectFrom('organizations').selectAll()
     .where('name', '=', name).where('closed', '=', 0).orderBy('id').limit(50).execute();
   return rows.map((org) => organizationElement(org, today));
-}
-
-async function countRows(query: { executeTakeFirstOrThrow(): Promise<{ n: unknown }> }): Promise<number> {
-  return Number((await query.executeTakeFirstOrThrow()).n);
 }
 
 /** The statistics and the to-do count, computed from the data each time. */

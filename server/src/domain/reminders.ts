@@ -1,7 +1,7 @@
 /** The reminder job: a business item for every certification record whose expiry comes within its reminder days. */
 import type { Db } from '../db/database.ts';
 import { chinaDate } from './dates.ts';
-import { nowSeconds } from './sessions.ts';
+import { nowSeconds } from './clock.ts';
 
 /** Rows inserted per statement when many records fall due at once. */
 const BATCH = 200;

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db/database.ts';
 import { reusableQuery } from '../db/reusable.ts';
+import { nowSeconds } from './clock.ts';
 import type { Selectable } from 'kysely';
 import type { UserTable } from '../db/schema.ts';
 
@@ -14,7 +15,7 @@ export const SESSION_DAYS = 30;
 /** Refresh the expiry at most this often, so hot reads do not write on every call. */
 const TOUCH_AFTER = 300;
 
-export const nowSeconds = (): number => Math.floor(Date.now() / 1000);
+
 
 export const hashToken = (token: string): string =>
   crypto.createHash('sha256').update(token).digest('hex');

@@ -3,7 +3,7 @@ import type { Db } from '../db/database.ts';
 import type { Seconds } from '../db/schema.ts';
 import { refuse } from '../http/envelope.ts';
 import { chinaDayStart } from './chinaTime.ts';
-import { nowSeconds } from './sessions.ts';
+import { nowSeconds } from './clock.ts';
 
 export const CODE_TTL = 300;
 export const MAX_ATTEMPTS = 5;

@@ -1,11 +1,6 @@
-import { Type, type Static } from '@sinclair/typebox';
+import { NumberLike } from '@kestrune/contract';
 
-/** A whole number the app may send either as a JSON number or as its text ("12"). */
-export const NumberLike = Type.Union([
-  Type.Integer(),
-  Type.String({ pattern: '^\\s*[+-]?\\d+\\s*$' }),
-]);
-export type NumberLike = Static<typeof NumberLike>;
+export { NumberLike, OptionalNumber } from '@kestrune/contract';
 
 export function toInt(value: NumberLike): number {
   return typeof value === 'number' ? value : Number.parseInt(value.trim(), 10);

@@ -5,11 +5,12 @@ import { DEFAULT_AVATAR } from '../domain/avatar.ts';
 import { isMainlandMobile } from '../domain/mobile.ts';
 import { hashPassword, verifyPassword } from '../domain/passwords.ts';
 import { checkNewPassword } from '../domain/passwordRules.ts';
-import { endOtherSessions, issueToken, nowSeconds } from '../domain/sessions.ts';
+import { endOtherSessions, issueToken } from '../domain/sessions.ts';
+import { nowSeconds } from '../domain/clock.ts';
 import { checkCode, consumeCode, issueCode, removeCode } from '../domain/smsCodes.ts';
 import { codeText, smsSign } from '../sms/index.ts';
 import { done, refuse, type Envelope } from '../http/envelope.ts';
-import { openRoute, tokenOf, userRoute } from '../http/route.ts';
+import { legacyOpenRoute, tokenOf, userRoute } from '../http/route.ts';
 import type { RouteModule } from './index.ts';
 
 // Numbers the app sends as JSON numbers are coerced to text by the body validator.
@@ -43,7 +44,7 @@ let decoyHash: Promise<string> | undefined;
 const accountRoutes: RouteModule = (app, services) => {
   const { db, config } = services;
 
-  openRoute(app, '/api/login/login', LoginBody, async ({ mobile: raw, password }, req): Promise<Envelope> => {
+  legacyOpenRoute(app, '/api/login/login', LoginBody, async ({ mobile: raw, password }, req): Promise<Envelope> => {
     const mobile = raw.trim();
     throttle(services, [[`login:m:${mobile}`, 10], [`login:ip:${req.ip}`, 60]], '登录尝试次数过多，请15分钟后再试');
     const user = await db.selectFrom('users').select(['id', 'password_hash'])
@@ -55,7 +56,7 @@ const accountRoutes: RouteModule = (app, services) => {
     return { code: 1, msg: '登录成功', token, data: { token } };
   });
 
-  openRoute(app, '/api/login/send_code', CodeBody, async ({ mobile: raw }, req) => {
+  legacyOpenRoute(app, '/api/login/send_code', CodeBody, async ({ mobile: raw }, req) => {
     const mobile = mobileOf(raw);
     const limits = { perMobile: config.sms.dailyCap, perIp: config.sms.ipDailyCap };
     const { id, code } = await issueCode(db, mobile, req.ip, limits);
@@ -79,7 +80,7 @@ const accountRoutes: RouteModule = (app, services) => {
     return { mobile, codeId, hash: await hashPassword(body.password) };
   }
 
-  openRoute(app, '/api/login/register', NewPasswordBody, async (body) => {
+  legacyOpenRoute(app, '/api/login/register', NewPasswordBody, async (body) => {
     const { mobile, codeId, hash } = await codeRequest(body);
     await db.transaction().execute(async (trx) => {
       const taken = await trx.selectFrom('users').select('id').where('mobile', '=', mobile).executeTakeFirst();
@@ -93,7 +94,7 @@ const accountRoutes: RouteModule = (app, services) => {
     return done('注册成功');
   });
 
-  openRoute(app, '/api/login/resetPassWord', NewPasswordBody, async (body, req) => {
+  legacyOpenRoute(app, '/api/login/resetPassWord', NewPasswordBody, async (body, req) => {
     throttle(services, [[`reset:ip:${req.ip}`, 20]], '操作过于频繁，请15分钟后再试');
     const { mobile, codeId, hash } = await codeRequest(body);
     await db.transaction().execute(async (trx) => {

@@ -8,7 +8,8 @@ import { companyById, companyRecord, maintainedCompanies } from '../domain/compa
 import { CompanySaveBody, companyFields, referrerOf } from '../domain/companyForm.ts';
 import { DEFAULT_PICTURES, profilePicture } from '../domain/pictures.ts';
 import { mayChangeCompany, mayReadCompany, unitOf, type Unit } from '../domain/policy.ts';
-import { nowSeconds, type User } from '../domain/sessions.ts';
+import { type User } from '../domain/sessions.ts';
+import { nowSeconds } from '../domain/clock.ts';
 import { requireCompany, requireOrganization } from '../domain/unitGuards.ts';
 import { done, ok, refuse } from '../http/envelope.ts';
 import { userRoute } from '../http/route.ts';

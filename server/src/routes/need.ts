@@ -6,7 +6,7 @@ import { deleteRecord, RecordSaveBody, saveRecord } from '../domain/recordSave.t
 import {
   companyNamedBy, fieldItems, recordOfCaller, recordsCompany, recordSummaries, requireCategory,
 } from '../domain/records.ts';
-import { nowSeconds } from '../domain/sessions.ts';
+import { nowSeconds } from '../domain/clock.ts';
 import { done, ok, refuse } from '../http/envelope.ts';
 import { userRoute } from '../http/route.ts';
 import { NumberLike, toInt } from '../http/schemas.ts';

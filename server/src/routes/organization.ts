@@ -7,7 +7,8 @@ import { organizationById, organizationRecord, organizationsNamed } from '../dom
 import { DEFAULT_PICTURES, profilePicture } from '../domain/pictures.ts';
 import { mayApplyToJoin, mayChangeOrganization, mayReleaseCompany, unitOf } from '../domain/policy.ts';
 import { spreadOrgan, spreadShop } from '../domain/promotions.ts';
-import { nowSeconds, type User } from '../domain/sessions.ts';
+import { type User } from '../domain/sessions.ts';
+import { nowSeconds } from '../domain/clock.ts';
 import { requireOrganization } from '../domain/unitGuards.ts';
 import { done, ok, refuse } from '../http/envelope.ts';
 import { userRoute } from '../http/route.ts';

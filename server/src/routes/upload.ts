@@ -2,7 +2,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import type { MultipartFile } from '@fastify/multipart';
 import { imageTypeOf } from '../domain/imageType.ts';
-import { nowSeconds } from '../domain/sessions.ts';
+import { nowSeconds } from '../domain/clock.ts';
 import { refuse, type Envelope } from '../http/envelope.ts';
 import { callerOf, tokenOf } from '../http/route.ts';
 import type { RouteModule } from './index.ts';

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import { nowSeconds } from '../domain/sessions.ts';
+import { nowSeconds } from '../domain/clock.ts';
 import type { SmsGateway } from './gateway.ts';
 
 /** Keeps messages in the database instead of sending them; the demo's outbox page lists them. */

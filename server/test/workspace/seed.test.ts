@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedDemo } from '../../src/cli/seed.ts';
 import { chinaDate } from '../../src/domain/dates.ts';
-import { nowSeconds } from '../../src/domain/sessions.ts';
+import { nowSeconds } from '../../src/domain/clock.ts';
 import { makeApp, post } from '../support.ts';
 
 let app: FastifyInstance;

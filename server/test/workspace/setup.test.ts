@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { nowSeconds } from '../../src/domain/sessions.ts';
+import { nowSeconds } from '../../src/domain/clock.ts';
 import { makeApp } from '../support.ts';
 import { administrator, api, company, member, organization } from './world.ts';
 

@@ -1,5 +1,5 @@
 import { PageModel } from '../../core/context.ts';
-import { listOf, textOf, type Id } from './records.ts';
+import { listOf, textOf, type Id } from '../workspace/wire.ts';
 import { toastAnswer } from './profiles/answers.ts';
 
 /** An organization found by the search. */

@@ -1,7 +1,7 @@
 import { OrganizationFace } from './organizationFace.ts';
-import { countOf, isRecord, listOf, textOf, type BusinessItem, type Category, type CompanyInfo, type Id, type Tab } from './records.ts';
+import { countOf, isRecord, listOf, textOf, type BusinessItem, type Category, type CompanyInfo, type Id, type Tab } from '../workspace/wire.ts';
 import { succeeded } from './workspaceBase.ts';
-import { pageRoute } from './pageRoute.ts';
+import { pageRoute } from '../workspace/pageRoute.ts';
 
 /** The company dashboard: certification groups, the maintaining organization and three item lists. */
 export abstract class CompanyFace extends OrganizationFace {

@@ -1,5 +1,5 @@
 import { isMainlandMobile, rule, type RuleTable } from '../../core/formRules.ts';
-import type { Raw } from './records.ts';
+import type { Raw } from '../workspace/wire.ts';
 import { ProfileEdit } from './profiles/profileEdit.ts';
 import { organizationPicture, type ProfileForm } from './profiles/profileForm.ts';
 import { ORGANIZATION } from './profiles/profileSource.ts';

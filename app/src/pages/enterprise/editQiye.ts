@@ -1,5 +1,5 @@
 import { isMainlandMobile, type RuleTable } from '../../core/formRules.ts';
-import type { Raw } from './records.ts';
+import type { Raw } from '../workspace/wire.ts';
 import { succeeded } from './workspaceBase.ts';
 import { toastAnswer } from './profiles/answers.ts';
 import { ProfileEdit } from './profiles/profileEdit.ts';

@@ -1,7 +1,7 @@
 import { storedUser } from '../../core/session.ts';
 import { LOGIN_ROUTE } from '../../core/tool.ts';
 import { CompanyFace } from './companyFace.ts';
-import { isRecord, type CompanyHead, type Id, type OrganizationHead, type Raw } from './records.ts';
+import { isRecord, type CompanyHead, type Id, type OrganizationHead, type Raw } from '../workspace/wire.ts';
 import { faceOf } from './workspaceRules.ts';
 
 /**

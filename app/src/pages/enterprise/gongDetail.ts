@@ -1,6 +1,6 @@
 import { PageModel, type Query } from '../../core/context.ts';
-import { isRecord, listOf, textOf, type Category, type Id, type MaintainingOrganization } from './records.ts';
-import { pageRoute } from './pageRoute.ts';
+import { isRecord, listOf, textOf, type Category, type Id, type MaintainingOrganization } from '../workspace/wire.ts';
+import { pageRoute } from '../workspace/pageRoute.ts';
 
 /** The Company record as this screen shows it. */
 export interface CompanyRecord {

@@ -1,6 +1,6 @@
 import { SetupFace } from './setupForm.ts';
 import { storedUser } from '../../core/session.ts';
-import { countOf, isRecord, listOf, textOf, type BusinessItem, type Id, type OrganizationStats, type Promotion, type Tab, type Unit } from './records.ts';
+import { countOf, isRecord, listOf, textOf, type BusinessItem, type Id, type OrganizationStats, type Promotion, type Tab, type Unit } from '../workspace/wire.ts';
 import { succeeded } from './workspaceBase.ts';
 import { INVITE_PATH, searchUnits } from './workspaceRules.ts';
 

@@ -1,7 +1,7 @@
 import { PageModel, type Query } from '../../core/context.ts';
 import { requestFields } from './records/fieldCall.ts';
 import { detailFields, fieldRows, pictureSlots, type FieldItem, type FieldRow, type PictureSlot } from './records/fieldItem.ts';
-import { pageRoute } from './pageRoute.ts';
+import { pageRoute } from '../workspace/pageRoute.ts';
 
 /** One certification record, read-only; reloaded on every show, so a change shows on return. */
 export default class QiyeInfoDetail extends PageModel {

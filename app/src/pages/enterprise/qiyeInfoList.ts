@@ -1,6 +1,6 @@
 import { PageModel, type Query } from '../../core/context.ts';
-import { listOf, textOf, type Id } from './records.ts';
-import { pageRoute } from './pageRoute.ts';
+import { listOf, textOf, type Id } from '../workspace/wire.ts';
+import { pageRoute } from '../workspace/pageRoute.ts';
 
 export interface RecordLine {
   key: string;

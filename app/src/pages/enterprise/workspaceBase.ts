@@ -1,5 +1,5 @@
 import { PageModel } from '../../core/context.ts';
-import type { CompanyHead, Id, OrganizationHead } from './records.ts';
+import type { CompanyHead, Id, OrganizationHead } from '../workspace/wire.ts';
 
 /** The state both faces and the setup form share; the role resolution lives in the page itself. */
 export abstract class WorkspaceBase extends PageModel {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { BusinessItem, Unit } from './records.ts';
+import type { BusinessItem, Unit } from '../workspace/wire.ts';
 import { canHandle, emptySetupForm, headline, isHandled, missesRequired, referrerOf, searchUnits, settleText, setupParams } from './workspaceRules.ts';
 
 const item = (type: unknown, over: Partial<BusinessItem> = {}): BusinessItem =>

@@ -1,5 +1,5 @@
 /** Pure rules of the workspace screen. */
-import type { BusinessItem, Unit } from './records.ts';
+import type { BusinessItem, Unit } from '../workspace/wire.ts';
 
 /** A company's message (0) is listed by its content, as is a notice (3) on notice lists; others by title. */
 export function headline(item: BusinessItem, onNoticeList = false): string {

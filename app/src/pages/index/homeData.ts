@@ -1,6 +1,6 @@
 /** Turning the home screen's answers into what it shows. */
 
-type Id = number | string;
+import type { Id } from '@kestrune/contract';
 
 export interface Banner { id: Id; image: string; title: string; url: string }
 export interface Topic { id: Id; logo: string; name: string }

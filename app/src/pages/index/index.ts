@@ -6,7 +6,7 @@ import {
 } from './homeData.ts';
 import { isRecord, recordsOf } from '../../core/answers.ts';
 
-type Id = number | string;
+import type { Id } from '@kestrune/contract';
 
 export default class Index extends PageModel {
   imgList: Banner[] = [];

@@ -1,6 +1,6 @@
 import type { Db } from '../../db/database.ts';
 import { formatChinaTime } from '../../domain/chinaTime.ts';
-import { nowSeconds } from '../../domain/sessions.ts';
+import { nowSeconds } from '../../domain/clock.ts';
 import { allowOptions, CliError, positionalsOf, requireOption, subcommand, wholeNumber, type Args } from '../args.ts';
 import { readTextFile } from '../inputs.ts';
 import type { Command, CommandContext } from './types.ts';

@@ -4,7 +4,7 @@ import { isMainlandMobile } from '../../domain/mobile.ts';
 import { passwordProblem } from '../../domain/passwordRules.ts';
 import { hashPassword } from '../../domain/passwords.ts';
 import { DEFAULT_PICTURES } from '../../domain/pictures.ts';
-import { nowSeconds } from '../../domain/sessions.ts';
+import { nowSeconds } from '../../domain/clock.ts';
 import { isVipActive, type VipColumns } from '../../domain/vip.ts';
 import { allowOptions, CliError, positionalsOf, requireOption, subcommand, wholeNumber, type Args } from '../args.ts';
 import type { Command, CommandContext } from './types.ts';

@@ -1,7 +1,7 @@
 import type { Query } from '../../../core/context.ts';
 import { dateText } from '../../../kit/dateText.ts';
 import { FormModel } from '../../../kit/formModel.ts';
-import type { Raw } from '../records.ts';
+import type { Raw } from '../../workspace/wire.ts';
 import { EARLIEST_FOUNDING, emptyProfileForm, fillProfile, placeholderPicture, profileParams, type ProfileForm } from './profileForm.ts';
 import { loadProfile, type ProfileSource } from './profileSource.ts';
 

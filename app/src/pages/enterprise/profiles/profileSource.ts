@@ -1,5 +1,5 @@
 import type { Tool, Ui } from '../../../core/context.ts';
-import type { Raw } from '../records.ts';
+import type { Raw } from '../../workspace/wire.ts';
 import { COMPANY_WIRE, namedRecord, ORGANIZATION_WIRE, type WireNames } from './profileForm.ts';
 
 /** Where a profile comes from: the call, its id parameter, the member that names the record, the field names. */

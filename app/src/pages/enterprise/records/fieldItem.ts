@@ -1,5 +1,5 @@
 /** Field items of a certification category, and the pure rules the record screens apply to them. */
-import { isRecord, listOf, textOf, type Id } from '../records.ts';
+import { isRecord, listOf, textOf, type Id } from '../../workspace/wire.ts';
 
 export interface FieldItem {
   id: Id;

@@ -1,6 +1,6 @@
 import { PageModel } from '../../../core/context.ts';
 import { dateText, withinDays } from '../../../kit/dateText.ts';
-import { textOf } from '../records.ts';
+import { textOf } from '../../workspace/wire.ts';
 import {
   fieldRows, fillKind, firstMissing, inputPlaceholder, isRequired, pictureSlots, placeholderPicture, requiredText,
   type FieldItem, type FieldKind, type FieldRow, type PictureSlot,

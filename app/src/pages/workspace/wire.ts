@@ -1,7 +1,8 @@
 /** The records the workspace reads from the service, with only the members it shows. */
 
-export type Id = number | string;
-export type Raw = Record<string, unknown>;
+import type { Id, Raw } from '@kestrune/contract';
+
+export type { Id, Raw };
 
 /** A to-do, message, reminder or notice between a company and its organization. */
 export interface BusinessItem {

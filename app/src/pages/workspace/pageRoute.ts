@@ -1,4 +1,4 @@
-import { textOf } from './records.ts';
+import { textOf } from './wire.ts';
 
 /**
  * A route to a sibling page with its query. Values are encoded: names and remark names are free

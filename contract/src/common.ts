@@ -1,0 +1,46 @@
+/** Building blocks shared by every call: ids, numbers sent as text, the envelope, the role codes. */
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
+
+/** A whole number the app may send either as a JSON number or as its text ("12"). */
+export const NumberLike = Type.Union([
+  Type.Integer(),
+  Type.String({ pattern: '^\\s*[+-]?\\d+\\s*$' }),
+]);
+export type NumberLike = Static<typeof NumberLike>;
+
+/** A number that may also be left out or sent empty (filters the app sends as ''). */
+export const OptionalNumber = Type.Optional(Type.Union([NumberLike, Type.Literal('')]));
+
+/** An id as the app holds it: the service answers numbers, query texts carry them as text. */
+export type Id = number | string;
+
+/** A record whose members are read one by one. */
+export type Raw = Record<string, unknown>;
+
+/** Every answer: 1 success, 0 refused, 2 no sign-in, 3 sign-in no longer valid. */
+export const EnvelopeCode = { Refused: 0, Ok: 1, NoSignIn: 2, SignInExpired: 3 } as const;
+export type EnvelopeCode = (typeof EnvelopeCode)[keyof typeof EnvelopeCode];
+
+/** The answer schema of a call whose payload is `data`; refusals carry no payload. */
+export const EnvelopeOf = <T extends TSchema>(data: T) => Type.Object({
+  code: Type.Integer(),
+  msg: Type.String(),
+  data: Type.Optional(data),
+});
+
+/** The answer schema of a confirm-only call: a message containing "成功", no payload. */
+export const Confirmation = Type.Object({ code: Type.Integer(), msg: Type.String() });
+
+/**
+ * `genre` of a user: a principal of a company or of an organization, nobody yet, or (any other
+ * value) an administrator whose side `admin.cate` gives.
+ */
+export const Role = { None: 0, Company: 1, Organization: 2, Administrator: 3 } as const;
+export type Role = (typeof Role)[keyof typeof Role];
+
+/** `cate` of an administrator record and of an administration call: the side it works on. */
+export const AdminSide = { Organization: 0, Company: 1 } as const;
+export type AdminSide = (typeof AdminSide)[keyof typeof AdminSide];
+
+export const isPrincipalRole = (genre: number): boolean =>
+  genre === Role.None || genre === Role.Company || genre === Role.Organization;

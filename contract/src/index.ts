@@ -1,0 +1,35 @@
+/**
+ * Every call of the service, by path family. The service validates requests and declares its
+ * answers with these schemas; the app's request client and readers are typed by them.
+ */
+import type { BodyOf, DataOf, Lenient } from './call.ts';
+import { accountCalls } from './account.ts';
+import { uploadCalls } from './upload.ts';
+import { userCalls } from './user.ts';
+import { homeCalls } from './home.ts';
+import { articleCalls } from './article.ts';
+import { pageCalls } from './page.ts';
+import { companyCalls } from './company.ts';
+import { organizationCalls } from './organization.ts';
+import { needCalls } from './need.ts';
+
+export * from './common.ts';
+export * from './call.ts';
+
+/** The account module at the service root: `/api/login/*`, `/api/user/*`, `/api/upload/upload`. */
+export const rootCalls = { ...accountCalls, ...uploadCalls };
+
+/** The calls the API module answers under `/index`, by path as the app writes it. */
+export const apiCalls = {
+  ...userCalls, ...homeCalls, ...articleCalls, ...pageCalls, ...companyCalls, ...organizationCalls, ...needCalls,
+};
+
+export type ApiPath = keyof typeof apiCalls;
+export type ApiBody<P extends ApiPath> = BodyOf<(typeof apiCalls)[P]>;
+export type ApiData<P extends ApiPath> = DataOf<(typeof apiCalls)[P]>;
+/** A payload as the app reads it. */
+export type ApiAnswer<P extends ApiPath> = Lenient<ApiData<P>>;
+
+export type RootPath = keyof typeof rootCalls;
+export type RootBody<P extends RootPath> = BodyOf<(typeof rootCalls)[P]>;
+export type RootData<P extends RootPath> = DataOf<(typeof rootCalls)[P]>;
