@@ -17,3 +17,9 @@ export const listOf = <T>(value: unknown): T[] | null => recordsOf(value) as T[]
 
 /** A member as display text: absent and null are the empty text. */
 export const textOf = (value: unknown): string => (value == null ? '' : String(value));
+
+/**
+ * Whether a confirming call's text reports success. Screens that go on only after a save (return,
+ * close a pop-up) read the message itself, because the service confirms with text alone.
+ */
+export const saysSuccess = (answer: unknown): boolean => typeof answer === 'string' && answer.includes('成功');
