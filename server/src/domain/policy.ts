@@ -121,3 +121,13 @@ export function mayChangeOrganization(unit: Unit, orgId: number): unit is Organi
 export function mayReadOrganizationCounts(unit: Unit, orgId: number): unit is OrganizationUnit {
   return isOfOrganization(unit, orgId);
 }
+
+/** Public content (articles, pages, the home screen) is for every signed-in user. */
+export function mayReadContent(_user: Pick<User, 'id'>): boolean {
+  return true;
+}
+
+/** One's own account (profile, password, mobile number) is for every signed-in user. */
+export function mayChangeOwnAccount(_user: Pick<User, 'id'>): boolean {
+  return true;
+}
