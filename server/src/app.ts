@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { Config } from './config.ts';
 import { migrate, openDatabase } from './db/database.ts';
 import { installErrorHandling } from './http/errors.ts';
+import corsPlugin from './plugins/cors.ts';
 import { RateLimiter } from './http/rateLimit.ts';
 import { createSmsGateway } from './sms/index.ts';
 import { LocalFileStore } from './storage/local.ts';
@@ -62,7 +63,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     await db.destroy();
   });
   installErrorHandling(app);
-  installCors(app, config.corsOrigins);
+  await app.register(corsPlugin, { origins: config.corsOrigins });
 
   for (const register of rootRoutes) await register(app, services);
   await app.register(async (api) => {
@@ -91,20 +92,4 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     });
   }
   return app;
-}
-
-/** The web app is same-origin; only the native shells' origins are let in. */
-function installCors(app: FastifyInstance, origins: string[]): void {
-  const allowed = new Set(origins);
-  app.addHook('onRequest', async (req, reply) => {
-    const origin = req.headers.origin;
-    if (!origin || !allowed.has(origin)) return;
-    reply.header('Access-Control-Allow-Origin', origin);
-    reply.header('Vary', 'Origin');
-    if (req.method === 'OPTIONS') {
-      reply.header('Access-Control-Allow-Methods', 'POST');
-      reply.header('Access-Control-Allow-Headers', 'content-type, token');
-      return reply.status(204).send();
-    }
-  });
 }
