@@ -16,22 +16,22 @@ export interface PageEntry {
 
 /** Registration order; only pages that exist are registered, so opening any other route does nothing. */
 export const pages: PageEntry[] = [
-  { route: 'pages/index/index', tab: true, model: () => import('../pages/index/index.ts'), view: () => import('../pages/index/index.vue') },
-  { route: 'pages/login/login', model: () => import('../pages/login/login.ts'), view: () => import('../pages/login/login.vue') },
+  { route: 'pages/index/index', tab: true, model: () => import('../pages/home/Home.ts'), view: () => import('../pages/home/Home.vue') },
+  { route: 'pages/login/login', model: () => import('../pages/account/Login.ts'), view: () => import('../pages/account/Login.vue') },
   { route: 'pages/enterprise/enterprise', tab: true, model: () => import('../pages/enterprise/enterprise.ts'), view: () => import('../pages/enterprise/enterprise.vue') },
-  { route: 'pages/enterprise/gongDetail', model: () => import('../pages/enterprise/gongDetail.ts'), view: () => import('../pages/enterprise/gongDetail.vue') },
-  { route: 'pages/enterprise/addZiZhi', model: () => import('../pages/enterprise/addZiZhi.ts'), view: () => import('../pages/enterprise/addZiZhi.vue') },
-  { route: 'pages/enterprise/chooseDai', model: () => import('../pages/enterprise/chooseDai.ts'), view: () => import('../pages/enterprise/chooseDai.vue') },
-  { route: 'pages/enterprise/qiyeInfoList', model: () => import('../pages/enterprise/qiyeInfoList.ts'), view: () => import('../pages/enterprise/qiyeInfoList.vue') },
-  { route: 'pages/enterprise/oneQiYeXiang', model: () => import('../pages/enterprise/oneQiYeXiang.ts'), view: () => import('../pages/enterprise/oneQiYeXiang.vue') },
-  { route: 'pages/enterprise/addQiYeInfo', model: () => import('../pages/enterprise/addQiYeInfo.ts'), view: () => import('../pages/enterprise/addQiYeInfo.vue') },
-  { route: 'pages/enterprise/edit', model: () => import('../pages/enterprise/edit.ts'), view: () => import('../pages/enterprise/edit.vue') },
-  { route: 'pages/enterprise/editQiye', model: () => import('../pages/enterprise/editQiye.ts'), view: () => import('../pages/enterprise/editQiye.vue') },
-  { route: 'pages/enterprise/lookDareil', model: () => import('../pages/enterprise/lookDareil.ts'), view: () => import('../pages/enterprise/lookDareil.vue') },
-  { route: 'pages/enterprise/qiyeInfoDetail', model: () => import('../pages/enterprise/qiyeInfoDetail.ts'), view: () => import('../pages/enterprise/qiyeInfoDetail.vue') },
-  { route: 'pages/register/register', model: () => import('../pages/register/register.ts'), view: () => import('../pages/register/register.vue') },
-  { route: 'pages/resetPassWord/resetPassWord', model: () => import('../pages/resetPassWord/resetPassWord.ts'), view: () => import('../pages/resetPassWord/resetPassWord.vue') },
-  { route: 'pages/enterprise/qi-yuan-gong-info', model: () => import('../pages/enterprise/qi-yuan-gong-info.ts'), view: () => import('../pages/enterprise/qi-yuan-gong-info.vue') },
+  { route: 'pages/enterprise/gongDetail', model: () => import('../pages/workspace/companies/CompanyDetail.ts'), view: () => import('../pages/workspace/companies/CompanyDetail.vue') },
+  { route: 'pages/enterprise/addZiZhi', model: () => import('../pages/workspace/records/QualificationForm.ts'), view: () => import('../pages/workspace/records/QualificationForm.vue') },
+  { route: 'pages/enterprise/chooseDai', model: () => import('../pages/workspace/organizations/OrganizationChoice.ts'), view: () => import('../pages/workspace/organizations/OrganizationChoice.vue') },
+  { route: 'pages/enterprise/qiyeInfoList', model: () => import('../pages/workspace/records/RecordList.ts'), view: () => import('../pages/workspace/records/RecordList.vue') },
+  { route: 'pages/enterprise/oneQiYeXiang', model: () => import('../pages/workspace/records/RecordEdit.ts'), view: () => import('../pages/workspace/records/RecordEdit.vue') },
+  { route: 'pages/enterprise/addQiYeInfo', model: () => import('../pages/workspace/records/RecordAdd.ts'), view: () => import('../pages/workspace/records/RecordAdd.vue') },
+  { route: 'pages/enterprise/edit', model: () => import('../pages/workspace/organizations/OrganizationEdit.ts'), view: () => import('../pages/workspace/organizations/OrganizationEdit.vue') },
+  { route: 'pages/enterprise/editQiye', model: () => import('../pages/workspace/companies/CompanyEdit.ts'), view: () => import('../pages/workspace/companies/CompanyEdit.vue') },
+  { route: 'pages/enterprise/lookDareil', model: () => import('../pages/workspace/organizations/OrganizationView.ts'), view: () => import('../pages/workspace/organizations/OrganizationView.vue') },
+  { route: 'pages/enterprise/qiyeInfoDetail', model: () => import('../pages/workspace/records/RecordDetail.ts'), view: () => import('../pages/workspace/records/RecordDetail.vue') },
+  { route: 'pages/register/register', model: () => import('../pages/account/Register.ts'), view: () => import('../pages/account/Register.vue') },
+  { route: 'pages/resetPassWord/resetPassWord', model: () => import('../pages/account/ResetPassword.ts'), view: () => import('../pages/account/ResetPassword.vue') },
+  { route: 'pages/enterprise/qi-yuan-gong-info', model: () => import('../pages/workspace/companies/StaffInfo.ts'), view: () => import('../pages/workspace/companies/StaffInfo.vue') },
 ];
 
 /** The tab bar, in order; the second tab's page may be re-pointed at run time. */

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { envelope, fakeContext, settle } from '../../testing/fakeContext.ts';
-import Register from '../register/register.ts';
-import ResetPassWord from '../resetPassWord/resetPassWord.ts';
+import Register from './Register.ts';
+import ResetPassword from './ResetPassword.ts';
 
 describe.each([
   ['registration', Register],
-  ['password reset', ResetPassWord],
+  ['password reset', ResetPassword],
 ])('the code sender on %s', (_screen, Screen) => {
   function open(mobile = '13800138000') {
     const world = fakeContext();

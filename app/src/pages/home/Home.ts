@@ -1,0 +1,149 @@
+import { PageModel } from '../../core/context.ts';
+import { LOGIN_ROUTE } from '../../core/tool.ts';
+import {
+  isNewerVersion, pagesOf, toArticle, toBanner, toCategory, toShortcut, toTopic,
+  type ArticleRow, type Banner, type Category, type Shortcut, type Topic,
+} from './homeData.ts';
+import { isRecord, recordsOf } from '../../core/answers.ts';
+
+import type { Id } from '@kestrune/contract';
+
+export default class Home extends PageModel {
+  imgList: Banner[] = [];
+  menuList: Topic[][] = [];
+  current = 0;
+  tabList: Shortcut[] = [];
+  li: Category[] = [];
+  currentTab = 0;
+  checkID: Id = '';
+  hangDong: ArticleRow[] = [];
+  banben = '';
+  banhao: number | '' = '';
+  system: Record<string, unknown> | '' = '';
+  upShow = false;
+  kaiGuan = false;
+  jinDu = 0;
+  /** Why the last download or installation failed; shown in the update dialog. */
+  upError = '';
+  /** The image-store folder and the dialog's picture, for the view. */
+  readonly img = this.ctx.globalData.img;
+  readonly updatePicture = this.ctx.globalData.decor_img + 'peitu.png';
+
+  onLoad(): void {
+    if (this.ctx.storage.get('token') === '') {
+      this.ctx.nav.relaunch(LOGIN_ROUTE);
+      return;
+    }
+    void this.loadHome();
+    void this.loadShortcuts();
+    void this.loadCategories();
+    void this.checkVersion();
+  }
+
+  private async loadHome(): Promise<void> {
+    const { tool, globalData } = this.ctx;
+    const data = await tool.req('/index/index');
+    if (!isRecord(data)) return;
+    const banners = recordsOf(data.banner);
+    if (banners) this.imgList = banners.map(toBanner(globalData.host_img));
+    const nodes = recordsOf(data.index_node);
+    if (nodes) this.menuList = pagesOf(nodes.map(toTopic(tool.imageUrl)), 10);
+  }
+
+  private async loadShortcuts(): Promise<void> {
+    const list = recordsOf(await this.ctx.tool.req('/Page/catlist', { is_index: 1 }));
+    if (list) this.tabList = list.slice(0, 4).map(toShortcut);
+  }
+
+  private async loadCategories(): Promise<void> {
+    const list = recordsOf(await this.ctx.tool.req('/Article/articlecatlist'));
+    if (!list) return;
+    if (!list.length) {
+      this.ctx.ui.toast('暂无分类数据', { forbidClick: true });
+      return;
+    }
+    this.li = list.map(toCategory);
+    this.checkID = this.li[0].id;
+    await this.loadArticles(this.checkID);
+  }
+
+  private async loadArticles(cId: Id): Promise<void> {
+    const data = await this.ctx.tool.req('/article/list', { type: 1, c_id: cId, limit: 5 }, true, '加载中');
+    // A slower answer for a category the user has left must not replace the rows.
+    if (cId !== this.checkID || !isRecord(data)) return;
+    const list = recordsOf(data.article);
+    if (list) this.hangDong = list.map(toArticle(this.ctx.tool.imageUrl));
+  }
+
+  private async checkVersion(): Promise<void> {
+    const { name, code } = await this.ctx.device.version();
+    this.banben = name;
+    this.banhao = code;
+    if (this.ctx.storage.get('token') === '') return;
+    const config = await this.ctx.tool.req('/index/config');
+    if (!isRecord(config)) return;
+    this.system = config;
+    if (isNewerVersion(config.versions, this.banhao)) this.upShow = true;
+  }
+
+  chooseTab(index: number): void {
+    const category = this.li[index];
+    if (!category) return;
+    this.currentTab = index;
+    this.checkID = category.id;
+    void this.loadArticles(category.id);
+  }
+
+  /** Shortcut pictures are always prefixed, whatever their path holds. */
+  shortcutImage(shortcut: Shortcut): string {
+    return this.ctx.globalData.host_img + shortcut.img;
+  }
+
+  changeMenu(index: number): void {
+    this.current = index;
+  }
+
+  openBanner(banner: Banner): void {
+    if (banner.url !== '') this.ctx.nav.open(banner.url);
+  }
+
+  openTopic(topic: Topic): void {
+    this.ctx.nav.open(`./riceText?id=${topic.id}&title=${topic.name}`);
+  }
+
+  openShortcut(shortcut: Shortcut): void {
+    this.ctx.nav.open(`../discovery/companyList?id=${shortcut.id}`);
+  }
+
+  openArticle(article: ArticleRow): void {
+    this.ctx.nav.open(`./hotDong?type=行业动态&id=${article.id}`);
+  }
+
+  openMore(): void {
+    this.ctx.nav.open(`./lonaList?id=${this.checkID}`);
+  }
+
+  later(): void {
+    this.upShow = false;
+  }
+
+  async update(): Promise<void> {
+    const { device } = this.ctx;
+    const url = isRecord(this.system) ? String(this.system.down_url ?? '') : '';
+    this.kaiGuan = true;
+    this.upError = '';
+    this.jinDu = 0;
+    const file = url ? await device.download(url, (percent) => { this.jinDu = clampPercent(percent); }) : null;
+    if (!file || file.status !== 200) return this.updateFailed('下载失败，请稍后重试');
+    if (!(await device.install(file.file))) return this.updateFailed('安装失败');
+    device.restart();
+  }
+
+  /** The buttons come back so that "暂不更新" can close the dialog. */
+  private updateFailed(message: string): void {
+    this.kaiGuan = false;
+    this.upError = message;
+  }
+}
+
+const clampPercent = (p: number): number => (Number.isFinite(p) ? Math.min(100, Math.max(0, Math.round(p))) : 0);

@@ -1,0 +1,99 @@
+import { PageModel, type Query } from '../../../core/context.ts';
+import { isRecord, listOf, textOf, type Category, type Id, type MaintainingOrganization } from '../wire.ts';
+import { pageRoute } from '../pageRoute.ts';
+
+/** The Company record as this screen shows it. */
+export interface CompanyRecord {
+  id?: Id;
+  uid?: Id;
+  company: string;
+  logo: string;
+  svg_logo?: string;
+  is_vip: unknown;
+  e_viptime: string;
+  legal_person: string;
+  founding_money: string;
+  founding_time: string;
+  mobile?: string;
+  organization?: MaintainingOrganization | null | false | '';
+}
+
+const WORKSPACE = '/pages/enterprise/enterprise';
+/** The release path ends in one blank, as the service knows it. */
+const RELEASE_PATH = '/Organization/quitorgan ';
+
+/** What an organization sees of a company it maintains: its card, its certification groups, the release. */
+export default class CompanyDetail extends PageModel {
+  readonly host_img = this.ctx.globalData.host_img;
+  readonly img = this.ctx.globalData.img;
+  qid = '';
+  qiYeData: CompanyRecord = {
+    company: '', logo: '', is_vip: '', e_viptime: '', legal_person: '', founding_money: '', founding_time: '',
+  };
+  enterInfo: Category[] = [];
+  peopleBook: Category[] = [];
+  shuiData: Category[] = [];
+  other: Category[] = [];
+  delshow = false;
+  readonly delcontent = '确认解除绑定？';
+  private releasing = false;
+
+  onLoad(query: Query): void {
+    this.qid = query.id ?? '';
+    void this.load();
+  }
+
+  /** The record first: its `uid` names the principal whose groups are shown. */
+  private async load(): Promise<void> {
+    const record = await this.ctx.tool.req('/Company/companyinfo', { id: this.qid }, true, '加载中');
+    if (!isRecord(record)) return;
+    this.qiYeData = { ...this.qiYeData, ...(record as Partial<CompanyRecord>) };
+    const groups = await this.ctx.tool.req('/Need/certificationlist', { uid: this.qiYeData.uid ?? '' });
+    if (!Array.isArray(groups)) return;
+    if (groups.length === 0) {
+      this.ctx.ui.toast('没得菜单');
+      return;
+    }
+    [this.enterInfo, this.peopleBook, this.shuiData, this.other] = [0, 1, 2, 3].map((i) => listOf<Category>(groups[i]) ?? []);
+  }
+
+  /** The four groups in order, for the group sections. */
+  get groups(): Category[][] {
+    return [this.enterInfo, this.peopleBook, this.shuiData, this.other];
+  }
+
+  get hasOrganization(): boolean {
+    return !!this.qiYeData.organization;
+  }
+
+  back(): void {
+    this.ctx.nav.back();
+  }
+
+  toEdit(): void {
+    this.ctx.nav.open(pageRoute('editQiye', { id: this.qiYeData.id }));
+  }
+
+  /** The organization sees every category; rights are a matter of the company's own dashboard. */
+  goPage(category: Category): void {
+    this.ctx.nav.open(pageRoute('qiyeInfoList', { title: category.name, id: category.cert_id, uid: this.qiYeData.uid }));
+  }
+
+  openDel(): void {
+    this.delshow = true;
+  }
+
+  closeDel(): void {
+    if (!this.releasing) this.delshow = false;
+  }
+
+  /** Any answer ends the release: the dialog closes and the workspace, reloaded on show, takes over. */
+  async delconfirm(): Promise<void> {
+    if (this.releasing) return;
+    this.releasing = true;
+    await this.ctx.tool.req(RELEASE_PATH, { id: this.qid }, true, '解除中');
+    this.releasing = false;
+    this.delshow = false;
+    this.ctx.nav.switchTab(WORKSPACE);
+  }
+}

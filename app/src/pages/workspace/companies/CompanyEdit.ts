@@ -1,0 +1,49 @@
+import { isMainlandMobile, type RuleTable } from '../../../core/formRules.ts';
+import type { Raw } from '../wire.ts';
+import { succeeded } from '../../enterprise/workspaceBase.ts';
+import { toastAnswer } from '../profiles/answers.ts';
+import { ProfileEdit } from '../profiles/profileEdit.ts';
+import { companyPicture, type ProfileForm } from '../profiles/profileForm.ts';
+import { COMPANY } from '../profiles/profileSource.ts';
+
+/** Changes a company's profile; closes itself after a save that the service confirms. */
+export default class CompanyEdit extends ProfileEdit {
+  protected readonly source = COMPANY;
+  private backTimer: unknown = null;
+
+  protected pictureOf(record: Raw): string {
+    return companyPicture(record, this.host_img, this.placeholder);
+  }
+
+  /** This screen checks on "提交" with toasts, not at the fields. */
+  protected ruleTable(): RuleTable<ProfileForm> {
+    return {};
+  }
+
+  /** Required while empty: the label carries the star. */
+  starred(field: keyof ProfileForm): boolean {
+    return this.form[field] === '';
+  }
+
+  onUnload(): void {
+    if (this.backTimer !== null) this.ctx.clock.clearTimeout(this.backTimer);
+  }
+
+  async submit(): Promise<void> {
+    // Saved and on the way back: a second tap must not save or return twice.
+    if (this.backTimer !== null) return;
+    this.dropPlaceholder();
+    const params: Record<string, string> = { id: this.id, ...this.saveParams() };
+    if (!isMainlandMobile(params.mobile)) {
+      this.ctx.ui.toast('手机号格式不正确');
+      return;
+    }
+    if (Object.entries(params).some(([name, value]) => name !== 'image' && value === '')) {
+      this.ctx.ui.toast('请输入必填项');
+      return;
+    }
+    const answer = await this.ctx.tool.req('/Company/companyadd', params, true, '加载中');
+    toastAnswer(this.ctx.ui, answer);
+    if (succeeded(answer)) this.backTimer = this.ctx.clock.setTimeout(() => this.ctx.nav.back(), 1500);
+  }
+}

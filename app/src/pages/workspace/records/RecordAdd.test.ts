@@ -1,0 +1,148 @@
+import { describe, expect, it } from 'vitest';
+import { envelope, HOST_IMG, settle, type FakeWorld } from '../../../testing/fakeContext.ts';
+import RecordAdd from './RecordAdd.ts';
+import { DEFINITIONS, fieldsAnswer, PLACEHOLDER, recordWorld, valuesOf } from './testRecords.ts';
+import type { FieldItem } from './fieldItem.ts';
+
+async function opened(fields: unknown[] = DEFINITIONS, w: FakeWorld = recordWorld()) {
+  w.service.on('/Need/certificationfield', fieldsAnswer(fields));
+  w.service.on('/Need/certificationadd', envelope(1, undefined, '添加成功'));
+  w.service.on('/api/upload/upload', envelope(1, '/uploads/new.png'));
+  const vm = new RecordAdd(w.ctx);
+  vm.onLoad({ cid: '7', title: '营业执照', uid: '9' });
+  vm.onShow?.();
+  await settle();
+  return { w, vm };
+}
+
+/** Fills every field so that the required walk passes. */
+function fillAll(vm: RecordAdd): void {
+  vm.keyDataList[1].value = 'ZS-1';
+  vm.getSendTime(new Date(2024, 4, 1));
+  vm.keyDataList[5].value = '市局';
+  vm.bieName = '主证';
+}
+
+describe('the add form', () => {
+  it('builds its fields from the category: titles itself, empties the values, puts pictures on the placeholder', async () => {
+    const { w, vm } = await opened(DEFINITIONS.map((f) => ({ ...f, value: 'stale' })));
+    expect(w.service.lastBody('/Need/certificationfield')).toEqual({ cert_id: '7', token: 'tok' });
+    expect(vm.title).toBe('营业执照添加');
+    expect(valuesOf(vm.keyDataList)).toEqual({ 11: PLACEHOLDER, 12: '', 13: '', 14: '', 15: '', 16: '' });
+    expect(vm.pictures).toEqual([{ index: 0, src: PLACEHOLDER }]);
+    expect(vm.rows.map((r) => [r.item.name, r.star])).toEqual([
+      ['证书编号', true], ['发证日期', true], ['有效期至', false], ['提醒天数', false], ['发证机关', true],
+    ]);
+  });
+
+  it.each([
+    ['an empty field list', fieldsAnswer([])],
+    ['a refusal', envelope(0, undefined, '无权查看')],
+  ])('stays blank after %s', async (_case, answer) => {
+    const w = recordWorld();
+    w.service.on('/Need/certificationfield', answer);
+    const vm = new RecordAdd(w.ctx);
+    vm.onLoad({ cid: '7', title: '营业执照', uid: '9' });
+    await settle();
+    expect(vm.keyDataList).toEqual([]);
+  });
+
+  it.each([
+    ['nothing filled', () => {}, '证书编号为必填项'],
+    ['the first required text filled', (vm: RecordAdd) => { vm.keyDataList[1].value = 'ZS-1'; }, '发证日期为必填项'],
+    ['all but the last required field', (vm: RecordAdd) => { fillAll(vm); vm.keyDataList[5].value = ''; }, '发证机关为必填项'],
+    ['every field but the remark name', (vm: RecordAdd) => { fillAll(vm); vm.bieName = ''; }, '备注名为必填项'],
+  ])('with %s names the first gap in field order and sends nothing', async (_case, fill, toast) => {
+    const { w, vm } = await opened();
+    fill(vm);
+    await vm.submit();
+    expect(w.ui.toasts.map((t) => t.text)).toEqual([toast]);
+    expect(w.service.callsTo('/Need/certificationadd')).toEqual([]);
+  });
+
+  it('blocks the save on a required picture that was never tapped', async () => {
+    const fields = DEFINITIONS.map((f) => (f.type === 2 ? { ...f, necessary: 1 } : f));
+    const { w, vm } = await opened(fields);
+    fillAll(vm);
+    await vm.submit();
+    expect(w.ui.lastToast).toBe('证书照片为必填项');
+    expect(w.service.callsTo('/Need/certificationadd')).toEqual([]);
+  });
+
+  it('sends the record with an untouched optional picture on the placeholder, toasts the answer and goes to the workspace', async () => {
+    const { w, vm } = await opened([{ ...DEFINITIONS[0], extra: 'kept' }, ...DEFINITIONS.slice(1)]);
+    fillAll(vm);
+    await vm.submit();
+    const body = w.service.lastBody('/Need/certificationadd')!;
+    expect(body).toMatchObject({ cert_name: '主证', cert_id: '7', uid: '9' });
+    expect(body).not.toHaveProperty('id');
+    expect(body.data).toEqual([
+      { ...DEFINITIONS[0], value: PLACEHOLDER, extra: 'kept' },
+      { ...DEFINITIONS[1], value: 'ZS-1' },
+      { ...DEFINITIONS[2], value: '2024-05-01' },
+      { ...DEFINITIONS[3], value: '' },
+      { ...DEFINITIONS[4], value: '' },
+      { ...DEFINITIONS[5], value: '市局' },
+    ]);
+    expect(w.ui.loadingShown).toEqual(['加载中']);
+    expect(w.ui.lastToast).toBe('添加成功');
+    expect(w.nav.ops).toEqual([{ op: 'switchTab', route: './enterprise' }]);
+  });
+
+  it('goes to the workspace after a refused save as well', async () => {
+    const { w, vm } = await opened();
+    w.service.on('/Need/certificationadd', envelope(0, undefined, '该记录已存在'));
+    fillAll(vm);
+    await vm.submit();
+    expect(w.ui.toasts.map((t) => t.text)).toEqual(['该记录已存在', '该记录已存在']);
+    expect(w.nav.last).toEqual({ op: 'switchTab', route: './enterprise' });
+  });
+});
+
+describe('the add form pictures and calendars', () => {
+  const twins: FieldItem[] = [
+    ...DEFINITIONS,
+    { id: 21, name: '副本照片', type: 2, necessary: 0, value: '' },
+    { id: 23, name: '换证日期', type: 3, necessary: 0, value: '' },
+    { id: 24, name: '截止日期', type: 4, necessary: 0, value: '' },
+  ];
+
+  it('puts one upload into every picture field', async () => {
+    const { w, vm } = await opened(twins);
+    await vm.uploadPicture();
+    expect(w.device.picks).toEqual(['album']);
+    expect(w.ui.loadingShown).toEqual(['上传中']);
+    expect(w.ui.loading).toBeNull();
+    expect(vm.pictures.map((p) => p.src)).toEqual([`${HOST_IMG}/uploads/new.png`, `${HOST_IMG}/uploads/new.png`]);
+  });
+
+  it.each([
+    ['a cancelled pick', (w: FakeWorld) => { w.device.picked = null; }],
+    ['an upload that gets no answer', (w: FakeWorld) => { w.service.on('/api/upload/upload', 'no-answer'); }],
+  ])('keeps the placeholder after %s', async (_case, arrange) => {
+    const { w, vm } = await opened(twins);
+    arrange(w);
+    await vm.uploadPicture();
+    expect(w.ui.loading).toBeNull();
+    expect(vm.pictures.map((p) => p.src)).toEqual([PLACEHOLDER, PLACEHOLDER]);
+  });
+
+  it('fills every field of the picked calendar\'s type and closes it', async () => {
+    const { vm } = await opened(twins);
+    vm.openSend();
+    vm.getSendTime(new Date(2023, 0, 9));
+    vm.openOver();
+    vm.getOverTime(new Date(2030, 11, 31));
+    expect([vm.sendShow, vm.overShow]).toEqual([false, false]);
+    expect(valuesOf(vm.keyDataList)).toMatchObject({ 13: '2023-01-09', 23: '2023-01-09', 14: '2030-12-31', 24: '2030-12-31' });
+  });
+
+  it('offers no expiry date after 2050-12-12', async () => {
+    const { vm } = await opened();
+    expect(vm.overMaxDate).toEqual(new Date(2050, 11, 12));
+    vm.getOverTime(new Date(2050, 11, 13));
+    expect(vm.keyDataList[3].value).toBe('');
+    vm.getOverTime(new Date(2050, 11, 12));
+    expect(vm.keyDataList[3].value).toBe('2050-12-12');
+  });
+});

@@ -1,0 +1,55 @@
+import { PageModel, type Query } from '../../../core/context.ts';
+import { requestFields } from './fieldCall.ts';
+import { detailFields, fieldRows, pictureSlots, type FieldItem, type FieldRow, type PictureSlot } from './fieldItem.ts';
+import { pageRoute } from '../pageRoute.ts';
+
+/** One certification record, read-only; reloaded on every show, so a change shows on return. */
+export default class RecordDetail extends PageModel {
+  title = '';
+  cid = '';
+  id = '';
+  uid = '';
+  keyDataList: FieldItem[] = [];
+  bieName = '';
+  /** Only the newest of overlapping loads may write. */
+  private loads = 0;
+
+  onLoad(query: Query): void {
+    this.title = query.title ?? '';
+    this.cid = query.cid ?? '';
+    this.id = query.id ?? '';
+    this.uid = query.uid ?? '';
+  }
+
+  onShow(): void {
+    void this.load();
+  }
+
+  get pictures(): PictureSlot[] {
+    return pictureSlots(this.keyDataList);
+  }
+
+  get rows(): FieldRow[] {
+    return fieldRows(this.keyDataList);
+  }
+
+  private async load(): Promise<void> {
+    const ticket = ++this.loads;
+    const answer = await requestFields(this.ctx.tool, this.cid, this.id);
+    if (!answer || ticket !== this.loads) return;
+    this.bieName = answer.cert_name;
+    this.keyDataList = detailFields(answer.arr);
+  }
+
+  back(): void {
+    this.ctx.nav.back();
+  }
+
+  preview(src: string): void {
+    this.ctx.device.preview([src]);
+  }
+
+  goEdit(): void {
+    this.ctx.nav.open(pageRoute('oneQiYeXiang', { id: this.id, title: this.title, cid: this.cid, uid: this.uid }));
+  }
+}
