@@ -1,6 +1,6 @@
 import { isMainlandMobile, type RuleTable } from '../../../core/formRules.ts';
+import { saysSuccess } from '../../../core/answers.ts';
 import type { Raw } from '../wire.ts';
-import { succeeded } from '../../enterprise/workspaceBase.ts';
 import { toastAnswer } from '../profiles/answers.ts';
 import { ProfileEdit } from '../profiles/profileEdit.ts';
 import { companyPicture, type ProfileForm } from '../profiles/profileForm.ts';
@@ -44,6 +44,6 @@ export default class CompanyEdit extends ProfileEdit {
     }
     const answer = await this.ctx.tool.req('/Company/companyadd', params, true, '加载中');
     toastAnswer(this.ctx.ui, answer);
-    if (succeeded(answer)) this.backTimer = this.ctx.clock.setTimeout(() => this.ctx.nav.back(), 1500);
+    if (saysSuccess(answer)) this.backTimer = this.ctx.clock.setTimeout(() => this.ctx.nav.back(), 1500);
   }
 }
