@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { reusable } from '../src/db/reusable.ts';
+import type { Db } from '../src/db/database.ts';
 import { makeApp } from './support.ts';
 
 let app: FastifyInstance;
@@ -20,5 +22,19 @@ describe('reusable queries', () => {
     expect(a).toEqual([{ name: '甲' }]);
     expect(b).toEqual([{ name: '乙' }]);
     expect(none).toEqual([]);
+  });
+
+  const categories = (db: Db) => db.selectFrom('article_categories').select('name');
+  it.each([
+    ['derives text from a value', (db: Db, p: { name: string }) => categories(db).where('name', 'like', `%${p.name}%`),
+      /derived from a parameter/],
+    ['writes a value into the SQL', (db: Db, p: { name: string }) => categories(db).where(sql.lit(p.name), '=', 'x'),
+      /into the SQL text/],
+    ['binds a value twice', (db: Db, p: { name: string }) => categories(db).where('name', '=', p.name).where('name', '!=', p.name),
+      /"name" is bound 2 times/],
+    ['never binds a value', (db: Db, _p: { name: string }) => categories(db), /"name" is bound 0 times/],
+  ])('refuse, when made, a query that %s', (_case, build, message) => {
+    const { db } = app.services;
+    expect(() => reusable(db, ['name'], (p: { name: string }) => build(db, p))).toThrow(message);
   });
 });
