@@ -1,0 +1,128 @@
+import { describe, expect, it } from 'vitest';
+import { ListLoader } from './listLoader.ts';
+
+/** A fetch whose answers the test hands out one by one, in any order. */
+function scripted<T>() {
+  const pending: Array<{ page: number; answer: (rows: T[] | null) => void; fail: () => void }> = [];
+  const fetch = (page: number) => new Promise<T[] | null>((resolve, reject) => {
+    pending.push({ page, answer: resolve, fail: () => reject(new Error('broken')) });
+  });
+  return { fetch, pending };
+}
+
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+describe('list loader', () => {
+  it('is idle and empty until the first load, loading while it runs, then done with its rows', async () => {
+    const { fetch, pending } = scripted<number>();
+    const loader = new ListLoader(fetch);
+    expect([loader.state, loader.items]).toEqual(['idle', []]);
+    const done = loader.load();
+    expect([loader.state, pending.map((p) => p.page)]).toEqual(['loading', [1]]);
+    pending[0].answer([1, 2]);
+    expect(await done).toBe(true);
+    expect([loader.state, loader.items, loader.hasMore]).toEqual(['done', [1, 2], false]);
+  });
+
+  it.each([
+    ['an answer without a list', (p: { answer: (rows: null) => void }) => p.answer(null)],
+    ['a thrown failure', (p: { fail: () => void }) => p.fail()],
+  ])('keeps the rows shown and reports an error on %s', async (_name, failWith) => {
+    const { fetch, pending } = scripted<number>();
+    const loader = new ListLoader(fetch);
+    const first = loader.load();
+    pending[0].answer([7]);
+    await first;
+    const second = loader.load();
+    failWith(pending[1]);
+    expect(await second).toBe(false);
+    expect([loader.state, loader.items]).toEqual(['error', [7]]);
+  });
+
+  it('a retry after an error loads the list afresh', async () => {
+    const { fetch, pending } = scripted<number>();
+    const loader = new ListLoader(fetch);
+    const failed = loader.load();
+    pending[0].answer(null);
+    await failed;
+    const retried = loader.load();
+    pending[1].answer([3]);
+    await retried;
+    expect([loader.state, loader.items]).toEqual(['done', [3]]);
+  });
+
+  it('drops the answer of a load that a later one overtook, whichever arrives first', async () => {
+    const { fetch, pending } = scripted<string>();
+    const loader = new ListLoader(fetch);
+    const older = loader.load();
+    const newer = loader.load();
+    pending[1].answer(['new']);
+    pending[0].answer(['old']);
+    expect([await older, await newer]).toEqual([false, true]);
+    expect([loader.state, loader.items]).toEqual(['done', ['new']]);
+  });
+
+  it('empties at once on reset and drops the answer under way', async () => {
+    const { fetch, pending } = scripted<number>();
+    const loader = new ListLoader(fetch);
+    const first = loader.load();
+    pending[0].answer([1]);
+    await first;
+    const late = loader.load();
+    loader.reset();
+    expect([loader.state, loader.items]).toEqual(['idle', []]);
+    pending[1].answer([2]);
+    await late;
+    expect([loader.state, loader.items]).toEqual(['idle', []]);
+  });
+
+  describe('page by page', () => {
+    it('appends the next page until a short one ends the list', async () => {
+      const { fetch, pending } = scripted<number>();
+      const loader = new ListLoader(fetch, { pageSize: 2 });
+      const first = loader.load();
+      pending[0].answer([1, 2]);
+      await first;
+      expect(loader.hasMore).toBe(true);
+      const second = loader.more();
+      pending[1].answer([3]);
+      await second;
+      expect([pending.map((p) => p.page), loader.items, loader.page, loader.hasMore]).toEqual([[1, 2], [1, 2, 3], 2, false]);
+      expect(await loader.more()).toBe(false);
+      expect(pending).toHaveLength(2);
+    });
+
+    it('asks for no second page while one is under way, and a fresh load starts from page 1', async () => {
+      const { fetch, pending } = scripted<number>();
+      const loader = new ListLoader(fetch, { pageSize: 1 });
+      const first = loader.load();
+      pending[0].answer([1]);
+      await first;
+      void loader.more();
+      void loader.more();
+      expect(pending.map((p) => p.page)).toEqual([1, 2]);
+      const fresh = loader.load();
+      pending[1].answer([2]);
+      pending[2].answer([9]);
+      await fresh;
+      await flush();
+      expect([loader.items, loader.page]).toEqual([[9], 1]);
+    });
+
+    it('a failed next page keeps the pages already shown and may be asked again', async () => {
+      const { fetch, pending } = scripted<number>();
+      const loader = new ListLoader(fetch, { pageSize: 1 });
+      const first = loader.load();
+      pending[0].answer([1]);
+      await first;
+      const failed = loader.more();
+      pending[1].answer(null);
+      await failed;
+      expect([loader.state, loader.items, loader.page]).toEqual(['error', [1], 1]);
+      const again = loader.more();
+      pending[2].answer([2]);
+      await again;
+      expect([pending[2].page, loader.items]).toEqual([2, [1, 2]]);
+    });
+  });
+});
