@@ -59,12 +59,12 @@ export async function scanQr(): Promise<string | null> {
   const stream = await openCamera();
 
   return new Promise<string | null>((resolve) => {
-    const overlay = el('div', 'position:fixed;inset:0;z-index:3000;background:#000;display:flex;flex-direction:column;align-items:center;justify-content:center;color:#fff;');
+    const overlay = el('div', 'position:fixed;inset:0;z-index:3000;background:var(--van-black);display:flex;flex-direction:column;align-items:center;justify-content:center;color:var(--kestrune-on-primary);');
     overlay.setAttribute('data-test', 'qr-scanner');
     const hint = el('div', 'position:relative;z-index:1;margin-top:24px;padding:0 24px;font-size:14px;text-align:center;line-height:1.6;');
     const bar = el('div', 'position:absolute;left:24px;right:24px;bottom:calc(32px + env(safe-area-inset-bottom));display:flex;gap:16px;z-index:1;');
-    const cancel = el('button', `${BUTTON}background:rgba(255,255,255,.2);color:#fff;`, '取消');
-    const album = el('button', `${BUTTON}background:#3D60FE;color:#fff;`, stream ? '相册' : '从相册选择');
+    const cancel = el('button', `${BUTTON}background:var(--kestrune-on-primary-muted);color:var(--kestrune-on-primary);`, '取消');
+    const album = el('button', `${BUTTON}background:var(--kestrune-primary);color:var(--kestrune-on-primary);`, stream ? '相册' : '从相册选择');
     let timer: ReturnType<typeof setInterval> | undefined;
     let busy = false;
 
@@ -81,7 +81,7 @@ export async function scanQr(): Promise<string | null> {
       video.playsInline = true;
       video.srcObject = stream;
       void video.play().catch(() => {});
-      const frame = el('div', 'position:relative;z-index:1;width:240px;height:240px;border:2px solid #3D60FE;border-radius:8px;box-shadow:0 0 0 100vmax rgba(0,0,0,.45);');
+      const frame = el('div', 'position:relative;z-index:1;width:240px;height:240px;border:2px solid var(--kestrune-primary);border-radius:8px;box-shadow:0 0 0 100vmax var(--kestrune-scrim);');
       hint.textContent = '将二维码放入框内，即可自动扫描';
       overlay.append(video, frame);
       timer = setInterval(() => {
