@@ -1,4 +1,5 @@
-// @vitest-environment happy-dom
+// DOMPurify supports jsdom, not happy-dom.
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { sanitizeHtml } from './sanitize.ts';
 
@@ -13,7 +14,11 @@ describe('sanitizeHtml', () => {
     ['a script link in mixed case with blanks', '<a href=" JaVa&#x09;Script:alert(1)">x</a>', '<a>x</a>'],
     ['a document as data', '<a href="data:text/html,&lt;script&gt;alert(1)&lt;/script&gt;">x</a>', '<a>x</a>'],
     ['a data document as a picture', '<img src="data:text/html;base64,PHNjcmlwdD4=">', '<img>'],
-    ['a form posting to script', '<form action="javascript:alert(1)"><button formaction="javascript:x">b</button></form>', '<form><button>b</button></form>'],
+    ['a form posting to script', '<form action="javascript:alert(1)"><button formaction="javascript:x">b</button></form>', 'b'],
+    ['a form posting to the service', '<form method="post" action="/api/user/logout"><input name="token" value="t"><button>退出</button></form><p>a</p>', '退出<p>a</p>'],
+    ['a full-screen fixed overlay', '<div style="position: fixed; inset: 0; z-index: 9999; background: white">x</div><p>a</p>', '<div>x</div><p>a</p>'],
+    ['a part pinned over the page in any case', '<p style="position: relative; POSITION:Absolute;top:0;left:0;width:100%">x</p>', '<p>x</p>'],
+    ['borrowed app classes and ids', '<div class="van-overlay" id="root">x</div>', '<div>x</div>'],
     ['script inside svg', '<p>a</p><svg onload="alert(1)"><script>alert(2)</script></svg>', '<p>a</p>'],
     ['a script nested deep', '<div><p><span><script>alert(1)</script>t</span></p></div>', '<div><p><span>t</span></p></div>'],
   ])('removes %s', (_, html, expected) => {

@@ -1,55 +1,67 @@
-/** Elements that run code, load other documents or change the page around them. */
-const DROPPED = new Set([
-  'script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'base', 'link', 'meta',
-  'noscript', 'template', 'svg', 'math',
-]);
+import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
 
-const URL_ATTRIBUTES = new Set(['href', 'src', 'action', 'formaction', 'xlink:href', 'poster', 'background', 'data', 'cite']);
+/** What articles, agreements and posts are written with; anything else goes, its text kept. */
+const CONFIG: Config = {
+  ALLOWED_TAGS: [
+    'p', 'br', 'hr', 'div', 'span', 'section', 'blockquote', 'pre', 'code',
+    'h1', 'h2', 'h3', 'h4', 'h5', 'h6',
+    'b', 'strong', 'i', 'em', 'u', 's', 'del', 'ins', 'sub', 'sup', 'small', 'mark',
+    'ul', 'ol', 'li', 'dl', 'dt', 'dd',
+    'table', 'caption', 'colgroup', 'col', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td',
+    'a', 'img', 'figure', 'figcaption', 'video', 'source',
+  ],
+  // No class or id: the app's own classes (a Vant overlay, say) must not be borrowed.
+  ALLOWED_ATTR: ['href', 'src', 'alt', 'title', 'width', 'height', 'style', 'align', 'colspan', 'rowspan', 'controls', 'poster'],
+  ALLOW_DATA_ATTR: false,
+};
 
-/** The scheme as a browser reads it: blanks and control characters inside are ignored. */
-function scheme(value: string): string {
-  // eslint-disable-next-line no-control-regex
-  const compact = value.replace(/[\u0000-\u0020\u007f-\u009f]/g, '').toLowerCase();
-  return /^([a-z][a-z0-9+.-]*):/.exec(compact)?.[1] ?? '';
+const URL_ATTRIBUTES = new Set(['href', 'src', 'poster']);
+
+/** Positions that take a part out of the text and over the app. */
+const PINNED = new Set(['fixed', 'absolute', 'sticky', '-webkit-sticky']);
+
+/**
+ * Whether a style takes its element out of the text. The browser's own reading sees through
+ * comments and escapes; the plain reading covers engines that read names in one case only.
+ */
+function pinned(element: HTMLElement, style: string): boolean {
+  const read = element.style?.position?.toLowerCase() ?? '';
+  const plain = style.replace(/\/\*[\s\S]*?\*\//g, '').toLowerCase().matchAll(/(?:^|;)\s*position\s*:\s*([-a-z]+)/g);
+  return PINNED.has(read) || [...plain].some((match) => PINNED.has(match[1]));
 }
 
-function safeUrl(name: string, value: string): boolean {
-  const s = scheme(value);
-  if (s === 'javascript' || s === 'vbscript') return false;
-  // Pictures may be inline; no other inline document.
-  if (s === 'data') return name === 'src' && /^\s*data:image\//i.test(value);
-  return true;
-}
+let purifier: Purifier | undefined;
 
-function clean(element: Element): void {
-  for (const child of [...element.children]) {
-    if (DROPPED.has(child.localName)) child.remove();
-    else clean(child);
-  }
-  for (const attribute of [...element.attributes]) {
-    const name = attribute.name.toLowerCase();
-    if (name.startsWith('on') || (URL_ATTRIBUTES.has(name) && !safeUrl(name, attribute.value))) {
-      element.removeAttribute(attribute.name);
+function createPurifier(): Purifier {
+  const purify = DOMPurify(window);
+  purify.addHook('uponSanitizeAttribute', (node, event) => {
+    if (URL_ATTRIBUTES.has(event.attrName)) {
+      // Read as a browser reads an address: blanks and control characters inside are ignored.
+      // eslint-disable-next-line no-control-regex
+      const address = event.attrValue.replace(/[\u0000-\u0020\u007f-\u009f]/g, '').toLowerCase();
+      // Pictures may be inline; no other inline document.
+      const picture = event.attrName === 'src' && node.nodeName === 'IMG' && address.startsWith('data:image/');
+      if (address.startsWith('data:') && !picture) event.keepAttr = false;
     }
-  }
-  if (element.localName === 'a' && element.hasAttribute('href')) {
+    if (event.attrName === 'style' && pinned(node as HTMLElement, event.attrValue)) event.keepAttr = false;
+  });
+  purify.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName !== 'A' || !(node as Element).hasAttribute('href')) return;
     // Links leave the app in a window of their own.
-    element.setAttribute('target', '_blank');
-    element.setAttribute('rel', 'noopener noreferrer');
-  }
+    (node as Element).setAttribute('target', '_blank');
+    (node as Element).setAttribute('rel', 'noopener noreferrer');
+  });
+  return purify;
 }
 
 /**
- * Service HTML made fit to show: no scripts, no event attributes, no script or document
- * links; formatting, links and pictures stay. Parsed in an inert document, so nothing in
- * it runs or loads while it is examined.
+ * Service HTML made fit to show: only the elements and attributes of formatted text, links
+ * and pictures stay; scripts, event attributes, script or document links, forms and parts
+ * pinned over the app go.
  */
 export function sanitizeHtml(html: unknown): string {
   const text = html == null ? '' : String(html);
   if (!text.trim()) return '';
-  const doc = new DOMParser().parseFromString(`<!DOCTYPE html><html><body>${text}</body></html>`, 'text/html');
-  const body = doc.body;
-  for (const comment of [...body.childNodes]) if (comment.nodeType === 8) comment.remove();
-  clean(body);
-  return body.innerHTML;
+  purifier ??= createPurifier();
+  return purifier.sanitize(text, CONFIG);
 }
