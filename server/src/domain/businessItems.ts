@@ -1,9 +1,10 @@
+import { countRows } from '../db/countRows.ts';
 import type { Db } from '../db/database.ts';
 import type { ItemType } from '../db/schema.ts';
 import { refuse } from '../http/envelope.ts';
 import { displayTime } from './dates.ts';
 import { leaveOrganization } from './leaving.ts';
-import { maySettleItem, type CompanyUnit, type OrganizationUnit } from './policy.ts';
+import type { CompanyUnit, ItemFacts, OrganizationUnit } from './policy.ts';
 
 export const TYPE_STR: Record<ItemType, string> = { 0: '企业留言', 1: '业务申请', 2: '到期提醒', 3: '机构通知' };
 
@@ -68,43 +69,46 @@ export async function companyItems(db: Db, unit: CompanyUnit, filter: ItemFilter
   return (await query.execute()).map(wireItem);
 }
 
-async function countOf(query: { executeTakeFirstOrThrow(): Promise<{ n: number | string | bigint }> }): Promise<number> {
-  return Number((await query.executeTakeFirstOrThrow()).n);
-}
-
 /** `p_count`: the unhandled to-dos the caller would see on the organization's list. */
 export function openTodoCount(db: Db, orgId: number, assigned: ReadonlySet<number> | null): Promise<number> {
   if (assigned && assigned.size === 0) return Promise.resolve(0);
   let query = db.selectFrom('business_items').select((eb) => eb.fn.countAll().as('n'))
     .where('org_id', '=', orgId).where('type', 'in', TODO_TYPES).where('is_settle', '=', 0);
   if (assigned) query = query.where('company_id', 'in', [...assigned]);
-  return countOf(query);
+  return countRows(query);
 }
 
 /** `p_count_1`, `p_count_2`, `p_count_3` of a company. */
 export async function companyItemCounts(db: Db, company: { id: number; org_id: number | null }) {
-  const open = (type: ItemType) => countOf(db.selectFrom('business_items').select((eb) => eb.fn.countAll().as('n'))
+  const open = (type: ItemType) => countRows(db.selectFrom('business_items').select((eb) => eb.fn.countAll().as('n'))
     .where('company_id', '=', company.id).where('type', '=', type).where('is_settle', '=', 0));
   const notices = company.org_id === null ? Promise.resolve(0)
-    : countOf(db.selectFrom('business_items').select((eb) => eb.fn.countAll().as('n'))
+    : countRows(db.selectFrom('business_items').select((eb) => eb.fn.countAll().as('n'))
       .where('org_id', '=', company.org_id).where('type', '=', 3));
   const [p_count_1, p_count_2, p_count_3] = await Promise.all([open(1), open(2), notices]);
   return { p_count_1, p_count_2, p_count_3 };
 }
 
+/** What the settling rule needs of an item; undefined when there is none. */
+export const itemFacts = (db: Db, id: number): Promise<Required<ItemFacts> | undefined> =>
+  db.selectFrom('business_items').select(['id', 'type', 'org_id', 'company_id']).where('id', '=', id).executeTakeFirst();
+
+/** Files an item of the company's or the organization's: a message (0) or a notice (3, for every company it maintains). */
+export async function fileItem(db: Db, item: { type: 0 | 3; content: string; company_id: number | null; org_id: number; created_by: number }, now: number): Promise<void> {
+  await db.insertInto('business_items').values({
+    ...item, created_at: now, settled_at: null, record_id: null, due_date: null,
+  }).execute();
+}
+
 export type Decision = 1 | 2;
 
 /**
- * Agrees (1) or rejects (2) an unhandled item of the caller's organization. Agreeing an
- * application moves the company to the organization it applied to (a join or a change).
+ * Agrees (1) or rejects (2) an unhandled item the caller may settle. Agreeing an application
+ * moves the company to the organization it applied to (a join or a change).
  */
-export async function settleItem(trx: Db, unit: OrganizationUnit, id: number, decision: Decision, now: number): Promise<void> {
-  const item = await trx.selectFrom('business_items').select(['id', 'type', 'org_id', 'company_id', 'is_settle'])
-    .where('id', '=', id).executeTakeFirst();
-  // Someone else's item reads like a missing one: nothing about it leaks.
-  if (!item || !maySettleItem(unit, item)) refuse('事项不存在');
+export async function settleItem(trx: Db, item: Required<ItemFacts>, decision: Decision, now: number): Promise<void> {
   const result = await trx.updateTable('business_items').set({ is_settle: decision, settled_at: now })
-    .where('id', '=', id).where('is_settle', '=', 0).executeTakeFirst();
+    .where('id', '=', item.id).where('is_settle', '=', 0).executeTakeFirst();
   if (!Number(result.numUpdatedRows)) refuse('该事项已处理');
   if (item.type === 1 && decision === 1 && item.company_id !== null) {
     const company = await trx.selectFrom('companies').select('org_id').where('id', '=', item.company_id).executeTakeFirst();

@@ -25,6 +25,6 @@ export async function certificationGroups(db: Db, unit: Unit, company: CompanyFa
     name: c.name,
     logo: c.logo,
     count: countOf.get(c.id) ?? 0,
-    is_right: mayOpenCategory(unit, company, c.id) ? 1 : 0,
+    is_right: mayOpenCategory(unit, { company, certId: c.id }) ? 1 : 0,
   })));
 }

@@ -1,3 +1,4 @@
+import { AdminSide } from '@kestrune/contract';
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/database.ts';
 import { reusableQuery } from '../db/reusable.ts';
@@ -55,7 +56,7 @@ export async function maintainedCompanies(db: Db, orgId: number, assigned: Reado
       'companies.id', 'companies.company', 'companies.image', 'companies.svg_logo', 'companies.vip',
       'companies.vip_until', 'companies.legal_person',
       eb.selectFrom('admins').select('admins.name')
-        .where('admins.cate', '=', 1).whereRef('admins.sid', '=', 'companies.id')
+        .where('admins.cate', '=', AdminSide.Company).whereRef('admins.sid', '=', 'companies.id')
         .orderBy('admins.id').limit(1).as('admin_name'),
     ])
     .where('companies.org_id', '=', orgId);

@@ -1,27 +1,7 @@
-import { Type, type Static } from '@sinclair/typebox';
+import type { CompanySaveBody } from '@kestrune/contract/company';
 import type { Db } from '../db/database.ts';
 import { refuse } from '../http/envelope.ts';
-import { NumberLike } from '../http/schemas.ts';
 import { parseDateText } from './dates.ts';
-
-// Numbers sent as JSON numbers arrive as text (the body validator coerces them).
-const Text = Type.Optional(Type.String());
-
-/** The company save request: the setup form, the member setup form and the company edit. */
-export const CompanySaveBody = Type.Object({
-  id: Type.Optional(Type.Union([NumberLike, Type.Literal('')])),
-  company: Text,
-  legal_person: Text,
-  founding_time: Text,
-  founding_money: Text,
-  linkman: Text,
-  mobile: Text,
-  main: Text,
-  address: Text,
-  image: Text,
-  father_id: Type.Optional(Type.Union([NumberLike, Type.String()])),
-});
-export type CompanySaveBody = Static<typeof CompanySaveBody>;
 
 type FieldName = 'company' | 'legal_person' | 'founding_time' | 'founding_money' | 'linkman' | 'mobile' | 'main' | 'address';
 

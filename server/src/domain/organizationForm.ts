@@ -1,23 +1,7 @@
-import { Type, type Static } from '@sinclair/typebox';
+import type { OrganizationSaveBody } from '@kestrune/contract/organization';
 import { refuse } from '../http/envelope.ts';
 import { parseDateText } from './dates.ts';
 import { isMainlandMobile } from './mobile.ts';
-
-const Text = Type.Optional(Type.String());
-
-/** The organization save request: the organization edit and the member setup form. */
-export const OrganizationSaveBody = Type.Object({
-  name: Text,
-  image: Text,
-  founding_money: Text,
-  establish_time: Text,
-  username: Text,
-  mobile: Text,
-  main: Text,
-  linkman: Text,
-  address: Text,
-});
-export type OrganizationSaveBody = Static<typeof OrganizationSaveBody>;
 
 type FieldName = 'name' | 'establish_time' | 'founding_money' | 'linkman' | 'address' | 'username' | 'mobile' | 'main';
 

@@ -1,76 +1,51 @@
-import type { Db } from '../db/database.ts';
-import type { ItemType, RightKind } from '../db/schema.ts';
-import type { User } from './sessions.ts';
-
 /**
- * Where the caller works, resolved once per call. An administrator carries the things
- * assigned to them: certification categories on the company side, companies on the other.
+ * Who may do what: every access decision of the service, each a `may…` rule of the caller's unit
+ * (or, for calls that need no workplace, of the caller) and the object the call is about.
  */
-export type Unit =
-  | { kind: 'none' }
-  | { kind: 'company'; companyId: number; orgId: number | null; admin: AdminScope | null }
-  | { kind: 'organization'; orgId: number; closed: boolean; admin: AdminScope | null };
+import { Role } from '@kestrune/contract';
+import type { ItemType } from '../db/schema.ts';
+import type { User } from './sessions.ts';
+import type { CompanyUnit, OrganizationUnit, Unit } from './workplace.ts';
 
-export interface AdminScope { id: number; assigned: ReadonlySet<number> }
-
-export type CompanyUnit = Extract<Unit, { kind: 'company' }>;
-export type OrganizationUnit = Extract<Unit, { kind: 'organization' }>;
-
-export const NO_UNIT: Unit = { kind: 'none' };
-
-async function assignedTo(db: Db, adminId: number, kind: RightKind): Promise<Set<number>> {
-  const rows = await db.selectFrom('admin_rights').select('target_id')
-    .where('admin_id', '=', adminId).where('kind', '=', kind).execute();
-  return new Set(rows.map((r) => r.target_id));
-}
-
-type Key = { id: number } | { principal: number };
-
-async function companyUnit(db: Db, key: Key, admin: number | null): Promise<Unit> {
-  const query = db.selectFrom('companies').select(['id', 'org_id']);
-  const row = await ('id' in key ? query.where('id', '=', key.id) : query.where('uid', '=', key.principal)).executeTakeFirst();
-  if (!row) return NO_UNIT;
-  const scope = admin === null ? null : { id: admin, assigned: await assignedTo(db, admin, 'cert') };
-  return { kind: 'company', companyId: row.id, orgId: row.org_id, admin: scope };
-}
-
-async function organizationUnit(db: Db, key: Key, admin: number | null): Promise<Unit> {
-  const query = db.selectFrom('organizations').select(['id', 'closed']);
-  const row = await ('id' in key ? query.where('id', '=', key.id) : query.where('principal_id', '=', key.principal)).executeTakeFirst();
-  if (!row) return NO_UNIT;
-  const scope = admin === null ? null : { id: admin, assigned: await assignedTo(db, admin, 'company') };
-  return { kind: 'organization', orgId: row.id, closed: row.closed === 1, admin: scope };
-}
-
-export async function unitOf(db: Db, user: Pick<User, 'id' | 'genre'>): Promise<Unit> {
-  if (user.genre === 0) return NO_UNIT;
-  if (user.genre === 1) return companyUnit(db, { principal: user.id }, null);
-  if (user.genre === 2) return organizationUnit(db, { principal: user.id }, null);
-  const admin = await db.selectFrom('admins').select(['id', 'cate', 'sid']).where('user_id', '=', user.id).executeTakeFirst();
-  if (!admin) return NO_UNIT;
-  return admin.cate === 0
-    ? organizationUnit(db, { id: admin.sid }, admin.id)
-    : companyUnit(db, { id: admin.sid }, admin.id);
-}
+export type { CompanyUnit, OrganizationUnit, Unit } from './workplace.ts';
 
 /** What the rules need to know of a company. */
 export interface CompanyFacts { id: number; org_id: number | null }
 
 /** What the rules need to know of a business item. */
-export interface ItemFacts { type: ItemType; org_id: number | null; company_id: number | null }
+export interface ItemFacts { id?: number; type: ItemType; org_id: number | null; company_id: number | null }
 
-/** A working (not closed) organization's user, for that organization. */
+/** What the rules need to know of an organization. */
+export interface OrganizationFacts { id: number; closed: number }
+
+/** A company's certification category, or one of its records there. */
+export interface CategoryFacts { company: CompanyFacts; certId: number }
+
+/** A company or an organization about to be founded: the role its founder has now. */
+export interface Founding { founderRole: number }
+
+/** Which side's business items a list asks for; 'none' when the caller has no unit to ask as. */
+export type ItemSide = 'organization' | 'company' | 'none';
+
+const isFounding = (target: object): target is Founding => 'founderRole' in target;
+
+/** A working (not closed) organization's user. */
+export function isWorkingOrganization(unit: Unit): unit is OrganizationUnit {
+  return unit.kind === 'organization' && !unit.closed;
+}
+
+/** A working organization's user, for that organization. */
 export function isOfOrganization(unit: Unit, orgId: number | null): unit is OrganizationUnit {
-  return unit.kind === 'organization' && !unit.closed && orgId !== null && unit.orgId === orgId;
+  return isWorkingOrganization(unit) && orgId !== null && unit.orgId === orgId;
+}
+
+export function isOwnCompany(unit: Unit, companyId: number): unit is CompanyUnit {
+  return unit.kind === 'company' && unit.companyId === companyId;
 }
 
 /** The companies an organization user is in charge of: all it maintains, or an administrator's share. */
 function inChargeOf(unit: OrganizationUnit, company: CompanyFacts): boolean {
   return unit.admin === null || unit.admin.assigned.has(company.id);
-}
-
-export function isOwnCompany(unit: Unit, companyId: number): unit is CompanyUnit {
-  return unit.kind === 'company' && unit.companyId === companyId;
 }
 
 export function mayReadCompany(unit: Unit, company: CompanyFacts): boolean {
@@ -82,24 +57,68 @@ export function mayChangeCompany(unit: Unit, company: CompanyFacts): boolean {
   return isOwnCompany(unit, company.id);
 }
 
+/** Only a user without a role (so without a unit) founds a company or an organization, and becomes its principal. */
+export const mayFound = (unit: Unit, { founderRole }: Founding): boolean => unit.kind === 'none' && founderRole === Role.None;
+
+/** Saving a company's profile: founding a new one, or changing one's own. */
+export function maySaveCompany(unit: Unit, target: Founding | CompanyFacts): boolean {
+  return isFounding(target) ? mayFound(unit, target) : mayChangeCompany(unit, target);
+}
+
+/** Changing an organization's profile: its principal and its administrators, while it is open. */
+export function mayChangeOrganization(unit: Unit, orgId: number): unit is OrganizationUnit {
+  return isOfOrganization(unit, orgId);
+}
+
+/** Saving an organization's profile: founding a new one, or changing one's own. */
+export function maySaveOrganization(unit: Unit, target: Founding | { orgId: number }): boolean {
+  return isFounding(target) ? mayFound(unit, target) : mayChangeOrganization(unit, target.orgId);
+}
+
+/** An organization's maintained companies, for its own users; `orgId` is the one the caller names, if any. */
+export function mayListCompanies(unit: Unit, named: { orgId: number | null }): unit is OrganizationUnit {
+  return isWorkingOrganization(unit) && (named.orgId === null || named.orgId === unit.orgId);
+}
+
+/** The organization side's list for a working organization's users, the company side's for a company's. */
+export function mayListItems(unit: Unit, side: ItemSide): boolean {
+  if (side === 'organization') return isWorkingOrganization(unit);
+  return side === 'company' && unit.kind === 'company';
+}
+
 /** Notices are never settled; the rest by the item's organization, an administrator only for their companies. */
 export function maySettleItem(unit: Unit, item: ItemFacts): boolean {
   if (item.type === 3 || !isOfOrganization(unit, item.org_id)) return false;
   return unit.admin === null || (item.company_id !== null && unit.admin.assigned.has(item.company_id));
 }
 
+/** A company writes to the organization that maintains it, so only once it has one. */
+export function mayMessageOrganization(unit: Unit): unit is CompanyUnit & { orgId: number } {
+  return unit.kind === 'company' && unit.orgId !== null;
+}
+
 export function maySendNotices(unit: Unit): unit is OrganizationUnit {
-  return unit.kind === 'organization' && !unit.closed;
+  return isWorkingOrganization(unit);
+}
+
+/** Who came in through the organization's users' invitations, for the organization's own users. */
+export function mayReadPromotions(unit: Unit): unit is OrganizationUnit {
+  return isWorkingOrganization(unit);
 }
 
 /**
- * `is_right` of a certification category of `company` for the caller, and who reads, adds, changes
+ * `is_right` of a certification category of a company for the caller, and who reads, adds, changes
  * and deletes its records: the company's users (an administrator only in the categories assigned)
  * and the organization users in charge of the company.
  */
-export function mayOpenCategory(unit: Unit, company: CompanyFacts, certId: number): boolean {
+export function mayOpenCategory(unit: Unit, { company, certId }: CategoryFacts): boolean {
   if (isOwnCompany(unit, company.id)) return unit.admin === null || unit.admin.assigned.has(certId);
   return mayReadCompany(unit, company);
+}
+
+/** A category's field definitions are the same for everyone; a record's values only for those who may open it. */
+export function mayReadFields(unit: Unit, { record }: { record: CategoryFacts | null }): boolean {
+  return record === null || mayOpenCategory(unit, record);
 }
 
 /** Applying to an organization: a company's principal or administrator, for that company. */
@@ -112,18 +131,23 @@ export function mayReleaseCompany(unit: Unit, company: CompanyFacts): unit is Or
   return isOfOrganization(unit, company.org_id) && inChargeOf(unit, company);
 }
 
-/** Changing an organization's profile: its principal and its administrators, while it is open. */
-export function mayChangeOrganization(unit: Unit, orgId: number): unit is OrganizationUnit {
-  return isOfOrganization(unit, orgId);
+/** Anyone signed in reads an open organization's public profile; a closed one is shown to nobody. */
+export function mayReadOrganization(_unit: Unit, org: OrganizationFacts): boolean {
+  return !org.closed;
 }
 
-/** Anyone signed in reads an organization's public profile; its counts only its own users. */
+/** The counts on an organization's profile, only for its own users. */
 export function mayReadOrganizationCounts(unit: Unit, orgId: number): unit is OrganizationUnit {
   return isOfOrganization(unit, orgId);
 }
 
-/** Public content (articles, pages, the home screen) is for every signed-in user. */
+/** Public content (articles, pages, the home screen, the organization directory) is for every signed-in user. */
 export function mayReadContent(_user: Pick<User, 'id'>): boolean {
+  return true;
+}
+
+/** One's own current-user record is for every signed-in user. */
+export function mayReadOwnAccount(_user: Pick<User, 'id'>): boolean {
   return true;
 }
 

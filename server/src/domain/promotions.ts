@@ -1,3 +1,4 @@
+import { AdminSide } from '@kestrune/contract';
 import type { Db } from '../db/database.ts';
 import { chinaDate } from './dates.ts';
 import { listPicture } from './pictures.ts';
@@ -6,7 +7,7 @@ import { vipFields } from './vip.ts';
 /** The users who speak for an organization: its principal and its administrators. */
 function organizationUsers(db: Db, orgId: number) {
   return db.selectFrom('organizations').select('principal_id as user_id').where('id', '=', orgId)
-    .union(db.selectFrom('admins').select('user_id').where('cate', '=', 0).where('sid', '=', orgId));
+    .union(db.selectFrom('admins').select('user_id').where('cate', '=', AdminSide.Organization).where('sid', '=', orgId));
 }
 
 /** Companies whose principal named one of the organization's users as referrer. */

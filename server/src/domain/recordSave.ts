@@ -1,24 +1,11 @@
 /** Adding and changing a certification record, checked against its category's field definitions. */
-import { Type, type Static } from '@sinclair/typebox';
+import { AdminSide } from '@kestrune/contract';
+import type { RecordSaveBody, SentItem } from '@kestrune/contract/need';
 import type { Db } from '../db/database.ts';
 import { refuse } from '../http/envelope.ts';
-import { NumberLike } from '../http/schemas.ts';
 import { PLACEHOLDER_PICTURE, reminderDates, storedValue } from './fieldRules.ts';
 import type { CompanyFacts } from './policy.ts';
 import { fieldsOf, valuesOf, type CertRecord, type Field } from './records.ts';
-
-/** The field items come back with every member they were sent with; only `id` and `value` count. */
-const SentItem = Type.Object({ id: Type.Optional(Type.Unknown()), value: Type.Optional(Type.Unknown()) });
-
-export const RecordSaveBody = Type.Object({
-  id: Type.Optional(Type.Union([NumberLike, Type.Literal('')])),
-  cert_name: Type.Optional(Type.String()),
-  cert_id: NumberLike,
-  data: Type.Array(SentItem, { maxItems: 200 }),
-  uid: NumberLike,
-});
-export type RecordSaveBody = Static<typeof RecordSaveBody>;
-type SentItem = Static<typeof SentItem>;
 
 const MAX_NAME = 100;
 
@@ -33,11 +20,11 @@ function sentText(field: Field, item: SentItem): string {
 /** The users whose uploads may become the company's record pictures: its own and its organization's. */
 function pictureOwners(db: Db, company: CompanyFacts) {
   const own = db.selectFrom('companies').select('uid as user_id').where('id', '=', company.id)
-    .union(db.selectFrom('admins').select('user_id').where('cate', '=', 1).where('sid', '=', company.id));
+    .union(db.selectFrom('admins').select('user_id').where('cate', '=', AdminSide.Company).where('sid', '=', company.id));
   if (company.org_id === null) return own;
   return own
     .union(db.selectFrom('organizations').select('principal_id as user_id').where('id', '=', company.org_id))
-    .union(db.selectFrom('admins').select('user_id').where('cate', '=', 0).where('sid', '=', company.org_id));
+    .union(db.selectFrom('admins').select('user_id').where('cate', '=', AdminSide.Organization).where('sid', '=', company.org_id));
 }
 
 async function checkPicture(db: Db, company: CompanyFacts, field: Field, path: string): Promise<void> {

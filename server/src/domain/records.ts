@@ -6,7 +6,7 @@ import { refuse } from '../http/envelope.ts';
 import { fullAddress } from './avatar.ts';
 import { companyOfPrincipal } from './companies.ts';
 import { summaryText } from './fieldRules.ts';
-import { mayOpenCategory, mayReadCompany, type CompanyFacts, type Unit } from './policy.ts';
+import type { CategoryFacts, CompanyFacts, Unit } from './policy.ts';
 import type { User } from './sessions.ts';
 
 export type Field = Selectable<CertFieldTable>;
@@ -29,14 +29,13 @@ export async function valuesOf(db: Db, recordIds: readonly number[]): Promise<Ma
 }
 
 /**
- * The company a `uid` names for this caller: its principal's id, or the caller's own id for the
- * caller's own company (a company administrator sends theirs). Undefined when the caller may not
- * see it, so that a stranger learns nothing about who exists.
+ * The company a `uid` names: its principal's id, or the caller's own id for the caller's own
+ * company (a company administrator sends theirs).
  */
-export async function companyNamedBy(db: Db, unit: Unit, user: User, uid: number): Promise<CompanyFacts | undefined> {
+export async function companyNamed(db: Db, unit: Unit, user: Pick<User, 'id'>, uid: number): Promise<CompanyFacts | undefined> {
   if (uid === user.id && unit.kind === 'company') return { id: unit.companyId, org_id: unit.orgId };
   const row = await companyOfPrincipal(db, uid);
-  return row && mayReadCompany(unit, row) ? { id: row.id, org_id: row.org_id } : undefined;
+  return row && { id: row.id, org_id: row.org_id };
 }
 
 export async function requireCategory(db: Db, certId: number): Promise<{ id: number; name: string }> {
@@ -45,19 +44,19 @@ export async function requireCategory(db: Db, certId: number): Promise<{ id: num
   return category;
 }
 
-/** The company of a `uid` when the caller may work on its records of `certId`; a refusal otherwise. */
-export async function recordsCompany(db: Db, unit: Unit, user: User, uid: number, certId: number): Promise<CompanyFacts> {
-  const company = await companyNamedBy(db, unit, user, uid);
-  if (!company || !mayOpenCategory(unit, company, certId)) refuse('企业不存在或无权查看其证照记录');
-  return company;
-}
+export type RecordOfCompany = CertRecord & CategoryFacts;
 
-/** A record the caller may work on; someone else's reads like a missing one. */
-export async function recordOfCaller(db: Db, unit: Unit, id: number, message: string): Promise<CertRecord & { company: CompanyFacts }> {
+/** A record with the company and category it belongs to, as the policy asks about it. */
+export async function recordWithCompany(db: Db, id: number): Promise<RecordOfCompany | undefined> {
   const record = await recordById(db, id);
   const company = record && await db.selectFrom('companies').select(['id', 'org_id']).where('id', '=', record.company_id).executeTakeFirst();
-  if (!record || !company || !mayOpenCategory(unit, company, record.cert_id)) refuse(message);
-  return { ...record, company };
+  return record && company ? { ...record, company, certId: record.cert_id } : undefined;
+}
+
+/** A record of this company in this category; another one reads like a missing one. */
+export async function recordIn(db: Db, { company, certId }: CategoryFacts, id: number): Promise<CertRecord | undefined> {
+  const record = await recordById(db, id);
+  return record && record.company_id === company.id && record.cert_id === certId ? record : undefined;
 }
 
 /** The record list: newest first, each with its non-picture fields in field order as texts. */

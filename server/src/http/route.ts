@@ -3,7 +3,7 @@ import type { Static, TSchema } from '@sinclair/typebox';
 import { Confirmation, EnvelopeOf, type CallSpec } from '@kestrune/contract';
 import { refuse, type Envelope } from './envelope.ts';
 import { resolveToken, type User } from '../domain/sessions.ts';
-import { unitOf, type Unit } from '../domain/policy.ts';
+import { unitOf, type Unit } from '../domain/workplace.ts';
 import type { Db } from '../db/database.ts';
 
 export const MISSING_TOKEN: Envelope = { code: 2, msg: '请先登录' };
@@ -16,12 +16,30 @@ export const EXPIRED_TOKEN: Envelope = { code: 3, msg: '登录已过期，请重
 export type Access =
   | { kind: 'open' }
   | { kind: 'caller'; rule: string }
-  | { kind: 'unit'; rule: string };
+  | { kind: 'unit'; rule: string }
+  /** The demo's pages, answered to the machine itself only and without a sign-in. */
+  | { kind: 'loopback' };
 
 declare module 'fastify' {
   interface FastifyContextConfig {
     access?: Access;
   }
+  interface FastifyInstance {
+    /** Every route registered, with what it declared about access; read back by the route table test. */
+    routeTable: RouteEntry[];
+  }
+}
+
+export interface RouteEntry { method: string; url: string; access: Access | undefined }
+
+/** Records each route as it is registered, in this instance and the plugins inside it. */
+export function recordRoutes(app: FastifyInstance): void {
+  const table: RouteEntry[] = [];
+  app.decorate('routeTable', table);
+  app.addHook('onRoute', (route) => {
+    const access = (route.config as { access?: Access } | undefined)?.access;
+    for (const method of [route.method].flat()) table.push({ method, url: route.url, access });
+  });
 }
 
 /** Where a signed-in call carries its token: the JSON body, or a header for multipart uploads. */
@@ -40,7 +58,7 @@ export async function callerOf(db: Db, token: string): Promise<User | Envelope> 
 
 /** The request and answer schemas of a call, as Fastify takes them. */
 export function schemaOf(spec: CallSpec) {
-  return { body: spec.body, response: { 200: spec.data ? EnvelopeOf(spec.data) : Confirmation } };
+  return { body: spec.body, response: { 200: spec.answer ?? (spec.data ? EnvelopeOf(spec.data) : Confirmation) } };
 }
 
 /** A call anyone may make (sign-in, registration, codes). */
@@ -50,14 +68,6 @@ export function openRoute<C extends CallSpec>(
 ): void {
   const access: Access = { kind: 'open' };
   app.post(path, { schema: schemaOf(spec), config: { access } }, (req) => handler(req.body as Static<C['body']>, req));
-}
-
-/** @deprecated a bare body schema without its answer; every open route moves to openRoute with its call. */
-export function legacyOpenRoute<S extends TSchema>(
-  app: FastifyInstance, path: string, body: S, handler: (body: Static<S>, req: FastifyRequest) => Promise<Envelope>,
-): void {
-  const access: Access = { kind: 'open' };
-  app.post(path, { schema: { body }, config: { access } }, (req) => handler(req.body as Static<S>, req));
 }
 
 /** A rule about the signed-in caller alone (reading public content, changing one's own account). */
@@ -77,34 +87,42 @@ export function callerRoute<C extends CallSpec>(
   });
 }
 
-/** Who is calling and where they work, found once before the handler runs. */
-export interface UnitCall<T> { user: User; unit: Unit; target: T; req: FastifyRequest }
+/** Who is calling and where they work (as narrowed by the rule), found once before the handler runs. */
+export interface UnitCall<T, U extends Unit = Unit> { user: User; unit: U; target: T; req: FastifyRequest }
 
 /**
  * The policy step of a call about the caller's unit: `target` finds the object the call is about
- * (undefined when there is none), `rule` says whether this unit may do it, `refusal` is the message
- * otherwise. A missing object and another party's object get the same refusal.
+ * (undefined when there is none, which is refused like a forbidden one, so ids cannot be probed),
+ * `rule` says whether this unit may do it, `refusal` is what the caller reads otherwise.
  */
-export interface Guard<B, T> {
-  rule: (unit: Unit, target: T) => boolean;
+export interface Guard<B, T, U extends Unit = Unit> {
+  rule: ((unit: Unit, target: T) => unit is U) | ((unit: Unit, target: T) => boolean);
   target?: (body: B, call: { user: User; unit: Unit }) => Promise<T | undefined> | T | undefined;
-  refusal: string | ((unit: Unit) => string);
+  refusal: string | ((unit: Unit, target: T | undefined) => string);
 }
 
-export function unitRoute<C extends CallSpec, T = undefined>(
-  app: FastifyInstance, db: Db, path: string, spec: C, guard: Guard<Static<C['body']>, T>,
-  handler: (body: Static<C['body']>, call: UnitCall<T>) => Promise<Envelope>,
+/** The refusal of an organization-side call: why this unit cannot act as an organization, else `otherwise`. */
+export const organizationSide = (otherwise = '仅服务机构可以使用此功能') => (unit: Unit): string => {
+  if (unit.kind !== 'organization') return '仅服务机构可以使用此功能';
+  return unit.closed ? '该机构已关闭' : otherwise;
+};
+
+export function unitRoute<C extends CallSpec, T = undefined, U extends Unit = Unit>(
+  app: FastifyInstance, db: Db, path: string, spec: C, guard: Guard<Static<C['body']>, T, U>,
+  handler: (body: Static<C['body']>, call: UnitCall<T, U>) => Promise<Envelope>,
 ): void {
   const access: Access = { kind: 'unit', rule: guard.rule.name };
-  const refusal = (unit: Unit) => (typeof guard.refusal === 'string' ? guard.refusal : guard.refusal(unit));
+  const { rule, target: find, refusal } = guard;
   app.post(path, { schema: schemaOf(spec), config: { access } }, async (req) => {
     const user = await callerOf(db, tokenOf(req, 'body'));
     if ('code' in user) return user;
     const body = req.body as Static<C['body']>;
     const unit = await unitOf(db, user);
-    const target = guard.target ? await guard.target(body, { user, unit }) : (undefined as T);
-    if ((guard.target && target === undefined) || !guard.rule(unit, target as T)) refuse(refusal(unit));
-    return handler(body, { user, unit, target: target as T, req });
+    const target = find ? await find(body, { user, unit }) : (undefined as T);
+    if ((find && target === undefined) || !rule(unit, target as T)) {
+      refuse(typeof refusal === 'string' ? refusal : refusal(unit, target));
+    }
+    return handler(body, { user, unit: unit as U, target: target as T, req });
   });
 }
 

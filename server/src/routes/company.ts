@@ -1,127 +1,109 @@
-import { Type } from '@sinclair/typebox';
-import type { Db } from '../db/database.ts';
+import { companyCalls as calls } from '@kestrune/contract/company';
 import type { ItemType } from '../db/schema.ts';
 import {
-  ALL_TYPES, companyItems, organizationItems, settleItem, TODO_TYPES, type ItemFilter, type SettleState,
+  ALL_TYPES, companyItems, fileItem, itemFacts, organizationItems, settleItem, TODO_TYPES, type SettleState,
 } from '../domain/businessItems.ts';
-import { companyById, companyRecord, maintainedCompanies } from '../domain/companies.ts';
-import { CompanySaveBody, companyFields, referrerOf } from '../domain/companyForm.ts';
-import { DEFAULT_PICTURES, profilePicture } from '../domain/pictures.ts';
-import { mayChangeCompany, mayReadCompany, unitOf, type Unit } from '../domain/policy.ts';
-import { type User } from '../domain/sessions.ts';
 import { nowSeconds } from '../domain/clock.ts';
-import { requireCompany, requireOrganization } from '../domain/unitGuards.ts';
+import { companyById, companyRecord, maintainedCompanies } from '../domain/companies.ts';
+import { changeCompany, COMPANY_TAKEN, foundCompany } from '../domain/companySave.ts';
+import {
+  mayListCompanies, mayListItems, mayMessageOrganization, mayReadCompany, maySaveCompany, maySettleItem,
+  type CompanyUnit, type ItemSide, type OrganizationUnit,
+} from '../domain/policy.ts';
+import type { Unit } from '../domain/workplace.ts';
 import { done, ok, refuse } from '../http/envelope.ts';
-import { userRoute } from '../http/route.ts';
-import { NumberLike, toInt } from '../http/schemas.ts';
-import type { RouteModule } from './index.ts';
+import { organizationSide, unitRoute } from '../http/route.ts';
+import { toInt } from '../http/schemas.ts';
+import type { RouteModule } from './registry.ts';
 
-const OptionalNumber = Type.Optional(Type.Union([NumberLike, Type.Literal('')]));
-const IdBody = Type.Object({ id: NumberLike });
-const ListBody = Type.Object({ pagetype: OptionalNumber, org_id: OptionalNumber });
-const ProceedListBody = Type.Object({ pagetype: OptionalNumber, is_settle: OptionalNumber, type: OptionalNumber });
-const SettleBody = Type.Object({ id: NumberLike, type: NumberLike });
-const ContentBody = Type.Object({ content: Type.String() });
-
-const NOT_VISIBLE = '企业不存在或无权查看';
-
-async function createCompany(db: Db, user: User, body: CompanySaveBody) {
-  const taken = '您已有所属单位，不能重复创建';
-  if (user.genre !== 0) refuse(taken);
-  const fields = companyFields(body, true);
-  const image = (await profilePicture(db, user.id, body.image, [])) ?? '';
-  const referrer = await referrerOf(db, user.id, body.father_id);
-  await db.transaction().execute(async (trx) => {
-    // The role and the company go together, and a second request racing this one finds the role taken.
-    const promoted = await trx.updateTable('users')
-      .set(referrer === null ? { genre: 1 } : { genre: 1, father_id: referrer })
-      .where('id', '=', user.id).where('genre', '=', 0).executeTakeFirst();
-    if (!Number(promoted.numUpdatedRows)) refuse(taken);
-    await trx.insertInto('companies').values({
-      uid: user.id, org_id: null, company: fields.company ?? '', ...fields, image, ...DEFAULT_PICTURES.company,
-      created_at: nowSeconds(),
-    }).execute();
-  });
-  return done('提交成功');
-}
-
-async function changeCompany(db: Db, user: User, id: number, body: CompanySaveBody) {
-  const company = await companyById(db, id);
-  if (!company || !mayChangeCompany(await unitOf(db, user), company)) refuse('企业不存在或无权修改');
-  const fields = companyFields(body, false);
-  // The edit sends the logo back as the picture of a company that has one.
-  const image = await profilePicture(db, user.id, body.image, [company.image, company.logo].filter(Boolean));
-  await db.transaction().execute(async (trx) => {
-    await trx.updateTable('companies').set({ ...fields, ...(image === undefined ? {} : { image }) })
-      .where('id', '=', id).execute();
-  });
-  return done('修改成功');
-}
+const given = (value: number | string | undefined): value is number | string => value !== undefined && value !== '';
 
 /** `is_settle`: 0 unhandled, any other number handled, '' or absent everything. */
 function stateOf(value: number | string | undefined): SettleState {
-  if (value === undefined || value === '') return 'all';
+  if (!given(value)) return 'all';
   return toInt(value) === 0 ? 'open' : 'handled';
 }
 
 function typesOf(value: number | string | undefined, all: ItemType[]): ItemType[] {
-  if (value === undefined || value === '') return all;
+  if (!given(value)) return all;
   const type = toInt(value);
   if (type !== 0 && type !== 1 && type !== 2 && type !== 3) refuse('事项类型不正确');
   return [type];
 }
 
-async function itemList(db: Db, unit: Unit, body: { pagetype?: number | string; is_settle?: number | string; type?: number | string }) {
-  const side = body.pagetype === undefined || body.pagetype === '' ? unit.kind : toInt(body.pagetype);
-  const state = stateOf(body.is_settle);
-  if (side === 0 || side === 'organization') {
-    const filter: ItemFilter = { state, types: typesOf(body.type, TODO_TYPES) };
-    return organizationItems(db, requireOrganization(unit), filter);
-  }
-  if (side === 1 || side === 'company') {
-    return companyItems(db, requireCompany(unit), { state, types: typesOf(body.type, ALL_TYPES) });
-  }
-  refuse(side === 'none' ? '请先完善企业信息' : '列表类型不正确');
+/** `pagetype` 0 asks for the organization side, 1 for the company side; absent, the caller's own. */
+function sideOf(pagetype: number | string | undefined, unit: Unit): ItemSide {
+  if (!given(pagetype)) return unit.kind;
+  const side = toInt(pagetype);
+  if (side === 0) return 'organization';
+  if (side === 1) return 'company';
+  refuse('列表类型不正确');
 }
 
-const companyRoutes: RouteModule = (app, { db }) => {
-  userRoute(app, db, '/Company/companyadd', CompanySaveBody, async (body, user) =>
-    body.id === undefined || body.id === '' ? createCompany(db, user, body) : changeCompany(db, user, toInt(body.id), body));
+const sideRefusal = (unit: Unit, side: ItemSide | undefined): string => {
+  if (side === 'organization') return organizationSide()(unit);
+  return side === 'company' ? '仅托管企业可以使用此功能' : '请先完善企业信息';
+};
 
-  userRoute(app, db, '/Company/companyinfo', IdBody, async ({ id }, user) => {
-    const company = await companyById(db, toInt(id));
-    if (!company || !mayReadCompany(await unitOf(db, user), company)) refuse(NOT_VISIBLE);
-    return ok(await companyRecord(db, company));
+const companyRoutes: RouteModule = (app, { db }) => {
+  unitRoute(app, db, '/Company/companyadd', calls['/Company/companyadd'], {
+    rule: maySaveCompany,
+    target: async ({ id }, { user }) => (given(id) ? companyById(db, toInt(id)) : { founderRole: user.genre }),
+    refusal: (_unit, target) => (target && 'founderRole' in target ? COMPANY_TAKEN : '企业不存在或无权修改'),
+  }, async (body, { user, target }) => {
+    if ('founderRole' in target) {
+      await foundCompany(db, user.id, body);
+      return done('提交成功');
+    }
+    await changeCompany(db, user.id, target, body);
+    return done('修改成功');
   });
+
+  unitRoute(app, db, '/Company/companyinfo', calls['/Company/companyinfo'], {
+    rule: mayReadCompany,
+    target: ({ id }) => companyById(db, toInt(id)),
+    refusal: '企业不存在或无权查看',
+  }, async (_body, { target }) => ok(await companyRecord(db, target)));
 
   // The organization's own maintained companies; another organization's `org_id` is refused.
-  userRoute(app, db, '/Company/companylist', ListBody, async ({ pagetype, org_id }, user) => {
-    const unit = requireOrganization(await unitOf(db, user));
-    const named = pagetype !== undefined && pagetype !== '' && toInt(pagetype) === 1 && org_id !== undefined && org_id !== '';
-    if (named && toInt(org_id) !== unit.orgId) refuse('无权查看该机构的单位');
-    return ok(await maintainedCompanies(db, unit.orgId, unit.admin?.assigned ?? null));
+  unitRoute(app, db, '/Company/companylist', calls['/Company/companylist'], {
+    rule: mayListCompanies,
+    target: ({ pagetype, org_id }) => ({
+      orgId: given(pagetype) && toInt(pagetype) === 1 && given(org_id) ? toInt(org_id) : null,
+    }),
+    refusal: organizationSide('无权查看该机构的单位'),
+  }, async (_body, { unit }) => ok(await maintainedCompanies(db, unit.orgId, unit.admin?.assigned ?? null)));
+
+  unitRoute(app, db, '/Company/proceedlist', calls['/Company/proceedlist'], {
+    rule: mayListItems,
+    target: ({ pagetype }, { unit }) => sideOf(pagetype, unit),
+    refusal: sideRefusal,
+  }, async ({ is_settle, type }, { unit, target: side }) => {
+    const state = stateOf(is_settle);
+    // The rule let the caller in as this side's unit.
+    return ok(side === 'organization'
+      ? await organizationItems(db, unit as OrganizationUnit, { state, types: typesOf(type, TODO_TYPES) })
+      : await companyItems(db, unit as CompanyUnit, { state, types: typesOf(type, ALL_TYPES) }));
   });
 
-  userRoute(app, db, '/Company/proceedlist', ProceedListBody, async (body, user) =>
-    ok(await itemList(db, await unitOf(db, user), body)));
-
-  userRoute(app, db, '/Company/proceedsettle', SettleBody, async ({ id, type }, user) => {
-    const unit = requireOrganization(await unitOf(db, user));
+  unitRoute(app, db, '/Company/proceedsettle', calls['/Company/proceedsettle'], {
+    rule: maySettleItem,
+    target: ({ id }) => itemFacts(db, toInt(id)),
+    refusal: organizationSide('事项不存在'),
+  }, async ({ type }, { target: item }) => {
     const decision = toInt(type);
     if (decision !== 1 && decision !== 2) refuse('处理方式不正确');
-    await db.transaction().execute((trx) => settleItem(trx, unit, toInt(id), decision, nowSeconds()));
+    await db.transaction().execute((trx) => settleItem(trx, item, decision, nowSeconds()));
     return done('处理成功');
   });
 
-  userRoute(app, db, '/Company/proceedadd', ContentBody, async ({ content }, user) => {
-    const unit = requireCompany(await unitOf(db, user));
+  unitRoute(app, db, '/Company/proceedadd', calls['/Company/proceedadd'], {
+    rule: mayMessageOrganization,
+    refusal: (unit) => (unit.kind === 'company' ? '请先加入服务机构' : '仅托管企业可以使用此功能'),
+  }, async ({ content }, { user, unit }) => {
     const text = content.trim();
     if (!text) refuse('请输入留言内容');
-    if (unit.orgId === null) refuse('请先加入服务机构');
-    await db.insertInto('business_items').values({
-      type: 0, content: text, company_id: unit.companyId, org_id: unit.orgId,
-      created_at: nowSeconds(), settled_at: null, created_by: user.id, record_id: null, due_date: null,
-    }).execute();
+    await fileItem(db, { type: 0, content: text, company_id: unit.companyId, org_id: unit.orgId, created_by: user.id }, nowSeconds());
     return done('留言成功');
   });
 };

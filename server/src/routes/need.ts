@@ -1,67 +1,81 @@
-import { Type } from '@sinclair/typebox';
+import { needCalls as calls } from '@kestrune/contract/need';
 import { requestOrigin } from '../domain/avatar.ts';
 import { certificationGroups } from '../domain/certifications.ts';
-import { unitOf } from '../domain/policy.ts';
-import { deleteRecord, RecordSaveBody, saveRecord } from '../domain/recordSave.ts';
-import {
-  companyNamedBy, fieldItems, recordOfCaller, recordsCompany, recordSummaries, requireCategory,
-} from '../domain/records.ts';
 import { nowSeconds } from '../domain/clock.ts';
+import { mayOpenCategory, mayReadCompany, mayReadFields } from '../domain/policy.ts';
+import { deleteRecord, saveRecord } from '../domain/recordSave.ts';
+import {
+  companyNamed, fieldItems, recordIn, recordSummaries, recordWithCompany, requireCategory,
+} from '../domain/records.ts';
+import type { Unit } from '../domain/workplace.ts';
+import type { User } from '../domain/sessions.ts';
+import type { Db } from '../db/database.ts';
 import { done, ok, refuse } from '../http/envelope.ts';
-import { userRoute } from '../http/route.ts';
-import { NumberLike, toInt } from '../http/schemas.ts';
-import type { RouteModule } from './index.ts';
-
-const GroupsBody = Type.Object({ uid: NumberLike });
-const ListBody = Type.Object({ cert_id: NumberLike, uid: NumberLike });
-const FieldBody = Type.Object({ cert_id: NumberLike, id: Type.Optional(Type.Union([NumberLike, Type.Literal('')])) });
-const RecordBody = Type.Object({ id: NumberLike });
+import { unitRoute } from '../http/route.ts';
+import { toInt, type NumberLike } from '../http/schemas.ts';
+import type { RouteModule } from './registry.ts';
 
 const hasId = (id: NumberLike | '' | undefined): id is NumberLike => id !== undefined && id !== '';
+
+const RECORDS_REFUSED = '企业不存在或无权查看其证照记录';
+
+/** The category a call names (refused when there is none) and the company its `uid` names. */
+async function categoryOf(db: Db, body: { cert_id: NumberLike; uid: NumberLike }, { user, unit }: { user: User; unit: Unit }) {
+  const category = await requireCategory(db, toInt(body.cert_id));
+  const company = await companyNamed(db, unit, user, toInt(body.uid));
+  return company && { company, certId: category.id };
+}
 
 const needRoutes: RouteModule = (app, { db }) => {
   // `uid` names the company by its principal; the caller's own id means the caller's own company
   // (an administrator sends theirs and gets their rights).
-  userRoute(app, db, '/Need/certificationlist', GroupsBody, async ({ uid }, user) => {
-    const unit = await unitOf(db, user);
-    const company = await companyNamedBy(db, unit, user, toInt(uid));
-    if (!company) refuse('企业不存在或无权查看');
-    return ok(await certificationGroups(db, unit, company));
-  });
+  unitRoute(app, db, '/Need/certificationlist', calls['/Need/certificationlist'], {
+    rule: mayReadCompany,
+    target: ({ uid }, { user, unit }) => companyNamed(db, unit, user, toInt(uid)),
+    refusal: '企业不存在或无权查看',
+  }, async (_body, { unit, target: company }) => ok(await certificationGroups(db, unit, company)));
 
-  userRoute(app, db, '/Need/certificationlistlog', ListBody, async ({ cert_id, uid }, user) => {
-    const category = await requireCategory(db, toInt(cert_id));
-    const company = await recordsCompany(db, await unitOf(db, user), user, toInt(uid), category.id);
-    return ok(await recordSummaries(db, company.id, category.id));
-  });
+  unitRoute(app, db, '/Need/certificationlistlog', calls['/Need/certificationlistlog'], {
+    rule: mayOpenCategory,
+    target: (body, call) => categoryOf(db, body, call),
+    refusal: RECORDS_REFUSED,
+  }, async (_body, { target }) => ok(await recordSummaries(db, target.company.id, target.certId)));
 
   // The definitions alone are the operator's, the same for every company; a record's values only
   // for those who may work on it.
-  userRoute(app, db, '/Need/certificationfield', FieldBody, async ({ cert_id, id }, user, req) => {
-    const category = await requireCategory(db, toInt(cert_id));
-    if (!hasId(id)) return ok(await fieldItems(db, category.id, undefined, requestOrigin(req)));
-    const record = await recordOfCaller(db, await unitOf(db, user), toInt(id), '记录不存在或无权查看');
-    if (record.cert_id !== category.id) refuse('记录不存在或无权查看');
-    return ok(await fieldItems(db, category.id, record, requestOrigin(req)));
-  });
+  unitRoute(app, db, '/Need/certificationfield', calls['/Need/certificationfield'], {
+    rule: mayReadFields,
+    target: async ({ cert_id, id }) => {
+      const category = await requireCategory(db, toInt(cert_id));
+      if (!hasId(id)) return { certId: category.id, record: null };
+      const record = await recordWithCompany(db, toInt(id));
+      return record && record.certId === category.id ? { certId: category.id, record } : undefined;
+    },
+    refusal: '记录不存在或无权查看',
+  }, async (_body, { target, req }) =>
+    ok(await fieldItems(db, target.certId, target.record ?? undefined, requestOrigin(req))));
 
-  userRoute(app, db, '/Need/certificationadd', RecordSaveBody, async (body, user) => {
-    const unit = await unitOf(db, user);
-    const category = await requireCategory(db, toInt(body.cert_id));
-    const company = await recordsCompany(db, unit, user, toInt(body.uid), category.id);
+  unitRoute(app, db, '/Need/certificationadd', calls['/Need/certificationadd'], {
+    rule: mayOpenCategory,
+    target: (body, call) => categoryOf(db, body, call),
+    refusal: RECORDS_REFUSED,
+  }, async (body, { target }) => {
     if (!hasId(body.id)) {
-      await saveRecord(db, company, category.id, undefined, body, nowSeconds());
+      await saveRecord(db, target.company, target.certId, undefined, body, nowSeconds());
       return done('添加成功');
     }
     // The record must be this company's, of this category: a foreign id with one's own uid is no way in.
-    const record = await recordOfCaller(db, unit, toInt(body.id), '记录不存在或无权修改');
-    if (record.company.id !== company.id || record.cert_id !== category.id) refuse('记录不存在或无权修改');
-    await saveRecord(db, company, category.id, record, body, nowSeconds());
+    const record = await recordIn(db, target, toInt(body.id));
+    if (!record) refuse('记录不存在或无权修改');
+    await saveRecord(db, target.company, target.certId, record, body, nowSeconds());
     return done('修改成功');
   });
 
-  userRoute(app, db, '/Need/certificationolgdel', RecordBody, async ({ id }, user) => {
-    const record = await recordOfCaller(db, await unitOf(db, user), toInt(id), '记录不存在或无权删除');
+  unitRoute(app, db, '/Need/certificationolgdel', calls['/Need/certificationolgdel'], {
+    rule: mayOpenCategory,
+    target: ({ id }) => recordWithCompany(db, toInt(id)),
+    refusal: '记录不存在或无权删除',
+  }, async (_body, { target: record }) => {
     await deleteRecord(db, record.id);
     return done('删除成功');
   });

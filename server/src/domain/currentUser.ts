@@ -1,0 +1,25 @@
+/** The current-user record: who the user is and where they work. */
+import type { Db } from '../db/database.ts';
+import { avatarUrl } from './avatar.ts';
+import { companyHead } from './companies.ts';
+import { organizationHead } from './organizations.ts';
+import type { User } from './sessions.ts';
+import { workplaceOf, type Workplace } from './workplace.ts';
+
+/** What the app may see of a user: never the password hash. */
+export function publicUser(user: User, origin: string) {
+  const { id, genre, username, headimg, mobile, vip } = user;
+  return { id, genre, username, headimg: avatarUrl(headimg, origin), mobile, vip };
+}
+
+/** `com`: the workplace with the members the workspace reads, null when there is none. */
+function headOf(place: Workplace) {
+  if (place.kind === 'company') return companyHead(place.company);
+  return place.kind === 'organization' ? organizationHead(place.organization) : null;
+}
+
+/** `user`, the workplace `com` and the administrator record `admin`. */
+export async function currentUserRecord(db: Db, user: User, origin: string) {
+  const place = await workplaceOf(db, user);
+  return { user: publicUser(user, origin), com: headOf(place), admin: place.admin };
+}

@@ -1,0 +1,94 @@
+/** The whole matrix of who may do what: each action names the policy rule it asks and who passes. */
+import { Role } from '@kestrune/contract';
+import {
+  mayApplyToJoin, mayChangeCompany, mayChangeOrganization, mayChangeOwnAccount, mayListCompanies, mayListItems,
+  mayMessageOrganization, mayOpenCategory, mayReadCompany, mayReadContent, mayReadFields, mayReadOrganization,
+  mayReadOrganizationCounts, mayReadOwnAccount, mayReadPromotions, mayReleaseCompany, maySaveCompany,
+  maySaveOrganization, maySendNotices, maySettleItem, type CompanyFacts, type ItemFacts, type Unit,
+} from '../src/domain/policy.ts';
+
+// Organizations A (1) and B (2); companies X and Y maintained by A, Z by B, W by none.
+const X: CompanyFacts = { id: 10, org_id: 1 };
+const Y: CompanyFacts = { id: 11, org_id: 1 };
+const Z: CompanyFacts = { id: 12, org_id: 2 };
+const W: CompanyFacts = { id: 13, org_id: null };
+const item = (type: ItemFacts['type'], org_id: number | null, company_id: number | null): ItemFacts => ({ type, org_id, company_id });
+const CERT_ASSIGNED = 100;
+const CERT_OTHER = 101;
+
+export const units: Record<string, Unit> = {
+  'no role': { kind: 'none' },
+  'X principal': { kind: 'company', companyId: 10, orgId: 1, admin: null },
+  'X admin (cert 100)': { kind: 'company', companyId: 10, orgId: 1, admin: { id: 1, assigned: new Set([CERT_ASSIGNED]) } },
+  'W principal': { kind: 'company', companyId: 13, orgId: null, admin: null },
+  'A principal': { kind: 'organization', orgId: 1, closed: false, admin: null },
+  'A admin (X)': { kind: 'organization', orgId: 1, closed: false, admin: { id: 2, assigned: new Set([10]) } },
+  'A admin (none)': { kind: 'organization', orgId: 1, closed: false, admin: { id: 3, assigned: new Set() } },
+  'A principal, closed': { kind: 'organization', orgId: 1, closed: true, admin: null },
+  'B principal': { kind: 'organization', orgId: 2, closed: false, admin: null },
+};
+
+const EVERYONE = Object.keys(units);
+const WORKING_ORGANIZATIONS = ['A principal', 'A admin (X)', 'A admin (none)', 'B principal'];
+
+// Each rule takes the unit and the object the call is about.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Rule = (unit: Unit, target: any) => boolean;
+export interface Action { rule: Rule; target?: unknown; allowed: string[] }
+
+const can = (rule: Rule, target: unknown, allowed: string[]): Action => ({ rule, target, allowed });
+
+/** Who may: every other unit is refused. */
+export const actions: Record<string, Action> = {
+  'read X': can(mayReadCompany, X, ['X principal', 'X admin (cert 100)', 'A principal', 'A admin (X)']),
+  'read Y': can(mayReadCompany, Y, ['A principal']),
+  'read Z': can(mayReadCompany, Z, ['B principal']),
+  'read W': can(mayReadCompany, W, ['W principal']),
+  'change X': can(mayChangeCompany, X, ['X principal', 'X admin (cert 100)']),
+  'change Z': can(mayChangeCompany, Z, []),
+  'save X': can(maySaveCompany, X, ['X principal', 'X admin (cert 100)']),
+  'save Z': can(maySaveCompany, Z, []),
+  'found a company, no role yet': can(maySaveCompany, { founderRole: Role.None }, ['no role']),
+  'found a company, an administrator without a workplace': can(maySaveCompany, { founderRole: Role.Administrator }, []),
+  'settle A message of X': can(maySettleItem, item(0, 1, 10), ['A principal', 'A admin (X)']),
+  'settle A application of Y': can(maySettleItem, item(1, 1, 11), ['A principal']),
+  'settle A notice': can(maySettleItem, item(3, 1, null), []),
+  'settle B reminder of Z': can(maySettleItem, item(2, 2, 12), ['B principal']),
+  'send notices': can(maySendNotices, undefined, WORKING_ORGANIZATIONS),
+  'message the organization': can(mayMessageOrganization, undefined, ['X principal', 'X admin (cert 100)']),
+  'list the organization side': can(mayListItems, 'organization', WORKING_ORGANIZATIONS),
+  'list the company side': can(mayListItems, 'company', ['X principal', 'X admin (cert 100)', 'W principal']),
+  'list with no side': can(mayListItems, 'none', []),
+  'list own maintained companies': can(mayListCompanies, { orgId: null }, WORKING_ORGANIZATIONS),
+  'list A maintained companies': can(mayListCompanies, { orgId: 1 }, ['A principal', 'A admin (X)', 'A admin (none)']),
+  'read promotions': can(mayReadPromotions, undefined, WORKING_ORGANIZATIONS),
+  // Opening a category is also reading, adding, changing and deleting its records.
+  'open X cert 100': can(mayOpenCategory, { company: X, certId: CERT_ASSIGNED }, ['X principal', 'X admin (cert 100)', 'A principal', 'A admin (X)']),
+  'open X cert 101': can(mayOpenCategory, { company: X, certId: CERT_OTHER }, ['X principal', 'A principal', 'A admin (X)']),
+  'open Y cert 100': can(mayOpenCategory, { company: Y, certId: CERT_ASSIGNED }, ['A principal']),
+  'open W cert 100': can(mayOpenCategory, { company: W, certId: CERT_ASSIGNED }, ['W principal']),
+  'fields of a category': can(mayReadFields, { record: null }, EVERYONE),
+  'fields of an X record of cert 101': can(mayReadFields, { record: { company: X, certId: CERT_OTHER } }, ['X principal', 'A principal', 'A admin (X)']),
+  'profile of open A': can(mayReadOrganization, { id: 1, closed: 0 }, EVERYONE),
+  'profile of closed A': can(mayReadOrganization, { id: 1, closed: 1 }, []),
+  'counts of A': can(mayReadOrganizationCounts, 1, ['A principal', 'A admin (X)', 'A admin (none)']),
+  'counts of B': can(mayReadOrganizationCounts, 2, ['B principal']),
+  'apply to join an organization': can(mayApplyToJoin, undefined, ['X principal', 'X admin (cert 100)', 'W principal']),
+  'release X': can(mayReleaseCompany, X, ['A principal', 'A admin (X)']),
+  'release Y': can(mayReleaseCompany, Y, ['A principal']),
+  'release W': can(mayReleaseCompany, W, []),
+  'change organization A': can(mayChangeOrganization, 1, ['A principal', 'A admin (X)', 'A admin (none)']),
+  'change organization B': can(mayChangeOrganization, 2, ['B principal']),
+  'save organization A': can(maySaveOrganization, { orgId: 1 }, ['A principal', 'A admin (X)', 'A admin (none)']),
+  'found an organization, no role yet': can(maySaveOrganization, { founderRole: Role.None }, ['no role']),
+  'found an organization, a company principal': can(maySaveOrganization, { founderRole: Role.Company }, []),
+};
+
+/** Rules about the signed-in caller alone: every signed-in user passes, whatever their role. */
+export const callerRules = [mayReadContent, mayReadOwnAccount, mayChangeOwnAccount];
+
+/** The names of every rule the matrix exercises; a route may only ask one of these. */
+export const coveredRules: ReadonlySet<string> = new Set([
+  ...Object.values(actions).map((a) => a.rule.name),
+  ...callerRules.map((rule) => rule.name),
+]);
