@@ -4,6 +4,7 @@ import fp from 'fastify-plugin';
 import type { Config } from './config.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { RateLimiter } from './http/rateLimit.ts';
+import { recordRoutes } from './http/route.ts';
 import type { Services } from './services.ts';
 import corsPlugin from './plugins/cors.ts';
 import databasePlugin from './plugins/database.ts';
@@ -25,6 +26,7 @@ declare module 'fastify' {
  */
 export const kestrune = fp<{ config: Config }>(async (app, { config }) => {
   installErrorHandling(app);
+  recordRoutes(app);
   await app.register(databasePlugin, { dataDir: config.dataDir });
   await app.register(smsPlugin, { config });
   await app.register(filesPlugin, { root: path.join(config.dataDir, 'uploads') });
