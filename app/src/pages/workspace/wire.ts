@@ -17,8 +17,8 @@ export interface BusinessItem {
   company?: string;
 }
 
-/** A company that the organization maintains. */
-export interface Unit {
+/** A company that the organization maintains (the screens call it a 维护单位). */
+export interface MaintainedCompany {
   id: Id;
   company?: string;
   svg_logo?: string;

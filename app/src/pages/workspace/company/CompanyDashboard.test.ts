@@ -1,0 +1,133 @@
+import { describe, expect, it } from 'vitest';
+import { envelope, settle } from '../../../testing/fakeContext.ts';
+import type { Script } from '../../../testing/scriptedService.ts';
+import type { CompanyDashboard } from './CompanyDashboard.ts';
+import { COMPANY_INFO, GROUPS, item, paths, shown, world } from '../testWorld.ts';
+
+async function dashboard(answers: Record<string, Script | Script[]> = {}, genre: unknown = 1) {
+  const w = world({
+    genre,
+    cate: 1,
+    answers: {
+      '/Company/proceedlist': (body) => envelope(1, [item(Number(body.type) * 10, Number(body.type))]),
+      ...answers,
+    },
+  });
+  const page = await shown(w);
+  return { w, page, vm: page.company };
+}
+
+describe('company loads', () => {
+  it('fills the company record, the three tab counts and the four groups', async () => {
+    const { vm } = await dashboard();
+    expect(vm.comTrueData).toEqual(COMPANY_INFO);
+    expect(vm.compList.map((t) => t.cate_count)).toEqual([undefined, 2, 5, 7]);
+    expect([vm.enterInfo, vm.peopleBook, vm.shuiData, vm.other]).toEqual(GROUPS);
+  });
+
+  it('fewer than four groups leave the missing ones empty', async () => {
+    const { vm } = await dashboard({ '/Need/certificationlist': envelope(1, [GROUPS[0]]) });
+    expect([vm.enterInfo, vm.peopleBook, vm.shuiData, vm.other]).toEqual([GROUPS[0], [], [], []]);
+  });
+
+  it('"企业业务" runs the whole resolution again, user record and QR code included', async () => {
+    const { w, vm } = await dashboard();
+    w.service.calls.length = 0;
+    vm.compChange(0);
+    await settle();
+    expect(vm.compCurrent).toBe(0);
+    expect(paths(w)).toEqual(['/api/user/qrcode', '/User/index', '/Company/companyinfo', '/Need/certificationlist']);
+  });
+
+  it.each([
+    [1, { pagetype: 1, is_settle: '', type: 1 }, (vm: CompanyDashboard) => vm.comTiXingList, [item(10, 1)]],
+    [2, { pagetype: 1, is_settle: '', type: 2 }, (vm: CompanyDashboard) => vm.comShenList, [item(20, 2)]],
+    [3, { pagetype: 1, type: 3 }, (vm: CompanyDashboard) => vm.qiTongList, [item(30, 3)]],
+  ])('tab %i lists with %j', async (tab, params, listOf, expected) => {
+    const { w, vm } = await dashboard();
+    w.service.calls.length = 0;
+    vm.compChange(tab);
+    await settle();
+    expect(paths(w)).toEqual(['/Company/proceedlist']);
+    expect(w.service.lastBody('/Company/proceedlist')).toEqual({ ...params, token: 'tok' });
+    expect(listOf(vm)).toEqual(expected);
+    expect(w.ui.loadingShown).toEqual([]);
+  });
+
+  it('reading a reminder never settles it, whatever its kind', async () => {
+    const { w, page, vm } = await dashboard();
+    // Even with the organization side's flag for settling on read left set.
+    page.organization.isfa = true;
+    vm.lookAll(item(1, 0));
+    await vm.closeAll();
+    await settle();
+    expect(vm.lookAllShow).toBe(false);
+    expect(w.service.callsTo('/Company/proceedsettle')).toEqual([]);
+  });
+});
+
+describe('failed list loads', () => {
+  it.each([
+    [1, (vm: CompanyDashboard) => vm.messages.state],
+    [2, (vm: CompanyDashboard) => vm.reminders.state],
+    [3, (vm: CompanyDashboard) => vm.notices.state],
+  ])('tab %i reports a refused list as failed rather than empty', async (tab, stateOf) => {
+    const { vm } = await dashboard({ '/Company/proceedlist': envelope(0, undefined, '系统繁忙') });
+    vm.compChange(tab);
+    await settle();
+    expect(stateOf(vm)).toBe('error');
+  });
+});
+
+describe('categories', () => {
+  it('a category without the right gives "无操作权限" and stays', async () => {
+    const { w, vm } = await dashboard();
+    vm.goPage(GROUPS[0][1]);
+    expect(w.ui.toasts.at(-1)).toEqual({ text: '无操作权限', icon: 'fail' });
+    expect(w.nav.ops).toEqual([]);
+  });
+
+  it('a category with the right opens its record list for the company\'s user', async () => {
+    const { w, vm } = await dashboard();
+    vm.goPage({ ...GROUPS[0][0], is_right: '1' });
+    expect(w.nav.last).toEqual({ op: 'open', route: `./qiyeInfoList?title=${encodeURIComponent('类别1')}&id=1&uid=9` });
+  });
+});
+
+describe('messages to the organization', () => {
+  it('sends nothing for an empty text', async () => {
+    const { w, vm } = await dashboard();
+    vm.openLiuyan();
+    await vm.jiao();
+    expect(w.service.callsTo('/Company/proceedadd')).toEqual([]);
+    expect(vm.liuyanShow).toBe(true);
+  });
+
+  it.each([
+    ['a success', envelope(1, undefined, '留言成功'), false, [{ text: '留言成功', forbidClick: true }]],
+    ['a refusal', envelope(0, undefined, '请先加入机构'), true, [{ text: '请先加入机构' }]],
+  ])('on %s empties the text (pop-up open afterwards: %j)', async (_name, answer, open, toasts) => {
+    const { w, vm } = await dashboard({ '/Company/proceedadd': answer });
+    vm.openLiuyan();
+    vm.liuyanContent = '申请办理资质延期';
+    await vm.jiao();
+    expect(w.service.lastBody('/Company/proceedadd')).toEqual({ content: '申请办理资质延期', token: 'tok' });
+    expect(w.ui.loadingShown).toEqual(['加载中']);
+    expect([vm.liuyanShow, vm.liuyanContent]).toEqual([open, '']);
+    expect(w.ui.toasts).toEqual(toasts);
+    expect(vm.compList[1].cate_count).toBe(2);
+  });
+});
+
+describe('company navigation', () => {
+  it.each([
+    ['the header arrow', (vm: CompanyDashboard) => vm.toEditQiye(), './editQiye?id=8'],
+    ['"权限管理"', (vm: CompanyDashboard) => vm.toQiQuanXian(), './qi-quan-xian?id=8'],
+    ['the organization card', (vm: CompanyDashboard) => vm.toLookDareil(), './lookDareil?id=5'],
+    ['"更换代办"', (vm: CompanyDashboard) => vm.goChoose(), './chooseDai'],
+  ])('%s opens %s', async (_control, tap, route) => {
+    const { w, vm } = await dashboard();
+    tap(vm);
+    expect(w.nav.last).toEqual({ op: 'open', route });
+  });
+});

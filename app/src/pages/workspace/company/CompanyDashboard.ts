@@ -1,0 +1,121 @@
+import type { PageContext } from '../../../core/context.ts';
+import { saysSuccess } from '../../../core/answers.ts';
+import { ListLoader } from '../../../core/listLoader.ts';
+import {
+  countOf, isRecord, listOf, textOf, type BusinessItem, type Category, type CompanyHead, type CompanyInfo, type Id, type Raw, type Tab,
+} from '../wire.ts';
+import { pageRoute } from '../pageRoute.ts';
+import { Dashboard } from '../parts/Dashboard.ts';
+import { toastAnswer } from '../parts/answerToast.ts';
+
+/** What the dashboard needs of its page: "企业业务" resolves the whole role again. */
+export interface CompanyHost {
+  oneGet(): Promise<void>;
+}
+
+/** The company dashboard: certification groups, the maintaining organization and three item lists. */
+export class CompanyDashboard extends Dashboard {
+  comHeadData: CompanyHead = {};
+  comTrueData: CompanyInfo = {};
+  compList: Tab[] = [
+    { name: '企业业务' }, { name: '业务留言', cate_count: 0 }, { name: '提醒事项', cate_count: 0 }, { name: '最新通知', cate_count: 0 },
+  ];
+  compCurrent = 0;
+  enterInfo: Category[] = [];
+  peopleBook: Category[] = [];
+  shuiData: Category[] = [];
+  other: Category[] = [];
+  readonly messages = this.itemsOfType(1);
+  readonly reminders = this.itemsOfType(2);
+  liuyanShow = false;
+  liuyanContent = '';
+
+  constructor(ctx: PageContext, private readonly workspace: CompanyHost) {
+    super(ctx, 1);
+  }
+
+  get comTiXingList(): BusinessItem[] {
+    return this.messages.items;
+  }
+
+  get comShenList(): BusinessItem[] {
+    return this.reminders.items;
+  }
+
+  private itemsOfType(type: 1 | 2): ListLoader<BusinessItem> {
+    return new ListLoader(async () => listOf<BusinessItem>(await this.ctx.tool.req('/Company/proceedlist', { pagetype: 1, is_settle: '', type })));
+  }
+
+  /** Shows the company `com` of the user record; the groups carry the rights of the signed-in user. */
+  open(com: Raw, userId: Id | undefined, principal: boolean): void {
+    this.comHeadData = com as CompanyHead;
+    this.isPu = principal;
+    void this.loadCompanyInfo(com.id as Id | undefined);
+    void this.loadGroups(userId);
+  }
+
+  /** The company record with the tab counts. */
+  private async loadCompanyInfo(id: Id | undefined): Promise<void> {
+    const record = await this.ctx.tool.req('/Company/companyinfo', { id: id ?? '' });
+    if (!isRecord(record)) return;
+    this.comTrueData = record as CompanyInfo;
+    this.compList[1].cate_count = countOf(record.p_count_1);
+    this.compList[2].cate_count = countOf(record.p_count_2);
+    this.compList[3].cate_count = countOf(record.p_count_3);
+  }
+
+  private async loadGroups(uid: Id | undefined): Promise<void> {
+    const groups = await this.ctx.tool.req('/Need/certificationlist', { uid: uid ?? '' });
+    if (!Array.isArray(groups)) return;
+    // Fewer than four lists leave the missing groups empty, so their sections stay hidden.
+    [this.enterInfo, this.peopleBook, this.shuiData, this.other] = [0, 1, 2, 3].map((i) => listOf<Category>(groups[i]) ?? []);
+  }
+
+  compChange(index: number): void {
+    this.compCurrent = index;
+    if (index === 0) void this.workspace.oneGet();
+    else if (index === 1) void this.messages.load();
+    else if (index === 2) void this.reminders.load();
+    else if (index === 3) void this.getQiTongList();
+  }
+
+  goPage(category: Category): void {
+    if (Number(category.is_right) !== 1) {
+      this.ctx.ui.toast('无操作权限', { icon: 'fail' });
+      return;
+    }
+    this.ctx.nav.open(pageRoute('qiyeInfoList', { title: category.name, id: category.cert_id, uid: this.comTrueData.uid }));
+  }
+
+  goChoose(): void {
+    this.ctx.nav.open('./chooseDai');
+  }
+
+  openLiuyan(): void {
+    this.liuyanShow = true;
+  }
+
+  async jiao(): Promise<void> {
+    const content = this.liuyanContent;
+    if (content === '') return;
+    const answer = await this.ctx.tool.req('/Company/proceedadd', { content }, true, '加载中');
+    if (saysSuccess(answer)) {
+      toastAnswer(this.ctx.ui, answer, true);
+      this.liuyanShow = false;
+    }
+    this.liuyanContent = '';
+  }
+
+  toEditQiye(): void {
+    this.ctx.nav.open(`./editQiye?id=${textOf(this.comHeadData.id)}`);
+  }
+
+  toQiQuanXian(): void {
+    this.ctx.nav.open(`./qi-quan-xian?id=${textOf(this.comHeadData.id)}`);
+  }
+
+  toLookDareil(): void {
+    const organization = this.comTrueData.organization;
+    if (organization) this.ctx.nav.open(`./lookDareil?id=${textOf(organization.id)}`);
+  }
+}

@@ -1,0 +1,198 @@
+import type { PageContext } from '../../../core/context.ts';
+import { saysSuccess } from '../../../core/answers.ts';
+import { ListLoader } from '../../../core/listLoader.ts';
+import { storedUser } from '../../../core/session.ts';
+import {
+  countOf, isRecord, listOf, textOf,
+  type BusinessItem, type Id, type MaintainedCompany, type OrganizationHead, type OrganizationStats, type Promotion, type Raw, type Tab,
+} from '../wire.ts';
+import { Dashboard } from '../parts/Dashboard.ts';
+import { toastAnswer } from '../parts/answerToast.ts';
+import { invitationText } from '../invitation.ts';
+import { searchCompanies } from './companySearch.ts';
+
+const PROMOTION_PATHS = ['/Organization/spreadshop', '/Organization/spreadorgan'] as const;
+const HOME_ROUTE = '/pages/index/index';
+const CLOSED = '该机构已关闭';
+
+/** The organization dashboard: maintained companies, to-dos, promotions, notices and the invitation code. */
+export class OrganizationDashboard extends Dashboard {
+  /** Set for good once the organization is found closed; the page then shows nothing. */
+  closed = false;
+  oid: Id = '';
+  jiHeadInfo: OrganizationHead = {};
+  jiTongji: OrganizationStats = { c_count: 0, v_count: 0, f_count: 0 };
+  list: Tab[] = [{ name: '维护单位' }, { name: '待办事项', cate_count: 0 }, { name: '推广机构' }, { name: '企业通知' }];
+  current = 0;
+  readonly companies = new ListLoader<MaintainedCompany>(async () =>
+    listOf(await this.ctx.tool.req('/Company/companylist', { pagetype: 1, org_id: this.oid })));
+  /** The companies the search text lets through. */
+  souDai: MaintainedCompany[] = [];
+  keyword = '';
+  daiBanCurrent = 0;
+  isfa = false;
+  readonly todos = new ListLoader<BusinessItem>(async () =>
+    listOf(await this.ctx.tool.req('/Company/proceedlist', { pagetype: 0, is_settle: this.daiBanCurrent }, true)));
+  tuiCurrent = 0;
+  readonly promotions = new ListLoader<Promotion>(async () =>
+    listOf(await this.ctx.tool.req(PROMOTION_PATHS[this.tuiCurrent === 1 ? 1 : 0], {}, true)));
+  chuShow = false;
+  chuTitle = '';
+  content = '';
+  id: Id = '';
+  liuId: Id = 0;
+  daitype: number | string = '';
+  qiTongZhiShow = false;
+  qiTongZhiContent = '';
+  show = false;
+  maya = this.img + 'maya.png';
+
+  constructor(ctx: PageContext) {
+    super(ctx, 0);
+  }
+
+  get daiList(): MaintainedCompany[] {
+    return this.companies.items;
+  }
+
+  get banShiList(): BusinessItem[] {
+    return this.todos.items;
+  }
+
+  get tuiListData(): Promotion[] {
+    return this.promotions.items;
+  }
+
+  /** Shows the organization `com` of the user record and loads what every show reloads. */
+  open(com: Raw, principal: boolean): void {
+    this.jiHeadInfo = com as OrganizationHead;
+    this.oid = (com.id as Id | undefined) ?? '';
+    this.isPu = principal;
+    void this.loadOrganization();
+    void this.getDaiBanList();
+  }
+
+  /** The organization record: closed check, statistics and the to-do count. */
+  private async loadOrganization(): Promise<void> {
+    const answer = await this.ctx.tool.req('/Organization/organinfo', { o_id: this.oid });
+    if (typeof answer === 'string' && answer.includes(CLOSED)) {
+      this.closed = true;
+      this.ctx.clock.setTimeout(() => this.ctx.nav.switchTab(HOME_ROUTE), 1500);
+      return;
+    }
+    if (!isRecord(answer)) return;
+    this.jiTongji = answer as unknown as OrganizationStats;
+    this.setTodoCount(answer.p_count);
+  }
+
+  private setTodoCount(count: unknown): void {
+    this.list[1].cate_count = countOf(count);
+  }
+
+  tabsChange(index: number): void {
+    this.current = index;
+    if (index === 0) void this.getDaiBanList();
+    else if (index === 1) void this.getBanShiList(0);
+    else if (index === 2) void this.getTuiList(0);
+    else if (index === 3) void this.getQiTongList();
+  }
+
+  /** A fresh list shows every company again; the search box keeps its text. */
+  async getDaiBanList(): Promise<void> {
+    if (await this.companies.load()) this.souDai = [...this.daiList];
+  }
+
+  /** Runs on every change of the search text, on confirming and on leaving the box. */
+  souyisou(text: string = this.keyword): void {
+    this.keyword = text;
+    this.souDai = searchCompanies(this.daiList, text);
+  }
+
+  /** Empties the list at once; an answer for the part the user has left is dropped. */
+  async getBanShiList(part: number): Promise<void> {
+    this.daiBanCurrent = part;
+    this.isfa = part !== 1;
+    this.todos.reset();
+    await this.todos.load();
+  }
+
+  chu(item: BusinessItem): void {
+    this.chuTitle = textOf(item.type_str);
+    this.content = textOf(item.content);
+    this.id = item.id;
+    this.chuShow = true;
+  }
+
+  /** 1 agrees, 2 rejects the item of the handle dialog. */
+  async chuli(type: 1 | 2): Promise<void> {
+    this.chuShow = false;
+    await this.settle(this.id, type);
+  }
+
+  lookAll(item: BusinessItem): void {
+    super.lookAll(item);
+    this.liuId = item.id;
+    this.daitype = item.type;
+  }
+
+  /** Reading a company's message on the unhandled list settles it as agreed. */
+  async closeAll(): Promise<void> {
+    await super.closeAll();
+    if (this.isfa && Number(this.daitype) === 0 && this.daitype !== '') await this.settle(this.liuId, 1);
+  }
+
+  private async settle(id: Id, type: 1 | 2): Promise<void> {
+    const { tool, ui } = this.ctx;
+    toastAnswer(ui, await tool.req('/Company/proceedsettle', { id, type }, true));
+    void this.getBanShiList(0);
+    const record = await tool.req('/Organization/organinfo', { o_id: this.oid });
+    if (isRecord(record)) this.setTodoCount(record.p_count);
+  }
+
+  async getTuiList(part: number): Promise<void> {
+    this.tuiCurrent = part;
+    await this.promotions.load();
+  }
+
+  openQiTongZhi(): void {
+    this.qiTongZhiShow = true;
+  }
+
+  async qiTongZhiJiao(): Promise<void> {
+    const content = this.qiTongZhiContent;
+    if (content === '') return;
+    const answer = await this.ctx.tool.req('/Organization/proceedsend', { content }, true, '发送中');
+    this.qiTongZhiShow = false;
+    this.qiTongZhiContent = '';
+    if (saysSuccess(answer)) toastAnswer(this.ctx.ui, answer, true);
+  }
+
+  join(): void {
+    this.show = true;
+  }
+
+  chacha(): void {
+    this.show = false;
+  }
+
+  /** The invitation QR code; its text names the stored user as the referrer. */
+  async spreadImg(): Promise<void> {
+    const { storage, tool } = this.ctx;
+    const user = storedUser(storage);
+    const answer = await tool.direct('/api/user/qrcode', { token: storage.get('token'), url: invitationText(textOf(user?.id)) });
+    // The code is not examined; only an answer without a picture keeps the placeholder.
+    if (answer && typeof answer.data === 'string' && answer.data !== '') this.maya = answer.data;
+  }
+
+  toEdit(): void {
+    this.ctx.nav.open(`./edit?id=${textOf(this.jiHeadInfo.id)}`);
+  }
+
+  toJiQuanXian(): void {
+    this.ctx.nav.open(`./ji-quan-xian?id=${textOf(this.oid)}`);
+  }
+
+  toGongDetail(company: MaintainedCompany): void {
+    this.ctx.nav.open(`./gongDetail?id=${textOf(company.id)}`);
+  }
+}

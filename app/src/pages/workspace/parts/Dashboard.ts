@@ -1,0 +1,52 @@
+import type { PageContext } from '../../../core/context.ts';
+import { ListLoader } from '../../../core/listLoader.ts';
+import { listOf, textOf, type BusinessItem } from '../wire.ts';
+
+/** Which side lists the notices: the organization sends them (0), the company receives them (1). */
+export type NoticeSide = 0 | 1;
+
+/** What both dashboards hold: the image bases, the principal flag, the read dialog and the notices. */
+export abstract class Dashboard {
+  /** The principal account (not an administrator). */
+  isPu = false;
+  readonly host_img: string;
+  readonly img: string;
+  readonly decor_img: string;
+  lookAllShow = false;
+  allTitle = '';
+  allContent = '';
+  readonly notices: ListLoader<BusinessItem>;
+  qiTongXiangShow = false;
+  qiTongXiangContent = '';
+
+  constructor(protected readonly ctx: PageContext, side: NoticeSide) {
+    this.host_img = ctx.globalData.host_img;
+    this.img = ctx.globalData.img;
+    this.decor_img = ctx.globalData.decor_img;
+    this.notices = new ListLoader(async () => listOf<BusinessItem>(await ctx.tool.req('/Company/proceedlist', { pagetype: side, type: 3 })));
+  }
+
+  get qiTongList(): BusinessItem[] {
+    return this.notices.items;
+  }
+
+  getQiTongList(): Promise<boolean> {
+    return this.notices.load();
+  }
+
+  getQitongXiang(item: BusinessItem): void {
+    this.qiTongXiangContent = textOf(item.content);
+    this.qiTongXiangShow = true;
+  }
+
+  lookAll(item: BusinessItem): void {
+    this.allTitle = textOf(item.type_str);
+    this.allContent = textOf(item.content);
+    this.lookAllShow = true;
+  }
+
+  /** "确定" of the read dialog; only the organization side may settle what it read. */
+  async closeAll(): Promise<void> {
+    this.lookAllShow = false;
+  }
+}

@@ -1,0 +1,67 @@
+import type { PageContext } from '../../../core/context.ts';
+import { saysSuccess } from '../../../core/answers.ts';
+import { dateText } from '../../../kit/dateText.ts';
+import { referrerOf } from '../invitation.ts';
+import { toastAnswer } from '../parts/answerToast.ts';
+import { emptySetupFields, missesRequired, setupParams, type SetupFields } from './setupRules.ts';
+
+/** Far enough back for any company's founding date. */
+const EARLIEST_FOUNDING = new Date(1950, 0, 1);
+
+/** What the form needs of its page once the company exists. */
+export interface SetupHost {
+  companyCreated(): Promise<void>;
+}
+
+/** The first-time setup form that creates a managed enterprise, with its referrer scan. */
+export class SetupForm {
+  form: SetupFields = emptySetupFields();
+  father_id = '';
+  timeShow = false;
+  readonly img: string;
+
+  constructor(private readonly ctx: PageContext, private readonly workspace: SetupHost) {
+    this.img = ctx.globalData.img;
+  }
+
+  /** The calendar's range: from 1950 to today. */
+  get minDate(): Date {
+    return EARLIEST_FOUNDING;
+  }
+
+  get maxDate(): Date {
+    return new Date(this.ctx.clock.now());
+  }
+
+  async saoru(): Promise<void> {
+    const text = await this.ctx.device.scanQr();
+    if (text == null) return;
+    const referrer = referrerOf(text);
+    if (referrer === null) {
+      this.ctx.ui.toast('无法识别该二维码', { forbidClick: true });
+      return;
+    }
+    this.father_id = referrer;
+  }
+
+  openTime(): void {
+    this.timeShow = true;
+  }
+
+  confirmTime(date: Date): void {
+    this.form.time = dateText(date);
+    this.timeShow = false;
+  }
+
+  async submit(): Promise<void> {
+    const params = setupParams(this.form, this.father_id);
+    if (missesRequired(params)) {
+      this.ctx.ui.toast('请输入必填项');
+      return;
+    }
+    const answer = await this.ctx.tool.req('/Company/companyadd', params, true, '加载中');
+    toastAnswer(this.ctx.ui, answer);
+    // The service confirms a created company with text alone.
+    if (saysSuccess(answer)) await this.workspace.companyCreated();
+  }
+}
