@@ -1,5 +1,32 @@
 /** Sign-in, registration, codes and account changes at the service root (/api/login/*, /api/user/*). */
-import type { CallSpec } from './call.ts';
+import { Type } from '@sinclair/typebox';
+import { call, type CallSpec } from './call.ts';
+
+// Numbers the app sends as JSON numbers (a mobile number) are coerced to text by the body validator.
+const Text = Type.String();
+
+export const LoginBody = Type.Object({ mobile: Text, password: Text });
+export const CodeBody = Type.Object({ mobile: Text });
+/** Registration and reset alike: the number, its code and the new password twice. */
+export const NewPasswordBody = Type.Object({ mobile: Text, code: Text, password: Text, password2: Text });
+export const ChangePasswordBody = Type.Object({ old_pwd: Text, password: Text, password2: Text });
+
+const SignedIn = Type.Object({ token: Type.String() });
 
 export const accountCalls = {
+  '/api/login/login': {
+    ...call(LoginBody, SignedIn),
+    // The app reads the token at the top of the answer; `data` repeats it.
+    answer: Type.Object({
+      code: Type.Integer(), msg: Type.String(), token: Type.Optional(Type.String()), data: Type.Optional(SignedIn),
+    }),
+  },
+  '/api/login/send_code': call(CodeBody, null),
+  '/api/login/register': call(NewPasswordBody, null),
+  '/api/login/resetPassWord': call(NewPasswordBody, null),
+  '/api/user/changePassword': call(ChangePasswordBody, null),
+  '/api/user/userNameModify': call(Type.Object({ username: Text }), null),
+  '/api/user/changeImg': call(Type.Object({ headimg: Text }), null),
+  /** A PNG data address of the text, shown by the app as it comes. */
+  '/api/user/qrcode': call(Type.Object({ url: Text }), Type.String()),
 } satisfies Record<string, CallSpec>;

@@ -6,6 +6,8 @@ export interface CallSpec<B extends TSchema = TSchema, D extends TSchema | null 
   body: B;
   /** The payload of a successful answer; null for confirm-only calls. */
   data: D;
+  /** The whole answer, for the few calls whose answer carries members besides `data`. */
+  answer?: TSchema;
 }
 
 export const call = <B extends TSchema, D extends TSchema | null>(body: B, data: D): CallSpec<B, D> => ({ body, data });

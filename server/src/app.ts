@@ -12,7 +12,7 @@ import filesPlugin from './plugins/files.ts';
 import jobsPlugin from './plugins/jobs.ts';
 import smsPlugin from './plugins/sms.ts';
 import staticFilesPlugin from './plugins/staticFiles.ts';
-import { apiRoutes, rootRoutes } from './routes/index.ts';
+import { apiRoutes, rootRoutes } from './routes/registry.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {

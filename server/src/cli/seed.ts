@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.ts';
 import type { Services } from '../services.ts';
-import type { BannerPlace } from '../routes/index-module.ts';
+import type { BannerPlace } from '../domain/content.ts';
 import { DEFAULT_AVATAR } from '../domain/avatar.ts';
 import { chinaDayStart } from '../domain/chinaTime.ts';
 import { hashPassword } from '../domain/passwords.ts';

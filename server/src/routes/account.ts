@@ -1,26 +1,15 @@
-import { Type } from '@sinclair/typebox';
-import type { FastifyRequest } from 'fastify';
+import { rootCalls } from '@kestrune/contract';
 import type { Services } from '../services.ts';
-import { DEFAULT_AVATAR } from '../domain/avatar.ts';
+import { changeAvatar, changePassword, register, rename, resetPassword, signIn, type CodeGrant } from '../domain/accounts.ts';
 import { isMainlandMobile } from '../domain/mobile.ts';
-import { hashPassword, verifyPassword } from '../domain/passwords.ts';
+import { hashPassword } from '../domain/passwords.ts';
 import { checkNewPassword } from '../domain/passwordRules.ts';
-import { endOtherSessions, issueToken } from '../domain/sessions.ts';
-import { nowSeconds } from '../domain/clock.ts';
-import { checkCode, consumeCode, issueCode, removeCode } from '../domain/smsCodes.ts';
+import { mayChangeOwnAccount } from '../domain/policy.ts';
+import { checkCode, issueCode, removeCode } from '../domain/smsCodes.ts';
 import { codeText, smsSign } from '../sms/index.ts';
-import { done, refuse, type Envelope } from '../http/envelope.ts';
-import { legacyOpenRoute, tokenOf, userRoute } from '../http/route.ts';
-import type { RouteModule } from './index.ts';
-
-// Numbers the app sends as JSON numbers are coerced to text by the body validator.
-const Text = Type.String();
-const LoginBody = Type.Object({ mobile: Text, password: Text });
-const CodeBody = Type.Object({ mobile: Text });
-const NewPasswordBody = Type.Object({ mobile: Text, code: Text, password: Text, password2: Text });
-const ChangePasswordBody = Type.Object({ old_pwd: Text, password: Text, password2: Text });
-const RenameBody = Type.Object({ username: Text });
-const AvatarBody = Type.Object({ headimg: Text });
+import { done, refuse } from '../http/envelope.ts';
+import { callerRoute, openRoute, tokenOf } from '../http/route.ts';
+import type { RouteModule } from './registry.ts';
 
 const QUARTER_HOUR = 15 * 60_000;
 const USERNAME_MAX = 20;
@@ -38,29 +27,22 @@ function throttle({ limiter }: Services, limits: [key: string, limit: number][],
   if (allowed.includes(false)) refuse(message);
 }
 
-/** Checked against when the number is unknown, so both refusals take the same time. */
-let decoyHash: Promise<string> | undefined;
-
 const accountRoutes: RouteModule = (app, services) => {
   const { db, config } = services;
 
-  legacyOpenRoute(app, '/api/login/login', LoginBody, async ({ mobile: raw, password }, req): Promise<Envelope> => {
+  openRoute(app, '/api/login/login', rootCalls['/api/login/login'], async ({ mobile: raw, password }, req) => {
     const mobile = raw.trim();
     throttle(services, [[`login:m:${mobile}`, 10], [`login:ip:${req.ip}`, 60]], '登录尝试次数过多，请15分钟后再试');
-    const user = await db.selectFrom('users').select(['id', 'password_hash'])
-      .where('mobile', '=', mobile).executeTakeFirst();
-    decoyHash ??= hashPassword('decoy password');
-    const valid = await verifyPassword(password, user?.password_hash ?? await decoyHash);
-    if (!user || !valid) refuse('手机号或密码错误');
-    const token = await issueToken(db, user.id);
+    const token = await signIn(db, mobile, password);
     return { code: 1, msg: '登录成功', token, data: { token } };
   });
 
-  legacyOpenRoute(app, '/api/login/send_code', CodeBody, async ({ mobile: raw }, req) => {
+  openRoute(app, '/api/login/send_code', rootCalls['/api/login/send_code'], async ({ mobile: raw }, req) => {
     const mobile = mobileOf(raw);
     const limits = { perMobile: config.sms.dailyCap, perIp: config.sms.ipDailyCap };
     const { id, code } = await issueCode(db, mobile, req.ip, limits);
     try {
+      // Read at each send: tests put a failing gateway in its place.
       await services.sms.send(mobile, codeText(smsSign(config), code));
     } catch (err) {
       await removeCode(db, id);
@@ -73,67 +55,43 @@ const accountRoutes: RouteModule = (app, services) => {
   });
 
   /** The checks both code-based calls share: a valid number, an acceptable password, a live code. */
-  async function codeRequest(body: { mobile: string; code: string; password: string; password2: string }) {
+  async function codeGrant(body: { mobile: string; code: string; password: string; password2: string }): Promise<CodeGrant> {
     const mobile = mobileOf(body.mobile);
     checkNewPassword(body.password, body.password2);
     const codeId = await checkCode(db, mobile, body.code.trim());
     return { mobile, codeId, hash: await hashPassword(body.password) };
   }
 
-  legacyOpenRoute(app, '/api/login/register', NewPasswordBody, async (body) => {
-    const { mobile, codeId, hash } = await codeRequest(body);
-    await db.transaction().execute(async (trx) => {
-      const taken = await trx.selectFrom('users').select('id').where('mobile', '=', mobile).executeTakeFirst();
-      if (taken) refuse('该手机号已注册');
-      await consumeCode(trx, codeId);
-      await trx.insertInto('users').values({
-        mobile, password_hash: hash, username: `用户${mobile.slice(-4)}`, headimg: DEFAULT_AVATAR,
-        genre: 0, father_id: null, created_at: nowSeconds(),
-      }).execute();
-    });
+  openRoute(app, '/api/login/register', rootCalls['/api/login/register'], async (body) => {
+    await register(db, await codeGrant(body));
     return done('注册成功');
   });
 
-  legacyOpenRoute(app, '/api/login/resetPassWord', NewPasswordBody, async (body, req) => {
+  openRoute(app, '/api/login/resetPassWord', rootCalls['/api/login/resetPassWord'], async (body, req) => {
     throttle(services, [[`reset:ip:${req.ip}`, 20]], '操作过于频繁，请15分钟后再试');
-    const { mobile, codeId, hash } = await codeRequest(body);
-    await db.transaction().execute(async (trx) => {
-      const user = await trx.selectFrom('users').select('id').where('mobile', '=', mobile).executeTakeFirst();
-      if (!user) refuse('该手机号未注册');
-      await consumeCode(trx, codeId);
-      await trx.updateTable('users').set({ password_hash: hash }).where('id', '=', user.id).execute();
-      await endOtherSessions(trx, user.id);
-    });
+    await resetPassword(db, await codeGrant(body));
     return done('重置成功');
   });
 
-  userRoute(app, db, '/api/user/changePassword', ChangePasswordBody, async (body, user, req: FastifyRequest) => {
+  const own = mayChangeOwnAccount;
+
+  callerRoute(app, db, '/api/user/changePassword', rootCalls['/api/user/changePassword'], own, async (body, user, req) => {
     checkNewPassword(body.password, body.password2);
     throttle(services, [[`password:u:${user.id}`, 10]], '尝试次数过多，请15分钟后再试');
-    const stored = await db.selectFrom('users').select('password_hash').where('id', '=', user.id).executeTakeFirstOrThrow();
-    if (!(await verifyPassword(body.old_pwd, stored.password_hash))) refuse('原密码错误');
-    const hash = await hashPassword(body.password);
-    await db.transaction().execute(async (trx) => {
-      await trx.updateTable('users').set({ password_hash: hash }).where('id', '=', user.id).execute();
-      await endOtherSessions(trx, user.id, tokenOf(req, 'body'));
-    });
+    await changePassword(db, user.id, { old: body.old_pwd, next: body.password, keepToken: tokenOf(req, 'body') });
     return done('修改成功');
   });
 
-  userRoute(app, db, '/api/user/userNameModify', RenameBody, async ({ username: raw }, user) => {
+  callerRoute(app, db, '/api/user/userNameModify', rootCalls['/api/user/userNameModify'], own, async ({ username: raw }, user) => {
     const username = raw.trim();
     if (!username) refuse('用户名不能为空');
     if ([...username].length > USERNAME_MAX) refuse(`用户名不能超过${USERNAME_MAX}个字符`);
-    await db.updateTable('users').set({ username }).where('id', '=', user.id).execute();
+    await rename(db, user.id, username);
     return done('修改成功');
   });
 
-  userRoute(app, db, '/api/user/changeImg', AvatarBody, async ({ headimg }, user) => {
-    // Only a picture this user uploaded here: no foreign addresses, no other users' files.
-    const upload = await db.selectFrom('uploads').select('path')
-      .where('user_id', '=', user.id).where('path', '=', headimg.trim()).executeTakeFirst();
-    if (!upload) refuse('头像地址无效');
-    await db.updateTable('users').set({ headimg: upload.path }).where('id', '=', user.id).execute();
+  callerRoute(app, db, '/api/user/changeImg', rootCalls['/api/user/changeImg'], own, async ({ headimg }, user) => {
+    await changeAvatar(db, user.id, headimg.trim());
     return done('修改成功');
   });
 };

@@ -1,11 +1,13 @@
-import { Type } from '@sinclair/typebox';
-import { formatChinaTime } from '../domain/chinaTime.ts';
+import type { Static } from '@sinclair/typebox';
+import { apiCalls } from '@kestrune/contract';
+import type { ArticleSummary } from '@kestrune/contract/article';
+import { articleCategories, newestArticles } from '../domain/articles.ts';
+import { mayReadContent } from '../domain/policy.ts';
 import { ok } from '../http/envelope.ts';
-import { userRoute } from '../http/route.ts';
-import { NumberLike, toInt, toIntOr } from '../http/schemas.ts';
-import { reusable } from '../db/reusable.ts';
+import { callerRoute } from '../http/route.ts';
+import { toInt, toIntOr } from '../http/schemas.ts';
 import { ShortCache } from '../http/shortCache.ts';
-import type { RouteModule } from './index.ts';
+import type { RouteModule } from './registry.ts';
 
 export const LIST_DEFAULT = 10;
 /** The full-list screen asks for "everything" with a huge limit; a category is read whole up to this. */
@@ -13,39 +15,22 @@ export const LIST_MAX = 1000;
 /** Keeps the offset a whole number SQLite takes; no category comes near it. */
 const PAGE_MAX = 1_000_000;
 
-const ListBody = Type.Object({
-  type: Type.Optional(NumberLike),
-  c_id: NumberLike,
-  limit: Type.Optional(NumberLike),
-  page: Type.Optional(NumberLike),
-});
-
 /** How long an article list may lag behind an operator's change. */
 export const CONTENT_TTL_MS = 5000;
 
 const clamp = (n: number, low: number, high: number): number => Math.min(Math.max(n, low), high);
 
 const articleRoutes: RouteModule = (app, { db }) => {
-  userRoute(app, db, '/Article/articlecatlist', Type.Object({}), async () =>
-    ok(await db.selectFrom('article_categories').select(['id', 'name']).orderBy('sort').orderBy('id').execute()));
+  callerRoute(app, db, '/Article/articlecatlist', apiCalls['/Article/articlecatlist'], mayReadContent, async () =>
+    ok(await articleCategories(db)));
 
-  // Newest first; an unknown category is simply an empty list.
-  const lists = new ShortCache<unknown[]>(CONTENT_TTL_MS);
-  const newest = reusable(db, ['c_id', 'limit', 'offset'], (p: { c_id: number; limit: number; offset: number }) =>
-    db.selectFrom('articles')
-      .select(['id', 'image', 'addtime', 'about', 'summarize', 'title'])
-      .where('c_id', '=', p.c_id)
-      .orderBy('addtime', 'desc').orderBy('id', 'desc')
-      .limit(p.limit).offset(p.offset));
-
-  // Newest first; an unknown category is simply an empty list.
-  userRoute(app, db, '/article/list', ListBody, async (body) => {
+  const lists = new ShortCache<Static<typeof ArticleSummary>[]>(CONTENT_TTL_MS);
+  const newest = newestArticles(db);
+  callerRoute(app, db, '/article/list', apiCalls['/article/list'], mayReadContent, async (body) => {
     const limit = clamp(toIntOr(body.limit, LIST_DEFAULT), 1, LIST_MAX);
     const page = clamp(toIntOr(body.page, 1), 1, PAGE_MAX);
     const cId = toInt(body.c_id);
-    const article = await lists.get(`${cId}:${limit}:${page}`, async () =>
-      (await newest({ c_id: cId, limit, offset: (page - 1) * limit }))
-        .map((row) => ({ ...row, addtime: formatChinaTime(row.addtime).slice(0, 10) })));
+    const article = await lists.get(`${cId}:${limit}:${page}`, () => newest({ c_id: cId, limit, offset: (page - 1) * limit }));
     return ok({ article });
   });
 };

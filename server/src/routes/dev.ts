@@ -1,11 +1,11 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from '../db/database.ts';
-import { formatChinaTime } from '../domain/chinaTime.ts';
-import type { RouteModule } from './index.ts';
+import { outboxEntries, type OutboxEntry } from '../sms/outbox.ts';
+import type { Access } from '../http/route.ts';
+import type { RouteModule } from './registry.ts';
 
 const SHOWN = 200;
-
-export interface OutboxEntry { mobile: string; text: string; time: string }
+/** Demo pages for whoever sits at the machine: no sign-in, and nobody else reaches them. */
+const LOOPBACK: Access = { kind: 'loopback' };
 
 /**
  * The socket's own peer, not req.ip: with trustProxy on, X-Forwarded-For would let
@@ -14,13 +14,6 @@ export interface OutboxEntry { mobile: string; text: string; time: string }
 function fromLoopback(req: FastifyRequest): boolean {
   const peer = req.socket.remoteAddress ?? '';
   return peer === '::1' || /^(::ffff:)?127\./.test(peer);
-}
-
-async function outbox(db: Db, mobile?: string): Promise<OutboxEntry[]> {
-  let q = db.selectFrom('sms_outbox').select(['mobile', 'text', 'created_at'])
-    .orderBy('created_at', 'desc').orderBy('id', 'desc').limit(SHOWN);
-  if (mobile) q = q.where('mobile', '=', mobile);
-  return (await q.execute()).map((r) => ({ mobile: r.mobile, text: r.text, time: formatChinaTime(r.created_at) }));
 }
 
 const escapeHtml = (s: string): string => s.replace(/[&<>"']/g, (c) =>
@@ -48,12 +41,13 @@ const devRoutes: RouteModule = (app, { config, db }) => {
     async (req: FastifyRequest<{ Querystring: { mobile?: string } }>, reply: FastifyReply) =>
       fromLoopback(req) ? handler(req, reply) : reply.callNotFound();
 
-  app.get('/dev/outbox', local(async (req) => outbox(db, req.query.mobile)));
-  app.get('/dev/outbox.html', local(async (_req, reply) => reply
+  const loopbackOnly = { config: { access: LOOPBACK } };
+  app.get('/dev/outbox', loopbackOnly, local(async (req) => outboxEntries(db, SHOWN, req.query.mobile)));
+  app.get('/dev/outbox.html', loopbackOnly, local(async (_req, reply) => reply
     .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-    .type('text/html; charset=utf-8').send(page(await outbox(db)))));
+    .type('text/html; charset=utf-8').send(page(await outboxEntries(db, SHOWN)))));
   for (const path of ['/dev', '/dev/']) {
-    app.get(path, local(async (_req, reply) => reply.redirect('/dev/outbox.html')));
+    app.get(path, loopbackOnly, local(async (_req, reply) => reply.redirect('/dev/outbox.html')));
   }
 };
 

@@ -1,11 +1,13 @@
 import multipart from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import type { MultipartFile } from '@fastify/multipart';
+import { EnvelopeOf, rootCalls } from '@kestrune/contract';
 import { imageTypeOf } from '../domain/imageType.ts';
-import { nowSeconds } from '../domain/clock.ts';
-import { refuse, type Envelope } from '../http/envelope.ts';
-import { callerOf, tokenOf } from '../http/route.ts';
-import type { RouteModule } from './index.ts';
+import { mayChangeOwnAccount } from '../domain/policy.ts';
+import { recordUpload } from '../domain/uploads.ts';
+import { ok, refuse, type Envelope } from '../http/envelope.ts';
+import { callerOf, tokenOf, type Access } from '../http/route.ts';
+import type { RouteModule } from './registry.ts';
 
 const MAX_BYTES = 10 * 1024 * 1024;
 
@@ -29,22 +31,27 @@ async function bytesOf(part: MultipartFile): Promise<Buffer> {
   }
 }
 
-/** Pictures for avatars and certification records; the form stays a plain "file" part, the token rides in a header. */
+const { data } = rootCalls['/api/upload/upload'];
+const access: Access = { kind: 'caller', rule: mayChangeOwnAccount.name };
+
+/**
+ * Pictures for avatars and certification records. The form stays a plain "file" part, so it is
+ * read here rather than validated as a body, and the token rides in a header.
+ */
 const uploadRoutes: RouteModule = async (app, { db, files }) => {
   await app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: MAX_BYTES, files: 1 } });
 
-    scope.post('/api/upload/upload', async (req): Promise<Envelope> => {
+    scope.post('/api/upload/upload', { schema: { response: { 200: EnvelopeOf(data) } }, config: { access } }, async (req): Promise<Envelope> => {
       const caller = await callerOf(db, tokenOf(req, 'header'));
       if ('code' in caller) return caller;
+      if (!mayChangeOwnAccount(caller)) refuse('无权进行此操作');
       const bytes = await bytesOf(await filePart(req));
       const type = imageTypeOf(bytes);
       if (!type) refuse('只能上传图片（JPG、PNG、WebP、GIF）');
       const path = await files.save(bytes, type.ext);
-      await db.insertInto('uploads').values({
-        user_id: caller.id, path, mime: type.mime, size: bytes.length, created_at: nowSeconds(),
-      }).execute();
-      return { code: 1, msg: '上传成功', data: path };
+      await recordUpload(db, { userId: caller.id, path, mime: type.mime, size: bytes.length });
+      return ok(path, '上传成功');
     });
   });
 };

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts';
+import { formatChinaTime } from '../domain/chinaTime.ts';
 import { nowSeconds } from '../domain/clock.ts';
 import type { SmsGateway } from './gateway.ts';
 
@@ -9,4 +10,14 @@ export class OutboxGateway implements SmsGateway {
   async send(mobile: string, text: string): Promise<void> {
     await this.db.insertInto('sms_outbox').values({ mobile, text, created_at: nowSeconds() }).execute();
   }
+}
+
+export interface OutboxEntry { mobile: string; text: string; time: string }
+
+/** The newest kept messages, of one number when given, with their China time. */
+export async function outboxEntries(db: Db, limit: number, mobile?: string): Promise<OutboxEntry[]> {
+  let q = db.selectFrom('sms_outbox').select(['mobile', 'text', 'created_at'])
+    .orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit);
+  if (mobile) q = q.where('mobile', '=', mobile);
+  return (await q.execute()).map((r) => ({ mobile: r.mobile, text: r.text, time: formatChinaTime(r.created_at) }));
 }

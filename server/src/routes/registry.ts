@@ -4,7 +4,7 @@ import accountRoutes from './account.ts';
 import userRoutes from './user.ts';
 import uploadRoutes from './upload.ts';
 import devRoutes from './dev.ts';
-import indexRoutes from './index-module.ts';
+import homeRoutes from './home.ts';
 import pageRoutes from './page.ts';
 import articleRoutes from './article.ts';
 import companyRoutes from './company.ts';
@@ -19,5 +19,5 @@ export const rootRoutes: RouteModule[] = [accountRoutes, qrcodeRoutes, uploadRou
 
 /** The API module, mounted under /index. */
 export const apiRoutes: RouteModule[] = [
-  userRoutes, indexRoutes, pageRoutes, articleRoutes, companyRoutes, organizationRoutes, needRoutes,
+  userRoutes, homeRoutes, pageRoutes, articleRoutes, companyRoutes, organizationRoutes, needRoutes,
 ];

@@ -1,0 +1,21 @@
+import { apiCalls } from '@kestrune/contract';
+import { bannersOf, siteConfig, topTopics } from '../domain/content.ts';
+import { mayReadContent } from '../domain/policy.ts';
+import { ok } from '../http/envelope.ts';
+import { callerRoute } from '../http/route.ts';
+import type { RouteModule } from './registry.ts';
+
+/** The home screen and the configuration record: /index/index, /index/config, /index/banner. */
+const homeRoutes: RouteModule = (app, { db }) => {
+  callerRoute(app, db, '/index/config', apiCalls['/index/config'], mayReadContent, async () => ok(await siteConfig(db)));
+
+  callerRoute(app, db, '/index/index', apiCalls['/index/index'], mayReadContent, async () => {
+    const [banner, index_node] = await Promise.all([bannersOf(db, 'index'), topTopics(db)]);
+    return ok({ banner, index_node });
+  });
+
+  callerRoute(app, db, '/index/banner', apiCalls['/index/banner'], mayReadContent, async () =>
+    ok({ banner: await bannersOf(db, 'discovery') }));
+};
+
+export default homeRoutes;
