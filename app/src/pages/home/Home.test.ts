@@ -87,6 +87,12 @@ describe('article categories', () => {
     expect(w.nav.last).toEqual({ op: 'open', route: './lonaList?id=12' });
   });
 
+  it('a refused article list is a failed load, not an empty one', async () => {
+    const w = world({ '/article/list': envelope(0, undefined, '服务繁忙') });
+    const vm = await load(w);
+    expect([vm.articles.state, vm.hangDong]).toEqual(['error', []]);
+  });
+
   it('ignores a late answer for a category the user has left', async () => {
     const w = world();
     const vm = await load(w);

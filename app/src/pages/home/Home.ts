@@ -1,4 +1,5 @@
 import { PageModel } from '../../core/context.ts';
+import { ListLoader } from '../../core/listLoader.ts';
 import { LOGIN_ROUTE } from '../../core/tool.ts';
 import {
   isNewerVersion, pagesOf, toArticle, toBanner, toCategory, toShortcut, toTopic,
@@ -16,7 +17,8 @@ export default class Home extends PageModel {
   li: Category[] = [];
   currentTab = 0;
   checkID: Id = '';
-  hangDong: ArticleRow[] = [];
+  /** The chosen category's articles; a slower answer for a category the user has left is dropped. */
+  readonly articles = new ListLoader<ArticleRow>(() => this.fetchArticles(this.checkID));
   banben = '';
   banhao: number | '' = '';
   system: Record<string, unknown> | '' = '';
@@ -64,15 +66,17 @@ export default class Home extends PageModel {
     }
     this.li = list.map(toCategory);
     this.checkID = this.li[0].id;
-    await this.loadArticles(this.checkID);
+    await this.articles.load();
   }
 
-  private async loadArticles(cId: Id): Promise<void> {
+  get hangDong(): ArticleRow[] {
+    return this.articles.items;
+  }
+
+  private async fetchArticles(cId: Id): Promise<ArticleRow[] | null> {
     const data = await this.ctx.tool.req('/article/list', { type: 1, c_id: cId, limit: 5 }, true, '加载中');
-    // A slower answer for a category the user has left must not replace the rows.
-    if (cId !== this.checkID || !isRecord(data)) return;
-    const list = recordsOf(data.article);
-    if (list) this.hangDong = list.map(toArticle(this.ctx.tool.imageUrl));
+    const list = isRecord(data) ? recordsOf(data.article) : null;
+    return list && list.map(toArticle(this.ctx.tool.imageUrl));
   }
 
   private async checkVersion(): Promise<void> {
@@ -91,7 +95,7 @@ export default class Home extends PageModel {
     if (!category) return;
     this.currentTab = index;
     this.checkID = category.id;
-    void this.loadArticles(category.id);
+    void this.articles.load();
   }
 
   /** Shortcut pictures are always prefixed, whatever their path holds. */
