@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { Role } from '@kestrune/contract';
 import { buildApp } from '../src/app.ts';
 import { testConfig, type Config } from '../src/config.ts';
 import { hashPassword } from '../src/domain/passwords.ts';
@@ -30,7 +31,7 @@ export async function signedInUser(
   const { db } = app.services;
   const row = await db.insertInto('users').values({
     mobile, password_hash: await hashPassword(password), username: fields.username ?? `用户${mobile.slice(-4)}`,
-    headimg: '', genre: fields.genre ?? 0, father_id: null, created_at: nowSeconds(),
+    headimg: '', genre: fields.genre ?? Role.None, father_id: null, created_at: nowSeconds(),
   }).returning('id').executeTakeFirstOrThrow();
   return { id: row.id, token: await issueToken(db, row.id) };
 }

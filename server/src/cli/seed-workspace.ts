@@ -1,8 +1,10 @@
 import type { Kysely } from 'kysely';
+import { AdminSide, Role } from '@kestrune/contract';
 import type { DB } from '../db/schema.ts';
 import { chinaDayStart } from '../domain/chinaTime.ts';
 import { chinaDate } from '../domain/dates.ts';
 import { DEFAULT_PICTURES } from '../domain/pictures.ts';
+import { grantRole } from '../domain/roleGrant.ts';
 import { seedRecordValues } from './seed-records.ts';
 import {
   certCategories, certRecords, companies, companyAdmin, items, ORG_PRINCIPAL, organizations,
@@ -31,11 +33,15 @@ function lookup<T>(map: Map<string, T>, key: string): T {
 export async function seedWorkspace(trx: Conn, now: number): Promise<void> {
   const users = new Map((await trx.selectFrom('users').select(['id', 'mobile']).execute()).map((u) => [u.mobile, u.id]));
   const userId = (mobile: string) => lookup(users, mobile);
+  const promote = async (mobile: string, role: typeof Role.Company | typeof Role.Organization, referrer?: string) => {
+    if (!(await grantRole(trx, userId(mobile), role, referrer ? userId(referrer) : null))) {
+      throw new Error(`demo seed: ${mobile} already has a role`);
+    }
+  };
 
   const orgIds = new Map<string, number>();
   for (const { principal, referrer, vipYears, ...fields } of organizations) {
-    await trx.updateTable('users').set({ genre: 2, father_id: referrer ? userId(referrer) : null })
-      .where('id', '=', userId(principal)).execute();
+    await promote(principal, Role.Organization, referrer);
     const { id } = await trx.insertInto('organizations').values({
       ...fields, principal_id: userId(principal), ...DEFAULT_PICTURES.organization, ...membership(now, vipYears),
       created_at: now - 400 * DAY,
@@ -46,8 +52,7 @@ export async function seedWorkspace(trx: Conn, now: number): Promise<void> {
 
   const companyIds = new Map<string, number>();
   for (const [i, { principal, referrer, maintained, vipYears, ...fields }] of companies.entries()) {
-    await trx.updateTable('users').set({ genre: 1, father_id: referrer ? userId(referrer) : null })
-      .where('id', '=', userId(principal)).execute();
+    await promote(principal, Role.Company, referrer);
     const { id } = await trx.insertInto('companies').values({
       ...fields, uid: userId(principal), org_id: maintained ? mainOrg : null, ...DEFAULT_PICTURES.company,
       ...membership(now, vipYears), created_at: now - (300 - i * 20) * DAY,
@@ -64,9 +69,9 @@ export async function seedWorkspace(trx: Conn, now: number): Promise<void> {
   const categoryIds = new Map((await trx.selectFrom('cert_categories').select(['id', 'name']).execute()).map((c) => [c.name, c.id]));
 
   const adminUser = userId(companyAdmin.user);
-  await trx.updateTable('users').set({ genre: 3 }).where('id', '=', adminUser).execute();
+  await trx.updateTable('users').set({ genre: Role.Administrator }).where('id', '=', adminUser).execute();
   const { id: adminId } = await trx.insertInto('admins').values({
-    user_id: adminUser, cate: 1, sid: lookup(companyIds, companyAdmin.company), name: companyAdmin.name,
+    user_id: adminUser, cate: AdminSide.Company, sid: lookup(companyIds, companyAdmin.company), name: companyAdmin.name,
     mobile: companyAdmin.mobile, created_at: now - 60 * DAY,
   }).returning('id').executeTakeFirstOrThrow();
   const assigned = companyAdmin.categories.filter((name) => categoryIds.has(name));

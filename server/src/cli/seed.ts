@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { Role } from '@kestrune/contract';
 import type { DB } from '../db/schema.ts';
 import type { Services } from '../services.ts';
 import type { BannerPlace } from '../domain/content.ts';
@@ -42,7 +43,7 @@ export async function seedDemo({ db, config }: Pick<Services, 'db' | 'config'>, 
     // Another process may have seeded while the passwords were hashed.
     if (!(await isEmpty(trx, 'users'))) return false;
     await trx.insertInto('users').values(users.map((u, i) => ({
-      ...u, password_hash: hashes[i], headimg: DEFAULT_AVATAR, genre: 0, father_id: null, created_at: now,
+      ...u, password_hash: hashes[i], headimg: DEFAULT_AVATAR, genre: Role.None, father_id: null, created_at: now,
     }))).execute();
     if (await isEmpty(trx, 'site_config')) {
       await trx.insertInto('site_config').values({

@@ -1,3 +1,4 @@
+import { AdminSide } from '@kestrune/contract';
 import type { Db } from '../db/database.ts';
 
 /**
@@ -13,6 +14,6 @@ export async function leaveOrganization(trx: Db, companyId: number, orgId: numbe
     .where('company_id', '=', companyId).where('org_id', '=', orgId).where('type', '=', 2).where('is_settle', '=', 0)
     .execute();
   await trx.deleteFrom('admin_rights').where('kind', '=', 'company').where('target_id', '=', companyId)
-    .where('admin_id', 'in', trx.selectFrom('admins').select('id').where('cate', '=', 0).where('sid', '=', orgId))
+    .where('admin_id', 'in', trx.selectFrom('admins').select('id').where('cate', '=', AdminSide.Organization).where('sid', '=', orgId))
     .execute();
 }

@@ -1,10 +1,12 @@
 import crypto from 'node:crypto';
+import { Role } from '@kestrune/contract';
 import { DEFAULT_AVATAR } from '../../domain/avatar.ts';
 import { isMainlandMobile } from '../../domain/mobile.ts';
 import { passwordProblem } from '../../domain/passwordRules.ts';
 import { hashPassword } from '../../domain/passwords.ts';
 import { DEFAULT_PICTURES } from '../../domain/pictures.ts';
 import { nowSeconds } from '../../domain/clock.ts';
+import { grantRole } from '../../domain/roleGrant.ts';
 import { isVipActive, type VipColumns } from '../../domain/vip.ts';
 import { allowOptions, CliError, positionalsOf, requireOption, subcommand, wholeNumber, type Args } from '../args.ts';
 import type { Command, CommandContext } from './types.ts';
@@ -26,7 +28,7 @@ async function open(args: Args, { db, out }: CommandContext): Promise<void> {
   const name = requireOption(args, 'name');
   const taken = new CliError(`${mobile} 已有所属单位，不能再开通机构`);
   const existing = await db.selectFrom('users').select(['id', 'genre', 'username']).where('mobile', '=', mobile).executeTakeFirst();
-  if (existing && existing.genre !== 0) throw taken;
+  if (existing && existing.genre !== Role.None) throw taken;
   const given = args.options.get('password');
   if (existing && given !== undefined) throw new CliError(`${mobile} 已注册，--password 只用于新用户，不会修改已有密码`);
   // An existing user keeps their password; a new one gets the given or a generated one.
@@ -37,17 +39,12 @@ async function open(args: Args, { db, out }: CommandContext): Promise<void> {
   const now = nowSeconds();
 
   const id = await db.transaction().execute(async (trx) => {
-    let principal: { id: number; username: string };
-    if (existing) {
-      const result = await trx.updateTable('users').set({ genre: 2 }).where('id', '=', existing.id).where('genre', '=', 0).executeTakeFirst();
-      if (!Number(result.numUpdatedRows)) throw taken;
-      principal = existing;
-    } else {
-      principal = await trx.insertInto('users').values({
-        mobile, password_hash: hash, username: `用户${mobile.slice(-4)}`, headimg: DEFAULT_AVATAR, genre: 2,
-        father_id: null, created_at: now,
-      }).returning(['id', 'username']).executeTakeFirstOrThrow();
-    }
+    // A new principal is registered without a role first, so both take the one promote step.
+    const principal = existing ?? await trx.insertInto('users').values({
+      mobile, password_hash: hash, username: `用户${mobile.slice(-4)}`, headimg: DEFAULT_AVATAR, genre: Role.None,
+      father_id: null, created_at: now,
+    }).returning(['id', 'username']).executeTakeFirstOrThrow();
+    if (!(await grantRole(trx, principal.id, Role.Organization))) throw taken;
     const org = await trx.insertInto('organizations').values({
       principal_id: principal.id, name, username: principal.username, mobile, ...DEFAULT_PICTURES.organization, created_at: now,
     }).returning('id').executeTakeFirstOrThrow();
