@@ -1,4 +1,4 @@
-import { NumberLike } from '@kestrune/contract';
+import type { NumberLike } from '@kestrune/contract';
 
 export { NumberLike, OptionalNumber } from '@kestrune/contract';
 
