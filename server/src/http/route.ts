@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Static, TSchema } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
 import { Confirmation, EnvelopeOf, type CallSpec } from '@kestrune/contract';
 import { refuse, type Envelope } from './envelope.ts';
 import { resolveToken, type User } from '../domain/sessions.ts';
@@ -123,17 +123,5 @@ export function unitRoute<C extends CallSpec, T = undefined, U extends Unit = Un
       refuse(typeof refusal === 'string' ? refusal : refusal(unit, target));
     }
     return handler(body, { user, unit: unit as U, target: target as T, req });
-  });
-}
-
-/** @deprecated the caller without a policy step; every route moves to callerRoute or unitRoute. */
-export function userRoute<S extends TSchema>(
-  app: FastifyInstance, db: Db, path: string, body: S,
-  handler: (body: Static<S>, user: User, req: FastifyRequest) => Promise<Envelope>,
-): void {
-  app.post(path, { schema: { body } }, async (req) => {
-    const caller = await callerOf(db, tokenOf(req, 'body'));
-    if ('code' in caller) return caller;
-    return handler(req.body as Static<S>, caller, req);
   });
 }
