@@ -48,6 +48,23 @@ describe('argument parsing', () => {
   it.each([[['--title']], [['--title', '--url', 'x']], [['--sort', '1', '--sort', '2']]])('refuses %j', (argv) => {
     expect(() => parseArgs(argv)).toThrow(CliError);
   });
+
+  it.each([
+    [['vip', '--off', 'company'], ['vip', 'company'], { off: 'true' }],
+    [['move', '-5', '-ab', '--sort', '-1'], ['move', '-5', '-ab'], { sort: '-1' }],
+  ])('reads %j with the flag --off', (argv, positionals, options) => {
+    const args = parseArgs(argv, ['off']);
+    expect(args.positionals).toEqual(positionals);
+    expect(Object.fromEntries(args.options)).toEqual(options);
+  });
+
+  it.each([
+    [['--off=1'], '选项 --off 不带取值'],
+    [['--title'], '选项 --title 缺少取值'],
+    [['--sort', '1', '--sort=2'], '选项 --sort 重复'],
+  ])('refuses %j with its own message', (argv, message) => {
+    expect(() => parseArgs(argv, ['off'])).toThrow(new CliError(message));
+  });
 });
 
 describe('commands', () => {

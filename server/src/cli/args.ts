@@ -1,3 +1,5 @@
+import { parseArgs as parseTokens } from 'node:util';
+
 /** An operator's mistake: the message is shown as it is, without a stack, and the command exits 1. */
 export class CliError extends Error {}
 
@@ -6,36 +8,44 @@ export interface Args {
   options: Map<string, string>;
 }
 
+/** Each `--name` before a lone `--`: util.parseArgs must be told which options take a value. */
+function optionNames(argv: string[]): string[] {
+  const end = argv.indexOf('--');
+  return (end === -1 ? argv : argv.slice(0, end))
+    .filter((arg) => arg.startsWith('--') && arg.length > 2)
+    .map((arg) => arg.slice(2).split('=')[0]);
+}
+
 /**
- * `--name value`, `--name=value` and positionals; everything after `--` is positional.
- * A name in `flags` takes no value and reads as "true" (`--off`).
+ * `--name value`, `--name=value` and positionals; everything after `--` is positional, and so is a
+ * single-dash word (`-5`). A name in `flags` takes no value and reads as "true" (`--off`); every
+ * other option takes one, so a misspelt option still comes out whole for `allowOptions` to name.
  */
 export function parseArgs(argv: string[], flags: readonly string[] = []): Args {
+  const declared: Record<string, { type: 'string' | 'boolean' }> = {};
+  for (const name of optionNames(argv)) declared[name] = { type: 'string' };
+  for (const name of flags) declared[name] = { type: 'boolean' };
+  const { tokens } = parseTokens({ args: argv, options: declared, strict: false, allowPositionals: true, tokens: true });
+
   const positionals: string[] = [];
   const options = new Map<string, string>();
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    if (arg === '--') {
-      positionals.push(...argv.slice(i + 1));
-      break;
-    }
-    if (!arg.startsWith('--') || arg.length === 2) {
-      positionals.push(arg);
+  let shortAt = -1;
+  for (const token of tokens) {
+    if (token.kind === 'positional') positionals.push(token.value);
+    if (token.kind !== 'option') continue;
+    if (!token.rawName.startsWith('--')) {
+      // `-ab` comes as one token per letter; it stays the one word it was.
+      if (token.index !== shortAt) positionals.push(argv[token.index]);
+      shortAt = token.index;
       continue;
     }
-    const eq = arg.indexOf('=');
-    const name = arg.slice(2, eq === -1 ? undefined : eq);
-    let value: string | undefined = eq === -1 ? undefined : arg.slice(eq + 1);
-    if (flags.includes(name)) {
-      if (value !== undefined) throw new CliError(`选项 --${name} 不带取值`);
-      value = 'true';
-    } else if (value === undefined) {
-      value = argv[i + 1];
-      if (value === undefined || value.startsWith('--')) throw new CliError(`选项 --${name} 缺少取值`);
-      i++;
+    const { name, value, inlineValue } = token;
+    if (flags.includes(name) && value !== undefined) throw new CliError(`选项 --${name} 不带取值`);
+    if (!flags.includes(name) && (value === undefined || (!inlineValue && value.startsWith('--')))) {
+      throw new CliError(`选项 --${name} 缺少取值`);
     }
     if (options.has(name)) throw new CliError(`选项 --${name} 重复`);
-    options.set(name, value);
+    options.set(name, value ?? 'true');
   }
   return { positionals, options };
 }
