@@ -1,3 +1,4 @@
+import { AdminSide, Role } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeApp } from '../support.ts';
@@ -41,10 +42,10 @@ beforeAll(async () => {
   await addRecord(beta.principal, beta.principal.id, licence, '贝塔执照');
   Object.assign(people, {
     'another company’s principal': beta.principal,
-    'a company administrator not given the category': await administrator(app, 1, acme.id, [builder]),
+    'a company administrator not given the category': await administrator(app, AdminSide.Company, acme.id, [builder]),
     'another organization': rivalOrg.principal,
-    'an organization administrator not assigned the company': await administrator(app, 0, org.id, [beta.id]),
-    'a user without a role': await member(app, 0),
+    'an organization administrator not assigned the company': await administrator(app, AdminSide.Organization, org.id, [beta.id]),
+    'a user without a role': await member(app, Role.None),
   });
 });
 afterAll(() => app.close());
@@ -52,9 +53,9 @@ afterAll(() => app.close());
 describe('who may keep a company’s records', () => {
   it.each([
     ['its principal', () => acme.principal],
-    ['its administrator, in a category given to them', () => administrator(app, 1, acme.id, [licence])],
+    ['its administrator, in a category given to them', () => administrator(app, AdminSide.Company, acme.id, [licence])],
     ['the maintaining organization', () => org.principal],
-    ['an organization administrator assigned the company', () => administrator(app, 0, org.id, [acme.id])],
+    ['an organization administrator assigned the company', () => administrator(app, AdminSide.Organization, org.id, [acme.id])],
   ])('%s lists, reads, adds, changes and deletes them', async (_who, who) => {
     const me = await who();
     const listed = await api(app, me, '/Need/certificationlistlog', { cert_id: licence, uid: acme.principal.id });
@@ -98,7 +99,7 @@ describe('reaching another party’s records', () => {
   });
 
   it('refuses a record of a category the administrator may not open, sent with a category they may', async () => {
-    const admin = await administrator(app, 1, acme.id, [builder]);
+    const admin = await administrator(app, AdminSide.Company, acme.id, [builder]);
     for (const [path, body] of [
       ['/Need/certificationfield', { cert_id: builder, id: acmeRecord }],
       ['/Need/certificationadd', { id: acmeRecord, uid: acme.principal.id, cert_id: builder, cert_name: '被改', data: fill(holder, 'X') }],
@@ -111,7 +112,7 @@ describe('reaching another party’s records', () => {
   });
 
   it('lets a company administrator name their company by their own id, as for the groups, and no other company', async () => {
-    const admin = await administrator(app, 1, acme.id, [licence]);
+    const admin = await administrator(app, AdminSide.Company, acme.id, [licence]);
     expect((await api(app, admin, '/Need/certificationlist', { uid: admin.id })).body.code).toBe(1);
     expect((await api(app, admin, '/Need/certificationlistlog', { cert_id: licence, uid: admin.id })).body.code).toBe(1);
     expect((await api(app, admin, '/Need/certificationlistlog', { cert_id: licence, uid: beta.principal.id })).body.code).toBe(0);

@@ -1,3 +1,4 @@
+import { AdminSide, Role } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeApp, post } from '../support.ts';
@@ -27,7 +28,7 @@ describe('finding an organization', () => {
   it('answers open organizations by their full name only', async () => {
     const closed = await organization(app, '金诚企业服务有限公司');
     await app.services.db.updateTable('organizations').set({ closed: 1 }).where('id', '=', closed.id).execute();
-    const who = await member(app, 0);
+    const who = await member(app, Role.None);
     const search = async (name: string) => (await api(app, who, '/Organization/organlist', { type: 1, name })).body.data;
     expect(await search(' 金诚企业服务有限公司 ')).toEqual([
       { id: org.id, name: '金诚企业服务有限公司', svg_logo: '/static/image/org-logo.png', is_vip: 0, linkman: '联系人', mobile: '0571-1' },
@@ -55,7 +56,7 @@ describe('joining an organization', () => {
 
   it('leaves the company as it was when the organization rejects, and lets it apply again', async () => {
     const acme = await company(app, '被驳回企业', null);
-    const admin = await administrator(app, 1, acme.id);
+    const admin = await administrator(app, AdminSide.Company, acme.id);
     expect((await join(admin, org.id)).body.code).toBe(1);
     const application = (await todos(org.principal)).find((i) => i.company === '被驳回企业')!;
     await api(app, org.principal, '/Company/proceedsettle', { id: application.id, type: 2 });
@@ -90,7 +91,7 @@ describe('joining an organization', () => {
       return [(await company(app, '乙企业', null)).principal, closed.id];
     }, '服务机构不存在或已关闭'],
     ['an organization user', async () => [other.principal, org.id], '仅托管企业可以申请加入服务机构'],
-    ['a user without a role', async () => [await member(app, 0), org.id], '仅托管企业可以申请加入服务机构'],
+    ['a user without a role', async () => [await member(app, Role.None), org.id], '仅托管企业可以申请加入服务机构'],
   ] as const)('refuses joining %s', async (_case, setup, msg) => {
     const [who, orgId] = (await setup()) as [Member, number];
     expect((await join(who, orgId)).body).toEqual({ code: 0, msg });
@@ -116,7 +117,7 @@ describe('releasing a company', () => {
   it('lets an organization administrator release only the companies assigned to them', async () => {
     const mine = await company(app, '分管企业', org.id);
     const notMine = await company(app, '非分管企业', org.id);
-    const admin = await administrator(app, 0, org.id, [mine.id]);
+    const admin = await administrator(app, AdminSide.Organization, org.id, [mine.id]);
     expect((await api(app, admin, '/Organization/quitorgan ', { id: notMine.id })).body).toEqual({ code: 0, msg: '企业不存在或无权解除' });
     expect((await api(app, admin, '/Organization/quitorgan ', { id: mine.id })).body.code).toBe(1);
     // Its assignment went with the company, so the company would not return to it on a new join.
@@ -126,7 +127,7 @@ describe('releasing a company', () => {
   it.each([
     ['another organization', () => other.principal],
     ['the company itself', () => target.principal],
-    ['a user without a role', () => member(app, 0)],
+    ['a user without a role', () => member(app, Role.None)],
   ])('refuses %s and keeps the company maintained', async (_case, who) => {
     expect((await api(app, await who(), '/Organization/quitorgan ', { id: target.id })).body).toEqual({ code: 0, msg: '企业不存在或无权解除' });
     expect(await orgOf(target.id)).toBe(org.id);

@@ -1,3 +1,4 @@
+import { AdminSide, Role } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeApp } from '../support.ts';
@@ -26,17 +27,17 @@ describe('saving an organization’s profile', () => {
       mobile: '13857188123', main: '资质代办、财税代理', address: '杭州市西湖区文三路 478 号', image: '/uploads/2026/org.png',
     });
     // The edit sends the stored picture back as a full address; an administrator may save it too.
-    const admin = await administrator(app, 0, org.id);
+    const admin = await administrator(app, AdminSide.Organization, org.id);
     expect(await save(admin, form({ name: '金诚服务', image: `http://localhost:8080${picture}` }))).toEqual({ code: 1, msg: '修改成功' });
     expect(await orgRow(org.id)).toMatchObject({ name: '金诚服务', image: '/uploads/2026/org.png', principal_id: org.principal.id });
   });
 
   it('creates an organization for a caller without a role, who becomes its principal', async () => {
-    const user = await member(app, 0);
+    const user = await member(app, Role.None);
     const { main: _m, address: _a, ...standalone } = form({ name: '新开机构' });
     expect(await save(user, standalone)).toEqual({ code: 1, msg: '提交成功' });
     const me = (await api(app, user, '/User/index')).body.data as { user: { genre: number }; com: { id: number; name: string } };
-    expect(me.user.genre).toBe(2);
+    expect(me.user.genre).toBe(Role.Organization);
     expect(me.com.name).toBe('新开机构');
     expect(await orgRow(me.com.id)).toMatchObject({ main: '', address: '', closed: 0, svg_logo: '/static/image/org-logo.png' });
   });

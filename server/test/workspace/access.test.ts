@@ -1,3 +1,4 @@
+import { AdminSide, Role } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import jsqrModule from 'jsqr';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -29,10 +30,10 @@ describe('reading a company as an attacker would', () => {
 
   it.each([
     ['another company’s principal', () => beta.principal, () => acme.id],
-    ['a company administrator, for another company', () => administrator(app, 1, beta.id), () => acme.id],
+    ['a company administrator, for another company', () => administrator(app, AdminSide.Company, beta.id), () => acme.id],
     ['another organization', () => rivalOrg.principal, () => acme.id],
-    ['an organization administrator, for a company not assigned', () => administrator(app, 0, org.id, [beta.id]), () => acme.id],
-    ['a user without a role', () => member(app, 0), () => acme.id],
+    ['an organization administrator, for a company not assigned', () => administrator(app, AdminSide.Organization, org.id, [beta.id]), () => acme.id],
+    ['a user without a role', () => member(app, Role.None), () => acme.id],
     ['anyone, for a company that does not exist', () => org.principal, () => 987_654],
   ])('refuses %s with one message and no data', async (_case, who, id) => {
     expect((await info(await who(), id())).body).toEqual({ code: 0, msg: '企业不存在或无权查看' });
@@ -40,9 +41,9 @@ describe('reading a company as an attacker would', () => {
 
   it.each([
     ['its principal', () => acme.principal],
-    ['its administrator', () => administrator(app, 1, acme.id)],
+    ['its administrator', () => administrator(app, AdminSide.Company, acme.id)],
     ['the maintaining organization', () => org.principal],
-    ['an organization administrator assigned the company', () => administrator(app, 0, org.id, [acme.id])],
+    ['an organization administrator assigned the company', () => administrator(app, AdminSide.Organization, org.id, [acme.id])],
   ])('answers %s', async (_case, who) => {
     expect((await info(await who(), acme.id)).body.data).toMatchObject({ id: acme.id, company: '恒信建设' });
   });

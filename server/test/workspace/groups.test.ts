@@ -1,3 +1,4 @@
+import { AdminSide, Role } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeApp } from '../support.ts';
@@ -49,14 +50,14 @@ describe('the certification groups', () => {
   });
 
   it('answers a company administrator, sending their own id, their company’s groups with their rights', async () => {
-    const admin = await administrator(app, 1, acme.id, [safety, tax]);
+    const admin = await administrator(app, AdminSide.Company, acme.id, [safety, tax]);
     const lists = await groups(admin, String(admin.id));
     expect(rights(lists)).toEqual([['营业执照:0', '安全生产许可证:1'], ['建造师证书:0'], ['纳税信用等级:1'], []]);
     expect(lists[0][0].count).toBe(2);
   });
 
   it('answers the maintaining organization, and an administrator assigned the company, every right', async () => {
-    const orgAdmin = await administrator(app, 0, org.id, [acme.id]);
+    const orgAdmin = await administrator(app, AdminSide.Organization, org.id, [acme.id]);
     for (const who of [org.principal, orgAdmin]) {
       expect(rights(await groups(who, acme.principal.id)).flat().every((r) => r.endsWith(':1'))).toBe(true);
     }
@@ -65,8 +66,8 @@ describe('the certification groups', () => {
   it.each([
     ['another company’s principal', async () => (await company(app, '竞争企业', org.id)).principal],
     ['another organization', async () => (await organization(app, '别家机构')).principal],
-    ['an organization administrator not assigned the company', async () => administrator(app, 0, org.id, [])],
-    ['a user without a role', async () => member(app, 0)],
+    ['an organization administrator not assigned the company', async () => administrator(app, AdminSide.Organization, org.id, [])],
+    ['a user without a role', async () => member(app, Role.None)],
   ])('refuses %s and answers no groups', async (_case, who) => {
     const { body } = await api(app, await who(), '/Need/certificationlist', { uid: acme.principal.id });
     expect(body).toEqual({ code: 0, msg: '企业不存在或无权查看' });
@@ -80,7 +81,7 @@ describe('the certification groups', () => {
 describe('promotions', () => {
   it('lists the companies and organizations referred by the organization’s principal or administrators', async () => {
     const promoter = await organization(app, '推广机构', { vip: 1, vip_until: '' });
-    const admin = await administrator(app, 0, promoter.id);
+    const admin = await administrator(app, AdminSide.Organization, promoter.id);
     await company(app, '被推广甲', null, { father_id: promoter.principal.id, vip: 1 });
     await company(app, '被推广乙', org.id, { father_id: admin.id });
     await company(app, '别人推广', null, { father_id: acme.principal.id });

@@ -1,3 +1,4 @@
+import { AdminSide, Role } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeApp } from '../support.ts';
@@ -28,7 +29,7 @@ beforeAll(async () => {
   rivalOrg = await organization(app, '别家服务');
   acme = await company(app, '恒信建设', org.id);
   beta = await company(app, '贝塔科技', org.id);
-  orgAdmin = await administrator(app, 0, org.id, [beta.id]);
+  orgAdmin = await administrator(app, AdminSide.Organization, org.id, [beta.id]);
   await item(app, 0, { org_id: org.id, company_id: acme.id, content: '留言一', at: hour(1) });
   await item(app, 1, { org_id: org.id, company_id: acme.id, title: '申请加入', at: hour(2), is_settle: 1 });
   await item(app, 2, { org_id: org.id, company_id: beta.id, title: '营业执照即将到期', at: hour(3) });
@@ -161,7 +162,7 @@ describe('messages and notices', () => {
   });
 
   it('refuses a notice from a company, from a user without a role, or without text', async () => {
-    for (const who of [acme.principal, await member(app, 0)]) {
+    for (const who of [acme.principal, await member(app, Role.None)]) {
       expect((await api(app, who, '/Organization/proceedsend', { content: '冒充通知' })).body.code).toBe(0);
     }
     expect((await api(app, org.principal, '/Organization/proceedsend', { content: '' })).body).toEqual({ code: 0, msg: '请输入通知内容' });

@@ -1,3 +1,4 @@
+import { Role } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../../src/cli/run.ts';
@@ -26,22 +27,22 @@ describe('opening and closing organizations', () => {
     const out = await admin('org', 'open', '13712345678', '--name', '新开机构');
     const password = /初始密码：(\S+)（/.exec(out.join('\n'))?.[1] ?? '';
     const user = await userByMobile('13712345678');
-    expect(user?.genre).toBe(2);
+    expect(user?.genre).toBe(Role.Organization);
     expect(await verifyPassword(password, user!.password_hash)).toBe(true);
     const org = await app.services.db.selectFrom('organizations').selectAll().where('principal_id', '=', user!.id).executeTakeFirstOrThrow();
     expect(org).toMatchObject({ name: '新开机构', closed: 0, svg_logo: '/static/image/org-logo.png' });
 
     const signIn = await post(app, '/api/login/login', { mobile: '13712345678', password });
     const me = await post(app, '/index/User/index', { token: signIn.body.token });
-    expect(me.body.data).toMatchObject({ user: { genre: 2 }, com: { id: org.id, name: '新开机构' }, admin: null });
+    expect(me.body.data).toMatchObject({ user: { genre: Role.Organization }, com: { id: org.id, name: '新开机构' }, admin: null });
   });
 
   it('makes an existing user without a role the principal and keeps their password', async () => {
-    const before = await member(app, 0);
+    const before = await member(app, Role.None);
     const mobile = (await app.services.db.selectFrom('users').select('mobile').where('id', '=', before.id).executeTakeFirstOrThrow()).mobile;
     const out = await admin('org', 'open', mobile, '--name', '老用户机构');
     expect(out.join('\n')).not.toContain('初始密码');
-    expect((await userByMobile(mobile))).toMatchObject({ genre: 2, password_hash: 'not-for-sign-in' });
+    expect((await userByMobile(mobile))).toMatchObject({ genre: Role.Organization, password_hash: 'not-for-sign-in' });
   });
 
   it.each([
@@ -57,7 +58,7 @@ describe('opening and closing organizations', () => {
     const principal = await company(app, '已有企业', null);
     const { mobile } = await app.services.db.selectFrom('users').select('mobile').where('id', '=', principal.principal.id).executeTakeFirstOrThrow();
     await expect(admin('org', 'open', mobile, '--name', '第二身份')).rejects.toThrow(/已有所属单位/);
-    expect((await userByMobile(mobile))?.genre).toBe(1);
+    expect((await userByMobile(mobile))?.genre).toBe(Role.Company);
   });
 
   it('closes an organization, which its workspace then finds closed, and reopens it', async () => {

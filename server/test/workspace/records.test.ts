@@ -1,3 +1,4 @@
+import { AdminSide, Role } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chinaDate } from '../../src/domain/dates.ts';
@@ -23,9 +24,9 @@ beforeAll(async () => {
   const lapsed = await company(app, '过期会员', org.id, { vip: 1, vip_until: '2001-01-01' });
   await company(app, '终身会员', org.id, { vip: 1 });
   await company(app, '别家企业', other.id, { vip: 1 });
-  orgAdmin = await administrator(app, 0, org.id, [acme.id], '机构管理员甲');
-  companyAdmin = await administrator(app, 1, acme.id, [], '企业管理员乙');
-  stranger = await member(app, 0);
+  orgAdmin = await administrator(app, AdminSide.Organization, org.id, [acme.id], '机构管理员甲');
+  companyAdmin = await administrator(app, AdminSide.Company, acme.id, [], '企业管理员乙');
+  stranger = await member(app, Role.None);
   // Two organizations promoted by A's users (principal and administrator), one by somebody else.
   await organization(app, '推广一', { father_id: org.principal.id });
   await organization(app, '推广二', { father_id: orgAdmin.id });
@@ -62,11 +63,11 @@ describe('the current-user record', () => {
   });
 
   it.each([
-    ['organization', () => orgAdmin, 0, () => org.id, 'name'],
-    ['company', () => companyAdmin, 1, () => acme.id, 'company'],
+    ['organization', () => orgAdmin, AdminSide.Organization, () => org.id, 'name'],
+    ['company', () => companyAdmin, AdminSide.Company, () => acme.id, 'company'],
   ] as const)('answers an administrator of a %s the administrator record and the unit', async (_side, who, cate, sid, nameMember) => {
     const { data } = (await api(app, who(), '/User/index')).body as { data: { user: { genre: number }; com: Record<string, unknown>; admin: unknown } };
-    expect(data.user.genre).toBe(3);
+    expect(data.user.genre).toBe(Role.Administrator);
     expect(data.admin).toEqual({ id: who().adminId, cate, sid: sid(), name: expect.any(String) });
     expect(data.com).toMatchObject({ id: sid(), [nameMember]: expect.any(String) });
   });

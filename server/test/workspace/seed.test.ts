@@ -1,3 +1,4 @@
+import { AdminSide, Role } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedDemo } from '../../src/cli/seed.ts';
@@ -25,7 +26,7 @@ afterAll(() => app.close());
 describe('the demo workspace', () => {
   it('gives 13800000002 its organization with several maintained companies and work in every state', async () => {
     const me = await as('13800000002', '/User/index');
-    expect(me.user.genre).toBe(2);
+    expect(me.user.genre).toBe(Role.Organization);
     expect(me.com.name).toBe('金诚企业服务有限公司');
     const record = await as('13800000002', '/Organization/organinfo', { o_id: me.com.id });
     expect(record.c_count).toBeGreaterThanOrEqual(5);
@@ -57,7 +58,7 @@ describe('the demo workspace', () => {
 
   it('gives 13800000001 a VIP company of that organization with counted groups', async () => {
     const me = await as('13800000001', '/User/index');
-    expect(me.user.genre).toBe(1);
+    expect(me.user.genre).toBe(Role.Company);
     expect(me.com).toMatchObject({ company: '恒信建设工程有限公司', is_vip: 1 });
     expect(me.com.e_viptime > chinaDate()).toBe(true);
     const record = await as('13800000001', '/Company/companyinfo', { id: me.com.id });
@@ -76,12 +77,12 @@ describe('the demo workspace', () => {
 
   it('gives the company administrator only the personnel categories', async () => {
     const me = await as('13800000301', '/User/index');
-    expect(me.admin).toMatchObject({ cate: 1, name: '刘专员' });
+    expect(me.admin).toMatchObject({ cate: AdminSide.Company, name: '刘专员' });
     const groups = await as('13800000301', '/Need/certificationlist', { uid: me.user.id });
     expect(groups.map((g: { is_right: number }[]) => g.map((c) => c.is_right))).toEqual([[0, 0, 0, 0], [1, 1, 1], [0, 0], [0, 0]]);
   });
 
   it('leaves 13800000003 without a role, for the setup form', async () => {
-    expect(await as('13800000003', '/User/index')).toMatchObject({ user: { genre: 0 }, com: null, admin: null });
+    expect(await as('13800000003', '/User/index')).toMatchObject({ user: { genre: Role.None }, com: null, admin: null });
   });
 });

@@ -1,3 +1,4 @@
+import { AdminSide, Role } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nowSeconds } from '../../src/domain/clock.ts';
@@ -21,23 +22,23 @@ const companyOf = (uid: number) =>
 
 describe('creating the caller’s company', () => {
   it('makes the caller its principal and shows the company on the next current-user record', async () => {
-    const user = await member(app, 0);
+    const user = await member(app, Role.None);
     expect((await api(app, user, '/Company/companyadd', form())).body).toEqual({ code: 1, msg: '提交成功' });
-    expect(await userRow(user.id)).toEqual({ genre: 1, father_id: null });
+    expect(await userRow(user.id)).toEqual({ genre: Role.Company, father_id: null });
     expect(await companyOf(user.id)).toMatchObject({
       company: '新建企业', founding_time: '2019-03-08', org_id: null, image: '', vip: 0,
       svg_logo: '/static/image/company-logo.png', svg_logo_fan: '/static/image/company-header.png',
     });
     const me = (await api(app, user, '/User/index')).body.data as { user: { genre: number }; com: { company: string } };
-    expect(me.user.genre).toBe(1);
+    expect(me.user.genre).toBe(Role.Company);
     expect(me.com.company).toBe('新建企业');
   });
 
   it('refuses a second company for the same principal and anyone who already has a role', async () => {
-    const user = await member(app, 0);
+    const user = await member(app, Role.None);
     await api(app, user, '/Company/companyadd', form());
     const org = await organization(app, '某机构');
-    const admin = await administrator(app, 0, org.id);
+    const admin = await administrator(app, AdminSide.Organization, org.id);
     for (const who of [user, org.principal, admin]) {
       expect((await api(app, who, '/Company/companyadd', form({ company: '第二家' }))).body)
         .toEqual({ code: 0, msg: '您已有所属单位，不能重复创建' });
@@ -46,7 +47,7 @@ describe('creating the caller’s company', () => {
   });
 
   it('creates one company when the same form is sent twice at once', async () => {
-    const user = await member(app, 0);
+    const user = await member(app, Role.None);
     const answers = await Promise.all([api(app, user, '/Company/companyadd', form()), api(app, user, '/Company/companyadd', form())]);
     expect(answers.map((a) => a.body.code).sort()).toEqual([0, 1]);
     expect(await app.services.db.selectFrom('companies').select('id').where('uid', '=', user.id).execute()).toHaveLength(1);
@@ -58,8 +59,8 @@ describe('creating the caller’s company', () => {
     ['nobody', 'missing', false],
     ['a text that is no id', 'junk', false],
   ] as const)('records the referrer only when it names %s', async (_case, kind, recorded) => {
-    const user = await member(app, 0);
-    const referrer = await member(app, 2);
+    const user = await member(app, Role.None);
+    const referrer = await member(app, Role.Organization);
     const sent = { referrer: referrer.id, self: user.id, missing: 987_654, junk: 'abc*1' }[kind];
     expect((await api(app, user, '/Company/companyadd', form({ father_id: sent }))).body.code).toBe(1);
     expect((await userRow(user.id)).father_id).toBe(recorded ? referrer.id : null);
@@ -77,14 +78,14 @@ describe('creating the caller’s company', () => {
     [{ company: '企'.repeat(101) }, '企业名称不能超过100个字'],
     [{ image: '/uploads/2026/not-mine.png' }, '图片地址无效，请重新上传'],
   ])('refuses %j with a clear message and keeps the caller without a role', async (change, msg) => {
-    const user = await member(app, 0);
+    const user = await member(app, Role.None);
     expect((await api(app, user, '/Company/companyadd', form(change))).body).toEqual({ code: 0, msg });
-    expect((await userRow(user.id)).genre).toBe(0);
+    expect((await userRow(user.id)).genre).toBe(Role.None);
     expect(await companyOf(user.id)).toBeUndefined();
   });
 
   it('accepts the standalone form, which has no business scope, address or referrer', async () => {
-    const user = await member(app, 0);
+    const user = await member(app, Role.None);
     const { main: _m, address: _a, father_id: _f, ...standalone } = form();
     expect((await api(app, user, '/Company/companyadd', standalone)).body.code).toBe(1);
     expect(await companyOf(user.id)).toMatchObject({ main: '', address: '' });
@@ -99,7 +100,7 @@ describe('changing a company', () => {
     const first = await api(app, acme.principal, '/Company/companyadd', form({ id: String(acme.id), company: '恒信建设集团', image: '/uploads/2026/logo.png' }));
     expect(first.body).toEqual({ code: 1, msg: '修改成功' });
 
-    const admin = await administrator(app, 1, acme.id);
+    const admin = await administrator(app, AdminSide.Company, acme.id);
     const again = await api(app, admin, '/Company/companyadd', form({ id: acme.id, main: '市政工程', image: 'https://kestrune.example.cn/uploads/2026/logo.png' }));
     expect(again.body.msg).toBe('修改成功');
     expect(await companyOf(acme.principal.id)).toMatchObject({ company: '新建企业', main: '市政工程', image: '/uploads/2026/logo.png', uid: acme.principal.id });
@@ -109,7 +110,7 @@ describe('changing a company', () => {
     const org = await organization(app, '维护机构');
     const acme = await company(app, '被维护企业', org.id);
     const rival = await company(app, '竞争企业', null);
-    for (const who of [org.principal, rival.principal, await member(app, 0)]) {
+    for (const who of [org.principal, rival.principal, await member(app, Role.None)]) {
       expect((await api(app, who, '/Company/companyadd', form({ id: acme.id, company: '被改名' }))).body)
         .toEqual({ code: 0, msg: '企业不存在或无权修改' });
     }

@@ -1,3 +1,4 @@
+import { AdminSide, Role } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import type { FieldType, ItemType, RightKind } from '../../src/db/schema.ts';
 import { issueToken } from '../../src/domain/sessions.ts';
@@ -10,7 +11,7 @@ export interface Member { id: number; token: string }
 let serial = 0;
 const nextMobile = () => `139${String(++serial).padStart(8, '0')}`;
 
-export async function member(app: FastifyInstance, genre: number, fields: { username?: string; father_id?: number } = {}): Promise<Member> {
+export async function member(app: FastifyInstance, genre: Role, fields: { username?: string; father_id?: number } = {}): Promise<Member> {
   const { db } = app.services;
   const mobile = nextMobile();
   const { id } = await db.insertInto('users').values({
@@ -21,7 +22,7 @@ export async function member(app: FastifyInstance, genre: number, fields: { user
 }
 
 export async function organization(app: FastifyInstance, name: string, fields: { vip?: number; vip_until?: string; father_id?: number } = {}) {
-  const principal = await member(app, 2, { father_id: fields.father_id });
+  const principal = await member(app, Role.Organization, { father_id: fields.father_id });
   const { id } = await app.services.db.insertInto('organizations').values({
     principal_id: principal.id, name, username: `${name}管理员`, linkman: '联系人', mobile: '0571-1',
     svg_logo: '/static/image/org-logo.png', svg_logo_fan: '/static/image/org-header.png',
@@ -31,7 +32,7 @@ export async function organization(app: FastifyInstance, name: string, fields: {
 }
 
 export async function company(app: FastifyInstance, name: string, orgId: number | null, fields: { vip?: number; vip_until?: string; father_id?: number } = {}) {
-  const principal = await member(app, 1, { father_id: fields.father_id });
+  const principal = await member(app, Role.Company, { father_id: fields.father_id });
   const { id } = await app.services.db.insertInto('companies').values({
     uid: principal.id, org_id: orgId, company: name, legal_person: '法人', founding_time: '2015-06-01',
     founding_money: '500万', mobile: '13700000000', svg_logo: '/static/image/company-logo.png',
@@ -41,13 +42,13 @@ export async function company(app: FastifyInstance, name: string, orgId: number 
   return { id, principal };
 }
 
-/** An administrator (genre 3) of a company (cate 1) or an organization (cate 0) with its rights. */
-export async function administrator(app: FastifyInstance, cate: 0 | 1, sid: number, rights: number[] = [], name = '管理员') {
-  const user = await member(app, 3);
+/** An administrator of a company or an organization, with its rights. */
+export async function administrator(app: FastifyInstance, cate: AdminSide, sid: number, rights: number[] = [], name = '管理员') {
+  const user = await member(app, Role.Administrator);
   const { db } = app.services;
   const { id } = await db.insertInto('admins').values({ user_id: user.id, cate, sid, name, created_at: nowSeconds() })
     .returning('id').executeTakeFirstOrThrow();
-  const kind: RightKind = cate === 1 ? 'cert' : 'company';
+  const kind: RightKind = cate === AdminSide.Company ? 'cert' : 'company';
   if (rights.length) await db.insertInto('admin_rights').values(rights.map((target_id) => ({ admin_id: id, kind, target_id }))).execute();
   return { ...user, adminId: id };
 }
