@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { countRows } from '../db/countRows.ts';
 import type { Db } from '../db/database.ts';
 import type { Seconds } from '../db/schema.ts';
 import { refuse } from '../http/envelope.ts';
@@ -28,9 +29,9 @@ export async function issueCode(
       .where('mobile', '=', mobile).orderBy('created_at', 'desc').limit(1).executeTakeFirst();
     if (last && now - last.created_at < RESEND_AFTER) refuse('发送过于频繁，请稍后再试');
     const today = chinaDayStart(now);
-    const sentTo = async (column: 'mobile' | 'ip', value: string) => Number((await trx.selectFrom('sms_codes')
+    const sentTo = (column: 'mobile' | 'ip', value: string) => countRows(trx.selectFrom('sms_codes')
       .select((eb) => eb.fn.countAll().as('n'))
-      .where(column, '=', value).where('created_at', '>=', today).executeTakeFirstOrThrow()).n);
+      .where(column, '=', value).where('created_at', '>=', today));
     if (await sentTo('mobile', mobile) >= limits.perMobile) refuse('今日发送次数已达上限，请明天再试');
     if (await sentTo('ip', ip) >= limits.perIp) refuse('今日发送次数已达上限，请明天再试');
     const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');

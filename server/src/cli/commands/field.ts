@@ -1,3 +1,4 @@
+import { countRows } from '../../db/countRows.ts';
 import type { Db } from '../../db/database.ts';
 import type { FieldType } from '../../db/schema.ts';
 import { FIELD_TYPES, isFieldType, SINGLE_TYPES } from '../../domain/fieldRules.ts';
@@ -74,9 +75,9 @@ async function change(args: Args, { db, out }: CommandContext): Promise<void> {
   await refuseClash(db, field.cert_id, name, type, id);
   if (type !== field.type) {
     // Stored values were checked for the old type: a date could otherwise be read as reminder days.
-    const used = await db.selectFrom('cert_record_values').select((eb) => eb.fn.countAll().as('n'))
-      .where('field_id', '=', id).executeTakeFirstOrThrow();
-    if (Number(used.n)) throw new CliError(`字段「${field.name}」已有 ${Number(used.n)} 条记录填写了内容，不能更改类型`);
+    const used = await countRows(db.selectFrom('cert_record_values').select((eb) => eb.fn.countAll().as('n'))
+      .where('field_id', '=', id));
+    if (used) throw new CliError(`字段「${field.name}」已有 ${used} 条记录填写了内容，不能更改类型`);
   }
   await db.updateTable('cert_fields').set({ name, type, necessary, sort }).where('id', '=', id).execute();
   out(`已修改字段 ${id}「${name}」（${typeTitle(type)}，${necessary ? '必填' : '选填'}，排序 ${sort}）`);
