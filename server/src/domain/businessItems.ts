@@ -106,14 +106,15 @@ export type Decision = 1 | 2;
  * Agrees (1) or rejects (2) an unhandled item the caller may settle. Agreeing an application
  * moves the company to the organization it applied to (a join or a change).
  */
-export async function settleItem(trx: Db, item: Required<ItemFacts>, decision: Decision, now: number): Promise<void> {
-  const result = await trx.updateTable('business_items').set({ is_settle: decision, settled_at: now })
-    .where('id', '=', item.id).where('is_settle', '=', 0).executeTakeFirst();
-  if (!Number(result.numUpdatedRows)) refuse('该事项已处理');
-  if (item.type === 1 && decision === 1 && item.company_id !== null) {
+export async function settleItem(db: Db, item: Required<ItemFacts>, decision: Decision, now: number): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const result = await trx.updateTable('business_items').set({ is_settle: decision, settled_at: now })
+      .where('id', '=', item.id).where('is_settle', '=', 0).executeTakeFirst();
+    if (!Number(result.numUpdatedRows)) refuse('该事项已处理');
+    if (item.type !== 1 || decision !== 1 || item.company_id === null) return;
     const company = await trx.selectFrom('companies').select('org_id').where('id', '=', item.company_id).executeTakeFirst();
     await trx.updateTable('companies').set({ org_id: item.org_id }).where('id', '=', item.company_id).execute();
     // A change of organization: the one left behind closes what it had open for the company.
     if (company?.org_id != null && company.org_id !== item.org_id) await leaveOrganization(trx, item.company_id, company.org_id, now);
-  }
+  });
 }

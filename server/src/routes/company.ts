@@ -93,7 +93,7 @@ const companyRoutes: RouteModule = (app, { db }) => {
   }, async ({ type }, { target: item }) => {
     const decision = toInt(type);
     if (decision !== 1 && decision !== 2) refuse('处理方式不正确');
-    await db.transaction().execute((trx) => settleItem(trx, item, decision, nowSeconds()));
+    await settleItem(db, item, decision, nowSeconds());
     return done('处理成功');
   });
 
