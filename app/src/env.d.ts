@@ -6,3 +6,6 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+
+// Installs itself when loaded; it exports nothing.
+declare module '@vant/touch-emulator';

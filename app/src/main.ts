@@ -22,20 +22,21 @@ async function start(): Promise<void> {
   // Passwords that earlier installations kept in the account list move to the protected store.
   await readAccounts(platform.storage, platform.secure).catch(() => {});
 
-  let contextFor: ReturnType<typeof createContextFactory> | undefined;
+  // The navigator and the page contexts need each other; pages are made only after both exist.
   const navigator = new Navigator({
     pages,
     tabs: tabs.map((tab) => tab.route),
-    contextFor: (nav) => contextFor!(nav),
+    contextFor: (nav) => contextFor(nav),
     onPageReady: hideSplash,
     onLoadError: () => {
       hideSplash();
       ui.toast('页面加载失败，请检查网络后重试');
     },
   });
-  contextFor = createContextFactory(settings, platform, ui, navigator.navFor(() => navigator.top?.route));
+  const contextFor = createContextFactory(settings, platform, ui, navigator.navFor(() => navigator.top?.route));
 
-  if (!hasTouch()) installTouchEmulator();
+  // Only a desktop without touch loads the emulator; phones never fetch it.
+  if (!hasTouch()) void installTouchEmulator();
   createApp(App, { navigator }).mount('#root');
   connectHistory(navigator);
   navigator.relaunch(ENTRY);
