@@ -6,8 +6,9 @@ import { EARLIEST_FOUNDING, emptyProfileForm, fillProfile, placeholderPicture, p
 import { loadProfile, type ProfileSource } from './profileSource.ts';
 
 /**
- * The organization edit and the company edit: one form loaded from the party's own record, a
- * founding date from the calendar, and the placeholder picture that is sent as no picture.
+ * The organization edit and the company edit: one form loaded from the organization's or
+ * company's record, a founding date from the calendar, and the placeholder picture that is
+ * sent as no picture.
  */
 export abstract class ProfileEdit extends FormModel<ProfileForm> {
   readonly host_img = this.ctx.globalData.host_img;

@@ -14,7 +14,7 @@ export const ORGANIZATION: ProfileSource = { path: '/Organization/organinfo', id
 export const COMPANY: ProfileSource = { path: '/Company/companyinfo', idParam: 'id', nameMember: 'company', wire: COMPANY_WIRE };
 
 /**
- * One organization's or company's own record; null, after the toast "接口裂开了", when the
+ * One organization's or company's record; null, after the toast "接口裂开了", when the
  * answer holds no named record (a refusal such as a closed organization included).
  */
 export async function loadProfile(
