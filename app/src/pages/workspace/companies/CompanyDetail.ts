@@ -1,5 +1,5 @@
 import { PageModel, type Query } from '../../../core/context.ts';
-import { isRecord, listOf, textOf, type Category, type Id, type MaintainingOrganization } from '../wire.ts';
+import { isRecord, listOf, type Category, type Id, type MaintainingOrganization } from '../wire.ts';
 import { pageRoute } from '../pageRoute.ts';
 
 /** The Company record as this screen shows it. */
