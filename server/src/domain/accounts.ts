@@ -6,6 +6,7 @@ import { nowSeconds } from './clock.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import { endOtherSessions, issueToken } from './sessions.ts';
 import { consumeCode } from './smsCodes.ts';
+import { isOwnUpload } from './uploads.ts';
 
 /** Checked against when the number is unknown, so both refusals take the same time. */
 let decoyHash: Promise<string> | undefined;
@@ -64,10 +65,8 @@ export async function rename(db: Db, userId: number, username: string): Promise<
   await db.updateTable('users').set({ username }).where('id', '=', userId).execute();
 }
 
-/** Only a picture this user uploaded here: no foreign addresses, no other users' files. */
+/** Only a picture this user uploaded here. */
 export async function changeAvatar(db: Db, userId: number, path: string): Promise<void> {
-  const upload = await db.selectFrom('uploads').select('path')
-    .where('user_id', '=', userId).where('path', '=', path).executeTakeFirst();
-  if (!upload) refuse('头像地址无效');
-  await db.updateTable('users').set({ headimg: upload.path }).where('id', '=', userId).execute();
+  if (!(await isOwnUpload(db, userId, path))) refuse('头像地址无效');
+  await db.updateTable('users').set({ headimg: path }).where('id', '=', userId).execute();
 }

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.ts';
 import { refuse } from '../http/envelope.ts';
+import { isOwnUpload } from './uploads.ts';
 
 /** Pictures a new organization or company shows until it has its own. */
 export const DEFAULT_PICTURES = {
@@ -29,8 +30,6 @@ export async function profilePicture(db: Db, userId: number, sent: string | unde
   if (sent === undefined) return undefined;
   const path = picturePath(sent);
   if (path === '' || kept.includes(path)) return path;
-  const upload = await db.selectFrom('uploads').select('path')
-    .where('user_id', '=', userId).where('path', '=', path).executeTakeFirst();
-  if (!upload) refuse('图片地址无效，请重新上传');
+  if (!(await isOwnUpload(db, userId, path))) refuse('图片地址无效，请重新上传');
   return path;
 }

@@ -9,3 +9,10 @@ export async function recordUpload(
     user_id: upload.userId, path: upload.path, mime: upload.mime, size: upload.size, created_at: nowSeconds(),
   }).execute();
 }
+
+/** Whether this user uploaded the file at `path` here: no foreign addresses, no other users' files. */
+export async function isOwnUpload(db: Db, userId: number, path: string): Promise<boolean> {
+  const upload = await db.selectFrom('uploads').select('id')
+    .where('user_id', '=', userId).where('path', '=', path).executeTakeFirst();
+  return upload !== undefined;
+}
