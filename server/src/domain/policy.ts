@@ -58,7 +58,7 @@ export function mayChangeCompany(unit: Unit, company: CompanyFacts): boolean {
 }
 
 /** Only a user without a role (so without a unit) founds a company or an organization, and becomes its principal. */
-export const mayFound = (unit: Unit, { founderRole }: Founding): boolean => unit.kind === 'none' && founderRole === Role.None;
+const mayFound = (unit: Unit, { founderRole }: Founding): boolean => unit.kind === 'none' && founderRole === Role.None;
 
 /** Saving a company's profile: founding a new one, or changing one's own. */
 export function maySaveCompany(unit: Unit, target: Founding | CompanyFacts): boolean {
