@@ -4,8 +4,8 @@ import { LOGIN_ROUTE } from '../../core/tool.ts';
 import { isRecord, type Id } from './wire.ts';
 import { faceOf } from './roleRules.ts';
 import { SetupForm } from './setup/SetupForm.ts';
-import { OrganizationDashboard } from './organization/OrganizationDashboard.ts';
-import { CompanyDashboard } from './company/CompanyDashboard.ts';
+import { OrganizationDashboard } from './organizationDashboard/OrganizationDashboard.ts';
+import { CompanyDashboard } from './companyDashboard/CompanyDashboard.ts';
 
 /**
  * The Enterprise tab: on every show it asks the service for the user's role and shows the
