@@ -43,18 +43,22 @@ export function isOwnCompany(unit: Unit, companyId: number): unit is CompanyUnit
   return unit.kind === 'company' && unit.companyId === companyId;
 }
 
-/** The companies an organization user is in charge of: all it maintains, or an administrator's share. */
-function inChargeOf(unit: OrganizationUnit, company: CompanyFacts): boolean {
+/**
+ * A user of the working organization that maintains the company, in charge of it: the principal
+ * for every company it maintains, an administrator for their share.
+ */
+function isInChargeOf(unit: Unit, company: CompanyFacts): unit is OrganizationUnit {
+  if (!isOfOrganization(unit, company.org_id)) return false;
   return unit.admin === null || unit.admin.assigned.has(company.id);
 }
 
 export function mayReadCompany(unit: Unit, company: CompanyFacts): boolean {
-  if (isOwnCompany(unit, company.id)) return true;
-  return isOfOrganization(unit, company.org_id) && inChargeOf(unit, company);
+  return isOwnCompany(unit, company.id) || isInChargeOf(unit, company);
 }
 
+/** A company's profile: its own users, and the organization users in charge of it, who keep its records too. */
 export function mayChangeCompany(unit: Unit, company: CompanyFacts): boolean {
-  return isOwnCompany(unit, company.id);
+  return isOwnCompany(unit, company.id) || isInChargeOf(unit, company);
 }
 
 /** Only a user without a role (so without a unit) founds a company or an organization, and becomes its principal. */
@@ -128,7 +132,7 @@ export function mayApplyToJoin(unit: Unit): unit is CompanyUnit {
 
 /** Ending the care of a company: the organization users in charge of it. */
 export function mayReleaseCompany(unit: Unit, company: CompanyFacts): unit is OrganizationUnit {
-  return isOfOrganization(unit, company.org_id) && inChargeOf(unit, company);
+  return isInChargeOf(unit, company);
 }
 
 /** Anyone signed in reads an open organization's public profile; a closed one is shown to nobody. */

@@ -49,7 +49,10 @@ const companyRoutes: RouteModule = (app, { db }) => {
   unitRoute(app, db, '/Company/companyadd', calls['/Company/companyadd'], {
     rule: maySaveCompany,
     target: async ({ id }, { user }) => (given(id) ? companyById(db, toInt(id)) : { founderRole: user.genre }),
-    refusal: (_unit, target) => (target && 'founderRole' in target ? COMPANY_TAKEN : '企业不存在或无权修改'),
+    refusal: (unit, target) => {
+      if (target && 'founderRole' in target) return COMPANY_TAKEN;
+      return unit.kind === 'organization' && unit.closed ? '该机构已关闭' : '企业不存在或无权修改';
+    },
   }, async (body, { user, target }) => {
     if ('founderRole' in target) {
       await foundCompany(db, user.id, body);

@@ -106,11 +106,12 @@ describe('changing a company', () => {
     expect(await companyOf(acme.principal.id)).toMatchObject({ company: '新建企业', main: '市政工程', image: '/uploads/2026/logo.png', uid: acme.principal.id });
   });
 
-  it('refuses anyone else, the maintaining organization included, and changes nothing', async () => {
+  it('refuses anyone else and changes nothing', async () => {
     const org = await organization(app, '维护机构');
     const acme = await company(app, '被维护企业', org.id);
     const rival = await company(app, '竞争企业', null);
-    for (const who of [org.principal, rival.principal, await member(app, Role.None)]) {
+    const otherOrg = await organization(app, '别家机构');
+    for (const who of [otherOrg.principal, rival.principal, await member(app, Role.None)]) {
       expect((await api(app, who, '/Company/companyadd', form({ id: acme.id, company: '被改名' }))).body)
         .toEqual({ code: 0, msg: '企业不存在或无权修改' });
     }
