@@ -78,6 +78,17 @@ describe('registration and sign-in', () => {
     for (let i = 0; i < 10; i++) await login('13800000005', 'wrong1234');
     expect((await login('13800000005', 'abc12345')).body).toEqual({ code: 0, msg: '登录尝试次数过多，请15分钟后再试' });
   });
+
+  it('never counts successful sign-ins, and a stranger’s failures hold back only their own address', async () => {
+    const loginFrom = (address: string, password: string) => app.inject({
+      method: 'POST', url: '/api/login/login', payload: { mobile: '13800000006', password }, headers: { 'x-forwarded-for': address },
+    }).then((res) => res.json());
+    await signedInUser(app, '13800000006', 'abc12345');
+    for (let i = 0; i < 11; i++) expect((await login('13800000006', 'abc12345')).body.code).toBe(1);
+    for (let i = 0; i < 10; i++) await loginFrom('203.0.113.9', 'wrong1234');
+    expect(await loginFrom('203.0.113.9', 'abc12345')).toEqual({ code: 0, msg: '登录尝试次数过多，请15分钟后再试' });
+    expect((await login('13800000006', 'abc12345')).body).toMatchObject({ code: 1, msg: '登录成功' });
+  });
 });
 
 describe('SMS codes', () => {

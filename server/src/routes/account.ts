@@ -4,10 +4,12 @@ import { changeAvatar, changePassword, register, rename, resetPassword, signIn, 
 import { isMainlandMobile } from '../domain/mobile.ts';
 import { hashPassword } from '../domain/passwords.ts';
 import { checkNewPassword } from '../domain/passwordRules.ts';
+import { throttledSignIn } from '../domain/signInThrottle.ts';
 import { mayChangeOwnAccount } from '../domain/policy.ts';
 import { checkCode, issueCode, removeCode } from '../domain/smsCodes.ts';
 import { codeText, smsSign } from '../sms/index.ts';
 import { done, refuse } from '../http/envelope.ts';
+import type { Limit } from '../http/rateLimit.ts';
 import { callerRoute, openRoute, tokenOf } from '../http/route.ts';
 import type { RouteModule } from './registry.ts';
 
@@ -22,9 +24,8 @@ function mobileOf(text: string): string {
 }
 
 /** Counts one attempt under every key (each with its own limit per quarter hour). */
-function throttle({ limiter }: Services, limits: [key: string, limit: number][], message: string): void {
-  const allowed = limits.map(([key, limit]) => limiter.hit(key, limit, QUARTER_HOUR));
-  if (allowed.includes(false)) refuse(message);
+function throttle({ limiter }: Services, limits: Limit[], message: string): void {
+  if (!limiter.take(limits, QUARTER_HOUR)) refuse(message);
 }
 
 const accountRoutes: RouteModule = (app, services) => {
@@ -32,8 +33,7 @@ const accountRoutes: RouteModule = (app, services) => {
 
   openRoute(app, '/api/login/login', rootCalls['/api/login/login'], async ({ mobile: raw, password }, req) => {
     const mobile = raw.trim();
-    throttle(services, [[`login:m:${mobile}`, 10], [`login:ip:${req.ip}`, 60]], '登录尝试次数过多，请15分钟后再试');
-    const token = await signIn(db, mobile, password);
+    const token = await throttledSignIn(services.limiter, mobile, req.ip, () => signIn(db, mobile, password));
     return { code: 1, msg: '登录成功', token, data: { token } };
   });
 
