@@ -5,9 +5,12 @@ import fastifyStatic from '@fastify/static';
 
 const assets = path.resolve(import.meta.dirname, '..', '..', 'assets');
 
-/** The image store (/static/img/, /static/image/) and, once built, the web app at the root. */
+/**
+ * The image store (/static/img/, /static/image/), the demo's release package (/static/release/)
+ * and, once built, the web app at the root.
+ */
 export default fp<{ appDist: string }>(async (app, { appDist }) => {
-  for (const folder of ['img', 'image']) {
+  for (const folder of ['img', 'image', 'release']) {
     await app.register(fastifyStatic, {
       root: path.join(assets, folder), prefix: `/static/${folder}/`, decorateReply: false, index: false,
     });

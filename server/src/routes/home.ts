@@ -1,4 +1,5 @@
 import { apiCalls } from '@kestrune/contract';
+import { fullAddress, requestOrigin } from '../domain/avatar.ts';
 import { bannersOf, siteConfig, topTopics } from '../domain/content.ts';
 import { mayReadContent } from '../domain/policy.ts';
 import { ok } from '../http/envelope.ts';
@@ -7,7 +8,11 @@ import type { RouteModule } from './registry.ts';
 
 /** The home screen and the configuration record: /index/index, /index/config, /index/banner. */
 const homeRoutes: RouteModule = (app, { db }) => {
-  callerRoute(app, db, '/index/config', apiCalls['/index/config'], mayReadContent, async () => ok(await siteConfig(db)));
+  // The app downloads `down_url` as it comes, so a stored path is answered as a full address.
+  callerRoute(app, db, '/index/config', apiCalls['/index/config'], mayReadContent, async (_body, _user, req) => {
+    const config = await siteConfig(db);
+    return ok({ ...config, down_url: fullAddress(config.down_url, requestOrigin(req)) });
+  });
 
   callerRoute(app, db, '/index/index', apiCalls['/index/index'], mayReadContent, async () => {
     const [banner, index_node] = await Promise.all([bannersOf(db, 'index'), topTopics(db)]);
