@@ -27,3 +27,7 @@ export type Lenient<T> =
       : T extends readonly (infer E)[] ? Lenient<E>[]
         : T extends object ? { [K in keyof T]?: Lenient<T[K]> }
           : T;
+
+/** A record of `schema` as the app reads it (leniently), with the members `K` it cannot do without. */
+export type Reading<S extends TSchema, K extends keyof Static<S> = never> =
+  Lenient<Static<S>> & { [P in K]-?: Lenient<Static<S>[P]> };

@@ -25,10 +25,13 @@ export const apiCalls = {
 };
 
 export type ApiPath = keyof typeof apiCalls;
-export type ApiBody<P extends ApiPath> = BodyOf<(typeof apiCalls)[P]>;
+export type ApiBody<P extends ApiPath> = ApiBodies[P];
+export type ApiBodies = { [P in ApiPath]: BodyOf<(typeof apiCalls)[P]> };
 export type ApiData<P extends ApiPath> = DataOf<(typeof apiCalls)[P]>;
 /** A payload as the app reads it. */
-export type ApiAnswer<P extends ApiPath> = Lenient<ApiData<P>>;
+export type ApiAnswer<P extends ApiPath> = ApiAnswers[P];
+/** Worked out once per path: a generic call site then looks its answer up instead of rebuilding it. */
+export type ApiAnswers = { [P in ApiPath]: Lenient<ApiData<P>> };
 
 export type RootPath = keyof typeof rootCalls;
 export type RootBody<P extends RootPath> = BodyOf<(typeof rootCalls)[P]>;

@@ -2,6 +2,7 @@
  * What a view model may reach. Every page gets one context; tests build it from fakes
  * (see testing/fakeContext.ts), the app from the shell and the platform layer.
  */
+import type { ApiAnswer, ApiBody, ApiPath } from '@kestrune/contract';
 
 export interface Settings {
   /** Service root, no trailing slash. */
@@ -22,8 +23,14 @@ export interface Envelope {
   [extra: string]: unknown;
 }
 
-/** The payload, the message text, or false. */
-export type ReqResult = unknown;
+/** What a screen posts: the call's members (the client adds `token`; `tokenTemp` overrides it). */
+export type ReqParams<P extends ApiPath> = ReqParamsTable[P];
+type ReqParamsTable = { [P in ApiPath]: Partial<ApiBody<P>> & { tokenTemp?: string } };
+
+/** What `req` completes with: the payload as the app reads it, the message text, or false. */
+export type ReqResult<P extends ApiPath = ApiPath> = ReqResultTable[P];
+// Tables worked out once per path: a call site looks its types up instead of rebuilding them.
+type ReqResultTable = { [P in ApiPath]: ApiAnswer<P> | string | false };
 
 export type Query = Record<string, string>;
 
@@ -32,7 +39,7 @@ export interface Tool {
    * Posts to host + path with the stored token. Completes with the payload, the message or false;
    * never completes on code 2/3 (it relaunches to login) or when no answer arrives.
    */
-  req(path: string, params?: Record<string, unknown>, loading?: boolean | '', loadingText?: string): Promise<ReqResult>;
+  req<P extends ApiPath>(path: P, params?: ReqParams<P>, loading?: boolean | '', loadingText?: string): Promise<ReqResult<P>>;
   /** True when the text contains "http" anywhere. */
   checkUrl(path: string): boolean;
   /** The image address rule: unchanged when checkUrl holds, else host_img + path. */

@@ -28,8 +28,8 @@ describe('req', () => {
     ['a JSON list', { status: 200, text: '[1]' }, false],
   ])('completes with the right result for %s', async (_name, answer, expected) => {
     const world = fakeContext();
-    world.service.on('/x', answer);
-    const { done, result } = await run(world, '/x');
+    world.service.on('/index/config', answer);
+    const { done, result } = await run(world, '/index/config');
     expect(done).toBe(true);
     expect(result).toEqual(expected);
     expect(world.ui.toasts).toEqual([]);
@@ -37,16 +37,16 @@ describe('req', () => {
 
   it('toasts a refusal without icon and completes with its message', async () => {
     const world = fakeContext();
-    world.service.on('/x', envelope(0, undefined, '无权操作'));
-    const { result } = await run(world, '/x');
+    world.service.on('/index/config', envelope(0, undefined, '无权操作'));
+    const { result } = await run(world, '/index/config');
     expect(result).toBe('无权操作');
     expect(world.ui.toasts).toEqual([{ text: '无权操作' }]);
   });
 
   it('handles an HTTP error status by the code of its envelope', async () => {
     const world = fakeContext();
-    world.service.on('/x', { status: 500, text: JSON.stringify(envelope(0, undefined, '服务繁忙')) });
-    expect((await run(world, '/x')).result).toBe('服务繁忙');
+    world.service.on('/index/config', { status: 500, text: JSON.stringify(envelope(0, undefined, '服务繁忙')) });
+    expect((await run(world, '/index/config')).result).toBe('服务繁忙');
   });
 
   it.each([
@@ -56,8 +56,8 @@ describe('req', () => {
     const world = fakeContext();
     world.storage.set('token', 'old');
     world.storage.set('userInfo', '{"id":1}');
-    world.service.on('/x', envelope(code, undefined, '登录已过期，请重新登录'));
-    const { done } = await run(world, '/x', {}, true);
+    world.service.on('/index/config', envelope(code, undefined, '登录已过期，请重新登录'));
+    const { done } = await run(world, '/index/config', {}, true);
     expect(done).toBe(false);
     expect(world.ui.toasts.map((t) => t.text)).toEqual(toasts);
     expect(world.nav.ops).toEqual([{ op: 'relaunch', route: '/pages/login/login' }]);
@@ -68,8 +68,8 @@ describe('req', () => {
 
   it('hides the indicator and never completes when no answer arrives', async () => {
     const world = fakeContext();
-    world.service.on('/x', 'no-answer');
-    const { done } = await run(world, '/x', {}, true, '保存中');
+    world.service.on('/index/config', 'no-answer');
+    const { done } = await run(world, '/index/config', {}, true, '保存中');
     expect(world.ui.loadingShown).toEqual(['保存中']);
     expect(world.ui.loading).toBeNull();
     expect(done).toBe(false);
@@ -83,8 +83,8 @@ describe('req', () => {
   ])('shows a blocking indicator only when asked (%j)', async (flag, text, shown) => {
     const world = fakeContext();
     world.service.holding = true;
-    world.service.on('/x', envelope(1, []));
-    void world.ctx.tool.req('/x', {}, flag);
+    world.service.on('/index/config', envelope(1, []));
+    void world.ctx.tool.req('/index/config', {}, flag);
     await settle();
     expect(world.ui.loadingShown).toEqual(shown);
     if (shown.length) expect(world.ui.loading).toEqual({ text, mask: true });
@@ -122,9 +122,9 @@ describe('req', () => {
     const world = fakeContext();
     world.service.on('/slow', 'no-answer');
     world.service.holding = true;
-    world.service.on('/a', envelope(1, [1]));
-    void world.ctx.tool.req('/a', {}, true);
-    void world.ctx.tool.req('/b', {}, true, '其他');
+    world.service.on('/Page/catlist', envelope(1, [1]));
+    void world.ctx.tool.req('/Page/catlist', {}, true);
+    void world.ctx.tool.req('/Article/articlecatlist', {}, true, '其他');
     await settle();
     expect(world.ui.loading?.text).toBe('其他');
     world.service.release();

@@ -1,4 +1,4 @@
-import type { Device, Envelope, KeyValueStore, Nav, ReqResult, Settings, Tool, Ui } from './context.ts';
+import type { Device, Envelope, KeyValueStore, Nav, Settings, Tool, Ui } from './context.ts';
 import { textOf } from './answers.ts';
 import { parseObject, type HttpTransport } from './transport.ts';
 
@@ -26,7 +26,7 @@ const never = <T>(): Promise<T> => new Promise<T>(() => {});
 export function createTool({ settings, http, ui, nav, storage, device }: ToolDeps): Tool {
   async function req(
     path: string, params: Record<string, unknown> = {}, loading: boolean | '' = false, loadingText = '加载中',
-  ): Promise<ReqResult> {
+  ): Promise<unknown> {
     if (loading === true) ui.showLoading(loadingText, { mask: true });
     const body: Record<string, unknown> = { ...params, token: storage.get('token') };
     if (isPresent(params.tokenTemp)) body.token = params.tokenTemp;
@@ -83,7 +83,8 @@ export function createTool({ settings, http, ui, nav, storage, device }: ToolDep
   }
 
   return {
-    req,
+    // The answer is whatever arrived: screens read it leniently, as the contract's types say they may.
+    req: req as Tool['req'],
     direct,
     upload,
     checkUrl,

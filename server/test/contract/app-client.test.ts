@@ -91,7 +91,8 @@ describe('the app client against the service', () => {
 
     const token = await signIn(mobile, 'abc12345');
     const world = appWorld(token);
-    const record = await world.tool.req('/User/index') as { user: Record<string, unknown> };
+    const record = await world.tool.req('/User/index');
+    if (typeof record !== 'object') throw new Error(`no current-user record: ${String(record)}`);
     expect(record.user).toMatchObject({ mobile, genre: 0 });
     expect(record).toHaveProperty('com');
     expect(record).toHaveProperty('admin');
@@ -113,7 +114,8 @@ describe('the app client against the service', () => {
 
   it('reads the configuration record', async () => {
     const { tool } = appWorld(await signIn('13800000001', app.services.config.demoPassword));
-    const config = await tool.req('/index/config') as Record<string, unknown>;
+    const answer = await tool.req('/index/config');
+    const config = answer as Record<string, unknown>;
     expect(Number(config.versions)).toBeGreaterThanOrEqual(218);
     for (const member of ['down_url', 'mobile', 'email', 'name', 'url', 'agreement', 'platform_ensure']) {
       expect(typeof config[member], member).toBe('string');
@@ -123,10 +125,12 @@ describe('the app client against the service', () => {
 
   it('reads the newest articles of the first category', async () => {
     const { tool, ui } = appWorld(await signIn('13800000002', app.services.config.demoPassword));
-    const categories = await tool.req('/Article/articlecatlist') as Array<{ id: number | string; name: string }>;
+    const categoriesAnswer = await tool.req('/Article/articlecatlist');
+    const categories = categoriesAnswer as Array<{ id: number | string; name: string }>;
     expect(categories.length).toBeGreaterThan(0);
 
-    const record = await tool.req('/article/list', { type: 1, c_id: categories[0].id, limit: 5 }, true) as {
+    const recordAnswer = await tool.req('/article/list', { type: 1, c_id: categories[0].id, limit: 5 }, true);
+    const record = recordAnswer as {
       article: Array<Record<string, unknown>>;
     };
     expect(record.article.length).toBeGreaterThan(0);

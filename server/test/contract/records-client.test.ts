@@ -55,10 +55,13 @@ afterAll(() => app?.close());
 describe('records and the release through the app client', () => {
   it('saves an uploaded picture and an untouched one, and answers both as the addresses the app holds', async () => {
     const { tool } = await signedIn('13800000001');
-    const me = await tool.req('/User/index') as { user: { id: number } };
-    const groups = await tool.req('/Need/certificationlist', { uid: me.user.id }) as { cert_id: number; name: string }[][];
+    const meAnswer = await tool.req('/User/index');
+    const me = meAnswer as { user: { id: number } };
+    const groupsAnswer = await tool.req('/Need/certificationlist', { uid: me.user.id });
+    const groups = groupsAnswer as { cert_id: number; name: string }[][];
     const honour = groups.flat().find((c) => c.name === '荣誉证书')!;
-    const { arr } = await tool.req('/Need/certificationfield', { cert_id: honour.cert_id }) as { arr: Item[] };
+    const answer = await tool.req('/Need/certificationfield', { cert_id: honour.cert_id });
+    const { arr } = answer as { arr: Item[] };
     const placeholder = `${settings.img}bigshangchuan.png`;
 
     const uploaded = await tool.upload({ source: 'album' });
@@ -67,10 +70,12 @@ describe('records and the release through the app client', () => {
     for (const [name, picture] of [['有图', settings.host_img + uploaded], ['无图', placeholder]]) {
       expect(await tool.req('/Need/certificationadd', { cert_name: name, cert_id: honour.cert_id, data: filled(picture), uid: me.user.id }, true)).toBe('添加成功');
     }
-    const records = await tool.req('/Need/certificationlistlog', { cert_id: honour.cert_id, uid: me.user.id }) as { id: number; cert_name: string }[];
+    const recordsAnswer = await tool.req('/Need/certificationlistlog', { cert_id: honour.cert_id, uid: me.user.id });
+    const records = recordsAnswer as { id: number; cert_name: string }[];
     const pictureOf = async (name: string) => {
       const id = records.find((r) => r.cert_name === name)!.id;
-      const answer = await tool.req('/Need/certificationfield', { cert_id: honour.cert_id, id }) as { arr: Item[] };
+      const answerAnswer = await tool.req('/Need/certificationfield', { cert_id: honour.cert_id, id });
+      const answer = answerAnswer as { arr: Item[] };
       return answer.arr.find((f) => f.type === 2)!.value;
     };
     expect(await pictureOf('有图')).toBe(settings.host_img + uploaded);
@@ -79,11 +84,14 @@ describe('records and the release through the app client', () => {
 
   it('releases a company on the path the app writes, trailing blank and all', async () => {
     const { tool } = await signedIn('13800000002');
-    const me = await tool.req('/User/index') as { com: { id: number } };
-    const units = await tool.req('/Company/companylist', { pagetype: 1, org_id: me.com.id }) as { id: number; company: string }[];
+    const meAnswer = await tool.req('/User/index');
+    const me = meAnswer as { com: { id: number } };
+    const unitsAnswer = await tool.req('/Company/companylist', { pagetype: 1, org_id: me.com.id });
+    const units = unitsAnswer as { id: number; company: string }[];
     const leaving = units.find((u) => u.company === '安达物流有限公司')!;
     expect(await tool.req('/Organization/quitorgan ', { id: leaving.id }, true, '解除中')).toBe('解除成功');
-    const after = await tool.req('/Company/companylist', { pagetype: 1, org_id: me.com.id }) as { id: number }[];
+    const afterAnswer = await tool.req('/Company/companylist', { pagetype: 1, org_id: me.com.id });
+    const after = afterAnswer as { id: number }[];
     expect(after.map((u) => u.id)).not.toContain(leaving.id);
   });
 });

@@ -1,93 +1,31 @@
-/** The records the workspace reads from the service, with only the members it shows. */
+/** The records the workspace reads from the service, typed by the contract and read leniently. */
 
-import type { Id, Raw } from '@kestrune/contract';
+import type { Id, Raw, Reading } from '@kestrune/contract';
+import type * as wire from '@kestrune/contract/wire';
 
 export type { Id, Raw };
 
 /** A to-do, message, reminder or notice between a company and its organization. */
-export interface BusinessItem {
-  id: Id;
-  type: number | string;
-  type_str?: string;
-  title?: string;
-  content?: string;
-  is_settle?: number | string;
-  addtime?: string;
-  settle_time?: string;
-  company?: string;
-}
+export type BusinessItem = Reading<typeof wire.BusinessItem, 'id' | 'type'>;
 
 /** A company that the organization maintains (the screens call it a 维护单位). */
-export interface MaintainedCompany {
-  id: Id;
-  company?: string;
-  svg_logo?: string;
-  e_viptime?: string;
-  username?: string;
-}
+export type MaintainedCompany = Reading<typeof wire.MaintainedCompany, 'id'>;
 
 /** A company or organization that the organization promoted. */
-export interface Promotion {
-  logo?: string;
-  image?: string;
-  company?: string;
-  name?: string;
-  is_vip?: unknown;
-  e_viptime?: string;
-  admin_name?: string;
-  username?: string;
-}
+export type Promotion = Reading<typeof wire.PromotedCompany> & Reading<typeof wire.PromotedOrganization>;
 
 /** A certification category of one of the four groups. */
-export interface Category {
-  name: string;
-  cert_id: Id;
-  logo?: string;
-  count?: number | string;
-  is_right?: number | string;
-}
+export type Category = Reading<typeof wire.CategoryEntry, 'name' | 'cert_id'>;
 
-export interface OrganizationHead {
-  id?: Id;
-  name?: string;
-  svg_logo_fan?: string;
-  linkman?: string;
-  mobile?: string;
-}
+export type OrganizationHead = Reading<typeof wire.OrganizationHead>;
 
-export interface CompanyHead {
-  id?: Id;
-  company?: string;
-  svg_logo_fan?: string;
-  is_vip?: unknown;
-  e_viptime?: string;
-  legal_person?: string;
-  founding_money?: string;
-  mobile?: string;
-}
+export type CompanyHead = Reading<typeof wire.CompanyHead>;
 
-export interface OrganizationStats {
-  c_count: number | string;
-  v_count: number | string;
-  f_count: number | string;
-  p_count?: number | string;
-}
+export type OrganizationStats = Reading<typeof wire.OrganizationRecord, 'c_count' | 'v_count' | 'f_count'>;
 
-export interface MaintainingOrganization {
-  id: Id;
-  name?: string;
-  svg_logo?: string;
-  linkman?: string;
-  mobile?: string;
-}
+export type MaintainingOrganization = Reading<typeof wire.OrganizationElement, 'id'>;
 
-export interface CompanyInfo {
-  uid?: Id;
-  organization?: MaintainingOrganization | null;
-  p_count_1?: number | string;
-  p_count_2?: number | string;
-  p_count_3?: number | string;
-}
+export type CompanyInfo = Reading<typeof wire.CompanyRecord>;
 
 /** A tab of a dashboard; counted tabs carry `cate_count`. */
 export interface Tab {

@@ -1,10 +1,11 @@
 import type { Tool, Ui } from '../../../core/context.ts';
+import type { ApiPath } from '@kestrune/contract';
 import type { Raw } from '../wire.ts';
 import { COMPANY_WIRE, namedRecord, ORGANIZATION_WIRE, type WireNames } from './profileForm.ts';
 
 /** Where a profile comes from: the call, its id parameter, the member that names the record, the field names. */
 export interface ProfileSource {
-  path: string;
+  path: ApiPath;
   idParam: string;
   nameMember: string;
   wire: WireNames;
