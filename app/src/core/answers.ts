@@ -18,6 +18,14 @@ export const listOf = <T>(value: unknown): T[] | null => recordsOf(value) as T[]
 /** A member as display text: absent and null are the empty text. */
 export const textOf = (value: unknown): string => (value == null ? '' : String(value));
 
+/** A call read as a whole envelope succeeded when its `code` is a number (or numeric text) other than 0. */
+export function succeeded(code: unknown): boolean {
+  if (typeof code === 'number') return code !== 0 && !Number.isNaN(code);
+  if (typeof code !== 'string' || code.trim() === '') return false;
+  const n = Number(code);
+  return n !== 0 && !Number.isNaN(n);
+}
+
 /**
  * Whether a confirming call's text reports success. Screens that go on only after a save (return,
  * close a pop-up) read the message itself, because the service confirms with text alone.

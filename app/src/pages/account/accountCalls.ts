@@ -7,10 +7,5 @@ export const AGREEMENT_ROUTES = {
 
 export type Agreement = keyof typeof AGREEMENT_ROUTES;
 
-/** A direct account call succeeded when its `code` is a number (or numeric text) other than 0. */
-export function succeeded(code: unknown): boolean {
-  if (typeof code === 'number') return code !== 0 && !Number.isNaN(code);
-  if (typeof code !== 'string' || code.trim() === '') return false;
-  const n = Number(code);
-  return n !== 0 && !Number.isNaN(n);
-}
+/** The one success rule of a call read as a whole envelope. */
+export { succeeded } from '../../core/answers.ts';
