@@ -13,6 +13,8 @@ let token: string;
 async function as(path: string, body: Record<string, unknown> = {}) {
   const { body: answer } = await post(app, `/index${path}`, { token, ...body });
   expect(answer.code).toBe(1);
+  // The seeded answers are explored member by member here; their shapes are the contract's to check.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   return answer.data as any;
 }
 

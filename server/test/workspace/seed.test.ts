@@ -14,6 +14,8 @@ async function as(mobile: string, path: string, body: Record<string, unknown> = 
   if (!tokens.has(mobile)) tokens.set(mobile, (await post(app, '/api/login/login', { mobile, password: PASSWORD })).body.token as string);
   const { body: answer } = await post(app, `/index${path}`, { token: tokens.get(mobile), ...body });
   expect(answer.code).toBe(1);
+  // The seeded answers are explored member by member here; their shapes are the contract's to check.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   return answer.data as any;
 }
 
