@@ -1,6 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const calls = vi.hoisted(() => ({ shown: [] as Array<Record<string, unknown>>, closed: [] as number[], dialogs: [] as Array<Record<string, unknown>>, answer: 'confirm', n: 0 }));
+const calls = vi.hoisted(() => ({
+  shown: [] as Array<Record<string, unknown>>, closed: [] as number[], dialogs: [] as Array<Record<string, unknown>>,
+  answer: 'confirm', n: 0, dialogClosed: 0,
+}));
 
 vi.mock('vant', () => {
   const show = (kind: string) => (options: Record<string, unknown>) => {
@@ -8,14 +11,17 @@ vi.mock('vant', () => {
     calls.shown.push({ kind, id, ...options });
     return { close: () => calls.closed.push(id) };
   };
-  return { showToast: show('toast'), showLoadingToast: show('loading') };
+  // Vant's one toast: closing closes whatever is on show.
+  return { showToast: show('toast'), showLoadingToast: show('loading'), closeToast: () => calls.closed.push(calls.n) };
 });
 vi.mock('vant/es/dialog', () => ({
-  showDialog: async (options: Record<string, unknown>) => {
+  showDialog: (options: Record<string, unknown>) => {
     calls.dialogs.push(options);
-    if (calls.answer !== 'confirm') throw calls.answer;
-    return 'confirm';
+    // 'open': the dialog stays until something closes it.
+    if (calls.answer === 'open') return new Promise(() => {});
+    return calls.answer === 'confirm' ? Promise.resolve('confirm') : Promise.reject(calls.answer);
   },
+  closeDialog: () => { calls.dialogClosed += 1; },
 }));
 vi.mock('vant/es/toast/style', () => ({}));
 vi.mock('vant/es/dialog/style', () => ({}));
@@ -28,18 +34,29 @@ beforeEach(() => {
   calls.dialogs.length = 0;
   calls.answer = 'confirm';
   calls.n = 0;
+  calls.dialogClosed = 0;
+  vi.useFakeTimers();
 });
 
+afterEach(() => { vi.useRealTimers(); });
+
 describe('Vant ui', () => {
-  it('shows toasts without icon for 1500 ms unless told otherwise, and nothing for an empty text', () => {
+  it('shows toasts without icon for 1500 ms unless told otherwise, one after the other, and nothing for an empty text', () => {
     const ui = createVantUi();
     ui.toast('');
     ui.toast('保存成功');
     ui.toast('已过期', { duration: 2000, forbidClick: true, icon: 'success' });
-    expect(calls.shown).toEqual([
-      { kind: 'toast', id: 1, message: '保存成功', duration: 1500, forbidClick: false, type: 'text' },
-      { kind: 'toast', id: 2, message: '已过期', duration: 2000, forbidClick: true, type: 'success' },
-    ]);
+    ui.toast('请输入手机号码', { icon: 'warning' });
+    expect(calls.shown).toEqual([{ kind: 'toast', id: 1, message: '保存成功', duration: 0, forbidClick: false, type: 'text' }]);
+    vi.advanceTimersByTime(1499);
+    expect(calls.shown).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(calls.shown.at(-1)).toEqual({ kind: 'toast', id: 2, message: '已过期', duration: 0, forbidClick: true, type: 'success' });
+    vi.advanceTimersByTime(2000);
+    expect(calls.shown.at(-1)).toMatchObject({ message: '请输入手机号码', type: 'text', icon: 'warning-o' });
+    expect(calls.closed).toEqual([]);
+    vi.advanceTimersByTime(1500);
+    expect(calls.closed).toHaveLength(1);
   });
 
   it('keeps one loading indicator that stays until hidden, with the mask blocking touches', () => {
@@ -49,6 +66,15 @@ describe('Vant ui', () => {
     ui.hideLoading();
     ui.hideLoading();
     expect(calls.closed).toEqual([1]);
+  });
+
+  it('draws an indicator shown during a message only once the message has had its time', () => {
+    const ui = createVantUi();
+    ui.toast('提交成功');
+    ui.showLoading('初始化中', { mask: true });
+    expect(calls.shown.map((c) => [c.kind, c.message, c.forbidClick])).toEqual([['toast', '提交成功', false], ['toast', '提交成功', true]]);
+    vi.advanceTimersByTime(1500);
+    expect(calls.shown.at(-1)).toMatchObject({ kind: 'loading', message: '初始化中', forbidClick: true });
   });
 
   it('leaves a toast that replaced the indicator alone when the indicator is hidden', () => {

@@ -1,36 +1,40 @@
-import { showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
+import { closeToast, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style';
 import type { ModalOptions, ToastOptions, Ui } from '../core/context.ts';
+import { ToastLine, type ToastSurface } from './toastLine.ts';
 
 const TOAST_TYPE = { none: 'text', success: 'success', fail: 'fail' } as const;
 
+const iconOf = (icon: ToastOptions['icon'] = 'none') =>
+  icon === 'warning' ? { type: 'text' as const, icon: 'warning-o' } : { type: TOAST_TYPE[icon] };
+
+/** Vant's one toast; the line below decides how long each thing stays, so Vant's own timer is off. */
+const vantSurface: ToastSurface = {
+  message: ({ text, options }, blockTouches) => {
+    showToast({ message: text, duration: 0, forbidClick: blockTouches, ...iconOf(options.icon) });
+  },
+  loading: (text, blockTouches) => {
+    showLoadingToast({ message: text, duration: 0, forbidClick: blockTouches });
+  },
+  clear: () => closeToast(),
+};
+
 /** Toasts, the one loading indicator and modal dialogs, drawn by Vant. */
 export function createVantUi(): Ui {
-  // Vant shows one toast at a time: a toast replaces the indicator, so the indicator's
-  // handle is dropped then and a later hideLoading leaves that toast alone.
-  let loading: ToastWrapperInstance | null = null;
+  const line = new ToastLine(vantSurface);
 
   return {
     toast(text, options: ToastOptions = {}) {
       const message = text == null ? '' : String(text);
-      if (!message) return;
-      loading = null;
-      const icon = options.icon ?? 'none';
-      showToast({
-        message,
-        duration: options.duration ?? 1500,
-        forbidClick: !!options.forbidClick,
-        ...(icon === 'warning' ? { type: 'text', icon: 'warning-o' } : { type: TOAST_TYPE[icon] }),
-      });
+      if (message) line.toast(message, options);
     },
 
     showLoading(text, options = {}) {
-      loading = showLoadingToast({ message: text ?? '', duration: 0, forbidClick: !!options.mask });
+      line.showLoading(text ?? '', !!options.mask);
     },
 
     hideLoading() {
-      loading?.close();
-      loading = null;
+      line.hideLoading();
     },
 
     async modal(options: ModalOptions) {
