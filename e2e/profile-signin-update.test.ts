@@ -1,0 +1,114 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, phoneContext, screenshot, shootOnFailure } from './support/browser.ts';
+import { enterpriseAs, onScreen } from './support/journey.ts';
+import { byTest, DEMO_PASSWORD, expectToast, onHomeTab, signedInContext, submitLogin } from './support/screens.ts';
+import { ROOT, startService, type RunningService } from './support/server.ts';
+import { admin, callApi, control, ENTERPRISE_ROUTE, section, serviceToken, shown } from './support/workspace.ts';
+
+const COMPANY = '13800000001';
+const ORGANIZATION = '13800000002';
+const PHONE_SIZE = { width: 375, height: 667 };
+const NARROW = { width: 320, height: 667 };
+const PACKAGE = path.join(ROOT, 'server', 'assets', 'release', 'kestrune-2.1.8.apk');
+
+let service: RunningService;
+let browser: Browser;
+
+beforeAll(async () => {
+  service = await startService();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+/** The registered capital on the company detail's card. */
+const capitalShown = (page: Page) => section(page, 'pages/enterprise/gongDetail').locator(byTest('detail-values')).innerText();
+
+describe('an organization and the profile of a company it maintains', () => {
+  it('saves a new registered capital from the company detail\'s header arrow', async ({ onTestFailed }) => {
+    const token = await serviceToken(service, ORGANIZATION);
+    const { com } = await callApi<{ com: { id: number } }>(service, token, '/User/index');
+    const [unit] = await callApi<Array<{ id: number; company: string }>>(service, token, '/Company/companylist', { pagetype: 1, org_id: com.id });
+    const capital = `${String(Date.now()).slice(-4)}万元`;
+
+    const page = await enterpriseAs(browser, service, ORGANIZATION, 'maintained-edit', onTestFailed);
+    await page.locator(byTest('org-face')).waitFor({ state: 'visible', timeout: 20_000 });
+    await shown(page, 'unit-item').filter({ hasText: unit.company }).tap();
+    const detail = await onScreen(page, 'gongDetail');
+    await expect.poll(() => detail.locator(byTest('detail-header')).innerText()).toContain(unit.company);
+
+    await detail.locator(byTest('detail-edit')).tap();
+    const edit = await onScreen(page, 'editQiye');
+    await expect.poll(() => control(page, 'editqiye-field-name').inputValue()).toBe(unit.company);
+    await control(page, 'editqiye-field-money').fill(capital);
+    await edit.locator(byTest('editqiye-submit')).tap();
+    await expectToast(page, '修改成功');
+    await screenshot(page, 'maintained-edit-saved', { now: true });
+    await page.setViewportSize(NARROW);
+    await screenshot(page, 'maintained-edit-saved-320', { now: true });
+    await page.setViewportSize(PHONE_SIZE);
+    await detail.waitFor({ state: 'visible', timeout: 10_000 });
+    expect((await callApi<{ founding_money: string }>(service, token, '/Company/companyinfo', { id: unit.id })).founding_money).toBe(capital);
+
+    // The detail keeps what it loaded; opened again from the units it shows the saved value.
+    await detail.locator(byTest('nav-back')).tap();
+    await section(page, ENTERPRISE_ROUTE).waitFor({ state: 'visible' });
+    await shown(page, 'unit-item').filter({ hasText: unit.company }).tap();
+    await onScreen(page, 'gongDetail');
+    await expect.poll(() => capitalShown(page)).toContain(capital);
+    await screenshot(page, 'maintained-detail-saved');
+    await page.setViewportSize(NARROW);
+    await screenshot(page, 'maintained-detail-saved-320');
+  });
+});
+
+describe('signing in again and again', () => {
+  it('lets the owner in after many sign-ins and a few wrong passwords', async ({ onTestFailed }) => {
+    // Every relaunch or account switch signs in anew.
+    for (let i = 0; i < 12; i++) await serviceToken(service, COMPANY);
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    onTestFailed(shootOnFailure(() => page, 'signin-again'));
+    await page.goto(`${service.url}/`);
+    for (let i = 0; i < 3; i++) {
+      await submitLogin(page, COMPANY, 'wrongpass12');
+      await expectToast(page, '手机号或密码错误');
+    }
+    await submitLogin(page, COMPANY, DEMO_PASSWORD);
+    await onHomeTab(page);
+    await context.close();
+  });
+});
+
+describe('the update dialog', () => {
+  it('downloads the whole package named by the configuration', async ({ onTestFailed }) => {
+    await admin(service, 'config', 'set', 'versions', '219');
+    const context = await signedInContext(browser, `${service.url}/`, COMPANY);
+    const page = await context.newPage();
+    onTestFailed(shootOnFailure(() => page, 'update-download'));
+    await page.goto(`${service.url}/`);
+    const dialog = page.locator(`${byTest('update-dialog')}:visible`);
+    await dialog.waitFor({ timeout: 20_000 });
+    await screenshot(page, 'update-dialog');
+
+    const downloaded = page.waitForEvent('download');
+    await dialog.locator(byTest('update-now')).tap();
+    // The bar has filled its whole track, not only been told to.
+    await expect.poll(() => dialog.locator(byTest('update-progress')).evaluate((track) =>
+      (track.firstElementChild as HTMLElement).getBoundingClientRect().width / track.getBoundingClientRect().width)).toBeCloseTo(1, 2);
+    await screenshot(page, 'update-downloaded', { now: true });
+    await page.setViewportSize(NARROW);
+    await screenshot(page, 'update-downloaded-320', { now: true });
+    const download = await downloaded;
+    expect(download.suggestedFilename()).toBe('kestrune-2.1.8.apk');
+    expect(fs.readFileSync(await download.path())).toEqual(fs.readFileSync(PACKAGE));
+    expect(await page.locator(byTest('update-error')).count()).toBe(0);
+    await context.close();
+  });
+});
