@@ -1,4 +1,5 @@
 /** The field types of certification records and the pure rules for their values. */
+import { requiredRefusal, typedValueRefusal } from '@kestrune/contract/recordLimits';
 import type { DateText, FieldType } from '../db/schema.ts';
 import { refuse } from '../http/envelope.ts';
 import { parseDateText } from './dates.ts';
@@ -20,9 +21,6 @@ export const SINGLE_TYPES: ReadonlySet<FieldType> = new Set([2, 3, 4, 5]);
 /** What the add form sends for a picture that was never chosen: "no picture yet". */
 export const PLACEHOLDER_PICTURE = '/static/img/bigshangchuan.png';
 
-export const MAX_TEXT = 500;
-export const MAX_REMIND_DAYS = 3650;
-
 export interface FieldDefinition { id: number; name: string; type: number; necessary: number }
 
 /**
@@ -32,8 +30,10 @@ export interface FieldDefinition { id: number; name: string; type: number; neces
 export function storedValue(field: FieldDefinition, raw: string): string {
   const text = raw.trim();
   const empty = text === '' || (field.type === 2 && picturePath(text) === PLACEHOLDER_PICTURE);
-  if (empty && field.necessary === 1) refuse(`${field.name}为必填项`);
+  if (empty && field.necessary === 1) refuse(requiredRefusal(field.name));
   if (text === '') return '';
+  const refusal = typedValueRefusal(field, text);
+  if (refusal) refuse(refusal);
   switch (field.type) {
     case 2:
       return picturePath(text);
@@ -43,13 +43,9 @@ export function storedValue(field: FieldDefinition, raw: string): string {
       if (!date) refuse(`${field.name}${field.name.endsWith('日期') ? '' : '日期'}格式不正确`);
       return date;
     }
-    case 5: {
-      const days = /^\d{1,4}$/.test(text) ? Number(text) : NaN;
-      if (!(days <= MAX_REMIND_DAYS)) refuse(`${field.name}应为0到${MAX_REMIND_DAYS}之间的整数`);
-      return String(days);
-    }
+    case 5:
+      return String(Number(text));
     default:
-      if ([...text].length > MAX_TEXT) refuse(`${field.name}不能超过${MAX_TEXT}个字`);
       return text;
   }
 }

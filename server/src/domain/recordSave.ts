@@ -1,13 +1,12 @@
 /** Adding and changing a certification record, checked against its category's field definitions. */
 import { AdminSide } from '@kestrune/contract';
 import type { RecordSaveBody, SentItem } from '@kestrune/contract/need';
+import { remarkNameRefusal } from '@kestrune/contract/recordLimits';
 import type { Db } from '../db/database.ts';
 import { refuse } from '../http/envelope.ts';
 import { PLACEHOLDER_PICTURE, reminderDates, storedValue } from './fieldRules.ts';
 import type { CompanyFacts } from './policy.ts';
 import { fieldsOf, valuesOf, type CertRecord, type Field } from './records.ts';
-
-const MAX_NAME = 100;
 
 function sentText(field: Field, item: SentItem): string {
   const { value } = item;
@@ -55,8 +54,8 @@ export async function saveRecord(
   db: Db, company: CompanyFacts, certId: number, existing: CertRecord | undefined, body: RecordSaveBody, now: number,
 ): Promise<number> {
   const name = (body.cert_name ?? '').trim();
-  if (!existing && !name) refuse('备注名为必填项');
-  if ([...name].length > MAX_NAME) refuse(`备注名不能超过${MAX_NAME}个字`);
+  const nameRefusal = remarkNameRefusal(name, !existing);
+  if (nameRefusal) refuse(nameRefusal);
   const fields = await fieldsOf(db, certId);
   const stored = existing ? (await valuesOf(db, [existing.id])).get(existing.id) ?? new Map() : new Map<number, string>();
   const values = await checkedValues(db, company, fields, body.data, stored);

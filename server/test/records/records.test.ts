@@ -134,10 +134,12 @@ describe('adding and changing a record', () => {
     expect([await countRecords(), await countValues()]).toEqual([records, values]);
   });
 
-  it('refuses a required field the data leaves out, and an addition without a remark name', async () => {
+  it('refuses a required field the data leaves out, and an addition without a remark name or with a long one', async () => {
     const data = (await formData(licence, good)).filter((f) => f.name !== '有效期');
     expect(await save(acme.principal, { cert_name: '缺有效期', data })).toEqual({ code: 0, msg: '有效期为必填项' });
     expect(await save(acme.principal, { cert_name: ' ', data: await formData(licence, good) })).toEqual({ code: 0, msg: '备注名为必填项' });
+    expect(await save(acme.principal, { cert_name: '证'.repeat(101), data: await formData(licence, good) }))
+      .toEqual({ code: 0, msg: '备注名不能超过100个字' });
   });
 
   it('refuses a picture that another company’s user uploaded, and accepts the maintaining organization’s', async () => {

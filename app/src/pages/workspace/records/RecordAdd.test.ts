@@ -89,13 +89,48 @@ describe('the add form', () => {
     expect(w.nav.ops).toEqual([{ op: 'switchTab', route: './enterprise' }]);
   });
 
-  it('goes to the workspace after a refused save as well', async () => {
+  it('stays on the form with every value after a refusal, and saves on the next try', async () => {
     const { w, vm } = await opened();
     w.service.on('/Need/certificationadd', envelope(0, undefined, '该记录已存在'));
     fillAll(vm);
+    const typed = valuesOf(vm.keyDataList);
     await vm.submit();
-    expect(w.ui.toasts.map((t) => t.text)).toEqual(['该记录已存在', '该记录已存在']);
-    expect(w.nav.last).toEqual({ op: 'switchTab', route: './enterprise' });
+    expect(w.ui.toasts.map((t) => t.text)).toEqual(['该记录已存在']);
+    expect(w.nav.ops).toEqual([]);
+    expect([valuesOf(vm.keyDataList), vm.bieName]).toEqual([typed, '主证']);
+
+    w.service.on('/Need/certificationadd', envelope(1, undefined, '添加成功'));
+    await vm.submit();
+    expect(w.nav.ops).toEqual([{ op: 'switchTab', route: './enterprise' }]);
+  });
+
+  it.each([
+    ['reminder days past the limit', (vm: RecordAdd) => { vm.keyDataList[4].value = '9999'; }, '提醒天数应为0到3650之间的整数'],
+    ['reminder days of five digits', (vm: RecordAdd) => { vm.keyDataList[4].value = '00030'; }, '提醒天数应为0到3650之间的整数'],
+    ['a text past 500 characters', (vm: RecordAdd) => { vm.keyDataList[5].value = '局'.repeat(501); }, '发证机关不能超过500个字'],
+    ['a remark name past 100 characters', (vm: RecordAdd) => { vm.bieName = '证'.repeat(101); }, '备注名不能超过100个字'],
+    ['a required text of spaces', (vm: RecordAdd) => { vm.keyDataList[1].value = '   '; }, '证书编号为必填项'],
+    ['a remark name of spaces', (vm: RecordAdd) => { vm.bieName = ' '; }, '备注名为必填项'],
+  ])('refuses %s before sending, in the service\'s words', async (_case, spoil, toast) => {
+    const { w, vm } = await opened();
+    fillAll(vm);
+    spoil(vm);
+    await vm.submit();
+    expect(w.ui.toasts.map((t) => t.text)).toEqual([toast]);
+    expect(w.service.callsTo('/Need/certificationadd')).toEqual([]);
+  });
+
+  it.each([
+    ['3650 reminder days', (vm: RecordAdd) => { vm.keyDataList[4].value = '3650'; }],
+    ['0 reminder days', (vm: RecordAdd) => { vm.keyDataList[4].value = '0'; }],
+    ['a text of exactly 500 characters, spaces around it aside', (vm: RecordAdd) => { vm.keyDataList[5].value = ` ${'局'.repeat(500)} `; }],
+    ['a remark name of exactly 100 characters', (vm: RecordAdd) => { vm.bieName = '证'.repeat(100); }],
+  ])('sends %s', async (_case, fill) => {
+    const { w, vm } = await opened();
+    fillAll(vm);
+    fill(vm);
+    await vm.submit();
+    expect(w.service.callsTo('/Need/certificationadd')).toHaveLength(1);
   });
 });
 

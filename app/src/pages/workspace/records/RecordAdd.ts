@@ -20,16 +20,11 @@ export default class RecordAdd extends RecordForm {
   }
 
   async submit(): Promise<void> {
-    if (this.missesRequired()) return;
-    if (this.bieName === '') {
-      this.ctx.ui.toast('备注名为必填项');
-      return;
-    }
+    if (this.refused()) return;
     const answer = await this.ctx.tool.req('/Need/certificationadd', {
       cert_name: this.bieName, cert_id: this.cid, data: this.sentFields(), uid: this.uid,
     }, true, '加载中');
-    // Refused or not, the form is done: the workspace reloads its counts on show.
-    this.toastAnswer(answer);
-    this.ctx.nav.switchTab('./enterprise');
+    // The workspace reloads its counts on show.
+    if (this.saved(answer)) this.ctx.nav.switchTab('./enterprise');
   }
 }

@@ -72,14 +72,35 @@ describe('the record edit', () => {
     expect(w.nav.ops).toEqual([{ op: 'back', count: 1 }]);
   });
 
-  it('returns once however often the save is tapped, and after a refusal too', async () => {
+  it('returns once however often the save is tapped', async () => {
     const { w, vm } = await opened();
-    w.service.on('/Need/certificationadd', envelope(0, undefined, '无权修改'));
     await vm.submit();
     await vm.submit();
     w.clock.advance(500);
     expect(w.service.callsTo('/Need/certificationadd')).toHaveLength(1);
     expect(w.nav.ops).toEqual([{ op: 'back', count: 1 }]);
+  });
+
+  it('stays with the changed values after a refusal', async () => {
+    const { w, vm } = await opened();
+    w.service.on('/Need/certificationadd', envelope(0, undefined, '无权修改'));
+    vm.keyDataList[1].value = 'ZS-2';
+    await vm.submit();
+    w.clock.advance(500);
+    expect(w.ui.toasts.map((t) => t.text)).toEqual(['无权修改']);
+    expect(w.nav.ops).toEqual([]);
+    expect(vm.keyDataList[1].value).toBe('ZS-2');
+  });
+
+  it.each([
+    ['reminder days past the limit', (vm: RecordEdit) => { vm.keyDataList[4].value = '3651'; }, '提醒天数应为0到3650之间的整数'],
+    ['a remark name past 100 characters', (vm: RecordEdit) => { vm.bieName = '证'.repeat(101); }, '备注名不能超过100个字'],
+  ])('refuses %s before sending', async (_case, spoil, toast) => {
+    const { w, vm } = await opened();
+    spoil(vm);
+    await vm.submit();
+    expect(w.ui.lastToast).toBe(toast);
+    expect(w.service.callsTo('/Need/certificationadd')).toEqual([]);
   });
 
   it('does not return when the page was closed before the 500 ms', async () => {

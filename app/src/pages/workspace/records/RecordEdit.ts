@@ -32,12 +32,11 @@ export default class RecordEdit extends RecordForm {
   /** The remark name may be saved empty here. */
   async submit(): Promise<void> {
     // Already saved and on the way back: a second tap must not return twice.
-    if (this.backTimer !== null || this.missesRequired()) return;
+    if (this.backTimer !== null || this.refused()) return;
     const answer = await this.ctx.tool.req('/Need/certificationadd', {
       id: this.id, cert_name: this.bieName, cert_id: this.cid, data: this.sentFields(), uid: this.uid,
     }, true, '保存中');
-    this.toastAnswer(answer);
-    this.backTimer = this.ctx.clock.setTimeout(() => this.ctx.nav.back(), 500);
+    if (this.saved(answer)) this.backTimer = this.ctx.clock.setTimeout(() => this.ctx.nav.back(), 500);
   }
 
   async openDel(): Promise<void> {

@@ -1,4 +1,5 @@
 /** Field items of a certification category, and the pure rules the record screens apply to them. */
+import { remarkNameRefusal, requiredRefusal, typedValueRefusal } from '@kestrune/contract/recordLimits';
 import { isRecord, listOf, textOf, type Id } from '../wire.ts';
 
 export interface FieldItem {
@@ -53,12 +54,29 @@ export const detailFields = (arr: readonly FieldItem[]): FieldItem[] =>
 
 const isEmpty = (value: unknown): boolean => textOf(value) === '';
 
-/** The first required field, in field order, that is empty or still on the placeholder picture. */
+/** The first required field, in field order, that is blank or still on the placeholder picture. */
 export function firstMissing(items: readonly FieldItem[], placeholder: string): FieldItem | undefined {
-  return items.find((item) => isRequired(item) && (isEmpty(item.value) || item.value === placeholder));
+  return items.find((item) => isRequired(item) && (textOf(item.value).trim() === '' || item.value === placeholder));
 }
 
-export const requiredText = (name: unknown): string => `${textOf(name)}为必填项`;
+export const requiredText = (name: unknown): string => requiredRefusal(textOf(name));
+
+/**
+ * What the service would refuse in the form, in its words, or null: the first required gap in
+ * field order, then the remark name, then the first value past its limit.
+ */
+export function formRefusal(items: readonly FieldItem[], placeholder: string, remarkName: string, adding: boolean): string | null {
+  const missing = firstMissing(items, placeholder);
+  if (missing) return requiredText(missing.name);
+  const remark = remarkNameRefusal(remarkName.trim(), adding);
+  if (remark) return remark;
+  for (const item of items) {
+    const text = textOf(item.value).trim();
+    const refusal = text === '' ? null : typedValueRefusal({ name: textOf(item.name), type: Number(item.type) }, text);
+    if (refusal) return refusal;
+  }
+  return null;
+}
 
 /** Sets the value of every field of one kind: one upload or one calendar fills them all. */
 export function fillKind(items: FieldItem[], kind: FieldKind, value: string): void {

@@ -1,8 +1,9 @@
 import { PageModel } from '../../../core/context.ts';
+import { saysSuccess } from '../../../core/answers.ts';
 import { dateText, withinDays } from '../../../kit/dateText.ts';
 import { textOf } from '../wire.ts';
 import {
-  fieldRows, fillKind, firstMissing, inputPlaceholder, isRequired, pictureSlots, placeholderPicture, requiredText,
+  fieldRows, fillKind, formRefusal, inputPlaceholder, isRequired, pictureSlots, placeholderPicture,
   type FieldItem, type FieldKind, type FieldRow, type PictureSlot,
 } from './fieldItem.ts';
 
@@ -88,11 +89,11 @@ export abstract class RecordForm extends PageModel {
     fillKind(this.keyDataList, 'picture', this.host_img + path);
   }
 
-  /** Toasts the first required field left empty; true when the save must stop. */
-  protected missesRequired(): boolean {
-    const missing = firstMissing(this.keyDataList, this.placeholder);
-    if (missing) this.ctx.ui.toast(requiredText(missing.name));
-    return !!missing;
+  /** Toasts the first thing the service would refuse; true when the save must stop. */
+  protected refused(): boolean {
+    const refusal = formRefusal(this.keyDataList, this.placeholder, this.bieName, this.adding);
+    if (refusal) this.ctx.ui.toast(refusal);
+    return refusal !== null;
   }
 
   /** The fields as sent: plain copies with every member received. */
@@ -100,7 +101,13 @@ export abstract class RecordForm extends PageModel {
     return this.keyDataList.map((item) => ({ ...item }));
   }
 
-  protected toastAnswer(answer: unknown): void {
-    if (typeof answer === 'string' && answer !== '') this.ctx.ui.toast(answer);
+  /**
+   * Toasts a confirmed save and answers whether there was one. The request client has shown a
+   * refusal already, and the form keeps its values for another try.
+   */
+  protected saved(answer: unknown): boolean {
+    if (!saysSuccess(answer)) return false;
+    this.ctx.ui.toast(textOf(answer));
+    return true;
   }
 }
