@@ -28,10 +28,8 @@ async function start(): Promise<void> {
     tabs: tabs.map((tab) => tab.route),
     contextFor: (nav) => contextFor(nav),
     onPageReady: hideSplash,
-    onLoadError: () => {
-      hideSplash();
-      ui.toast('页面加载失败，请检查网络后重试');
-    },
+    // The page itself says that it failed and offers the retry.
+    onLoadError: hideSplash,
   });
   const contextFor = createContextFactory(settings, platform, ui, navigator.navFor(() => navigator.top?.route));
 
