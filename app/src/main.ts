@@ -3,6 +3,8 @@ import './styles/base.css';
 import { readAccounts } from './core/session.ts';
 import { createPlatform } from './platform/index.ts';
 import { makeSettings, defaultHostImg } from './settings.ts';
+import { BACK_LAYERS } from './kit/backClose.ts';
+import { OverlayStack } from './shell/backLayers.ts';
 import { createContextFactory } from './shell/context.ts';
 import { connectHistory } from './shell/history.ts';
 import { Navigator } from './shell/navigator.ts';
@@ -17,7 +19,8 @@ const ENTRY = '/pages/index/index';
 async function start(): Promise<void> {
   const settings = Object.freeze(makeSettings(defaultHostImg()));
   const platform = await createPlatform();
-  const ui = createVantUi();
+  const overlays = new OverlayStack();
+  const ui = createVantUi(overlays);
 
   // Passwords that earlier installations kept in the account list move to the protected store.
   await readAccounts(platform.storage, platform.secure).catch(() => {});
@@ -35,8 +38,8 @@ async function start(): Promise<void> {
 
   // Only a desktop without touch loads the emulator; phones never fetch it.
   if (!hasTouch()) void installTouchEmulator();
-  createApp(App, { navigator }).mount('#root');
-  connectHistory(navigator);
+  createApp(App, { navigator }).provide(BACK_LAYERS, overlays).mount('#root');
+  connectHistory(navigator, window.history, overlays);
   navigator.relaunch(ENTRY);
 }
 

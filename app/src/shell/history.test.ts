@@ -1,20 +1,27 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { settle } from '../testing/fakeContext.ts';
+import { OverlayStack } from './backLayers.ts';
 import { world } from './fakePages.ts';
 import { connectHistory } from './history.ts';
 
 /** A session history whose traversals, like the browser's, arrive later as popstate. */
 class FakeHistory {
   entries: unknown[] = ['before the app'];
+  urls: string[] = ['/'];
   index = 0;
   get state(): unknown { return this.entries[this.index]; }
   get length(): number { return this.entries.length; }
-  pushState(state: unknown): void {
+  get url(): string { return this.urls[this.index]; }
+  pushState(state: unknown, _title = '', url?: string): void {
     this.entries.splice(this.index + 1, Infinity, state);
+    this.urls.splice(this.index + 1, Infinity, url ?? this.url);
     this.index += 1;
   }
-  replaceState(state: unknown): void { this.entries[this.index] = state; }
+  replaceState(state: unknown, _title = '', url?: string): void {
+    this.entries[this.index] = state;
+    if (url !== undefined) this.urls[this.index] = url;
+  }
   go(delta: number): void {
     const target = this.index + delta;
     if (target < 0 || target >= this.entries.length || delta === 0) return;
@@ -27,14 +34,14 @@ class FakeHistory {
   forward(): void { this.go(1); }
 }
 
-async function started() {
+async function started(history = new FakeHistory()) {
   const w = world();
-  const history = new FakeHistory();
-  history.pushState('the app');
-  const stop = connectHistory(w.nav, history as unknown as History);
+  if (history.length === 1) history.pushState('the app');
+  const overlays = new OverlayStack();
+  const stop = connectHistory(w.nav, history as unknown as History, overlays);
   w.nav.relaunch('/pages/index/index');
   await settle();
-  return { ...w, history, stop };
+  return { ...w, history, overlays, stop };
 }
 
 describe('connectHistory', () => {
@@ -86,6 +93,40 @@ describe('connectHistory', () => {
     await settle();
     expect(w.routes()).toEqual(['pages/index/index']);
     expect(w.history.index).toBe(1);
+    w.stop();
+  });
+
+  it('closes the newest overlay on back before any page, then the page', async () => {
+    const w = await started();
+    w.nav.open('./riceText');
+    const closed: string[] = [];
+    w.overlays.open(() => closed.push('calendar'));
+    w.overlays.open(() => closed.push('picker'));
+    expect(w.history.index).toBe(4);
+    w.history.back();
+    await settle();
+    expect(closed).toEqual(['picker']);
+    w.history.back();
+    await settle();
+    expect(closed).toEqual(['picker', 'calendar']);
+    expect(w.routes()).toEqual(['pages/index/index', 'pages/index/riceText']);
+    w.history.back();
+    await settle();
+    expect(w.routes()).toEqual(['pages/index/index']);
+    expect(w.history.index).toBe(1);
+    w.stop();
+  });
+
+  it('takes back the entry of an overlay that was closed on the screen', async () => {
+    const w = await started();
+    w.nav.open('./riceText');
+    const release = w.overlays.open(() => { throw new Error('closed already'); });
+    release();
+    await settle();
+    expect(w.history.index).toBe(2);
+    w.history.back();
+    await settle();
+    expect(w.routes()).toEqual(['pages/index/index']);
     w.stop();
   });
 });

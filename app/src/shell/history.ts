@@ -1,41 +1,60 @@
+import type { OverlayStack } from './backLayers.ts';
 import type { Navigator } from './navigator.ts';
 
 interface Entry {
-  kestrune: string;
+  kestrune: true;
   depth: number;
 }
 
+const depthOf = (state: unknown): number => {
+  const entry = state as Partial<Entry> | null;
+  return entry?.kestrune === true && typeof entry.depth === 'number' ? entry.depth : 0;
+};
+
 /**
- * Keeps one browser history entry per page above the bottom one, so that the browser's
- * back button (and Android's back key) performs "back". With only the bottom page left
- * the entries are used up and back leaves the app, as it should from a tab page.
+ * Keeps one browser history entry per back step: each page above the bottom one and each open
+ * overlay. So the browser's back button (and Android's back key) closes the newest overlay
+ * first, then the top page; with only the bottom page left the entries are used up and back
+ * leaves the app, as it should from a tab page.
  */
-export function connectHistory(navigator: Navigator, history: History = window.history): () => void {
-  const session = Math.random().toString(36).slice(2);
+export function connectHistory(navigator: Navigator, history: History = window.history, overlays?: OverlayStack): () => void {
   let depth = 0;
   // Set while our own history.go() travels; its popstate only tells where we landed.
   let travelling = false;
+  // Set while a back from the browser closes overlays and pages; one sync follows.
+  let stepping = false;
 
-  const entryDepth = (state: unknown): number => {
-    const entry = state as Partial<Entry> | null;
-    return entry?.kestrune === session && typeof entry.depth === 'number' ? entry.depth : 0;
-  };
+  const steps = () => Math.max(0, navigator.state.stack.length - 1) + (overlays?.size ?? 0);
+  const entry = (at: number): Entry => ({ kestrune: true, depth: at });
 
   const sync = () => {
-    if (travelling) return;
-    const want = Math.max(0, navigator.state.stack.length - 1);
-    while (depth < want) {
-      depth += 1;
-      history.pushState({ kestrune: session, depth } satisfies Entry, '');
-    }
+    if (travelling || stepping) return;
+    const want = steps();
     if (want < depth) {
       travelling = true;
       history.go(want - depth);
+      return;
+    }
+    while (depth < want) {
+      depth += 1;
+      history.pushState(entry(depth), '');
+    }
+  };
+
+  /** One back step: the newest overlay if one is open, else the top page. */
+  const stepBack = (count: number) => {
+    stepping = true;
+    try {
+      for (let i = 0; i < count; i++) {
+        if (!overlays?.closeTop()) navigator.back();
+      }
+    } finally {
+      stepping = false;
     }
   };
 
   const onPop = (event: PopStateEvent) => {
-    const landed = entryDepth(event.state);
+    const landed = depthOf(event.state);
     if (travelling) {
       travelling = false;
       depth = landed;
@@ -43,8 +62,9 @@ export function connectHistory(navigator: Navigator, history: History = window.h
       return;
     }
     if (landed < depth) {
+      const count = depth - landed;
       depth = landed;
-      navigator.back(navigator.state.stack.length - 1 - landed);
+      stepBack(count);
       sync();
     } else if (landed > depth) {
       // Forward cannot reopen a closed page: step back to where we are.
@@ -53,11 +73,13 @@ export function connectHistory(navigator: Navigator, history: History = window.h
     }
   };
 
-  history.replaceState({ kestrune: session, depth: 0 } satisfies Entry, '');
   window.addEventListener('popstate', onPop);
-  const stop = navigator.listen(sync);
+  history.replaceState(entry(0), '');
+  const stopPages = navigator.listen(sync);
+  const stopOverlays = overlays?.listen(sync);
   return () => {
-    stop();
+    stopPages();
+    stopOverlays?.();
     window.removeEventListener('popstate', onPop);
   };
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OverlayStack } from './backLayers.ts';
 
 const calls = vi.hoisted(() => ({
   shown: [] as Array<Record<string, unknown>>, closed: [] as number[], dialogs: [] as Array<Record<string, unknown>>,
@@ -93,6 +94,21 @@ describe('Vant ui', () => {
     const ui = createVantUi();
     expect(await ui.modal({ title: '提示', content: '确定退出登录吗？' })).toBe(expected);
     expect(calls.dialogs[0]).toMatchObject({ title: '提示', message: '确定退出登录吗？', confirmButtonText: '确定', cancelButtonText: '取消', showCancelButton: true });
+  });
+
+  it('closes an open modal on back as a cancel, and leaves the back stack when it closes', async () => {
+    calls.answer = 'open';
+    const overlays = new OverlayStack();
+    const ui = createVantUi(overlays);
+    const answer = ui.modal({ content: '确定退出登录吗？' });
+    await vi.waitFor(() => expect(overlays.size).toBe(1));
+    expect(calls.dialogs[0]).toMatchObject({ closeOnPopstate: false });
+    expect(overlays.closeTop()).toBe(true);
+    expect(await answer).toBe(false);
+    expect(calls.dialogClosed).toBe(1);
+    calls.answer = 'confirm';
+    expect(await ui.modal({ content: '已提交' })).toBe(true);
+    expect(overlays.size).toBe(0);
   });
 
   it('passes its own button texts and a modal without cancel', async () => {

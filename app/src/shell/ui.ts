@@ -1,6 +1,7 @@
 import { closeToast, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style';
 import type { ModalOptions, ToastOptions, Ui } from '../core/context.ts';
+import type { BackLayers } from '../kit/backClose.ts';
 import { ToastLine, type ToastSurface } from './toastLine.ts';
 
 const TOAST_TYPE = { none: 'text', success: 'success', fail: 'fail' } as const;
@@ -19,8 +20,8 @@ const vantSurface: ToastSurface = {
   clear: () => closeToast(),
 };
 
-/** Toasts, the one loading indicator and modal dialogs, drawn by Vant. */
-export function createVantUi(): Ui {
+/** Toasts, the one loading indicator and modal dialogs, drawn by Vant; back closes an open dialog. */
+export function createVantUi(layers?: BackLayers): Ui {
   const line = new ToastLine(vantSurface);
 
   return {
@@ -40,17 +41,25 @@ export function createVantUi(): Ui {
     async modal(options: ModalOptions) {
       const [dialog] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]);
       const showCancel = options.showCancel ?? true;
+      let dismiss!: () => void;
+      const dismissed = new Promise<false>((resolve) => { dismiss = () => resolve(false); });
+      const release = layers?.open(() => {
+        dialog.closeDialog();
+        dismiss();
+      });
       try {
-        await dialog.showDialog({
+        const answered = dialog.showDialog({
           title: options.title || undefined,
           message: options.content,
           confirmButtonText: options.confirmText || '确定',
           cancelButtonText: options.cancelText || '取消',
           showCancelButton: showCancel,
-        });
-        return true;
-      } catch {
-        return false;
+          // Back is ours: it closes the dialog as a cancel and stays on the page.
+          closeOnPopstate: false,
+        }).then(() => true, () => false);
+        return await Promise.race([answered, dismissed]);
+      } finally {
+        release?.();
       }
     },
   };
