@@ -4,6 +4,7 @@ import { readAccounts } from './core/session.ts';
 import { createPlatform } from './platform/index.ts';
 import { makeSettings, defaultHostImg } from './settings.ts';
 import { BACK_LAYERS } from './kit/backClose.ts';
+import { restoredRoutes } from './shell/address.ts';
 import { OverlayStack } from './shell/backLayers.ts';
 import { createContextFactory } from './shell/context.ts';
 import { connectHistory } from './shell/history.ts';
@@ -38,9 +39,14 @@ async function start(): Promise<void> {
 
   // Only a desktop without touch loads the emulator; phones never fetch it.
   if (!hasTouch()) void installTouchEmulator();
+  // Read before the history travels: a reload shows again the page its address names.
+  const [bottom, top] = restoredRoutes(window.location.hash, {
+    pages, tabs: tabs.map((tab) => tab.route), signedIn: platform.storage.get('token') !== '', entry: ENTRY,
+  });
   createApp(App, { navigator }).provide(BACK_LAYERS, overlays).mount('#root');
   connectHistory(navigator, window.history, overlays);
-  navigator.relaunch(ENTRY);
+  navigator.relaunch(bottom);
+  if (top) navigator.open(top);
 }
 
 start().catch((error: unknown) => {

@@ -129,4 +129,35 @@ describe('connectHistory', () => {
     expect(w.routes()).toEqual(['pages/index/index']);
     w.stop();
   });
+
+  it('shows the page on top in the address, its query encoded', async () => {
+    const w = await started();
+    expect(w.history.url).toBe('#/pages/index/index');
+    w.nav.open('./riceText?id=3&title=%E7%A8%8E%26%E5%8A%A1');
+    expect(w.history.url).toBe('#/pages/index/riceText?id=3&title=%E7%A8%8E%26%E5%8A%A1');
+    w.overlays.open(() => {});
+    expect(w.history.url).toBe('#/pages/index/riceText?id=3&title=%E7%A8%8E%26%E5%8A%A1');
+    w.nav.switchTab('/pages/mine/mine');
+    await settle();
+    expect(w.history.url).toBe('#/pages/mine/mine');
+    w.stop();
+  });
+
+  it('after a reload goes back to the first entry of the earlier run and uses its entries again', async () => {
+    const history = new FakeHistory();
+    for (const depth of [0, 1, 2]) history.pushState({ kestrune: true, depth }, '', `#/old-${depth}`);
+    const w = await started(history);
+    w.nav.open('./riceText');
+    await settle();
+    expect(history.index).toBe(2);
+    expect(history.length).toBe(3);
+    expect(history.urls.slice(1)).toEqual(['#/pages/index/index', '#/pages/index/riceText']);
+    history.back();
+    await settle();
+    expect(w.routes()).toEqual(['pages/index/index']);
+    history.back();
+    await settle();
+    expect(history.index).toBe(0);
+    w.stop();
+  });
 });

@@ -1,3 +1,4 @@
+import { addressOf } from './address.ts';
 import type { OverlayStack } from './backLayers.ts';
 import type { Navigator } from './navigator.ts';
 
@@ -15,7 +16,7 @@ const depthOf = (state: unknown): number => {
  * Keeps one browser history entry per back step: each page above the bottom one and each open
  * overlay. So the browser's back button (and Android's back key) closes the newest overlay
  * first, then the top page; with only the bottom page left the entries are used up and back
- * leaves the app, as it should from a tab page.
+ * leaves the app, as it should from a tab page. Each entry's address names its page.
  */
 export function connectHistory(navigator: Navigator, history: History = window.history, overlays?: OverlayStack): () => void {
   let depth = 0;
@@ -25,6 +26,12 @@ export function connectHistory(navigator: Navigator, history: History = window.h
   let stepping = false;
 
   const steps = () => Math.max(0, navigator.state.stack.length - 1) + (overlays?.size ?? 0);
+  /** The page entry `at` stands for; overlays' entries keep the address of the page they cover. */
+  const addressAt = (at: number): string | undefined => {
+    const stack = navigator.state.stack;
+    const page = stack[Math.min(at, stack.length - 1)];
+    return page ? addressOf(page) : undefined;
+  };
   const entry = (at: number): Entry => ({ kestrune: true, depth: at });
 
   const sync = () => {
@@ -35,9 +42,10 @@ export function connectHistory(navigator: Navigator, history: History = window.h
       history.go(want - depth);
       return;
     }
+    history.replaceState(entry(depth), '', addressAt(depth));
     while (depth < want) {
       depth += 1;
-      history.pushState(entry(depth), '');
+      history.pushState(entry(depth), '', addressAt(depth));
     }
   };
 
@@ -74,7 +82,15 @@ export function connectHistory(navigator: Navigator, history: History = window.h
   };
 
   window.addEventListener('popstate', onPop);
-  history.replaceState(entry(0), '');
+  // A reload keeps the entries of the app's earlier run in this tab: go back to its first one
+  // and use them again, so back does not walk through pages that are no longer there.
+  const inherited = depthOf(history.state);
+  if (inherited > 0 && inherited < history.length) {
+    travelling = true;
+    history.go(-inherited);
+  } else {
+    history.replaceState(entry(0), '');
+  }
   const stopPages = navigator.listen(sync);
   const stopOverlays = overlays?.listen(sync);
   return () => {

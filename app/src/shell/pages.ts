@@ -10,6 +10,8 @@ export type PageModelClass = new (ctx: PageContext) => PageModel;
 export interface PageEntry {
   route: string;
   tab?: true;
+  /** False for a page that needs what its opener held: a reload on it shows its tab instead. */
+  restorable?: false;
   model: () => Promise<{ default: PageModelClass }>;
   view: () => Promise<{ default: Component }>;
 }
