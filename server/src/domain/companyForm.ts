@@ -1,4 +1,5 @@
 import type { CompanySaveBody } from '@kestrune/contract/company';
+import { CONTACT_PHONE_REFUSAL, isContactPhone } from '@kestrune/contract/contactPhone';
 import type { Db } from '../db/database.ts';
 import { refuse } from '../http/envelope.ts';
 import { parseDateText } from './dates.ts';
@@ -42,6 +43,7 @@ export function companyFields(body: CompanySaveBody, creating: boolean): Company
     if (!date) refuse('成立时间应为有效的年-月-日日期');
     fields.founding_time = date;
   }
+  if (fields.mobile !== undefined && !isContactPhone(fields.mobile)) refuse(CONTACT_PHONE_REFUSAL);
   return fields;
 }
 

@@ -1,7 +1,7 @@
+import { CONTACT_PHONE_REFUSAL, isContactPhone } from '@kestrune/contract/contactPhone';
 import type { OrganizationSaveBody } from '@kestrune/contract/organization';
 import { refuse } from '../http/envelope.ts';
 import { parseDateText } from './dates.ts';
-import { isMainlandMobile } from './mobile.ts';
 
 type FieldName = 'name' | 'establish_time' | 'founding_money' | 'linkman' | 'address' | 'username' | 'mobile' | 'main';
 
@@ -39,6 +39,6 @@ export function organizationFields(body: OrganizationSaveBody, creating: boolean
   const date = parseDateText(fields.establish_time ?? '');
   if (!date) refuse('成立时间应为有效的年-月-日日期');
   fields.establish_time = date;
-  if (!isMainlandMobile(fields.mobile ?? '')) refuse('手机号格式不正确');
+  if (!isContactPhone(fields.mobile ?? '')) refuse(CONTACT_PHONE_REFUSAL);
   return fields;
 }

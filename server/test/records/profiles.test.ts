@@ -32,6 +32,12 @@ describe('saving an organization’s profile', () => {
     expect(await orgRow(org.id)).toMatchObject({ name: '金诚服务', image: '/uploads/2026/org.png', principal_id: org.principal.id });
   });
 
+  it('takes a fixed-line number as the contact phone, as the company forms do', async () => {
+    const org = await organization(app, '座机机构');
+    expect(await save(org.principal, form({ mobile: '0571-88812345' }))).toEqual({ code: 1, msg: '修改成功' });
+    expect((await orgRow(org.id)).mobile).toBe('0571-88812345');
+  });
+
   it('creates an organization for a caller without a role, who becomes its principal', async () => {
     const user = await member(app, Role.None);
     const { main: _m, address: _a, ...standalone } = form({ name: '新开机构' });
@@ -47,7 +53,8 @@ describe('saving an organization’s profile', () => {
     [{ establish_time: '2012-02-30' }, '成立时间应为有效的年-月-日日期'],
     [{ username: '' }, '管理员为必填项'],
     [{ linkman: '' }, '联系人为必填项'],
-    [{ mobile: '0571-88812345' }, '手机号格式不正确'],
+    [{ mobile: '123' }, '手机号格式不正确'],
+    [{ mobile: '0571-8881' }, '手机号格式不正确'],
     [{ main: '' }, '主营范围为必填项'],
     [{ address: '' }, '地址为必填项'],
     [{ image: '/uploads/2026/someone-else.png' }, '图片地址无效，请重新上传'],

@@ -73,6 +73,9 @@ describe('creating the caller’s company', () => {
     [{ founding_time: '2019-02-30' }, '成立时间应为有效的年-月-日日期'],
     [{ founding_time: '去年' }, '成立时间应为有效的年-月-日日期'],
     [{ mobile: '' }, '联系电话为必填项'],
+    [{ mobile: '123' }, '手机号格式不正确'],
+    [{ mobile: '1391111222' }, '手机号格式不正确'],
+    [{ mobile: '0571-8881' }, '手机号格式不正确'],
     [{ main: '' }, '主营范围为必填项'],
     [{ address: '' }, '公司地址为必填项'],
     [{ company: '企'.repeat(101) }, '企业名称不能超过100个字'],
@@ -83,6 +86,14 @@ describe('creating the caller’s company', () => {
     expect((await userRow(user.id)).genre).toBe(Role.None);
     expect(await companyOf(user.id)).toBeUndefined();
   });
+
+  it.each(['13911112222', '0571-88812345', '01066001234', '(021)62345678', '0571-88812345-801'])(
+    'takes %s as the contact phone', async (mobile) => {
+      const user = await member(app, Role.None);
+      expect((await api(app, user, '/Company/companyadd', form({ mobile: ` ${mobile} ` }))).body.code).toBe(1);
+      expect((await companyOf(user.id))?.mobile).toBe(mobile);
+    },
+  );
 
   it('accepts the standalone form, which has no business scope, address or referrer', async () => {
     const user = await member(app, Role.None);
@@ -104,6 +115,14 @@ describe('changing a company', () => {
     const again = await api(app, admin, '/Company/companyadd', form({ id: acme.id, main: '市政工程', image: 'https://kestrune.example.cn/uploads/2026/logo.png' }));
     expect(again.body.msg).toBe('修改成功');
     expect(await companyOf(acme.principal.id)).toMatchObject({ company: '新建企业', main: '市政工程', image: '/uploads/2026/logo.png', uid: acme.principal.id });
+  });
+
+  it('refuses a contact phone that is no phone number and keeps the stored one', async () => {
+    const acme = await company(app, '号码企业', null);
+    const before = (await companyOf(acme.principal.id))?.mobile;
+    expect((await api(app, acme.principal, '/Company/companyadd', form({ id: acme.id, mobile: '123' }))).body)
+      .toEqual({ code: 0, msg: '手机号格式不正确' });
+    expect((await companyOf(acme.principal.id))?.mobile).toBe(before);
   });
 
   it('refuses anyone else and changes nothing', async () => {

@@ -69,6 +69,7 @@ describe('the checks before saving', () => {
     ['an empty phone', { phone: '' }, '手机号格式不正确'],
     ['an empty phone and an empty name', { phone: '', name: '' }, '手机号格式不正确'],
     ['a phone of the wrong form', { phone: '1380000000' }, '手机号格式不正确'],
+    ['a phone of three digits', { phone: '123' }, '手机号格式不正确'],
     ['an empty address', { address: '' }, '请输入必填项'],
     ['an empty date', { time: '' }, '请输入必填项'],
   ])('stops at %s with %j', async (_name, change, message) => {
@@ -77,6 +78,13 @@ describe('the checks before saving', () => {
     await vm.submit();
     expect(world.ui.lastToast).toBe(message);
     expect(world.service.callsTo('/Company/companyadd')).toEqual([]);
+  });
+
+  it('sends a fixed-line contact phone', async () => {
+    const { world, vm } = await loaded();
+    vm.form.phone = '0571-88812345';
+    await vm.submit();
+    expect(sent(world)?.mobile).toBe('0571-88812345');
   });
 
   it('takes the picked date', async () => {

@@ -1,4 +1,5 @@
-import { isMainlandMobile, type RuleTable } from '../../../core/formRules.ts';
+import { CONTACT_PHONE_REFUSAL, isContactPhone } from '@kestrune/contract/contactPhone';
+import type { RuleTable } from '../../../core/formRules.ts';
 import { saysSuccess } from '../../../core/answers.ts';
 import type { Raw } from '../wire.ts';
 import { toastAnswer } from '../profiles/answers.ts';
@@ -34,8 +35,8 @@ export default class CompanyEdit extends ProfileEdit {
     if (this.backTimer !== null) return;
     this.dropPlaceholder();
     const params: Record<string, string> = { id: this.id, ...this.saveParams() };
-    if (!isMainlandMobile(params.mobile)) {
-      this.ctx.ui.toast('手机号格式不正确');
+    if (!isContactPhone(params.mobile)) {
+      this.ctx.ui.toast(CONTACT_PHONE_REFUSAL);
       return;
     }
     if (Object.entries(params).some(([name, value]) => name !== 'image' && value === '')) {

@@ -72,6 +72,7 @@ describe('the rules', () => {
     expect(runRules(vm.rules.phone, '1390000', 'onChange')).toBeNull();
     expect(runRules(vm.rules.phone, '1390000', 'onBlur')).toBe('手机号格式不正确');
     expect(runRules(vm.rules.phone, '', 'onChange')).toBe('手机号为必填项');
+    expect(runRules(vm.rules.phone, '0571-88812345', 'onBlur')).toBeNull();
   });
 
   it('blocks a submit with every failing field named at its field', async () => {

@@ -1,4 +1,5 @@
-import { isMainlandMobile, rule, type RuleTable } from '../../../core/formRules.ts';
+import { CONTACT_PHONE_REFUSAL, isContactPhone } from '@kestrune/contract/contactPhone';
+import { rule, type RuleTable } from '../../../core/formRules.ts';
 import type { Raw } from '../wire.ts';
 import { ProfileEdit } from '../profiles/profileEdit.ts';
 import { organizationPicture, type ProfileForm } from '../profiles/profileForm.ts';
@@ -22,7 +23,7 @@ export default class OrganizationEdit extends ProfileEdit {
       address: [rule.required('地址必填项')],
       people: [rule.required('人员为必填项')],
       // A half-typed number is left alone until the field is left.
-      phone: [rule.required('手机号为必填项'), rule.test(isMainlandMobile, '手机号格式不正确', ['onBlur'])],
+      phone: [rule.required('手机号为必填项'), rule.test(isContactPhone, CONTACT_PHONE_REFUSAL, ['onBlur'])],
       main: [rule.required('企业主营为必填项')],
     };
   }

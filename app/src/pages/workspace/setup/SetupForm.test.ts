@@ -62,6 +62,21 @@ describe('submit', () => {
     expect(w.service.callsTo('/Company/companyadd')).toEqual([]);
   });
 
+  it.each(['123', '1380000000', '0571-8881', '电话13800000008'])('refuses %j as the contact phone, as the edit screen does', async (phone) => {
+    const { w, vm } = await onSetup();
+    vm.form = { ...FILLED, phone };
+    await vm.submit();
+    expect(w.ui.toasts.map((t) => t.text)).toEqual(['手机号格式不正确']);
+    expect(w.service.callsTo('/Company/companyadd')).toEqual([]);
+  });
+
+  it.each(['0571-88812345', '(010)66001234'])('sends the fixed-line number %j', async (phone) => {
+    const { w, vm } = await onSetup({ '/Company/companyadd': envelope(1, undefined, '提交成功') });
+    vm.form = { ...FILLED, phone };
+    await vm.submit();
+    expect(w.service.lastBody('/Company/companyadd')).toMatchObject({ mobile: phone });
+  });
+
   it('sends the company save request, spaces and an empty referrer included', async () => {
     const { w, vm } = await onSetup({ '/Company/companyadd': envelope(1, undefined, '创建成功') });
     vm.form = { ...FILLED, main: '   ' };

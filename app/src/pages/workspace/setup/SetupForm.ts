@@ -1,3 +1,4 @@
+import { CONTACT_PHONE_REFUSAL, isContactPhone } from '@kestrune/contract/contactPhone';
 import type { PageContext } from '../../../core/context.ts';
 import { saysSuccess } from '../../../core/answers.ts';
 import { dateText } from '../../../kit/dateText.ts';
@@ -57,6 +58,10 @@ export class SetupForm {
     const params = setupParams(this.form, this.father_id);
     if (missesRequired(params)) {
       this.ctx.ui.toast('请输入必填项');
+      return;
+    }
+    if (!isContactPhone(params.mobile)) {
+      this.ctx.ui.toast(CONTACT_PHONE_REFUSAL);
       return;
     }
     const answer = await this.ctx.tool.req('/Company/companyadd', params, true, '加载中');
