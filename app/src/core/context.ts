@@ -34,12 +34,23 @@ type ReqResultTable = { [P in ApiPath]: ApiAnswer<P> | string | false };
 
 export type Query = Record<string, string>;
 
+export interface ReqOptions {
+  /**
+   * Fail with `NoAnswerError` when no answer arrives (no network, time-out) instead of never
+   * completing: for a load that offers a retry. Every other caller keeps the silent default.
+   */
+  rejectWhenLost?: boolean;
+}
+
 export interface Tool {
   /**
    * Posts to host + path with the stored token. Completes with the payload, the message or false;
-   * never completes on code 2/3 (it relaunches to login) or when no answer arrives.
+   * never completes on code 2/3 (it relaunches to login), nor when no answer arrives unless
+   * `options.rejectWhenLost` asks to hear of it.
    */
-  req<P extends ApiPath>(path: P, params?: ReqParams<P>, loading?: boolean | '', loadingText?: string): Promise<ReqResult<P>>;
+  req<P extends ApiPath>(
+    path: P, params?: ReqParams<P>, loading?: boolean | '', loadingText?: string, options?: ReqOptions,
+  ): Promise<ReqResult<P>>;
   /** True when the text contains "http" anywhere. */
   checkUrl(path: string): boolean;
   /** The image address rule: unchanged when checkUrl holds, else host_img + path. */

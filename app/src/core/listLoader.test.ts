@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { envelope, fakeContext } from '../testing/fakeContext.ts';
 import { ListLoader } from './listLoader.ts';
 
 /** A fetch whose answers the test hands out one by one, in any order. */
 function scripted<T>() {
   const pending: Array<{ page: number; answer: (rows: T[] | null) => void; fail: () => void }> = [];
-  const fetch = (page: number) => new Promise<T[] | null>((resolve, reject) => {
+  const fetch = (_req: unknown, page: number) => new Promise<T[] | null>((resolve, reject) => {
     pending.push({ page, answer: resolve, fail: () => reject(new Error('broken')) });
   });
   return { fetch, pending };
@@ -12,10 +13,13 @@ function scripted<T>() {
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/** The scripted fetches never call the service. */
+const noTool = { req: () => Promise.reject(new Error('not called')) };
+
 describe('list loader', () => {
   it('is idle and empty until the first load, loading while it runs, then done with its rows', async () => {
     const { fetch, pending } = scripted<number>();
-    const loader = new ListLoader(fetch);
+    const loader = new ListLoader(noTool, fetch);
     expect([loader.state, loader.items]).toEqual(['idle', []]);
     const done = loader.load();
     expect([loader.state, pending.map((p) => p.page)]).toEqual(['loading', [1]]);
@@ -29,7 +33,7 @@ describe('list loader', () => {
     ['a thrown failure', (p: { fail: () => void }) => p.fail()],
   ])('keeps the rows shown and reports an error on %s', async (_name, failWith) => {
     const { fetch, pending } = scripted<number>();
-    const loader = new ListLoader(fetch);
+    const loader = new ListLoader(noTool, fetch);
     const first = loader.load();
     pending[0].answer([7]);
     await first;
@@ -41,7 +45,7 @@ describe('list loader', () => {
 
   it('a retry after an error loads the list afresh', async () => {
     const { fetch, pending } = scripted<number>();
-    const loader = new ListLoader(fetch);
+    const loader = new ListLoader(noTool, fetch);
     const failed = loader.load();
     pending[0].answer(null);
     await failed;
@@ -53,7 +57,7 @@ describe('list loader', () => {
 
   it('drops the answer of a load that a later one overtook, whichever arrives first', async () => {
     const { fetch, pending } = scripted<string>();
-    const loader = new ListLoader(fetch);
+    const loader = new ListLoader(noTool, fetch);
     const older = loader.load();
     const newer = loader.load();
     pending[1].answer(['new']);
@@ -64,7 +68,7 @@ describe('list loader', () => {
 
   it('empties at once on reset and drops the answer under way', async () => {
     const { fetch, pending } = scripted<number>();
-    const loader = new ListLoader(fetch);
+    const loader = new ListLoader(noTool, fetch);
     const first = loader.load();
     pending[0].answer([1]);
     await first;
@@ -76,10 +80,43 @@ describe('list loader', () => {
     expect([loader.state, loader.items]).toEqual(['idle', []]);
   });
 
+  describe('through the request client', () => {
+    /** A loader of one call's list, on a service that answers `script`. */
+    function overService(script: Parameters<ReturnType<typeof fakeContext>['service']['on']>[1]) {
+      const world = fakeContext();
+      world.service.on('/Company/proceedlist', script);
+      const loader = new ListLoader(world.ctx.tool, async (req) => {
+        const answer = await req('/Company/proceedlist', { type: 3 }, true);
+        return Array.isArray(answer) ? answer : null;
+      });
+      return { world, loader };
+    }
+
+    it.each([
+      ['a lost answer', 'no-answer' as const, 'error', true, []],
+      ['a refusal', envelope(0, undefined, '无权查看'), 'error', false, ['无权查看']],
+      ['a list', envelope(1, [{ id: 1 }]), 'done', false, []],
+    ])('ends %s in its state, never loading for ever', async (_case, script, state, lost, toasts) => {
+      const { world, loader } = overService(script);
+      await loader.load();
+      expect([loader.state, loader.lost]).toEqual([state, lost]);
+      expect(world.ui.toasts.map((t) => t.text)).toEqual(toasts);
+      expect(world.ui.loading).toBeNull();
+    });
+
+    it('a retry once the network is back loads the list and forgets the loss', async () => {
+      const { world, loader } = overService('no-answer');
+      await loader.load();
+      world.service.on('/Company/proceedlist', envelope(1, [{ id: 4 }]));
+      await loader.load();
+      expect([loader.state, loader.lost, loader.items]).toEqual(['done', false, [{ id: 4 }]]);
+    });
+  });
+
   describe('page by page', () => {
     it('appends the next page until a short one ends the list', async () => {
       const { fetch, pending } = scripted<number>();
-      const loader = new ListLoader(fetch, { pageSize: 2 });
+      const loader = new ListLoader(noTool, fetch, { pageSize: 2 });
       const first = loader.load();
       pending[0].answer([1, 2]);
       await first;
@@ -94,7 +131,7 @@ describe('list loader', () => {
 
     it('asks for no second page while one is under way, and a fresh load starts from page 1', async () => {
       const { fetch, pending } = scripted<number>();
-      const loader = new ListLoader(fetch, { pageSize: 1 });
+      const loader = new ListLoader(noTool, fetch, { pageSize: 1 });
       const first = loader.load();
       pending[0].answer([1]);
       await first;
@@ -111,7 +148,7 @@ describe('list loader', () => {
 
     it('a failed next page keeps the pages already shown and may be asked again', async () => {
       const { fetch, pending } = scripted<number>();
-      const loader = new ListLoader(fetch, { pageSize: 1 });
+      const loader = new ListLoader(noTool, fetch, { pageSize: 1 });
       const first = loader.load();
       pending[0].answer([1]);
       await first;

@@ -1,9 +1,16 @@
 /** Loading a list from the service: one place for its state, its pages and its late answers. */
 
+import type { Tool } from './context.ts';
+import { NoAnswerError } from './tool.ts';
+
 export type LoadState = 'idle' | 'loading' | 'done' | 'error';
 
-/** One page of the list, or null when the answer holds no list (a refusal or a broken answer). */
-export type PageFetch<T> = (page: number) => Promise<T[] | null>;
+/**
+ * One page of the list, or null when the answer holds no list (a refusal or a broken answer).
+ * `req` is the tool's request client, except that a lost answer fails the load instead of leaving
+ * it loading for ever.
+ */
+export type PageFetch<T> = (req: Tool['req'], page: number) => Promise<T[] | null>;
 
 export interface ListLoaderOptions {
   /**
@@ -13,6 +20,8 @@ export interface ListLoaderOptions {
   pageSize?: number;
 }
 
+const HEAR_OF_LOST: { rejectWhenLost: true } = { rejectWhenLost: true };
+
 /**
  * A list loaded page by page from 1. Failures are kept in `state`, never thrown, and leave the
  * rows as they were, so a view can offer a retry instead of an empty list.
@@ -20,13 +29,18 @@ export interface ListLoaderOptions {
 export class ListLoader<T> {
   items: T[] = [];
   state: LoadState = 'idle';
+  /** The last failure was a lost answer (no network, time-out) rather than a refusal. */
+  lost = false;
   /** The last page taken into `items`; 0 before the first. */
   page = 0;
   hasMore = false;
   /** Counts the loads begun: an answer to any but the latest is stale. */
   private ticket = 0;
+  private readonly req: Tool['req'];
 
-  constructor(private readonly fetchPage: PageFetch<T>, private readonly options: ListLoaderOptions = {}) {}
+  constructor(tool: Pick<Tool, 'req'>, private readonly fetchPage: PageFetch<T>, private readonly options: ListLoaderOptions = {}) {
+    this.req = (path, params, loading, loadingText) => tool.req(path, params, loading, loadingText, HEAR_OF_LOST);
+  }
 
   /** Loads the first page afresh; the rows shown stay until its answer replaces them. */
   load(): Promise<boolean> {
@@ -46,6 +60,7 @@ export class ListLoader<T> {
     this.page = 0;
     this.hasMore = false;
     this.state = 'idle';
+    this.lost = false;
   }
 
   /** True when this call's answer was taken; false for a failure or a stale answer. */
@@ -53,12 +68,15 @@ export class ListLoader<T> {
     const ticket = ++this.ticket;
     this.state = 'loading';
     let rows: T[] | null;
+    let lost = false;
     try {
-      rows = await this.fetchPage(page);
-    } catch {
+      rows = await this.fetchPage(this.req, page);
+    } catch (error) {
       rows = null;
+      lost = error instanceof NoAnswerError;
     }
     if (ticket !== this.ticket) return false;
+    this.lost = lost;
     if (rows === null) {
       this.state = 'error';
       return false;

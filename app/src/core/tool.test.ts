@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { envelope, fakeContext, HOST_IMG, settle } from '../testing/fakeContext.ts';
+import { NoAnswerError } from './tool.ts';
 
 /** Runs one req and reports whether it completed, and with what. */
 async function run(world: ReturnType<typeof fakeContext>, ...args: Parameters<typeof world.ctx.tool.req>) {
@@ -73,6 +74,15 @@ describe('req', () => {
     expect(world.ui.loadingShown).toEqual(['保存中']);
     expect(world.ui.loading).toBeNull();
     expect(done).toBe(false);
+    expect(world.ui.toasts).toEqual([]);
+  });
+
+  it('fails with NoAnswerError instead, hiding the indicator, when the caller asked to hear of a lost answer', async () => {
+    const world = fakeContext();
+    world.service.on('/index/config', 'no-answer');
+    const failure = await world.ctx.tool.req('/index/config', {}, true, '加载中', { rejectWhenLost: true }).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(NoAnswerError);
+    expect(world.ui.loading).toBeNull();
     expect(world.ui.toasts).toEqual([]);
   });
 

@@ -1,4 +1,4 @@
-import type { Device, Envelope, KeyValueStore, Nav, Settings, Tool, Ui } from './context.ts';
+import type { Device, Envelope, KeyValueStore, Nav, ReqOptions, Settings, Tool, Ui } from './context.ts';
 import { textOf } from './answers.ts';
 import { parseObject, type HttpTransport } from './transport.ts';
 
@@ -20,12 +20,21 @@ export function isPresent(data: unknown): boolean {
 
 export const checkUrl = (path: string): boolean => String(path).includes('http');
 
+/** What a request asked with `rejectWhenLost` fails with when no answer arrived. */
+export class NoAnswerError extends Error {
+  constructor(readonly path: string) {
+    super(`no answer to ${path}`);
+    this.name = 'NoAnswerError';
+  }
+}
+
 /** Never settles: the caller's continuation must not run. */
 const never = <T>(): Promise<T> => new Promise<T>(() => {});
 
 export function createTool({ settings, http, ui, nav, storage, device }: ToolDeps): Tool {
   async function req(
     path: string, params: Record<string, unknown> = {}, loading: boolean | '' = false, loadingText = '加载中',
+    options: ReqOptions = {},
   ): Promise<unknown> {
     if (loading === true) ui.showLoading(loadingText, { mask: true });
     const body: Record<string, unknown> = { ...params, token: storage.get('token') };
@@ -34,7 +43,10 @@ export function createTool({ settings, http, ui, nav, storage, device }: ToolDep
     const answer = await http.postJson(settings.host + path, body, { 'content-type': 'application/json' });
     // One indicator for the whole app: any answer, or none, hides it.
     ui.hideLoading();
-    if (!answer) return never();
+    if (!answer) {
+      if (options.rejectWhenLost) throw new NoAnswerError(path);
+      return never();
+    }
 
     const envelope = parseObject(answer.text);
     switch (envelope?.code) {

@@ -93,6 +93,20 @@ describe('article categories', () => {
     expect([vm.articles.state, vm.hangDong]).toEqual(['error', []]);
   });
 
+  it.each([
+    ['the categories', '/Article/articlecatlist', 'categories'],
+    ['the articles', '/article/list', 'articles'],
+  ] as const)('a lost answer to %s is a failed load that a retry recovers', async (_case, path, loader) => {
+    const w = world({ [path]: 'no-answer' });
+    const vm = await load(w);
+    expect([vm[loader].state, vm[loader].lost, vm.hangDong]).toEqual(['error', true, []]);
+    expect(w.ui.loading).toBeNull();
+    w.service.on(path, path === '/article/list' ? ((body: Record<string, unknown>) => envelope(1, { article: articles(body.c_id) })) : envelope(1, categories));
+    if (loader === 'categories') await vm.loadCategories();
+    else await vm.articles.load();
+    expect(vm.hangDong.map((a) => a.title)).toEqual(articles(11).map((a) => a.title));
+  });
+
   it('ignores a late answer for a category the user has left', async () => {
     const w = world();
     const vm = await load(w);

@@ -1,4 +1,4 @@
-import { PageModel } from '../../core/context.ts';
+import { PageModel, type Tool } from '../../core/context.ts';
 import { ListLoader } from '../../core/listLoader.ts';
 import { LOGIN_ROUTE } from '../../core/tool.ts';
 import {
@@ -14,11 +14,12 @@ export default class Home extends PageModel {
   menuList: Topic[][] = [];
   current = 0;
   tabList: Shortcut[] = [];
-  li: Category[] = [];
+  /** The article categories; their failure shows in the article area, with a retry. */
+  readonly categories = new ListLoader<Category>(this.ctx.tool, async (req) => recordsOf(await req('/Article/articlecatlist'))?.map(toCategory) ?? null);
   currentTab = 0;
   checkID: Id = '';
   /** The chosen category's articles; a slower answer for a category the user has left is dropped. */
-  readonly articles = new ListLoader<ArticleRow>(() => this.fetchArticles(this.checkID));
+  readonly articles = new ListLoader<ArticleRow>(this.ctx.tool, (req) => this.fetchArticles(req, this.checkID));
   banben = '';
   banhao: number | '' = '';
   system: Record<string, unknown> | '' = '';
@@ -57,24 +58,28 @@ export default class Home extends PageModel {
     if (list) this.tabList = list.slice(0, 4).map(toShortcut);
   }
 
-  private async loadCategories(): Promise<void> {
-    const list = recordsOf(await this.ctx.tool.req('/Article/articlecatlist'));
-    if (!list) return;
-    if (!list.length) {
+  /** Also the retry of the article area when the categories could not be loaded. */
+  async loadCategories(): Promise<void> {
+    if (!(await this.categories.load())) return;
+    if (!this.li.length) {
       this.ctx.ui.toast('暂无分类数据', { forbidClick: true });
       return;
     }
-    this.li = list.map(toCategory);
+    this.currentTab = 0;
     this.checkID = this.li[0].id;
     await this.articles.load();
+  }
+
+  get li(): Category[] {
+    return this.categories.items;
   }
 
   get hangDong(): ArticleRow[] {
     return this.articles.items;
   }
 
-  private async fetchArticles(cId: Id): Promise<ArticleRow[] | null> {
-    const data = await this.ctx.tool.req('/article/list', { type: 1, c_id: cId, limit: 5 }, true, '加载中');
+  private async fetchArticles(req: Tool['req'], cId: Id): Promise<ArticleRow[] | null> {
+    const data = await req('/article/list', { type: 1, c_id: cId, limit: 5 }, true, '加载中');
     const list = isRecord(data) ? recordsOf(data.article) : null;
     return list && list.map(toArticle(this.ctx.tool.imageUrl));
   }

@@ -1,5 +1,7 @@
-import { PageModel, type Query } from '../../../core/context.ts';
-import { isRecord, listOf, type Category, type Id, type MaintainingOrganization } from '../wire.ts';
+import { PageModel, type Query, type Tool } from '../../../core/context.ts';
+import { ListLoader } from '../../../core/listLoader.ts';
+import { isRecord, type Category, type Id, type MaintainingOrganization } from '../wire.ts';
+import { certGroupsOf } from '../parts/certGroups.ts';
 import { pageRoute } from '../pageRoute.ts';
 
 /** The Company record as this screen shows it. */
@@ -30,10 +32,8 @@ export default class CompanyDetail extends PageModel {
   qiYeData: CompanyRecord = {
     company: '', logo: '', is_vip: '', e_viptime: '', legal_person: '', founding_money: '', founding_time: '',
   };
-  enterInfo: Category[] = [];
-  peopleBook: Category[] = [];
-  shuiData: Category[] = [];
-  other: Category[] = [];
+  /** The record, then its principal's groups: one load, so that a lost answer of either offers a retry. */
+  readonly content = new ListLoader<Category[]>(this.ctx.tool, (req) => this.fetch(req));
   delshow = false;
   readonly delcontent = '确认解除绑定？';
   private releasing = false;
@@ -43,23 +43,24 @@ export default class CompanyDetail extends PageModel {
     void this.load();
   }
 
+  async load(): Promise<void> {
+    if ((await this.content.load()) && !this.content.items.length) this.ctx.ui.toast('没得菜单');
+  }
+
   /** The record first: its `uid` names the principal whose groups are shown. */
-  private async load(): Promise<void> {
-    const record = await this.ctx.tool.req('/Company/companyinfo', { id: this.qid }, true, '加载中');
-    if (!isRecord(record)) return;
+  private async fetch(req: Tool['req']): Promise<Category[][] | null> {
+    const record = await req('/Company/companyinfo', { id: this.qid }, true, '加载中');
+    if (!isRecord(record)) return null;
     this.qiYeData = { ...this.qiYeData, ...(record as Partial<CompanyRecord>) };
-    const groups = await this.ctx.tool.req('/Need/certificationlist', { uid: this.qiYeData.uid ?? '' });
-    if (!Array.isArray(groups)) return;
-    if (groups.length === 0) {
-      this.ctx.ui.toast('没得菜单');
-      return;
-    }
-    [this.enterInfo, this.peopleBook, this.shuiData, this.other] = [0, 1, 2, 3].map((i) => listOf<Category>(groups[i]) ?? []);
+    const answer = await req('/Need/certificationlist', { uid: this.qiYeData.uid ?? '' });
+    // No group at all is said so, once the load is done.
+    return Array.isArray(answer) && answer.length === 0 ? [] : certGroupsOf(answer);
   }
 
   /** The four groups in order, for the group sections. */
   get groups(): Category[][] {
-    return [this.enterInfo, this.peopleBook, this.shuiData, this.other];
+    const [enterInfo = [], peopleBook = [], shuiData = [], other = []] = this.content.items;
+    return [enterInfo, peopleBook, shuiData, other];
   }
 
   get hasOrganization(): boolean {

@@ -6,6 +6,7 @@ import {
 } from '../wire.ts';
 import { pageRoute } from '../pageRoute.ts';
 import { Dashboard } from '../parts/Dashboard.ts';
+import { certGroupsOf } from '../parts/certGroups.ts';
 import { toastAnswer } from '../parts/answerToast.ts';
 
 /** What the dashboard needs of its page: "企业业务" resolves the whole role again. */
@@ -21,10 +22,9 @@ export class CompanyDashboard extends Dashboard {
     { name: '企业业务' }, { name: '业务留言', cate_count: 0 }, { name: '提醒事项', cate_count: 0 }, { name: '最新通知', cate_count: 0 },
   ];
   compCurrent = 0;
-  enterInfo: Category[] = [];
-  peopleBook: Category[] = [];
-  shuiData: Category[] = [];
-  other: Category[] = [];
+  /** The four certification groups, as one list so that a lost answer shows with a retry. */
+  readonly groups = new ListLoader<Category[]>(this.ctx.tool, async (req) => certGroupsOf(await req('/Need/certificationlist', { uid: this.uid ?? '' })));
+  private uid: Id | undefined;
   readonly messages = this.itemsOfType(1);
   readonly reminders = this.itemsOfType(2);
   liuyanShow = false;
@@ -32,6 +32,22 @@ export class CompanyDashboard extends Dashboard {
 
   constructor(ctx: PageContext, private readonly workspace: CompanyHost) {
     super(ctx, 1);
+  }
+
+  get enterInfo(): Category[] {
+    return this.groups.items[0] ?? [];
+  }
+
+  get peopleBook(): Category[] {
+    return this.groups.items[1] ?? [];
+  }
+
+  get shuiData(): Category[] {
+    return this.groups.items[2] ?? [];
+  }
+
+  get other(): Category[] {
+    return this.groups.items[3] ?? [];
   }
 
   get comTiXingList(): BusinessItem[] {
@@ -43,7 +59,7 @@ export class CompanyDashboard extends Dashboard {
   }
 
   private itemsOfType(type: 1 | 2): ListLoader<BusinessItem> {
-    return new ListLoader(async () => listOf<BusinessItem>(await this.ctx.tool.req('/Company/proceedlist', { pagetype: 1, is_settle: '', type })));
+    return new ListLoader(this.ctx.tool, async (req) => listOf<BusinessItem>(await req('/Company/proceedlist', { pagetype: 1, is_settle: '', type })));
   }
 
   /** Shows the company `com` of the user record; the groups carry the rights of the signed-in user. */
@@ -51,7 +67,8 @@ export class CompanyDashboard extends Dashboard {
     this.comHeadData = com as CompanyHead;
     this.isPu = principal;
     void this.loadCompanyInfo(com.id as Id | undefined);
-    void this.loadGroups(userId);
+    this.uid = userId;
+    void this.groups.load();
   }
 
   /** The company record with the tab counts. */
@@ -62,13 +79,6 @@ export class CompanyDashboard extends Dashboard {
     this.compList[1].cate_count = countOf(record.p_count_1);
     this.compList[2].cate_count = countOf(record.p_count_2);
     this.compList[3].cate_count = countOf(record.p_count_3);
-  }
-
-  private async loadGroups(uid: Id | undefined): Promise<void> {
-    const groups = await this.ctx.tool.req('/Need/certificationlist', { uid: uid ?? '' });
-    if (!Array.isArray(groups)) return;
-    // Fewer than four lists leave the missing groups empty, so their sections stay hidden.
-    [this.enterInfo, this.peopleBook, this.shuiData, this.other] = [0, 1, 2, 3].map((i) => listOf<Category>(groups[i]) ?? []);
   }
 
   compChange(index: number): void {

@@ -24,18 +24,18 @@ export class OrganizationDashboard extends Dashboard {
   jiTongji: OrganizationStats = { c_count: 0, v_count: 0, f_count: 0 };
   list: Tab[] = [{ name: '维护单位' }, { name: '待办事项', cate_count: 0 }, { name: '推广机构' }, { name: '企业通知' }];
   current = 0;
-  readonly companies = new ListLoader<MaintainedCompany>(async () =>
-    listOf(await this.ctx.tool.req('/Company/companylist', { pagetype: 1, org_id: this.oid })));
+  readonly companies = new ListLoader<MaintainedCompany>(this.ctx.tool, async (req) =>
+    listOf(await req('/Company/companylist', { pagetype: 1, org_id: this.oid })));
   /** The companies the search text lets through. */
   souDai: MaintainedCompany[] = [];
   keyword = '';
   daiBanCurrent = 0;
   isfa = false;
-  readonly todos = new ListLoader<BusinessItem>(async () =>
-    listOf(await this.ctx.tool.req('/Company/proceedlist', { pagetype: 0, is_settle: this.daiBanCurrent }, true)));
+  readonly todos = new ListLoader<BusinessItem>(this.ctx.tool, async (req) =>
+    listOf(await req('/Company/proceedlist', { pagetype: 0, is_settle: this.daiBanCurrent }, true)));
   tuiCurrent = 0;
-  readonly promotions = new ListLoader<Promotion>(async () =>
-    listOf(await this.ctx.tool.req(PROMOTION_PATHS[this.tuiCurrent === 1 ? 1 : 0], {}, true)));
+  readonly promotions = new ListLoader<Promotion>(this.ctx.tool, async (req) =>
+    listOf(await req(PROMOTION_PATHS[this.tuiCurrent === 1 ? 1 : 0], {}, true)));
   chuShow = false;
   chuTitle = '';
   content = '';

@@ -1,4 +1,5 @@
 import { PageModel } from '../../../core/context.ts';
+import { ListLoader } from '../../../core/listLoader.ts';
 import { listOf, textOf, type Id } from '../wire.ts';
 import { toastAnswer } from '../profiles/answers.ts';
 
@@ -17,7 +18,9 @@ export default class OrganizationChoice extends PageModel {
   readonly host_img = this.ctx.globalData.host_img;
   readonly img = this.ctx.globalData.img;
   keyword = '';
-  DaiBanList: OrganizationEntry[] = [];
+  /** The results of the last search; a failed one keeps those shown and offers a retry. */
+  readonly results = new ListLoader<OrganizationEntry>(this.ctx.tool, async (req) =>
+    listOf<OrganizationEntry>(await req('/Organization/organlist', { type: 1, name: this.keyword }, true, '加载中')));
   value: Id = '';
   /** 0 while none is chosen. */
   id: Id = 0;
@@ -28,12 +31,13 @@ export default class OrganizationChoice extends PageModel {
     if (this.backTimer !== null) this.ctx.clock.clearTimeout(this.backTimer);
   }
 
+  get DaiBanList(): OrganizationEntry[] {
+    return this.results.items;
+  }
+
   /** A new search replaces the list and keeps the choice, even when the list no longer shows it. */
   async geiDaiBanList(): Promise<void> {
-    const list = listOf<OrganizationEntry>(await this.ctx.tool.req('/Organization/organlist', { type: 1, name: this.keyword }, true, '加载中'));
-    if (!list) return;
-    this.DaiBanList = list;
-    if (list.length === 0) this.ctx.ui.toast('请联系平台客服，开通服务机构账号');
+    if ((await this.results.load()) && this.DaiBanList.length === 0) this.ctx.ui.toast('请联系平台客服，开通服务机构账号');
   }
 
   choose(id: Id): void {

@@ -23,7 +23,7 @@ export abstract class Dashboard {
     this.host_img = ctx.globalData.host_img;
     this.img = ctx.globalData.img;
     this.decor_img = ctx.globalData.decor_img;
-    this.notices = new ListLoader(async () => listOf<BusinessItem>(await ctx.tool.req('/Company/proceedlist', { pagetype: side, type: 3 })));
+    this.notices = new ListLoader(ctx.tool, async (req) => listOf<BusinessItem>(await req('/Company/proceedlist', { pagetype: side, type: 3 })));
   }
 
   get qiTongList(): BusinessItem[] {

@@ -1,4 +1,5 @@
 import { PageModel, type Query } from '../../../core/context.ts';
+import { ListLoader } from '../../../core/listLoader.ts';
 import { listOf, textOf, type Id } from '../wire.ts';
 import { pageRoute } from '../pageRoute.ts';
 
@@ -33,27 +34,30 @@ export default class RecordList extends PageModel {
   title = '';
   id = '';
   uid = '';
-  dataList: RecordSummary[] = [placeholder(), placeholder(), placeholder(), placeholder()];
-  loading = true;
+  readonly records = new ListLoader<RecordSummary>(this.ctx.tool, async (req) =>
+    summariesOf(await req('/Need/certificationlistlog', { cert_id: this.id, uid: this.uid })));
+  private readonly placeholders = [placeholder(), placeholder(), placeholder(), placeholder()];
   private shown = false;
+
+  /** No answer has filled the list yet: placeholders stand in for the records. */
+  get loading(): boolean {
+    return this.records.page === 0;
+  }
+
+  get dataList(): RecordSummary[] {
+    return this.loading ? this.placeholders : this.records.items;
+  }
 
   onLoad(query: Query): void {
     this.title = query.title ?? '';
     this.id = query.id ?? '';
     this.uid = query.uid ?? '';
-    void this.load();
+    void this.records.load();
   }
 
   onShow(): void {
-    if (this.shown) void this.load();
+    if (this.shown) void this.records.load();
     this.shown = true;
-  }
-
-  private async load(): Promise<void> {
-    const list = summariesOf(await this.ctx.tool.req('/Need/certificationlistlog', { cert_id: this.id, uid: this.uid }));
-    if (!list) return;
-    this.dataList = list;
-    this.loading = false;
   }
 
   back(): void {
