@@ -1,4 +1,5 @@
 import type { Query } from '../core/context.ts';
+import { textOf } from '../core/answers.ts';
 
 export interface ParsedRoute {
   /** Registry form: no leading slash, no query ("pages/index/index"). */
@@ -43,4 +44,13 @@ export function resolveRoute(route: string, base = ''): ParsedRoute {
     else parts.push(part);
   }
   return { path: parts.join('/'), query };
+}
+
+/**
+ * `path` with its query. Every value is encoded: names are free text, and an "&", "=" or "#" in one
+ * would otherwise cut the query short.
+ */
+export function routeWith(path: string, query: Record<string, unknown>): string {
+  const pairs = Object.entries(query).map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(textOf(value))}`);
+  return pairs.length ? `${path}?${pairs.join('&')}` : path;
 }

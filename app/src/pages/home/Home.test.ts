@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { envelope, fakeContext, HOST_IMG, settle, type FakeWorld } from '../../testing/fakeContext.ts';
+import { resolveRoute } from '../../shell/routes.ts';
 import Home from './Home.ts';
+
+const HOME = 'pages/index/index';
 
 const topics = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, image: `/n${i}.png`, node_name: `专题${i + 1}` }));
 const categories = [{ id: 11, name: '行业动态' }, { id: 12, name: '政策法规' }];
@@ -134,10 +137,20 @@ describe('taps', () => {
     vm.openArticle(vm.hangDong[0]);
     vm.changeMenu(2);
     expect(vm.current).toBe(2);
-    expect(w.nav.ops.map((o) => o.route)).toEqual([
-      '/pages/discovery/tieDetail?id=3', './riceText?id=1&title=专题1', '../discovery/companyList?id=3',
-      './hotDong?type=行业动态&id=11-0',
+    expect(w.nav.ops.map((o) => resolveRoute(o.route!, HOME))).toEqual([
+      { path: 'pages/discovery/tieDetail', query: { id: '3' } },
+      { path: 'pages/index/riceText', query: { id: '1', title: '专题1' } },
+      { path: 'pages/discovery/companyList', query: { id: '3' } },
+      { path: 'pages/index/hotDong', query: { type: '行业动态', id: '11-0' } },
     ]);
+  });
+
+  it('a topic whose name holds "&", "=" or "#" reaches its page whole', async () => {
+    const name = '财税 & 社保=政策#1';
+    const w = world({ '/index/index': envelope(1, { banner: [], index_node: [{ id: 4, image: '/t.png', node_name: name }] }) });
+    const vm = await load(w);
+    vm.openTopic(vm.menuList[0][0]);
+    expect(resolveRoute(w.nav.last!.route!, HOME)).toEqual({ path: 'pages/index/riceText', query: { id: '4', title: name } });
   });
 });
 

@@ -1,6 +1,7 @@
 import { PageModel, type Tool } from '../../core/context.ts';
 import { ListLoader } from '../../core/listLoader.ts';
 import { LOGIN_ROUTE } from '../../core/tool.ts';
+import { routeWith } from '../../shell/routes.ts';
 import {
   isNewerVersion, pagesOf, toArticle, toBanner, toCategory, toShortcut, toTopic,
   type ArticleRow, type Banner, type Category, type Shortcut, type Topic,
@@ -117,19 +118,19 @@ export default class Home extends PageModel {
   }
 
   openTopic(topic: Topic): void {
-    this.ctx.nav.open(`./riceText?id=${topic.id}&title=${topic.name}`);
+    this.ctx.nav.open(routeWith('./riceText', { id: topic.id, title: topic.name }));
   }
 
   openShortcut(shortcut: Shortcut): void {
-    this.ctx.nav.open(`../discovery/companyList?id=${shortcut.id}`);
+    this.ctx.nav.open(routeWith('../discovery/companyList', { id: shortcut.id }));
   }
 
   openArticle(article: ArticleRow): void {
-    this.ctx.nav.open(`./hotDong?type=行业动态&id=${article.id}`);
+    this.ctx.nav.open(routeWith('./hotDong', { type: '行业动态', id: article.id }));
   }
 
   openMore(): void {
-    this.ctx.nav.open(`./lonaList?id=${this.checkID}`);
+    this.ctx.nav.open(routeWith('./lonaList', { id: this.checkID }));
   }
 
   later(): void {

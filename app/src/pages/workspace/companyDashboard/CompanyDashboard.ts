@@ -2,7 +2,7 @@ import type { PageContext } from '../../../core/context.ts';
 import { saysSuccess } from '../../../core/answers.ts';
 import { ListLoader } from '../../../core/listLoader.ts';
 import {
-  countOf, isRecord, listOf, textOf, type BusinessItem, type Category, type CompanyHead, type CompanyInfo, type Id, type Raw, type Tab,
+  countOf, isRecord, listOf, type BusinessItem, type Category, type CompanyHead, type CompanyInfo, type Id, type Raw, type Tab,
 } from '../wire.ts';
 import { pageRoute } from '../pageRoute.ts';
 import { Dashboard } from '../parts/Dashboard.ts';
@@ -117,15 +117,15 @@ export class CompanyDashboard extends Dashboard {
   }
 
   toEditQiye(): void {
-    this.ctx.nav.open(`./editQiye?id=${textOf(this.comHeadData.id)}`);
+    this.ctx.nav.open(pageRoute('editQiye', { id: this.comHeadData.id }));
   }
 
   toQiQuanXian(): void {
-    this.ctx.nav.open(`./qi-quan-xian?id=${textOf(this.comHeadData.id)}`);
+    this.ctx.nav.open(pageRoute('qi-quan-xian', { id: this.comHeadData.id }));
   }
 
   toLookDareil(): void {
     const organization = this.comTrueData.organization;
-    if (organization) this.ctx.nav.open(`./lookDareil?id=${textOf(organization.id)}`);
+    if (organization) this.ctx.nav.open(pageRoute('lookDareil', { id: organization.id }));
   }
 }

@@ -7,6 +7,7 @@ import {
   type BusinessItem, type Id, type MaintainedCompany, type OrganizationHead, type OrganizationStats, type Promotion, type Raw, type Tab,
 } from '../wire.ts';
 import { Dashboard } from '../parts/Dashboard.ts';
+import { pageRoute } from '../pageRoute.ts';
 import { toastAnswer } from '../parts/answerToast.ts';
 import { invitationText } from '../invitation.ts';
 import { searchCompanies } from './companySearch.ts';
@@ -185,14 +186,14 @@ export class OrganizationDashboard extends Dashboard {
   }
 
   toEdit(): void {
-    this.ctx.nav.open(`./edit?id=${textOf(this.jiHeadInfo.id)}`);
+    this.ctx.nav.open(pageRoute('edit', { id: this.jiHeadInfo.id }));
   }
 
   toJiQuanXian(): void {
-    this.ctx.nav.open(`./ji-quan-xian?id=${textOf(this.oid)}`);
+    this.ctx.nav.open(pageRoute('ji-quan-xian', { id: this.oid }));
   }
 
   toGongDetail(company: MaintainedCompany): void {
-    this.ctx.nav.open(`./gongDetail?id=${textOf(company.id)}`);
+    this.ctx.nav.open(pageRoute('gongDetail', { id: company.id }));
   }
 }

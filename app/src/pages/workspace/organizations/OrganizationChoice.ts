@@ -1,7 +1,8 @@
 import { PageModel } from '../../../core/context.ts';
 import { ListLoader } from '../../../core/listLoader.ts';
-import { listOf, textOf, type Id } from '../wire.ts';
+import { listOf, type Id } from '../wire.ts';
 import { toastAnswer } from '../profiles/answers.ts';
+import { pageRoute } from '../pageRoute.ts';
 
 /** An organization found by the search. */
 export interface OrganizationEntry {
@@ -46,7 +47,7 @@ export default class OrganizationChoice extends PageModel {
   }
 
   look(entry: OrganizationEntry): void {
-    this.ctx.nav.open(`./lookDareil?id=${encodeURIComponent(textOf(entry.id))}`);
+    this.ctx.nav.open(pageRoute('lookDareil', { id: entry.id }));
   }
 
   openMa(): void {
