@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { resolveRoute, routeWith } from './routes.ts';
+import { resolveRoute, routeWith, serviceRoute } from './routes.ts';
 
 describe('a route with its query', () => {
   it.each([
@@ -14,5 +14,19 @@ describe('a route with its query', () => {
 
   it('is the bare path without values', () => {
     expect(routeWith('./chooseDai', {})).toBe('./chooseDai');
+  });
+});
+
+describe('a link the service wrote', () => {
+  it.each([
+    ['without a leading slash', 'pages/index/lonaList?id=3'],
+    ['with one', '/pages/index/lonaList?id=3'],
+    ['with two', '//pages/index/lonaList?id=3'],
+    ['with blanks around it', ' pages/index/lonaList?id=3 '],
+    ['written as if relative', '../index/../../pages/index/lonaList?id=3'],
+  ])('is read from the root %s, wherever the page that opens it lives', (_case, link) => {
+    for (const base of ['pages/index/index', 'pages/enterprise/enterprise', '']) {
+      expect(resolveRoute(serviceRoute(link), base)).toEqual({ path: 'pages/index/lonaList', query: { id: '3' } });
+    }
   });
 });

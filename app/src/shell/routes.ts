@@ -47,6 +47,14 @@ export function resolveRoute(route: string, base = ''): ParsedRoute {
 }
 
 /**
+ * A link the service wrote (a banner's `url`): always a registry path, so it is read from the root
+ * whether or not it starts with "/". Links written inside the app keep `resolveRoute`'s relative reading.
+ */
+export function serviceRoute(link: string): string {
+  return '/' + String(link ?? '').trim().replace(/^\/+/, '');
+}
+
+/**
  * `path` with its query. Every value is encoded: names are free text, and an "&", "=" or "#" in one
  * would otherwise cut the query short.
  */

@@ -145,6 +145,17 @@ describe('taps', () => {
     ]);
   });
 
+  it.each([
+    ['without a leading slash', 'pages/index/lonaList?id=3'],
+    ['with one', '/pages/index/lonaList?id=3'],
+    ['with blanks around it', '  pages/index/lonaList?id=3 '],
+  ])('reads a banner link from the root %s', async (_case, url) => {
+    const w = world({ '/index/index': envelope(1, { banner: [{ id: 1, img: '/b.png', title: '横幅', url }], index_node: [] }) });
+    const vm = await load(w);
+    vm.openBanner(vm.imgList[0]);
+    expect(resolveRoute(w.nav.last!.route!, HOME)).toEqual({ path: 'pages/index/lonaList', query: { id: '3' } });
+  });
+
   it('a topic whose name holds "&", "=" or "#" reaches its page whole', async () => {
     const name = '财税 & 社保=政策#1';
     const w = world({ '/index/index': envelope(1, { banner: [], index_node: [{ id: 4, image: '/t.png', node_name: name }] }) });

@@ -1,7 +1,7 @@
 import { PageModel, type Tool } from '../../core/context.ts';
 import { ListLoader } from '../../core/listLoader.ts';
 import { LOGIN_ROUTE } from '../../core/tool.ts';
-import { routeWith } from '../../shell/routes.ts';
+import { routeWith, serviceRoute } from '../../shell/routes.ts';
 import {
   isNewerVersion, pagesOf, toArticle, toBanner, toCategory, toShortcut, toTopic,
   type ArticleRow, type Banner, type Category, type Shortcut, type Topic,
@@ -114,7 +114,7 @@ export default class Home extends PageModel {
   }
 
   openBanner(banner: Banner): void {
-    if (banner.url !== '') this.ctx.nav.open(banner.url);
+    if (banner.url.trim() !== '') this.ctx.nav.open(serviceRoute(banner.url));
   }
 
   openTopic(topic: Topic): void {
