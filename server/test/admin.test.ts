@@ -93,6 +93,7 @@ describe('commands', () => {
     [['--place', 'index', '--img', 'https://cdn.example.cn/a.png', '--title', 't'], /以 \/ 开头/],
     [['--place', 'index', '--img', '/a.png'], /缺少选项 --title/],
     [['--place', 'index', '--img', '/a.png', '--title', 't', '--tilte', 'x'], /未知选项 --tilte/],
+    [['--place', 'index', '--img', '/a.png', '--title', 't', '--url', 'https://www.kestrune.cn/news'], /--url 应为应用页面的路径/],
   ])('refuses a banner with %j and writes nothing', async (options, message) => {
     const before = (await db.selectFrom('banners').select('id').execute()).length;
     await expect(admin('banner', 'add', ...options)).rejects.toThrow(message);

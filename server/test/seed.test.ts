@@ -65,7 +65,7 @@ describe('demo seed', () => {
     for (const c of perCategory) expect(Number(c.n)).toBeGreaterThanOrEqual(6);
   });
 
-  it('writes real policies and links banners to existing article lists', async () => {
+  it('writes real policies and links banners to screens the app has', async () => {
     await freshDb();
     await seedDemo({ db, config });
     const site = await db.selectFrom('site_config').selectAll().executeTakeFirstOrThrow();
@@ -74,10 +74,13 @@ describe('demo seed', () => {
     expect(site.platform_ensure).toContain('隐私政策');
     expect(site.agreement.match(/<h3>/g)?.length).toBeGreaterThanOrEqual(3);
 
-    const ids = (await db.selectFrom('article_categories').select('id').execute()).map((c) => c.id);
+    const open = (await db.selectFrom('organizations').select('id').where('closed', '=', 0).execute()).map((o) => o.id);
     const urls = (await db.selectFrom('banners').select('url').execute()).map((b) => b.url).filter(Boolean);
-    expect(urls.length).toBeGreaterThan(0);
-    for (const url of urls) expect(ids).toContain(Number(/^pages\/index\/lonaList\?id=(\d+)$/.exec(url)?.[1]));
+    const profiles = urls.map((url) => /^pages\/enterprise\/lookDareil\?id=(\d+)$/.exec(url)?.[1]).filter(Boolean).map(Number);
+    expect(profiles.length).toBeGreaterThan(0);
+    for (const id of profiles) expect(open).toContain(id);
+    expect(urls).toContain('pages/enterprise/chooseDai');
+    expect(urls.length).toBe(profiles.length + 1);
   });
 
   it('dates the articles in the past, newest within the last weeks', async () => {

@@ -15,17 +15,23 @@ export const demoUsers = [
   { mobile: '13800000003', username: '王会计' },
 ];
 
-/** `list`: the article category whose full list the banner opens; none leaves `url` empty. */
-export interface BannerSeed { img: string; title: string; list?: string }
+/**
+ * What a tap on a banner opens: a demo organization's profile by its name, or the search for a
+ * service organization. Only screens the app has are linked; the rest leave `url` empty.
+ */
+export type BannerTarget = { organization: string } | { route: 'pages/enterprise/chooseDai' };
+
+export interface BannerSeed { img: string; title: string; opens?: BannerTarget }
 
 export const homeBanners: BannerSeed[] = [
-  { img: '/static/image/banner1.png', title: '资质办理一站式服务', list: '资质百科' },
-  { img: '/static/image/banner2.png', title: '证书到期早提醒，年审换证不耽误' },
-  { img: '/static/image/banner3.png', title: '最新政策法规解读', list: '政策法规' },
+  { img: '/static/image/banner1.png', title: '资质办理一站式服务', opens: { organization: '金诚企业服务有限公司' } },
+  { img: '/static/image/banner2.png', title: '证书到期早提醒，年审换证不耽误', opens: { route: 'pages/enterprise/chooseDai' } },
+  // The article lists are not in the app yet.
+  { img: '/static/image/banner3.png', title: '最新政策法规解读' },
 ];
 
 export const discoveryBanners: BannerSeed[] = [
-  { img: '/static/image/fxbanner1.png', title: '行业动态早知道', list: '行业动态' },
+  { img: '/static/image/fxbanner1.png', title: '行业动态早知道' },
   { img: '/static/image/fxbanner2.png', title: '持证上岗，学习专区在线练习' },
 ];
 

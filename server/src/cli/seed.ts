@@ -57,9 +57,10 @@ export async function seedDemo({ db, config }: Pick<Services, 'db' | 'config'>, 
       await trx.insertInto('page_categories').values(serviceCategories.map((c, i) => ({ ...c, sort: i + 1 }))).execute();
     }
     if (await isEmpty(trx, 'article_categories')) await seedArticles(trx, now);
-    if (await isEmpty(trx, 'banners')) await seedBanners(trx);
     // Organizations and companies need their principals, so they exist only beside these users.
     await seedWorkspace(trx, now);
+    // Banners link to the organizations' profiles.
+    if (await isEmpty(trx, 'banners')) await seedBanners(trx);
     return true;
   });
 }
@@ -79,10 +80,13 @@ async function seedArticles(trx: Conn, now: number): Promise<void> {
 }
 
 async function seedBanners(trx: Conn): Promise<void> {
-  const categories = await trx.selectFrom('article_categories').select(['id', 'name']).execute();
-  const urlOf = ({ list }: BannerSeed): string => {
-    const category = categories.find((c) => c.name === list);
-    return category ? `pages/index/lonaList?id=${category.id}` : '';
+  const organizations = await trx.selectFrom('organizations').select(['id', 'name']).execute();
+  const urlOf = ({ opens }: BannerSeed): string => {
+    if (!opens) return '';
+    if ('route' in opens) return opens.route;
+    const organization = organizations.find((o) => o.name === opens.organization);
+    if (!organization) throw new Error(`the demo has no organization named ${opens.organization}`);
+    return `pages/enterprise/lookDareil?id=${organization.id}`;
   };
   const rows = (place: BannerPlace, banners: BannerSeed[]) =>
     banners.map((b, i) => ({ place, img: b.img, title: b.title, url: urlOf(b), sort: i + 1 }));

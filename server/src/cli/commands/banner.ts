@@ -3,6 +3,8 @@ import { allowOptions, CliError, positionalsOf, requireOption, subcommand, whole
 import type { Command, CommandContext } from './types.ts';
 
 const PLACES: BannerPlace[] = ['index', 'discovery'];
+/** An app page's route, as the app's page table names it; the app reads it from its root. */
+const ROUTE = /^\/?pages\/[\w-]+\/[\w-]+(\?\S*)?$/;
 
 function placeOf(text: string): BannerPlace {
   const place = PLACES.find((p) => p === text);
@@ -19,6 +21,9 @@ async function add(args: Args, { db, out }: CommandContext): Promise<void> {
   if (!img.startsWith('/')) throw new CliError('--img 应为以 / 开头的站内图片路径，例如 /static/image/banner1.png');
   const title = requireOption(args, 'title');
   const url = args.options.get('url')?.trim() ?? '';
+  if (url !== '' && !ROUTE.test(url)) {
+    throw new CliError(`--url 应为应用页面的路径，例如 pages/enterprise/lookDareil?id=1，收到 "${url}"`);
+  }
   const given = args.options.get('sort');
   const last = await db.selectFrom('banners').select((eb) => eb.fn.max('sort').as('sort'))
     .where('place', '=', place).executeTakeFirst();
@@ -51,7 +56,7 @@ export const bannerCommand: Command = {
   name: 'banner',
   summary: '首页（index）和发现页（discovery）的横幅',
   usage: [
-    'banner add --place index|discovery --img /static/image/banner1.png --title 标题 [--url pages/index/lonaList?id=1] [--sort 1]',
+    'banner add --place index|discovery --img /static/image/banner1.png --title 标题 [--url pages/enterprise/lookDareil?id=1] [--sort 1]',
     'banner list [--place index|discovery]',
     'banner remove <编号>',
   ],
