@@ -88,6 +88,29 @@ describe('a list that failed to load', () => {
   });
 });
 
+describe('while the role is unknown', () => {
+  it('draws the skeleton of a face until the answer comes, then the face', async () => {
+    const w = world({ genre: 1 });
+    w.service.holding = true;
+    const { wrapper } = await mounted(w);
+    expect(wrapper.find('[data-test=workspace-skeleton]').exists()).toBe(true);
+    w.service.holding = false;
+    w.service.release();
+    await settle();
+    await flushPromises();
+    expect(wrapper.find('[data-test=workspace-skeleton]').exists()).toBe(false);
+    expect(wrapper.find('[data-test=comp-face]').exists()).toBe(true);
+    wrapper.unmount();
+  });
+
+  it('after a lost answer says so with a retry instead of a blank band', async () => {
+    const { wrapper } = await mounted(world({ answers: { '/User/index': 'no-answer' } }));
+    expect(wrapper.find('[data-test=workspace-skeleton]').exists()).toBe(false);
+    expect(wrapper.find('[data-test=load-error]').text()).toContain('加载失败，请检查网络后重试');
+    wrapper.unmount();
+  });
+});
+
 describe('company dashboard view', () => {
   it('shows only the groups that hold categories, and "更换代办" with an organization', async () => {
     const { wrapper } = await mounted(world({ genre: 1 }));

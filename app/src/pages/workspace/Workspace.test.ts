@@ -70,6 +70,27 @@ describe('role resolution', () => {
     expect(w.storage.get('userInfo')).toBe(before);
   });
 
+  it.each([
+    ['while the answer is on its way', 'hold', 'loading', false],
+    ['after a lost answer', 'no-answer', 'error', true],
+    ['after a refusal', envelope(0, undefined, '系统繁忙'), 'error', false],
+  ] as const)('knows no face %s, so the view can say so', async (_case, answer, state, lost) => {
+    const w = world(answer === 'hold' ? {} : { answers: { '/User/index': answer } });
+    w.service.holding = answer === 'hold';
+    const vm = await shown(w);
+    expect([vm.id_code, vm.isOne, vm.roleState, vm.roleLost]).toEqual([0, false, state, lost]);
+    expect(w.ui.loading).toBeNull();
+  });
+
+  it('a retry after a lost answer shows the face once the network is back', async () => {
+    const w = world({ genre: 1, answers: { '/User/index': ['no-answer', envelope(1, userRecord(1))] } });
+    const vm = await shown(w);
+    expect(vm.roleState).toBe('error');
+    await vm.oneGet();
+    await settle();
+    expect([vm.id_code, vm.roleState, vm.roleLost]).toEqual([1, 'done', false]);
+  });
+
   it('a new user on the next show keeps the fields the resolution does not set', async () => {
     const w = world({ answers: { '/User/index': [envelope(1, userRecord(0)), envelope(1, userRecord(2))] } });
     const vm = await shown(w);

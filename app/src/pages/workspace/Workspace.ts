@@ -1,6 +1,7 @@
 import { PageModel } from '../../core/context.ts';
 import { storedUser } from '../../core/session.ts';
-import { LOGIN_ROUTE } from '../../core/tool.ts';
+import type { LoadState } from '../../core/listLoader.ts';
+import { LOGIN_ROUTE, NoAnswerError } from '../../core/tool.ts';
 import { isRecord, type Id } from './wire.ts';
 import { faceOf } from './roleRules.ts';
 import { SetupForm } from './setup/SetupForm.ts';
@@ -15,6 +16,10 @@ export default class Workspace extends PageModel {
   isOne = false;
   /** 2 organization dashboard, 1 company dashboard, 0 neither. */
   id_code = 0;
+  /** The last role resolution: while no face is known the view shows a skeleton, or the failure with a retry. */
+  roleState: LoadState = 'idle';
+  /** That failure was a lost answer (no network, time-out). */
+  roleLost = false;
   readonly setup = new SetupForm(this.ctx, this);
   readonly organization = new OrganizationDashboard(this.ctx);
   readonly company = new CompanyDashboard(this.ctx, this);
@@ -41,8 +46,20 @@ export default class Workspace extends PageModel {
       return;
     }
     void this.organization.spreadImg();
-    const answer = await tool.req('/User/index');
-    if (!isRecord(answer) || !isRecord(answer.user)) return;
+    this.roleState = 'loading';
+    let answer: unknown;
+    try {
+      answer = await tool.req('/User/index', {}, false, undefined, { rejectWhenLost: true });
+    } catch (error) {
+      this.roleFailed(error instanceof NoAnswerError);
+      return;
+    }
+    if (!isRecord(answer) || !isRecord(answer.user)) {
+      this.roleFailed(false);
+      return;
+    }
+    this.roleState = 'done';
+    this.roleLost = false;
     const user = answer.user;
     storage.set('userInfo', JSON.stringify(user));
     const { face, principal } = faceOf(user.genre, isRecord(answer.admin) ? answer.admin : null);
@@ -60,6 +77,11 @@ export default class Workspace extends PageModel {
       this.id_code = 1;
       this.company.open(com, user.id as Id | undefined, principal);
     }
+  }
+
+  private roleFailed(lost: boolean): void {
+    this.roleState = 'error';
+    this.roleLost = lost;
   }
 
   /** After the setup: the form goes at once, and the new role arrives under "初始化中". */
