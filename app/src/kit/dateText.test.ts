@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { calendarStart, dateFromText, dateText } from './dateText.ts';
+import { calendarStart, dateFromText, dateText, monthStart, monthValues } from './dateText.ts';
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
 
@@ -29,5 +29,16 @@ describe('date texts', () => {
     ['the held date on the bound itself', '2050-12-12', day(2024, 3, 1), max],
   ])('opens a calendar on %s', (_case, held, today, expected) => {
     expect(calendarStart(held, min, max, today)).toEqual(expected);
+  });
+});
+
+describe('the year-month jump', () => {
+  it('holds a month as the picker writes it and reads it back as its first day', () => {
+    expect(monthValues(day(2008, 3, 17))).toEqual(['2008', '03']);
+    expect(monthStart(['2008', '03'])).toEqual(day(2008, 3, 1));
+  });
+
+  it.each([[[]], [['2008']], [['2008', '13']], [['', '03']]])('reads no month from %j', (values) => {
+    expect(monthStart(values)).toBeNull();
   });
 });

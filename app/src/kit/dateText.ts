@@ -30,3 +30,13 @@ export function calendarStart(held: unknown, min: Date, max: Date, today: Date):
   if (today > max) return max;
   return today;
 }
+
+/** A month as the year-month picker holds it: ["2008", "03"]. */
+export const monthValues = (date: Date): string[] => [String(date.getFullYear()), pad(date.getMonth() + 1)];
+
+/** The first day of the month the year-month picker holds; null when it holds no month. */
+export function monthStart(values: readonly string[]): Date | null {
+  const [year, month] = values;
+  if (!/^\d{4}$/.test(year ?? '') || !/^\d{1,2}$/.test(month ?? '') || +month < 1 || +month > 12) return null;
+  return new Date(+year, +month - 1, 1);
+}
