@@ -29,7 +29,7 @@ export const kestrune = fp<{ config: Config }>(async (app, { config }) => {
   recordRoutes(app);
   await app.register(databasePlugin, { dataDir: config.dataDir });
   await app.register(smsPlugin, { config });
-  await app.register(filesPlugin, { root: path.join(config.dataDir, 'uploads') });
+  await app.register(filesPlugin, { root: path.join(config.dataDir, 'uploads'), s3: config.s3 });
   const services: Services = { config, db: app.db, sms: app.sms, files: app.files, limiter: new RateLimiter() };
   app.decorate('services', services);
   if (config.jobs) await app.register(jobsPlugin);

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { readS3Settings, type S3Settings } from './storage/s3Settings.ts';
 
 export interface Config {
   port: number;
@@ -20,6 +21,8 @@ export interface Config {
   /** Behind a TLS proxy: take the client address and scheme from X-Forwarded-*. Off, they could be forged. */
   trustProxy: boolean;
   logLevel: string;
+  /** Uploads in an S3-compatible bucket instead of the data folder; absent without KESTRUNE_S3_BUCKET. */
+  s3?: S3Settings;
 }
 
 export interface SmsConfig {
@@ -64,6 +67,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     jobs: flag(env.KESTRUNE_JOBS, true),
     trustProxy: flag(env.KESTRUNE_TRUST_PROXY, false),
     logLevel: env.LOG_LEVEL ?? 'warn',
+    s3: readS3Settings(env),
   };
 }
 

@@ -1,15 +1,28 @@
 import type { FastifyRequest } from 'fastify';
+import { UPLOADS_PREFIX } from '../storage/uploadPath.ts';
 
 /** Stored for new users; the image store serves it. */
 export const DEFAULT_AVATAR = '/static/img/touxiang.png';
 
+/** Where full picture addresses start: this service, and for uploads the bucket when there is one. */
+export interface AddressBase {
+  site: string;
+  uploads: string;
+}
+
 /** The address the caller reached us at (behind the proxy, its forwarded protocol and host). */
-export const requestOrigin = (req: FastifyRequest): string => `${req.protocol}://${req.host}`;
+export function requestOrigin(req: FastifyRequest): AddressBase {
+  const site = `${req.protocol}://${req.host}`;
+  return { site, uploads: req.server.files.publicBase ?? site };
+}
 
 /**
  * A stored server-relative path as a full address, for the pictures the app shows as they come
  * (`headimg`, record pictures); a full address or an empty value stays as it is.
  */
-export const fullAddress = (path: string, origin: string): string => (path.startsWith('/') ? origin + path : path);
+export function fullAddress(path: string, base: AddressBase): string {
+  if (!path.startsWith('/')) return path;
+  return (path.startsWith(UPLOADS_PREFIX) ? base.uploads : base.site) + path;
+}
 
-export const avatarUrl = (headimg: string, origin: string): string => fullAddress(headimg || DEFAULT_AVATAR, origin);
+export const avatarUrl = (headimg: string, base: AddressBase): string => fullAddress(headimg || DEFAULT_AVATAR, base);

@@ -1,13 +1,13 @@
 /** The current-user record: who the user is and where they work. */
 import type { Db } from '../db/database.ts';
-import { avatarUrl } from './avatar.ts';
+import { avatarUrl, type AddressBase } from './avatar.ts';
 import { companyHead } from './companies.ts';
 import { organizationHead } from './organizations.ts';
 import type { User } from './sessions.ts';
 import { workplaceOf, type Workplace } from './workplace.ts';
 
 /** What the app may see of a user: never the password hash. */
-export function publicUser(user: User, origin: string) {
+export function publicUser(user: User, origin: AddressBase) {
   const { id, genre, username, headimg, mobile, vip } = user;
   return { id, genre, username, headimg: avatarUrl(headimg, origin), mobile, vip };
 }
@@ -19,7 +19,7 @@ function headOf(place: Workplace) {
 }
 
 /** `user`, the workplace `com` and the administrator record `admin`. */
-export async function currentUserRecord(db: Db, user: User, origin: string) {
+export async function currentUserRecord(db: Db, user: User, origin: AddressBase) {
   const place = await workplaceOf(db, user);
   return { user: publicUser(user, origin), com: headOf(place), admin: place.admin };
 }

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.ts';
 import { refuse } from '../http/envelope.ts';
+import { UPLOADS_PREFIX } from '../storage/uploadPath.ts';
 import { isOwnUpload } from './uploads.ts';
 
 /** Pictures a new organization or company shows until it has its own. */
@@ -15,11 +16,15 @@ export const listPicture = (row: { image: string; svg_logo: string }): string =>
 export function picturePath(text: string): string {
   const trimmed = text.trim();
   if (!trimmed.includes('://')) return trimmed;
+  let pathname: string;
   try {
-    return new URL(trimmed).pathname;
+    pathname = new URL(trimmed).pathname;
   } catch {
     return trimmed;
   }
+  // A bucket's public address may have a path of its own before the upload's (…/bucket/uploads/…).
+  const at = pathname.indexOf(UPLOADS_PREFIX);
+  return at > 0 ? pathname.slice(at) : pathname;
 }
 
 /**

@@ -3,7 +3,7 @@ import type { Selectable } from 'kysely';
 import type { Db } from '../db/database.ts';
 import type { CertFieldTable, CertRecordTable } from '../db/schema.ts';
 import { refuse } from '../http/envelope.ts';
-import { fullAddress } from './avatar.ts';
+import { fullAddress, type AddressBase } from './avatar.ts';
 import { companyOfPrincipal } from './companies.ts';
 import { summaryText } from './fieldRules.ts';
 import type { CategoryFacts, CompanyFacts, Unit } from './policy.ts';
@@ -79,7 +79,7 @@ export async function recordSummaries(db: Db, companyId: number, certId: number)
  * The field items of a category, with a record's values when one is given. Pictures are answered
  * as full addresses: the app shows them as they come.
  */
-export async function fieldItems(db: Db, certId: number, record: CertRecord | undefined, origin: string) {
+export async function fieldItems(db: Db, certId: number, record: CertRecord | undefined, origin: AddressBase) {
   const fields = await fieldsOf(db, certId);
   const values = record ? (await valuesOf(db, [record.id])).get(record.id) : undefined;
   const arr = fields.map((f) => {
