@@ -127,41 +127,6 @@ describe('a message followed by the loading indicator', () => {
   });
 });
 
-describe('a page whose code cannot be fetched', () => {
-  it('keeps its back control, says so once, and loads on "重新加载" once the service is back', async ({ onTestFailed }) => {
-    const page = await enterpriseAs(COMPANY, 'shell-offline', onTestFailed);
-    await page.locator(byTest('comp-face')).waitFor({ state: 'visible', timeout: 20_000 });
-    const from = await toastMark(page);
-    await service.stop();
-    try {
-      const failed = page.locator(`${byTest('page-failed')}:visible`);
-      for (const n of [0, 1]) {
-        await shown(page, 'comp-category').nth(n).tap();
-        await failed.waitFor({ timeout: 20_000 });
-        const screen = await onScreen(page, 'qiyeInfoList');
-        const text = await screen.innerText();
-        expect(text.split(FAILED_TEXT)).toHaveLength(2);
-        expect(text).toContain('重新加载');
-        await page.waitForTimeout(300);
-        expect(await toastTexts(page)).toEqual([]);
-        if (n === 0) {
-          await shoot(page, 'shell-page-failed');
-          await screen.locator(byTest('nav-back')).tap();
-          await section(page, ENTERPRISE_ROUTE).waitFor({ state: 'visible' });
-        }
-      }
-    } finally {
-      service = await restartService(service);
-    }
-    expect(sequence(await toastLog(page, from))).not.toContain(`"${FAILED_TEXT}"`);
-    await page.locator(`${byTest('page-retry')}:visible`).tap();
-    await until(async () => (await shown(page, 'record-card').count()) > 0 || (await shown(page, 'empty-state').count()) > 0,
-      'the record list after the retry', 20_000);
-    expect(await page.locator(`${byTest('page-failed')}:visible`).count()).toBe(0);
-    await shoot(page, 'shell-page-retried');
-  });
-});
-
 describe('back with an overlay open', () => {
   it('closes the date calendar and keeps the form; the next back leaves it', async ({ onTestFailed }) => {
     const token = await serviceToken(service, COMPANY);
@@ -191,6 +156,30 @@ describe('back with an overlay open', () => {
     await back(page);
     await list.waitFor({ state: 'visible' });
     expect(await form.count()).toBe(0);
+  });
+
+  it('closes the picture preview of a record and stays on its detail', async ({ onTestFailed }) => {
+    const token = await serviceToken(service, COMPANY);
+    const { user } = await callApi<{ user: { id: number } }>(service, token, '/User/index');
+    let name = '';
+    for (const c of await categoriesOf(service, token, user.id)) {
+      if (c.is_right === 1 && c.count > 0 && (await fieldsOf(service, token, c.cert_id)).some((f) => f.type === 2)) { name = c.name; break; }
+    }
+    expect(name).not.toBe('');
+    const page = await enterpriseAs(COMPANY, 'shell-back-preview', onTestFailed);
+    await shown(page, 'comp-category').filter({ hasText: name }).tap();
+    await onScreen(page, 'qiyeInfoList');
+    await shown(page, 'record-card').first().tap();
+    const detail = await onScreen(page, 'qiyeInfoDetail');
+    await detail.locator(byTest('detail-picture')).first().tap();
+    const preview = page.locator('.van-image-preview:visible');
+    await preview.waitFor();
+    await back(page);
+    await preview.waitFor({ state: 'hidden' });
+    await page.waitForTimeout(300);
+    expect(await detail.isVisible()).toBe(true);
+    await back(page);
+    await onScreen(page, 'qiyeInfoList');
   });
 
   it('closes the message pop-up on the Enterprise tab instead of leaving the app', async ({ onTestFailed }) => {
@@ -263,5 +252,41 @@ describe('a closed organization', () => {
     } finally {
       await admin(service, 'org', 'reopen', id);
     }
+  });
+});
+
+// Last: it stops the service and starts it again.
+describe('a page whose code cannot be fetched', () => {
+  it('keeps its back control, says so once, and loads on "重新加载" once the service is back', async ({ onTestFailed }) => {
+    const page = await enterpriseAs(COMPANY, 'shell-offline', onTestFailed);
+    await page.locator(byTest('comp-face')).waitFor({ state: 'visible', timeout: 20_000 });
+    const from = await toastMark(page);
+    await service.stop();
+    try {
+      const failed = page.locator(`${byTest('page-failed')}:visible`);
+      for (const n of [0, 1]) {
+        await shown(page, 'comp-category').nth(n).tap();
+        await failed.waitFor({ timeout: 20_000 });
+        const screen = await onScreen(page, 'qiyeInfoList');
+        const text = await screen.innerText();
+        expect(text.split(FAILED_TEXT)).toHaveLength(2);
+        expect(text).toContain('重新加载');
+        await page.waitForTimeout(300);
+        expect(await toastTexts(page)).toEqual([]);
+        if (n === 0) {
+          await shoot(page, 'shell-page-failed');
+          await screen.locator(byTest('nav-back')).tap();
+          await section(page, ENTERPRISE_ROUTE).waitFor({ state: 'visible' });
+        }
+      }
+    } finally {
+      service = await restartService(service);
+    }
+    expect(sequence(await toastLog(page, from))).not.toContain(`"${FAILED_TEXT}"`);
+    await page.locator(`${byTest('page-retry')}:visible`).tap();
+    await until(async () => (await shown(page, 'record-card').count()) > 0 || (await shown(page, 'empty-state').count()) > 0,
+      'the record list after the retry', 20_000);
+    expect(await page.locator(`${byTest('page-failed')}:visible`).count()).toBe(0);
+    await shoot(page, 'shell-page-retried');
   });
 });

@@ -19,8 +19,8 @@ const ENTRY = '/pages/index/index';
 
 async function start(): Promise<void> {
   const settings = Object.freeze(makeSettings(defaultHostImg()));
-  const platform = await createPlatform();
   const overlays = new OverlayStack();
+  const platform = await createPlatform(overlays);
   const ui = createVantUi(overlays);
 
   // Passwords that earlier installations kept in the account list move to the protected store.

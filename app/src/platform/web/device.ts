@@ -1,4 +1,5 @@
 import type { Device } from '../../core/context.ts';
+import type { BackLayers } from '../../kit/backClose.ts';
 import { VERSION_CODE, VERSION_NAME } from '../../settings.ts';
 import { download } from './download.ts';
 import { pickImage } from './picker.ts';
@@ -45,10 +46,10 @@ export function mapLink(target: { latitude: number; longitude: number; name: str
   return `https://uri.amap.com/navigation?to=${to}&mode=car&coordinate=gaode&callnative=1`;
 }
 
-export function createWebDevice(): Device {
+export function createWebDevice(overlays?: BackLayers): Device {
   return {
     pickImage,
-    scanQr: async () => (await import('./qrScanner.ts')).scanQr(),
+    scanQr: async () => (await import('./qrScanner.ts')).scanQr(overlays),
     call: (phone) => {
       const number = String(phone ?? '').replace(/[^\d+#*,;]/g, '');
       if (number) follow(`tel:${number}`);
@@ -62,7 +63,15 @@ export function createWebDevice(): Device {
       const images = urls.filter(Boolean);
       if (!images.length) return;
       void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')])
-        .then(([preview]) => preview.showImagePreview({ images, startPosition: Math.min(Math.max(0, index), images.length - 1) }));
+        .then(([preview]) => {
+          let release = () => {};
+          const shown = preview.showImagePreview({
+            images, startPosition: Math.min(Math.max(0, index), images.length - 1),
+            // Back is the overlay stack's: it closes the preview and stays on the page.
+            closeOnPopstate: false, onClose: () => release(),
+          });
+          if (shown && overlays) release = overlays.open(() => shown.close());
+        });
     },
     version: async () => ({ name: VERSION_NAME, code: VERSION_CODE }),
     download: async (url, onProgress) => {

@@ -1,16 +1,18 @@
+import type { BackLayers } from '../../kit/backClose.ts';
 import type { Platform } from '../platform.ts';
 import { createWebDevice } from './device.ts';
 import { createWebHttp } from './http.ts';
 import { CipherStore, indexedDbKey } from './secureStore.ts';
 import { createWebStorage } from './storage.ts';
 
-export function createWebPlatform(): Platform {
+/** `overlays`: where the picture preview and the QR scanner register, so that back closes them. */
+export function createWebPlatform(overlays?: BackLayers): Platform {
   const storage = createWebStorage();
   return {
     name: 'web',
     storage,
     secure: new CipherStore(indexedDbKey(), storage),
     http: createWebHttp(),
-    device: createWebDevice(),
+    device: createWebDevice(overlays),
   };
 }

@@ -1,4 +1,5 @@
 import type jsQRFn from 'jsqr';
+import type { BackLayers } from '../../kit/backClose.ts';
 import { pickImage } from './picker.ts';
 
 type Decode = typeof jsQRFn;
@@ -49,7 +50,7 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, style: string, text =
 const BUTTON = 'flex:1;height:44px;border:0;border-radius:22px;font-size:16px;';
 
 /** A full-screen scanner over the app; the camera when there is one, a picked photo otherwise. */
-export async function scanQr(): Promise<string | null> {
+export async function scanQr(overlays?: BackLayers): Promise<string | null> {
   let decode: Decode;
   try {
     decode = await loadDecoder();
@@ -67,8 +68,10 @@ export async function scanQr(): Promise<string | null> {
     const album = el('button', `${BUTTON}background:var(--kestrune-primary);color:var(--kestrune-on-primary);`, stream ? '相册' : '从相册选择');
     let timer: ReturnType<typeof setInterval> | undefined;
     let busy = false;
+    let release = () => {};
 
     const finish = (text: string | null) => {
+      release();
       clearInterval(timer);
       stream?.getTracks().forEach((t) => t.stop());
       overlay.remove();
@@ -105,6 +108,8 @@ export async function scanQr(): Promise<string | null> {
     bar.append(cancel, album);
     overlay.append(hint, bar);
     document.body.append(overlay);
+    // Back cancels the scan, as "取消" does.
+    if (overlays) release = overlays.open(() => finish(null));
   });
 }
 
