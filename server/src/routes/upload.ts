@@ -5,8 +5,9 @@ import { EnvelopeOf, rootCalls } from '@kestrune/contract';
 import { imageTypeOf } from '../domain/imageType.ts';
 import { mayChangeOwnAccount } from '../domain/policy.ts';
 import { recordUpload } from '../domain/uploads.ts';
-import { ok, refuse, type Envelope } from '../http/envelope.ts';
+import { Refusal, ok, refuse, type Envelope } from '../http/envelope.ts';
 import { callerOf, tokenOf, type Access } from '../http/route.ts';
+import type { FileStore } from '../storage/store.ts';
 import type { RouteModule } from './registry.ts';
 
 const MAX_BYTES = 10 * 1024 * 1024;
@@ -31,6 +32,16 @@ async function bytesOf(part: MultipartFile): Promise<Buffer> {
   }
 }
 
+/** Writes the file; a store that fails (a bucket down, a full disk) answers the upload as failed. */
+async function stored(files: FileStore, req: FastifyRequest, bytes: Buffer, ext: string): Promise<string> {
+  try {
+    return await files.save(bytes, ext);
+  } catch (err) {
+    req.log.error({ err: { type: (err as Error).name, message: (err as Error).message } }, 'file store write failed');
+    throw new Refusal('上传失败，请稍后重试', 503);
+  }
+}
+
 const { data } = rootCalls['/api/upload/upload'];
 const access: Access = { kind: 'caller', rule: mayChangeOwnAccount.name };
 
@@ -49,7 +60,8 @@ const uploadRoutes: RouteModule = async (app, { db, files }) => {
       const bytes = await bytesOf(await filePart(req));
       const type = imageTypeOf(bytes);
       if (!type) refuse('只能上传图片（JPG、PNG、WebP、GIF）');
-      const path = await files.save(bytes, type.ext);
+      // The row only after the file is safely written: no row ever points at a missing file.
+      const path = await stored(files, req, bytes, type.ext);
       await recordUpload(db, { userId: caller.id, path, mime: type.mime, size: bytes.length });
       return ok(path, '上传成功');
     });
