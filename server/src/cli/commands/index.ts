@@ -3,6 +3,7 @@ import { bannerCommand } from './banner.ts';
 import { certCommand } from './cert.ts';
 import { configCommand } from './config.ts';
 import { fieldCommand } from './field.ts';
+import { filesCommand } from './files.ts';
 import { helpCommand } from './help.ts';
 import { orgCommand } from './org.ts';
 import { remindersCommand } from './reminders.ts';
@@ -24,4 +25,5 @@ export const commands: Command[] = [
   certCommand,
   fieldCommand,
   remindersCommand,
+  filesCommand,
 ];
