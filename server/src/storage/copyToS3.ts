@@ -1,6 +1,6 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { ListObjectsV2Command, PutObjectCommand, type S3Client } from '@aws-sdk/client-s3';
+import { ListObjectsCommand, PutObjectCommand, type S3Client } from '@aws-sdk/client-s3';
 import { IMMUTABLE } from './s3.ts';
 import { UPLOADS_PREFIX, contentTypeOf, isUploadName, objectKeyOf } from './uploadPath.ts';
 
@@ -45,18 +45,23 @@ export async function uploadNames(root: string, below = ''): Promise<string[]> {
   return names;
 }
 
-/** Sizes of the objects already under uploads/ in the bucket, by key. */
-export async function storedSizes(client: S3Client, bucket: string): Promise<Map<string, number>> {
+/**
+ * Sizes of the objects already under uploads/ in the bucket, by key. Paged by marker (the first
+ * listing call), which every S3-compatible server answers alike.
+ */
+export async function storedSizes(client: S3Client, bucket: string, pageSize = 1000): Promise<Map<string, number>> {
   const sizes = new Map<string, number>();
-  let token: string | undefined;
-  do {
-    const page = await client.send(new ListObjectsV2Command({
-      Bucket: bucket, Prefix: objectKeyOf(UPLOADS_PREFIX), ContinuationToken: token,
+  let marker: string | undefined;
+  for (;;) {
+    const page = await client.send(new ListObjectsCommand({
+      Bucket: bucket, Prefix: objectKeyOf(UPLOADS_PREFIX), Marker: marker, MaxKeys: pageSize,
     }));
-    for (const object of page.Contents ?? []) if (object.Key) sizes.set(object.Key, object.Size ?? -1);
-    token = page.IsTruncated ? page.NextContinuationToken : undefined;
-  } while (token);
-  return sizes;
+    const objects = page.Contents ?? [];
+    for (const object of objects) if (object.Key) sizes.set(object.Key, object.Size ?? -1);
+    // Without a delimiter the next page starts after the last key.
+    marker = page.NextMarker ?? objects.at(-1)?.Key;
+    if (!page.IsTruncated || !marker) return sizes;
+  }
 }
 
 /**

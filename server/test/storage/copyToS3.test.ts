@@ -74,6 +74,15 @@ describe('files copy-to-s3', () => {
     expect(await copyToS3(job)).toMatchObject({ total: 40, copied: 25, skipped: 15 });
   });
 
+  it('reads what the bucket holds page by page', async () => {
+    const keys = ['a', 'b', 'c', 'd', 'e'].map((k) => `uploads/2021/05/${k}.png`);
+    for (const [i, key] of keys.entries()) await bucket.put(key, Buffer.alloc(i + 1));
+    await bucket.put('elsewhere/x.png', PNG);
+    const sizes = await storedSizes(bucket.client, bucket.settings.bucket, 2);
+    expect(keys.map((key) => sizes.get(key))).toEqual([1, 2, 3, 4, 5]);
+    expect(sizes.has('elsewhere/x.png')).toBe(false);
+  });
+
   it.each([
     ['no bucket is set', { s3: undefined }, '未设置 KESTRUNE_S3_BUCKET：请先配置存储桶（见 docs/deployment.md）'],
     ['there is no uploads folder', {}, /^没有上传文件夹 .+uploads，无需复制$/],
