@@ -37,7 +37,9 @@ async function stored(files: FileStore, req: FastifyRequest, bytes: Buffer, ext:
   try {
     return await files.save(bytes, ext);
   } catch (err) {
-    req.log.error({ err: { type: (err as Error).name, message: (err as Error).message } }, 'file store write failed');
+    // Name and message only: the rest of the client's error is the raw exchange with the bucket.
+    const { name, message } = err as Error;
+    req.log.error({ cause: `${name}: ${message}` }, 'file store write failed');
     throw new Refusal('上传失败，请稍后重试', 503);
   }
 }

@@ -40,7 +40,8 @@ describe('a bucket that cannot take the write', () => {
       expect(res).toEqual({ status: 503, body: { code: 0, msg: '上传失败，请稍后重试' } });
       const rows = await app.services.db.selectFrom('uploads').select('id').where('user_id', '=', id).execute();
       expect(rows).toEqual([]);
-      expect(log.join('')).toContain('file store write failed');
+      expect(log.map((line) => JSON.parse(line) as { msg: string; cause?: string })).toContainEqual(
+        expect.objectContaining({ msg: 'file store write failed', cause: expect.stringMatching(/^\w+: ./) }));
       expect(log.join('')).not.toContain(SECRET);
     } finally {
       await app.close();
