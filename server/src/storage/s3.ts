@@ -3,16 +3,13 @@ import type { S3Settings } from './s3Settings.ts';
 import type { FileStore } from './store.ts';
 import { contentTypeOf, newUploadPath, objectKeyOf } from './uploadPath.ts';
 
-/** A whole write, retries included, gives up after this; the upload then answers as failed. */
-const WRITE_TIMEOUT_MS = 20_000;
-
 /** The client for the bucket; the keys stay inside it and are never logged. */
 export function s3ClientOf(settings: S3Settings): S3Client {
   return new S3Client({
     region: settings.region,
     forcePathStyle: settings.pathStyle,
     maxAttempts: 3,
-    requestHandler: { connectionTimeout: 5_000, requestTimeout: WRITE_TIMEOUT_MS },
+    requestHandler: { connectionTimeout: Math.min(5_000, settings.timeoutMs), requestTimeout: settings.timeoutMs },
     ...(settings.endpoint ? { endpoint: settings.endpoint } : {}),
     ...(settings.accessKeyId && settings.secretAccessKey
       ? { credentials: { accessKeyId: settings.accessKeyId, secretAccessKey: settings.secretAccessKey } }
@@ -41,7 +38,7 @@ export class S3FileStore implements FileStore {
     await this.client.send(new PutObjectCommand({
       Bucket: this.settings.bucket, Key: objectKeyOf(stored), Body: bytes,
       ContentType: contentTypeOf(stored), CacheControl: IMMUTABLE,
-    }), { abortSignal: AbortSignal.timeout(WRITE_TIMEOUT_MS) });
+    }), { abortSignal: AbortSignal.timeout(this.settings.timeoutMs) });
     return stored;
   }
 

@@ -11,6 +11,8 @@ export interface S3Settings {
   pathStyle: boolean;
   /** Where the bucket's objects can be fetched by anyone, without a trailing slash. */
   publicUrl: string;
+  /** Longest a write may take, retries included, before the upload answers as failed. */
+  timeoutMs: number;
 }
 
 function httpAddress(name: string, value: string): string {
@@ -22,6 +24,13 @@ function httpAddress(name: string, value: string): string {
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${name} must start with http:// or https://`);
   return value.replace(/\/+$/, '');
+}
+
+function milliseconds(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined) return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} must be a positive whole number of milliseconds`);
+  return n;
 }
 
 const given = (value: string | undefined): string | undefined => (value === undefined || value.trim() === '' ? undefined : value.trim());
@@ -46,5 +55,6 @@ export function readS3Settings(env: NodeJS.ProcessEnv): S3Settings | undefined {
     ...(accessKeyId && secretAccessKey ? { accessKeyId, secretAccessKey } : {}),
     pathStyle: pathStyle === undefined ? endpoint !== undefined : !['0', 'false', 'off', 'no'].includes(pathStyle.toLowerCase()),
     publicUrl: httpAddress('KESTRUNE_S3_PUBLIC_URL', publicUrl),
+    timeoutMs: milliseconds('KESTRUNE_S3_TIMEOUT_MS', given(env.KESTRUNE_S3_TIMEOUT_MS), 20_000),
   };
 }

@@ -1,3 +1,5 @@
+import net from 'node:net';
+import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../../src/app.ts';
@@ -12,13 +14,22 @@ const SECRET = 'never-in-the-log-7c1f';
 
 let bucket: TestBucket;
 let stopped: S3Settings;
+// Takes connections and never answers, like a bucket behind a network that lost its way back.
+const silent = net.createServer(() => {});
+let hanging: S3Settings;
 beforeAll(async () => {
   bucket = await startS3();
   const gone = await startS3('gone');
   stopped = gone.settings;
   await gone.stop();
+  await new Promise<void>((resolve) => { silent.listen(0, '127.0.0.1', resolve); });
+  const { port } = silent.address() as AddressInfo;
+  hanging = { ...bucket.settings, endpoint: `http://127.0.0.1:${port}`, timeoutMs: 300 };
 });
-afterAll(async () => { await bucket.stop(); });
+afterAll(async () => {
+  await bucket.stop();
+  silent.close();
+});
 
 /** A service over these bucket settings, its log kept. */
 async function serviceOn(s3: S3Settings): Promise<{ app: FastifyInstance; log: string[] }> {
@@ -32,6 +43,7 @@ describe('a bucket that cannot take the write', () => {
   it.each([
     ['the bucket does not exist', () => ({ ...bucket.settings, bucket: 'no-such-bucket' })],
     ['the server is down', () => stopped],
+    ['the server never answers', () => hanging],
   ])('answers the upload as failed when %s, and leaves no row', async (_case, settings) => {
     const { app, log } = await serviceOn(settings());
     try {

@@ -33,7 +33,7 @@ export async function startS3(bucket = 'kestrune-uploads'): Promise<TestBucket> 
   const endpoint = `http://127.0.0.1:${port}`;
   const settings: S3Settings = {
     bucket, endpoint, region: 'us-east-1', accessKeyId: 'S3RVER', secretAccessKey: SECRET_KEY,
-    pathStyle: true, publicUrl: `${endpoint}/${bucket}`,
+    pathStyle: true, publicUrl: `${endpoint}/${bucket}`, timeoutMs: 10_000,
   };
   const client = s3ClientOf(settings);
   let running = true;
