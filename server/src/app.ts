@@ -27,7 +27,7 @@ declare module 'fastify' {
 export const kestrune = fp<{ config: Config }>(async (app, { config }) => {
   installErrorHandling(app);
   recordRoutes(app);
-  await app.register(databasePlugin, { dataDir: config.dataDir });
+  await app.register(databasePlugin, { target: config });
   await app.register(smsPlugin, { config });
   await app.register(filesPlugin, { root: path.join(config.dataDir, 'uploads'), s3: config.s3 });
   const services: Services = { config, db: app.db, sms: app.sms, files: app.files, limiter: new RateLimiter() };

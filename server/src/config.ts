@@ -2,12 +2,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { readS3Settings, type S3Settings } from './storage/s3Settings.ts';
+import { testDatabase } from './db/testDatabase.ts';
 
 export interface Config {
   port: number;
   host: string;
   /** Folder of the database file and the uploads. */
   dataDir: string;
+  database: DatabaseSettings;
   /** Demo mode: seeds an empty database and sends SMS to the local outbox. */
   demo: boolean;
   demoPassword: string;
@@ -23,6 +25,17 @@ export interface Config {
   logLevel: string;
   /** Uploads in an S3-compatible bucket instead of the data folder; absent without KESTRUNE_S3_BUCKET. */
   s3?: S3Settings;
+}
+
+export interface DatabaseSettings {
+  /** `postgres://…` for PostgreSQL; absent: SQLite in the data folder. */
+  url?: string;
+  /** Connections each process keeps to PostgreSQL. */
+  poolSize: number;
+  /** PostgreSQL schema of the service's tables, created by the migrations when missing; absent: the server's default. */
+  schema?: string;
+  /** Longest wait for a connection or a statement before the call answers as busy. */
+  timeoutMs: number;
 }
 
 export interface SmsConfig {
@@ -44,6 +57,29 @@ function flag(value: string | undefined, fallback: boolean): boolean {
   return !['0', 'false', 'off', 'no'].includes(value.toLowerCase());
 }
 
+function positive(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} must be a positive whole number, not "${value}"`);
+  return n;
+}
+
+function readDatabaseSettings(env: NodeJS.ProcessEnv): DatabaseSettings {
+  const url = env.KESTRUNE_DATABASE_URL || undefined;
+  if (url && !/^postgres(ql)?:\/\//.test(url)) throw new Error('KESTRUNE_DATABASE_URL must start with postgres://');
+  const schema = env.KESTRUNE_DATABASE_SCHEMA || undefined;
+  // Written into the connection's search_path, so only a plain name.
+  if (schema && !SCHEMA_NAME.test(schema)) throw new Error(`KESTRUNE_DATABASE_SCHEMA must be a plain lower-case name, not "${schema}"`);
+  return {
+    url,
+    poolSize: positive('KESTRUNE_DATABASE_POOL', env.KESTRUNE_DATABASE_POOL, 10),
+    schema,
+    timeoutMs: positive('KESTRUNE_DATABASE_TIMEOUT_MS', env.KESTRUNE_DATABASE_TIMEOUT_MS, 10_000),
+  };
+}
+
+export const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] = []): Config {
   const demo = flag(env.KESTRUNE_DEMO, argv.includes('--demo'));
   const gateway = env.KESTRUNE_SMS_GATEWAY === 'http' ? 'http' : 'outbox';
@@ -51,6 +87,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     port: Number(env.PORT ?? 8080),
     host: env.HOST ?? '127.0.0.1',
     dataDir: path.resolve(env.KESTRUNE_DATA ?? './data'),
+    database: readDatabaseSettings(env),
     demo,
     demoPassword: env.KESTRUNE_DEMO_PASSWORD ?? 'kestrune123',
     corsOrigins: (env.KESTRUNE_CORS_ORIGINS ?? 'capacitor://localhost,https://localhost')
@@ -71,8 +108,12 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
   };
 }
 
-/** A configuration for tests: a fresh data folder, the outbox gateway, no jobs, no log. */
+/**
+ * A configuration for tests: a fresh data folder, the outbox gateway, no jobs, no log. The database
+ * belongs to the data folder, so two configurations of one folder share it, as two processes would.
+ */
 export function testConfig(overrides: Partial<Config> = {}): Config {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrune-test-'));
-  return { ...readConfig({}), dataDir, demo: false, jobs: false, logLevel: 'silent', ...overrides };
+  const dataDir = overrides.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'kestrune-test-'));
+  const base = readConfig({});
+  return { ...base, dataDir, database: testDatabase(dataDir, base.database), demo: false, jobs: false, logLevel: 'silent', ...overrides };
 }

@@ -29,7 +29,7 @@ const file = (name: string, text: string) => {
 };
 
 beforeAll(async () => {
-  db = openDatabase(config.dataDir);
+  db = openDatabase(config);
   await migrate(db);
 });
 afterAll(() => db.destroy());

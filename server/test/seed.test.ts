@@ -12,7 +12,7 @@ const config = testConfig({ demoPassword: 'demo-pass-1' });
 let db: Db;
 
 async function freshDb(): Promise<Db> {
-  db = openDatabase(testConfig().dataDir);
+  db = openDatabase(testConfig());
   await migrate(db);
   return db;
 }

@@ -12,7 +12,7 @@ async function main(argv: string[]): Promise<void> {
   const args = parseArgs(rest, command.flags);
   let db: Db | undefined;
   if (!command.offline) {
-    db = openDatabase(config.dataDir);
+    db = openDatabase(config);
     await migrate(db);
   }
   const ctx: CommandContext = {

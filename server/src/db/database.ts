@@ -1,49 +1,43 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import Database from 'better-sqlite3';
-import { Kysely, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { Kysely, PostgresAdapter, sql } from 'kysely';
 import { Migrator, type MigrationProvider } from 'kysely/migration';
+import type { Config } from '../config.ts';
 import type { DB } from './schema.ts';
 import { migrations } from './migrations/index.ts';
+import { openPostgres, type PostgresOptions } from './postgres.ts';
+import { openPGlite } from './pglite.ts';
+import { openSqlite } from './sqlite.ts';
 
 export type Db = Kysely<DB>;
 
-export function openDatabase(dataDir: string): Db {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const sqlite = new Database(path.join(dataDir, 'kestrune.db'));
-  sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('synchronous = NORMAL');
-  sqlite.pragma('foreign_keys = ON');
-  // A second process on the same file waits for the lock instead of failing.
-  sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<DB>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }) });
+/** Where a service's data lives: the data folder, and the database settings that may point elsewhere. */
+export type DatabaseTarget = Pick<Config, 'dataDir' | 'database'>;
+
+const PGLITE = 'pglite:';
+
+/** The schema each PostgreSQL database keeps its tables in, for the migrations to create. */
+const schemas = new WeakMap<Db, string>();
+
+/** SQLite in the data folder, or PostgreSQL where the settings name a server. */
+export function openDatabase({ dataDir, database }: DatabaseTarget, options: PostgresOptions = {}): Db {
+  const { url } = database;
+  if (!url) return openSqlite(dataDir);
+  if (url.startsWith(PGLITE)) return openPGlite(url.slice(PGLITE.length));
+  const db = openPostgres({ ...database, url }, options);
+  if (database.schema) schemas.set(db, database.schema);
+  return db;
 }
 
-/**
- * The query builder prepares every statement afresh; preparing costs more than running most
- * of our queries, so statements are kept by their text and reused.
- */
-function reusingStatements(sqlite: Database.Database, limit = 1000): SqliteDatabase {
-  const prepared = new Map<string, Database.Statement>();
-  return {
-    close: () => { prepared.clear(); sqlite.close(); },
-    prepare(sql: string) {
-      let statement = prepared.get(sql);
-      if (!statement) {
-        statement = sqlite.prepare(sql);
-        // Queries with generated IN-lists could grow the map without bound.
-        if (prepared.size >= limit) prepared.clear();
-        prepared.set(sql, statement);
-      }
-      return statement;
-    },
-  };
+/** True on PostgreSQL (and PGlite), also for a transaction. */
+export function isPostgres(db: Kysely<unknown>): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter;
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
 export async function migrate(db: Db): Promise<void> {
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  const schema = schemas.get(db);
+  if (schema) await sql`create schema if not exists ${sql.id(schema)}`.execute(db);
+  const { error, results } = await new Migrator({ db, provider, ...(schema ? { migrationTableSchema: schema } : {}) }).migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) throw new Error(`migration failed: ${failed?.migrationName ?? ''} ${String(error ?? '')}`);
 }

@@ -1,5 +1,5 @@
 import fp from 'fastify-plugin';
-import { migrate, openDatabase, type Db } from '../db/database.ts';
+import { migrate, openDatabase, type DatabaseTarget, type Db } from '../db/database.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -8,8 +8,10 @@ declare module 'fastify' {
 }
 
 /** The database, migrated before any route can run; closed after everything registered later. */
-export default fp<{ dataDir: string }>(async (app, { dataDir }) => {
-  const db = openDatabase(dataDir);
+export default fp<{ target: DatabaseTarget }>(async (app, { target }) => {
+  const db = openDatabase(target, {
+    onIdleError: (error) => app.log.warn({ err: { type: error.name, message: error.message } }, 'database connection lost'),
+  });
   try {
     await migrate(db);
   } catch (error) {
