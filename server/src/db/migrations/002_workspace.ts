@@ -1,8 +1,10 @@
 import { sql, type Kysely } from 'kysely';
+import { idColumn } from './columns.ts';
 
+// Times are bigint: seconds since 1970 outgrow PostgreSQL's integer in 2038 (SQLite stores both alike).
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.createTable('organizations')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .$call(idColumn(db))
     .addColumn('principal_id', 'integer', (c) => c.notNull().unique().references('users.id'))
     .addColumn('name', 'text', (c) => c.notNull())
     .addColumn('username', 'text', (c) => c.notNull().defaultTo(''))
@@ -18,11 +20,11 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('vip', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('vip_until', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('closed', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('created_at', 'integer', (c) => c.notNull())
+    .addColumn('created_at', 'bigint', (c) => c.notNull())
     .execute();
 
   await db.schema.createTable('companies')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .$call(idColumn(db))
     .addColumn('uid', 'integer', (c) => c.notNull().unique().references('users.id'))
     .addColumn('org_id', 'integer', (c) => c.references('organizations.id'))
     .addColumn('company', 'text', (c) => c.notNull())
@@ -39,18 +41,18 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('svg_logo_fan', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('vip', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('vip_until', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('created_at', 'integer', (c) => c.notNull())
+    .addColumn('created_at', 'bigint', (c) => c.notNull())
     .execute();
   await db.schema.createIndex('companies_org').on('companies').column('org_id').execute();
 
   await db.schema.createTable('admins')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .$call(idColumn(db))
     .addColumn('user_id', 'integer', (c) => c.notNull().unique().references('users.id'))
     .addColumn('cate', 'integer', (c) => c.notNull())
     .addColumn('sid', 'integer', (c) => c.notNull())
     .addColumn('name', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('mobile', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('created_at', 'integer', (c) => c.notNull())
+    .addColumn('created_at', 'bigint', (c) => c.notNull())
     .execute();
   await db.schema.createIndex('admins_side').on('admins').columns(['cate', 'sid']).execute();
 
@@ -64,15 +66,15 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.createIndex('admin_rights_target').on('admin_rights').columns(['kind', 'target_id']).execute();
 
   await db.schema.createTable('business_items')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .$call(idColumn(db))
     .addColumn('type', 'integer', (c) => c.notNull())
     .addColumn('title', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('content', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('company_id', 'integer', (c) => c.references('companies.id'))
     .addColumn('org_id', 'integer', (c) => c.references('organizations.id'))
     .addColumn('is_settle', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('created_at', 'integer', (c) => c.notNull())
-    .addColumn('settled_at', 'integer')
+    .addColumn('created_at', 'bigint', (c) => c.notNull())
+    .addColumn('settled_at', 'bigint')
     .addColumn('created_by', 'integer')
     .addColumn('record_id', 'integer')
     .addColumn('due_date', 'text')
@@ -86,7 +88,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .columns(['record_id', 'due_date']).unique().where(sql.ref('type'), '=', 2).execute();
 
   await db.schema.createTable('cert_categories')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .$call(idColumn(db))
     .addColumn('grp', 'integer', (c) => c.notNull())
     .addColumn('name', 'text', (c) => c.notNull())
     .addColumn('logo', 'text', (c) => c.notNull().defaultTo(''))
@@ -94,11 +96,11 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute();
 
   await db.schema.createTable('cert_records')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .$call(idColumn(db))
     .addColumn('cert_id', 'integer', (c) => c.notNull().references('cert_categories.id'))
     .addColumn('company_id', 'integer', (c) => c.notNull().references('companies.id'))
     .addColumn('name', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('created_at', 'integer', (c) => c.notNull())
+    .addColumn('created_at', 'bigint', (c) => c.notNull())
     .execute();
   await db.schema.createIndex('cert_records_company').on('cert_records').columns(['company_id', 'cert_id']).execute();
 }

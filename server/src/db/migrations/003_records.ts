@@ -1,8 +1,10 @@
 import { sql, type Kysely } from 'kysely';
+import { idColumn } from './columns.ts';
 
+// Times are bigint: seconds since 1970 outgrow PostgreSQL's integer in 2038 (SQLite stores both alike).
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.createTable('cert_fields')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .$call(idColumn(db))
     .addColumn('cert_id', 'integer', (c) => c.notNull().references('cert_categories.id').onDelete('cascade'))
     .addColumn('name', 'text', (c) => c.notNull())
     .addColumn('type', 'integer', (c) => c.notNull())
@@ -19,7 +21,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addPrimaryKeyConstraint('cert_record_values_pk', ['record_id', 'field_id'])
     .execute();
 
-  await db.schema.alterTable('cert_records').addColumn('updated_at', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+  await db.schema.alterTable('cert_records').addColumn('updated_at', 'bigint', (c) => c.notNull().defaultTo(0)).execute();
   await db.updateTable('cert_records').set({ updated_at: sql.ref('created_at') }).execute();
   // Kept with the values, so the reminder job reads only the records that are due.
   await db.schema.alterTable('cert_records').addColumn('expires_on', 'text').execute();
