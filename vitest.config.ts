@@ -1,4 +1,14 @@
+import crypto from 'node:crypto';
 import { defineConfig } from 'vitest/config';
+
+// Names this run's schemas on a PostgreSQL server, so the run drops only its own.
+process.env.KESTRUNE_TEST_RUN ??= crypto.randomBytes(4).toString('hex');
+
+const server = {
+  root: './server', include: ['test/**/*.test.ts'], environment: 'node',
+  // Password hashing is deliberately slow; files run in parallel, tests within a file in turn.
+  testTimeout: 20_000,
+} as const;
 
 export default defineConfig({
   test: {
@@ -7,11 +17,12 @@ export default defineConfig({
         extends: './app/vitest.config.ts',
         test: { name: 'app', root: './app', include: ['src/**/*.test.ts'] },
       },
+      { test: { ...server, name: 'server', env: { KESTRUNE_TEST_ENGINE: 'sqlite' } } },
+      // The same suite on PostgreSQL: the server KESTRUNE_TEST_PG names, or PGlite in the process.
       {
         test: {
-          name: 'server', root: './server', include: ['test/**/*.test.ts'], environment: 'node',
-          // Password hashing is deliberately slow; files run in parallel, tests within a file in turn.
-          testTimeout: 20_000,
+          ...server, name: 'server-pg', env: { KESTRUNE_TEST_ENGINE: 'postgres' },
+          globalSetup: ['./test/postgresRun.ts'],
         },
       },
     ],
