@@ -4,6 +4,7 @@ import fp from 'fastify-plugin';
 import type { Config } from './config.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { RateLimiter } from './http/rateLimit.ts';
+import { refuseNulCharacters } from './http/textInput.ts';
 import { recordRoutes } from './http/route.ts';
 import type { Services } from './services.ts';
 import corsPlugin from './plugins/cors.ts';
@@ -26,6 +27,7 @@ declare module 'fastify' {
  */
 export const kestrune = fp<{ config: Config }>(async (app, { config }) => {
   installErrorHandling(app);
+  refuseNulCharacters(app);
   recordRoutes(app);
   await app.register(databasePlugin, { target: config });
   await app.register(smsPlugin, { config });
