@@ -34,7 +34,7 @@ export interface DatabaseSettings {
   poolSize: number;
   /** PostgreSQL schema of the service's tables, created by the migrations when missing; absent: the server's default. */
   schema?: string;
-  /** Longest wait for a connection or a statement before the call answers as busy. */
+  /** Longest wait for a connection, a lock or a statement before the call answers as busy. */
   timeoutMs: number;
 }
 
@@ -74,7 +74,7 @@ function readDatabaseSettings(env: NodeJS.ProcessEnv): DatabaseSettings {
     url,
     poolSize: positive('KESTRUNE_DATABASE_POOL', env.KESTRUNE_DATABASE_POOL, 10),
     schema,
-    timeoutMs: positive('KESTRUNE_DATABASE_TIMEOUT_MS', env.KESTRUNE_DATABASE_TIMEOUT_MS, 10_000),
+    timeoutMs: positive('KESTRUNE_DATABASE_TIMEOUT_MS', env.KESTRUNE_DATABASE_TIMEOUT_MS, 5000),
   };
 }
 

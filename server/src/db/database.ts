@@ -20,7 +20,7 @@ const schemas = new WeakMap<Db, string>();
 /** SQLite in the data folder, or PostgreSQL where the settings name a server. */
 export function openDatabase({ dataDir, database }: DatabaseTarget, options: PostgresOptions = {}): Db {
   const { url } = database;
-  if (!url) return openSqlite(dataDir);
+  if (!url) return openSqlite(dataDir, database.timeoutMs);
   if (url.startsWith(PGLITE)) return openPGlite(url.slice(PGLITE.length));
   const db = openPostgres({ ...database, url }, options);
   if (database.schema) schemas.set(db, database.schema);
@@ -28,7 +28,7 @@ export function openDatabase({ dataDir, database }: DatabaseTarget, options: Pos
 }
 
 /** True on PostgreSQL (and PGlite), also for a transaction. */
-export function isPostgres(db: Kysely<unknown>): boolean {
+export function isPostgres(db: { getExecutor(): { adapter: unknown } }): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter;
 }
 
@@ -36,8 +36,18 @@ const provider: MigrationProvider = { getMigrations: async () => migrations };
 
 export async function migrate(db: Db): Promise<void> {
   const schema = schemas.get(db);
-  if (schema) await sql`create schema if not exists ${sql.id(schema)}`.execute(db);
-  const { error, results } = await new Migrator({ db, provider, ...(schema ? { migrationTableSchema: schema } : {}) }).migrateToLatest();
-  const failed = results?.find((r) => r.status === 'Error');
-  if (error || failed) throw new Error(`migration failed: ${failed?.migrationName ?? ''} ${String(error ?? '')}`);
+  await db.connection().execute(async (connection) => {
+    if (schema) await sql`create schema if not exists ${sql.id(schema)}`.execute(connection);
+    // Migrations may wait for another process's and build indexes over many rows: no time-out.
+    const postgres = isPostgres(connection);
+    if (postgres) await sql`set statement_timeout = 0`.execute(connection);
+    try {
+      const migrator = new Migrator({ db: connection, provider, ...(schema ? { migrationTableSchema: schema } : {}) });
+      const { error, results } = await migrator.migrateToLatest();
+      const failed = results?.find((r) => r.status === 'Error');
+      if (error || failed) throw new Error(`migration failed: ${failed?.migrationName ?? ''} ${String(error ?? '')}`);
+    } finally {
+      if (postgres) await sql`reset statement_timeout`.execute(connection);
+    }
+  });
 }

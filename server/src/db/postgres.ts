@@ -1,7 +1,8 @@
-import { Kysely, PostgresDialect } from 'kysely';
+import { Kysely, PostgresDialect, type PostgresPool, type PostgresPoolClient } from 'kysely';
 import pg from 'pg';
 import type { DatabaseSettings } from '../config.ts';
 import type { DB } from './schema.ts';
+import { isConnectionLost } from './unavailable.ts';
 
 const INT8 = 20;
 
@@ -19,6 +20,30 @@ export interface PostgresOptions {
   onIdleError?: (error: Error) => void;
 }
 
+/**
+ * Hands out the pool's connections, and gives one back as broken once a statement on it failed for
+ * its connection: the server says so before it closes the socket, so the pool could otherwise hand
+ * the dead connection to the next call.
+ */
+function discardingBroken(pool: pg.Pool): PostgresPool {
+  return {
+    async connect(): Promise<PostgresPoolClient> {
+      const client = await pool.connect();
+      let broken = false;
+      return {
+        query: ((...args: Parameters<pg.PoolClient['query']>) => (client.query as (...a: unknown[]) => Promise<unknown>)(...args)
+          .catch((error: unknown) => {
+            if (isConnectionLost(error)) broken = true;
+            throw error;
+          })) as PostgresPoolClient['query'],
+        release: (discard?: boolean) => client.release(discard || broken),
+      };
+    },
+    end: () => pool.end(),
+    options: pool.options,
+  };
+}
+
 /** A pool of `poolSize` connections; a lost one is replaced on the next call. */
 export function openPostgres(settings: DatabaseSettings & { url: string }, options: PostgresOptions = {}): Kysely<DB> {
   const pool = new pg.Pool({
@@ -29,13 +54,14 @@ export function openPostgres(settings: DatabaseSettings & { url: string }, optio
     statement_timeout: settings.timeoutMs,
     idle_in_transaction_session_timeout: settings.timeoutMs * 3,
     keepAlive: true,
+    application_name: 'kestrune',
     types,
     ...(settings.schema ? { options: `-c search_path=${settings.schema}` } : {}),
   });
-  const onError = (error: Error) => options.onIdleError?.(error);
-  pool.on('error', onError);
-  // A connection that dies while checked out between two statements would otherwise throw from an
-  // event nobody listens to, and end the process.
-  pool.on('connect', (client) => client.on('error', onError));
-  return new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+  // The pool drops an idle connection that fails and tells its listener, without which it would throw.
+  pool.on('error', (error) => options.onIdleError?.(error));
+  // A connection that dies while checked out, between two statements, would otherwise throw from an
+  // event nobody listens to and end the process; its next statement fails instead.
+  pool.on('connect', (client) => client.on('error', () => {}));
+  return new Kysely<DB>({ dialect: new PostgresDialect({ pool: discardingBroken(pool) }) });
 }

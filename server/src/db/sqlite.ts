@@ -5,14 +5,14 @@ import { Kysely, SqliteDialect, type SqliteDatabase } from 'kysely';
 import type { DB } from './schema.ts';
 
 /** The default engine: one file in the data folder, in WAL mode. */
-export function openSqlite(dataDir: string): Kysely<DB> {
+export function openSqlite(dataDir: string, busyTimeoutMs: number): Kysely<DB> {
   fs.mkdirSync(dataDir, { recursive: true });
   const sqlite = new Database(path.join(dataDir, 'kestrune.db'));
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
-  // A second process on the same file waits for the lock instead of failing.
-  sqlite.pragma('busy_timeout = 5000');
+  // A second process on the same file waits for the lock instead of failing at once.
+  sqlite.pragma(`busy_timeout = ${Math.trunc(busyTimeoutMs)}`);
   return new Kysely<DB>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }) });
 }
 

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { isDatabaseUnavailable } from '../db/unavailable.ts';
 import { Refusal } from './envelope.ts';
 
 interface AjvIssue { keyword: string; instancePath: string; params: Record<string, unknown> }
@@ -24,6 +25,10 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (status >= 400 && status < 500) {
       const msg = error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' ? '请求格式不支持' : '请求内容不是有效的JSON';
       return reply.status(status).send({ code: 0, msg });
+    }
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ err: { type: error.name, code: error.code, message: error.message } }, 'database unavailable');
+      return reply.status(503).send({ code: 0, msg: '服务繁忙，请稍后重试' });
     }
     request.log.error({ err: { type: error.name, message: error.message, stack: error.stack } }, 'request failed');
     return reply.status(500).send({ code: 0, msg: '服务暂时不可用，请稍后再试' });
