@@ -32,7 +32,7 @@ export const kestrune = fp<{ config: Config }>(async (app, { config }) => {
   await app.register(databasePlugin, { target: config });
   await app.register(smsPlugin, { config });
   await app.register(filesPlugin, { root: path.join(config.dataDir, 'uploads'), s3: config.s3 });
-  const services: Services = { config, db: app.db, sms: app.sms, files: app.files, limiter: new RateLimiter() };
+  const services: Services = { config, db: app.db, sms: app.sms, files: app.files, limiter: new RateLimiter(app.db) };
   app.decorate('services', services);
   if (config.jobs) await app.register(jobsPlugin);
   await app.register(corsPlugin, { origins: config.corsOrigins });

@@ -1,12 +1,21 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { testConfig } from '../src/config.ts';
+import { migrate, openDatabase, type Db } from '../src/db/database.ts';
 import { RateLimiter } from '../src/http/rateLimit.ts';
 import { SIGN_IN_LIMITS, SIGN_IN_THROTTLED, SIGN_IN_WINDOW_MS, throttledSignIn } from '../src/domain/signInThrottle.ts';
 
 let now = 0;
+let db: Db;
 let limiter: RateLimiter;
-beforeEach(() => {
+beforeAll(async () => {
+  db = openDatabase(testConfig());
+  await migrate(db);
+});
+afterAll(() => db.destroy());
+beforeEach(async () => {
   now = 1_000_000;
-  limiter = new RateLimiter(() => now);
+  await db.deleteFrom('rate_limits').execute();
+  limiter = new RateLimiter(db, () => now);
 });
 
 const OWNER = '13800000001';

@@ -240,6 +240,13 @@ export interface CertRecordValueTable {
   value: string;
 }
 
+export interface RateLimitTable {
+  key: string;
+  count: number;
+  /** Milliseconds since 1970 at which the key's window closes. */
+  ends_at: number;
+}
+
 export interface DB {
   users: UserTable;
   sessions: SessionTable;
@@ -261,4 +268,5 @@ export interface DB {
   cert_records: CertRecordTable;
   cert_fields: CertFieldTable;
   cert_record_values: CertRecordValueTable;
+  rate_limits: RateLimitTable;
 }

@@ -30,11 +30,11 @@ export async function throttledSignIn<T>(limiter: RateLimiter, mobile: string, a
   const limits: Limit[] = [
     [pair, SIGN_IN_LIMITS.numberAtAddress], [number, SIGN_IN_LIMITS.number], [from, SIGN_IN_LIMITS.address],
   ];
-  if (!limiter.take(limits, SIGN_IN_WINDOW_MS)) refuse(SIGN_IN_THROTTLED);
+  if (!await limiter.take(limits, SIGN_IN_WINDOW_MS)) refuse(SIGN_IN_THROTTLED);
   const result = await attempt();
-  limiter.clear(pair);
-  limiter.clear(number);
+  await limiter.clear(pair);
+  await limiter.clear(number);
   // The address keeps its other failures: one good account of its own must not reset its guessing.
-  limiter.giveBack(from);
+  await limiter.giveBack(from);
   return result;
 }

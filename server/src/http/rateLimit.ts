@@ -1,47 +1,67 @@
+import { sql } from 'kysely';
+import type { Db } from '../db/database.ts';
+
 /** One key's limit of attempts per window. */
 export type Limit = [key: string, limit: number];
 
-/** Fixed-window counters kept in memory: enough to slow guessing on one instance. */
-export class RateLimiter {
-  private readonly windows = new Map<string, { start: number; count: number }>();
+/** Stops `take` once a key is at its limit; the transaction it ends counts nothing. */
+class AtLimit extends Error {}
 
-  constructor(private readonly now: () => number = () => Date.now()) {}
+/** How often a process clears the windows that have closed. */
+const PRUNE_EVERY_MS = 60_000;
+
+/**
+ * Fixed-window counters kept in the database, so that every service process on it counts the same
+ * attempts: three processes behind a load balancer hold a client to one limit, not three.
+ */
+export class RateLimiter {
+  private prunedAt = 0;
+
+  constructor(private readonly db: Db, private readonly now: () => number = () => Date.now()) {}
 
   /**
    * Counts one attempt under every key, or under none when any of them has reached its limit in
    * its current window: a refused attempt must not use up the other keys' allowance.
    */
-  take(limits: readonly Limit[], windowMs: number): boolean {
+  async take(limits: readonly Limit[], windowMs: number): Promise<boolean> {
     const t = this.now();
-    const live = limits.map(([key]) => this.live(key, t, windowMs));
-    if (limits.some(([, limit], i) => (live[i]?.count ?? 0) >= limit)) return false;
-    limits.forEach(([key], i) => {
-      const w = live[i];
-      if (w) w.count += 1;
-      else this.windows.set(key, { start: t, count: 1 });
-    });
-    if (this.windows.size > 50_000) this.prune(windowMs);
+    // Always in the same order, so two calls over the same keys cannot wait for each other.
+    const ordered = [...limits].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    try {
+      await this.db.transaction().execute(async (trx) => {
+        for (const [key, limit] of ordered) {
+          const closed = sql<boolean>`rate_limits.ends_at <= ${t}`;
+          const counted = await trx.insertInto('rate_limits').values({ key, count: 1, ends_at: t + windowMs })
+            .onConflict((oc) => oc.column('key').doUpdateSet({
+              count: sql`case when ${closed} then 1 else rate_limits.count + 1 end`,
+              ends_at: sql`case when ${closed} then excluded.ends_at else rate_limits.ends_at end`,
+            }).where((eb) => eb.or([eb('rate_limits.ends_at', '<=', t), eb('rate_limits.count', '<', limit)])))
+            .returning('count').executeTakeFirst();
+          if (!counted) throw new AtLimit();
+        }
+      });
+    } catch (error) {
+      if (error instanceof AtLimit) return false;
+      throw error;
+    }
+    await this.prune(t);
     return true;
   }
 
   /** Takes back one counted attempt that turned out not to count. */
-  giveBack(key: string): void {
-    const w = this.windows.get(key);
-    if (w && w.count > 0) w.count -= 1;
+  async giveBack(key: string): Promise<void> {
+    await this.db.updateTable('rate_limits').set((eb) => ({ count: eb('count', '-', 1) }))
+      .where('key', '=', key).where('count', '>', 0).execute();
   }
 
   /** Forgets every attempt under the key. */
-  clear(key: string): void {
-    this.windows.delete(key);
+  async clear(key: string): Promise<void> {
+    await this.db.deleteFrom('rate_limits').where('key', '=', key).execute();
   }
 
-  private live(key: string, t: number, windowMs: number) {
-    const w = this.windows.get(key);
-    return w && t - w.start < windowMs ? w : undefined;
-  }
-
-  private prune(windowMs: number): void {
-    const t = this.now();
-    for (const [k, w] of this.windows) if (t - w.start >= windowMs) this.windows.delete(k);
+  private async prune(t: number): Promise<void> {
+    if (t - this.prunedAt < PRUNE_EVERY_MS) return;
+    this.prunedAt = t;
+    await this.db.deleteFrom('rate_limits').where('ends_at', '<=', t).execute();
   }
 }

@@ -24,8 +24,8 @@ function mobileOf(text: string): string {
 }
 
 /** Counts one attempt under every key (each with its own limit per quarter hour). */
-function throttle({ limiter }: Services, limits: Limit[], message: string): void {
-  if (!limiter.take(limits, QUARTER_HOUR)) refuse(message);
+async function throttle({ limiter }: Services, limits: Limit[], message: string): Promise<void> {
+  if (!await limiter.take(limits, QUARTER_HOUR)) refuse(message);
 }
 
 const accountRoutes: RouteModule = (app, services) => {
@@ -68,7 +68,7 @@ const accountRoutes: RouteModule = (app, services) => {
   });
 
   openRoute(app, '/api/login/resetPassWord', rootCalls['/api/login/resetPassWord'], async (body, req) => {
-    throttle(services, [[`reset:ip:${req.ip}`, 20]], '操作过于频繁，请15分钟后再试');
+    await throttle(services, [[`reset:ip:${req.ip}`, 20]], '操作过于频繁，请15分钟后再试');
     await resetPassword(db, await codeGrant(body));
     return done('重置成功');
   });
@@ -77,7 +77,7 @@ const accountRoutes: RouteModule = (app, services) => {
 
   callerRoute(app, db, '/api/user/changePassword', rootCalls['/api/user/changePassword'], own, async (body, user, req) => {
     checkNewPassword(body.password, body.password2);
-    throttle(services, [[`password:u:${user.id}`, 10]], '尝试次数过多，请15分钟后再试');
+    await throttle(services, [[`password:u:${user.id}`, 10]], '尝试次数过多，请15分钟后再试');
     await changePassword(db, user.id, { old: body.old_pwd, next: body.password, keepToken: tokenOf(req, 'body') });
     return done('修改成功');
   });
