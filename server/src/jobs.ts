@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from './db/database.ts';
-import { runReminders } from './domain/reminders.ts';
+import { runReminderJob } from './domain/reminders.ts';
 
 const HOUR = 3600 * 1000;
 
@@ -17,8 +17,9 @@ export function startJobs(db: Db, log: FastifyBaseLogger): Jobs {
   const run = () => {
     running = running.then(async () => {
       try {
-        const made = await runReminders(db);
-        if (made) log.info({ made }, 'reminders made');
+        const made = await runReminderJob(db);
+        if (made === null) log.info('reminders skipped: another process is making them');
+        else if (made) log.info({ made }, 'reminders made');
       } catch (error) {
         log.error({ err: error }, 'reminder job failed');
       }

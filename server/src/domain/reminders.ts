@@ -1,5 +1,6 @@
 /** The reminder job: a business item for every certification record whose expiry comes within its reminder days. */
 import type { Db } from '../db/database.ts';
+import { unlessRunningElsewhere } from '../db/locks.ts';
 import { chinaDate } from './dates.ts';
 import { nowSeconds } from './clock.ts';
 
@@ -60,4 +61,12 @@ export async function runReminders(db: Db, now = nowSeconds()): Promise<number> 
     }
   }
   return made;
+}
+
+/**
+ * The job as each service process runs it: on PostgreSQL one process at a time takes it and the
+ * others skip (null), so the work is done once; the unique index still holds either way.
+ */
+export function runReminderJob(db: Db, now = nowSeconds()): Promise<number | null> {
+  return unlessRunningElsewhere(db, 'kestrune:reminders', (session) => runReminders(session, now));
 }

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import { countRows } from '../db/countRows.ts';
 import type { Db } from '../db/database.ts';
+import { serializeOn } from '../db/locks.ts';
 import type { Seconds } from '../db/schema.ts';
 import { refuse } from '../http/envelope.ts';
 import { chinaDayStart } from './chinaTime.ts';
@@ -25,6 +26,8 @@ export async function issueCode(
   db: Db, mobile: string, ip: string, limits: SendLimits, now: Seconds = nowSeconds(),
 ): Promise<{ id: number; code: string }> {
   return db.transaction().execute(async (trx) => {
+    // Two sends for one number through two processes must see each other's code.
+    await serializeOn(trx, `sms:${mobile}`);
     const last = await trx.selectFrom('sms_codes').select('created_at')
       .where('mobile', '=', mobile).orderBy('created_at', 'desc').limit(1).executeTakeFirst();
     if (last && now - last.created_at < RESEND_AFTER) refuse('发送过于频繁，请稍后再试');
