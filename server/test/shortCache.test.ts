@@ -14,4 +14,21 @@ describe('short cache', () => {
     now = 5000;
     expect(await cache.get('a', load)).toBe(3);
   });
+
+  it('drops its entries at the same instants in every process, so a change shows on all of them together', async () => {
+    let now = 61_000;
+    let content = 'old';
+    const load = async () => content;
+    // Three processes, loaded at different moments of one slot.
+    const processes = [new ShortCache<string>(5000, 10, () => now), new ShortCache<string>(5000, 10, () => now), new ShortCache<string>(5000, 10, () => now)];
+    for (const [i, cache] of processes.entries()) {
+      now = 61_000 + i * 1500;
+      expect(await cache.get('list', load)).toBe('old');
+    }
+    content = 'new';
+    now = 64_999;
+    for (const cache of processes) expect(await cache.get('list', load)).toBe('old');
+    now = 65_000;
+    for (const cache of processes) expect(await cache.get('list', load)).toBe('new');
+  });
 });

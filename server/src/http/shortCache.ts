@@ -1,6 +1,10 @@
 /**
  * Answers kept for a few seconds. For public content that every signed-in user reads alike
- * (article lists): an operator's change shows within `ttlMs`, and the hot path skips the database.
+ * (article lists): the hot path skips the database, and an operator's change shows within `ttlMs`.
+ *
+ * Entries live to the end of the clock's current `ttlMs` slot rather than `ttlMs` after their
+ * loading, so every process drops them at the same instants: from the first slot boundary after a
+ * change, all of them answer it, however their loads fell.
  */
 export class ShortCache<V> {
   private readonly entries = new Map<string, { value: V; until: number }>();
@@ -13,7 +17,7 @@ export class ShortCache<V> {
     if (hit && hit.until > t) return hit.value;
     const value = await load();
     if (this.entries.size >= this.maxEntries) this.entries.clear();
-    this.entries.set(key, { value, until: t + this.ttlMs });
+    this.entries.set(key, { value, until: (Math.floor(t / this.ttlMs) + 1) * this.ttlMs });
     return value;
   }
 }
