@@ -1,4 +1,4 @@
-import { Kysely, PostgresAdapter, sql } from 'kysely';
+import { PostgresAdapter, sql, type Kysely } from 'kysely';
 import { Migrator, type MigrationProvider } from 'kysely/migration';
 import type { Config } from '../config.ts';
 import type { DB } from './schema.ts';

@@ -2,6 +2,7 @@ import { articleCommand } from './article.ts';
 import { bannerCommand } from './banner.ts';
 import { certCommand } from './cert.ts';
 import { configCommand } from './config.ts';
+import { dbCommand } from './db.ts';
 import { fieldCommand } from './field.ts';
 import { filesCommand } from './files.ts';
 import { helpCommand } from './help.ts';
@@ -25,5 +26,6 @@ export const commands: Command[] = [
   certCommand,
   fieldCommand,
   remindersCommand,
+  dbCommand,
   filesCommand,
 ];
