@@ -12,6 +12,8 @@ import { pageCalls } from './page.ts';
 import { companyCalls } from './company.ts';
 import { organizationCalls } from './organization.ts';
 import { needCalls } from './need.ts';
+import { topicCalls } from './topic.ts';
+import { postCalls } from './post.ts';
 
 export * from './common.ts';
 export * from './call.ts';
@@ -22,6 +24,7 @@ export const rootCalls = { ...accountCalls, ...uploadCalls };
 /** The calls the API module answers under `/index`, by path as the app writes it. */
 export const apiCalls = {
   ...userCalls, ...homeCalls, ...articleCalls, ...pageCalls, ...companyCalls, ...organizationCalls, ...needCalls,
+  ...topicCalls, ...postCalls,
 };
 
 export type ApiPath = keyof typeof apiCalls;

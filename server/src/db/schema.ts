@@ -247,6 +247,25 @@ export interface RateLimitTable {
   ends_at: number;
 }
 
+/** An article of a topic or sub-topic (`node_id` names the `index_nodes` row). */
+export interface TopicArticleTable {
+  id: Generated<number>;
+  node_id: number;
+  title: string;
+  content: string;
+  sort: number;
+  addtime: Seconds;
+}
+
+/** A published request: a title, an HTML body and the number to call about it. */
+export interface PostTable {
+  id: Generated<number>;
+  title: string;
+  content: string;
+  mobile: string;
+  addtime: Seconds;
+}
+
 export interface DB {
   users: UserTable;
   sessions: SessionTable;
@@ -256,6 +275,8 @@ export interface DB {
   site_config: SiteConfigTable;
   banners: BannerTable;
   index_nodes: IndexNodeTable;
+  topic_articles: TopicArticleTable;
+  posts: PostTable;
   page_categories: PageCategoryTable;
   article_categories: ArticleCategoryTable;
   articles: ArticleTable;

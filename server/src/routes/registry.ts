@@ -10,6 +10,8 @@ import articleRoutes from './article.ts';
 import companyRoutes from './company.ts';
 import organizationRoutes from './organization.ts';
 import needRoutes from './need.ts';
+import topicRoutes from './topic.ts';
+import postRoutes from './post.ts';
 import qrcodeRoutes from './qrcode.ts';
 
 export type RouteModule = (app: FastifyInstance, services: Services) => void | Promise<void>;
@@ -20,4 +22,5 @@ export const rootRoutes: RouteModule[] = [accountRoutes, qrcodeRoutes, uploadRou
 /** The API module, mounted under /index. */
 export const apiRoutes: RouteModule[] = [
   userRoutes, homeRoutes, pageRoutes, articleRoutes, companyRoutes, organizationRoutes, needRoutes,
+  topicRoutes, postRoutes,
 ];
