@@ -25,7 +25,11 @@ export const accountCalls = {
   '/api/login/register': call(NewPasswordBody, null),
   '/api/login/resetPassWord': call(NewPasswordBody, null),
   '/api/user/changePassword': call(ChangePasswordBody, null),
-  '/api/user/userNameModify': call(Type.Object({ username: Text }), null),
+  '/api/user/userNameModify': {
+    ...call(Type.Object({ username: Text }), null),
+    // Set when the sign-in is no longer valid, so the app can send the user to sign in again.
+    answer: Type.Object({ code: Type.Integer(), msg: Type.String(), errorCode: Type.Optional(Type.String()) }),
+  },
   '/api/user/changeImg': call(Type.Object({ headimg: Text }), null),
   /** A PNG data address of the text, shown by the app as it comes. */
   '/api/user/qrcode': call(Type.Object({ url: Text }), Type.String()),

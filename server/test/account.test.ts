@@ -193,6 +193,8 @@ describe('password reset and change', () => {
     ['a wrong old password', '13800000031', { old_pwd: 'nope12345' }, '原密码错误'],
     ['a new password of digits only', '13800000032', { password: '1234567', password2: '1234567' }, '密码不能为纯数字'],
     ['a different repeat', '13800000033', { password2: 'other1234' }, '两次密码不一致'],
+    ['the old password as the new one', '13800000034', { password: 'old12345', password2: 'old12345' }, '新密码不能与原密码相同'],
+    ['a wrong old password equal to the new one', '13800000035', { old_pwd: 'new12345' }, '原密码错误'],
   ])('refuses a change with %s and keeps the old password', async (_case, mobile, change, msg) => {
     const { token } = await signedInUser(app, mobile, 'old12345');
     const body = { token, old_pwd: 'old12345', password: 'new12345', password2: 'new12345', ...change };
@@ -220,10 +222,23 @@ describe('profile edits', () => {
   });
 
   it.each([
+    ['', '用户名不能为空'],
     ['   ', '用户名不能为空'],
+    ['\u3000\t\u3000', '用户名不能为空'],
+    ['\u200B\uFEFF', '用户名不能为空'],
     ['一'.repeat(21), '用户名不能超过20个字符'],
-  ])('refuses the name %j', async (username, msg) => {
+  ])('refuses the name %j and keeps the old one', async (username, msg) => {
+    const before = ((await currentUser(user.token)).body.data as { user: { username: string } }).user.username;
     expect((await post(app, '/api/user/userNameModify', { token: user.token, username })).body).toEqual({ code: 0, msg });
+    expect(((await currentUser(user.token)).body.data as { user: { username: string } }).user.username).toBe(before);
+  });
+
+  it.each([
+    ['no token', undefined, { code: 2, msg: '请先登录' }],
+    ['an ended sign-in', 'no-such-token', { code: 3, msg: '登录已过期，请重新登录' }],
+  ])('answers a rename with %s with an errorCode', async (_case, token, answer) => {
+    const res = await post(app, '/api/user/userNameModify', { token, username: '新名字' });
+    expect(res.body).toEqual({ ...answer, errorCode: 'token' });
   });
 
   it('takes an avatar the user uploaded and answers it as a full address', async () => {

@@ -54,6 +54,7 @@ export async function changePassword(
 ): Promise<void> {
   const stored = await db.selectFrom('users').select('password_hash').where('id', '=', userId).executeTakeFirstOrThrow();
   if (!(await verifyPassword(change.old, stored.password_hash))) refuse('原密码错误');
+  if (change.next === change.old) refuse('新密码不能与原密码相同');
   const hash = await hashPassword(change.next);
   await db.transaction().execute(async (trx) => {
     await trx.updateTable('users').set({ password_hash: hash }).where('id', '=', userId).execute();

@@ -73,15 +73,20 @@ export function openRoute<C extends CallSpec>(
 /** A rule about the signed-in caller alone (reading public content, changing one's own account). */
 export type CallerRule = (user: User) => boolean;
 
+/** How a call answers a request without a valid sign-in, when it says more than code 2 / 3. */
+export interface CallerOptions { signedOut?: (answer: Envelope) => Envelope }
+
 /** A call for the signed-in user that the caller rule lets in; the handler receives the caller. */
 export function callerRoute<C extends CallSpec>(
   app: FastifyInstance, db: Db, path: string, spec: C, rule: CallerRule,
   handler: (body: Static<C['body']>, user: User, req: FastifyRequest) => Promise<Envelope>,
+  options: CallerOptions = {},
 ): void {
   const access: Access = { kind: 'caller', rule: rule.name };
+  const signedOut = options.signedOut ?? ((answer: Envelope) => answer);
   app.post(path, { schema: schemaOf(spec), config: { access } }, async (req) => {
     const caller = await callerOf(db, tokenOf(req, 'body'));
-    if ('code' in caller) return caller;
+    if ('code' in caller) return signedOut(caller);
     if (!rule(caller)) refuse('无权进行此操作');
     return handler(req.body as Static<C['body']>, caller, req);
   });

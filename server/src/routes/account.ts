@@ -4,6 +4,7 @@ import { changeAvatar, changePassword, register, rename, resetPassword, signIn, 
 import { isMainlandMobile } from '../domain/mobile.ts';
 import { hashPassword } from '../domain/passwords.ts';
 import { checkNewPassword } from '../domain/passwordRules.ts';
+import { checkedUsername } from '../domain/usernameRules.ts';
 import { throttledSignIn } from '../domain/signInThrottle.ts';
 import { mayChangeOwnAccount } from '../domain/policy.ts';
 import { checkCode, issueCode, removeCode } from '../domain/smsCodes.ts';
@@ -14,7 +15,6 @@ import { callerRoute, openRoute, tokenOf } from '../http/route.ts';
 import type { RouteModule } from './registry.ts';
 
 const QUARTER_HOUR = 15 * 60_000;
-const USERNAME_MAX = 20;
 
 function mobileOf(text: string): string {
   const mobile = text.trim();
@@ -82,13 +82,10 @@ const accountRoutes: RouteModule = (app, services) => {
     return done('修改成功');
   });
 
-  callerRoute(app, db, '/api/user/userNameModify', rootCalls['/api/user/userNameModify'], own, async ({ username: raw }, user) => {
-    const username = raw.trim();
-    if (!username) refuse('用户名不能为空');
-    if ([...username].length > USERNAME_MAX) refuse(`用户名不能超过${USERNAME_MAX}个字符`);
-    await rename(db, user.id, username);
+  callerRoute(app, db, '/api/user/userNameModify', rootCalls['/api/user/userNameModify'], own, async ({ username }, user) => {
+    await rename(db, user.id, checkedUsername(username));
     return done('修改成功');
-  });
+  }, { signedOut: (answer) => ({ ...answer, errorCode: 'token' }) });
 
   callerRoute(app, db, '/api/user/changeImg', rootCalls['/api/user/changeImg'], own, async ({ headimg }, user) => {
     await changeAvatar(db, user.id, headimg.trim());
