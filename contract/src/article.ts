@@ -22,7 +22,18 @@ export const ArticleListBody = Type.Object({
   page: Type.Optional(NumberLike),
 });
 
+/** An article as its page shows it; `addtime` is Unix seconds, `is_enshrine` 1 among the caller's favourites. */
+export const ArticleDetail = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  content: Type.String(),
+  about: Type.String(),
+  addtime: Type.Integer(),
+  is_enshrine: Type.Integer(),
+});
+
 export const articleCalls = {
   '/Article/articlecatlist': call(Type.Object({}), Type.Array(ArticleCategory)),
   '/article/list': call(ArticleListBody, Type.Object({ article: Type.Array(ArticleSummary) })),
+  '/article/articleinfo': call(Type.Object({ id: NumberLike }), ArticleDetail),
 } satisfies Record<string, CallSpec>;

@@ -8,6 +8,7 @@ import { uploadCalls } from './upload.ts';
 import { userCalls } from './user.ts';
 import { homeCalls } from './home.ts';
 import { articleCalls } from './article.ts';
+import { favouriteCalls } from './favourite.ts';
 import { pageCalls } from './page.ts';
 import { companyCalls } from './company.ts';
 import { organizationCalls } from './organization.ts';
@@ -23,7 +24,7 @@ export const rootCalls = { ...accountCalls, ...uploadCalls };
 
 /** The calls the API module answers under `/index`, by path as the app writes it. */
 export const apiCalls = {
-  ...userCalls, ...homeCalls, ...articleCalls, ...pageCalls, ...companyCalls, ...organizationCalls, ...needCalls,
+  ...userCalls, ...homeCalls, ...articleCalls, ...favouriteCalls, ...pageCalls, ...companyCalls, ...organizationCalls, ...needCalls,
   ...topicCalls, ...postCalls,
 };
 

@@ -247,6 +247,13 @@ export interface RateLimitTable {
   ends_at: number;
 }
 
+export interface FavouriteTable {
+  id: Generated<number>;
+  user_id: number;
+  a_id: number;
+  addtime: Seconds;
+}
+
 /** An article of a topic or sub-topic (`node_id` names the `index_nodes` row). */
 export interface TopicArticleTable {
   id: Generated<number>;
@@ -280,6 +287,7 @@ export interface DB {
   page_categories: PageCategoryTable;
   article_categories: ArticleCategoryTable;
   articles: ArticleTable;
+  favourites: FavouriteTable;
   organizations: OrganizationTable;
   companies: CompanyTable;
   admins: AdminTable;

@@ -1,16 +1,16 @@
 import type { Static } from '@sinclair/typebox';
 import { apiCalls } from '@kestrune/contract';
 import type { ArticleSummary } from '@kestrune/contract/article';
-import { articleCategories, newestArticles } from '../domain/articles.ts';
+import { ARTICLE_MISSING, articleCategories, articleDetail, newestArticles, wholeCategory } from '../domain/articles.ts';
 import { mayReadContent } from '../domain/policy.ts';
-import { ok } from '../http/envelope.ts';
+import { ok, refuse } from '../http/envelope.ts';
 import { callerRoute } from '../http/route.ts';
 import { toInt, toIntOr } from '../http/schemas.ts';
 import { ShortCache } from '../http/shortCache.ts';
 import type { RouteModule } from './registry.ts';
 
 export const LIST_DEFAULT = 10;
-/** The full-list screen asks for "everything" with a huge limit; a category is read whole up to this. */
+/** A page holds at most this; a larger limit (the full-list screen's huge one) asks for the whole category. */
 export const LIST_MAX = 1000;
 /** Keeps the offset a whole number SQLite takes; no category comes near it. */
 const PAGE_MAX = 1_000_000;
@@ -26,13 +26,21 @@ const articleRoutes: RouteModule = (app, { db }) => {
 
   const lists = new ShortCache<Static<typeof ArticleSummary>[]>(CONTENT_TTL_MS);
   const newest = newestArticles(db);
+  const whole = wholeCategory(db);
   callerRoute(app, db, '/article/list', apiCalls['/article/list'], mayReadContent, async (body) => {
-    const limit = clamp(toIntOr(body.limit, LIST_DEFAULT), 1, LIST_MAX);
+    const asked = Math.max(toIntOr(body.limit, LIST_DEFAULT), 1);
     const page = clamp(toIntOr(body.page, 1), 1, PAGE_MAX);
     const cId = toInt(body.c_id);
-    const article = await lists.get(`${cId}:${limit}:${page}`, () => newest({ c_id: cId, limit, offset: (page - 1) * limit }));
+    if (asked > LIST_MAX) {
+      // The whole category is its one page: a second one is empty.
+      return ok({ article: page > 1 ? [] : await lists.get(`${cId}:all`, () => whole(cId)) });
+    }
+    const article = await lists.get(`${cId}:${asked}:${page}`, () => newest({ c_id: cId, limit: asked, offset: (page - 1) * asked }));
     return ok({ article });
   });
+
+  callerRoute(app, db, '/article/articleinfo', apiCalls['/article/articleinfo'], mayReadContent, async (body, user) =>
+    ok((await articleDetail(db, toInt(body.id), user.id)) ?? refuse(ARTICLE_MISSING)));
 };
 
 export default articleRoutes;

@@ -7,6 +7,7 @@ import devRoutes from './dev.ts';
 import homeRoutes from './home.ts';
 import pageRoutes from './page.ts';
 import articleRoutes from './article.ts';
+import favouriteRoutes from './favourite.ts';
 import companyRoutes from './company.ts';
 import organizationRoutes from './organization.ts';
 import needRoutes from './need.ts';
@@ -21,6 +22,6 @@ export const rootRoutes: RouteModule[] = [accountRoutes, qrcodeRoutes, uploadRou
 
 /** The API module, mounted under /index. */
 export const apiRoutes: RouteModule[] = [
-  userRoutes, homeRoutes, pageRoutes, articleRoutes, companyRoutes, organizationRoutes, needRoutes,
+  userRoutes, homeRoutes, pageRoutes, articleRoutes, favouriteRoutes, companyRoutes, organizationRoutes, needRoutes,
   topicRoutes, postRoutes,
 ];

@@ -3,6 +3,7 @@ import * as m001 from './001_accounts_and_content.ts';
 import * as m002 from './002_workspace.ts';
 import * as m003 from './003_records.ts';
 import * as m004 from './004_rate_limits.ts';
+import * as m005 from './005_favourites.ts';
 import * as m006 from './006_topics_posts.ts';
 
 /** In order; a later issue adds its own file and a line here. */
@@ -11,5 +12,6 @@ export const migrations: Record<string, Migration> = {
   '002_workspace': m002,
   '003_records': m003,
   '004_rate_limits': m004,
+  '005_favourites': m005,
   '006_topics_posts': m006,
 };

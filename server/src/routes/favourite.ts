@@ -1,0 +1,21 @@
+import { favouriteCalls as calls } from '@kestrune/contract/favourite';
+import { addFavourite, favouritesOf, removeFavourite } from '../domain/favourites.ts';
+import { mayChangeOwnAccount, mayReadOwnAccount } from '../domain/policy.ts';
+import { done, ok } from '../http/envelope.ts';
+import { callerRoute } from '../http/route.ts';
+import { toInt } from '../http/schemas.ts';
+import type { RouteModule } from './registry.ts';
+
+/** Favourites are the caller's own: nobody reads or changes another user's. */
+const favouriteRoutes: RouteModule = (app, { db }) => {
+  callerRoute(app, db, '/user/articleenshrine', calls['/user/articleenshrine'], mayChangeOwnAccount, async (body, user) =>
+    done(await addFavourite(db, user.id, toInt(body.id))));
+
+  callerRoute(app, db, '/user/articleensdel', calls['/user/articleensdel'], mayChangeOwnAccount, async (body, user) =>
+    done(await removeFavourite(db, user.id, toInt(body.id))));
+
+  callerRoute(app, db, '/user/ensdellist', calls['/user/ensdellist'], mayReadOwnAccount, async (_body, user) =>
+    ok({ arr: await favouritesOf(db, user.id) }));
+};
+
+export default favouriteRoutes;
