@@ -21,6 +21,8 @@ export const pages: PageEntry[] = [
   { route: 'pages/index/index', tab: true, model: () => import('../pages/home/Home.ts'), view: () => import('../pages/home/Home.vue') },
   { route: 'pages/login/login', model: () => import('../pages/account/Login.ts'), view: () => import('../pages/account/Login.vue') },
   { route: 'pages/enterprise/enterprise', tab: true, model: () => import('../pages/workspace/Workspace.ts'), view: () => import('../pages/workspace/Workspace.vue') },
+  { route: 'pages/discovery/tieDetail', model: () => import('../pages/posts/PostDetail.ts'), view: () => import('../pages/posts/PostDetail.vue') },
+  { route: 'pages/index/riceText', model: () => import('../pages/topics/TopicPage.ts'), view: () => import('../pages/topics/TopicPage.vue') },
   { route: 'pages/enterprise/gongDetail', model: () => import('../pages/workspace/companies/CompanyDetail.ts'), view: () => import('../pages/workspace/companies/CompanyDetail.vue') },
   { route: 'pages/enterprise/addZiZhi', model: () => import('../pages/workspace/records/QualificationForm.ts'), view: () => import('../pages/workspace/records/QualificationForm.vue') },
   { route: 'pages/enterprise/chooseDai', model: () => import('../pages/workspace/organizations/OrganizationChoice.ts'), view: () => import('../pages/workspace/organizations/OrganizationChoice.vue') },
