@@ -15,6 +15,7 @@ import { organizationCalls } from './organization.ts';
 import { needCalls } from './need.ts';
 import { topicCalls } from './topic.ts';
 import { postCalls } from './post.ts';
+import { feedbackCalls } from './feedback.ts';
 
 export * from './common.ts';
 export * from './call.ts';
@@ -25,7 +26,7 @@ export const rootCalls = { ...accountCalls, ...uploadCalls };
 /** The calls the API module answers under `/index`, by path as the app writes it. */
 export const apiCalls = {
   ...userCalls, ...homeCalls, ...articleCalls, ...favouriteCalls, ...pageCalls, ...companyCalls, ...organizationCalls, ...needCalls,
-  ...topicCalls, ...postCalls,
+  ...topicCalls, ...postCalls, ...feedbackCalls,
 };
 
 export type ApiPath = keyof typeof apiCalls;

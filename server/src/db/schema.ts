@@ -273,6 +273,15 @@ export interface PostTable {
   addtime: Seconds;
 }
 
+/** A feedback message; `mobile` is the number the user typed. */
+export interface FeedbackTable {
+  id: Generated<number>;
+  user_id: number;
+  mobile: string;
+  message: string;
+  created_at: Seconds;
+}
+
 export interface DB {
   users: UserTable;
   sessions: SessionTable;
@@ -298,4 +307,5 @@ export interface DB {
   cert_fields: CertFieldTable;
   cert_record_values: CertRecordValueTable;
   rate_limits: RateLimitTable;
+  feedback: FeedbackTable;
 }

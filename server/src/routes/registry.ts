@@ -14,6 +14,7 @@ import needRoutes from './need.ts';
 import topicRoutes from './topic.ts';
 import postRoutes from './post.ts';
 import qrcodeRoutes from './qrcode.ts';
+import feedbackRoutes from './feedback.ts';
 
 export type RouteModule = (app: FastifyInstance, services: Services) => void | Promise<void>;
 
@@ -23,5 +24,5 @@ export const rootRoutes: RouteModule[] = [accountRoutes, qrcodeRoutes, uploadRou
 /** The API module, mounted under /index. */
 export const apiRoutes: RouteModule[] = [
   userRoutes, homeRoutes, pageRoutes, articleRoutes, favouriteRoutes, companyRoutes, organizationRoutes, needRoutes,
-  topicRoutes, postRoutes,
+  topicRoutes, postRoutes, feedbackRoutes,
 ];

@@ -3,6 +3,7 @@ import { bannerCommand } from './banner.ts';
 import { certCommand } from './cert.ts';
 import { configCommand } from './config.ts';
 import { dbCommand } from './db.ts';
+import { feedbackCommand } from './feedback.ts';
 import { fieldCommand } from './field.ts';
 import { filesCommand } from './files.ts';
 import { helpCommand } from './help.ts';
@@ -26,6 +27,7 @@ export const commands: Command[] = [
   certCommand,
   fieldCommand,
   remindersCommand,
+  feedbackCommand,
   dbCommand,
   filesCommand,
 ];

@@ -5,6 +5,7 @@ import * as m003 from './003_records.ts';
 import * as m004 from './004_rate_limits.ts';
 import * as m005 from './005_favourites.ts';
 import * as m006 from './006_topics_posts.ts';
+import * as m007 from './007_feedback.ts';
 
 /** In order; a later issue adds its own file and a line here. */
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '004_rate_limits': m004,
   '005_favourites': m005,
   '006_topics_posts': m006,
+  '007_feedback': m007,
 };
