@@ -44,6 +44,25 @@ describe('saved accounts', () => {
     expect(secure.data.size).toBe(0);
   });
 
+  it('signs out of storage even when the protected store fails', async () => {
+    const storage = new MemoryStorage();
+    const secure = new MemorySecure();
+    secure.remove = () => Promise.reject(new Error('store unavailable'));
+    storage.set('token', 't');
+    storage.set('userInfo', '{}');
+    storage.set('accounts', JSON.stringify([entry('1')]));
+    await signOut(storage, secure);
+    expect([...storage.data.keys()]).toEqual([]);
+  });
+
+  it('reads a number stored as a JSON number as text, and keeps its plain password under it', async () => {
+    const storage = new MemoryStorage();
+    const secure = new MemorySecure();
+    storage.set('accounts', JSON.stringify([{ mobile: 13800000001, username: 'a', headimg: '', pwd: 'p1secret' }]));
+    expect(await readAccounts(storage, secure)).toEqual([{ mobile: '13800000001', username: 'a', headimg: '' }]);
+    expect(await secure.get('13800000001')).toBe('p1secret');
+  });
+
   it('reads no user from a broken userInfo', () => {
     const storage = new MemoryStorage();
     storage.set('userInfo', '{broken');

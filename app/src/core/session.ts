@@ -37,7 +37,16 @@ export function storedUser(storage: KeyValueStore): CurrentUser | null {
 
 function storedAccounts(storage: KeyValueStore): StoredAccount[] {
   const list = parseJson<unknown>(storage.get('accounts'));
-  return Array.isArray(list) ? list.filter((e): e is StoredAccount => !!e && typeof e === 'object' && 'mobile' in e) : [];
+  if (!Array.isArray(list)) return [];
+  return list
+    .filter((e): e is StoredAccount => !!e && typeof e === 'object' && 'mobile' in e)
+    // An earlier installation may have written the number as a JSON number.
+    .map((e) => ({ ...e, mobile: String(e.mobile) }));
+}
+
+/** The saved accounts without any plain password, leaving storage as it is. */
+export function listedAccounts(storage: KeyValueStore): SavedAccount[] {
+  return storedAccounts(storage).map(({ pwd: _pwd, ...entry }) => entry);
 }
 
 /**
@@ -48,9 +57,9 @@ export async function readAccounts(storage: KeyValueStore, secure: SecureStore):
   const stored = storedAccounts(storage);
   const plain = stored.filter((e) => e.pwd !== undefined);
   for (const entry of plain) {
-    if (typeof entry.pwd === 'string' && entry.pwd !== '') await secure.set(String(entry.mobile), entry.pwd);
+    if (typeof entry.pwd === 'string' && entry.pwd !== '') await secure.set(entry.mobile, entry.pwd);
   }
-  const accounts = stored.map(({ pwd: _pwd, ...entry }) => entry);
+  const accounts = listedAccounts(storage);
   if (plain.length) writeAccounts(storage, accounts);
   return accounts;
 }
@@ -70,7 +79,9 @@ export async function replaceAccounts(
   writeAccounts(storage, [entry]);
 }
 
+/** Clears the three keys first, so a protected store that fails cannot keep anyone signed in. */
 export async function signOut(storage: KeyValueStore, secure: SecureStore): Promise<void> {
-  for (const account of await readAccounts(storage, secure)) await secure.remove(account.mobile);
+  const accounts = listedAccounts(storage);
   for (const key of ['token', 'accounts', 'userInfo']) storage.remove(key);
+  await Promise.allSettled(accounts.map((account) => secure.remove(account.mobile)));
 }
