@@ -1,0 +1,23 @@
+import { PageModel } from '../../core/context.ts';
+import { ListLoader } from '../../core/listLoader.ts';
+import { routeWith } from '../../shell/routes.ts';
+import { titleRowsOf, type TitleRow } from '../articles/titleRows.ts';
+
+/** The user's favourite articles; each row opens its article by the article's id. */
+export default class Favourites extends PageModel {
+  readonly img = this.ctx.globalData.img;
+  readonly favourites = new ListLoader<TitleRow>(this.ctx.tool, async (req) =>
+    titleRowsOf(await req('/user/ensdellist'), 'arr', 'a_id'));
+
+  onLoad(): void {
+    void this.favourites.load();
+  }
+
+  back(): void {
+    this.ctx.nav.back();
+  }
+
+  openArticle(row: TitleRow): void {
+    this.ctx.nav.open(routeWith('../index/hotDong', { type: '行业动态', id: row.id }));
+  }
+}
