@@ -22,9 +22,9 @@ export const pages: PageEntry[] = [
   { route: 'pages/login/login', model: () => import('../pages/account/Login.ts'), view: () => import('../pages/account/Login.vue') },
   { route: 'pages/enterprise/enterprise', tab: true, model: () => import('../pages/workspace/Workspace.ts'), view: () => import('../pages/workspace/Workspace.vue') },
   { route: 'pages/discovery/tieDetail', model: () => import('../pages/posts/PostDetail.ts'), view: () => import('../pages/posts/PostDetail.vue') },
-  { route: 'pages/mine/myStart', model: () => import('../pages/mine/Favourites.ts'), view: () => import('../pages/mine/Favourites.vue') },
+  { route: 'pages/mine/exitName', model: () => import('../pages/mine/Rename.ts'), view: () => import('../pages/mine/Rename.vue') },
+  { route: 'pages/mine/exitPass', model: () => import('../pages/mine/PasswordChange.ts'), view: () => import('../pages/mine/PasswordChange.vue') },
   { route: 'pages/index/riceText', model: () => import('../pages/topics/TopicPage.ts'), view: () => import('../pages/topics/TopicPage.vue') },
-  { route: 'pages/index/hotDong', model: () => import('../pages/articles/ArticlePage.ts'), view: () => import('../pages/articles/ArticlePage.vue') },
   { route: 'pages/enterprise/gongDetail', model: () => import('../pages/workspace/companies/CompanyDetail.ts'), view: () => import('../pages/workspace/companies/CompanyDetail.vue') },
   { route: 'pages/enterprise/addZiZhi', model: () => import('../pages/workspace/records/QualificationForm.ts'), view: () => import('../pages/workspace/records/QualificationForm.vue') },
   { route: 'pages/enterprise/chooseDai', model: () => import('../pages/workspace/organizations/OrganizationChoice.ts'), view: () => import('../pages/workspace/organizations/OrganizationChoice.vue') },
@@ -33,12 +33,12 @@ export const pages: PageEntry[] = [
   { route: 'pages/enterprise/addQiYeInfo', model: () => import('../pages/workspace/records/RecordAdd.ts'), view: () => import('../pages/workspace/records/RecordAdd.vue') },
   { route: 'pages/enterprise/edit', model: () => import('../pages/workspace/organizations/OrganizationEdit.ts'), view: () => import('../pages/workspace/organizations/OrganizationEdit.vue') },
   { route: 'pages/enterprise/editQiye', model: () => import('../pages/workspace/companies/CompanyEdit.ts'), view: () => import('../pages/workspace/companies/CompanyEdit.vue') },
-  { route: 'pages/index/lonaList', model: () => import('../pages/articles/ArticleList.ts'), view: () => import('../pages/articles/ArticleList.vue') },
   { route: 'pages/enterprise/lookDareil', model: () => import('../pages/workspace/organizations/OrganizationView.ts'), view: () => import('../pages/workspace/organizations/OrganizationView.vue') },
   { route: 'pages/enterprise/qiyeInfoDetail', model: () => import('../pages/workspace/records/RecordDetail.ts'), view: () => import('../pages/workspace/records/RecordDetail.vue') },
   { route: 'pages/register/register', model: () => import('../pages/account/Register.ts'), view: () => import('../pages/account/Register.vue') },
   { route: 'pages/resetPassWord/resetPassWord', model: () => import('../pages/account/ResetPassword.ts'), view: () => import('../pages/account/ResetPassword.vue') },
   { route: 'pages/enterprise/qi-yuan-gong-info', model: () => import('../pages/workspace/companies/StaffInfo.ts'), view: () => import('../pages/workspace/companies/StaffInfo.vue') },
+  { route: 'pages/mine/account', model: () => import('../pages/mine/AccountSwitcher.ts'), view: () => import('../pages/mine/AccountSwitcher.vue') },
 ];
 
 /** The tab bar, in order; the second tab's page may be re-pointed at run time. */

@@ -13,6 +13,7 @@ export function passwordChangeProblem(old: string, next: string, repeat: string)
 }
 
 export default class PasswordChange extends PageModel {
+  readonly star = this.ctx.globalData.img + 'xinghao.png';
   old_pwd = '';
   password = '';
   password2 = '';

@@ -4,6 +4,7 @@ import { isRecord, succeeded, textOf } from '../../core/answers.ts';
 import { isPresent, LOGIN_ROUTE } from '../../core/tool.ts';
 
 export default class Rename extends PageModel {
+  readonly star = this.ctx.globalData.img + 'xinghao.png';
   username = '';
 
   async submit(): Promise<void> {
