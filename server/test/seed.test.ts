@@ -55,7 +55,7 @@ describe('demo seed', () => {
     expect(flagged).toHaveLength(4);
     const places = await db.selectFrom('banners').select('place').execute();
     expect(places.filter((b) => b.place === 'index')).toHaveLength(3);
-    expect(places.filter((b) => b.place === 'discovery')).toHaveLength(2);
+    expect(places.filter((b) => b.place === 'discovery')).toHaveLength(3);
 
     const perCategory = await db.selectFrom('article_categories')
       .leftJoin('articles', 'articles.c_id', 'article_categories.id')
@@ -80,7 +80,11 @@ describe('demo seed', () => {
     expect(profiles.length).toBeGreaterThan(0);
     for (const id of profiles) expect(open).toContain(id);
     expect(urls).toContain('pages/enterprise/chooseDai');
-    expect(urls.length).toBe(profiles.length + 1);
+    const posts = urls.map((url) => /^pages\/discovery\/tieDetail\?id=(\d+)$/.exec(url)?.[1]).filter(Boolean).map(Number);
+    const published = (await db.selectFrom('posts').select('id').execute()).map((p) => p.id);
+    expect(posts.length).toBe(1);
+    for (const id of posts) expect(published).toContain(id);
+    expect(urls.length).toBe(profiles.length + posts.length + 1);
   });
 
   it('dates the articles in the past, newest within the last weeks', async () => {

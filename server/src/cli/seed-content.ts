@@ -16,10 +16,10 @@ export const demoUsers = [
 ];
 
 /**
- * What a tap on a banner opens: a demo organization's profile by its name, or the search for a
- * service organization. Only screens the app has are linked; the rest leave `url` empty.
+ * What a tap on a banner opens: a demo organization's profile by its name, a post by its title, or
+ * the search for a service organization. Only screens the app has are linked; the rest leave `url` empty.
  */
-export type BannerTarget = { organization: string } | { route: 'pages/enterprise/chooseDai' };
+export type BannerTarget = { organization: string } | { post: string } | { route: 'pages/enterprise/chooseDai' };
 
 export interface BannerSeed { img: string; title: string; opens?: BannerTarget }
 
@@ -33,6 +33,7 @@ export const homeBanners: BannerSeed[] = [
 export const discoveryBanners: BannerSeed[] = [
   { img: '/static/image/fxbanner1.png', title: '行业动态早知道' },
   { img: '/static/image/fxbanner2.png', title: '持证上岗，学习专区在线练习' },
+  { img: '/static/image/fxbanner3.png', title: '招募持证安全员', opens: { post: '招募持证安全员（全职）' } },
 ];
 
 export const topics = [

@@ -8,16 +8,17 @@ import { chinaDayStart } from '../domain/chinaTime.ts';
 import { hashPassword } from '../domain/passwords.ts';
 import { nowSeconds } from '../domain/clock.ts';
 import {
-  articleCategories, demoUsers, discoveryBanners, homeBanners, serviceCategories, siteContacts, topics,
+  articleCategories, demoUsers, discoveryBanners, homeBanners, serviceCategories, siteContacts,
   type BannerSeed,
 } from './seed-content.ts';
 import { articlesByCategory } from './seed-articles.ts';
 import { privacyPolicy, userAgreement, type Policy } from './seed-policies.ts';
 import { workspaceUsers } from './seed-workspace-content.ts';
 import { seedWorkspace } from './seed-workspace.ts';
+import { seedPosts, seedTopics } from './seed-topics.ts';
 
 type Conn = Kysely<DB>;
-type SeededTable = 'users' | 'site_config' | 'banners' | 'index_nodes' | 'page_categories' | 'article_categories';
+type SeededTable = 'users' | 'site_config' | 'banners' | 'index_nodes' | 'page_categories' | 'article_categories' | 'posts';
 
 const escape = (text: string): string => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 const paragraphs = (texts: string[]): string => texts.map((t) => `<p>${escape(t)}</p>`).join('\n');
@@ -50,16 +51,15 @@ export async function seedDemo({ db, config }: Pick<Services, 'db' | 'config'>, 
         ...siteContacts, agreement: policyHtml(userAgreement), platform_ensure: policyHtml(privacyPolicy),
       }).execute();
     }
-    if (await isEmpty(trx, 'index_nodes')) {
-      await trx.insertInto('index_nodes').values(topics.map((t, i) => ({ ...t, father_id: 0, sort: i + 1 }))).execute();
-    }
+    if (await isEmpty(trx, 'index_nodes')) await seedTopics(trx, now);
     if (await isEmpty(trx, 'page_categories')) {
       await trx.insertInto('page_categories').values(serviceCategories.map((c, i) => ({ ...c, sort: i + 1 }))).execute();
     }
     if (await isEmpty(trx, 'article_categories')) await seedArticles(trx, now);
     // Organizations and companies need their principals, so they exist only beside these users.
     await seedWorkspace(trx, now);
-    // Banners link to the organizations' profiles.
+    if (await isEmpty(trx, 'posts')) await seedPosts(trx, now);
+    // Banners link to the organizations' profiles and a post.
     if (await isEmpty(trx, 'banners')) await seedBanners(trx);
     return true;
   });
@@ -81,9 +81,15 @@ async function seedArticles(trx: Conn, now: number): Promise<void> {
 
 async function seedBanners(trx: Conn): Promise<void> {
   const organizations = await trx.selectFrom('organizations').select(['id', 'name']).execute();
+  const posts = await trx.selectFrom('posts').select(['id', 'title']).execute();
   const urlOf = ({ opens }: BannerSeed): string => {
     if (!opens) return '';
     if ('route' in opens) return opens.route;
+    if ('post' in opens) {
+      const post = posts.find((p) => p.title === opens.post);
+      if (!post) throw new Error(`the demo has no post titled ${opens.post}`);
+      return `pages/discovery/tieDetail?id=${post.id}`;
+    }
     const organization = organizations.find((o) => o.name === opens.organization);
     if (!organization) throw new Error(`the demo has no organization named ${opens.organization}`);
     return `pages/enterprise/lookDareil?id=${organization.id}`;
