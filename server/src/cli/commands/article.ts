@@ -2,7 +2,8 @@ import type { Db } from '../../db/database.ts';
 import { formatChinaTime } from '../../domain/chinaTime.ts';
 import { nowSeconds } from '../../domain/clock.ts';
 import { allowOptions, CliError, positionalsOf, requireOption, subcommand, wholeNumber, type Args } from '../args.ts';
-import { readTextFile } from '../inputs.ts';
+import { readHtmlFile } from '../htmlFile.ts';
+import { dropFavouritesOf } from '../../domain/favourites.ts';
 import type { Command, CommandContext } from './types.ts';
 
 async function categoryOf(db: Db, text: string): Promise<{ id: number; name: string }> {
@@ -19,7 +20,7 @@ async function add(args: Args, { db, out }: CommandContext): Promise<void> {
   positionalsOf(args, []);
   const category = await categoryOf(db, requireOption(args, 'cat'));
   const title = requireOption(args, 'title');
-  const content = readTextFile(requireOption(args, 'file'));
+  const content = readHtmlFile(requireOption(args, 'file'));
   const { id } = await db.insertInto('articles').values({
     c_id: category.id, title, content,
     image: args.options.get('image')?.trim() ?? '',
@@ -45,21 +46,47 @@ async function list(args: Args, { db, out }: CommandContext): Promise<void> {
   }
 }
 
-async function remove(args: Args, { db, out }: CommandContext): Promise<void> {
+const CHANGEABLE = ['cat', 'title', 'file', 'image', 'about', 'summarize'];
+
+/** Changes the named members only; the article keeps its date and place in its list. */
+async function change(args: Args, { db, out }: CommandContext): Promise<void> {
+  allowOptions(args, CHANGEABLE);
+  const id = wholeNumber(positionalsOf(args, ['编号'])[0], '文章编号');
+  if (!args.options.size) throw new CliError(`请至少给出一项要修改的内容（${CHANGEABLE.map((o) => `--${o}`).join(' ')}）`);
+  const set: Partial<{ c_id: number; title: string; content: string; image: string; about: string; summarize: string }> = {};
+  const cat = args.options.get('cat');
+  if (cat !== undefined) set.c_id = (await categoryOf(db, cat)).id;
+  if (args.options.has('title')) set.title = requireOption(args, 'title');
+  if (args.options.has('file')) set.content = readHtmlFile(requireOption(args, 'file'));
+  for (const name of ['image', 'about', 'summarize'] as const) {
+    const value = args.options.get(name);
+    if (value !== undefined) set[name] = value.trim();
+  }
+  const result = await db.updateTable('articles').set(set).where('id', '=', id).executeTakeFirst();
+  if (!Number(result.numUpdatedRows)) throw new CliError(`没有编号为 ${id} 的文章`);
+  out(`已修改文章 ${id}`);
+}
+
+/** Takes the article down for good, with every user's favourite of it. */
+async function withdraw(args: Args, { db, out }: CommandContext): Promise<void> {
   allowOptions(args, []);
   const id = wholeNumber(positionalsOf(args, ['编号'])[0], '文章编号');
-  const result = await db.deleteFrom('articles').where('id', '=', id).executeTakeFirst();
-  if (!Number(result.numDeletedRows)) throw new CliError(`没有编号为 ${id} 的文章`);
-  out(`已删除文章 ${id}`);
+  await db.transaction().execute(async (trx) => {
+    const result = await trx.deleteFrom('articles').where('id', '=', id).executeTakeFirst();
+    if (!Number(result.numDeletedRows)) throw new CliError(`没有编号为 ${id} 的文章`);
+    await dropFavouritesOf(trx, id);
+  });
+  out(`已撤下文章 ${id}`);
 }
 
 export const articleCommand: Command = {
   name: 'article',
-  summary: '文章：添加（正文取自 HTML 文件）、列出、删除',
+  summary: '文章：发布（正文取自 UTF-8 HTML 文件）、修改、撤下、列出',
   usage: [
     'article add --cat <分类编号> --title 标题 --file 正文.html [--image /static/image/article1.png] [--about 来源] [--summarize 摘要]',
+    'article change <编号> [--cat <分类编号>] [--title 标题] [--file 正文.html] [--image …] [--about …] [--summarize …]',
+    'article withdraw <编号>（旧名 remove 仍可用）',
     'article list [--cat <分类编号>]',
-    'article remove <编号>',
   ],
-  run: (args, ctx) => subcommand(args, 'article', { add, list, remove })(args, ctx),
+  run: (args, ctx) => subcommand(args, 'article', { add, change, withdraw, remove: withdraw, list })(args, ctx),
 };
