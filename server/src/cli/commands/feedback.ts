@@ -6,7 +6,11 @@ import type { Command, CommandContext } from './types.ts';
 const DEFAULT_LIMIT = 50;
 
 /** Users typed these texts: control characters could drive the operator's terminal, so they are shown as "?". */
-const printable = (text: string): string => text.replace(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/g, '?');
+const isControl = (char: string): boolean => {
+  const code = char.charCodeAt(0);
+  return char !== '\n' && (code < 0x20 || (code >= 0x7f && code < 0xa0));
+};
+const printable = (text: string): string => [...text].map((char) => (isControl(char) ? '?' : char)).join('');
 
 function linesOf(row: FeedbackRow): string[] {
   const head = `#${row.id}  ${formatChinaTime(row.created_at)}  账号 ${row.account}  留下的手机号 ${printable(row.mobile)}`;
