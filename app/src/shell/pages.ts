@@ -21,10 +21,13 @@ export const pages: PageEntry[] = [
   { route: 'pages/index/index', tab: true, model: () => import('../pages/home/Home.ts'), view: () => import('../pages/home/Home.vue') },
   { route: 'pages/login/login', model: () => import('../pages/account/Login.ts'), view: () => import('../pages/account/Login.vue') },
   { route: 'pages/enterprise/enterprise', tab: true, model: () => import('../pages/workspace/Workspace.ts'), view: () => import('../pages/workspace/Workspace.vue') },
+  { route: 'pages/mine/mine', tab: true, model: () => import('../pages/mine/Mine.ts'), view: () => import('../pages/mine/Mine.vue') },
   { route: 'pages/discovery/tieDetail', model: () => import('../pages/posts/PostDetail.ts'), view: () => import('../pages/posts/PostDetail.vue') },
   { route: 'pages/mine/exitName', model: () => import('../pages/mine/Rename.ts'), view: () => import('../pages/mine/Rename.vue') },
   { route: 'pages/mine/exitPass', model: () => import('../pages/mine/PasswordChange.ts'), view: () => import('../pages/mine/PasswordChange.vue') },
   { route: 'pages/mine/myStart', model: () => import('../pages/mine/Favourites.ts'), view: () => import('../pages/mine/Favourites.vue') },
+  { route: 'pages/mine/yijian', model: () => import('../pages/mine/Feedback.ts'), view: () => import('../pages/mine/Feedback.vue') },
+  { route: 'pages/mine/lian', model: () => import('../pages/mine/Contact.ts'), view: () => import('../pages/mine/Contact.vue') },
   { route: 'pages/index/riceText', model: () => import('../pages/topics/TopicPage.ts'), view: () => import('../pages/topics/TopicPage.vue') },
   { route: 'pages/index/hotDong', model: () => import('../pages/articles/ArticlePage.ts'), view: () => import('../pages/articles/ArticlePage.vue') },
   { route: 'pages/enterprise/gongDetail', model: () => import('../pages/workspace/companies/CompanyDetail.ts'), view: () => import('../pages/workspace/companies/CompanyDetail.vue') },
@@ -40,7 +43,9 @@ export const pages: PageEntry[] = [
   { route: 'pages/enterprise/qiyeInfoDetail', model: () => import('../pages/workspace/records/RecordDetail.ts'), view: () => import('../pages/workspace/records/RecordDetail.vue') },
   { route: 'pages/register/register', model: () => import('../pages/account/Register.ts'), view: () => import('../pages/account/Register.vue') },
   { route: 'pages/resetPassWord/resetPassWord', model: () => import('../pages/account/ResetPassword.ts'), view: () => import('../pages/account/ResetPassword.vue') },
+  { route: 'pages/mine/set', model: () => import('../pages/mine/Settings.ts'), view: () => import('../pages/mine/Settings.vue') },
   { route: 'pages/enterprise/qi-yuan-gong-info', model: () => import('../pages/workspace/companies/StaffInfo.ts'), view: () => import('../pages/workspace/companies/StaffInfo.vue') },
+  { route: 'pages/mine/web', model: () => import('../pages/mine/WebPage.ts'), view: () => import('../pages/mine/WebPage.vue') },
   { route: 'pages/mine/account', model: () => import('../pages/mine/AccountSwitcher.ts'), view: () => import('../pages/mine/AccountSwitcher.vue') },
 ];
 

@@ -1,0 +1,47 @@
+import { isRecord, textOf } from '../../core/answers.ts';
+import { PageModel } from '../../core/context.ts';
+
+const UNSET = '----';
+
+export interface ContactData { mobile: string; email: string; url: string; name: string }
+
+export interface ContactLine { label: string; text: string; target: string; test: string }
+
+/** The contact page: the service's hotline, mail address and official account, from the configuration. */
+export default class Contact extends PageModel {
+  lianData: ContactData = { mobile: UNSET, email: UNSET, url: UNSET, name: UNSET };
+  show = false;
+
+  onLoad(): void {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    const config = await this.ctx.tool.req('/index/config');
+    if (!isRecord(config)) return;
+    const text = (key: keyof ContactData) => textOf(config[key]) || UNSET;
+    this.lianData = { mobile: text('mobile'), email: text('email'), url: text('url'), name: text('name') };
+    this.show = true;
+  }
+
+  /** The three lines; a line whose value is unset shows its label alone (`text` empty). */
+  get lines(): ContactLine[] {
+    const { mobile, email, url, name } = this.lianData;
+    const line = (label: string, value: string, target: string, test: string): ContactLine =>
+      ({ label, text: value === UNSET ? '' : value, target, test });
+    return [
+      line('客户服务热线 :', mobile, mobile, 'contact-mobile'),
+      line('EMALL :', email, email, 'contact-email'),
+      line('微博官方帐号请@', name, url, 'contact-weibo'),
+    ];
+  }
+
+  /** Hands the target to the system, which dials, writes or browses as the target says. */
+  openLink(line: ContactLine): void {
+    if (line.text) this.ctx.device.openLink(line.target);
+  }
+
+  back(): void {
+    this.ctx.nav.back();
+  }
+}
