@@ -63,6 +63,8 @@ describe('demo seed', () => {
       .groupBy('article_categories.id').orderBy('article_categories.sort').execute();
     expect(perCategory.map((c) => c.name)).toEqual(['行业动态', '政策法规', '资质百科']);
     for (const c of perCategory) expect(Number(c.n)).toBeGreaterThanOrEqual(6);
+    // Enough to scroll the full list of one category.
+    expect(Math.max(...perCategory.map((c) => Number(c.n)))).toBeGreaterThanOrEqual(12);
   });
 
   it('writes real policies and links banners to screens the app has', async () => {
