@@ -1,10 +1,9 @@
 import type { BannerPlace } from '../../domain/content.ts';
 import { allowOptions, CliError, positionalsOf, requireOption, subcommand, wholeNumber, type Args } from '../args.ts';
+import { checkBannerLink } from './bannerLinks.ts';
 import type { Command, CommandContext } from './types.ts';
 
 const PLACES: BannerPlace[] = ['index', 'discovery'];
-/** An app page's route, as the app's page table names it; the app reads it from its root. */
-const ROUTE = /^\/?pages\/[\w-]+\/[\w-]+(\?\S*)?$/;
 
 function placeOf(text: string): BannerPlace {
   const place = PLACES.find((p) => p === text);
@@ -21,9 +20,7 @@ async function add(args: Args, { db, out }: CommandContext): Promise<void> {
   if (!img.startsWith('/')) throw new CliError('--img 应为以 / 开头的站内图片路径，例如 /static/image/banner1.png');
   const title = requireOption(args, 'title');
   const url = args.options.get('url')?.trim() ?? '';
-  if (url !== '' && !ROUTE.test(url)) {
-    throw new CliError(`--url 应为应用页面的路径，例如 pages/enterprise/lookDareil?id=1，收到 "${url}"`);
-  }
+  if (url !== '') await checkBannerLink(db, url);
   const given = args.options.get('sort');
   const last = await db.selectFrom('banners').select((eb) => eb.fn.max('sort').as('sort'))
     .where('place', '=', place).executeTakeFirst();
@@ -57,6 +54,8 @@ export const bannerCommand: Command = {
   summary: '首页（index）和发现页（discovery）的横幅',
   usage: [
     'banner add --place index|discovery --img /static/image/banner1.png --title 标题 [--url pages/enterprise/lookDareil?id=1] [--sort 1]',
+    'banner add --place discovery --img /static/image/fxbanner3.png --title 标题 --url pages/discovery/tieDetail?id=<帖子编号>',
+    'banner add --place index --img /static/image/banner3.png --title 标题 --url "pages/index/riceText?id=<专题编号>&title=专题名称"',
     'banner list [--place index|discovery]',
     'banner remove <编号>',
   ],

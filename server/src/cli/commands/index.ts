@@ -8,8 +8,11 @@ import { fieldCommand } from './field.ts';
 import { filesCommand } from './files.ts';
 import { helpCommand } from './help.ts';
 import { orgCommand } from './org.ts';
+import { postCommand } from './post.ts';
 import { remindersCommand } from './reminders.ts';
 import { seedDemoCommand } from './seed-demo.ts';
+import { topicCommand } from './topic.ts';
+import { topicArticleCommand } from './topicArticle.ts';
 import type { Command } from './types.ts';
 import { userCommand } from './user.ts';
 import { vipCommand } from './vip.ts';
@@ -21,6 +24,9 @@ export const commands: Command[] = [
   configCommand,
   bannerCommand,
   articleCommand,
+  topicCommand,
+  topicArticleCommand,
+  postCommand,
   userCommand,
   orgCommand,
   vipCommand,
