@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { auditBeforeActions } from './audit.ts';
 import { ROOT } from './server.ts';
 
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
@@ -44,8 +45,11 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+/** A phone whose pages are audited for accessibility on every screen they show. */
 export async function phoneContext(browser: Browser, extra: BrowserContextOptions = {}): Promise<BrowserContext> {
-  return browser.newContext({ ...PHONE, ...extra });
+  const context = await browser.newContext({ ...PHONE, ...extra });
+  context.on('page', (page) => { auditBeforeActions(page).catch(() => {}); });
+  return context;
 }
 
 /**

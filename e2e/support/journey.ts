@@ -1,4 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
+import { auditScreen } from './audit.ts';
 import { shootOnFailure } from './browser.ts';
 import { byTest, onHomeTab, signedInContext, until } from './screens.ts';
 import type { RunningService } from './server.ts';
@@ -31,6 +32,7 @@ export const listSettled = (page: Page, item: string) =>
 export async function onScreen(page: Page, route: string) {
   const screen = section(page, `pages/enterprise/${route}`);
   await screen.waitFor({ state: 'visible', timeout: 20_000 });
+  await auditScreen(page);
   return screen;
 }
 

@@ -1,4 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { auditScreen } from './audit.ts';
 import { phoneContext } from './browser.ts';
 
 export const DEMO_PASSWORD = process.env.KESTRUNE_DEMO_PASSWORD || 'kestrune123';
@@ -18,17 +19,19 @@ export async function until(check: () => Promise<boolean>, what: string, timeout
 export async function onLoginPage(page: Page): Promise<void> {
   await page.locator(byTest('login-submit')).waitFor({ state: 'visible', timeout: 20_000 });
   await until(() => page.locator(byTest('login-submit')).isEnabled(), 'an enabled login button');
+  await auditScreen(page);
 }
 
 /** The home tab is on show with at least one banner. */
 export async function onHomeTab(page: Page): Promise<void> {
   await page.locator(byTest('home-banner')).first().waitFor({ state: 'visible', timeout: 20_000 });
+  await auditScreen(page);
 }
 
 /** Ticks the agreement box unless it is ticked already. */
 export async function tick(page: Page, name: string): Promise<void> {
   const box = page.locator(byTest(name));
-  if ((await box.getAttribute('aria-checked')) !== 'true') await box.tap();
+  if (!(await box.isChecked())) await box.tap();
 }
 
 /** Fills the login form and submits it; the caller checks where it ends. */

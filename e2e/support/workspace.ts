@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import { promisify } from 'node:util';
 import type { QRCode } from 'jsqr';
 import type { Locator, Page } from 'playwright-core';
+import { auditScreen } from './audit.ts';
 import { byTest, DEMO_PASSWORD, until } from './screens.ts';
 import { ROOT, type RunningService } from './server.ts';
 
@@ -19,6 +20,7 @@ export const section = (page: Page, route: string) => page.locator(`section[data
 export async function openEnterprise(page: Page): Promise<void> {
   await page.locator(byTest('tab-1')).tap();
   await section(page, ENTERPRISE_ROUTE).waitFor({ state: 'visible', timeout: 20_000 });
+  await auditScreen(page);
 }
 
 /** A field's input or text area, whether the test id sits on the Vant field or on the control. */
