@@ -29,6 +29,9 @@ vi.mock('vant/es/dialog/style', () => ({}));
 
 const { createVantUi } = await import('./ui.ts');
 
+/** A toast is read out as a status line and is no stop of the Tab key. */
+const STATUS = { role: 'status', tabindex: -1 };
+
 beforeEach(() => {
   calls.shown.length = 0;
   calls.closed.length = 0;
@@ -48,11 +51,11 @@ describe('Vant ui', () => {
     ui.toast('保存成功');
     ui.toast('已过期', { duration: 2000, forbidClick: true, icon: 'success' });
     ui.toast('请输入手机号码', { icon: 'warning' });
-    expect(calls.shown).toEqual([{ kind: 'toast', id: 1, message: '保存成功', duration: 0, forbidClick: false, type: 'text' }]);
+    expect(calls.shown).toEqual([{ kind: 'toast', id: 1, message: '保存成功', duration: 0, forbidClick: false, type: 'text', ...STATUS }]);
     vi.advanceTimersByTime(1499);
     expect(calls.shown).toHaveLength(1);
     vi.advanceTimersByTime(1);
-    expect(calls.shown.at(-1)).toEqual({ kind: 'toast', id: 2, message: '已过期', duration: 0, forbidClick: true, type: 'success' });
+    expect(calls.shown.at(-1)).toEqual({ kind: 'toast', id: 2, message: '已过期', duration: 0, forbidClick: true, type: 'success', ...STATUS });
     vi.advanceTimersByTime(2000);
     expect(calls.shown.at(-1)).toMatchObject({ message: '请输入手机号码', type: 'text', icon: 'warning-o' });
     expect(calls.closed).toEqual([]);
@@ -63,7 +66,7 @@ describe('Vant ui', () => {
   it('keeps one loading indicator that stays until hidden, with the mask blocking touches', () => {
     const ui = createVantUi();
     ui.showLoading('加载中', { mask: true });
-    expect(calls.shown[0]).toMatchObject({ kind: 'loading', message: '加载中', duration: 0, forbidClick: true });
+    expect(calls.shown[0]).toMatchObject({ kind: 'loading', message: '加载中', duration: 0, forbidClick: true, ...STATUS });
     ui.hideLoading();
     ui.hideLoading();
     expect(calls.closed).toEqual([1]);
@@ -109,6 +112,15 @@ describe('Vant ui', () => {
     calls.answer = 'confirm';
     expect(await ui.modal({ content: '已提交' })).toBe(true);
     expect(overlays.size).toBe(0);
+  });
+
+  it.each([
+    ['its title', { title: '提示', content: '确定退出登录吗？' }, '提示'],
+    ['its message, without a title', { content: '确定退出登录吗？' }, '确定退出登录吗？'],
+  ])('names a modal for screen readers by %s', async (_, options, name) => {
+    const ui = createVantUi();
+    await ui.modal(options);
+    expect(calls.dialogs[0]).toMatchObject({ 'aria-label': name, 'aria-labelledby': undefined });
   });
 
   it('passes its own button texts and a modal without cancel', async () => {

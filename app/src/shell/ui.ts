@@ -1,4 +1,4 @@
-import { closeToast, showLoadingToast, showToast } from 'vant';
+import { closeToast, showLoadingToast, showToast, type DialogOptions, type ToastOptions as VantToastOptions } from 'vant';
 import 'vant/es/toast/style';
 import type { ModalOptions, ToastOptions, Ui } from '../core/context.ts';
 import type { BackLayers } from '../kit/backClose.ts';
@@ -9,13 +9,19 @@ const TOAST_TYPE = { none: 'text', success: 'success', fail: 'fail' } as const;
 const iconOf = (icon: ToastOptions['icon'] = 'none') =>
   icon === 'warning' ? { type: 'text' as const, icon: 'warning-o' } : { type: TOAST_TYPE[icon] };
 
+/**
+ * Vant draws a toast as a dialog that Tab can reach; it is a status line that screen readers
+ * read out as it changes. The attributes pass through to the toast's box.
+ */
+const STATUS_LINE = { role: 'status', tabindex: -1 } as VantToastOptions;
+
 /** Vant's one toast; the line below decides how long each thing stays, so Vant's own timer is off. */
 const vantSurface: ToastSurface = {
   message: ({ text, options }, blockTouches) => {
-    showToast({ message: text, duration: 0, forbidClick: blockTouches, ...iconOf(options.icon) });
+    showToast({ ...STATUS_LINE, message: text, duration: 0, forbidClick: blockTouches, ...iconOf(options.icon) });
   },
   loading: (text, blockTouches) => {
-    showLoadingToast({ message: text, duration: 0, forbidClick: blockTouches });
+    showLoadingToast({ ...STATUS_LINE, message: text, duration: 0, forbidClick: blockTouches });
   },
   clear: () => closeToast(),
 };
@@ -47,8 +53,12 @@ export function createVantUi(layers?: BackLayers): Ui {
         dialog.closeDialog();
         dismiss();
       });
+      // Vant names its dialog by an id that is not there (the title's text): the title, or the
+      // message of a dialog without one, names it here.
+      const named = { 'aria-label': options.title || options.content, 'aria-labelledby': undefined } as DialogOptions;
       try {
         const answered = dialog.showDialog({
+          ...named,
           title: options.title || undefined,
           message: options.content,
           confirmButtonText: options.confirmText || '确定',
