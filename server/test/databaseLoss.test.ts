@@ -6,6 +6,7 @@ import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { testConfig, type Config } from '../src/config.ts';
 import { buildApp } from '../src/app.ts';
+import { isDatabaseUnavailable } from '../src/db/unavailable.ts';
 import { post, signedInUser } from './support.ts';
 
 const onPostgres = process.env.KESTRUNE_TEST_ENGINE === 'postgres';
@@ -86,6 +87,17 @@ describe.skipIf(onPGlite)('when the database cannot serve a call', () => {
     expect((await rename(token, '重连')).body).toEqual({ code: 1, msg: '修改成功' });
     const me = await post(app!, '/index/User/index', { token });
     expect((me.body.data as { user: { username: string } }).user.username).toBe('重连');
+  });
+
+  it.runIf(server)('prepares its statements afresh after another process changed a table under them', async () => {
+    await start(5000);
+    const banners = () => app!.services.db.selectFrom('banners').selectAll().execute();
+    await banners();
+    await asOwner((owner) => owner.query(`alter table "${app!.services.config.database.schema}".banners add column later text`));
+    const failure = await banners().then(() => undefined, (error: unknown) => error);
+    // Answered as busy once; the connection is given up and the next one prepares it anew.
+    expect(isDatabaseUnavailable(failure)).toBe(true);
+    expect((await banners()).every((row) => 'later' in row)).toBe(true);
   });
 
   it.runIf(server)('serves the next call after its idle connection was cut', async () => {

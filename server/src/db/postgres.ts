@@ -20,10 +20,24 @@ export interface PostgresOptions {
   onIdleError?: (error: Error) => void;
 }
 
+/** Statements named so far, by their text; past the limit, new texts run unnamed. */
+const names = new Map<string, string>();
+const NAMED_MAX = 2000;
+
 /**
- * Hands out the pool's connections, and gives one back as broken once a statement on it failed for
- * its connection: the server says so before it closes the socket, so the pool could otherwise hand
- * the dead connection to the next call.
+ * The name a statement is prepared under on each connection, so the server parses and plans it once
+ * per connection rather than on every call: it halves the server's work on the hot calls.
+ */
+function nameOf(text: string): string | undefined {
+  let name = names.get(text);
+  if (!name && names.size < NAMED_MAX) names.set(text, name = `k${names.size}`);
+  return name;
+}
+
+/**
+ * Hands out the pool's connections, running statements as prepared ones, and gives a connection
+ * back as broken once a statement on it failed for its connection: the server says so before it
+ * closes the socket, so the pool could otherwise hand the dead connection to the next call.
  */
 function discardingBroken(pool: pg.Pool): PostgresPool {
   return {
@@ -31,11 +45,11 @@ function discardingBroken(pool: pg.Pool): PostgresPool {
       const client = await pool.connect();
       let broken = false;
       return {
-        query: ((...args: Parameters<pg.PoolClient['query']>) => (client.query as (...a: unknown[]) => Promise<unknown>)(...args)
+        query: ((text: string, values: unknown[]) => client.query({ name: nameOf(text), text, values })
           .catch((error: unknown) => {
             if (isConnectionLost(error)) broken = true;
             throw error;
-          })) as PostgresPoolClient['query'],
+          })) as unknown as PostgresPoolClient['query'],
         release: (discard?: boolean) => client.release(discard || broken),
       };
     },

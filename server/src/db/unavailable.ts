@@ -1,22 +1,3 @@
-/**
- * Whether a failure means the database could not serve the call just now (a lost or refused
- * connection, a time-out, a lock it waited too long for), rather than a fault of the call: the
- * answer is then "busy, try again", and the next call gets a new connection.
- */
-export function isDatabaseUnavailable(error: unknown): boolean {
-  if (!(error instanceof Error)) return false;
-  const code = (error as { code?: unknown }).code;
-  if (typeof code === 'string') {
-    // SQLite: another process holds the file's write lock past the busy time-out.
-    if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED')) return true;
-    // PostgreSQL: connection exceptions, shutdowns, cancelled statements, too many clients,
-    // lock and serialization conflicts.
-    if (code.startsWith('08') || code.startsWith('57') || ['53300', '55P03', '40001', '40P01'].includes(code)) return true;
-    if (SOCKET_CODES.has(code)) return true;
-  }
-  return CLIENT_MESSAGES.some((m) => error.message.startsWith(m));
-}
-
 const SOCKET_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH']);
 
 /** What the PostgreSQL client says when its connection is gone or none could be had in time. */
@@ -28,10 +9,40 @@ const CLIENT_MESSAGES = [
   'timeout expired',
 ];
 
-/** Whether the failure ended the connection it ran on, so that it must not serve another call. */
+const codeOf = (error: Error): string | undefined => {
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' ? code : undefined;
+};
+
+/**
+ * A statement prepared on a connection before a migration changed its table; a new connection
+ * prepares it afresh.
+ */
+const isStalePlan = (error: Error) => codeOf(error) === '0A000' && error.message.includes('cached plan must not change result type');
+
+/**
+ * Whether the failure ended the connection it ran on, or spoilt its prepared statements, so that it
+ * must not serve another call.
+ */
 export function isConnectionLost(error: unknown): boolean {
   if (!(error instanceof Error)) return false;
-  const code = (error as { code?: unknown }).code;
-  if (typeof code === 'string' && (code.startsWith('08') || ['57P01', '57P02', '57P03'].includes(code) || SOCKET_CODES.has(code))) return true;
+  const code = codeOf(error) ?? '';
+  if (code.startsWith('08') || ['57P01', '57P02', '57P03'].includes(code) || SOCKET_CODES.has(code) || isStalePlan(error)) return true;
   return CLIENT_MESSAGES.some((m) => error.message.startsWith(m));
+}
+
+/**
+ * Whether a failure means the database could not serve the call just now (a lost or refused
+ * connection, a time-out, a lock it waited too long for), rather than a fault of the call: the
+ * answer is then "busy, try again", and the next call gets a new connection.
+ */
+export function isDatabaseUnavailable(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  if (isConnectionLost(error)) return true;
+  const code = codeOf(error) ?? '';
+  // SQLite: another process holds the file's write lock past the busy time-out.
+  if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED')) return true;
+  // PostgreSQL: shutdowns, cancelled statements (time-outs), too many clients, lock and
+  // serialization conflicts.
+  return code.startsWith('57') || ['53300', '55P03', '40001', '40P01'].includes(code);
 }
