@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { envelope, fakeContext, settle } from '../../testing/fakeContext.ts';
-import Contact from './Contact.ts';
+import Contact, { webAddress } from './Contact.ts';
 
 const CONFIG = { mobile: '400-800-1234', email: 'help@kestrune.example', name: 'Kestrune官方', url: 'https://weibo.example/kestrune' };
 
@@ -22,7 +22,7 @@ describe('the contact page', () => {
       ['客户服务热线 :', CONFIG.mobile], ['EMALL :', CONFIG.email], ['微博官方帐号请@', CONFIG.name],
     ]);
     vm.lines.forEach((line) => vm.openLink(line));
-    expect(w.device.opened).toEqual([CONFIG.mobile, CONFIG.email, CONFIG.url]);
+    expect(w.device.opened).toEqual(['tel:4008001234', `mailto:${CONFIG.email}`, CONFIG.url]);
   });
 
   it('shows a label without a link for an unset value', async () => {
@@ -35,5 +35,16 @@ describe('the contact page', () => {
   it('shows nothing until the configuration arrives', async () => {
     const { vm } = await opened(null);
     expect(vm.show).toBe(false);
+  });
+});
+
+describe('the official account address', () => {
+  it.each([
+    ['https://weibo.example/k', 'https://weibo.example/k'],
+    ['weibo.example/k', 'https://weibo.example/k'],
+    ['javascript:alert(1)', ''],
+    ['', ''],
+  ])('%j is followed as %j', (url, address) => {
+    expect(webAddress(url)).toBe(address);
   });
 });

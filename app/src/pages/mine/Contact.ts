@@ -3,6 +3,13 @@ import { PageModel } from '../../core/context.ts';
 
 const UNSET = '----';
 
+/** The account's page as an address the browser may follow: no script or other scheme from the service. */
+export function webAddress(url: string): string {
+  const text = url.trim();
+  if (/^https?:\/\//i.test(text)) return text;
+  return /^[a-z][a-z0-9+.-]*:/i.test(text) || !text ? '' : `https://${text.replace(/^\/+/, '')}`;
+}
+
 export interface ContactData { mobile: string; email: string; url: string; name: string }
 
 export interface ContactLine { label: string; text: string; target: string; test: string }
@@ -30,13 +37,13 @@ export default class Contact extends PageModel {
     const line = (label: string, value: string, target: string, test: string): ContactLine =>
       ({ label, text: value === UNSET ? '' : value, target, test });
     return [
-      line('客户服务热线 :', mobile, mobile, 'contact-mobile'),
-      line('EMALL :', email, email, 'contact-email'),
-      line('微博官方帐号请@', name, url, 'contact-weibo'),
+      line('客户服务热线 :', mobile, `tel:${mobile.replace(/[^\d+]/g, '')}`, 'contact-mobile'),
+      line('EMALL :', email, `mailto:${email}`, 'contact-email'),
+      line('微博官方帐号请@', webAddress(url) ? name : UNSET, webAddress(url), 'contact-weibo'),
     ];
   }
 
-  /** Hands the target to the system, which dials, writes or browses as the target says. */
+  /** Hands the target to the system: the hotline to the dialler, the address to the mail app, the account's page to the browser. */
   openLink(line: ContactLine): void {
     if (line.text) this.ctx.device.openLink(line.target);
   }
