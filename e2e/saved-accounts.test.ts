@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cardMobiles, onSwitcher, storedText, SWITCHER_ROUTE } from './support/accounts.ts';
 import { launchBrowser, phoneContext, screenshot, shootOnFailure } from './support/browser.ts';
+import { NARROW, overflowOf } from './support/narrow.ts';
 import { MINE_ROUTE, onMineScreen, openMineTab, storageKeys } from './support/mine.ts';
 import { byTest, DEMO_PASSWORD, expectToast, input, onHomeTab, onLoginPage, signIn } from './support/screens.ts';
 import { startService, type RunningService } from './support/server.ts';
@@ -155,6 +156,34 @@ describe('saved accounts', () => {
     await fill('wrong-old-1', 'fresh-pass-1', 'fresh-pass-1');
     await expectToast(page, '原密码错误');
     await screenshot(page, 'password-change');
+    await page.context().close();
+  });
+});
+
+describe('at 320 px wide', () => {
+  it('fits the switcher in both modes, its dialog, the rename and the password change', async ({ onTestFailed }) => {
+    const page = await signedInPhone('saved-accounts-narrow', onTestFailed);
+    await page.setViewportSize(NARROW);
+    const fits = async (name: string) => {
+      await screenshot(page, `narrow-${name}`);
+      const { sideways, pastEdge, cut } = await overflowOf(page);
+      expect({ name, sideways: Math.max(0, sideways), pastEdge, cut }).toEqual({ name, sideways: 0, pastEdge: [], cut: [] });
+    };
+    await openSwitcher(page, 1);
+    await addAccount(page, SECOND, DEMO_PASSWORD);
+    await expect.poll(() => cardMobiles(page)).toEqual([FIRST, SECOND]);
+    await fits('switcher');
+    await page.locator(byTest('switcher-manage')).tap();
+    await fits('switcher-manage');
+    await page.locator(byTest('switcher-add')).tap();
+    await page.locator(byTest('switcher-add-dialog')).waitFor({ state: 'visible' });
+    await fits('switcher-add-dialog');
+    for (const route of ['pages/mine/exitName', 'pages/mine/exitPass']) {
+      await page.goto('about:blank');
+      await page.goto(`${service.url}/#/${route}`);
+      await onMineScreen(page, route);
+      await fits(route.split('/').pop() as string);
+    }
     await page.context().close();
   });
 });
