@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, phoneContext, screenshot, shootOnFailure } from './support/browser.ts';
 import { picturesLoaded } from './support/journey.ts';
 import { MINE_ROUTE, onMineScreen, openMineTab, storageKeys } from './support/mine.ts';
+import { NARROW, overflowOf } from './support/narrow.ts';
 import { certificatePng } from './support/png.ts';
 import { byTest, DEMO_PASSWORD, expectToast, input, onLoginPage, signIn } from './support/screens.ts';
 import { startService, type RunningService } from './support/server.ts';
@@ -52,7 +53,7 @@ async function pickAvatar(page: Page, file: string): Promise<void> {
 }
 
 async function openRow(page: Page, label: string, route: string) {
-  await page.locator(byTest(`menu-${label}`)).tap();
+  await page.locator(`section[data-route="${MINE_ROUTE}"] ${byTest(`menu-${label}`)}`).tap();
   return onMineScreen(page, route);
 }
 
@@ -88,7 +89,8 @@ describe('the Mine tab', () => {
     await expect.poll(() => page.locator(`${byTest('mine-avatar')} img`).evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(120);
     expect(JSON.parse(await page.evaluate(() => localStorage.getItem('userInfo') ?? '{}')).headimg).toBe(await avatarSrc(page));
 
-    await page.setViewportSize({ width: 320, height: 568 });
+    await page.setViewportSize(NARROW);
+    expect(await overflowOf(page)).toMatchObject({ sideways: 0, pastEdge: [], cut: [] });
     await screenshot(page, 'mine-320');
     await page.context().close();
   });
@@ -119,6 +121,33 @@ describe('the Mine tab', () => {
     await feedback.locator(byTest('feedback-submit')).tap();
     await expectToast(page, '提交成功');
     await onMineScreen(page, MINE_ROUTE);
+    await page.context().close();
+  });
+
+  it('opens the settings page by its address, and says when an agreement could not be loaded', async ({ onTestFailed }) => {
+    const page = await signedInOnMine('mine-settings', onTestFailed);
+    await page.setViewportSize(NARROW);
+    await page.evaluate(() => { window.location.hash = '#/pages/mine/set'; });
+    await page.reload();
+    const settings = await onMineScreen(page, 'pages/mine/set');
+    await expect.poll(() => settings.locator(`${byTest('menu-version')} .van-cell__value`).innerText()).toBe('2.1.8');
+    expect(await overflowOf(page)).toMatchObject({ sideways: 0, pastEdge: [], cut: [] });
+    await screenshot(page, 'mine-settings-320');
+    await settings.locator(byTest('menu-修改用户名')).tap();
+    await onMineScreen(page, 'pages/mine/exitName');
+    await page.goBack();
+    await onMineScreen(page, 'pages/mine/set');
+    await page.goBack();
+    await onMineScreen(page, MINE_ROUTE);
+
+    await page.route(`${service.url}/index/index/config`, (route) => route.abort('internetdisconnected'), { times: 1 });
+    const web = await openRow(page, '用户协议', 'pages/mine/web');
+    await web.locator(byTest('load-error')).waitFor({ state: 'visible' });
+    expect(await web.locator('.kit-nav-bar__title').innerText()).toBe('用户协议');
+    await screenshot(page, 'mine-web-failed');
+    await web.locator(byTest('load-retry')).tap();
+    await expect.poll(async () => (await web.locator(byTest('web-content')).innerText()).length).toBeGreaterThan(20);
+    expect(await overflowOf(page)).toMatchObject({ sideways: 0, pastEdge: [], cut: [] });
     await page.context().close();
   });
 

@@ -32,9 +32,12 @@ describe('the contact page', () => {
     expect(w.device.opened).toEqual([]);
   });
 
-  it('shows nothing until the configuration arrives', async () => {
-    const { vm } = await opened(null);
-    expect(vm.show).toBe(false);
+  it('shows nothing until the configuration arrives, a failure with a retry otherwise', async () => {
+    const { w, vm } = await opened(null);
+    expect([vm.show, vm.config.state]).toEqual([false, 'error']);
+    w.service.on('/index/config', envelope(1, CONFIG));
+    await vm.load();
+    expect([vm.show, vm.lines[0].text]).toEqual([true, CONFIG.mobile]);
   });
 });
 

@@ -1,5 +1,6 @@
-import { isRecord, textOf } from '../../core/answers.ts';
+import { textOf } from '../../core/answers.ts';
 import { PageModel } from '../../core/context.ts';
+import { configLoader } from './configLoader.ts';
 
 const UNSET = '----';
 
@@ -18,14 +19,16 @@ export interface ContactLine { label: string; text: string; target: string; test
 export default class Contact extends PageModel {
   lianData: ContactData = { mobile: UNSET, email: UNSET, url: UNSET, name: UNSET };
   show = false;
+  readonly config = configLoader(this.ctx.tool);
 
   onLoad(): void {
     void this.load();
   }
 
-  private async load(): Promise<void> {
-    const config = await this.ctx.tool.req('/index/config');
-    if (!isRecord(config)) return;
+  /** Also the retry after a failed load. */
+  async load(): Promise<void> {
+    if (!(await this.config.load())) return;
+    const [config] = this.config.items;
     const text = (key: keyof ContactData) => textOf(config[key]) || UNSET;
     this.lianData = { mobile: text('mobile'), email: text('email'), url: text('url'), name: text('name') };
     this.show = true;

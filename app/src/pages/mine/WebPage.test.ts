@@ -26,8 +26,18 @@ describe('the agreement page', () => {
     expect(w.ui.loadingShown).toEqual([]);
   });
 
-  it('stays blank when the configuration is refused', async () => {
-    const { vm } = await opened({ url: 'yonghu' }, envelope(0, undefined, '操作失败'));
-    expect([vm.title, vm.content]).toEqual(['', '']);
+  it.each([
+    ['refused', envelope(0, undefined, '操作失败'), false],
+    ['lost', 'no-answer' as const, true],
+  ])('says a %s configuration failed, and a retry shows it', async (_case, answer, lost) => {
+    const w = fakeContext();
+    w.storage.set('token', 'tok');
+    w.service.on('/index/config', answer, envelope(1, CONFIG));
+    const vm = new WebPage(w.ctx);
+    vm.onLoad({ url: 'yonghu' });
+    await settle();
+    expect([vm.title, vm.content, vm.config.state, vm.config.lost]).toEqual(['用户协议', '', 'error', lost]);
+    await vm.load();
+    expect([vm.content, vm.config.state]).toEqual([CONFIG.agreement, 'done']);
   });
 });

@@ -1,23 +1,26 @@
-import { isRecord, textOf } from '../../core/answers.ts';
+import { textOf } from '../../core/answers.ts';
 import { PageModel, type Query } from '../../core/context.ts';
+import { configLoader } from './configLoader.ts';
 
 /** The user agreement (`url=yonghu`) or, for any other value, the privacy policy. */
 export default class WebPage extends PageModel {
   url = '';
   title = '';
   content = '';
+  readonly config = configLoader(this.ctx.tool);
 
   onLoad(query: Query): void {
     if (query.url) this.url = query.url;
+    // Known from the address alone, so a failed load still says which page it is.
+    this.title = this.url === 'yonghu' ? '用户协议' : '隐私政策';
     void this.load();
   }
 
-  private async load(): Promise<void> {
-    const config = await this.ctx.tool.req('/index/config');
-    if (!isRecord(config)) return;
-    const agreement = this.url === 'yonghu';
-    this.title = agreement ? '用户协议' : '隐私政策';
-    this.content = textOf(agreement ? config.agreement : config.platform_ensure);
+  /** Also the retry after a failed load. */
+  async load(): Promise<void> {
+    if (!(await this.config.load())) return;
+    const [config] = this.config.items;
+    this.content = textOf(this.url === 'yonghu' ? config.agreement : config.platform_ensure);
   }
 
   back(): void {
