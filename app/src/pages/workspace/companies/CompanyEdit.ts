@@ -5,6 +5,7 @@ import type { Raw } from '../wire.ts';
 import { toastAnswer } from '../profiles/answers.ts';
 import { ProfileEdit } from '../profiles/profileEdit.ts';
 import { companyPicture, type ProfileForm } from '../profiles/profileForm.ts';
+import { firstEmptyRow } from '../profiles/companyRows.ts';
 import { COMPANY } from '../profiles/profileSource.ts';
 
 /** Changes a company's profile; closes itself after a save that the service confirms. */
@@ -37,10 +38,13 @@ export default class CompanyEdit extends ProfileEdit {
     const params: Record<string, string> = { id: this.id, ...this.saveParams() };
     if (!isContactPhone(params.mobile)) {
       this.ctx.ui.toast(CONTACT_PHONE_REFUSAL);
+      this.fieldFocus.to('phone');
       return;
     }
     if (Object.entries(params).some(([name, value]) => name !== 'image' && value === '')) {
       this.ctx.ui.toast('请输入必填项');
+      const empty = firstEmptyRow(this.form);
+      if (empty) this.fieldFocus.to(empty);
       return;
     }
     const answer = await this.ctx.tool.req('/Company/companyadd', params, true, '加载中');

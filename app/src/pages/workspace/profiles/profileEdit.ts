@@ -1,5 +1,6 @@
 import type { Query } from '../../../core/context.ts';
 import { dateText } from '../../../kit/dateText.ts';
+import { FieldFocus } from '../../../kit/fieldFocus.ts';
 import { FormModel } from '../../../kit/formModel.ts';
 import type { Raw } from '../wire.ts';
 import { EARLIEST_FOUNDING, emptyProfileForm, fillProfile, placeholderPicture, profileParams, type ProfileForm } from './profileForm.ts';
@@ -19,6 +20,8 @@ export abstract class ProfileEdit extends FormModel<ProfileForm> {
   id = '';
   timeShow = false;
   form: ProfileForm = emptyProfileForm(this.img);
+  /** A refused "提交" sends the focus to the field it names. */
+  readonly fieldFocus = new FieldFocus();
 
   protected abstract readonly source: ProfileSource;
   /** `form.image` for a loaded record. */

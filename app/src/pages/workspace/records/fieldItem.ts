@@ -61,22 +61,28 @@ export function firstMissing(items: readonly FieldItem[], placeholder: string): 
 
 export const requiredText = (name: unknown): string => requiredRefusal(textOf(name));
 
+/** A refusal of the form, in the service's words, and the input it is about: a field by its place, or the remark name. */
+export interface Refusal { text: string; at: number | 'remark' }
+
 /**
- * What the service would refuse in the form, in its words, or null: the first required gap in
- * field order, then the remark name, then the first value past its limit.
+ * What the service would refuse in the form, or null: the first required gap in field order,
+ * then the remark name, then the first value past its limit.
  */
-export function formRefusal(items: readonly FieldItem[], placeholder: string, remarkName: string, adding: boolean): string | null {
+export function refusalOf(items: readonly FieldItem[], placeholder: string, remarkName: string, adding: boolean): Refusal | null {
   const missing = firstMissing(items, placeholder);
-  if (missing) return requiredText(missing.name);
+  if (missing) return { text: requiredText(missing.name), at: items.indexOf(missing) };
   const remark = remarkNameRefusal(remarkName.trim(), adding);
-  if (remark) return remark;
-  for (const item of items) {
+  if (remark) return { text: remark, at: 'remark' };
+  for (const [index, item] of items.entries()) {
     const text = textOf(item.value).trim();
     const refusal = text === '' ? null : typedValueRefusal({ name: textOf(item.name), type: Number(item.type) }, text);
-    if (refusal) return refusal;
+    if (refusal) return { text: refusal, at: index };
   }
   return null;
 }
+
+/** The name of the input or picture control of a refusal's place, where the focus goes. */
+export const refusalInput = (at: Refusal['at']): string => (at === 'remark' ? 'remark' : `field-${at}`);
 
 /** Sets the value of every field of one kind: one upload or one calendar fills them all. */
 export function fillKind(items: FieldItem[], kind: FieldKind, value: string): void {

@@ -1,9 +1,10 @@
 import { PageModel } from '../../../core/context.ts';
 import { saysSuccess } from '../../../core/answers.ts';
 import { dateText, withinDays } from '../../../kit/dateText.ts';
+import { FieldFocus } from '../../../kit/fieldFocus.ts';
 import { textOf } from '../wire.ts';
 import {
-  fieldRows, fillKind, formRefusal, inputPlaceholder, isRequired, pictureSlots, placeholderPicture,
+  fieldRows, fillKind, inputPlaceholder, isRequired, pictureSlots, placeholderPicture, refusalInput, refusalOf,
   type FieldItem, type FieldKind, type FieldRow, type PictureSlot,
 } from './fieldItem.ts';
 
@@ -35,6 +36,8 @@ export abstract class RecordForm extends PageModel {
   bieName = '';
   sendShow = false;
   overShow = false;
+  /** A refused save sends the focus to the input it names. */
+  readonly fieldFocus = new FieldFocus();
 
   /** The add form prompts and stars required fields; the edit does neither. */
   abstract readonly adding: boolean;
@@ -89,11 +92,13 @@ export abstract class RecordForm extends PageModel {
     fillKind(this.keyDataList, 'picture', this.host_img + path);
   }
 
-  /** Toasts the first thing the service would refuse; true when the save must stop. */
+  /** Toasts the first thing the service would refuse and focuses its input; true when the save must stop. */
   protected refused(): boolean {
-    const refusal = formRefusal(this.keyDataList, this.placeholder, this.bieName, this.adding);
-    if (refusal) this.ctx.ui.toast(refusal);
-    return refusal !== null;
+    const refusal = refusalOf(this.keyDataList, this.placeholder, this.bieName, this.adding);
+    if (!refusal) return false;
+    this.ctx.ui.toast(refusal.text);
+    this.fieldFocus.to(refusalInput(refusal.at));
+    return true;
   }
 
   /** The fields as sent: plain copies with every member received. */

@@ -2,6 +2,8 @@ import { CONTACT_PHONE_REFUSAL, isContactPhone } from '@kestrune/contract/contac
 import type { PageContext } from '../../../core/context.ts';
 import { saysSuccess } from '../../../core/answers.ts';
 import { dateText } from '../../../kit/dateText.ts';
+import { FieldFocus } from '../../../kit/fieldFocus.ts';
+import { firstEmptyRow } from '../profiles/companyRows.ts';
 import { referrerOf } from '../invitation.ts';
 import { toastAnswer } from '../parts/answerToast.ts';
 import { emptySetupFields, missesRequired, setupParams, type SetupFields } from './setupRules.ts';
@@ -20,6 +22,8 @@ export class SetupForm {
   father_id = '';
   timeShow = false;
   readonly img: string;
+  /** A refused "提交" sends the focus to the field it names. */
+  readonly fieldFocus = new FieldFocus();
 
   constructor(private readonly ctx: PageContext, private readonly workspace: SetupHost) {
     this.img = ctx.globalData.img;
@@ -58,10 +62,13 @@ export class SetupForm {
     const params = setupParams(this.form, this.father_id);
     if (missesRequired(params)) {
       this.ctx.ui.toast('请输入必填项');
+      const empty = firstEmptyRow(this.form);
+      if (empty) this.fieldFocus.to(empty);
       return;
     }
     if (!isContactPhone(params.mobile)) {
       this.ctx.ui.toast(CONTACT_PHONE_REFUSAL);
+      this.fieldFocus.to('phone');
       return;
     }
     const answer = await this.ctx.tool.req('/Company/companyadd', params, true, '加载中');
