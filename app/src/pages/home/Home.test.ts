@@ -20,7 +20,7 @@ function world(over: Record<string, unknown> = {}) {
       banner: [{ id: 1, img: '/b1.png', title: '横幅', url: '/pages/discovery/tieDetail?id=3' }, { id: 2, img: '/b2.png', title: '空', url: '' }],
       index_node: topics(23),
     }),
-    '/Page/catlist': envelope(1, Array.from({ length: 6 }, (_, i) => ({ id: i + 1, img: `/c${i}.png` }))),
+    '/Page/catlist': envelope(1, Array.from({ length: 6 }, (_, i) => ({ id: i + 1, name: `分类${i + 1}`, img: `/c${i}.png` }))),
     '/Article/articlecatlist': envelope(1, categories),
     '/article/list': (body: Record<string, unknown>) => envelope(1, { article: articles(body.c_id) }),
     '/index/config': envelope(1, { versions: 218, down_url: 'https://svc.example/app.apk' }),
@@ -51,7 +51,7 @@ describe('home load', () => {
     expect(vm.imgList[0]).toEqual({ id: 1, image: `${HOST_IMG}/b1.png`, title: '横幅', url: '/pages/discovery/tieDetail?id=3' });
     expect(vm.menuList.map((p) => p.length)).toEqual([10, 10, 3]);
     expect(vm.menuList[2][2]).toEqual({ id: 23, logo: `${HOST_IMG}/n22.png`, name: '专题23' });
-    expect(vm.tabList).toEqual([1, 2, 3, 4].map((id) => ({ id, img: `/c${id - 1}.png` })));
+    expect(vm.tabList).toEqual([1, 2, 3, 4].map((id) => ({ id, img: `/c${id - 1}.png`, name: `分类${id}` })));
     expect(vm.li).toEqual(categories.map(({ name, id }) => ({ name, id })));
     expect([vm.currentTab, vm.checkID]).toEqual([0, 11]);
     expect(vm.hangDong.map((a) => a.title)).toEqual(articles(11).map((a) => a.title));

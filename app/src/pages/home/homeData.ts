@@ -4,7 +4,8 @@ import type { Id } from '@kestrune/contract';
 
 export interface Banner { id: Id; image: string; title: string; url: string }
 export interface Topic { id: Id; logo: string; name: string }
-export interface Shortcut { id: Id; img: string }
+/** A service-area picture; its category's name is the picture's text alternative. */
+export interface Shortcut { id: Id; img: string; name: string }
 export interface Category { name: string; id: Id }
 export interface ArticleRow { id: Id; image: string; addtime: string; about: string; summarize: string; title: string }
 
@@ -21,7 +22,7 @@ export const toTopic = (imageUrl: (path: string) => string) => (n: Raw): Topic =
   id: id(n.id), logo: imageUrl(text(n.image)), name: text(n.node_name),
 });
 
-export const toShortcut = (c: Raw): Shortcut => ({ id: id(c.id), img: text(c.img) });
+export const toShortcut = (c: Raw): Shortcut => ({ id: id(c.id), img: text(c.img), name: text(c.name) });
 
 export const toCategory = (c: Raw): Category => ({ name: text(c.name), id: id(c.id) });
 
