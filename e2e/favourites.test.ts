@@ -1,0 +1,128 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, screenshot, shootOnFailure } from './support/browser.ts';
+import { auditScreen } from './support/audit.ts';
+import { articleShown, favouriteState, onRoute, rowTitles } from './support/articles.ts';
+import { NARROW, overflowOf, PHONE_SIZE } from './support/narrow.ts';
+import { byTest, expectToast, onHomeTab, signedInContext } from './support/screens.ts';
+import { serviceToken } from './support/workspace.ts';
+import { startService, type RunningService } from './support/server.ts';
+
+const MOBILE = '13800000001';
+const LIST = 'pages/index/lonaList';
+const FAVOURITES = 'pages/mine/myStart';
+
+let service: RunningService;
+let browser: Browser;
+let token: string;
+
+async function api<T>(path: string, body: Record<string, unknown> = {}): Promise<T> {
+  const res = await fetch(`${service.url}/index${path}`, {
+    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ...body, token }),
+  });
+  return (await res.json() as { data: T }).data;
+}
+
+beforeAll(async () => {
+  service = await startService();
+  browser = await launchBrowser();
+  token = await serviceToken(service, MOBILE);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+/** A signed-in phone on `address` (the home tab by default). */
+async function phone(name: string, onTestFailed: (fn: () => Promise<void>) => void, address = ''): Promise<Page> {
+  const context = await signedInContext(browser, `${service.url}/`, MOBILE);
+  const page = await context.newPage();
+  onTestFailed(shootOnFailure(() => page, name));
+  await page.goto(`${service.url}/${address}`);
+  if (!address) await onHomeTab(page);
+  return page;
+}
+
+/** Checks the screen on show at 320 px too, with a picture at each width. */
+async function fitsBothWidths(page: Page, name: string): Promise<void> {
+  await screenshot(page, `${name}-375`);
+  await page.setViewportSize(NARROW);
+  const overflow = await overflowOf(page);
+  expect([overflow.sideways <= 0, overflow.pastEdge, overflow.cut]).toEqual([true, [], []]);
+  await screenshot(page, `${name}-320`);
+  await page.setViewportSize(PHONE_SIZE);
+}
+
+describe('articles and favourites', () => {
+  it('favours an article from the full list and finds it under 我的收藏', async ({ onTestFailed }) => {
+    const page = await phone('favourites', onTestFailed);
+    const [first] = await api<Array<{ id: number }>>('/Article/articlecatlist');
+    const whole = (await api<{ article: Array<{ id: number; title: string }> }>('/article/list', { type: 1, c_id: first.id, limit: 9999999999 })).article;
+    expect(whole.length).toBeGreaterThanOrEqual(12);
+
+    await page.locator(byTest('home-more')).scrollIntoViewIfNeeded();
+    await page.locator(byTest('home-more')).tap();
+    await onRoute(page, LIST);
+    await expect.poll(() => rowTitles(page, LIST)).toEqual(whole.map((a) => a.title));
+    await auditScreen(page);
+    await fitsBothWidths(page, 'article-list');
+
+    const chosen = whole[whole.length - 1];
+    const row = page.locator(`section[data-route="${LIST}"] ${byTest('title-row')}`).last();
+    await row.scrollIntoViewIfNeeded();
+    await row.tap();
+    const article = await articleShown(page);
+    expect(await article.locator(byTest('article-title')).innerText()).toBe(chosen.title);
+    expect(await article.locator('.kit-nav-bar__title').innerText()).toBe('行业动态');
+    expect(await article.innerText()).toMatch(/发布时间: \d{2}-\d{2} \d{2}:\d{2}/);
+    expect(await article.locator(`${byTest('article-content')} p`).count()).toBeGreaterThan(0);
+    await expect.poll(() => favouriteState(page)).toBe('not-kept');
+
+    await article.locator(byTest('article-favourite')).tap();
+    await expectToast(page, '收藏成功');
+    await expect.poll(() => favouriteState(page)).toBe('kept');
+    await fitsBothWidths(page, 'article-page');
+
+    // To the Mine tab, whose "我的收藏" lists it.
+    await page.goBack();
+    await page.goBack();
+    await onHomeTab(page);
+    await page.locator(byTest('tab-3')).tap();
+    await page.locator(byTest('menu-我的收藏')).tap();
+    await onRoute(page, FAVOURITES);
+    await expect.poll(() => rowTitles(page, FAVOURITES)).toEqual([chosen.title]);
+    await auditScreen(page);
+    await fitsBothWidths(page, 'favourites');
+
+    // Opened from there, the page shows it kept; a second tap removes it.
+    await page.locator(`section[data-route="${FAVOURITES}"] ${byTest('title-row')}`).tap();
+    await articleShown(page);
+    await expect.poll(() => favouriteState(page)).toBe('kept');
+    await page.locator(`section[data-route="pages/index/hotDong"]:visible ${byTest('article-favourite')}`).tap();
+    await expectToast(page, '取消收藏成功');
+    await expect.poll(() => favouriteState(page)).toBe('not-kept');
+    expect((await api<{ arr: unknown[] }>('/user/ensdellist')).arr).toEqual([]);
+  });
+
+  it('says an article does not exist and offers the way back', async ({ onTestFailed }) => {
+    // A reload of the address shows the page over its tab, as a stale link would.
+    const page = await phone('article-missing', onTestFailed, '#/pages/index/hotDong?type=%E8%A1%8C%E4%B8%9A%E5%8A%A8%E6%80%81&id=999999');
+    const article = await articleShown(page);
+    expect(await article.locator(byTest('article-missing')).innerText()).toContain('文章不存在');
+    await fitsBothWidths(page, 'article-missing');
+    await article.locator(byTest('article-back')).tap();
+    await onHomeTab(page);
+  });
+
+  it('shows "暂无收藏记录" for a user without favourites', async ({ onTestFailed }) => {
+    const page = await phone('favourites-empty', onTestFailed);
+    await page.locator(byTest('tab-3')).tap();
+    await page.locator(byTest('menu-我的收藏')).tap();
+    const screen = await onRoute(page, FAVOURITES);
+    await screen.locator(byTest('empty-state')).waitFor();
+    expect(await screen.locator(byTest('empty-state')).innerText()).toContain('暂无收藏记录');
+    await auditScreen(page);
+    await screenshot(page, 'favourites-empty');
+  });
+});
