@@ -8,8 +8,12 @@ import { startService, type RunningService } from '../e2e/support/server.ts';
 import { DEMO_PASSWORD, signedInContext } from '../e2e/support/screens.ts';
 import { coldRun, median, type ColdRun } from './lib/pageLoad.ts';
 import { homeUsable, loginUsable } from './lib/readyChecks.ts';
+import { measureCpu, type CpuUse } from './lib/cpu.ts';
 import { runLoad } from './lib/load.ts';
-import { renderReport, type RouteFigures, type ScreenFigures } from './lib/report.ts';
+import { benchPostgres } from './lib/postgres.ts';
+import { renderReport, type ScreenFigures } from './lib/report.ts';
+import type { RouteFigures, SetupFigures } from './lib/serviceReport.ts';
+import { postgresSetup, sqliteSetup, threeProcessSetup, type Setup } from './lib/setups.ts';
 
 type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
 
@@ -53,11 +57,12 @@ async function screens(service: RunningService): Promise<{ chromium: string; fig
   }
 }
 
-async function routes(service: RunningService): Promise<RouteFigures[]> {
-  const signIn = await post(`${service.url}/api/login/login`, { mobile: '13800000002', password: DEMO_PASSWORD });
+/** The hot calls on one setup, with the CPU its parts used while each was measured. */
+async function routes(setup: Setup): Promise<SetupFigures> {
+  const signIn = await post(`${setup.url}/api/login/login`, { mobile: '13800000002', password: DEMO_PASSWORD });
   if (typeof signIn.token !== 'string') throw new Error(`demo sign-in refused: ${JSON.stringify(signIn)}`);
   const token = signIn.token;
-  const categories = (await post(`${service.url}/index/Article/articlecatlist`, { token })).data as Array<{ id: number }> | undefined;
+  const categories = (await post(`${setup.url}/index/Article/articlecatlist`, { token })).data as Array<{ id: number }> | undefined;
   const cId = categories?.[0]?.id ?? 1;
 
   const targets = [
@@ -67,25 +72,57 @@ async function routes(service: RunningService): Promise<RouteFigures[]> {
   ];
   const figures: RouteFigures[] = [];
   for (const target of targets) {
-    const result = await runLoad({ url: service.url + target.name, body: target.body, ...LOAD });
-    log(`${target.name}: ${Math.round(result.perSecond)}/s, p50 ${result.p50.toFixed(2)} ms, p99 ${result.p99.toFixed(2)} ms, ${result.errors} errors`);
-    figures.push({ name: target.name, body: target.shown, result });
+    // Over the measured window, give or take the generator's start-up: its workers end with it.
+    let cpu: CpuUse[] | undefined;
+    let stopCpu: (() => CpuUse[]) | undefined;
+    const timers = [
+      setTimeout(() => { stopCpu = measureCpu(setup.probes); }, LOAD.warmupMs + 500),
+      setTimeout(() => { cpu = stopCpu?.(); }, LOAD.warmupMs + LOAD.durationMs),
+    ];
+    const result = await runLoad({ url: setup.url + target.name, body: target.body, ...LOAD });
+    timers.forEach(clearTimeout);
+    log(`${setup.name} ${target.name}: ${Math.round(result.perSecond)}/s, p50 ${result.p50.toFixed(2)} ms, p99 ${result.p99.toFixed(2)} ms, `
+      + `${result.errors} errors; ${cpu?.map((c) => `${c.name} ${Math.round(c.cores * 100)}%`).join(', ')}`);
+    figures.push({ name: target.name, body: target.shown, result, cpu });
   }
-  return figures;
+  return { name: setup.name, description: setup.description, routes: figures };
+}
+
+/** Starts the setup, measures it and stops it again, so setups never share the machine. */
+async function measured(start: () => Promise<Setup>): Promise<SetupFigures> {
+  const setup = await start();
+  log(`${setup.name} at ${setup.url}`);
+  try {
+    return await routes(setup);
+  } finally {
+    await setup.stop();
+  }
 }
 
 const service = await startService({ entry: 'bench/server.ts' });
 log(`service at ${service.url}`);
+let app: Awaited<ReturnType<typeof screens>>;
 try {
-  const app = await screens(service);
-  const calls = await routes(service);
-  const report = renderReport({
-    date: new Date(), chromium: app.chromium, seconds: (Date.now() - started) / 1000,
-    screens: app.figures, routes: calls, ...LOAD,
-  });
-  const file = path.join(import.meta.dirname, 'REPORT.md');
-  fs.writeFileSync(file, report);
-  log(`wrote ${path.relative(process.cwd(), file)}`);
+  app = await screens(service);
 } finally {
   await service.stop();
 }
+const setups = [await measured(sqliteSetup)];
+const server = await benchPostgres();
+let postgres = 'PostgreSQL: no server programs found and KESTRUNE_BENCH_PG unset, so no PostgreSQL columns.';
+if (server) {
+  postgres = `PostgreSQL ${server.version}: ${server.description}.`;
+  try {
+    setups.push(await measured(() => postgresSetup(server)));
+    setups.push(await measured(() => threeProcessSetup(server)));
+  } finally {
+    await server.stop();
+  }
+}
+const report = renderReport({
+  date: new Date(), chromium: app.chromium, seconds: (Date.now() - started) / 1000,
+  screens: app.figures, services: setups, postgres, ...LOAD,
+});
+const file = path.join(import.meta.dirname, 'REPORT.md');
+fs.writeFileSync(file, report);
+log(`wrote ${path.relative(process.cwd(), file)}`);

@@ -1,6 +1,6 @@
 import os from 'node:os';
 import type { ColdRun, LoadedBytes } from './pageLoad.ts';
-import type { LoadResult } from './load.ts';
+import { renderServiceTable, type SetupFigures } from './serviceReport.ts';
 
 export interface ScreenFigures {
   name: string;
@@ -11,25 +11,21 @@ export interface ScreenFigures {
   preferred?: ColdRun;
 }
 
-export interface RouteFigures {
-  name: string;
-  body: string;
-  result: LoadResult;
-}
 
 export interface Figures {
   date: Date;
   chromium: string;
   seconds: number;
   screens: ScreenFigures[];
-  routes: RouteFigures[];
+  services: SetupFigures[];
   connections: number;
   warmupMs: number;
   durationMs: number;
+  /** Which PostgreSQL served, or why none did. */
+  postgres: string;
 }
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
-const ms = (value: number) => value.toFixed(value < 10 ? 2 : 1);
 const verdict = (ok: boolean) => (ok ? 'met' : '**missed**');
 
 function bytesOf(run: ColdRun): LoadedBytes {
@@ -45,7 +41,7 @@ export function renderReport(f: Figures): string {
     '',
     `- Machine: ${os.type()} ${os.release()} ${os.arch()}, ${os.availableParallelism()} × ${cpu}, ${Math.round(os.totalmem() / 2 ** 30)} GiB`,
     `- Node ${process.version}; Chromium ${f.chromium} (headless, 375×667 at 2×, touch)`,
-    '- The service: the production build of the app, demo data, SQLite on a fresh temporary folder, one process.',
+    `- The service: the production build of the app, demo data; ${f.services.map((s) => s.name).join(', ')} as the table below says. ${f.postgres}`,
     '',
     '## The app: first screens',
     '',
@@ -96,20 +92,7 @@ export function renderReport(f: Figures): string {
       + [...resources].sort((a, b) => b.gzip - a.gzip).slice(0, 5).map((r) => `\`${r.path}\` ${kb(r.gzip)} KB`).join(', ') + '.');
   }
 
-  const bare = f.routes[0].result.perSecond;
-  lines.push('', '## The service: hot calls under load', '');
-  lines.push(`${f.connections} keep-alive connections, each sending its next POST as soon as the last one answered; `
-    + `${f.warmupMs / 1000} s warm-up, then ${f.durationMs / 1000} s measured per route. The load generator runs in `
-    + 'processes of its own beside the service\'s one process, on the same machine. The bare route answers '
-    + '`{code:1,msg:\'ok\'}` from the same server (JSON parsing, no database).', '');
-  lines.push('| route | body | requests/s | p50 ms | p99 ms | errors | share of bare | target |');
-  lines.push('|---|---|---:|---:|---:|---:|---:|---|');
-  for (const [i, r] of f.routes.entries()) {
-    const share = r.result.perSecond / bare;
-    const target = i === 0 ? '' : `≥ 40%: ${verdict(share >= 0.4)}`;
-    lines.push(`| \`${r.name}\` | ${r.body} | ${Math.round(r.result.perSecond)} | ${ms(r.result.p50)} | ${ms(r.result.p99)} | `
-      + `${r.result.errors} | ${(share * 100).toFixed(0)}% | ${target} |`);
-  }
+  lines.push(...renderServiceTable(f.services, f, os.availableParallelism()));
   lines.push('');
   return lines.join('\n');
 }
