@@ -55,7 +55,8 @@ afterAll(() => app?.close());
 describe('the article screens through the app client', () => {
   it('lists a whole category, keeps a favourite for one user only and lists it', async () => {
     const ann = await signedIn('13800000001');
-    const categories = (await ann.tool.req('/Article/articlecatlist')) as Array<{ id: number }>;
+    const answer = await ann.tool.req('/Article/articlecatlist');
+    const categories = answer as Array<{ id: number }>;
     const list = new ArticleList(ann);
     list.onLoad({ id: String(categories[0].id) });
     await until(() => list.articles.state === 'done');
