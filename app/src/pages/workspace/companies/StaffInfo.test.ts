@@ -11,14 +11,15 @@ function filled(values: Partial<Record<'jobtool' | 'name' | 'position' | 'mobile
 
 describe('staff information', () => {
   it.each([
-    [{}, '工号为必填项'],
-    [{ jobtool: 'A01', mobile: '13800000000' }, '姓名为必填项'],
-    [{ jobtool: 'A01', name: '张三' }, '职业为必填项'],
-    [{ jobtool: 'A01', name: '张三', position: '会计' }, '手机号为必填项'],
-  ])('with %j names the first empty entry in order: %s', (values, message) => {
+    [{}, '工号为必填项', 'jobtool'],
+    [{ jobtool: 'A01', mobile: '13800000000' }, '姓名为必填项', 'name'],
+    [{ jobtool: 'A01', name: '张三' }, '职业为必填项', 'position'],
+    [{ jobtool: 'A01', name: '张三', position: '会计' }, '手机号为必填项', 'mobile'],
+  ])('with %j names the first empty entry in order: %s, and focuses it', (values, message, focused) => {
     const { world, vm } = filled(values);
     vm.submit();
     expect(world.ui.toasts.map((t) => t.text)).toEqual([message]);
+    expect(vm.fieldFocus.last).toBe(focused);
     expect(world.nav.ops).toEqual([]);
   });
 

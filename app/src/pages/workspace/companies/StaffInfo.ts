@@ -1,4 +1,5 @@
 import { PageModel } from '../../../core/context.ts';
+import { FieldFocus } from '../../../kit/fieldFocus.ts';
 
 /** A label as the required message names it, and the value typed. */
 export interface StaffEntry {
@@ -21,6 +22,8 @@ export default class StaffInfo extends PageModel {
   };
   /** The switch "状态": "启用" while on. */
   state = false;
+  /** A refused "修改保存" sends the focus to the empty field it names. */
+  readonly fieldFocus = new FieldFocus();
 
   get stateText(): string {
     return this.state ? '启用' : '禁用';
@@ -30,6 +33,7 @@ export default class StaffInfo extends PageModel {
     const missing = ORDER.find((field) => this.form[field].value === '');
     if (missing) {
       this.ctx.ui.toast(`${this.form[missing].label}为必填项`);
+      this.fieldFocus.to(missing);
       return;
     }
     this.ctx.nav.open('./qi-chao-guan-li');
