@@ -38,6 +38,16 @@ describe('setup form view', () => {
     wrapper.unmount();
   });
 
+  it('sends on Enter in its last field; the refusal puts the focus on the first empty field', async () => {
+    const w = world({ genre: 0 });
+    const { wrapper } = await mounted(w);
+    await wrapper.find('[data-test=setup-main]').setValue('软件开发');
+    await wrapper.find('[data-test=setup-main]').trigger('keydown', { key: 'Enter' });
+    expect(w.ui.lastToast).toBe('请输入必填项');
+    expect(document.activeElement).toBe(wrapper.find('[data-test=setup-name]').element);
+    wrapper.unmount();
+  });
+
   it('renders nothing once the organization is found closed', async () => {
     const w = world({ genre: 2, answers: { '/Organization/organinfo': envelope(0, undefined, '该机构已关闭') } });
     const { wrapper } = await mounted(w);

@@ -66,17 +66,19 @@ describe('the picture as saved', () => {
 
 describe('the checks before saving', () => {
   it.each([
-    ['an empty phone', { phone: '' }, '手机号格式不正确'],
-    ['an empty phone and an empty name', { phone: '', name: '' }, '手机号格式不正确'],
-    ['a phone of the wrong form', { phone: '1380000000' }, '手机号格式不正确'],
-    ['a phone of three digits', { phone: '123' }, '手机号格式不正确'],
-    ['an empty address', { address: '' }, '请输入必填项'],
-    ['an empty date', { time: '' }, '请输入必填项'],
-  ])('stops at %s with %j', async (_name, change, message) => {
+    ['an empty phone', { phone: '' }, '手机号格式不正确', 'phone'],
+    ['an empty phone and an empty name', { phone: '', name: '' }, '手机号格式不正确', 'phone'],
+    ['a phone of the wrong form', { phone: '1380000000' }, '手机号格式不正确', 'phone'],
+    ['a phone of three digits', { phone: '123' }, '手机号格式不正确', 'phone'],
+    ['an empty address', { address: '' }, '请输入必填项', 'address'],
+    ['an empty date', { time: '' }, '请输入必填项', 'time'],
+    ['an empty date and an empty name', { time: '', name: '' }, '请输入必填项', 'name'],
+  ])('stops at %s with %j, focusing that field', async (_name, change, message, focused) => {
     const { world, vm } = await loaded();
     Object.assign(vm.form, change);
     await vm.submit();
     expect(world.ui.lastToast).toBe(message);
+    expect(vm.fieldFocus.last).toBe(focused);
     expect(world.service.callsTo('/Company/companyadd')).toEqual([]);
   });
 

@@ -48,15 +48,16 @@ describe('the add form', () => {
   });
 
   it.each([
-    ['nothing filled', () => {}, '证书编号为必填项'],
-    ['the first required text filled', (vm: RecordAdd) => { vm.keyDataList[1].value = 'ZS-1'; }, '发证日期为必填项'],
-    ['all but the last required field', (vm: RecordAdd) => { fillAll(vm); vm.keyDataList[5].value = ''; }, '发证机关为必填项'],
-    ['every field but the remark name', (vm: RecordAdd) => { fillAll(vm); vm.bieName = ''; }, '备注名为必填项'],
-  ])('with %s names the first gap in field order and sends nothing', async (_case, fill, toast) => {
+    ['nothing filled', () => {}, '证书编号为必填项', 'field-1'],
+    ['the first required text filled', (vm: RecordAdd) => { vm.keyDataList[1].value = 'ZS-1'; }, '发证日期为必填项', 'field-2'],
+    ['all but the last required field', (vm: RecordAdd) => { fillAll(vm); vm.keyDataList[5].value = ''; }, '发证机关为必填项', 'field-5'],
+    ['every field but the remark name', (vm: RecordAdd) => { fillAll(vm); vm.bieName = ''; }, '备注名为必填项', 'remark'],
+  ])('with %s names the first gap in field order, focuses it and sends nothing', async (_case, fill, toast, focused) => {
     const { w, vm } = await opened();
     fill(vm);
     await vm.submit();
     expect(w.ui.toasts.map((t) => t.text)).toEqual([toast]);
+    expect(vm.fieldFocus.last).toBe(focused);
     expect(w.service.callsTo('/Need/certificationadd')).toEqual([]);
   });
 
@@ -66,6 +67,7 @@ describe('the add form', () => {
     fillAll(vm);
     await vm.submit();
     expect(w.ui.lastToast).toBe('证书照片为必填项');
+    expect(vm.fieldFocus.last).toBe('field-0');
     expect(w.service.callsTo('/Need/certificationadd')).toEqual([]);
   });
 
@@ -105,18 +107,19 @@ describe('the add form', () => {
   });
 
   it.each([
-    ['reminder days past the limit', (vm: RecordAdd) => { vm.keyDataList[4].value = '9999'; }, '提醒天数应为0到3650之间的整数'],
-    ['reminder days of five digits', (vm: RecordAdd) => { vm.keyDataList[4].value = '00030'; }, '提醒天数应为0到3650之间的整数'],
-    ['a text past 500 characters', (vm: RecordAdd) => { vm.keyDataList[5].value = '局'.repeat(501); }, '发证机关不能超过500个字'],
-    ['a remark name past 100 characters', (vm: RecordAdd) => { vm.bieName = '证'.repeat(101); }, '备注名不能超过100个字'],
-    ['a required text of spaces', (vm: RecordAdd) => { vm.keyDataList[1].value = '   '; }, '证书编号为必填项'],
-    ['a remark name of spaces', (vm: RecordAdd) => { vm.bieName = ' '; }, '备注名为必填项'],
-  ])('refuses %s before sending, in the service\'s words', async (_case, spoil, toast) => {
+    ['reminder days past the limit', (vm: RecordAdd) => { vm.keyDataList[4].value = '9999'; }, '提醒天数应为0到3650之间的整数', 'field-4'],
+    ['reminder days of five digits', (vm: RecordAdd) => { vm.keyDataList[4].value = '00030'; }, '提醒天数应为0到3650之间的整数', 'field-4'],
+    ['a text past 500 characters', (vm: RecordAdd) => { vm.keyDataList[5].value = '局'.repeat(501); }, '发证机关不能超过500个字', 'field-5'],
+    ['a remark name past 100 characters', (vm: RecordAdd) => { vm.bieName = '证'.repeat(101); }, '备注名不能超过100个字', 'remark'],
+    ['a required text of spaces', (vm: RecordAdd) => { vm.keyDataList[1].value = '   '; }, '证书编号为必填项', 'field-1'],
+    ['a remark name of spaces', (vm: RecordAdd) => { vm.bieName = ' '; }, '备注名为必填项', 'remark'],
+  ])('refuses %s before sending, in the service\'s words, and focuses it', async (_case, spoil, toast, focused) => {
     const { w, vm } = await opened();
     fillAll(vm);
     spoil(vm);
     await vm.submit();
     expect(w.ui.toasts.map((t) => t.text)).toEqual([toast]);
+    expect(vm.fieldFocus.last).toBe(focused);
     expect(w.service.callsTo('/Need/certificationadd')).toEqual([]);
   });
 

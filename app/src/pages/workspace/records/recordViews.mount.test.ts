@@ -86,6 +86,21 @@ describe('record form views', () => {
     wrapper.unmount();
   });
 
+  it('labels each input by its field, names the picture, and Enter saves: a refusal focuses the first gap', async () => {
+    const { w, vm, wrapper } = await mounted(RecordAdd, RecordAddView, query, (w) => w.service.on('/Need/certificationfield', fieldsAnswer(DEFINITIONS)));
+    const labelOf = (input: Element) => document.querySelector(`label[for="${input.id}"]`)?.textContent?.trim();
+    expect(wrapper.findAll('input').map((i) => labelOf(i.element))).toEqual(['证书编号', '发证日期', '有效期至', '提醒天数', '发证机关', '备注名']);
+    expect(wrapper.find('.record__picture-button').attributes('aria-label')).toBe('上传图片：证书照片');
+    await wrapper.find('[data-test=remark-name]').setValue('主证');
+    await wrapper.find('[data-test=remark-name]').trigger('keydown', { key: 'Enter' });
+    expect(w.ui.toasts.map((t) => t.text)).toEqual(['证书编号为必填项']);
+    expect(document.activeElement).toBe(wrapper.find('[data-test=field-1]').element);
+    // Enter on a date opens its calendar instead of saving.
+    await wrapper.find('[data-test=field-2]').trigger('keydown', { key: 'Enter' });
+    expect([w.ui.toasts.length, vm.sendShow]).toEqual([1, true]);
+    wrapper.unmount();
+  });
+
   it('has neither stars nor prompts on the edit', async () => {
     const { w, wrapper } = await mounted(RecordEdit, RecordEditView, query, (w) => {
       w.service.on('/Need/certificationfield', fieldsAnswer(STORED, '主证'));

@@ -54,12 +54,20 @@ describe('founding date', () => {
 });
 
 describe('submit', () => {
-  it.each(Object.keys(FILLED) as Array<keyof SetupFields>)('with %s empty toasts and sends nothing', async (field) => {
+  it.each(Object.keys(FILLED) as Array<keyof SetupFields>)('with %s empty toasts, focuses it and sends nothing', async (field) => {
     const { w, vm } = await onSetup();
     vm.form = { ...FILLED, [field]: '' };
     await vm.submit();
     expect(w.ui.lastToast).toBe('请输入必填项');
+    expect(vm.fieldFocus.last).toBe(field);
     expect(w.service.callsTo('/Company/companyadd')).toEqual([]);
+  });
+
+  it('focuses the first empty field as the form shows them', async () => {
+    const { vm } = await onSetup();
+    vm.form = { ...FILLED, main: '', address: '', phone: '' };
+    await vm.submit();
+    expect(vm.fieldFocus.last).toBe('phone');
   });
 
   it.each(['123', '1380000000', '0571-8881', '电话13800000008'])('refuses %j as the contact phone, as the edit screen does', async (phone) => {
@@ -67,6 +75,7 @@ describe('submit', () => {
     vm.form = { ...FILLED, phone };
     await vm.submit();
     expect(w.ui.toasts.map((t) => t.text)).toEqual(['手机号格式不正确']);
+    expect(vm.fieldFocus.last).toBe('phone');
     expect(w.service.callsTo('/Company/companyadd')).toEqual([]);
   });
 
