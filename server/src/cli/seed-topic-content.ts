@@ -98,7 +98,7 @@ export const posts: PostSeed[] = [
       '我司承建的住宅项目现招募<strong>专职安全生产管理人员</strong> 2 名，要求持有 C 类安全生产考核合格证书，三年以上现场经验。',
       '岗位全职，缴纳五险一金，工作地点在项目现场。有意者请直接致电，注明“安全员”。',
     ],
-    picture: { src: '/static/image/article3.png', alt: '项目现场示意图' },
+    picture: { src: '/static/image/article3.png', alt: '项目业绩增长示意图' },
   },
   {
     ...one('寻求建筑业资质代办合作', '我司为新成立的装饰公司，拟申请建筑装修装饰工程专业承包二级资质，寻求服务机构代办合作。'),
