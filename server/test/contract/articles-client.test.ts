@@ -49,7 +49,8 @@ beforeAll(async () => {
   await seedDemo(app.services);
   await app.listen({ port: 0, host: '127.0.0.1' });
   settings = makeSettings(`http://127.0.0.1:${(app.server.address() as AddressInfo).port}`);
-});
+  // Seeding the whole demo takes a while on the in-process PostgreSQL of a busy machine.
+}, 60_000);
 afterAll(() => app?.close());
 
 describe('the article screens through the app client', () => {
