@@ -4,6 +4,7 @@ import { launchBrowser, screenshot, shootOnFailure } from './support/browser.ts'
 import { auditScreen } from './support/audit.ts';
 import { articleShown, favouriteState, onRoute, rowTitles } from './support/articles.ts';
 import { NARROW, overflowOf, PHONE_SIZE } from './support/narrow.ts';
+import { cutOff } from './support/network.ts';
 import { byTest, expectToast, onHomeTab, signedInContext } from './support/screens.ts';
 import { serviceToken } from './support/workspace.ts';
 import { startService, type RunningService } from './support/server.ts';
@@ -113,6 +114,21 @@ describe('articles and favourites', () => {
     await fitsBothWidths(page, 'article-missing');
     await article.locator(byTest('article-back')).tap();
     await onHomeTab(page);
+  });
+
+  it('says a lost list failed and loads it on "重试"', async ({ onTestFailed }) => {
+    const page = await phone('article-list-lost', onTestFailed);
+    await page.locator(byTest('home-more')).scrollIntoViewIfNeeded();
+    const restore = await cutOff(page, '/article/list');
+    await page.locator(byTest('home-more')).tap();
+    const list = await onRoute(page, LIST);
+    await list.locator(byTest('load-error')).waitFor();
+    expect(await list.locator(byTest('load-error')).innerText()).toContain('加载失败，请检查网络后重试');
+    await auditScreen(page);
+    await screenshot(page, 'article-list-lost');
+    await restore();
+    await list.locator(byTest('load-retry')).tap();
+    await expect.poll(async () => (await rowTitles(page, LIST)).length).toBeGreaterThanOrEqual(12);
   });
 
   it('shows "暂无收藏记录" for a user without favourites', async ({ onTestFailed }) => {
