@@ -2,16 +2,19 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { cardMobiles, onSwitcher } from './support/accounts.ts';
 import { launchBrowser, phoneContext, screenshot, shootOnFailure } from './support/browser.ts';
 import { picturesLoaded } from './support/journey.ts';
-import { MINE_ROUTE, onMineScreen, openMineTab, storageKeys } from './support/mine.ts';
+import { MINE_ROUTE, onMineScreen, openMineTab, signInLeft } from './support/mine.ts';
 import { NARROW, overflowOf } from './support/narrow.ts';
 import { certificatePng } from './support/png.ts';
-import { byTest, DEMO_PASSWORD, expectToast, input, onLoginPage, signIn } from './support/screens.ts';
+import { byTest, DEMO_PASSWORD, expectToast, input, onHomeTab, onLoginPage, signIn } from './support/screens.ts';
 import { startService, type RunningService } from './support/server.ts';
 
 const MOBILE = '13800000003';
 const NAME = '王会计';
+const OTHER = '13800000002';
+const OTHER_NAME = '李主任';
 
 let service: RunningService;
 let browser: Browser;
@@ -151,6 +154,29 @@ describe('the Mine tab', () => {
     await page.context().close();
   });
 
+  it('adds a second account from the card, switches to it, shows it on the tab and signs both out', async ({ onTestFailed }) => {
+    const page = await signedInOnMine('mine-switch', onTestFailed);
+    await page.locator(byTest('mine-switch')).tap();
+    await onSwitcher(page, 1);
+    await page.locator(byTest('switcher-add')).tap();
+    await input(page, 'switcher-add-mobile').fill(OTHER);
+    await input(page, 'switcher-add-password').fill(DEMO_PASSWORD);
+    await page.locator(byTest('switcher-add-confirm')).tap();
+    await expect.poll(() => cardMobiles(page)).toEqual([MOBILE, OTHER]);
+    await page.locator(`${byTest('switcher-account')}[data-mobile="${OTHER}"]`).tap();
+    await onHomeTab(page);
+
+    const mine = await openMineTab(page);
+    await expect.poll(() => mine.locator(byTest('mine-name')).innerText()).toBe(OTHER_NAME);
+    expect(await mine.locator(byTest('mine-mobile')).innerText()).toBe(OTHER);
+    expect(await signInLeft(page)).toEqual(expect.arrayContaining(['token', `kestrune.secure.${MOBILE}`, `kestrune.secure.${OTHER}`]));
+    await page.locator(byTest('mine-sign-out')).tap();
+    await page.locator(byTest('sign-out-confirm')).tap();
+    await onLoginPage(page);
+    expect(await signInLeft(page)).toEqual([]);
+    await page.context().close();
+  });
+
   it('signs out without the service and lands on the login page with nothing kept', async ({ onTestFailed }) => {
     const page = await signedInOnMine('mine-sign-out', onTestFailed);
     await page.locator(byTest('mine-sign-out')).tap();
@@ -160,8 +186,7 @@ describe('the Mine tab', () => {
     await page.route(`${service.url}/api/**`, (route) => route.abort('internetdisconnected'));
     await page.locator(byTest('sign-out-confirm')).tap();
     await onLoginPage(page);
-    const keys = await storageKeys(page);
-    expect(keys.filter((k) => ['token', 'userInfo', 'accounts'].includes(k) || k.startsWith('kestrune.secure.'))).toEqual([]);
+    expect(await signInLeft(page)).toEqual([]);
     await page.context().close();
   });
 });
