@@ -128,7 +128,9 @@ describe('signing out', () => {
     vm.outLogin();
     expect(vm.show).toBe(true);
     await vm.confirmOut();
-    expect([...w.storage.data.keys(), ...w.secure.data.keys(), w.service.calls.length]).toEqual([0]);
+    expect([...w.storage.data.keys()]).toEqual([]);
+    expect([...w.secure.data.keys()]).toEqual([]);
+    expect(w.service.calls).toEqual([]);
     expect(w.nav.last).toEqual({ op: 'relaunch', route: '../index/index' });
   });
 

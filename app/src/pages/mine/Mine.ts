@@ -44,7 +44,7 @@ export default class Mine extends PageModel {
   }
 
   private readUser(): void {
-    const user = this.ctx.storage.get('userInfo') === '' ? null : storedUser(this.ctx.storage);
+    const user = storedUser(this.ctx.storage);
     this.isGetUser = this.outLoginButton = user !== null;
     this.userInfoData = user ? { ...user } : this.signedOutCard();
   }
