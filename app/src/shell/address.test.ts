@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addressOf, restoredRoutes } from './address.ts';
+import { addressOf, linkAddress, restoredRoutes } from './address.ts';
 import type { PageEntry } from './pages.ts';
 import { resolveRoute } from './routes.ts';
 
@@ -22,6 +22,20 @@ describe('addressOf', () => {
     expect(address).toBe('#/pages/index/riceText?id=12&title=%E7%A8%8E%E5%8A%A1%26%E5%85%B6%E4%BB%96%3D1&flag=');
     expect(resolveRoute(address.slice(1))).toEqual({ path: 'pages/index/riceText', query });
     expect(addressOf({ route: 'pages/mine/mine', query: {} })).toBe('#/pages/mine/mine');
+  });
+});
+
+describe('linkAddress', () => {
+  it.each([
+    ['a relative route, from the folder of its page', '../mine/web?url=yonghu', 'pages/login/login', '#/pages/mine/web?url=yonghu'],
+    ['an absolute route, wherever it is written', '/pages/login/login', 'pages/register/register', '#/pages/login/login'],
+    ['a query value that needs encoding', './riceText?title=税务&id=5', 'pages/index/index', '#/pages/index/riceText?title=%E7%A8%8E%E5%8A%A1&id=5'],
+  ])('%s', (_, route, base, address) => {
+    expect(linkAddress(route, base)).toBe(address);
+  });
+
+  it('names the page a start restores from it', () => {
+    expect(restore(linkAddress('../register/register', 'pages/login/login'), false)).toEqual(['/pages/register/register']);
   });
 });
 

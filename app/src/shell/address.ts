@@ -8,6 +8,15 @@ export function addressOf(page: { route: string; query: Query }): string {
   return `#/${page.route}${pairs.length ? `?${pairs.join('&')}` : ''}`;
 }
 
+/**
+ * The address of a link to `route` written on the page of route `base` (relative routes read
+ * from its folder): what a link shows and opens in a new tab, while a tap goes through the navigator.
+ */
+export function linkAddress(route: string, base: string): string {
+  const { path, query } = resolveRoute(route, base);
+  return addressOf({ route: path, query });
+}
+
 export interface RestoreOptions {
   pages: readonly PageEntry[];
   tabs: readonly string[];

@@ -29,6 +29,37 @@ describe('login view', () => {
     wrapper.unmount();
   });
 
+  it('names each field for screen readers, the number by "手机号" beside its visible "+86"', () => {
+    const { wrapper } = mounted();
+    const nameOf = (test: string) => {
+      const input = wrapper.find(`[data-test=${test}]`).element as HTMLInputElement;
+      const label = document.querySelector(`label[for="${input.id}"]`)!;
+      return [...label.childNodes].filter((n) => !(n instanceof Element && n.getAttribute('aria-hidden') === 'true'))
+        .map((n) => n.textContent).join('');
+    };
+    expect([nameOf('login-mobile'), nameOf('login-password')]).toEqual(['手机号', '登录密码']);
+    expect(wrapper.find('.van-field__label').text()).toContain('+86');
+    wrapper.unmount();
+  });
+
+  it('submits on Enter in a field, as its button does', async () => {
+    const { world, wrapper } = mounted();
+    await wrapper.find('[data-test=login-password]').trigger('keydown', { key: 'Enter' });
+    await flushPromises();
+    expect(world.ui.lastToast).toBe('请阅读并同意协议');
+    wrapper.unmount();
+  });
+
+  it('makes the links links, with the addresses of the screens they open', () => {
+    const { wrapper } = mounted();
+    const hrefs = ['login-yonghu', 'login-yinsi', 'login-forgot', 'login-register']
+      .map((id) => wrapper.find(`a[data-test=${id}]`).attributes('href'));
+    expect(hrefs).toEqual([
+      '#/pages/mine/web?url=yonghu', '#/pages/mine/web?url=yinsi', '#/pages/resetPassWord/resetPassWord', '#/pages/register/register',
+    ]);
+    wrapper.unmount();
+  });
+
   it('wires the agreement box and the links', async () => {
     const { world, vm, wrapper } = mounted();
     await wrapper.find('[data-test=login-agree]').trigger('click');

@@ -2,7 +2,7 @@ import { readsAsNumber, rule, type RuleTable } from '../../core/formRules.ts';
 import { replaceAccounts, type CurrentUser } from '../../core/session.ts';
 import { isPresent, LOGIN_ROUTE } from '../../core/tool.ts';
 import { FormModel } from '../../kit/formModel.ts';
-import { AGREEMENT_ROUTES, succeeded, type Agreement } from './accountCalls.ts';
+import { ACCOUNT_LINKS, ACCOUNT_ROUTES, succeeded, type Agreement } from './accountCalls.ts';
 
 interface LoginForm extends Record<string, string> {
   phoneNumber: string;
@@ -19,6 +19,8 @@ export default class Login extends FormModel<LoginForm> {
   read = false;
   /** The picture above the form. */
   readonly picture = this.ctx.globalData.decor_img + 'dlbg.png';
+  /** The addresses of the screen's links. */
+  readonly links = ACCOUNT_LINKS;
 
   protected ruleTable(): RuleTable<LoginForm> {
     return {
@@ -71,14 +73,14 @@ export default class Login extends FormModel<LoginForm> {
   }
 
   openAgreement(which: Agreement): void {
-    this.ctx.nav.open(AGREEMENT_ROUTES[which]);
+    this.ctx.nav.open(ACCOUNT_ROUTES[which]);
   }
 
   toReset(): void {
-    this.ctx.nav.open('../resetPassWord/resetPassWord');
+    this.ctx.nav.open(ACCOUNT_ROUTES.reset);
   }
 
   toRegister(): void {
-    this.ctx.nav.relaunch('../register/register');
+    this.ctx.nav.relaunch(ACCOUNT_ROUTES.register);
   }
 }

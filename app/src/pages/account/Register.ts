@@ -1,6 +1,5 @@
 import type { RuleTable } from '../../core/formRules.ts';
-import { LOGIN_ROUTE } from '../../core/tool.ts';
-import { AGREEMENT_ROUTES, succeeded, type Agreement } from './accountCalls.ts';
+import { ACCOUNT_LINKS, ACCOUNT_ROUTES, succeeded, type Agreement } from './accountCalls.ts';
 import { accountRules, CodeFormModel } from './codeSender.ts';
 
 interface RegisterForm extends Record<string, string> {
@@ -13,6 +12,8 @@ interface RegisterForm extends Record<string, string> {
 export default class Register extends CodeFormModel<RegisterForm> {
   form: RegisterForm = { phoneNumber: '', verify: '', passWord: '', rePassWord: '' };
   read = false;
+  /** The addresses of the screen's links. */
+  readonly links = ACCOUNT_LINKS;
 
   protected ruleTable(): RuleTable<RegisterForm> {
     return {
@@ -51,10 +52,10 @@ export default class Register extends CodeFormModel<RegisterForm> {
   }
 
   openAgreement(which: Agreement): void {
-    this.ctx.nav.open(AGREEMENT_ROUTES[which]);
+    this.ctx.nav.open(ACCOUNT_ROUTES[which]);
   }
 
   toLogin(): void {
-    this.ctx.nav.relaunch(LOGIN_ROUTE);
+    this.ctx.nav.relaunch(ACCOUNT_ROUTES.login);
   }
 }
