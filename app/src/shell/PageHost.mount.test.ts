@@ -43,3 +43,38 @@ describe('a page whose code did not arrive', () => {
     w.wrapper.unmount();
   });
 });
+
+describe('the focus when pages change', () => {
+  const shownPage = (wrapper: Awaited<ReturnType<typeof hosted>>['wrapper']) => failedPage(wrapper).element as HTMLElement;
+  const focusIn = (parent: HTMLElement) => {
+    const control = parent.appendChild(document.createElement('button'));
+    control.focus();
+    return control;
+  };
+  const moved = async () => { await settle(); await flushPromises(); };
+
+  it('follows a keyboard user from the page they left to the page on show, opened or back', async () => {
+    const w = await hosted([], '/pages/index/index');
+    const home = shownPage(w.wrapper);
+    focusIn(home);
+    w.nav.open('/pages/mine/web');
+    await moved();
+    const web = shownPage(w.wrapper);
+    expect(web.dataset.route).toBe('pages/mine/web');
+    expect(document.activeElement).toBe(web);
+    w.nav.back();
+    await moved();
+    expect(document.activeElement).toBe(home);
+    w.wrapper.unmount();
+  });
+
+  it('stays on a control outside the pages, as a tab of the tab bar', async () => {
+    const w = await hosted([], '/pages/index/index');
+    const tab = focusIn(document.body);
+    w.nav.switchTab('/pages/mine/mine');
+    await moved();
+    expect(document.activeElement).toBe(tab);
+    tab.remove();
+    w.wrapper.unmount();
+  });
+});
