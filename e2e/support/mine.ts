@@ -21,7 +21,10 @@ export async function openMineTab(page: Page) {
   return screen;
 }
 
+/** The keys the app left in local storage. */
+export const storageKeys = (page: Page): Promise<string[]> => page.evaluate(() => Object.keys(localStorage));
+
 /** What of a sign-in is left in local storage: the three keys and any protected password. */
 export const signInLeft = async (page: Page): Promise<string[]> =>
-  (await page.evaluate(() => Object.keys(localStorage)))
+  (await storageKeys(page))
     .filter((key) => ['token', 'userInfo', 'accounts'].includes(key) || key.startsWith('kestrune.secure.'));
