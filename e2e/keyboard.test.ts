@@ -1,0 +1,124 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, phoneContext, screenshot, shootOnFailure } from './support/browser.ts';
+import { hasFocus, tabTo } from './support/keyboard.ts';
+import { newestCode } from './support/outbox.ts';
+import { byTest, DEMO_PASSWORD, expectToast, onHomeTab, onLoginPage } from './support/screens.ts';
+import { startService, type RunningService } from './support/server.ts';
+import { section } from './support/workspace.ts';
+
+let service: RunningService;
+let browser: Browser;
+
+beforeAll(async () => {
+  service = await startService();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+/** A fresh phone on the login page; from here on only the keyboard is used. */
+async function loginPage(name: string, onTestFailed: (fn: () => Promise<void>) => void): Promise<Page> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  onTestFailed(shootOnFailure(() => page, name));
+  await page.goto(`${service.url}/`);
+  await onLoginPage(page);
+  return page;
+}
+
+// Controls are found by their role and the name a screen reader reads, as such a user finds them.
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+const link = (page: Page, name: string) => page.getByRole('link', { name, exact: true });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const agreement = (page: Page) => page.getByRole('checkbox', { name: /^已阅读并同意\s*《用户协议》\s*《隐私协议》$/ });
+
+/** The message a field shows under it, as read out. */
+const fieldMessage = (page: Page, test: string) =>
+  page.locator(`.van-field:has(${byTest(test)}) [role="alert"]`).innerText();
+
+describe('the account screens by keyboard alone', () => {
+  it('registers: Tab reaches every control, Enter sends the code and submits', async ({ onTestFailed }) => {
+    const page = await loginPage('keyboard-register', onTestFailed);
+    const mobile = `137${String(Date.now()).slice(-8)}`;
+    const password = 'winter2024';
+
+    await tabTo(page, link(page, '立即注册'));
+    await page.keyboard.press('Enter');
+    await page.locator(byTest('register-submit')).waitFor();
+
+    await tabTo(page, field(page, '手机号'));
+    await page.keyboard.type(mobile);
+    await tabTo(page, button(page, '获取验证码'));
+    await page.keyboard.press('Enter');
+    const code = await newestCode(service.url, mobile);
+    await tabTo(page, field(page, '短信验证码'), { back: true });
+    await page.keyboard.type(code);
+    await tabTo(page, field(page, '登录密码'));
+    await page.keyboard.type(password);
+    await tabTo(page, field(page, '确认密码'));
+    await page.keyboard.type(password);
+
+    // The fields pass; the agreement is still to be ticked.
+    await page.keyboard.press('Enter');
+    await expectToast(page, '请阅读并同意协议');
+    await tabTo(page, agreement(page));
+    await page.keyboard.press('Space');
+    expect(await agreement(page).isChecked()).toBe(true);
+    await screenshot(page, 'keyboard-register');
+
+    await tabTo(page, field(page, '确认密码'), { back: true });
+    await page.keyboard.press('Enter');
+    await expectToast(page, '恭喜您注册成功');
+    await onLoginPage(page);
+    await page.context().close();
+  });
+
+  it('signs in: a refused submit puts the focus on the field in error, Enter in the password signs in', async ({ onTestFailed }) => {
+    const page = await loginPage('keyboard-login', onTestFailed);
+
+    await tabTo(page, field(page, '登录密码'));
+    await page.keyboard.type(DEMO_PASSWORD);
+    await page.keyboard.press('Enter');
+    // The agreement is asked for before the fields are checked.
+    await expectToast(page, '请阅读并同意协议');
+    await tabTo(page, agreement(page));
+    await page.keyboard.press('Space');
+
+    await tabTo(page, field(page, '登录密码'), { back: true });
+    await page.keyboard.press('Enter');
+    await expect.poll(() => hasFocus(field(page, '手机号'))).toBe(true);
+    expect(await fieldMessage(page, 'login-mobile')).toBe('请输入正确的手机号码');
+    await screenshot(page, 'keyboard-login-refused');
+
+    await page.keyboard.type('13800000001');
+    await tabTo(page, field(page, '登录密码'));
+    await page.keyboard.press('Enter');
+    await onHomeTab(page);
+    const tabs = page.getByRole('navigation', { name: '主导航' });
+    expect(await tabs.getByRole('button', { name: '首页' }).getAttribute('aria-current')).toBe('page');
+    await page.context().close();
+  });
+
+  it('follows the links with Enter and comes back with the back control', async ({ onTestFailed }) => {
+    const page = await loginPage('keyboard-links', onTestFailed);
+
+    // The agreement opens; signed out, its page cannot load the text and the sign-in comes back.
+    const opened = page.waitForURL((url) => url.hash === '#/pages/mine/web?url=yonghu');
+    await tabTo(page, link(page, '《用户协议》'));
+    await page.keyboard.press('Enter');
+    await opened;
+    await onLoginPage(page);
+
+    await tabTo(page, link(page, '忘记密码'));
+    await page.keyboard.press('Enter');
+    await section(page, 'pages/resetPassWord/resetPassWord').waitFor({ state: 'visible' });
+    await tabTo(page, button(page, '返回'), { back: true });
+    await page.keyboard.press('Enter');
+    await onLoginPage(page);
+    await page.context().close();
+  });
+});
