@@ -10,8 +10,8 @@ import { describeFindings, type Finding } from './auditReport.ts';
  * with the dialogs open over it) once per journey file. A serious or critical violation fails
  * the journey; moderate and minor ones are printed.
  *
- * KESTRUNE_AXE=report prints the failing ones too instead of failing; KESTRUNE_AXE=off skips
- * the audits.
+ * KESTRUNE_AXE=report prints the failing ones too instead of failing, and names each screen
+ * audited; KESTRUNE_AXE=off skips the audits.
  */
 const MODE = process.env.KESTRUNE_AXE ?? 'report';
 const FAILING = new Set(['serious', 'critical']);
@@ -79,6 +79,7 @@ async function auditOnce(page: Page, wait: boolean): Promise<Finding[]> {
   const others = findings.filter((f) => !failing.includes(f));
   if (others.length) console.warn(describeFindings('accessibility notes', others));
   if (MODE === 'report') {
+    console.warn(`audited ${screen}`);
     if (failing.length) console.warn(describeFindings('accessibility violations (reported only)', failing));
     return [];
   }
