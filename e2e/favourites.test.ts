@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, screenshot, shootOnFailure } from './support/browser.ts';
 import { auditScreen } from './support/audit.ts';
@@ -15,6 +15,7 @@ const FAVOURITES = 'pages/mine/myStart';
 
 let service: RunningService;
 let browser: Browser;
+let context: BrowserContext;
 let token: string;
 
 async function api<T>(path: string, body: Record<string, unknown> = {}): Promise<T> {
@@ -27,6 +28,8 @@ async function api<T>(path: string, body: Record<string, unknown> = {}): Promise
 beforeAll(async () => {
   service = await startService();
   browser = await launchBrowser();
+  // One sign-in for the file: each test opens a page of its own in it.
+  context = await signedInContext(browser, `${service.url}/`, MOBILE);
   token = await serviceToken(service, MOBILE);
 });
 
@@ -37,7 +40,6 @@ afterAll(async () => {
 
 /** A signed-in phone on `address` (the home tab by default). */
 async function phone(name: string, onTestFailed: (fn: () => Promise<void>) => void, address = ''): Promise<Page> {
-  const context = await signedInContext(browser, `${service.url}/`, MOBILE);
   const page = await context.newPage();
   onTestFailed(shootOnFailure(() => page, name));
   await page.goto(`${service.url}/${address}`);
