@@ -19,8 +19,10 @@ export async function topicShown(page: Page) {
 /** The post page once its title or its refusal is drawn, audited. */
 export async function postShown(page: Page) {
   const screen = sectionOf(page, POST_ROUTE);
-  await until(async () => (await screen.locator(byTest('post-title')).innerText().catch(() => '')) !== ''
-    || (await screen.locator(byTest('missing-content')).count()) > 0, 'the post', 20_000);
+  const title = screen.locator(byTest('post-title'));
+  // Counted first: reading the text of a title that is not drawn would wait for it.
+  await until(async () => (await screen.locator(byTest('missing-content')).count()) > 0
+    || ((await title.count()) > 0 && (await title.innerText()) !== ''), 'the post', 20_000);
   await auditScreen(page);
   return screen;
 }
