@@ -1,0 +1,39 @@
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { createTool } from '../../../app/src/core/tool.ts';
+import type { HttpTransport } from '../../../app/src/core/transport.ts';
+import type { PageContext } from '../../../app/src/core/context.ts';
+import { makeSettings } from '../../../app/src/settings.ts';
+import { FakeClock } from '../../../app/src/testing/fakeClock.ts';
+import { FakeDevice, FakeNav, FakeUi, MemorySecure, MemoryStorage, settle } from '../../../app/src/testing/fakeContext.ts';
+
+/** The app's transport over real sockets; uploads are not needed here. */
+export const fetchTransport: HttpTransport = {
+  async postJson(url, body, headers = {}) {
+    const res = await fetch(url, { method: 'POST', headers, body: JSON.stringify(body) });
+    return { status: res.status, text: await res.text() };
+  },
+  async upload() {
+    return null;
+  },
+};
+
+export type RealContext = PageContext & { ui: FakeUi; device: FakeDevice };
+
+/** A page context of the real app client, signed in as `mobile` on `app`, which is listening. */
+export async function signedInOn(app: FastifyInstance, mobile: string): Promise<RealContext> {
+  const settings = makeSettings(`http://127.0.0.1:${(app.server.address() as AddressInfo).port}`);
+  const storage = new MemoryStorage();
+  const ui = new FakeUi();
+  const nav = new FakeNav();
+  const device = new FakeDevice();
+  const tool = createTool({ settings, http: fetchTransport, ui, nav, storage, device });
+  const answer = await tool.direct('/api/login/login', { mobile, password: app.services.config.demoPassword });
+  storage.set('token', String(answer?.token));
+  return { globalData: settings, tool, nav, ui, storage, secure: new MemorySecure(), device, clock: new FakeClock() };
+}
+
+/** Lets a page's load run its requests over real sockets. */
+export async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !done(); i++) await settle();
+}
