@@ -7,7 +7,7 @@ const detail = (kept: number) => envelope(1, {
   id: 8, title: '标题', content: '<p>正文</p>', about: '来源：测试', addtime: MARCH_7, is_enshrine: kept,
 });
 
-function opened(...details: Array<Record<string, unknown> | 'no-answer'>) {
+function opened(...details: Array<Record<string, unknown> | 'no-answer' | { status: number; text: string }>) {
   const w = fakeContext();
   w.storage.set('token', 'tok');
   w.service.on('/article/articleinfo', ...details);
@@ -70,10 +70,13 @@ describe('the article page', () => {
     expect(w.nav.last).toEqual({ op: 'back', count: 1 });
   });
 
-  it('offers a retry when the answer is lost', async () => {
-    const { w, vm } = opened('no-answer', detail(1));
+  it.each([
+    ['lost', 'no-answer' as const, 'lost'],
+    ['no envelope', { status: 502, text: 'Bad Gateway' }, 'failed'],
+  ])('offers a retry when the answer is %s', async (_case, first, state) => {
+    const { w, vm } = opened(first, detail(1));
     await settle();
-    expect(vm.state).toBe('lost');
+    expect([vm.state, vm.reason]).toEqual([state, '']);
     await vm.fetchDetail();
     expect([vm.state, vm.is_enshrine]).toEqual(['done', 1]);
     expect(w.service.callsTo('/article/articleinfo')).toHaveLength(2);

@@ -3,8 +3,8 @@ import { isRecord, textOf } from '../../core/answers.ts';
 import { NoAnswerError } from '../../core/tool.ts';
 import { articleTime } from './articleTime.ts';
 
-/** Where the page stands: the article on show, a refusal (no such article), or a lost answer. */
-export type ArticleState = 'loading' | 'done' | 'missing' | 'lost';
+/** Where the page stands: the article on show, a refusal (no such article), a lost or a broken answer. */
+export type ArticleState = 'loading' | 'done' | 'missing' | 'lost' | 'failed';
 
 /** One article with its favourite control; the icon always shows what the service last said. */
 export default class ArticlePage extends PageModel {
@@ -48,7 +48,9 @@ export default class ArticlePage extends PageModel {
     }
     if (!isRecord(answer)) {
       // A refusal after the article was on show (withdrawn meanwhile) leaves it as it was.
-      if (this.state !== 'done') [this.state, this.reason] = ['missing', textOf(answer) || '文章不存在'];
+      if (this.state === 'done') return;
+      if (typeof answer === 'string' && answer) [this.state, this.reason] = ['missing', answer];
+      else this.state = 'failed';
       return;
     }
     this.title = textOf(answer.title);
