@@ -64,6 +64,9 @@ function positive(name: string, value: string | undefined, fallback: number): nu
   return n;
 }
 
+/** A schema name as it can go into a connection's search_path unquoted. */
+const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
+
 function readDatabaseSettings(env: NodeJS.ProcessEnv): DatabaseSettings {
   const url = env.KESTRUNE_DATABASE_URL || undefined;
   if (url && !/^postgres(ql)?:\/\//.test(url)) throw new Error('KESTRUNE_DATABASE_URL must start with postgres://');
@@ -77,8 +80,6 @@ function readDatabaseSettings(env: NodeJS.ProcessEnv): DatabaseSettings {
     timeoutMs: positive('KESTRUNE_DATABASE_TIMEOUT_MS', env.KESTRUNE_DATABASE_TIMEOUT_MS, 5000),
   };
 }
-
-export const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] = []): Config {
   const demo = flag(env.KESTRUNE_DEMO, argv.includes('--demo'));

@@ -28,7 +28,7 @@ describe('the topic page and the post detail through the app client', () => {
     await until(() => vm.state !== 'loading');
     expect([vm.state, vm.showMenuControl, vm.node.map((n) => n.node_name)]).toEqual(['done', true, ['三类人员', '八大员']]);
     expect(vm.content).toContain('注册建造师');
-    await vm.choose(vm.node[1].article[0]?.id);
+    await vm.choose(vm.node[1]?.article?.[0]?.id);
     expect(vm.content).toContain('施工员');
   });
 
