@@ -1,3 +1,5 @@
+import { escapeHtml } from './seedHtml.ts';
+
 /** Demo articles per article category; `daysAgo` spreads them over the recent months. */
 export interface ArticleSeed {
   title: string;
@@ -5,6 +7,11 @@ export interface ArticleSeed {
   summarize: string;
   paragraphs: string[];
   daysAgo: number;
+}
+
+/** An article's body as an operator would write it: the summary as a bold lead, then the paragraphs. */
+export function articleHtml({ summarize, paragraphs }: ArticleSeed): string {
+  return [`<p><strong>${escapeHtml(summarize)}</strong></p>`, ...paragraphs.map((t) => `<p>${escapeHtml(t)}</p>`)].join('\n');
 }
 
 const desk = '来源：Kestrune资讯中心';

@@ -11,7 +11,8 @@ import {
   articleCategories, demoUsers, discoveryBanners, homeBanners, serviceCategories, siteContacts,
   type BannerSeed,
 } from './seed-content.ts';
-import { articlesByCategory } from './seed-articles.ts';
+import { articleHtml, articlesByCategory } from './seed-articles.ts';
+import { escapeHtml } from './seedHtml.ts';
 import { privacyPolicy, userAgreement, type Policy } from './seed-policies.ts';
 import { workspaceUsers } from './seed-workspace-content.ts';
 import { seedWorkspace } from './seed-workspace.ts';
@@ -20,12 +21,11 @@ import { seedPosts, seedTopics } from './seed-topics.ts';
 type Conn = Kysely<DB>;
 type SeededTable = 'users' | 'site_config' | 'banners' | 'index_nodes' | 'page_categories' | 'article_categories' | 'posts';
 
-const escape = (text: string): string => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-const paragraphs = (texts: string[]): string => texts.map((t) => `<p>${escape(t)}</p>`).join('\n');
+const paragraphs = (texts: string[]): string => texts.map((t) => `<p>${escapeHtml(t)}</p>`).join('\n');
 
 function policyHtml({ title, intro, sections }: Policy): string {
-  const body = sections.map((s) => `<h3>${escape(s.heading)}</h3>\n${paragraphs(s.paragraphs)}`);
-  return [`<h2>${escape(title)}</h2>`, paragraphs([intro]), ...body].join('\n');
+  const body = sections.map((s) => `<h3>${escapeHtml(s.heading)}</h3>\n${paragraphs(s.paragraphs)}`);
+  return [`<h2>${escapeHtml(title)}</h2>`, paragraphs([intro]), ...body].join('\n');
 }
 
 async function isEmpty(db: Conn, table: SeededTable): Promise<boolean> {
@@ -71,7 +71,7 @@ async function seedArticles(trx: Conn, now: number): Promise<void> {
     const { id } = await trx.insertInto('article_categories').values({ name, sort: sort + 1 })
       .returning('id').executeTakeFirstOrThrow();
     await trx.insertInto('articles').values(articlesByCategory[name].map((a, i) => ({
-      c_id: id, title: a.title, about: a.about, summarize: a.summarize, content: paragraphs(a.paragraphs),
+      c_id: id, title: a.title, about: a.about, summarize: a.summarize, content: articleHtml(a),
       image: `/static/image/article${(i % 6) + 1}.png`,
       // Mornings in China time, a little later for each article of the category.
       addtime: today - a.daysAgo * 86_400 + 9 * 3600 + i * 1_500,
