@@ -8,7 +8,7 @@ const sub = (id: number, ...articles: number[]) => ({ id, node_name: `子专题$
 function opened(record: object | 'no-answer') {
   const w = fakeContext();
   w.storage.set('token', 'tok');
-  w.service.on('/index/node_catlist', record === 'no-answer' || 'code' in record ? record : envelope(1, record));
+  w.service.on('/index/node_catlist', record === 'no-answer' || 'code' in record || 'status' in record ? record : envelope(1, record));
   const vm = new TopicPage(w.ctx);
   vm.onLoad({ id: '4', title: '资质办理' });
   return { w, vm };
@@ -66,6 +66,15 @@ describe('the topic page', () => {
     await settle();
     expect([vm.state, vm.missingText, vm.showMenuControl]).toEqual(['missing', '专题不存在', false]);
     vm.back();
+  });
+
+  it('offers a retry, not a refusal, for an answer that holds no record', async () => {
+    const { w, vm } = opened({ status: 500, text: '<html>bad gateway</html>' });
+    await settle();
+    expect([vm.state, vm.missingText]).toEqual(['failed', '']);
+    w.service.on('/index/node_catlist', envelope(1, { article: [art(1)], node: [] }));
+    await vm.load();
+    expect([vm.state, vm.content]).toEqual(['done', '<p>正文1</p>']);
   });
 
   it('offers a retry when the answer is lost, and loads on the retry', async () => {

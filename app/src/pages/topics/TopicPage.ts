@@ -5,7 +5,8 @@ import { NoAnswerError } from '../../core/tool.ts';
 
 type Article = Reading<typeof TopicArticle>;
 type Node = Reading<typeof SubTopic>;
-type LoadState = 'loading' | 'done' | 'missing' | 'lost';
+/** `failed`: an answer that was no record (a server fault); `lost`: no answer at all. Both offer a retry. */
+type LoadState = 'loading' | 'done' | 'missing' | 'failed' | 'lost';
 
 /** "目录" is worth offering only when there is more to choose than the one article on show. */
 export function hasDirectory(record: { article: unknown[]; node: unknown[] }): boolean {
@@ -47,8 +48,12 @@ export default class TopicPage extends PageModel {
     this.state = 'loading';
     try {
       const answer = await this.ctx.tool.req('/index/node_catlist', { father_id: this.id }, false, undefined, { rejectWhenLost: true });
-      if (!answer || typeof answer === 'string') {
-        this.missingText = answer || '专题不存在';
+      if (answer === false) {
+        this.state = 'failed';
+        return;
+      }
+      if (typeof answer === 'string') {
+        this.missingText = answer;
         this.state = 'missing';
         return;
       }
