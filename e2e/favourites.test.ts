@@ -79,7 +79,9 @@ describe('articles and favourites', () => {
     expect(await article.locator(byTest('article-title')).innerText()).toBe(chosen.title);
     expect(await article.locator('.kit-nav-bar__title').innerText()).toBe('行业动态');
     expect(await article.innerText()).toMatch(/发布时间: \d{2}-\d{2} \d{2}:\d{2}/);
-    expect(await article.locator(`${byTest('article-content')} p`).count()).toBeGreaterThan(0);
+    // The body as written by the operator: a bold lead, then paragraphs.
+    expect(await article.locator(`${byTest('article-content')} p`).count()).toBeGreaterThan(1);
+    expect(await article.locator(`${byTest('article-content')} strong`).count()).toBe(1);
     await expect.poll(() => favouriteState(page)).toBe('not-kept');
 
     await article.locator(byTest('article-favourite')).tap();
