@@ -45,8 +45,8 @@ export function calendarKeys(event: KeyboardEvent): void {
   const step = STEPS[event.key];
   if (!step) return;
   event.preventDefault();
-  // Days in the order drawn; a step onto a disabled day stops at the last one it can reach.
-  const days = [...(day.parentElement?.querySelectorAll<HTMLElement>(`${DAY}:not(:empty)`) ?? [])];
+  // Days in the order drawn (placeholders have no role); a step onto a disabled day goes nowhere.
+  const days = [...(day.parentElement?.querySelectorAll<HTMLElement>(`${DAY}[role]`) ?? [])];
   const from = days.indexOf(day);
   const target = days[Math.max(0, Math.min(days.length - 1, from + step))];
   if (target?.hasAttribute('tabindex')) target.focus();
@@ -87,4 +87,33 @@ export function useCalendarAccess(id: string, shown: () => boolean): void {
     drawn.querySelector<HTMLElement>(`${DAY}[tabindex="0"]`)?.focus();
   });
   onBeforeUnmount(stop);
+}
+
+/**
+ * Vant's picker draws each column as a list whose items are buttons, which a list may not hold,
+ * and no key presses them: the columns become plain groups of buttons, and Enter or Space turns
+ * a column to the button in focus, as a tap does.
+ */
+export function describePicker(root: HTMLElement): void {
+  for (const column of root.querySelectorAll('.van-picker-column__wrapper')) column.setAttribute('role', 'none');
+}
+
+function pickerKeys(event: KeyboardEvent): void {
+  const item = (event.target as HTMLElement).closest?.<HTMLElement>('.van-picker-column__item');
+  if (!item || event.isComposing || (event.key !== 'Enter' && event.key !== ' ')) return;
+  event.preventDefault();
+  item.click();
+}
+
+/** Keeps the picker of the popup with `id` described while `shown` is true. */
+export function usePickerAccess(id: string, shown: () => boolean): void {
+  watch(shown, async (open) => {
+    if (!open) return;
+    await nextTick();
+    const root = document.getElementById(id);
+    if (!root) return;
+    describePicker(root);
+    root.removeEventListener('keydown', pickerKeys);
+    root.addEventListener('keydown', pickerKeys);
+  });
 }
