@@ -8,6 +8,8 @@ const server = {
   root: './server', include: ['test/**/*.test.ts'], environment: 'node',
   // Password hashing is deliberately slow; files run in parallel, tests within a file in turn.
   testTimeout: 20_000,
+  // A file's database is made in its hooks: on PGlite, on a busy machine, that takes seconds.
+  hookTimeout: 60_000,
 } as const;
 
 export default defineConfig({
