@@ -24,7 +24,8 @@ describe('service HTML as the screens draw it', () => {
     const body = wrapper.find(`[data-test="${test}"]`);
     expect(body.findAll('p')).toHaveLength(2);
     expect(body.find('strong').text()).toBe('加粗');
-    expect(body.find('img').attributes()).toEqual({ src: 'https://svc.example/static/image/article1.png' });
+    const picture = body.find('img');
+    expect([picture.attributes('src'), picture.attributes('onerror')]).toEqual(['https://svc.example/static/image/article1.png', undefined]);
     expect(body.find('script').exists()).toBe(false);
     expect(body.find('a').attributes('href')).toBeUndefined();
     expect((window as { hit?: number }).hit).toBeUndefined();
