@@ -89,6 +89,28 @@ describe.skipIf(onPGlite)('when the database cannot serve a call', () => {
     expect((me.body.data as { user: { username: string } }).user.username).toBe('重连');
   });
 
+  it.runIf(server)('answers busy when the server stops answering, and goes on with a new connection', async (ctx) => {
+    const { token } = await start(300);
+    const pid = await backendOf();
+    try {
+      // The server's process for this connection, frozen as a lost network would leave it.
+      process.kill(pid, 'SIGSTOP');
+    } catch {
+      ctx.skip();
+    }
+    // Thawed even if the call hangs past the test's own time-out, so the server is never left so.
+    const thaw = setTimeout(() => process.kill(pid, 'SIGCONT'), 15_000);
+    try {
+      const started = Date.now();
+      expect(await rename(token, '失联')).toEqual({ status: 503, body: BUSY });
+      expect(Date.now() - started).toBeLessThan(5000);
+      expect((await rename(token, '恢复')).body).toEqual({ code: 1, msg: '修改成功' });
+    } finally {
+      clearTimeout(thaw);
+      process.kill(pid, 'SIGCONT');
+    }
+  });
+
   it.runIf(server)('prepares its statements afresh after another process changed a table under them', async () => {
     await start(5000);
     const banners = () => app!.services.db.selectFrom('banners').selectAll().execute();

@@ -67,7 +67,11 @@ export function openPostgres(settings: DatabaseSettings & { url: string }, optio
     connectionTimeoutMillis: settings.timeoutMs,
     statement_timeout: settings.timeoutMs,
     idle_in_transaction_session_timeout: settings.timeoutMs * 3,
+    // A server that stops answering at all (a lost network) cannot end the statement itself: the
+    // client gives up a little later, and the connection with it.
+    query_timeout: settings.timeoutMs + 2000,
     keepAlive: true,
+    keepAliveInitialDelayMillis: 10_000,
     application_name: 'kestrune',
     types,
     ...(settings.schema ? { options: `-c search_path=${settings.schema}` } : {}),

@@ -7,6 +7,7 @@ const CLIENT_MESSAGES = [
   'Client was closed and is not queryable',
   'timeout exceeded when trying to connect',
   'timeout expired',
+  'Query read timeout',
 ];
 
 const codeOf = (error: Error): string | undefined => {
