@@ -13,7 +13,7 @@ import { describeFindings, type Finding } from './auditReport.ts';
  * KESTRUNE_AXE=report prints the failing ones too instead of failing, and names each screen
  * audited; KESTRUNE_AXE=off skips the audits.
  */
-const MODE = process.env.KESTRUNE_AXE ?? 'report';
+const MODE = process.env.KESTRUNE_AXE ?? 'fail';
 const FAILING = new Set(['serious', 'critical']);
 
 const axeSource = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
