@@ -17,7 +17,7 @@ describe('the article page as drawn', () => {
     const wrapper = mount(ArticlePageView, { props: { vm }, global: { plugins: [Vant] } });
     const body = wrapper.find('[data-test="article-content"]');
     expect(body.find('b').text()).toBe('加粗');
-    expect(body.find('img').attributes()).toEqual({ src: 'https://svc.example/static/image/article1.png' });
+    expect(body.find('img').attributes()).toEqual({ src: 'https://svc.example/static/image/article1.png', alt: '' });
     expect(body.find('script').exists()).toBe(false);
     expect((window as { hit?: number }).hit).toBeUndefined();
   });
