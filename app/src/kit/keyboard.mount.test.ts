@@ -62,7 +62,7 @@ describe('tab keys', () => {
       [[vTabKeys]],
     )), { global: { plugins: [Vant] }, attachTo: document.body });
     await flushPromises();
-    const titles = () => [...wrapper.element.querySelectorAll<HTMLElement>('[role="tab"]')];
+    const titles = () => [...(wrapper.element as HTMLElement).querySelectorAll<HTMLElement>('[role="tab"]')];
     const active = () => titles().findIndex((t) => t.getAttribute('aria-selected') === 'true');
     return { wrapper, titles, active };
   }
@@ -97,7 +97,7 @@ describe('the calendar as described', () => {
     });
     await flushPromises();
     describeCalendar(wrapper.element as HTMLElement);
-    const day = (n: number) => [...wrapper.element.querySelectorAll<HTMLElement>('.van-calendar__day')].find((d) => d.textContent?.trim() === String(n))!;
+    const day = (n: number) => [...(wrapper.element as HTMLElement).querySelectorAll<HTMLElement>('.van-calendar__day')].find((d) => d.textContent?.trim() === String(n))!;
     return { wrapper, day, onSelect };
   }
 
