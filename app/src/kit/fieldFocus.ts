@@ -21,8 +21,8 @@ export class FieldFocus {
 }
 
 /**
- * Attaches the view to its model's `FieldFocus`: the field is the input or text area of that
- * `name` inside the element bound to the answered ref.
+ * Attaches the view to its model's `FieldFocus`: the field is the control of that `name` (an
+ * input, a text area, a picture's button) inside the element bound to the answered ref.
  */
 export function useFieldFocus(focus: FieldFocus) {
   const root = ref<HTMLElement>();
@@ -31,6 +31,7 @@ export function useFieldFocus(focus: FieldFocus) {
   return root;
 }
 
+/** Focuses the control of `name` inside `root` and brings it into view; nothing when there is none. */
 export function focusInput(root: ParentNode | undefined, name: string): void {
   const input = root?.querySelector<HTMLElement>(`[name="${CSS.escape(name)}"]`);
   if (!input) return;
