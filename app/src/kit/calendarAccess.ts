@@ -49,7 +49,11 @@ export function calendarKeys(event: KeyboardEvent): void {
   const days = [...(day.parentElement?.querySelectorAll<HTMLElement>(`${DAY}[role]`) ?? [])];
   const from = days.indexOf(day);
   const target = days[Math.max(0, Math.min(days.length - 1, from + step))];
-  if (target?.hasAttribute('tabindex')) target.focus();
+  if (!target?.hasAttribute('tabindex')) return;
+  // The Tab stop moves along, so Tab back into the days lands where the keys left off.
+  day.tabIndex = -1;
+  target.tabIndex = 0;
+  target.focus();
 }
 
 /**

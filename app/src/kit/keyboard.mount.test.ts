@@ -124,6 +124,7 @@ describe('the calendar as described', () => {
     day(10).addEventListener('keydown', calendarKeys);
     key(day(10), { key: pressed });
     expect(document.activeElement).toBe(day(to));
+    expect([day(10).tabIndex, day(to).tabIndex]).toEqual([-1, 0]);
     wrapper.unmount();
   });
 
