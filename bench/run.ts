@@ -8,7 +8,7 @@ import { startService, type RunningService } from '../e2e/support/server.ts';
 import { DEMO_PASSWORD, signedInContext } from '../e2e/support/screens.ts';
 import { coldRun, median, type ColdRun } from './lib/pageLoad.ts';
 import { homeUsable, loginUsable } from './lib/readyChecks.ts';
-import { measureCpu, type CpuUse } from './lib/cpu.ts';
+import { machineBusy, measureCpu, type CpuUse } from './lib/cpu.ts';
 import { runLoad } from './lib/load.ts';
 import { benchPostgres } from './lib/postgres.ts';
 import { renderReport, type ScreenFigures } from './lib/report.ts';
@@ -99,14 +99,13 @@ async function measured(start: () => Promise<Setup>): Promise<SetupFigures> {
   }
 }
 
-const service = await startService({ entry: 'bench/server.ts' });
-log(`service at ${service.url}`);
-let app: Awaited<ReturnType<typeof screens>>;
-try {
-  app = await screens(service);
-} finally {
-  await service.stop();
-}
+// What else keeps the machine busy, since the figures share it.
+const quiet = measureCpu([{ name: 'machine', pids: () => [], total: machineBusy }]);
+await new Promise((resolve) => setTimeout(resolve, 3000));
+const otherLoad = quiet()[0]!.cores;
+log(`before the run, ${otherLoad.toFixed(1)} cores busy`);
+
+// The hot calls first: the browser's processes can still be ending for a while after it closes.
 const setups = [await measured(sqliteSetup)];
 const server = await benchPostgres();
 let postgres = 'PostgreSQL: no server programs found and KESTRUNE_BENCH_PG unset, so no PostgreSQL columns.';
@@ -119,9 +118,18 @@ if (server) {
     await server.stop();
   }
 }
+
+const service = await startService({ entry: 'bench/server.ts' });
+log(`service at ${service.url}`);
+let app: Awaited<ReturnType<typeof screens>>;
+try {
+  app = await screens(service);
+} finally {
+  await service.stop();
+}
 const report = renderReport({
   date: new Date(), chromium: app.chromium, seconds: (Date.now() - started) / 1000,
-  screens: app.figures, services: setups, postgres, ...LOAD,
+  screens: app.figures, services: setups, postgres, otherLoad, ...LOAD,
 });
 const file = path.join(import.meta.dirname, 'REPORT.md');
 fs.writeFileSync(file, report);

@@ -28,6 +28,19 @@ function pidsWhere(test: (pid: number) => boolean): number[] {
 /** The processes whose command name is `name` (the PostgreSQL server's are all "postgres"). */
 export const pidsNamed = (name: string): number[] => pidsWhere((pid) => fs.readFileSync(`/proc/${pid}/comm`, 'utf8').trim() === name);
 
+/** A process and every process it started (a PostgreSQL server and its backends). */
+export function pidsUnder(root: number): number[] {
+  const parentOf = new Map(pidsWhere(() => true).map((pid) => {
+    try {
+      return [pid, Number(fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ')[1])] as const;
+    } catch {
+      return [pid, 0] as const;
+    }
+  }));
+  const under = (pid: number): boolean => pid === root || (pid > 1 && under(parentOf.get(pid) ?? 0));
+  return [...parentOf.keys()].filter(under);
+}
+
 /** The processes with `part` in their command line (the load generator's workers). */
 export const pidsRunning = (part: string): number[] => pidsWhere((pid) => fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes(part));
 

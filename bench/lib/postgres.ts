@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { freePort } from '../../e2e/support/server.ts';
+import { pidsNamed, pidsUnder } from './cpu.ts';
 
 export interface BenchPostgres {
   /** A new empty database's address. */
@@ -11,6 +12,8 @@ export interface BenchPostgres {
   version: string;
   /** How it runs, for the report. */
   description: string;
+  /** Its processes on this machine, for their CPU. */
+  pids(): number[];
   stop(): Promise<void>;
 }
 
@@ -26,13 +29,13 @@ const asRoot = process.getuid?.() === 0;
 const run = (program: string, args: string[]) =>
   (asRoot ? execFileSync('runuser', ['-u', 'postgres', '--', program, ...args], { stdio: 'pipe' }) : execFileSync(program, args, { stdio: 'pipe' }));
 
-async function onServer(adminUrl: string, description: string, stop: () => Promise<void>): Promise<BenchPostgres> {
+async function onServer(adminUrl: string, description: string, pids: () => number[], stop: () => Promise<void>): Promise<BenchPostgres> {
   const admin = new pg.Client({ connectionString: adminUrl });
   await admin.connect();
   const version = (await admin.query<{ v: string }>("select current_setting('server_version') as v")).rows[0]!.v;
   const made: string[] = [];
   return {
-    version, description,
+    version, description, pids,
     async createDatabase(name) {
       await admin.query(`drop database if exists "${name}"`);
       // Bytewise text order, as in SQLite.
@@ -56,7 +59,8 @@ async function onServer(adminUrl: string, description: string, stop: () => Promi
  */
 export async function benchPostgres(): Promise<BenchPostgres | undefined> {
   const given = process.env.KESTRUNE_BENCH_PG;
-  if (given) return onServer(given, 'the server KESTRUNE_BENCH_PG names', async () => {});
+  // Its CPU can only be told from the processes named postgres on this machine, if any.
+  if (given) return onServer(given, 'the server KESTRUNE_BENCH_PG names', () => pidsNamed('postgres'), async () => {});
   const bin = serverPrograms();
   if (!bin) return undefined;
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrune-bench-pg-'));
@@ -66,7 +70,9 @@ export async function benchPostgres(): Promise<BenchPostgres | undefined> {
   run(path.join(bin, 'initdb'), ['-D', data, '-U', 'kestrune', '--auth=trust', '-E', 'UTF8', '--no-locale']);
   run(path.join(bin, 'pg_ctl'), ['-D', data, '-l', path.join(folder, 'server.log'), '-w', '-s', 'start',
     '-o', `-p ${port} -k ${folder} -c listen_addresses=127.0.0.1`]);
-  return onServer(`postgres://kestrune@127.0.0.1:${port}/postgres`, 'a cluster of this run on the same machine, default settings (fsync and synchronous commit on)', async () => {
+  const postmaster = Number(fs.readFileSync(path.join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
+  const description = 'a cluster of this run on the same machine, default settings (fsync and synchronous commit on)';
+  return onServer(`postgres://kestrune@127.0.0.1:${port}/postgres`, description, () => pidsUnder(postmaster), async () => {
     run(path.join(bin, 'pg_ctl'), ['-D', data, '-m', 'fast', '-w', '-s', 'stop']);
     fs.rmSync(folder, { recursive: true, force: true });
   });

@@ -23,6 +23,8 @@ export interface Figures {
   durationMs: number;
   /** Which PostgreSQL served, or why none did. */
   postgres: string;
+  /** Cores busy with other work just before the run. */
+  otherLoad: number;
 }
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
@@ -39,7 +41,8 @@ export function renderReport(f: Figures): string {
     '',
     `Written by \`npm run bench\` on ${f.date.toISOString().replace('T', ' ').slice(0, 16)} UTC, in ${Math.round(f.seconds)} s.`,
     '',
-    `- Machine: ${os.type()} ${os.release()} ${os.arch()}, ${os.availableParallelism()} × ${cpu}, ${Math.round(os.totalmem() / 2 ** 30)} GiB`,
+    `- Machine: ${os.type()} ${os.release()} ${os.arch()}, ${os.availableParallelism()} × ${cpu}, ${Math.round(os.totalmem() / 2 ** 30)} GiB; `
+      + `other work kept ${f.otherLoad.toFixed(1)} cores busy just before the run`,
     `- Node ${process.version}; Chromium ${f.chromium} (headless, 375×667 at 2×, touch)`,
     `- The service: the production build of the app, demo data; ${f.services.map((s) => s.name).join(', ')} as the table below says. ${f.postgres}`,
     '',

@@ -33,7 +33,8 @@ export function limitOf(route: RouteFigures, cores: number): string {
   if (machine >= cores * 0.9) return `the machine's cores, all busy (${parts})`;
   // The service, the proxy and each generator worker run on one thread each; PostgreSQL on many.
   const saturated = cpu.filter((c) => c.name !== 'machine' && c.name !== 'PostgreSQL' && perProcess(c) >= SATURATED);
-  if (saturated.length) return `${saturated.map((c) => c.name).join(' and ')}, one thread each at its core's limit (${parts})`;
+  if (saturated.length === 1) return `the ${saturated[0]!.name}'s one thread, at its core's limit (${parts})`;
+  if (saturated.length) return `${saturated.map((c) => c.name).join(', ')}: each one thread at its core's limit (${parts})`;
   return `no part at its limit, so the round trips between them (${parts})`;
 }
 
@@ -66,7 +67,12 @@ export function renderServiceTable(setups: SetupFigures[], shape: LoadShape, cor
     lines.push('', 'Against the one SQLite process\'s bare route: '
       + setups.slice(1).flatMap((s) => s.routes.slice(1).map((r) => `${s.name} \`${r.name}\` ${percent(r.result.perSecond / bare)}`)).join(', ') + '.');
   }
-  lines.push('', '### What limits each', '', 'Read off the CPU each part used while the calls were measured (100% is one core busy):', '');
+  lines.push('', '### What limits each', '');
+  lines.push('Each service process runs its calls on one thread. On SQLite a statement runs inside that thread; on '
+    + 'PostgreSQL it is a round trip through the client (encoding, socket writes, parsing the answer), which costs the '
+    + 'thread more than the statement costs the server, so one process serves fewer calls on PostgreSQL, and further '
+    + 'processes add to it until PostgreSQL, the proxy or the machine\'s cores run out. Read off the CPU each part used '
+    + 'while the calls were measured (100% is one core busy):', '');
   for (const s of setups) {
     for (const r of s.routes) lines.push(`- ${s.name}, \`${r.name}\`: ${limitOf(r, cores)}.`);
   }

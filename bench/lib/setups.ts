@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import os from 'node:os';
 import { freePort, ROOT, startService, type RunningService } from '../../e2e/support/server.ts';
 import { readConfig } from '../../server/src/config.ts';
-import { machineBusy, pidsNamed, pidsRunning, type CpuProbe } from './cpu.ts';
+import { machineBusy, pidsRunning, type CpuProbe } from './cpu.ts';
 import type { BenchPostgres } from './postgres.ts';
 
 /** One way of running the service that the hot calls are measured on. */
@@ -37,7 +37,7 @@ export async function postgresSetup(server: BenchPostgres): Promise<Setup> {
   const service = await startService({ entry: ENTRY, env: { KESTRUNE_DATABASE_URL: url } });
   return {
     name: 'PostgreSQL', description: `one process, PostgreSQL through a pool of ${POOL} connections (the default)`,
-    url: service.url, probes: [...serviceProbe([service]), { name: 'PostgreSQL', pids: () => pidsNamed('postgres') }, generator, machine],
+    url: service.url, probes: [...serviceProbe([service]), { name: 'PostgreSQL', pids: () => server.pids() }, generator, machine],
     stop: () => service.stop(),
   };
 }
@@ -66,7 +66,7 @@ export async function threeProcessSetup(server: BenchPostgres): Promise<Setup> {
     name: '3 × PostgreSQL',
     description: `three processes on one PostgreSQL database behind a round-robin TCP proxy of the bench (each a pool of ${POOL}), ${os.availableParallelism()} cores shared with the load generator`,
     url: proxy.url,
-    probes: [...serviceProbe(services), { name: 'proxy', pids: () => [proxy.pid] }, { name: 'PostgreSQL', pids: () => pidsNamed('postgres') }, generator, machine],
+    probes: [...serviceProbe(services), { name: 'proxy', pids: () => [proxy.pid] }, { name: 'PostgreSQL', pids: () => server.pids() }, generator, machine],
     async stop() {
       await proxy.stop();
       await Promise.all(services.map((s) => s.stop()));
