@@ -16,6 +16,7 @@ import { needCalls } from './need.ts';
 import { topicCalls } from './topic.ts';
 import { postCalls } from './post.ts';
 import { feedbackCalls } from './feedback.ts';
+import { questionCalls } from './question.ts';
 
 export * from './common.ts';
 export * from './call.ts';
@@ -26,7 +27,7 @@ export const rootCalls = { ...accountCalls, ...uploadCalls };
 /** The calls the API module answers under `/index`, by path as the app writes it. */
 export const apiCalls = {
   ...userCalls, ...homeCalls, ...articleCalls, ...favouriteCalls, ...pageCalls, ...companyCalls, ...organizationCalls, ...needCalls,
-  ...topicCalls, ...postCalls, ...feedbackCalls,
+  ...topicCalls, ...postCalls, ...feedbackCalls, ...questionCalls,
 };
 
 export type ApiPath = keyof typeof apiCalls;
