@@ -17,6 +17,7 @@ import { topicCalls } from './topic.ts';
 import { postCalls } from './post.ts';
 import { feedbackCalls } from './feedback.ts';
 import { questionCalls } from './question.ts';
+import { adminstateCalls, spreadCalls } from './adminstate.ts';
 
 export * from './common.ts';
 export * from './call.ts';
@@ -28,6 +29,7 @@ export const rootCalls = { ...accountCalls, ...uploadCalls };
 export const apiCalls = {
   ...userCalls, ...homeCalls, ...articleCalls, ...favouriteCalls, ...pageCalls, ...companyCalls, ...organizationCalls, ...needCalls,
   ...topicCalls, ...postCalls, ...feedbackCalls, ...questionCalls,
+  ...adminstateCalls, ...spreadCalls,
 };
 
 export type ApiPath = keyof typeof apiCalls;
