@@ -3,17 +3,8 @@ import { Type, type Static } from '@sinclair/typebox';
 import { call, type CallSpec } from './call.ts';
 import { NumberLike } from './common.ts';
 
-/** The kind of a question. */
-export const QuestionKind = { Single: 0, Multiple: 1, TrueFalse: 2 } as const;
-export type QuestionKind = (typeof QuestionKind)[keyof typeof QuestionKind];
-
-/** The caller's status of a question: open, answered rightly, answered wrongly. */
-export const AnswerStatus = { Open: 0, Right: 1, Wrong: 2 } as const;
-export type AnswerStatus = (typeof AnswerStatus)[keyof typeof AnswerStatus];
-
-/** The mark of an option: none, correct (a tick), the caller's wrong choice (a cross). */
-export const OptionMark = { None: 0, Correct: 1, Wrong: 2 } as const;
-export type OptionMark = (typeof OptionMark)[keyof typeof OptionMark];
+// Plain constants live apart, so the app reads them without the schema library.
+export { AnswerStatus, OptionMark, QuestionKind, Verdict, isVerdict } from './questionMarks.ts';
 
 /** A card of the learning area: `w_count` the caller's answered questions of `q_count`. */
 export const QuestionBank = Type.Object({
@@ -69,6 +60,6 @@ export const questionCalls = {
   '/Question/index': call(Type.Object({ c_id: NumberLike }), BankProgress),
   '/Question/questionlist': call(Type.Object({ c_id: NumberLike }), QuestionList),
   '/Question/questioninfo': call(Type.Object({ id: NumberLike }), QuestionInfo),
-  // Confirms with "回答正确" or "回答错误"; a refusal records nothing.
+  // Confirms with a `Verdict`; a refusal records nothing.
   '/Question/questionverify': call(VerifyBody, null),
 } satisfies Record<string, CallSpec>;
