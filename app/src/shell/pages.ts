@@ -47,6 +47,9 @@ export const pages: PageEntry[] = [
   { route: 'pages/enterprise/qi-yuan-gong-info', model: () => import('../pages/workspace/companies/StaffInfo.ts'), view: () => import('../pages/workspace/companies/StaffInfo.vue') },
   { route: 'pages/mine/web', model: () => import('../pages/mine/WebPage.ts'), view: () => import('../pages/mine/WebPage.vue') },
   { route: 'pages/mine/account', model: () => import('../pages/mine/AccountSwitcher.ts'), view: () => import('../pages/mine/AccountSwitcher.vue') },
+  { route: 'pages/enterprise/qi-chao-guan-li', model: () => import('../pages/workspace/administrators/Rights.ts').then((m) => ({ default: m.CompanyRights })), view: () => import('../pages/workspace/administrators/Rights.vue') },
+  { route: 'pages/enterprise/ji-chao-guan-li', model: () => import('../pages/workspace/administrators/Rights.ts').then((m) => ({ default: m.OrganizationRights })), view: () => import('../pages/workspace/administrators/Rights.vue') },
+  { route: 'pages/enterprise/qi-guan-li', model: () => import('../pages/workspace/administrators/Rights.ts').then((m) => ({ default: m.OrganizationRights })), view: () => import('../pages/workspace/administrators/Rights.vue') },
 ];
 
 /** The tab bar, in order; the second tab's page may be re-pointed at run time. */
