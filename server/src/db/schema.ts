@@ -91,6 +91,40 @@ export interface PageCategoryTable {
   sort: number;
 }
 
+export interface DirectoryCompanyTable {
+  id: Generated<number>;
+  cat_id: number;
+  company: string;
+  logo: Generated<string>;
+  mobile: Generated<string>;
+  main: Generated<string>;
+  info: Generated<string>;
+  address: Generated<string>;
+  /** GCJ-02; null when the company has no position. */
+  latitude: number | null;
+  longitude: number | null;
+  yearnum: Generated<string>;
+  founding_money: Generated<string>;
+  sort: Generated<number>;
+  vis_num: Generated<number>;
+  u_vis_num: Generated<number>;
+  created_at: Seconds;
+}
+
+export interface DirectoryPictureTable {
+  id: Generated<number>;
+  company_id: number;
+  path: string;
+  sort: number;
+}
+
+export interface DirectoryVisitorTable {
+  id: Generated<number>;
+  company_id: number;
+  user_id: number;
+  first_at: Seconds;
+}
+
 export interface ArticleCategoryTable {
   id: Generated<number>;
   name: string;
@@ -294,6 +328,9 @@ export interface DB {
   topic_articles: TopicArticleTable;
   posts: PostTable;
   page_categories: PageCategoryTable;
+  directory_companies: DirectoryCompanyTable;
+  directory_pictures: DirectoryPictureTable;
+  directory_visitors: DirectoryVisitorTable;
   article_categories: ArticleCategoryTable;
   articles: ArticleTable;
   favourites: FavouriteTable;

@@ -1,14 +1,26 @@
 import { apiCalls } from '@kestrune/contract';
 import { pageCategories } from '../domain/content.ts';
+import { directoryOf, visitCompany } from '../domain/directory.ts';
 import { mayReadContent } from '../domain/policy.ts';
-import { ok } from '../http/envelope.ts';
+import { ok, refuse } from '../http/envelope.ts';
 import { callerRoute } from '../http/route.ts';
-import { toIntOr } from '../http/schemas.ts';
+import { toInt, toIntOr } from '../http/schemas.ts';
 import type { RouteModule } from './registry.ts';
+
+export const COMPANY_MISSING = '该企业不存在';
 
 const pageRoutes: RouteModule = (app, { db }) => {
   callerRoute(app, db, '/Page/catlist', apiCalls['/Page/catlist'], mayReadContent, async ({ is_index }) =>
     ok(await pageCategories(db, toIntOr(is_index, 0) === 1)));
+
+  callerRoute(app, db, '/Page/companylist', apiCalls['/Page/companylist'], mayReadContent, async ({ cat_id }) =>
+    ok(await directoryOf(db, toInt(cat_id))));
+
+  callerRoute(app, db, '/Page/companyinfo', apiCalls['/Page/companyinfo'], mayReadContent, async ({ id }, user) => {
+    const company = await visitCompany(db, toInt(id), user.id);
+    if (!company) refuse(COMPANY_MISSING);
+    return ok(company);
+  });
 };
 
 export default pageRoutes;

@@ -6,6 +6,7 @@ import * as m004 from './004_rate_limits.ts';
 import * as m005 from './005_favourites.ts';
 import * as m006 from './006_topics_posts.ts';
 import * as m007 from './007_feedback.ts';
+import * as m008 from './008_directory.ts';
 
 /** In order; a later issue adds its own file and a line here. */
 export const migrations: Record<string, Migration> = {
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   '005_favourites': m005,
   '006_topics_posts': m006,
   '007_feedback': m007,
+  '008_directory': m008,
 };
