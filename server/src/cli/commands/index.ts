@@ -3,6 +3,7 @@ import { bannerCommand } from './banner.ts';
 import { certCommand } from './cert.ts';
 import { configCommand } from './config.ts';
 import { dbCommand } from './db.ts';
+import { directoryCommand } from './directory.ts';
 import { feedbackCommand } from './feedback.ts';
 import { fieldCommand } from './field.ts';
 import { filesCommand } from './files.ts';
@@ -34,6 +35,7 @@ export const commands: Command[] = [
   fieldCommand,
   remindersCommand,
   feedbackCommand,
+  directoryCommand,
   dbCommand,
   filesCommand,
 ];
