@@ -316,6 +316,49 @@ export interface FeedbackTable {
   created_at: Seconds;
 }
 
+/** A question bank of the learning area; `name` identifies it across imports. */
+export interface QuestionBankTable {
+  id: Generated<number>;
+  name: string;
+  source: string;
+  img: string;
+  sort: Generated<number>;
+}
+
+/** 0 single choice, 1 multiple choice, 2 true or false. */
+export type QuestionKindCode = 0 | 1 | 2;
+
+/** `qkey` is stable across imports; `fingerprint` changes when the question's content does. */
+export interface QuestionTable {
+  id: Generated<number>;
+  bank_id: number;
+  position: number;
+  kind: QuestionKindCode;
+  title: string;
+  qkey: string;
+  fingerprint: string;
+}
+
+export interface QuestionOptionTable {
+  id: Generated<number>;
+  question_id: number;
+  option_number: string;
+  content: string;
+  is_correct: number;
+  sort: number;
+}
+
+/** A user's latest answer to a question; `chosen` the labels joined with ",". */
+export interface QuestionAnswerTable {
+  id: Generated<number>;
+  user_id: number;
+  question_id: number;
+  bank_id: number;
+  chosen: string;
+  is_right: number;
+  answered_at: Seconds;
+}
+
 export interface DB {
   users: UserTable;
   sessions: SessionTable;
@@ -345,4 +388,8 @@ export interface DB {
   cert_record_values: CertRecordValueTable;
   rate_limits: RateLimitTable;
   feedback: FeedbackTable;
+  question_banks: QuestionBankTable;
+  questions: QuestionTable;
+  question_options: QuestionOptionTable;
+  question_answers: QuestionAnswerTable;
 }

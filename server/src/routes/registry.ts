@@ -15,6 +15,7 @@ import topicRoutes from './topic.ts';
 import postRoutes from './post.ts';
 import qrcodeRoutes from './qrcode.ts';
 import feedbackRoutes from './feedback.ts';
+import questionRoutes from './question.ts';
 
 export type RouteModule = (app: FastifyInstance, services: Services) => void | Promise<void>;
 
@@ -24,5 +25,5 @@ export const rootRoutes: RouteModule[] = [accountRoutes, qrcodeRoutes, uploadRou
 /** The API module, mounted under /index. */
 export const apiRoutes: RouteModule[] = [
   userRoutes, homeRoutes, pageRoutes, articleRoutes, favouriteRoutes, companyRoutes, organizationRoutes, needRoutes,
-  topicRoutes, postRoutes, feedbackRoutes,
+  topicRoutes, postRoutes, feedbackRoutes, questionRoutes,
 ];
