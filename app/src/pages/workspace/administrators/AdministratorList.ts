@@ -1,0 +1,85 @@
+import { PageModel, type PageContext, type Query } from '../../../core/context.ts';
+import { ListLoader } from '../../../core/listLoader.ts';
+import { countOf, listOf, textOf, type Id, type Raw } from '../wire.ts';
+import { pageRoute } from '../pageRoute.ts';
+import { COMPANY_SIDE, ORGANIZATION_SIDE, type AdminSide } from './adminSides.ts';
+
+/** An administrator as a card draws it. */
+export interface AdminCard {
+  id: Id;
+  name: string;
+  position: string;
+  count: number;
+}
+
+const cardOf = (raw: Raw): AdminCard => ({
+  id: raw.id as Id,
+  name: textOf(raw.name),
+  position: textOf(raw.position),
+  count: countOf(raw.count),
+});
+
+/**
+ * "权限管理": the administrators of the side's unit `sid`, reloaded on every show so that what
+ * the add and edit forms stored is on the list when they close.
+ */
+export class AdministratorList extends PageModel {
+  sid = '';
+  readonly admins: ListLoader<AdminCard>;
+
+  constructor(ctx: PageContext, readonly side: AdminSide) {
+    super(ctx);
+    this.admins = new ListLoader(ctx.tool, async (req) =>
+      listOf<Raw>(await req('/Adminstate/indexadminlist', { cate: side.cate, sid: this.sid, pagetype: 1 }))?.map(cardOf) ?? null);
+  }
+
+  get list(): AdminCard[] {
+    return this.admins.items;
+  }
+
+  countText(card: AdminCard): string {
+    return `${card.count}${this.side.countUnit}`;
+  }
+
+  onLoad(query: Query): void {
+    this.sid = query.id ?? '';
+  }
+
+  onShow(): void {
+    void this.getList();
+  }
+
+  /** Any answer hides the indicator, which leaves the list usable while it loads. */
+  getList(): Promise<boolean> {
+    this.ctx.ui.showLoading(this.side.listLoadingText, { mask: false });
+    return this.admins.load();
+  }
+
+  back(): void {
+    this.ctx.nav.back();
+  }
+
+  toAdd(): void {
+    this.ctx.nav.open(pageRoute(this.side.routes.add, { oid: this.sid }));
+  }
+
+  toEdit(card: AdminCard): void {
+    this.ctx.nav.open(pageRoute(this.side.routes.edit, { oid: this.sid, id: card.id }));
+  }
+
+  toRights(card: AdminCard): void {
+    this.ctx.nav.open(pageRoute(this.side.routes.rights, { oid: this.sid, id: card.id }));
+  }
+}
+
+export class CompanyAdministratorList extends AdministratorList {
+  constructor(ctx: PageContext) {
+    super(ctx, COMPANY_SIDE);
+  }
+}
+
+export class OrganizationAdministratorList extends AdministratorList {
+  constructor(ctx: PageContext) {
+    super(ctx, ORGANIZATION_SIDE);
+  }
+}
