@@ -1,0 +1,59 @@
+import { PageModel, type Query } from '../../core/context.ts';
+import { storedUser } from '../../core/session.ts';
+import { routeWith } from '../../shell/routes.ts';
+import { bankCounts } from './practiceAnswers.ts';
+
+/** The rate a learning-area card passes, as the entry screen words it. */
+export const rateText = (lv: string): string => `预测答题通过率${lv.trim() === '' ? '0.00' : lv}%`;
+
+/**
+ * The entry of a bank's practice: the user's card, the bank, what is still open and what went
+ * wrong. Coming back from a practice reloads the figures.
+ */
+export default class PracticeEntry extends PageModel {
+  head = '';
+  nickname = '';
+  lv = '';
+  c_id: string | number = 0;
+  type = '----';
+  from = '----';
+  no = 0;
+  eorr = 0;
+  private shown = false;
+
+  get rate(): string {
+    return rateText(this.lv);
+  }
+
+  onLoad(query: Query): void {
+    const user = storedUser(this.ctx.storage);
+    this.head = typeof user?.headimg === 'string' ? user.headimg : '';
+    this.nickname = typeof user?.username === 'string' ? user.username : '';
+    this.lv = query.lv ?? '';
+    this.c_id = query.id ?? 0;
+    void this.loadBank();
+  }
+
+  onShow(): void {
+    // The load hook has just asked; later shows follow a practice.
+    if (this.shown && this.c_id) void this.loadBank();
+    this.shown = true;
+  }
+
+  back(): void {
+    this.ctx.nav.back();
+  }
+
+  start(): void {
+    this.ctx.nav.open(routeWith('./startTi', { id: this.c_id, title: this.type }));
+  }
+
+  private async loadBank(): Promise<void> {
+    const counts = bankCounts(await this.ctx.tool.req('/Question/index', { c_id: this.c_id }));
+    if (!counts) return;
+    this.type = counts.name;
+    this.from = counts.source;
+    this.no = counts.no_have_num;
+    this.eorr = counts.mistake_num;
+  }
+}
