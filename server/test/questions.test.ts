@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fileURLToPath } from 'node:url';
+import { runAdmin } from '../src/cli/run.ts';
 import { readCsvBank, readJsonBank, type RawQuestion } from '../src/domain/questionFile.ts';
 import { checkBank, QuestionImportError, replaceBank } from '../src/domain/questionImport.ts';
 import { makeApp, post, signedInUser } from './support.ts';
@@ -129,12 +131,12 @@ describe('importing a bank', () => {
       'k3,单选,"引号里, 有逗号",甲,乙,丙,D',
       'k4,单选,多出来的列,甲,乙,丙,A,额外',
     ].join('\n');
-    expect(refusal(() => checkBank({ ...readCsvBank(csv), name: '不写入' }))).toEqual([
+    expect(refusal(() => checkBank({ ...readCsvBank(csv), name: '不写入', img: '/p.png' }))).toEqual([
       '第 5 行：格式错误，有 8 列，表头只有 7 列',
       '第 3 行：多选题应有至少 2 个选项',
       '第 4 行：答案 D 不是本题的选项',
     ]);
-    expect(refusal(() => checkBank({ ...readCsvBank('kind,title,A,B,answer\n单选,"没闭合,甲,乙,A'), name: 'x' })))
+    expect(refusal(() => checkBank({ ...readCsvBank('kind,title,A,B,answer\n单选,"没闭合,甲,乙,A'), name: 'x', img: '/p.png' })))
       .toEqual(['第 2 行：格式错误，引号没有闭合']);
     expect(refusal(() => checkBank(readJsonBank('{"name": "坏", "questions": [')))[0]).toMatch(/^JSON 格式错误/);
     const stored = await app.services.db.selectFrom('question_banks').select('id').where('name', 'in', ['不写入', 'x', '坏']).execute();
@@ -142,7 +144,7 @@ describe('importing a bank', () => {
   });
 
   it('reads a CSV file with quoted cells and two-option rows', () => {
-    const bank = checkBank({ ...readCsvBank('\uFEFFkind,title,A,B,C,answer\r\n判断,"他说""好""",对,错,,B\r\n多选,"两行\n题目",甲,乙,丙,"A,C"\r\n'), name: '读' });
+    const bank = checkBank({ ...readCsvBank('\uFEFFkind,title,A,B,C,answer\r\n判断,"他说""好""",对,错,,B\r\n多选,"两行\n题目",甲,乙,丙,"A,C"\r\n'), name: '读', img: '/p.png' });
     expect(bank.questions.map((q) => [q.title, q.options.map((o) => `${o.label}${o.content}${o.correct ? '✓' : ''}`)])).toEqual([
       ['他说"好"', ['A对', 'B错✓']],
       ['两行\n题目', ['A甲✓', 'B乙', 'C丙✓']],
@@ -166,5 +168,29 @@ describe('importing a bank', () => {
     expect(after.map((q) => q.type)).toEqual([0, 1, 0]);
     expect(after[1].id).toBe(q1);
     expect(await progress(user.token, bankId)).toEqual({ no_have_num: 2, mistake_num: 0, right: 1, have_made: 1 });
+  });
+});
+
+describe('the question command', () => {
+  const example = (name: string) => fileURLToPath(new URL(`../../docs/examples/${name}`, import.meta.url));
+  const admin = async (...argv: string[]) => {
+    const lines: string[] = [];
+    await runAdmin(argv, { db: app.services.db, config: app.services.config, out: (l) => lines.push(l), readSecret: async () => '' });
+    return lines;
+  };
+
+  it('imports the documented examples as one bank, the CSV replacing the JSON without a change', async () => {
+    const [created] = await admin('question', 'import', example('question-bank.json'));
+    expect(created).toMatch(/^已新建题库 \d+：保留 0 题，修改 0 题，新增 3 题，删除 0 题$/);
+    const again = await admin('question', 'import', example('question-bank.csv'), '--name', '施工现场安全常识', '--img', '/static/img/slry.png');
+    expect(again).toEqual([created.replace('已新建', '已更新').replace('保留 0 题', '保留 3 题').replace('新增 3 题', '新增 0 题')]);
+    expect((await admin('question', 'list')).some((l) => l.includes('施工现场安全常识\t3 题'))).toBe(true);
+  });
+
+  it('refuses a faulty file with its rows and leaves the stored bank alone', async () => {
+    const before = await admin('question', 'list');
+    await expect(admin('question', 'import', example('question-bank.csv'), '--name', '施工现场安全常识', '--img', 'slry.png'))
+      .rejects.toThrow('卡片图片应为以 / 开头的站内路径');
+    expect(await admin('question', 'list')).toEqual(before);
   });
 });

@@ -55,6 +55,8 @@ export function checkBank(raw: RawBank): BankInput {
   const problems = [...raw.problems];
   const name = text(raw.name);
   if (!name) problems.push('缺少题库名称');
+  // The app puts the service root in front of the card's picture.
+  if (!text(raw.img).startsWith('/')) problems.push('卡片图片应为以 / 开头的站内路径，例如 /static/img/slry.png');
   const sort = raw.sort === undefined || raw.sort === '' ? 0 : Number(raw.sort);
   if (!Number.isInteger(sort)) problems.push(`排序应为整数，收到 "${text(raw.sort)}"`);
   if (!raw.questions.length && !raw.problems.length) problems.push('题库没有题目');
@@ -122,5 +124,17 @@ export async function replaceBank(db: Db, bank: BankInput): Promise<ImportSummar
     const changed = bank.questions.filter((q) => stored.has(q.key) && !keep.has(q.key)).length;
     const added = bank.questions.filter((q) => !stored.has(q.key)).length;
     return { bankId, created: !found, kept: keep.size, changed, added, removed: stored.size - keep.size - changed };
+  });
+}
+
+/** Removes the bank with its questions and everyone's answers; false when there is none. */
+export async function removeBank(db: Db, bankId: number): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const questions = trx.selectFrom('questions').select('id').where('bank_id', '=', bankId);
+    await trx.deleteFrom('question_answers').where('bank_id', '=', bankId).execute();
+    await trx.deleteFrom('question_options').where('question_id', 'in', questions).execute();
+    await trx.deleteFrom('questions').where('bank_id', '=', bankId).execute();
+    const result = await trx.deleteFrom('question_banks').where('id', '=', bankId).executeTakeFirst();
+    return Number(result.numDeletedRows) > 0;
   });
 }

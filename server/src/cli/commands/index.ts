@@ -10,6 +10,7 @@ import { filesCommand } from './files.ts';
 import { helpCommand } from './help.ts';
 import { orgCommand } from './org.ts';
 import { postCommand } from './post.ts';
+import { questionsCommand } from './questions.ts';
 import { remindersCommand } from './reminders.ts';
 import { seedDemoCommand } from './seed-demo.ts';
 import { topicCommand } from './topic.ts';
@@ -28,6 +29,7 @@ export const commands: Command[] = [
   topicCommand,
   topicArticleCommand,
   postCommand,
+  questionsCommand,
   userCommand,
   orgCommand,
   vipCommand,
