@@ -1,38 +1,27 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phoneContext, screenshot, shootOnFailure } from './support/browser.ts';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { phoneContext, screenshot, shootOnFailure } from './support/browser.ts';
 import { newestCode } from './support/outbox.ts';
 import {
   byTest, DEMO_PASSWORD, expectToast, input, onHomeTab, onLoginPage, signIn, submitLogin, tick,
 } from './support/screens.ts';
-import { startService, type RunningService } from './support/server.ts';
+import { journeyWorld } from './support/world.ts';
 
-let service: RunningService;
-let browser: Browser;
+const world = journeyWorld();
 let page: Page | undefined;
-
-beforeAll(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
 
 /** A fresh phone (empty storage) showing the app; failures leave a picture behind. */
 async function freshPhone(name: string, onTestFailed: (fn: () => Promise<void>) => void): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(world.browser);
   page = await context.newPage();
   onTestFailed(shootOnFailure(() => page, name));
-  await page.goto(`${service.url}/`);
+  await page.goto(`${world.service.url}/`);
   return { context, page };
 }
 
 /** What the service itself answers to a sign-in, for comparing with what the screen shows. */
 async function serviceLogin(mobile: string, password: string): Promise<{ code: unknown; msg: unknown }> {
-  const res = await fetch(`${service.url}/api/login/login`, {
+  const res = await fetch(`${world.service.url}/api/login/login`, {
     method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile, password }),
   });
   return res.json() as Promise<{ code: unknown; msg: unknown }>;
@@ -42,7 +31,7 @@ async function serviceLogin(mobile: string, password: string): Promise<{ code: u
 async function requestCode(p: Page, prefix: 'register' | 'reset', mobile: string): Promise<string> {
   await input(p, `${prefix}-mobile`).fill(mobile);
   await p.locator(byTest(`${prefix}-send`)).tap();
-  return newestCode(service.url, mobile);
+  return newestCode(world.service.url, mobile);
 }
 
 describe('an account from the first start', () => {
@@ -80,7 +69,7 @@ describe('an account from the first start', () => {
     // Closed and opened again: the stored sign-in still holds.
     await p.close();
     page = await context.newPage();
-    await page.goto(`${service.url}/`);
+    await page.goto(`${world.service.url}/`);
     await onHomeTab(page);
     expect(await page.locator(byTest('login-submit')).count()).toBe(0);
     await context.close();

@@ -1,48 +1,40 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, screenshot, shootOnFailure } from './support/browser.ts';
+import type { BrowserContext, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { screenshot, shootOnFailure } from './support/browser.ts';
 import { auditScreen } from './support/audit.ts';
 import { articleShown, favouriteState, onRoute, rowTitles } from './support/articles.ts';
 import { NARROW, overflowOf, PHONE_SIZE } from './support/narrow.ts';
 import { cutOff } from './support/network.ts';
 import { byTest, expectToast, onHomeTab, signedInContext } from './support/screens.ts';
 import { serviceToken } from './support/workspace.ts';
-import { startService, type RunningService } from './support/server.ts';
+import { journeyWorld } from './support/world.ts';
 
 const MOBILE = '13800000001';
 const LIST = 'pages/index/lonaList';
 const FAVOURITES = 'pages/mine/myStart';
 
-let service: RunningService;
-let browser: Browser;
+const world = journeyWorld();
 let context: BrowserContext;
 let token: string;
 
 async function api<T>(path: string, body: Record<string, unknown> = {}): Promise<T> {
-  const res = await fetch(`${service.url}/index${path}`, {
+  const res = await fetch(`${world.service.url}/index${path}`, {
     method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ...body, token }),
   });
   return (await res.json() as { data: T }).data;
 }
 
 beforeAll(async () => {
-  service = await startService();
-  browser = await launchBrowser();
   // One sign-in for the file: each test opens a page of its own in it.
-  context = await signedInContext(browser, `${service.url}/`, MOBILE);
-  token = await serviceToken(service, MOBILE);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
+  context = await signedInContext(world.browser, `${world.service.url}/`, MOBILE);
+  token = await serviceToken(world.service, MOBILE);
 });
 
 /** A signed-in phone on `address` (the home tab by default). */
 async function phone(name: string, onTestFailed: (fn: () => Promise<void>) => void, address = ''): Promise<Page> {
   const page = await context.newPage();
   onTestFailed(shootOnFailure(() => page, name));
-  await page.goto(`${service.url}/${address}`);
+  await page.goto(`${world.service.url}/${address}`);
   if (!address) await onHomeTab(page);
   return page;
 }

@@ -1,28 +1,17 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phoneContext, screenshot, shootOnFailure } from './support/browser.ts';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { phoneContext, screenshot, shootOnFailure } from './support/browser.ts';
 import { countRequests, swipeColumnTo } from './support/forms.ts';
 import { enterpriseAs, onScreen } from './support/journey.ts';
 import { categoriesOf, fieldsOf, pickInCalendar, type FieldItem } from './support/records.ts';
 import { byTest, expectToast, input, onLoginPage } from './support/screens.ts';
-import { startService, type RunningService } from './support/server.ts';
 import { admin, callApi, control, serviceToken, shown } from './support/workspace.ts';
+import { journeyWorld } from './support/world.ts';
 
 const COMPANY = '13800000001';
 const NO_ROLE = '13800000003';
 
-let service: RunningService;
-let browser: Browser;
-
-beforeAll(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const world = journeyWorld();
 
 /** Pictures of the toast on show, once faded in, at 375 and at 320 px wide. */
 async function shownToast(page: Page, name: string): Promise<void> {
@@ -35,10 +24,10 @@ async function shownToast(page: Page, name: string): Promise<void> {
 
 /** A fresh phone `width` px wide on the login page; failures leave a picture behind. */
 async function loginPageOn(width: number, name: string, onTestFailed: (fn: () => Promise<void>) => void) {
-  const context: BrowserContext = await phoneContext(browser, { viewport: { width, height: width === 320 ? 568 : 667 } });
+  const context: BrowserContext = await phoneContext(world.browser, { viewport: { width, height: width === 320 ? 568 : 667 } });
   const page = await context.newPage();
   onTestFailed(shootOnFailure(() => page, name));
-  await page.goto(`${service.url}/`);
+  await page.goto(`${world.service.url}/`);
   await onLoginPage(page);
   return { context, page };
 }
@@ -74,10 +63,10 @@ describe('the code fields of registration and reset', () => {
 
 /** A category of the company's that the principal may open, with its fields. */
 async function recordCategory(): Promise<{ name: string; certId: number; fields: FieldItem[] }> {
-  const token = await serviceToken(service, COMPANY);
-  const { user } = await callApi<{ user: { id: number } }>(service, token, '/User/index');
-  for (const category of await categoriesOf(service, token, user.id)) {
-    const fields = await fieldsOf(service, token, category.cert_id);
+  const token = await serviceToken(world.service, COMPANY);
+  const { user } = await callApi<{ user: { id: number } }>(world.service, token, '/User/index');
+  for (const category of await categoriesOf(world.service, token, user.id)) {
+    const fields = await fieldsOf(world.service, token, category.cert_id);
     const required = fields.filter((f) => f.necessary === 1);
     if (category.is_right === 1 && fields.some((f) => f.type === 5) && required.every((f) => f.type === 1 || f.type === 4)) {
       return { name: category.name, certId: category.cert_id, fields };
@@ -89,7 +78,7 @@ async function recordCategory(): Promise<{ name: string; certId: number; fields:
 describe('a record add the service would refuse', () => {
   it('says why on the form, before sending, and after a refusal keeps everything typed', async ({ onTestFailed }) => {
     const { name, certId, fields } = await recordCategory();
-    const page = await enterpriseAs(browser, service, COMPANY, 'record-refused', onTestFailed);
+    const page = await enterpriseAs(world.browser, world.service, COMPANY, 'record-refused', onTestFailed);
     await shown(page, 'comp-category').filter({ hasText: name }).tap();
     await onScreen(page, 'qiyeInfoList');
     await page.locator(byTest('record-add')).tap();
@@ -120,7 +109,7 @@ describe('a record add the service would refuse', () => {
     const daysIndex = fields.indexOf(days);
     await control(page, `field-${daysIndex}`).fill('30');
     typed[daysIndex] = '30';
-    await admin(service, 'field', 'add', '--cert', String(certId), '--name', '复核人', '--type', '1', '--required');
+    await admin(world.service, 'field', 'add', '--cert', String(certId), '--name', '复核人', '--type', '1', '--required');
     await form.locator(byTest('record-submit')).tap();
     await expectToast(page, '复核人为必填项');
     await expect.poll(adds).toBe(1);
@@ -145,7 +134,7 @@ async function fillSetup(page: Page, phone: string): Promise<string> {
 
 describe('the setup form of a user without a role', () => {
   it('reaches a founding date of 2008 in a few taps, refuses "123" as the phone and takes a fixed line', async ({ onTestFailed }) => {
-    const page = await enterpriseAs(browser, service, NO_ROLE, 'setup-checks', onTestFailed);
+    const page = await enterpriseAs(world.browser, world.service, NO_ROLE, 'setup-checks', onTestFailed);
     await page.locator(byTest('setup-submit')).waitFor({ state: 'visible', timeout: 20_000 });
     const name = await fillSetup(page, '123');
 
@@ -186,9 +175,9 @@ describe('the setup form of a user without a role', () => {
     await control(page, 'setup-phone').fill('0571-88812345');
     await page.locator(byTest('setup-submit')).tap();
     await page.locator(byTest('comp-face')).waitFor({ state: 'visible', timeout: 20_000 });
-    const token = await serviceToken(service, NO_ROLE);
-    const { com } = await callApi<{ com: { id: number } }>(service, token, '/User/index');
-    expect(await callApi(service, token, '/Company/companyinfo', { id: com.id }))
+    const token = await serviceToken(world.service, NO_ROLE);
+    const { com } = await callApi<{ com: { id: number } }>(world.service, token, '/User/index');
+    expect(await callApi(world.service, token, '/Company/companyinfo', { id: com.id }))
       .toMatchObject({ company: name, mobile: '0571-88812345', founding_time: '2008-03-12' });
   });
 });

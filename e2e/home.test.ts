@@ -1,19 +1,18 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, screenshot, shootOnFailure } from './support/browser.ts';
+import type { BrowserContext, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { screenshot, shootOnFailure } from './support/browser.ts';
 import { byTest, DEMO_PASSWORD, onHomeTab, signedInContext } from './support/screens.ts';
-import { startService, type RunningService } from './support/server.ts';
+import { journeyWorld } from './support/world.ts';
 
 const MOBILE = '13800000001';
 
-let service: RunningService;
-let browser: Browser;
+const world = journeyWorld();
 let context: BrowserContext;
 let token: string;
 
 /** The API module as the app calls it, for what the home tab should show. */
 async function api<T>(path: string, body: Record<string, unknown> = {}): Promise<T> {
-  const res = await fetch(`${service.url}/index${path}`, {
+  const res = await fetch(`${world.service.url}/index${path}`, {
     method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ...body, token }),
   });
   const envelope = await res.json() as { code: number; data: T };
@@ -25,24 +24,17 @@ const titlesOf = async (categoryId: unknown) =>
   (await api<{ article: Array<{ title: string }> }>('/article/list', { type: 1, c_id: categoryId, limit: 5 })).article.map((a) => a.title);
 
 beforeAll(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-  context = await signedInContext(browser, `${service.url}/`, MOBILE);
-  const login = await fetch(`${service.url}/api/login/login`, {
+  context = await signedInContext(world.browser, `${world.service.url}/`, MOBILE);
+  const login = await fetch(`${world.service.url}/api/login/login`, {
     method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: MOBILE, password: DEMO_PASSWORD }),
   });
   token = (await login.json() as { token: string }).token;
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
-
 async function openHome(name: string, onTestFailed: (fn: () => Promise<void>) => void): Promise<Page> {
   const page = await context.newPage();
   onTestFailed(shootOnFailure(() => page, name));
-  await page.goto(`${service.url}/`);
+  await page.goto(`${world.service.url}/`);
   await onHomeTab(page);
   return page;
 }
@@ -61,7 +53,7 @@ describe('the home tab of a signed-in user', () => {
 
     // The carousel renders its slides lazily: every one on show is a service banner, and loaded.
     const banners = page.locator(`${byTest('home-banner')} img, img${byTest('home-banner')}`);
-    const expected = home.banner.map((b) => `${service.url}${b.img}`);
+    const expected = home.banner.map((b) => `${world.service.url}${b.img}`);
     expect(await banners.count()).toBeGreaterThan(0);
     for (const src of await banners.evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((img) => img.src))) {
       expect(expected).toContain(src);

@@ -1,10 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, screenshot } from './support/browser.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { screenshot } from './support/browser.ts';
 import { enterpriseAs, listSettled, onScreen, openTab, picturesLoaded } from './support/journey.ts';
 import { byTest, expectToast, until } from './support/screens.ts';
-import { startService, type RunningService } from './support/server.ts';
 import { callApi, control, ENTERPRISE_ROUTE, section, serviceToken, shown } from './support/workspace.ts';
+import { journeyWorld } from './support/world.ts';
 
 const COMPANY = '13800000001';
 const ORGANIZATION = '13800000002';
@@ -13,18 +13,7 @@ const UNJOINED = '13800000105';
 const UNJOINED_NAME = '宏图电力安装有限公司';
 const ORGANIZATION_NAME = '金诚企业服务有限公司';
 
-let service: RunningService;
-let browser: Browser;
-
-beforeAll(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const world = journeyWorld();
 
 /** The unhandled to-dos of the organization that are a join application of 宏图. */
 const applications = (page: Page) => shown(page, 'todo-item')
@@ -63,11 +52,11 @@ async function myOrganization(page: Page) {
 describe('a company without an organization', () => {
   it('is left as it was by a rejected application, applies again and is agreed: "我的服务机构" then shows the organization', async ({ onTestFailed }) => {
     // The demo's open application is turned down first.
-    const org = await enterpriseAs(browser, service, ORGANIZATION, 'join-reject', onTestFailed);
+    const org = await enterpriseAs(world.browser, world.service, ORGANIZATION, 'join-reject', onTestFailed);
     await handleApplication(org, 'todo-reject');
     await org.context().close();
 
-    const company = await enterpriseAs(browser, service, UNJOINED, 'join-apply', onTestFailed);
+    const company = await enterpriseAs(world.browser, world.service, UNJOINED, 'join-apply', onTestFailed);
     const part = await myOrganization(company);
     expect(await part.locator(byTest('comp-choose')).innerText()).toContain('申请加入');
     expect(await part.locator(byTest('comp-organization-open')).count()).toBe(0);
@@ -118,10 +107,10 @@ describe('a company without an organization', () => {
     expect(await company.locator('section[data-route="pages/enterprise/chooseDai"]').count()).toBe(0);
     expect(await part.locator(byTest('comp-choose')).innerText()).toContain('申请加入');
 
-    const agreeing = await enterpriseAs(browser, service, ORGANIZATION, 'join-agree', onTestFailed);
+    const agreeing = await enterpriseAs(world.browser, world.service, ORGANIZATION, 'join-agree', onTestFailed);
     await handleApplication(agreeing, 'todo-agree', 'join-todo-handle');
 
-    const joined = await enterpriseAs(browser, service, UNJOINED, 'join-joined', onTestFailed);
+    const joined = await enterpriseAs(world.browser, world.service, UNJOINED, 'join-joined', onTestFailed);
     const mine = await myOrganization(joined);
     await expect.poll(() => mine.locator(byTest('comp-choose')).innerText()).toContain('更换代办');
     expect(await mine.locator(byTest('comp-organization-open')).innerText()).toContain(ORGANIZATION_NAME);
@@ -132,16 +121,16 @@ describe('a company without an organization', () => {
 
 describe('an organization and a company it maintains', () => {
   it('opens the company\'s detail and records, then releases it: the company leaves its units', async ({ onTestFailed }) => {
-    const token = await serviceToken(service, ORGANIZATION);
-    const { com } = await callApi<{ com: { id: number } }>(service, token, '/User/index');
-    const units = () => callApi<Array<{ id: number; company: string }>>(service, token, '/Company/companylist', { pagetype: 1, org_id: com.id });
+    const token = await serviceToken(world.service, ORGANIZATION);
+    const { com } = await callApi<{ com: { id: number } }>(world.service, token, '/User/index');
+    const units = () => callApi<Array<{ id: number; company: string }>>(world.service, token, '/Company/companylist', { pagetype: 1, org_id: com.id });
     // 华拓 keeps records; the other journeys leave it alone.
     const unit = (await units()).find((u) => u.company === '华拓市政工程有限公司');
     if (!unit) throw new Error('the demo organization does not maintain 华拓市政工程有限公司');
-    const info = await callApi<{ uid: number }>(service, token, '/Company/companyinfo', { id: unit.id });
-    const groups = await callApi<Array<Array<{ name: string; count: number }>>>(service, token, '/Need/certificationlist', { uid: info.uid });
+    const info = await callApi<{ uid: number }>(world.service, token, '/Company/companyinfo', { id: unit.id });
+    const groups = await callApi<Array<Array<{ name: string; count: number }>>>(world.service, token, '/Need/certificationlist', { uid: info.uid });
 
-    const page = await enterpriseAs(browser, service, ORGANIZATION, 'release', onTestFailed);
+    const page = await enterpriseAs(world.browser, world.service, ORGANIZATION, 'release', onTestFailed);
     await page.locator(byTest('org-face')).waitFor({ state: 'visible', timeout: 20_000 });
     await shown(page, 'unit-item').filter({ hasText: unit.company }).tap();
     const detail = await onScreen(page, 'gongDetail');
@@ -188,7 +177,7 @@ describe('an organization and a company it maintains', () => {
 
 describe('each side\'s profile', () => {
   it('the organization edit checks the phone at the field and saves; back on the workspace', async ({ onTestFailed }) => {
-    const page = await enterpriseAs(browser, service, ORGANIZATION, 'org-edit', onTestFailed);
+    const page = await enterpriseAs(world.browser, world.service, ORGANIZATION, 'org-edit', onTestFailed);
     await page.locator(byTest('org-face')).waitFor({ state: 'visible', timeout: 20_000 });
     await page.locator(byTest('org-edit')).tap();
     const edit = await onScreen(page, 'edit');
@@ -213,13 +202,13 @@ describe('each side\'s profile', () => {
     await page.locator('.van-toast--loading').waitFor({ state: 'hidden', timeout: 10_000 });
     await expect.poll(() => page.locator(byTest('org-header')).innerText()).toContain(mobile);
     expect(await page.locator('section[data-route="pages/enterprise/edit"]').count()).toBe(0);
-    const token = await serviceToken(service, ORGANIZATION);
-    const { com } = await callApi<{ com: { id: number } }>(service, token, '/User/index');
-    expect(await callApi<{ mobile: string }>(service, token, '/Organization/organinfo', { o_id: com.id })).toMatchObject({ mobile });
+    const token = await serviceToken(world.service, ORGANIZATION);
+    const { com } = await callApi<{ com: { id: number } }>(world.service, token, '/User/index');
+    expect(await callApi<{ mobile: string }>(world.service, token, '/Organization/organinfo', { o_id: com.id })).toMatchObject({ mobile });
   });
 
   it('the company edit asks for every field before it saves; back on the dashboard with the change', async ({ onTestFailed }) => {
-    const page = await enterpriseAs(browser, service, COMPANY, 'company-edit', onTestFailed);
+    const page = await enterpriseAs(world.browser, world.service, COMPANY, 'company-edit', onTestFailed);
     await page.locator(byTest('comp-face')).waitFor({ state: 'visible', timeout: 20_000 });
     await page.locator(byTest('comp-edit')).tap();
     const edit = await onScreen(page, 'editQiye');

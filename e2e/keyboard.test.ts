@@ -1,31 +1,20 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phoneContext, screenshot, shootOnFailure } from './support/browser.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { phoneContext, screenshot, shootOnFailure } from './support/browser.ts';
 import { hasFocus, tabTo } from './support/keyboard.ts';
 import { newestCode } from './support/outbox.ts';
 import { byTest, DEMO_PASSWORD, expectToast, onHomeTab, onLoginPage } from './support/screens.ts';
-import { startService, type RunningService } from './support/server.ts';
 import { section } from './support/workspace.ts';
+import { journeyWorld } from './support/world.ts';
 
-let service: RunningService;
-let browser: Browser;
-
-beforeAll(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const world = journeyWorld();
 
 /** A fresh phone on the login page; from here on only the keyboard is used. */
 async function loginPage(name: string, onTestFailed: (fn: () => Promise<void>) => void): Promise<Page> {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(world.browser);
   const page = await context.newPage();
   onTestFailed(shootOnFailure(() => page, name));
-  await page.goto(`${service.url}/`);
+  await page.goto(`${world.service.url}/`);
   await onLoginPage(page);
   return page;
 }
@@ -54,7 +43,7 @@ describe('the account screens by keyboard alone', () => {
     await page.keyboard.type(mobile);
     await tabTo(page, button(page, '获取验证码'));
     await page.keyboard.press('Enter');
-    const code = await newestCode(service.url, mobile);
+    const code = await newestCode(world.service.url, mobile);
     await tabTo(page, field(page, '短信验证码'), { back: true });
     await page.keyboard.type(code);
     await tabTo(page, field(page, '登录密码'));

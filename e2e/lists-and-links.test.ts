@@ -1,40 +1,29 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, screenshot, shootOnFailure } from './support/browser.ts';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { screenshot, shootOnFailure } from './support/browser.ts';
 import { enterpriseAs as enterpriseOn, listSettled, onScreen, openTab, type FailureHook } from './support/journey.ts';
 import { NARROW, PHONE_SIZE } from './support/narrow.ts';
 import { cutOff, slowDown } from './support/network.ts';
 import { byTest, onHomeTab, signedInContext, until } from './support/screens.ts';
-import { startService, type RunningService } from './support/server.ts';
 import { badgeNumber, callApi, control, section, serviceToken, shown } from './support/workspace.ts';
+import { journeyWorld } from './support/world.ts';
 
 const COMPANY = '13800000001';
 const ORGANIZATION_NAME = '金诚企业服务有限公司';
 const NETWORK_TEXT = '加载失败，请检查网络后重试';
 
-let service: RunningService;
-let browser: Browser;
-
-beforeAll(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const world = journeyWorld();
 
 const enterpriseAs = (mobile: string, name: string, onTestFailed: FailureHook): Promise<Page> =>
-  enterpriseOn(browser, service, mobile, name, onTestFailed);
+  enterpriseOn(world.browser, world.service, mobile, name, onTestFailed);
 
 /** A fresh signed-in phone on the home tab, with `before` run ahead of the first load. */
 async function homeAs(mobile: string, name: string, onTestFailed: FailureHook, before?: (page: Page) => Promise<unknown>) {
-  const context: BrowserContext = await signedInContext(browser, `${service.url}/`, mobile);
+  const context: BrowserContext = await signedInContext(world.browser, `${world.service.url}/`, mobile);
   const page = await context.newPage();
   onTestFailed(shootOnFailure(() => page, name));
   await before?.(page);
-  await page.goto(`${service.url}/`);
+  await page.goto(`${world.service.url}/`);
   return page;
 }
 
@@ -62,8 +51,8 @@ describe('banner links written by the operator', () => {
   it('each home banner with a link opens its screen, read from the root', async ({ onTestFailed }) => {
     const page = await homeAs(COMPANY, 'banner-links', onTestFailed);
     await onHomeTab(page);
-    const token = await serviceToken(service, COMPANY);
-    const { banner } = await callApi<{ banner: Array<{ title: string; url: string }> }>(service, token, '/index/index');
+    const token = await serviceToken(world.service, COMPANY);
+    const { banner } = await callApi<{ banner: Array<{ title: string; url: string }> }>(world.service, token, '/index/index');
     const linked = banner.map((b, index) => ({ ...b, index })).filter((b) => b.url !== '');
     expect(linked.length).toBeGreaterThan(0);
     // The demo writes them as the operator commands do: registry paths without a leading slash.

@@ -1,44 +1,36 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { cardMobiles, onSwitcher } from './support/accounts.ts';
-import { launchBrowser, phoneContext, screenshot, shootOnFailure } from './support/browser.ts';
+import { phoneContext, screenshot, shootOnFailure } from './support/browser.ts';
 import { picturesLoaded } from './support/journey.ts';
 import { MINE_ROUTE, onMineScreen, openMineTab, signInLeft } from './support/mine.ts';
 import { NARROW, overflowOf } from './support/narrow.ts';
 import { certificatePng } from './support/png.ts';
 import { byTest, DEMO_PASSWORD, expectToast, input, onHomeTab, onLoginPage, signIn } from './support/screens.ts';
-import { startService, type RunningService } from './support/server.ts';
+import { journeyWorld } from './support/world.ts';
 
 const MOBILE = '13800000003';
 const NAME = '王会计';
 const OTHER = '13800000002';
 const OTHER_NAME = '李主任';
 
-let service: RunningService;
-let browser: Browser;
+const world = journeyWorld();
 let picture: string;
 let notPicture: string;
 
 beforeAll(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-  picture = path.join(service.dataDir, 'avatar.png');
+  picture = path.join(world.service.dataDir, 'avatar.png');
   fs.writeFileSync(picture, certificatePng(120, 120));
-  notPicture = path.join(service.dataDir, 'notes.png');
+  notPicture = path.join(world.service.dataDir, 'notes.png');
   fs.writeFileSync(notPicture, 'plain text named like a picture');
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
-
 async function signedInOnMine(name: string, onTestFailed: (fn: () => Promise<void>) => void): Promise<Page> {
-  const page = await (await phoneContext(browser)).newPage();
+  const page = await (await phoneContext(world.browser)).newPage();
   onTestFailed(shootOnFailure(() => page, name));
-  await page.goto(`${service.url}/`);
+  await page.goto(`${world.service.url}/`);
   await signIn(page, MOBILE, DEMO_PASSWORD);
   await openMineTab(page);
   return page;
@@ -88,7 +80,7 @@ describe('the Mine tab', () => {
 
     await pickAvatar(page, picture);
     await expectToast(page, '修改成功');
-    await expect.poll(() => avatarSrc(page)).toMatch(new RegExp(`^${service.url}/uploads/.+\\.png$`));
+    await expect.poll(() => avatarSrc(page)).toMatch(new RegExp(`^${world.service.url}/uploads/.+\\.png$`));
     await expect.poll(() => page.locator(`${byTest('mine-avatar')} img`).evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(120);
     expect(JSON.parse(await page.evaluate(() => localStorage.getItem('userInfo') ?? '{}')).headimg).toBe(await avatarSrc(page));
 
@@ -143,7 +135,7 @@ describe('the Mine tab', () => {
     await page.goBack();
     await onMineScreen(page, MINE_ROUTE);
 
-    await page.route(`${service.url}/index/index/config`, (route) => route.abort('internetdisconnected'), { times: 1 });
+    await page.route(`${world.service.url}/index/index/config`, (route) => route.abort('internetdisconnected'), { times: 1 });
     const web = await openRow(page, '用户协议', 'pages/mine/web');
     await web.locator(byTest('load-error')).waitFor({ state: 'visible' });
     expect(await web.locator('.kit-nav-bar__title').innerText()).toBe('用户协议');
@@ -182,8 +174,8 @@ describe('the Mine tab', () => {
     await page.locator(byTest('mine-sign-out')).tap();
     await page.locator(byTest('sign-out-dialog')).waitFor({ state: 'visible' });
     await screenshot(page, 'mine-sign-out');
-    await page.route(`${service.url}/index/**`, (route) => route.abort('internetdisconnected'));
-    await page.route(`${service.url}/api/**`, (route) => route.abort('internetdisconnected'));
+    await page.route(`${world.service.url}/index/**`, (route) => route.abort('internetdisconnected'));
+    await page.route(`${world.service.url}/api/**`, (route) => route.abort('internetdisconnected'));
     await page.locator(byTest('sign-out-confirm')).tap();
     await onLoginPage(page);
     expect(await signInLeft(page)).toEqual([]);

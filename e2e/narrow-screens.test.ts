@@ -1,36 +1,25 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phoneContext, screenshot, shootOnFailure } from './support/browser.ts';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { phoneContext, screenshot, shootOnFailure } from './support/browser.ts';
 import { listSettled, openTab, type FailureHook } from './support/journey.ts';
 import { NARROW, overflowOf } from './support/narrow.ts';
 import { byTest, signedInContext } from './support/screens.ts';
-import { startService, type RunningService } from './support/server.ts';
 import { admin, callApi, control, section, serviceToken, shown } from './support/workspace.ts';
+import { journeyWorld } from './support/world.ts';
 
 const COMPANY = '13800000001';
 const ORGANIZATION = '13800000002';
 const NO_ROLE = '13800000003';
 
-let service: RunningService;
-let browser: Browser;
+const world = journeyWorld();
 const contexts = new Map<string, BrowserContext>();
-
-beforeAll(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
 
 /** A 320 px wide phone, signed in as `mobile` (none: signed out), one per user for the whole file. */
 async function narrowPhone(mobile: string | null, name: string, onTestFailed: FailureHook): Promise<Page> {
   const key = mobile ?? '';
   let context = contexts.get(key);
   if (!context) {
-    context = mobile ? await signedInContext(browser, `${service.url}/`, mobile) : await phoneContext(browser);
+    context = mobile ? await signedInContext(world.browser, `${world.service.url}/`, mobile) : await phoneContext(world.browser);
     contexts.set(key, context);
   }
   const page = await context.newPage();
@@ -43,7 +32,7 @@ async function narrowPhone(mobile: string | null, name: string, onTestFailed: Fa
 async function visit(page: Page, route: string): Promise<Locator> {
   // A change of the address's hash alone would not start the app afresh.
   await page.goto('about:blank');
-  await page.goto(`${service.url}/#/${route}`);
+  await page.goto(`${world.service.url}/#/${route}`);
   const screen = section(page, route.split('?')[0]);
   await screen.waitFor({ state: 'visible', timeout: 20_000 })
     .catch((error: unknown) => { throw new Error(`${route} did not show at ${page.url()}: ${String(error)}`); });
@@ -97,10 +86,10 @@ describe('at 320 px wide, the company side fits', () => {
 
   it('the record screens of a category', async ({ onTestFailed }) => {
     const page = await narrowPhone(COMPANY, 'records', onTestFailed);
-    const token = await serviceToken(service, COMPANY);
-    const { user } = await callApi<{ user: { id: number } }>(service, token, '/User/index');
-    const [category] = (await callApi<Array<Array<{ cert_id: number; name: string }>>>(service, token, '/Need/certificationlist', { uid: user.id })).flat();
-    const [record] = await callApi<Array<{ id: number }>>(service, token, '/Need/certificationlistlog', { cert_id: category.cert_id, uid: user.id });
+    const token = await serviceToken(world.service, COMPANY);
+    const { user } = await callApi<{ user: { id: number } }>(world.service, token, '/User/index');
+    const [category] = (await callApi<Array<Array<{ cert_id: number; name: string }>>>(world.service, token, '/Need/certificationlist', { uid: user.id })).flat();
+    const [record] = await callApi<Array<{ id: number }>>(world.service, token, '/Need/certificationlistlog', { cert_id: category.cert_id, uid: user.id });
     const query = (values: Record<string, string | number>) => new URLSearchParams(Object.entries(values).map(([k, v]) => [k, String(v)])).toString();
     const of = { title: category.name, cid: category.cert_id, uid: user.id };
 
@@ -124,9 +113,9 @@ describe('at 320 px wide, the company side fits', () => {
     ['staff', 'pages/enterprise/qi-yuan-gong-info', ''],
   ])('the %s screen', async ([name, route, id], { onTestFailed }) => {
     const page = await narrowPhone(COMPANY, name, onTestFailed);
-    const token = await serviceToken(service, COMPANY);
-    const { com } = await callApi<{ com: { id: number } }>(service, token, '/User/index');
-    const organization = (await callApi<{ organization: { id: number } }>(service, token, '/Company/companyinfo', { id: com.id })).organization;
+    const token = await serviceToken(world.service, COMPANY);
+    const { com } = await callApi<{ com: { id: number } }>(world.service, token, '/User/index');
+    const organization = (await callApi<{ organization: { id: number } }>(world.service, token, '/Company/companyinfo', { id: com.id })).organization;
     const query = id === 'id' ? `?id=${com.id}` : id === 'organization' ? `?id=${organization.id}` : '';
     await visit(page, `${route}${query}`);
     await fits(page, name);
@@ -178,9 +167,9 @@ describe('at 320 px wide, the organization side fits', () => {
 
   it('the company detail with its release dialog, and the organization edit', async ({ onTestFailed }) => {
     const page = await narrowPhone(ORGANIZATION, 'organization-screens', onTestFailed);
-    const token = await serviceToken(service, ORGANIZATION);
-    const { com } = await callApi<{ com: { id: number } }>(service, token, '/User/index');
-    const [maintained] = await callApi<Array<{ id: number }>>(service, token, '/Company/companylist', { pagetype: 1, org_id: com.id });
+    const token = await serviceToken(world.service, ORGANIZATION);
+    const { com } = await callApi<{ com: { id: number } }>(world.service, token, '/User/index');
+    const [maintained] = await callApi<Array<{ id: number }>>(world.service, token, '/Company/companylist', { pagetype: 1, org_id: com.id });
 
     await visit(page, `pages/enterprise/gongDetail?id=${maintained.id}`);
     await shown(page, 'detail-release').waitFor();
@@ -206,7 +195,7 @@ describe('at 320 px wide, a user without a role', () => {
   });
 
   it('the update dialog on a fresh start fits', async ({ onTestFailed }) => {
-    await admin(service, 'config', 'set', 'versions', '219');
+    await admin(world.service, 'config', 'set', 'versions', '219');
     const page = await narrowPhone(NO_ROLE, 'update', onTestFailed);
     await visit(page, 'pages/index/index');
     await page.locator(`${byTest('update-dialog')}:visible`).waitFor();

@@ -1,12 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phoneContext, screenshot, shootOnFailure } from './support/browser.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { phoneContext, screenshot, shootOnFailure } from './support/browser.ts';
 import { enterpriseAs, onScreen } from './support/journey.ts';
 import { byTest, DEMO_PASSWORD, expectToast, onHomeTab, signedInContext, submitLogin } from './support/screens.ts';
-import { ROOT, startService, type RunningService } from './support/server.ts';
+import { ROOT } from './support/server.ts';
 import { admin, callApi, control, ENTERPRISE_ROUTE, section, serviceToken, shown } from './support/workspace.ts';
+import { journeyWorld } from './support/world.ts';
 
 const COMPANY = '13800000001';
 const ORGANIZATION = '13800000002';
@@ -14,30 +15,19 @@ const PHONE_SIZE = { width: 375, height: 667 };
 const NARROW = { width: 320, height: 667 };
 const PACKAGE = path.join(ROOT, 'server', 'assets', 'release', 'kestrune-2.1.8.apk');
 
-let service: RunningService;
-let browser: Browser;
-
-beforeAll(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const world = journeyWorld();
 
 /** The registered capital on the company detail's card. */
 const capitalShown = (page: Page) => section(page, 'pages/enterprise/gongDetail').locator(byTest('detail-values')).innerText();
 
 describe('an organization and the profile of a company it maintains', () => {
   it('saves a new registered capital from the company detail\'s header arrow', async ({ onTestFailed }) => {
-    const token = await serviceToken(service, ORGANIZATION);
-    const { com } = await callApi<{ com: { id: number } }>(service, token, '/User/index');
-    const [unit] = await callApi<Array<{ id: number; company: string }>>(service, token, '/Company/companylist', { pagetype: 1, org_id: com.id });
+    const token = await serviceToken(world.service, ORGANIZATION);
+    const { com } = await callApi<{ com: { id: number } }>(world.service, token, '/User/index');
+    const [unit] = await callApi<Array<{ id: number; company: string }>>(world.service, token, '/Company/companylist', { pagetype: 1, org_id: com.id });
     const capital = `${String(Date.now()).slice(-4)}万元`;
 
-    const page = await enterpriseAs(browser, service, ORGANIZATION, 'maintained-edit', onTestFailed);
+    const page = await enterpriseAs(world.browser, world.service, ORGANIZATION, 'maintained-edit', onTestFailed);
     await page.locator(byTest('org-face')).waitFor({ state: 'visible', timeout: 20_000 });
     await shown(page, 'unit-item').filter({ hasText: unit.company }).tap();
     const detail = await onScreen(page, 'gongDetail');
@@ -54,7 +44,7 @@ describe('an organization and the profile of a company it maintains', () => {
     await screenshot(page, 'maintained-edit-saved-320', { now: true });
     await page.setViewportSize(PHONE_SIZE);
     await detail.waitFor({ state: 'visible', timeout: 10_000 });
-    expect((await callApi<{ founding_money: string }>(service, token, '/Company/companyinfo', { id: unit.id })).founding_money).toBe(capital);
+    expect((await callApi<{ founding_money: string }>(world.service, token, '/Company/companyinfo', { id: unit.id })).founding_money).toBe(capital);
 
     // The detail keeps what it loaded; opened again from the units it shows the saved value.
     await detail.locator(byTest('nav-back')).tap();
@@ -71,11 +61,11 @@ describe('an organization and the profile of a company it maintains', () => {
 describe('signing in again and again', () => {
   it('lets the owner in after many sign-ins and a few wrong passwords', async ({ onTestFailed }) => {
     // Every relaunch or account switch signs in anew.
-    for (let i = 0; i < 12; i++) await serviceToken(service, COMPANY);
-    const context = await phoneContext(browser);
+    for (let i = 0; i < 12; i++) await serviceToken(world.service, COMPANY);
+    const context = await phoneContext(world.browser);
     const page = await context.newPage();
     onTestFailed(shootOnFailure(() => page, 'signin-again'));
-    await page.goto(`${service.url}/`);
+    await page.goto(`${world.service.url}/`);
     for (let i = 0; i < 3; i++) {
       await submitLogin(page, COMPANY, 'wrongpass12');
       await expectToast(page, '手机号或密码错误');
@@ -88,11 +78,11 @@ describe('signing in again and again', () => {
 
 describe('the update dialog', () => {
   it('downloads the whole package named by the configuration', async ({ onTestFailed }) => {
-    await admin(service, 'config', 'set', 'versions', '219');
-    const context = await signedInContext(browser, `${service.url}/`, COMPANY);
+    await admin(world.service, 'config', 'set', 'versions', '219');
+    const context = await signedInContext(world.browser, `${world.service.url}/`, COMPANY);
     const page = await context.newPage();
     onTestFailed(shootOnFailure(() => page, 'update-download'));
-    await page.goto(`${service.url}/`);
+    await page.goto(`${world.service.url}/`);
     const dialog = page.locator(`${byTest('update-dialog')}:visible`);
     await dialog.waitFor({ timeout: 20_000 });
     await screenshot(page, 'update-dialog');

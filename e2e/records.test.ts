@@ -1,34 +1,26 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, screenshot } from './support/browser.ts';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { screenshot } from './support/browser.ts';
 import { enterpriseAs, listSettled, onScreen, openTab, picturesLoaded } from './support/journey.ts';
 import { certificatePng } from './support/png.ts';
 import {
   categoriesOf, dayText, fieldsOf, pickInCalendar, recordsOf, type Category, type FieldItem,
 } from './support/records.ts';
 import { byTest, expectToast } from './support/screens.ts';
-import { startService, type RunningService } from './support/server.ts';
 import { callApi, control, ENTERPRISE_ROUTE, section, serviceToken, shown } from './support/workspace.ts';
+import { journeyWorld } from './support/world.ts';
 
 const COMPANY = '13800000001';
 const ORGANIZATION = '13800000002';
 
-let service: RunningService;
-let browser: Browser;
+const world = journeyWorld();
 let picture: string;
 
 beforeAll(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-  picture = path.join(service.dataDir, 'certificate.png');
+  picture = path.join(world.service.dataDir, 'certificate.png');
   fs.writeFileSync(picture, certificatePng(240, 160));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
 });
 
 const category = (page: Page, name: string) => shown(page, 'comp-category').filter({ hasText: name });
@@ -39,12 +31,12 @@ const typed = (field: FieldItem, run: string) => (field.type === 5 ? '30' : `${f
 
 describe('a company principal keeping certification records', () => {
   it('adds a record with a picture and dates, sees it on the list and its detail, changes it and deletes it', async ({ onTestFailed }) => {
-    const token = await serviceToken(service, COMPANY);
-    const { user } = await callApi<{ user: { id: number } }>(service, token, '/User/index');
+    const token = await serviceToken(world.service, COMPANY);
+    const { user } = await callApi<{ user: { id: number } }>(world.service, token, '/User/index');
     // A category this user may open, with a picture field and records already in it.
     let chosen: { category: Category; fields: FieldItem[] } | undefined;
-    for (const c of await categoriesOf(service, token, user.id)) {
-      const fields = await fieldsOf(service, token, c.cert_id);
+    for (const c of await categoriesOf(world.service, token, user.id)) {
+      const fields = await fieldsOf(world.service, token, c.cert_id);
       if (c.is_right === 1 && c.count > 0 && fields.some((f) => f.type === 2) && fields.some((f) => f.type === 4)) {
         chosen = { category: c, fields };
         break;
@@ -52,9 +44,9 @@ describe('a company principal keeping certification records', () => {
     }
     if (!chosen) throw new Error('the demo has no category with records, a picture and an expiry date');
     const { category: cat, fields } = chosen;
-    const before = await recordsOf(service, token, cat.cert_id, user.id);
+    const before = await recordsOf(world.service, token, cat.cert_id, user.id);
 
-    const page = await enterpriseAs(browser, service, COMPANY, 'record-journey', onTestFailed);
+    const page = await enterpriseAs(world.browser, world.service, COMPANY, 'record-journey', onTestFailed);
     await page.locator(byTest('comp-face')).waitFor({ state: 'visible', timeout: 20_000 });
 
     // The list's answer is held back a moment to see the loading skeleton.
@@ -100,7 +92,7 @@ describe('a company principal keeping certification records', () => {
     const chooser = page.waitForEvent('filechooser');
     await placeholder.tap();
     await (await chooser).setFiles(picture);
-    await expect.poll(() => placeholder.getAttribute('src')).toMatch(new RegExp(`^${service.url}/uploads/.+\\.png$`));
+    await expect.poll(() => placeholder.getAttribute('src')).toMatch(new RegExp(`^${world.service.url}/uploads/.+\\.png$`));
     await expect.poll(() => placeholder.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(240);
 
     // Each required field is asked for in order until it is filled; the remark name last.
@@ -146,7 +138,7 @@ describe('a company principal keeping certification records', () => {
     // Saved: on the workspace tab with the list and the form closed.
     await section(page, ENTERPRISE_ROUTE).waitFor({ state: 'visible', timeout: 20_000 });
     await expect.poll(() => page.locator('section[data-route^="pages/enterprise/"]').count()).toBe(1);
-    const after = await recordsOf(service, token, cat.cert_id, user.id);
+    const after = await recordsOf(world.service, token, cat.cert_id, user.id);
     expect(after).toHaveLength(before.length + 1);
     await expect.poll(() => category(page, cat.name).locator('.van-badge').innerText()).toBe(String(before.length + 1));
 
@@ -162,7 +154,7 @@ describe('a company principal keeping certification records', () => {
     const detail = await onScreen(page, 'qiyeInfoDetail');
     const shownPicture = detail.locator(byTest('detail-picture'));
     await shownPicture.waitFor();
-    expect(await shownPicture.getAttribute('src')).toMatch(new RegExp(`^${service.url}/uploads/.+\\.png$`));
+    expect(await shownPicture.getAttribute('src')).toMatch(new RegExp(`^${world.service.url}/uploads/.+\\.png$`));
     await expect.poll(() => shownPicture.evaluate((img) => [(img as HTMLImageElement).naturalWidth, (img as HTMLImageElement).naturalHeight]))
       .toEqual([240, 160]);
     for (const [index, field] of fields.entries()) {
@@ -216,23 +208,23 @@ describe('a company principal keeping certification records', () => {
     await expect.poll(() => page.locator('section[data-route="pages/enterprise/qiyeInfoDetail"]').count()).toBe(0);
     await expect.poll(() => cards(page).count()).toBe(before.length);
     expect(await cards(page).filter({ hasText: remark }).count()).toBe(0);
-    expect(await recordsOf(service, token, cat.cert_id, user.id)).toEqual(before);
+    expect(await recordsOf(world.service, token, cat.cert_id, user.id)).toEqual(before);
   });
 });
 
 describe('the expiry reminder', () => {
   it('reaches the company under "提醒事项" and the organization as a to-do, made by the job at start', async ({ onTestFailed }) => {
-    const token = await serviceToken(service, COMPANY);
-    const { user } = await callApi<{ user: { id: number } }>(service, token, '/User/index');
+    const token = await serviceToken(world.service, COMPANY);
+    const { user } = await callApi<{ user: { id: number } }>(world.service, token, '/User/index');
     // 安全员C证-刘强 expires within its reminder days: the title names its expiry date.
-    const cat = (await categoriesOf(service, token, user.id)).find((c) => c.name === '安全员证书');
+    const cat = (await categoriesOf(world.service, token, user.id)).find((c) => c.name === '安全员证书');
     if (!cat) throw new Error('the demo has no category 安全员证书');
-    const record = (await recordsOf(service, token, cat.cert_id, user.id)).find((r) => r.cert_name === '安全员C证-刘强');
+    const record = (await recordsOf(world.service, token, cat.cert_id, user.id)).find((r) => r.cert_name === '安全员C证-刘强');
     const expires = record?.data.find((row) => row.key === '有效期至')?.name;
     expect(expires).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     const title = `${expires}到期：安全员证书「安全员C证-刘强」`;
 
-    const company = await enterpriseAs(browser, service, COMPANY, 'reminder-company', onTestFailed);
+    const company = await enterpriseAs(world.browser, world.service, COMPANY, 'reminder-company', onTestFailed);
     await company.locator(byTest('comp-face')).waitFor({ state: 'visible', timeout: 20_000 });
     await openTab(company, 'comp-tab-2');
     await listSettled(company, 'comp-reminder-item');
@@ -241,7 +233,7 @@ describe('the expiry reminder', () => {
     await reminder.scrollIntoViewIfNeeded();
     await screenshot(company, 'reminder-company');
 
-    const org = await enterpriseAs(browser, service, ORGANIZATION, 'reminder-organization', onTestFailed);
+    const org = await enterpriseAs(world.browser, world.service, ORGANIZATION, 'reminder-organization', onTestFailed);
     await org.locator(byTest('org-face')).waitFor({ state: 'visible', timeout: 20_000 });
     await openTab(org, 'org-tab-1');
     await listSettled(org, 'todo-item');

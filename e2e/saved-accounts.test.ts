@@ -1,34 +1,23 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { cardMobiles, onSwitcher, storedText, SWITCHER_ROUTE } from './support/accounts.ts';
-import { launchBrowser, phoneContext, screenshot, shootOnFailure } from './support/browser.ts';
+import { phoneContext, screenshot, shootOnFailure } from './support/browser.ts';
 import { NARROW, overflowOf } from './support/narrow.ts';
 import { MINE_ROUTE, onMineScreen, openMineTab, storageKeys } from './support/mine.ts';
 import { byTest, DEMO_PASSWORD, expectToast, input, onHomeTab, onLoginPage, signIn } from './support/screens.ts';
-import { startService, type RunningService } from './support/server.ts';
+import { journeyWorld } from './support/world.ts';
 
 const FIRST = '13800000002';
 const SECOND = '13800000003';
 const SECOND_NAME = '王会计';
 
-let service: RunningService;
-let browser: Browser;
-
-beforeAll(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const world = journeyWorld();
 
 async function signedInPhone(name: string, onTestFailed: (fn: () => Promise<void>) => void, before?: (p: Page) => Promise<void>): Promise<Page> {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(world.browser);
   const page = await context.newPage();
   onTestFailed(shootOnFailure(() => page, name));
-  await page.goto(`${service.url}/`);
+  await page.goto(`${world.service.url}/`);
   await signIn(page, FIRST, DEMO_PASSWORD);
   await before?.(page);
   return page;
@@ -180,7 +169,7 @@ describe('at 320 px wide', () => {
     await fits('switcher-add-dialog');
     for (const route of ['pages/mine/exitName', 'pages/mine/exitPass']) {
       await page.goto('about:blank');
-      await page.goto(`${service.url}/#/${route}`);
+      await page.goto(`${world.service.url}/#/${route}`);
       await onMineScreen(page, route);
       await fits(route.split('/').pop() as string);
     }

@@ -1,38 +1,30 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { auditScreen } from './support/audit.ts';
-import { launchBrowser, screenshot, shootOnFailure } from './support/browser.ts';
+import { screenshot, shootOnFailure } from './support/browser.ts';
 import { byTest, onHomeTab, signedInContext, until } from './support/screens.ts';
-import { startService, type RunningService } from './support/server.ts';
 import { admin, callApi, serviceToken } from './support/workspace.ts';
 import { NARROW, overflowOf } from './support/narrow.ts';
 import { allPicturesLoaded, dialled, postShown, recordDialler, topicShown, POST_ROUTE, TOPIC_ROUTE } from './support/topicsPosts.ts';
+import { journeyWorld } from './support/world.ts';
 
 const MOBILE = '13800000001';
 const FITS = { sideways: 0, pastEdge: [], cut: [] };
 
-let service: RunningService;
-let browser: Browser;
+const world = journeyWorld();
 let context: BrowserContext;
 let token: string;
 
 beforeAll(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-  context = await signedInContext(browser, `${service.url}/`, MOBILE);
+  context = await signedInContext(world.browser, `${world.service.url}/`, MOBILE);
   await recordDialler(context);
-  token = await serviceToken(service, MOBILE);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
+  token = await serviceToken(world.service, MOBILE);
 });
 
 async function openHome(name: string, onTestFailed: (fn: () => Promise<void>) => void): Promise<Page> {
   const page = await context.newPage();
   onTestFailed(shootOnFailure(() => page, name));
-  await page.goto(`${service.url}/`);
+  await page.goto(`${world.service.url}/`);
   await onHomeTab(page);
   return page;
 }
@@ -90,11 +82,11 @@ describe('a post named by a banner link', () => {
 
   // The discovery banner's post, also linked first on the home carousel, as an operator would.
   beforeAll(async () => {
-    const { banner } = await callApi<{ banner: Array<{ url: string }> }>(service, token, '/index/banner', { type: 1 });
+    const { banner } = await callApi<{ banner: Array<{ url: string }> }>(world.service, token, '/index/banner', { type: 1 });
     const link = banner.map((b) => b.url).find((url) => url.startsWith(`${POST_ROUTE}?id=`));
     if (!link) throw new Error('no discovery banner links a post');
     postId = link.split('=')[1];
-    await admin(service, 'banner', 'add', '--place', 'index', '--img', '/static/image/fxbanner3.png', '--title', '招募', '--url', link, '--sort', '0');
+    await admin(world.service, 'banner', 'add', '--place', 'index', '--img', '/static/image/fxbanner3.png', '--title', '招募', '--url', link, '--sort', '0');
   });
 
   async function tapFirstBanner(page: Page) {
@@ -145,7 +137,7 @@ describe('a post named by a banner link', () => {
   });
 
   it('says the post is not there once it is withdrawn under its banner, with a way back', async ({ onTestFailed }) => {
-    await admin(service, 'post', 'withdraw', postId);
+    await admin(world.service, 'post', 'withdraw', postId);
     const page = await openHome('post-missing', onTestFailed);
     await tapFirstBanner(page);
     const screen = await postShown(page);

@@ -1,27 +1,15 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './support/browser.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { enterpriseAs, onScreen } from './support/journey.ts';
 import { categoriesOf, fieldsOf } from './support/records.ts';
 import { byTest, expectToast } from './support/screens.ts';
-import { startService, type RunningService } from './support/server.ts';
 import { callApi, control, serviceToken } from './support/workspace.ts';
+import { journeyWorld } from './support/world.ts';
 
 const COMPANY = '13800000001';
 const NO_ROLE = '13800000003';
 
-let service: RunningService;
-let browser: Browser;
-
-beforeAll(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const world = journeyWorld();
 
 /** The `data-test` (else the accessible name, else the tag) of what has the focus. */
 const focused = (page: Page) => page.evaluate(() => {
@@ -39,7 +27,7 @@ async function retype(page: Page, text: string): Promise<void> {
 
 describe('the workspace with the keyboard alone', () => {
   it('sets up a company: Enter sends, a refusal focuses its field, the calendar picks a day by keys', async ({ onTestFailed }) => {
-    const page = await enterpriseAs(browser, service, NO_ROLE, 'keys-setup', onTestFailed);
+    const page = await enterpriseAs(world.browser, world.service, NO_ROLE, 'keys-setup', onTestFailed);
     await page.locator(byTest('setup-submit')).waitFor({ state: 'visible', timeout: 20_000 });
 
     await control(page, 'setup-name').focus();
@@ -84,18 +72,18 @@ describe('the workspace with the keyboard alone', () => {
     await press(page, 'Enter');
     await page.locator(byTest('comp-face')).waitFor({ state: 'visible', timeout: 20_000 });
 
-    const token = await serviceToken(service, NO_ROLE);
-    const { com } = await callApi<{ com: { id: number } }>(service, token, '/User/index');
-    expect(await callApi(service, token, '/Company/companyinfo', { id: com.id }))
+    const token = await serviceToken(world.service, NO_ROLE);
+    const { com } = await callApi<{ com: { id: number } }>(world.service, token, '/User/index');
+    expect(await callApi(world.service, token, '/Company/companyinfo', { id: com.id }))
       .toMatchObject({ company: '键盘建材有限公司', mobile: '13800000099', founding_time: expected });
   });
 
   it('opens a category by Enter and, on its add form, focuses the first required gap', async ({ onTestFailed }) => {
-    const page = await enterpriseAs(browser, service, COMPANY, 'keys-record', onTestFailed);
-    const token = await serviceToken(service, COMPANY);
-    const { user } = await callApi<{ user: { id: number } }>(service, token, '/User/index');
-    const category = (await categoriesOf(service, token, user.id)).find((c) => Number(c.is_right) === 1)!;
-    const fields = await fieldsOf(service, token, category.cert_id);
+    const page = await enterpriseAs(world.browser, world.service, COMPANY, 'keys-record', onTestFailed);
+    const token = await serviceToken(world.service, COMPANY);
+    const { user } = await callApi<{ user: { id: number } }>(world.service, token, '/User/index');
+    const category = (await categoriesOf(world.service, token, user.id)).find((c) => Number(c.is_right) === 1)!;
+    const fields = await fieldsOf(world.service, token, category.cert_id);
     const gap = fields.findIndex((f) => Number(f.necessary) === 1);
 
     const link = page.locator(byTest('comp-category')).filter({ hasText: category.name }).first();

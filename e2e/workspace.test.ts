@@ -1,33 +1,23 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, screenshot } from './support/browser.ts';
+import { screenshot } from './support/browser.ts';
 import { enterpriseAs as enterpriseOn, listSettled, openTab, type FailureHook } from './support/journey.ts';
 import { byTest, expectToast, onHomeTab, until } from './support/screens.ts';
 import { startService, type RunningService } from './support/server.ts';
 import {
   admin, badgeNumber, callApi, control, ENTERPRISE_ROUTE, openEnterprise, organizationOf, qrText, section, serviceToken, shown,
 } from './support/workspace.ts';
+import { journeyWorld } from './support/world.ts';
 
 const COMPANY = '13800000001';
 const ORGANIZATION = '13800000002';
 const NO_ROLE = '13800000003';
 
-let service: RunningService;
-let browser: Browser;
-
-beforeAll(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const world = journeyWorld();
 
 /** A fresh phone signed in as `mobile`, on the Enterprise tab of `on`. */
-const enterpriseAs = (mobile: string, name: string, onTestFailed: FailureHook, on = service): Promise<Page> =>
-  enterpriseOn(browser, on, mobile, name, onTestFailed);
+const enterpriseAs = (mobile: string, name: string, onTestFailed: FailureHook, on = world.service): Promise<Page> =>
+  enterpriseOn(world.browser, on, mobile, name, onTestFailed);
 
 const rowTexts = (page: Page, item: string) => shown(page, item).allInnerTexts();
 const todoCount = (page: Page) => badgeNumber(page.locator(byTest('todo-count')));
@@ -71,9 +61,9 @@ describe('a user without a role', () => {
     await expect.poll(() => page.locator(byTest('comp-header')).innerText()).toContain(name);
     expect(await page.locator(byTest('setup-submit')).count()).toBe(0);
 
-    const token = await serviceToken(service, NO_ROLE);
-    const groups = await callApi<unknown[][]>(service, token, '/Need/certificationlist', {
-      uid: (await callApi<{ user: { id: number } }>(service, token, '/User/index')).user.id,
+    const token = await serviceToken(world.service, NO_ROLE);
+    const groups = await callApi<unknown[][]>(world.service, token, '/Need/certificationlist', {
+      uid: (await callApi<{ user: { id: number } }>(world.service, token, '/User/index')).user.id,
     });
     expect(groups).toHaveLength(4);
     await expect.poll(() => page.locator(`${byTest('comp-group')} h3`).allInnerTexts()).toEqual(['企业信息', '人员证书', '税务情况', '其他']);
@@ -99,9 +89,9 @@ describe('the organization dashboard', () => {
   it('agrees a to-do with "处理" → "同意": the count drops and the item moves to the handled part', async ({ onTestFailed }) => {
     const page = await enterpriseAs(ORGANIZATION, 'todo-agree', onTestFailed);
     await page.locator(byTest('org-face')).waitFor({ state: 'visible', timeout: 20_000 });
-    const token = await serviceToken(service, ORGANIZATION);
-    const { com } = await callApi<{ com: { id: number } }>(service, token, '/User/index');
-    const { p_count } = await callApi<{ p_count: number }>(service, token, '/Organization/organinfo', { o_id: com.id });
+    const token = await serviceToken(world.service, ORGANIZATION);
+    const { com } = await callApi<{ com: { id: number } }>(world.service, token, '/User/index');
+    const { p_count } = await callApi<{ p_count: number }>(world.service, token, '/Organization/organinfo', { o_id: com.id });
     expect(p_count).toBeGreaterThan(0);
     await expect.poll(() => todoCount(page)).toBe(p_count);
 
@@ -132,9 +122,9 @@ describe('the organization dashboard', () => {
   it('shows its four tabs, settles a company\'s message by reading it and shows the invitation QR code', async ({ onTestFailed }) => {
     const page = await enterpriseAs(ORGANIZATION, 'org-tour', onTestFailed);
     await page.locator(byTest('org-face')).waitFor({ state: 'visible', timeout: 20_000 });
-    const token = await serviceToken(service, ORGANIZATION);
-    const { user, com } = await callApi<{ user: { id: number }; com: { id: number } }>(service, token, '/User/index');
-    const units = await callApi<Array<{ company: string }>>(service, token, '/Company/companylist', { pagetype: 1, org_id: com.id });
+    const token = await serviceToken(world.service, ORGANIZATION);
+    const { user, com } = await callApi<{ user: { id: number }; com: { id: number } }>(world.service, token, '/User/index');
+    const units = await callApi<Array<{ company: string }>>(world.service, token, '/Company/companylist', { pagetype: 1, org_id: com.id });
 
     await expect.poll(() => shown(page, 'unit-item').count()).toBe(units.length);
     await page.waitForLoadState('networkidle');
@@ -209,9 +199,9 @@ describe('the company dashboard', () => {
   it('shows its groups and lists, and writes a message that reaches the organization', async ({ onTestFailed }) => {
     const page = await enterpriseAs(COMPANY, 'company-tour', onTestFailed);
     await page.locator(byTest('comp-face')).waitFor({ state: 'visible', timeout: 20_000 });
-    const token = await serviceToken(service, COMPANY);
-    const { com } = await callApi<{ com: { id: number } }>(service, token, '/User/index');
-    const info = await callApi<Record<string, number>>(service, token, '/Company/companyinfo', { id: com.id });
+    const token = await serviceToken(world.service, COMPANY);
+    const { com } = await callApi<{ com: { id: number } }>(world.service, token, '/User/index');
+    const info = await callApi<Record<string, number>>(world.service, token, '/Company/companyinfo', { id: com.id });
 
     await expect.poll(() => page.locator(byTest('comp-choose')).innerText()).toContain('更换代办');
     for (const n of [1, 2, 3]) {
@@ -237,8 +227,8 @@ describe('the company dashboard', () => {
     await page.locator(byTest('message-submit')).tap();
     await popup.waitFor({ state: 'hidden' });
 
-    const orgToken = await serviceToken(service, ORGANIZATION);
-    const open = await callApi<Array<{ content: string }>>(service, orgToken, '/Company/proceedlist', { pagetype: 0, is_settle: 0 });
+    const orgToken = await serviceToken(world.service, ORGANIZATION);
+    const open = await callApi<Array<{ content: string }>>(world.service, orgToken, '/Company/proceedlist', { pagetype: 0, is_settle: 0 });
     expect(open.map((item) => item.content)).toContain(text);
   });
 });
