@@ -47,9 +47,19 @@ export const pages: PageEntry[] = [
   { route: 'pages/enterprise/qi-yuan-gong-info', model: () => import('../pages/workspace/companies/StaffInfo.ts'), view: () => import('../pages/workspace/companies/StaffInfo.vue') },
   { route: 'pages/mine/web', model: () => import('../pages/mine/WebPage.ts'), view: () => import('../pages/mine/WebPage.vue') },
   { route: 'pages/mine/account', model: () => import('../pages/mine/AccountSwitcher.ts'), view: () => import('../pages/mine/AccountSwitcher.vue') },
+  { route: 'pages/enterprise/qi-quan-xian', model: () => import('../pages/workspace/administrators/AdministratorList.ts').then((m) => ({ default: m.CompanyAdministratorList })), view: () => import('../pages/workspace/administrators/AdministratorList.vue') },
+  { route: 'pages/enterprise/ji-quan-xian', model: () => import('../pages/workspace/administrators/AdministratorList.ts').then((m) => ({ default: m.OrganizationAdministratorList })), view: () => import('../pages/workspace/administrators/AdministratorList.vue') },
+  { route: 'pages/enterprise/qi-add-quan-xian', model: () => import('../pages/workspace/administrators/AdministratorAdd.ts').then((m) => ({ default: m.CompanyAdministratorAdd })), view: () => import('../pages/workspace/administrators/AdministratorAdd.vue') },
+  { route: 'pages/enterprise/ji-add-quan-xain', model: () => import('../pages/workspace/administrators/AdministratorAdd.ts').then((m) => ({ default: m.OrganizationAdministratorAdd })), view: () => import('../pages/workspace/administrators/AdministratorAdd.vue') },
+  { route: 'pages/enterprise/qi-edit-quan-xian', model: () => import('../pages/workspace/administrators/AdministratorEdit.ts').then((m) => ({ default: m.CompanyAdministratorEdit })), view: () => import('../pages/workspace/administrators/AdministratorEdit.vue') },
+  { route: 'pages/enterprise/ji-edit-quan-xian', model: () => import('../pages/workspace/administrators/AdministratorEdit.ts').then((m) => ({ default: m.OrganizationAdministratorEdit })), view: () => import('../pages/workspace/administrators/AdministratorEdit.vue') },
   { route: 'pages/enterprise/qi-chao-guan-li', model: () => import('../pages/workspace/administrators/Rights.ts').then((m) => ({ default: m.CompanyRights })), view: () => import('../pages/workspace/administrators/Rights.vue') },
   { route: 'pages/enterprise/ji-chao-guan-li', model: () => import('../pages/workspace/administrators/Rights.ts').then((m) => ({ default: m.OrganizationRights })), view: () => import('../pages/workspace/administrators/Rights.vue') },
   { route: 'pages/enterprise/qi-guan-li', model: () => import('../pages/workspace/administrators/Rights.ts').then((m) => ({ default: m.OrganizationRights })), view: () => import('../pages/workspace/administrators/Rights.vue') },
+  { route: 'pages/enterprise/pu-ji-enterprise', model: () => import('../pages/workspace/members/MemberDashboard.ts'), view: () => import('../pages/workspace/members/MemberDashboard.vue') },
+  { route: 'pages/enterprise/pu-qi-enterprise', model: () => import('../pages/workspace/members/MemberNotice.ts'), view: () => import('../pages/workspace/members/MemberNotice.vue') },
+  { route: 'pages/enterprise/guodu', model: () => import('../pages/workspace/members/Transit.ts'), view: () => import('../pages/workspace/members/Transit.vue') },
+  { route: 'pages/enterprise/addGongSi', model: () => import('../pages/workspace/members/UnitSetup.ts'), view: () => import('../pages/workspace/members/UnitSetup.vue') },
 ];
 
 /** The tab bar, in order; the second tab's page may be re-pointed at run time. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { envelope, fakeContext, settle } from '../../../testing/fakeContext.ts';
 import { resolveRoute } from '../../../shell/routes.ts';
+import type { Script } from '../../../testing/scriptedService.ts';
 import { AdministratorAdd } from './AdministratorAdd.ts';
 import { AdministratorEdit } from './AdministratorEdit.ts';
 import { AdministratorList } from './AdministratorList.ts';
@@ -27,7 +28,7 @@ function addForm(side: AdminSide, answer = envelope(1, undefined, '添加成功'
   return { w, vm };
 }
 
-function editForm(side: AdminSide, info: unknown = envelope(1, { info: INFO })) {
+function editForm(side: AdminSide, info: Script = envelope(1, { info: INFO })) {
   const w = signedIn();
   w.service.on('/Adminstate/indexadmin', info);
   w.service.on('/Adminstate/adminadd', envelope(1, undefined, '编辑成功'));
