@@ -1,7 +1,7 @@
 /** The whole matrix of who may do what: each action names the policy rule it asks and who passes. */
 import { Role } from '@kestrune/contract';
 import {
-  mayApplyToJoin, mayChangeCompany, mayChangeOrganization, mayChangeOwnAccount, mayListCompanies, mayListItems,
+  mayApplyToJoin, mayChangeCompany, mayManageAdministrators, mayChangeOrganization, mayChangeOwnAccount, mayListCompanies, mayListItems,
   mayMessageOrganization, mayOpenCategory, mayReadCompany, mayReadContent, mayReadFields, mayReadOrganization,
   mayReadOrganizationCounts, mayReadOwnAccount, mayReadPromotions, mayReleaseCompany, maySaveCompany,
   maySaveOrganization, maySendNotices, maySettleItem, type CompanyFacts, type ItemFacts, type Unit,
@@ -20,16 +20,22 @@ export const units: Record<string, Unit> = {
   'no role': { kind: 'none' },
   'X principal': { kind: 'company', companyId: 10, orgId: 1, admin: null },
   'X admin (cert 100)': { kind: 'company', companyId: 10, orgId: 1, admin: { id: 1, assigned: new Set([CERT_ASSIGNED]) } },
+  'X admin (none)': { kind: 'company', companyId: 10, orgId: 1, admin: { id: 4, assigned: new Set() } },
+  // A disabled administrator has no workplace at all, whatever they were assigned.
+  'X admin (cert 100), disabled': { kind: 'none' },
   'W principal': { kind: 'company', companyId: 13, orgId: null, admin: null },
   'A principal': { kind: 'organization', orgId: 1, closed: false, admin: null },
   'A admin (X)': { kind: 'organization', orgId: 1, closed: false, admin: { id: 2, assigned: new Set([10]) } },
   'A admin (none)': { kind: 'organization', orgId: 1, closed: false, admin: { id: 3, assigned: new Set() } },
+  'A admin (X), disabled': { kind: 'none' },
   'A principal, closed': { kind: 'organization', orgId: 1, closed: true, admin: null },
   'B principal': { kind: 'organization', orgId: 2, closed: false, admin: null },
 };
 
 const EVERYONE = Object.keys(units);
 const WORKING_ORGANIZATIONS = ['A principal', 'A admin (X)', 'A admin (none)', 'B principal'];
+const X_USERS = ['X principal', 'X admin (cert 100)', 'X admin (none)'];
+const DISABLED = ['X admin (cert 100), disabled', 'A admin (X), disabled'];
 
 // Each rule takes the unit and the object the call is about.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -40,27 +46,28 @@ const can = (rule: Rule, target: unknown, allowed: string[]): Action => ({ rule,
 
 /** Who may: every other unit is refused. */
 export const actions: Record<string, Action> = {
-  'read X': can(mayReadCompany, X, ['X principal', 'X admin (cert 100)', 'A principal', 'A admin (X)']),
+  'read X': can(mayReadCompany, X, [...X_USERS, 'A principal', 'A admin (X)']),
   'read Y': can(mayReadCompany, Y, ['A principal']),
   'read Z': can(mayReadCompany, Z, ['B principal']),
   'read W': can(mayReadCompany, W, ['W principal']),
   // A company's profile: its own users, and the organization users in charge of it.
-  'change X': can(mayChangeCompany, X, ['X principal', 'X admin (cert 100)', 'A principal', 'A admin (X)']),
+  'change X': can(mayChangeCompany, X, [...X_USERS, 'A principal', 'A admin (X)']),
   'change Z': can(mayChangeCompany, Z, ['B principal']),
-  'save X': can(maySaveCompany, X, ['X principal', 'X admin (cert 100)', 'A principal', 'A admin (X)']),
+  'save X': can(maySaveCompany, X, [...X_USERS, 'A principal', 'A admin (X)']),
   'save Y': can(maySaveCompany, Y, ['A principal']),
   'save Z': can(maySaveCompany, Z, ['B principal']),
   'save W': can(maySaveCompany, W, ['W principal']),
-  'found a company, no role yet': can(maySaveCompany, { founderRole: Role.None }, ['no role']),
+  // The unit alone cannot tell a disabled administrator from a user without a role: the founder's role does.
+  'found a company, no role yet': can(maySaveCompany, { founderRole: Role.None }, ['no role', ...DISABLED]),
   'found a company, an administrator without a workplace': can(maySaveCompany, { founderRole: Role.Administrator }, []),
   'settle A message of X': can(maySettleItem, item(0, 1, 10), ['A principal', 'A admin (X)']),
   'settle A application of Y': can(maySettleItem, item(1, 1, 11), ['A principal']),
   'settle A notice': can(maySettleItem, item(3, 1, null), []),
   'settle B reminder of Z': can(maySettleItem, item(2, 2, 12), ['B principal']),
   'send notices': can(maySendNotices, undefined, WORKING_ORGANIZATIONS),
-  'message the organization': can(mayMessageOrganization, undefined, ['X principal', 'X admin (cert 100)']),
+  'message the organization': can(mayMessageOrganization, undefined, X_USERS),
   'list the organization side': can(mayListItems, 'organization', WORKING_ORGANIZATIONS),
-  'list the company side': can(mayListItems, 'company', ['X principal', 'X admin (cert 100)', 'W principal']),
+  'list the company side': can(mayListItems, 'company', [...X_USERS, 'W principal']),
   'list with no side': can(mayListItems, 'none', []),
   'list own maintained companies': can(mayListCompanies, { orgId: null }, WORKING_ORGANIZATIONS),
   'list A maintained companies': can(mayListCompanies, { orgId: 1 }, ['A principal', 'A admin (X)', 'A admin (none)']),
@@ -76,15 +83,22 @@ export const actions: Record<string, Action> = {
   'profile of closed A': can(mayReadOrganization, { id: 1, closed: 1 }, []),
   'counts of A': can(mayReadOrganizationCounts, 1, ['A principal', 'A admin (X)', 'A admin (none)']),
   'counts of B': can(mayReadOrganizationCounts, 2, ['B principal']),
-  'apply to join an organization': can(mayApplyToJoin, undefined, ['X principal', 'X admin (cert 100)', 'W principal']),
+  'apply to join an organization': can(mayApplyToJoin, undefined, [...X_USERS, 'W principal']),
   'release X': can(mayReleaseCompany, X, ['A principal', 'A admin (X)']),
   'release Y': can(mayReleaseCompany, Y, ['A principal']),
   'release W': can(mayReleaseCompany, W, []),
   'change organization A': can(mayChangeOrganization, 1, ['A principal', 'A admin (X)', 'A admin (none)']),
   'change organization B': can(mayChangeOrganization, 2, ['B principal']),
   'save organization A': can(maySaveOrganization, { orgId: 1 }, ['A principal', 'A admin (X)', 'A admin (none)']),
-  'found an organization, no role yet': can(maySaveOrganization, { founderRole: Role.None }, ['no role']),
+  'found an organization, no role yet': can(maySaveOrganization, { founderRole: Role.None }, ['no role', ...DISABLED]),
   'found an organization, a company principal': can(maySaveOrganization, { founderRole: Role.Company }, []),
+  // Administrators and rights: the side's principal alone; a side is its `cate` and the unit's id.
+  'manage X administrators': can(mayManageAdministrators, { cate: 1, sid: 10 }, ['X principal']),
+  'manage W administrators': can(mayManageAdministrators, { cate: 1, sid: 13 }, ['W principal']),
+  'manage A administrators': can(mayManageAdministrators, { cate: 0, sid: 1 }, ['A principal']),
+  'manage B administrators': can(mayManageAdministrators, { cate: 0, sid: 2 }, ['B principal']),
+  'manage the organization side of id 10': can(mayManageAdministrators, { cate: 0, sid: 10 }, []),
+  'manage the company side of id 1': can(mayManageAdministrators, { cate: 1, sid: 1 }, []),
 };
 
 /** Rules about the signed-in caller alone: every signed-in user passes, whatever their role. */

@@ -191,13 +191,20 @@ export interface CompanyTable {
 
 export interface AdminTable {
   id: Generated<number>;
-  user_id: number;
+  /** Empty until the record's mobile number registers. */
+  user_id: number | null;
   /** 1 company, 0 organization. */
   cate: number;
   /** The company's or the organization's id. */
   sid: number;
   name: Generated<string>;
+  /** Staff number (工号), unique within the side. */
+  jobtool: Generated<string>;
+  position: Generated<string>;
+  /** Unique across the system. */
   mobile: Generated<string>;
+  /** 1 enabled, 0 disabled. */
+  state: Generated<number>;
   created_at: Seconds;
 }
 

@@ -1,6 +1,7 @@
 import { Role } from '@kestrune/contract';
 import type { Db } from '../db/database.ts';
 import { refuse } from '../http/envelope.ts';
+import { linkWaitingRecord } from './administrators.ts';
 import { DEFAULT_AVATAR } from './avatar.ts';
 import { nowSeconds } from './clock.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
@@ -24,16 +25,17 @@ export async function signIn(db: Db, mobile: string, password: string): Promise<
 /** What a checked code allows: the number it was sent to, the code's id and the new password's hash. */
 export interface CodeGrant { mobile: string; codeId: number; hash: string }
 
-/** A new user without a role; the code is spent in the same transaction. */
+/** A new user without a role, or the administrator a record waits for; the code is spent in the same transaction. */
 export async function register(db: Db, { mobile, codeId, hash }: CodeGrant): Promise<void> {
   await db.transaction().execute(async (trx) => {
     const taken = await trx.selectFrom('users').select('id').where('mobile', '=', mobile).executeTakeFirst();
     if (taken) refuse('该手机号已注册');
     await consumeCode(trx, codeId);
-    await trx.insertInto('users').values({
+    const { id } = await trx.insertInto('users').values({
       mobile, password_hash: hash, username: `用户${mobile.slice(-4)}`, headimg: DEFAULT_AVATAR,
       genre: Role.None, father_id: null, created_at: nowSeconds(),
-    }).execute();
+    }).returning('id').executeTakeFirstOrThrow();
+    await linkWaitingRecord(trx, id, mobile);
   });
 }
 

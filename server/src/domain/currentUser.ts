@@ -1,4 +1,5 @@
 /** The current-user record: who the user is and where they work. */
+import { isPrincipalRole, Role } from '@kestrune/contract';
 import type { Db } from '../db/database.ts';
 import { avatarUrl, type AddressBase } from './avatar.ts';
 import { companyHead } from './companies.ts';
@@ -21,5 +22,8 @@ function headOf(place: Workplace) {
 /** `user`, the workplace `com` and the administrator record `admin`. */
 export async function currentUserRecord(db: Db, user: User, origin: AddressBase) {
   const place = await workplaceOf(db, user);
-  return { user: publicUser(user, origin), com: headOf(place), admin: place.admin };
+  const record = publicUser(user, origin);
+  // An administrator without a workplace (disabled, or the unit gone) is shown as a user without a role.
+  if (place.kind === 'none' && !isPrincipalRole(user.genre)) record.genre = Role.None;
+  return { user: record, com: headOf(place), admin: place.admin };
 }

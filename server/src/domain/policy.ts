@@ -2,7 +2,7 @@
  * Who may do what: every access decision of the service, each a `may…` rule of the caller's unit
  * (or, for calls that need no workplace, of the caller) and the object the call is about.
  */
-import { Role } from '@kestrune/contract';
+import { AdminSide, Role } from '@kestrune/contract';
 import type { ItemType } from '../db/schema.ts';
 import type { User } from './sessions.ts';
 import type { CompanyUnit, OrganizationUnit, Unit } from './workplace.ts';
@@ -133,6 +133,12 @@ export function mayApplyToJoin(unit: Unit): unit is CompanyUnit {
 /** Ending the care of a company: the organization users in charge of it. */
 export function mayReleaseCompany(unit: Unit, company: CompanyFacts): unit is OrganizationUnit {
   return isInChargeOf(unit, company);
+}
+
+/** A side's administrators and their rights, for its principal alone (an organization while it is open). */
+export function mayManageAdministrators(unit: Unit, side: { cate: number; sid: number }): boolean {
+  if (side.cate === AdminSide.Company) return isOwnCompany(unit, side.sid) && unit.admin === null;
+  return isOfOrganization(unit, side.sid) && unit.admin === null;
 }
 
 /** Anyone signed in reads an open organization's public profile; a closed one is shown to nobody. */

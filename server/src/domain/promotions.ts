@@ -7,7 +7,8 @@ import { vipFields } from './vip.ts';
 /** The users who speak for an organization: its principal and its administrators. */
 function organizationUsers(db: Db, orgId: number) {
   return db.selectFrom('organizations').select('principal_id as user_id').where('id', '=', orgId)
-    .union(db.selectFrom('admins').select('user_id').where('cate', '=', AdminSide.Organization).where('sid', '=', orgId));
+    .union(db.selectFrom('admins').select('user_id').where('cate', '=', AdminSide.Organization).where('sid', '=', orgId)
+      .where('user_id', 'is not', null).$narrowType<{ user_id: number }>());
 }
 
 /** Companies whose principal named one of the organization's users as referrer. */

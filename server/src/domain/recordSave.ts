@@ -19,11 +19,13 @@ function sentText(field: Field, item: SentItem): string {
 /** The users whose uploads may become the company's record pictures: its own and its organization's. */
 function pictureOwners(db: Db, company: CompanyFacts) {
   const own = db.selectFrom('companies').select('uid as user_id').where('id', '=', company.id)
-    .union(db.selectFrom('admins').select('user_id').where('cate', '=', AdminSide.Company).where('sid', '=', company.id));
+    .union(db.selectFrom('admins').select('user_id').where('cate', '=', AdminSide.Company).where('sid', '=', company.id)
+      .where('user_id', 'is not', null).$narrowType<{ user_id: number }>());
   if (company.org_id === null) return own;
   return own
     .union(db.selectFrom('organizations').select('principal_id as user_id').where('id', '=', company.org_id))
-    .union(db.selectFrom('admins').select('user_id').where('cate', '=', AdminSide.Organization).where('sid', '=', company.org_id));
+    .union(db.selectFrom('admins').select('user_id').where('cate', '=', AdminSide.Organization).where('sid', '=', company.org_id)
+      .where('user_id', 'is not', null).$narrowType<{ user_id: number }>());
 }
 
 async function checkPicture(db: Db, company: CompanyFacts, field: Field, path: string): Promise<void> {

@@ -24,11 +24,14 @@ export const NO_UNIT: Unit = { kind: 'none' };
 
 type Caller = Pick<User, 'id' | 'genre'>;
 
-/** The administrator record of a user who works somewhere without being its principal. */
+/**
+ * The administrator record of a user who works somewhere without being its principal. A disabled
+ * record counts as none, so its user loses every right of it at once.
+ */
 export async function adminRecordOf(db: Db, user: Caller) {
   if (isPrincipalRole(user.genre)) return null;
   return (await db.selectFrom('admins').select(['id', 'cate', 'sid', 'name'])
-    .where('user_id', '=', user.id).executeTakeFirst()) ?? null;
+    .where('user_id', '=', user.id).where('state', '!=', 0).executeTakeFirst()) ?? null;
 }
 
 export type AdminRecord = NonNullable<Awaited<ReturnType<typeof adminRecordOf>>>;

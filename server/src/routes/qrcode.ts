@@ -8,7 +8,7 @@ import type { RouteModule } from './registry.ts';
 const URL_MAX = 200;
 
 /** A PNG data address: the app puts it into an image as it comes, without its service root. */
-function qrDataUrl(text: string): Promise<string> {
+export function qrDataUrl(text: string): Promise<string> {
   return QRCode.toDataURL(text, { type: 'image/png', margin: 1, width: 360, errorCorrectionLevel: 'M' });
 }
 

@@ -16,6 +16,8 @@ import postRoutes from './post.ts';
 import qrcodeRoutes from './qrcode.ts';
 import feedbackRoutes from './feedback.ts';
 import questionRoutes from './question.ts';
+import adminstateRoutes from './adminstate.ts';
+import spreadRoutes from './spread.ts';
 
 export type RouteModule = (app: FastifyInstance, services: Services) => void | Promise<void>;
 
@@ -26,4 +28,5 @@ export const rootRoutes: RouteModule[] = [accountRoutes, qrcodeRoutes, uploadRou
 export const apiRoutes: RouteModule[] = [
   userRoutes, homeRoutes, pageRoutes, articleRoutes, favouriteRoutes, companyRoutes, organizationRoutes, needRoutes,
   topicRoutes, postRoutes, feedbackRoutes, questionRoutes,
+  adminstateRoutes, spreadRoutes,
 ];

@@ -8,6 +8,7 @@ import * as m006 from './006_topics_posts.ts';
 import * as m007 from './007_feedback.ts';
 import * as m008 from './008_directory.ts';
 import * as m009 from './009_questions.ts';
+import * as m010 from './010_administrators.ts';
 
 /** In order; a later issue adds its own file and a line here. */
 export const migrations: Record<string, Migration> = {
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '007_feedback': m007,
   '008_directory': m008,
   '009_questions': m009,
+  '010_administrators': m010,
 };

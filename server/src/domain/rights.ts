@@ -1,0 +1,87 @@
+/**
+ * Rights: one administrator of a side in charge of one thing, a certification category on the
+ * company side, a maintained company on the organization side. At most one is in charge of each.
+ */
+import { AdminSide } from '@kestrune/contract';
+import { sql } from 'kysely';
+import type { Db } from '../db/database.ts';
+import { refuse } from '../http/envelope.ts';
+import { rightKindOf, type Side } from './administrators.ts';
+import { TODO_TYPES } from './businessItems.ts';
+import { listPicture } from './pictures.ts';
+
+/** The name of the side's administrator in charge of `target`, as a subquery of the items' rows. */
+function inCharge(db: Db, { cate, sid }: Side, target: 'cert_categories.id' | 'companies.id') {
+  return db.selectFrom('admin_rights').innerJoin('admins', 'admins.id', 'admin_rights.admin_id')
+    .select('admins.name')
+    .where('admin_rights.kind', '=', rightKindOf(cate)).where('admin_rights.target_id', '=', sql<number>`${sql.ref(target)}`)
+    .where('admins.cate', '=', cate).where('admins.sid', '=', sid)
+    .limit(1);
+}
+
+/** Every certification category with the company's administrator in charge of it, in the groups' order. */
+export async function categoryRights(db: Db, company: { id: number; company: string }) {
+  const side = { cate: AdminSide.Company, sid: company.id };
+  const rows = await db.selectFrom('cert_categories')
+    .select(['id', 'name', inCharge(db, side, 'cert_categories.id').as('admin')])
+    .orderBy('grp').orderBy('sort').orderBy('id').execute();
+  return rows.map((row) => ({
+    cert_id: row.id, name: row.name, company: company.company, is_right: row.admin === null ? 0 : 1, username: row.admin ?? '',
+  }));
+}
+
+/** The organization's maintained companies with their open to-dos and the administrator in charge. */
+export async function companyRights(db: Db, orgId: number) {
+  const side = { cate: AdminSide.Organization, sid: orgId };
+  const rows = await db.selectFrom('companies')
+    .select((eb) => [
+      'id', 'company', 'image', 'svg_logo',
+      inCharge(db, side, 'companies.id').as('admin'),
+      eb.selectFrom('business_items').select((b) => b.fn.countAll().as('n'))
+        .whereRef('business_items.company_id', '=', 'companies.id').where('business_items.org_id', '=', orgId)
+        .where('business_items.type', 'in', TODO_TYPES).where('business_items.is_settle', '=', 0).as('todo'),
+    ])
+    .where('org_id', '=', orgId).orderBy('id').execute();
+  return rows.map((row) => ({
+    id: row.id, logo: listPicture(row), company: row.company, count: Number(row.todo ?? 0),
+    is_right: row.admin === null ? 0 : 1, name: row.admin ?? '',
+  }));
+}
+
+/** The ids of `targets` that are things of the side: any category for a company, its own companies for an organization. */
+async function thingsOfSide(trx: Db, { cate, sid }: Side, targets: number[]): Promise<Set<number>> {
+  const rows = cate === AdminSide.Company
+    ? await trx.selectFrom('cert_categories').select('id').where('id', 'in', targets).execute()
+    : await trx.selectFrom('companies').select('id').where('id', 'in', targets).where('org_id', '=', sid).execute();
+  return new Set(rows.map((r) => r.id));
+}
+
+export const NOTHING_CHOSEN: Record<AdminSide, string> = {
+  [AdminSide.Company]: '至少选择一个事项',
+  [AdminSide.Organization]: '至少选择一个企业',
+};
+
+/**
+ * Puts the enabled administrator `adminId` of the side in charge of every target, taking each from
+ * whoever held it; all or nothing.
+ */
+export async function assignRights(db: Db, side: Side, adminId: number, targets: number[]): Promise<void> {
+  const wanted = [...new Set(targets)];
+  if (!wanted.length) refuse(NOTHING_CHOSEN[side.cate]);
+  await db.transaction().execute(async (trx) => {
+    // Touching the side's records first makes two assignments on one side wait for each other on
+    // PostgreSQL, so neither can leave a second administrator in charge.
+    await trx.updateTable('admins').set({ state: sql`state` }).where('cate', '=', side.cate).where('sid', '=', side.sid).execute();
+    const admin = await trx.selectFrom('admins').select('state')
+      .where('id', '=', adminId).where('cate', '=', side.cate).where('sid', '=', side.sid).executeTakeFirst();
+    if (!admin) refuse('管理员不存在或无权操作');
+    if (admin.state === 0) refuse('该管理员已禁用，不能分配');
+    const known = await thingsOfSide(trx, side, wanted);
+    if (wanted.some((id) => !known.has(id))) refuse(side.cate === AdminSide.Company ? '认证类别不存在' : '企业不存在或不由本机构维护');
+    const kind = rightKindOf(side.cate);
+    await trx.deleteFrom('admin_rights').where('kind', '=', kind).where('target_id', 'in', wanted)
+      .where('admin_id', 'in', trx.selectFrom('admins').select('id').where('cate', '=', side.cate).where('sid', '=', side.sid))
+      .execute();
+    await trx.insertInto('admin_rights').values(wanted.map((target_id) => ({ admin_id: adminId, kind, target_id }))).execute();
+  });
+}

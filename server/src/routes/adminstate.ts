@@ -1,0 +1,80 @@
+import { AdminSide } from '@kestrune/contract';
+import { adminstateCalls as calls } from '@kestrune/contract/adminstate';
+import { administratorFields } from '../domain/administratorForm.ts';
+import {
+  ADMIN_MISSING, administratorById, administratorsOf, removeAdministrator, saveAdministrator, sideOf,
+} from '../domain/administrators.ts';
+import { companyById } from '../domain/companies.ts';
+import { organizationById } from '../domain/organizations.ts';
+import { mayManageAdministrators } from '../domain/policy.ts';
+import { assignRights, categoryRights, companyRights } from '../domain/rights.ts';
+import type { Unit } from '../domain/workplace.ts';
+import { done, ok, refuse } from '../http/envelope.ts';
+import { unitRoute } from '../http/route.ts';
+import { toInt, type NumberLike } from '../http/schemas.ts';
+import type { RouteModule } from './registry.ts';
+
+/** Why a caller who is not the side's principal is refused. */
+const notPrincipal = (unit: Unit): string =>
+  unit.kind === 'organization' && unit.closed ? '该机构已关闭' : '仅负责人可以管理管理员和权限';
+
+const sideNamed = (body: { cate: NumberLike; sid: NumberLike }) => sideOf(toInt(body.cate), toInt(body.sid));
+
+const adminstateRoutes: RouteModule = (app, { db }) => {
+  const guard = { rule: mayManageAdministrators, target: sideNamed, refusal: notPrincipal };
+  // The record names its side, so an id of another side is refused like a missing one.
+  const recordGuard = {
+    rule: mayManageAdministrators,
+    target: ({ id }: { id: NumberLike }) => administratorById(db, toInt(id)),
+    refusal: ADMIN_MISSING,
+  };
+
+  unitRoute(app, db, '/Adminstate/indexadminlist', calls['/Adminstate/indexadminlist'], guard,
+    async (_body, { target }) => ok(await administratorsOf(db, target)));
+
+  unitRoute(app, db, '/Adminstate/indexadmin', calls['/Adminstate/indexadmin'], recordGuard,
+    async (_body, { target: { user_id: _linked, ...info } }) => ok({ info }));
+
+  unitRoute(app, db, '/Adminstate/adminadd', calls['/Adminstate/adminadd'], guard, async (body, { user, target: side }) => {
+    const fields = administratorFields(body);
+    if (body.id === undefined || body.id === '') {
+      await saveAdministrator(db, side, fields, user.id);
+      return done('添加成功');
+    }
+    const record = await administratorById(db, toInt(body.id));
+    if (!record || record.cate !== side.cate || record.sid !== side.sid) refuse(ADMIN_MISSING);
+    await saveAdministrator(db, side, fields, user.id, record);
+    return done('修改成功');
+  });
+
+  unitRoute(app, db, '/Adminstate/indexadmindel', calls['/Adminstate/indexadmindel'], recordGuard,
+    async (_body, { target }) => {
+      await removeAdministrator(db, target);
+      return done('删除成功');
+    });
+
+  unitRoute(app, db, '/Adminstate/getcertification', calls['/Adminstate/getcertification'], {
+    rule: mayManageAdministrators,
+    target: async ({ sid }) => {
+      const company = await companyById(db, toInt(sid));
+      return company && { cate: AdminSide.Company, sid: company.id, company };
+    },
+    refusal: notPrincipal,
+  }, async (_body, { target }) => ok(await categoryRights(db, target.company)));
+
+  unitRoute(app, db, '/Adminstate/companylist', calls['/Adminstate/companylist'], {
+    rule: mayManageAdministrators,
+    target: async ({ organization_id }) => {
+      const organization = await organizationById(db, toInt(organization_id));
+      return organization && { cate: AdminSide.Organization, sid: organization.id };
+    },
+    refusal: notPrincipal,
+  }, async (_body, { target }) => ok(await companyRights(db, target.sid)));
+
+  unitRoute(app, db, '/Adminstate/setright', calls['/Adminstate/setright'], guard, async (body, { target: side }) => {
+    await assignRights(db, side, toInt(body.admin_id), body.data.map(toInt));
+    return done('分配成功');
+  });
+};
+
+export default adminstateRoutes;
