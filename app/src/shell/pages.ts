@@ -60,6 +60,10 @@ export const pages: PageEntry[] = [
   { route: 'pages/enterprise/pu-qi-enterprise', model: () => import('../pages/workspace/members/MemberNotice.ts'), view: () => import('../pages/workspace/members/MemberNotice.vue') },
   { route: 'pages/enterprise/guodu', model: () => import('../pages/workspace/members/Transit.ts'), view: () => import('../pages/workspace/members/Transit.vue') },
   { route: 'pages/enterprise/addGongSi', model: () => import('../pages/workspace/members/UnitSetup.ts'), view: () => import('../pages/workspace/members/UnitSetup.vue') },
+  { route: 'pages/enterprise/pu-ji-enterprise', model: () => import('../pages/workspace/members/MemberDashboard.ts'), view: () => import('../pages/workspace/members/MemberDashboard.vue') },
+  { route: 'pages/enterprise/pu-qi-enterprise', model: () => import('../pages/workspace/members/MemberNotice.ts'), view: () => import('../pages/workspace/members/MemberNotice.vue') },
+  { route: 'pages/enterprise/guodu', model: () => import('../pages/workspace/members/Transit.ts'), view: () => import('../pages/workspace/members/Transit.vue') },
+  { route: 'pages/enterprise/addGongSi', model: () => import('../pages/workspace/members/UnitSetup.ts'), view: () => import('../pages/workspace/members/UnitSetup.vue') },
 ];
 
 /** The tab bar, in order; the second tab's page may be re-pointed at run time. */

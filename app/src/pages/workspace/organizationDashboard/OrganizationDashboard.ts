@@ -11,6 +11,7 @@ import { pageRoute } from '../pageRoute.ts';
 import { toastAnswer } from '../parts/answerToast.ts';
 import { invitationText } from '../invitation.ts';
 import { searchCompanies } from './companySearch.ts';
+import { WORKSPACE_FACE, type OrganizationFace } from './dashboardFaces.ts';
 
 const PROMOTION_PATHS = ['/Organization/spreadshop', '/Organization/spreadorgan'] as const;
 const HOME_ROUTE = '/pages/index/index';
@@ -26,7 +27,7 @@ export class OrganizationDashboard extends Dashboard {
   list: Tab[] = [{ name: '维护单位' }, { name: '待办事项', cate_count: 0 }, { name: '推广机构' }, { name: '企业通知' }];
   current = 0;
   readonly companies = new ListLoader<MaintainedCompany>(this.ctx.tool, async (req) =>
-    listOf(await req('/Company/companylist', { pagetype: 1, org_id: this.oid })));
+    listOf(await req('/Company/companylist', this.face.unitListParams(this.oid))));
   /** The companies the search text lets through. */
   souDai: MaintainedCompany[] = [];
   keyword = '';
@@ -48,8 +49,13 @@ export class OrganizationDashboard extends Dashboard {
   show = false;
   maya = this.img + 'maya.png';
 
-  constructor(ctx: PageContext) {
+  /** `face`: what differs where the dashboard is shown (the workspace or the member dashboard). */
+  constructor(ctx: PageContext, readonly face: OrganizationFace = WORKSPACE_FACE) {
     super(ctx, 0);
+  }
+
+  get headPicture(): string | undefined {
+    return this.face.picture(this.jiHeadInfo);
   }
 
   get daiList(): MaintainedCompany[] {
@@ -76,7 +82,7 @@ export class OrganizationDashboard extends Dashboard {
   /** The organization record: closed check, statistics and the to-do count. */
   private async loadOrganization(): Promise<void> {
     const answer = await this.ctx.tool.req('/Organization/organinfo', { o_id: this.oid });
-    if (typeof answer === 'string' && answer.includes(CLOSED)) {
+    if (this.face.checksClosed && typeof answer === 'string' && answer.includes(CLOSED)) {
       this.closed = true;
       this.ctx.clock.setTimeout(() => this.ctx.nav.switchTab(HOME_ROUTE), 1500);
       return;
@@ -103,7 +109,13 @@ export class OrganizationDashboard extends Dashboard {
     if (await this.companies.load()) this.souDai = [...this.daiList];
   }
 
-  /** Runs on every change of the search text, on confirming and on leaving the box. */
+  /** A change of the search text; the member dashboard filters only on confirming and leaving the box. */
+  typeKeyword(text: string): void {
+    this.keyword = text;
+    if (this.face.searchesWhileTyping) this.souyisou(text);
+  }
+
+  /** Runs on confirming and on leaving the box (and while typing where the face says so). */
   souyisou(text: string = this.keyword): void {
     this.keyword = text;
     this.souDai = searchCompanies(this.daiList, text);
