@@ -59,6 +59,7 @@ export class FakeDevice implements Device {
   readonly opened: string[] = [];
   readonly calls: string[] = [];
   readonly previews: Array<{ urls: string[]; index?: number }> = [];
+  readonly maps: Array<{ latitude: number; longitude: number; name: string }> = [];
   versionInfo = { name: VERSION_NAME, code: VERSION_CODE };
   /** Progress reports the next download makes, then its result. */
   downloadScript: { progress: number[]; result: DownloadResult | null } = { progress: [], result: null };
@@ -71,7 +72,7 @@ export class FakeDevice implements Device {
   async scanQr(): Promise<string | null> { return this.scanned; }
   call(phone: string): void { this.calls.push(phone); }
   openLink(url: string): void { this.opened.push(url); }
-  openMap(): void {}
+  openMap(target: { latitude: number; longitude: number; name: string }): void { this.maps.push(target); }
   preview(urls: string[], index?: number): void { this.previews.push({ urls, index }); }
   async version(): Promise<{ name: string; code: number }> { return this.versionInfo; }
   async download(url: string, onProgress: (percent: number) => void): Promise<DownloadResult | null> {

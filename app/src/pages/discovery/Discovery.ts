@@ -1,0 +1,80 @@
+import { PageModel } from '../../core/context.ts';
+import { ListLoader } from '../../core/listLoader.ts';
+import { isRecord, recordsOf } from '../../core/answers.ts';
+import { routeWith, serviceRoute } from '../../shell/routes.ts';
+import { toBanner, type Banner } from '../home/homeData.ts';
+import { CategoryDirectory } from './directory/CategoryDirectory.ts';
+import { CardActions } from './directory/CardActions.ts';
+import type { DirectoryEntry } from './directory/directoryData.ts';
+import { placeholderCards, toCard, type LearningCard } from './learningCards.ts';
+
+/**
+ * The discovery tab: banners, the learning area and the directory. Every show reloads all three
+ * and selects the first category again.
+ */
+export default class Discovery extends PageModel {
+  readonly img = this.ctx.globalData.img;
+  readonly decor_img = this.ctx.globalData.decor_img;
+  imgList: Banner[] = [];
+  peopleNumber: LearningCard[] = placeholderCards(this.img);
+  readonly banks = new ListLoader<LearningCard>(this.ctx.tool, async (req) =>
+    recordsOf(await req('/Question/conlist'))?.map(toCard(this.ctx.globalData.host_img)) ?? null);
+  readonly tieData = new CategoryDirectory(this.ctx.tool, this.ctx.globalData.host_img, 0);
+  readonly actions = new CardActions(this.ctx.device);
+
+  get current(): number {
+    return this.tieData.current;
+  }
+
+  get emptyShow(): boolean {
+    return this.tieData.emptyShow;
+  }
+
+  get phoneShow(): boolean {
+    return this.actions.phoneShow;
+  }
+
+  get phoneNum(): string {
+    return this.actions.phoneNum;
+  }
+
+  onShow(): void {
+    void this.tieData.load();
+    void this.loadBanners();
+    void this.loadBanks();
+  }
+
+  private async loadBanners(): Promise<void> {
+    const data = await this.ctx.tool.req('/index/banner', { type: 1 });
+    const banners = isRecord(data) ? recordsOf(data.banner) : null;
+    if (banners) this.imgList = banners.map(toBanner(this.ctx.globalData.host_img));
+  }
+
+  /** Also the retry of the learning area. */
+  async loadBanks(): Promise<void> {
+    if (!(await this.banks.load())) return;
+    if (!this.banks.items.length) this.ctx.ui.toast('暂无数据');
+    else this.peopleNumber = this.banks.items;
+  }
+
+  openBanner(banner: Banner): void {
+    if (banner.url.trim() !== '') this.ctx.nav.open(serviceRoute(banner.url));
+  }
+
+  /** A placeholder stands for no bank: it says so instead of opening an empty practice. */
+  openCard(card: LearningCard): void {
+    if (card.id === undefined) {
+      this.ctx.ui.toast('暂无数据');
+      return;
+    }
+    this.ctx.nav.open(routeWith('./ti', { id: card.id, lv: card.have_rate_num }));
+  }
+
+  chooseTab(index: number): void {
+    this.tieData.choose(index);
+  }
+
+  openCompany(entry: DirectoryEntry): void {
+    this.ctx.nav.open(routeWith('./companyInfo', { id: entry.id }));
+  }
+}
