@@ -1,4 +1,4 @@
-import { AnswerStatus, QuestionKind, isVerdict } from '@kestrune/contract/questionMarks';
+import { AnswerStatus, OptionMark, QuestionKind, isVerdict } from '@kestrune/contract/questionMarks';
 import { PageModel, type Query, type ReqParams, type ReqResult } from '../../core/context.ts';
 import type { ApiPath } from '@kestrune/contract';
 import { ListLoader } from '../../core/listLoader.ts';
@@ -20,7 +20,16 @@ export interface PracticeQuestion {
 
 export type DiscStatus = 'open' | 'right' | 'wrong';
 
+/** An option row as drawn: a tick, a cross, or a disc with its label (blank on true or false). */
+export interface OptionRow {
+  mark: 'right' | 'wrong' | 'label';
+  label: string;
+  content: string;
+}
+
 export const KIND_TAGS: Record<number, string> = { [QuestionKind.Single]: '单选', [QuestionKind.Multiple]: '多选', [QuestionKind.TrueFalse]: '判断' };
+
+const OPTION_MARKS: Record<number, OptionRow['mark']> = { [OptionMark.Correct]: 'right', [OptionMark.Wrong]: 'wrong' };
 
 const STATUS_DISCS: Record<number, DiscStatus> = { [AnswerStatus.Right]: 'right', [AnswerStatus.Wrong]: 'wrong' };
 
@@ -67,6 +76,12 @@ export default class Practice extends PageModel {
 
   get isTrueFalse(): boolean {
     return this.tiInfo.type === QuestionKind.TrueFalse;
+  }
+
+  get optionRows(): OptionRow[] {
+    return this.tiInfo.anw.map((o) => ({
+      mark: OPTION_MARKS[o.type] ?? 'label', label: this.isTrueFalse ? '' : o.option_number, content: o.content,
+    }));
   }
 
   /** The answer sheet's discs: numbered from 1, coloured by status, the current one marked. */

@@ -11,6 +11,7 @@ export const rateText = (lv: string): string => `预测答题通过率${lv.trim(
  * wrong. Coming back from a practice reloads the figures.
  */
 export default class PracticeEntry extends PageModel {
+  private readonly img = this.ctx.globalData.img;
   head = '';
   nickname = '';
   lv = '';
@@ -20,6 +21,11 @@ export default class PracticeEntry extends PageModel {
   no = 0;
   eorr = 0;
   private shown = false;
+
+  /** A user without a picture shows the default avatar. */
+  get avatar(): string {
+    return this.head || this.img + 'touxiang.png';
+  }
 
   get rate(): string {
     return rateText(this.lv);
