@@ -1,6 +1,7 @@
 /** How the rights screen differs between the company side and the organization side. */
 import type { Tool } from '../../../core/context.ts';
 import { countOf, listOf, textOf, type Id, type Raw } from '../wire.ts';
+import { COMPANY_SIDE, ORGANIZATION_SIDE } from './adminSides.ts';
 
 /** One thing of the side with the administrator in charge, as the screen draws it. */
 export interface RightsRow {
@@ -45,7 +46,7 @@ const rowOf = (raw: Raw, key: unknown, admin: unknown): RightsRow => ({
 });
 
 export const COMPANY_RIGHTS: RightsSide = {
-  cate: 1,
+  cate: COMPANY_SIDE.cate,
   async items(req, oid) {
     return listOf<Raw>(await req('/Adminstate/getcertification', { sid: oid }))?.map((raw) => rowOf(raw, raw.cert_id, raw.username)) ?? null;
   },
@@ -56,7 +57,7 @@ export const COMPANY_RIGHTS: RightsSide = {
 };
 
 export const ORGANIZATION_RIGHTS: RightsSide = {
-  cate: 0,
+  cate: ORGANIZATION_SIDE.cate,
   async items(req, oid) {
     // On this side `name` is the administrator in charge, not the row's title.
     return listOf<Raw>(await req('/Adminstate/companylist', { organization_id: oid }))
