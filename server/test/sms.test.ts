@@ -27,6 +27,16 @@ describe('code lifetime', () => {
     expect(await refusal(checkCode(db, '13600000001', code, T + 300))).toBe('验证码已过期，请重新获取');
   });
 
+  it('compares no more than five guesses, even when they arrive together', async () => {
+    const { code } = await issueCode(db, '13600000004', 'ip-a', limits, T);
+    const wrong = (i: number) => String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0');
+    const guesses = [...Array.from({ length: 11 }, (_, i) => wrong(i)), code];
+    const answers = await Promise.all(guesses.map((g) => refusal(checkCode(db, '13600000004', g, T + 1))));
+    expect(answers).not.toContain('accepted');
+    expect(answers.filter((a) => a === '验证码错误')).toHaveLength(4);
+    expect(await refusal(checkCode(db, '13600000004', code, T + 2))).toBe('验证码错误次数过多，请重新获取');
+  });
+
   it('allows the next send after 60 seconds', async () => {
     await issueCode(db, '13600000002', 'ip-a', limits, T);
     expect(await refusal(issueCode(db, '13600000002', 'ip-a', limits, T + 59))).toBe('发送过于频繁，请稍后再试');

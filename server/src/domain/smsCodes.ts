@@ -65,13 +65,16 @@ export async function checkCode(db: Db, mobile: string, code: string, now: Secon
   if (live.length === 0) {
     refuse(newest.expires_at <= now ? '验证码已过期，请重新获取' : '验证码错误次数过多，请重新获取');
   }
+  // A guess is compared only with codes whose try it claimed, so guesses sent in parallel
+  // cannot get more comparisons than the codes allow.
+  const claimed = await db.updateTable('sms_codes').set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+    .where('id', 'in', live.map((r) => r.id)).where('attempts', '<', MAX_ATTEMPTS)
+    .returning(['id', 'code_hash', 'attempts']).execute();
+  if (claimed.length === 0) refuse('验证码错误次数过多，请重新获取');
   const wanted = Buffer.from(hashCode(mobile, code));
-  const match = live.find((r) => crypto.timingSafeEqual(Buffer.from(r.code_hash), wanted));
+  const match = claimed.find((r) => crypto.timingSafeEqual(Buffer.from(r.code_hash), wanted));
   if (match) return match.id;
-  await db.updateTable('sms_codes').set((eb) => ({ attempts: eb('attempts', '+', 1) }))
-    .where('id', 'in', live.map((r) => r.id)).execute();
-  const spent = live.every((r) => r.attempts + 1 >= MAX_ATTEMPTS);
-  refuse(spent ? '验证码错误次数过多，请重新获取' : '验证码错误');
+  refuse(claimed.every((r) => r.attempts >= MAX_ATTEMPTS) ? '验证码错误次数过多，请重新获取' : '验证码错误');
 }
 
 /** Marks a checked code used; run it in the transaction of the change it allows. */
