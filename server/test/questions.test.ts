@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
 import { runAdmin } from '../src/cli/run.ts';
+import { seedBanks } from '../src/cli/seed-question-content.ts';
+import { seedQuestions } from '../src/cli/seed-questions.ts';
 import { readCsvBank, readJsonBank, type RawQuestion } from '../src/domain/questionFile.ts';
 import { checkBank, QuestionImportError, replaceBank } from '../src/domain/questionImport.ts';
 import { makeApp, post, signedInUser } from './support.ts';
@@ -192,5 +194,19 @@ describe('the question command', () => {
     await expect(admin('question', 'import', example('question-bank.csv'), '--name', '施工现场安全常识', '--img', 'slry.png'))
       .rejects.toThrow('卡片图片应为以 / 开头的站内路径');
     expect(await admin('question', 'list')).toEqual(before);
+  });
+});
+
+describe('the demo banks', () => {
+  it('hold at least 20 questions each, of all three kinds', async () => {
+    const { db } = app.services;
+    await db.transaction().execute((trx) => seedQuestions(trx));
+    const rows = await db.selectFrom('questions as q').innerJoin('question_banks as b', 'b.id', 'q.bank_id')
+      .select(['b.name', 'q.kind']).where('b.name', 'in', seedBanks.map((b) => b.name)).execute();
+    const kinds = (name: string) => rows.filter((r) => r.name === name).map((r) => r.kind);
+    for (const { name } of seedBanks) {
+      expect(kinds(name).length).toBeGreaterThanOrEqual(20);
+      expect(new Set(kinds(name))).toEqual(new Set([0, 1, 2]));
+    }
   });
 });

@@ -17,9 +17,10 @@ import { privacyPolicy, userAgreement, type Policy } from './seed-policies.ts';
 import { workspaceUsers } from './seed-workspace-content.ts';
 import { seedWorkspace } from './seed-workspace.ts';
 import { seedPosts, seedTopics } from './seed-topics.ts';
+import { seedQuestions } from './seed-questions.ts';
 
 type Conn = Kysely<DB>;
-type SeededTable = 'users' | 'site_config' | 'banners' | 'index_nodes' | 'page_categories' | 'article_categories' | 'posts';
+type SeededTable = 'users' | 'site_config' | 'banners' | 'index_nodes' | 'page_categories' | 'article_categories' | 'posts' | 'question_banks';
 
 const paragraphs = (texts: string[]): string => texts.map((t) => `<p>${escapeHtml(t)}</p>`).join('\n');
 
@@ -61,6 +62,7 @@ export async function seedDemo({ db, config }: Pick<Services, 'db' | 'config'>, 
     if (await isEmpty(trx, 'posts')) await seedPosts(trx, now);
     // Banners link to the organizations' profiles and a post.
     if (await isEmpty(trx, 'banners')) await seedBanners(trx);
+    if (await isEmpty(trx, 'question_banks')) await seedQuestions(trx);
     return true;
   });
 }

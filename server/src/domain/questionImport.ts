@@ -87,44 +87,47 @@ export interface ImportSummary { bankId: number; created: boolean; kept: number;
  * Puts the bank in place of the stored one of the same name, in one transaction. Questions
  * whose key and content are unchanged keep their answers; changed or dropped ones lose them.
  */
-export async function replaceBank(db: Db, bank: BankInput): Promise<ImportSummary> {
-  return db.transaction().execute(async (trx) => {
-    const found = await trx.selectFrom('question_banks').select('id').where('name', '=', bank.name).executeTakeFirst();
-    const bankId = found
-      ? (await trx.updateTable('question_banks').set({ source: bank.source, img: bank.img, sort: bank.sort })
-        .where('id', '=', found.id).returning('id').executeTakeFirstOrThrow()).id
-      : (await trx.insertInto('question_banks').values({ name: bank.name, source: bank.source, img: bank.img, sort: bank.sort })
-        .returning('id').executeTakeFirstOrThrow()).id;
-    const stored = new Map((await trx.selectFrom('questions').select(['id', 'qkey', 'fingerprint'])
-      .where('bank_id', '=', bankId).execute()).map((q) => [q.qkey, q]));
-    const keep = new Map<string, number>();
-    for (const q of bank.questions) {
-      const old = stored.get(q.key);
-      if (old && old.fingerprint === fingerprintOf(q)) keep.set(q.key, old.id);
+export function replaceBank(db: Db, bank: BankInput): Promise<ImportSummary> {
+  return db.transaction().execute((trx) => writeBank(trx, bank));
+}
+
+/** `replaceBank` inside a transaction the caller holds (the demo seed). */
+export async function writeBank(trx: Db, bank: BankInput): Promise<ImportSummary> {
+  const found = await trx.selectFrom('question_banks').select('id').where('name', '=', bank.name).executeTakeFirst();
+  const bankId = found
+    ? (await trx.updateTable('question_banks').set({ source: bank.source, img: bank.img, sort: bank.sort })
+      .where('id', '=', found.id).returning('id').executeTakeFirstOrThrow()).id
+    : (await trx.insertInto('question_banks').values({ name: bank.name, source: bank.source, img: bank.img, sort: bank.sort })
+      .returning('id').executeTakeFirstOrThrow()).id;
+  const stored = new Map((await trx.selectFrom('questions').select(['id', 'qkey', 'fingerprint'])
+    .where('bank_id', '=', bankId).execute()).map((q) => [q.qkey, q]));
+  const keep = new Map<string, number>();
+  for (const q of bank.questions) {
+    const old = stored.get(q.key);
+    if (old && old.fingerprint === fingerprintOf(q)) keep.set(q.key, old.id);
+  }
+  const gone = [...stored.values()].filter((q) => !keep.has(q.qkey)).map((q) => q.id);
+  if (gone.length) {
+    await trx.deleteFrom('question_answers').where('question_id', 'in', gone).execute();
+    await trx.deleteFrom('question_options').where('question_id', 'in', gone).execute();
+    await trx.deleteFrom('questions').where('id', 'in', gone).execute();
+  }
+  for (const [position, q] of bank.questions.entries()) {
+    const kept = keep.get(q.key);
+    if (kept !== undefined) {
+      await trx.updateTable('questions').set({ position }).where('id', '=', kept).execute();
+      continue;
     }
-    const gone = [...stored.values()].filter((q) => !keep.has(q.qkey)).map((q) => q.id);
-    if (gone.length) {
-      await trx.deleteFrom('question_answers').where('question_id', 'in', gone).execute();
-      await trx.deleteFrom('question_options').where('question_id', 'in', gone).execute();
-      await trx.deleteFrom('questions').where('id', 'in', gone).execute();
-    }
-    for (const [position, q] of bank.questions.entries()) {
-      const kept = keep.get(q.key);
-      if (kept !== undefined) {
-        await trx.updateTable('questions').set({ position }).where('id', '=', kept).execute();
-        continue;
-      }
-      const { id } = await trx.insertInto('questions').values({
-        bank_id: bankId, position, kind: q.kind, title: q.title, qkey: q.key, fingerprint: fingerprintOf(q),
-      }).returning('id').executeTakeFirstOrThrow();
-      await trx.insertInto('question_options').values(q.options.map((o, sort) => ({
-        question_id: id, option_number: o.label, content: o.content, is_correct: o.correct ? 1 : 0, sort,
-      }))).execute();
-    }
-    const changed = bank.questions.filter((q) => stored.has(q.key) && !keep.has(q.key)).length;
-    const added = bank.questions.filter((q) => !stored.has(q.key)).length;
-    return { bankId, created: !found, kept: keep.size, changed, added, removed: stored.size - keep.size - changed };
-  });
+    const { id } = await trx.insertInto('questions').values({
+      bank_id: bankId, position, kind: q.kind, title: q.title, qkey: q.key, fingerprint: fingerprintOf(q),
+    }).returning('id').executeTakeFirstOrThrow();
+    await trx.insertInto('question_options').values(q.options.map((o, sort) => ({
+      question_id: id, option_number: o.label, content: o.content, is_correct: o.correct ? 1 : 0, sort,
+    }))).execute();
+  }
+  const changed = bank.questions.filter((q) => stored.has(q.key) && !keep.has(q.key)).length;
+  const added = bank.questions.filter((q) => !stored.has(q.key)).length;
+  return { bankId, created: !found, kept: keep.size, changed, added, removed: stored.size - keep.size - changed };
 }
 
 /** Removes the bank with its questions and everyone's answers; false when there is none. */
