@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../src/cli/run.ts';
+import { seedDemo } from '../src/cli/seed.ts';
 import { addDirectoryCompany, type NewDirectoryCompany } from '../src/domain/directory.ts';
 import { makeApp, post, signedInUser } from './support.ts';
 
@@ -143,5 +144,34 @@ describe('the directory command', () => {
     await expect(admin('directory', 'add', ...argv)).rejects.toThrow(message);
     expect(await rowsNamed('被拒公司')).toEqual([]);
     expect(fs.existsSync(uploads) ? fs.readdirSync(uploads, { recursive: true }).length : 0).toBe(before);
+  });
+});
+
+describe('the demo directory', () => {
+  it('fills the categories but one with companies whose pictures are served, one without position, one without telephone', async () => {
+    const demo = await makeApp();
+    try {
+      await seedDemo(demo.services);
+      const user = await signedInUser(demo, '13900000999');
+      const categories = (await post(demo, '/index/Page/catlist', { token: user.token, is_index: 0 })).body.data as { id: number; name: string }[];
+      const lists = await Promise.all(categories.map(async (c) =>
+        (await post(demo, '/index/Page/companylist', { token: user.token, cat_id: c.id })).body.data as Record<string, unknown>[]));
+      expect(lists.filter((l) => l.length === 0).length).toBeGreaterThanOrEqual(1);
+      const entries = lists.flat();
+      expect(entries.some((e) => e.location === '')).toBe(true);
+      expect(entries.some((e) => e.mobile === '')).toBe(true);
+      for (const e of entries) {
+        const pictures = e.product_img as string[];
+        expect(pictures.length, String(e.company)).toBeGreaterThanOrEqual(3);
+        expect(pictures.length, String(e.company)).toBeLessThanOrEqual(8);
+        if (e.location) expect(e.location).toMatch(/^(2[0-9]|3[0-9])\.\d+,1(0[0-9]|1[0-9]|2[0-9])\.\d+$/);
+        for (const url of [e.logo as string, ...pictures]) {
+          const res = await demo.inject({ method: 'GET', url });
+          expect([url, res.statusCode, res.headers['content-type']]).toEqual([url, 200, 'image/png']);
+        }
+      }
+    } finally {
+      await demo.close();
+    }
   });
 });

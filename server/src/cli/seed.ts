@@ -18,9 +18,10 @@ import { workspaceUsers } from './seed-workspace-content.ts';
 import { seedWorkspace } from './seed-workspace.ts';
 import { seedPosts, seedTopics } from './seed-topics.ts';
 import { seedQuestions } from './seed-questions.ts';
+import { seedDirectory } from './seed-directory.ts';
 
 type Conn = Kysely<DB>;
-type SeededTable = 'users' | 'site_config' | 'banners' | 'index_nodes' | 'page_categories' | 'article_categories' | 'posts' | 'question_banks';
+type SeededTable = 'users' | 'site_config' | 'banners' | 'index_nodes' | 'page_categories' | 'article_categories' | 'posts' | 'question_banks' | 'directory_companies';
 
 const paragraphs = (texts: string[]): string => texts.map((t) => `<p>${escapeHtml(t)}</p>`).join('\n');
 
@@ -56,6 +57,7 @@ export async function seedDemo({ db, config }: Pick<Services, 'db' | 'config'>, 
     if (await isEmpty(trx, 'page_categories')) {
       await trx.insertInto('page_categories').values(serviceCategories.map((c, i) => ({ ...c, sort: i + 1 }))).execute();
     }
+    if (await isEmpty(trx, 'directory_companies')) await seedDirectory(trx, now);
     if (await isEmpty(trx, 'article_categories')) await seedArticles(trx, now);
     // Organizations and companies need their principals, so they exist only beside these users.
     await seedWorkspace(trx, now);

@@ -77,23 +77,26 @@ export function visitCompany(db: Db, id: number, userId: number) {
 
 /** Adds a company with its pictures in one transaction; it goes to the end of its category. */
 export function addDirectoryCompany(db: Db, company: NewDirectoryCompany, now = nowSeconds()): Promise<number> {
+  return db.transaction().execute((trx) => insertDirectoryCompany(trx, company, now));
+}
+
+/** The writes of `addDirectoryCompany`, for a caller already inside a transaction (the demo seed). */
+export async function insertDirectoryCompany(trx: Db, company: NewDirectoryCompany, now: number): Promise<number> {
   const { location, pictures, ...fields } = company;
-  return db.transaction().execute(async (trx) => {
-    const last = await trx.selectFrom('directory_companies').select((eb) => eb.fn.max('sort').as('sort'))
-      .where('cat_id', '=', company.cat_id).executeTakeFirst();
-    const { id } = await trx.insertInto('directory_companies').values({
-      ...fields,
-      latitude: location?.latitude ?? null,
-      longitude: location?.longitude ?? null,
-      sort: Number(last?.sort ?? 0) + 1,
-      created_at: now,
-    }).returning('id').executeTakeFirstOrThrow();
-    if (pictures.length) {
-      await trx.insertInto('directory_pictures')
-        .values(pictures.map((path, sort) => ({ company_id: id, path, sort }))).execute();
-    }
-    return id;
-  });
+  const last = await trx.selectFrom('directory_companies').select((eb) => eb.fn.max('sort').as('sort'))
+    .where('cat_id', '=', company.cat_id).executeTakeFirst();
+  const { id } = await trx.insertInto('directory_companies').values({
+    ...fields,
+    latitude: location?.latitude ?? null,
+    longitude: location?.longitude ?? null,
+    sort: Number(last?.sort ?? 0) + 1,
+    created_at: now,
+  }).returning('id').executeTakeFirstOrThrow();
+  if (pictures.length) {
+    await trx.insertInto('directory_pictures')
+      .values(pictures.map((path, sort) => ({ company_id: id, path, sort }))).execute();
+  }
+  return id;
 }
 
 /** Every company of the directory for the operator, by category and order. */
