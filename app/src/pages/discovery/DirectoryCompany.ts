@@ -40,6 +40,7 @@ export const toProfile = (hostImg: string) => (record: Raw): CompanyProfile => {
 /** One company's profile, contact actions and album. Each open counts as a visit on the service. */
 export default class DirectoryCompany extends PageModel {
   readonly decor_img = this.ctx.globalData.decor_img;
+  readonly headerPicture = this.decor_img + 'Bitmap.png';
   id = '';
   readonly actions = new CardActions(this.ctx.device);
   /** The record as a list of one, so a failure shows with its retry. */

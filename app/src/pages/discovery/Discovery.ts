@@ -70,6 +70,11 @@ export default class Discovery extends PageModel {
     this.ctx.nav.open(routeWith('./ti', { id: card.id, lv: card.have_rate_num }));
   }
 
+  /** A bank's card opens its practice; a placeholder only answers. */
+  cardRole(card: LearningCard): 'link' | undefined {
+    return card.id === undefined ? undefined : 'link';
+  }
+
   chooseTab(index: number): void {
     this.tieData.choose(index);
   }
