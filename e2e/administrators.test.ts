@@ -1,0 +1,107 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { adminEntries, fillAdmin, registerAndSignIn, shootBothWidths, type AdminEntries } from './support/administrators.ts';
+import { phoneContext, screenshot, shootOnFailure } from './support/browser.ts';
+import { enterpriseAs, onScreen } from './support/journey.ts';
+import { byTest, expectToast } from './support/screens.ts';
+import { openEnterprise, shown } from './support/workspace.ts';
+import { journeyWorld } from './support/world.ts';
+
+const PRINCIPAL = '13800000001';
+const OTHER_PRINCIPAL = '13800000002';
+const ASSIGNED = '营业执照';
+const NOT_ASSIGNED = '开户许可证';
+
+const world = journeyWorld();
+
+const unregistered = (tail: string) => `139${String(Date.now()).slice(-6)}${tail}`;
+const card = (page: Page, name: string) => shown(page, 'admin-card').filter({ hasText: name });
+
+describe('a company principal appointing an administrator', () => {
+  it('adds one, assigns one category, and the administrator opens only that category', async ({ onTestFailed }) => {
+    const mobile = unregistered('01');
+    const appointed: AdminEntries = { jobtool: 'GH-2001', name: '周新', position: '资料员', mobile };
+
+    const page = await enterpriseAs(world.browser, world.service, PRINCIPAL, 'administrators-principal', onTestFailed);
+    await page.locator(byTest('comp-rights')).tap();
+    await onScreen(page, 'qi-quan-xian');
+    await expect.poll(() => shown(page, 'admin-card').count()).toBeGreaterThan(0);
+    await shootBothWidths(page, 'administrator-list');
+
+    await page.locator(byTest('admin-add')).tap();
+    await onScreen(page, 'qi-add-quan-xian');
+    await page.locator(`${byTest('admin-submit')}:visible`).tap();
+    await expectToast(page, '工号为必填项');
+    await shootBothWidths(page, 'administrator-add');
+    await fillAdmin(page, appointed);
+    await page.locator(`${byTest('admin-submit')}:visible`).tap();
+    await expectToast(page, '添加成功');
+    await onScreen(page, 'qi-quan-xian');
+    await expect.poll(() => card(page, '周新').innerText()).toMatch(/管理事项\s*0个/);
+
+    // Refusals keep what was typed.
+    await page.locator(byTest('admin-add')).tap();
+    await onScreen(page, 'qi-add-quan-xian');
+    for (const [typed, refusal] of [
+      [{ ...appointed, name: '吴重', mobile: unregistered('02') }, '该工号已存在'],
+      [{ ...appointed, jobtool: 'GH-2002', name: '郑他', mobile: OTHER_PRINCIPAL }, '该手机号已是其他企业或机构的负责人'],
+    ] as const) {
+      await fillAdmin(page, typed);
+      await page.locator(`${byTest('admin-submit')}:visible`).tap();
+      await expectToast(page, refusal);
+      expect(await adminEntries(page)).toEqual(typed);
+    }
+    await page.locator(`${byTest('nav-back')}:visible`).tap();
+    await onScreen(page, 'qi-quan-xian');
+
+    // The edit form with the record, and its removal asked and cancelled.
+    await card(page, '周新').locator(byTest('admin-card-edit')).tap();
+    await onScreen(page, 'qi-edit-quan-xian');
+    await expect.poll(() => adminEntries(page)).toEqual(appointed);
+    expect(await shown(page, 'admin-state-text').innerText()).toBe('启用');
+    await shootBothWidths(page, 'administrator-edit');
+    await page.locator(`${byTest('admin-delete')}:visible`).tap();
+    const dialog = page.locator(`${byTest('admin-delete-dialog')}:visible`);
+    await expect.poll(() => dialog.innerText()).toContain('您确定要狠心删除这个管理员吗？');
+    await onScreen(page, 'qi-edit-quan-xian');
+    await shootBothWidths(page, 'administrator-delete-dialog');
+    await dialog.locator(byTest('admin-delete-cancel')).tap();
+    await dialog.waitFor({ state: 'hidden' });
+    await page.locator(`${byTest('nav-back')}:visible`).tap();
+    await onScreen(page, 'qi-quan-xian');
+
+    // One category assigned from the card's second row.
+    await card(page, '周新').locator(byTest('admin-card-rights')).tap();
+    await onScreen(page, 'qi-chao-guan-li');
+    const row = shown(page, 'rights-row').filter({ hasText: ASSIGNED });
+    await row.locator(byTest('rights-assign')).tap();
+    const picker = page.locator(`${byTest('rights-picker')}:visible`);
+    await picker.locator('.van-picker-column__item', { hasText: '周新' }).tap();
+    await picker.locator('.van-picker__confirm').tap();
+    await expectToast(page, '分配成功');
+    await expect.poll(() => row.innerText()).toContain('管理员：周新');
+    await page.locator(`${byTest('nav-back')}:visible`).tap();
+    await onScreen(page, 'qi-quan-xian');
+    await expect.poll(() => card(page, '周新').innerText()).toMatch(/管理事项\s*1个/);
+    await page.context().close();
+
+    // The administrator registers with the record's number and gets the company without "权限管理".
+    const context = await phoneContext(world.browser);
+    const phone = await context.newPage();
+    onTestFailed(shootOnFailure(() => phone, 'administrators-appointed'));
+    await phone.goto(`${world.service.url}/`);
+    await registerAndSignIn(phone, world.service, mobile, 'admin2024');
+    await openEnterprise(phone);
+    await phone.locator(byTest('comp-face')).waitFor({ state: 'visible', timeout: 20_000 });
+    const category = (name: string) => shown(phone, 'comp-category').filter({ hasText: name });
+    await category(ASSIGNED).waitFor();
+    expect(await phone.locator(byTest('comp-rights')).count()).toBe(0);
+    await screenshot(phone, 'administrator-dashboard');
+
+    await category(NOT_ASSIGNED).tap();
+    await expectToast(phone, '无操作权限');
+    await category(ASSIGNED).tap();
+    await onScreen(phone, 'qiyeInfoList');
+    await context.close();
+  });
+});
