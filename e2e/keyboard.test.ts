@@ -95,11 +95,16 @@ describe('the account screens by keyboard alone', () => {
   it('follows the links with Enter and comes back with the back control', async ({ onTestFailed }) => {
     const page = await loginPage('keyboard-links', onTestFailed);
 
-    // The agreement opens; signed out, its page cannot load the text and the sign-in comes back.
+    // The agreement opens with its text, signed out too, and its back control returns to the sign-in.
     const opened = page.waitForURL((url) => url.hash === '#/pages/mine/web?url=yonghu');
     await tabTo(page, link(page, '《用户协议》'));
     await page.keyboard.press('Enter');
     await opened;
+    const agreementText = section(page, 'pages/mine/web').locator(byTest('web-content'));
+    await agreementText.waitFor({ state: 'visible' });
+    expect((await agreementText.innerText()).trim()).not.toBe('');
+    await tabTo(page, button(page, '返回'), { back: true });
+    await page.keyboard.press('Enter');
     await onLoginPage(page);
 
     await tabTo(page, link(page, '忘记密码'));

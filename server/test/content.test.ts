@@ -144,11 +144,16 @@ describe('article list', () => {
 
 describe('sign-in', () => {
   it.each([
-    '/index/index/config', '/index/index/index', '/index/index/banner', '/index/Page/catlist',
+    '/index/index/index', '/index/index/banner', '/index/Page/catlist',
     '/index/Article/articlecatlist', '/index/article/list',
   ])('%s without a token answers code 2', async (url) => {
     const { body } = await post(app, url, { type: 1, c_id: news });
     expect(body.code).toBe(2);
+  });
+
+  it('answers the configuration without a token: its agreements are read before signing in', async () => {
+    const { body } = await post(app, '/index/index/config', {});
+    expect(body).toMatchObject({ code: 1, data: { agreement: expect.any(String), platform_ensure: expect.any(String) } });
   });
 
   it('answers code 3 for an unknown token', async () => {

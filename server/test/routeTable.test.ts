@@ -6,7 +6,8 @@ import { coveredRules } from './policyMatrix.ts';
 import { makeApp } from './support.ts';
 
 /** The only calls anyone may make without signing in. */
-const OPEN_PATHS = ['/api/login/login', '/api/login/register', '/api/login/send_code', '/api/login/resetPassWord'];
+// The configuration is open too: its agreements are read before signing in.
+const OPEN_PATHS = ['/api/login/login', '/api/login/register', '/api/login/send_code', '/api/login/resetPassWord', '/index/index/config'];
 
 let app: FastifyInstance;
 let calls: RouteEntry[];
@@ -26,7 +27,7 @@ describe('the route table', () => {
     expect(calls.filter((c) => !c.access).map((c) => c.url)).toEqual([]);
   });
 
-  it('opens only sign-in, registration, code sending and reset', () => {
+  it('opens only sign-in, registration, code sending, reset and the configuration', () => {
     const open = calls.filter((c) => c.access?.kind === 'open').map((c) => c.url);
     expect(open.filter((url) => !OPEN_PATHS.includes(url))).toEqual([]);
   });

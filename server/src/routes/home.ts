@@ -3,13 +3,14 @@ import { fullAddress, requestOrigin } from '../domain/avatar.ts';
 import { bannersOf, siteConfig, topTopics } from '../domain/content.ts';
 import { mayReadContent } from '../domain/policy.ts';
 import { ok } from '../http/envelope.ts';
-import { callerRoute } from '../http/route.ts';
+import { callerRoute, openRoute } from '../http/route.ts';
 import type { RouteModule } from './registry.ts';
 
 /** The home screen and the configuration record: /index/index, /index/config, /index/banner. */
 const homeRoutes: RouteModule = (app, { db }) => {
+  // Open to all: the agreements in it are read before signing in or registering.
   // The app downloads `down_url` as it comes, so a stored path is answered as a full address.
-  callerRoute(app, db, '/index/config', apiCalls['/index/config'], mayReadContent, async (_body, _user, req) => {
+  openRoute(app, '/index/config', apiCalls['/index/config'], async (_body, req) => {
     const config = await siteConfig(db);
     return ok({ ...config, down_url: fullAddress(config.down_url, requestOrigin(req)) });
   });
