@@ -8,8 +8,6 @@ export const BANK_MISSING = '题库不存在';
 export const QUESTION_MISSING = '题目不存在';
 export const ANSWER_EMPTY = '请选择您的答案';
 export const ANSWER_ONE_ONLY = '本题只能选择一个答案';
-export const JUDGED_RIGHT = '回答正确';
-export const JUDGED_WRONG = '回答错误';
 
 /** Every bank in order, with its questions and how many of them the user has answered. */
 export async function banksFor(db: Db, userId: number): Promise<QuestionBank[]> {

@@ -1,6 +1,6 @@
-import { questionCalls as calls } from '@kestrune/contract/question';
+import { questionCalls as calls, Verdict } from '@kestrune/contract/question';
 import { mayReadContent } from '../domain/policy.ts';
-import { banksFor, judgeAnswer, JUDGED_RIGHT, JUDGED_WRONG, progressOf, questionFor, questionListOf } from '../domain/questions.ts';
+import { banksFor, judgeAnswer, progressOf, questionFor, questionListOf } from '../domain/questions.ts';
 import { done, ok } from '../http/envelope.ts';
 import { callerRoute } from '../http/route.ts';
 import { toInt } from '../http/schemas.ts';
@@ -21,7 +21,7 @@ const questionRoutes: RouteModule = (app, { db }) => {
     ok(await questionFor(db, user.id, toInt(body.id))));
 
   callerRoute(app, db, '/Question/questionverify', calls['/Question/questionverify'], mayReadContent, async (body, user) =>
-    done(await judgeAnswer(db, user.id, toInt(body.id), body.options) ? JUDGED_RIGHT : JUDGED_WRONG));
+    done(await judgeAnswer(db, user.id, toInt(body.id), body.options) ? Verdict.Right : Verdict.Wrong));
 };
 
 export default questionRoutes;
