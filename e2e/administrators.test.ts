@@ -3,12 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { adminEntries, fillAdmin, registerAndSignIn, shootBothWidths, type AdminEntries } from './support/administrators.ts';
 import { phoneContext, screenshot, shootOnFailure } from './support/browser.ts';
 import { enterpriseAs, onScreen } from './support/journey.ts';
+import { tabTo } from './support/keyboard.ts';
 import { byTest, expectToast } from './support/screens.ts';
 import { openEnterprise, shown } from './support/workspace.ts';
 import { journeyWorld } from './support/world.ts';
 
 const PRINCIPAL = '13800000001';
-const OTHER_PRINCIPAL = '13800000002';
+const ORGANIZATION_PRINCIPAL = '13800000002';
 const ASSIGNED = '营业执照';
 const NOT_ASSIGNED = '开户许可证';
 
@@ -44,13 +45,21 @@ describe('a company principal appointing an administrator', () => {
     await onScreen(page, 'qi-add-quan-xian');
     for (const [typed, refusal] of [
       [{ ...appointed, name: '吴重', mobile: unregistered('02') }, '该工号已存在'],
-      [{ ...appointed, jobtool: 'GH-2002', name: '郑他', mobile: OTHER_PRINCIPAL }, '该手机号已是其他企业或机构的负责人'],
+      [{ ...appointed, jobtool: 'GH-2002', name: '郑他', mobile: ORGANIZATION_PRINCIPAL }, '该手机号已是其他企业或机构的负责人'],
     ] as const) {
       await fillAdmin(page, typed);
       await page.locator(`${byTest('admin-submit')}:visible`).tap();
       await expectToast(page, refusal);
       expect(await adminEntries(page)).toEqual(typed);
     }
+    // The status switch by the keyboard alone.
+    const state = page.locator(`${byTest('admin-state')}:visible`);
+    await tabTo(page, state);
+    await page.keyboard.press('Space');
+    await expect.poll(() => shown(page, 'admin-state-text').innerText()).toBe('禁用');
+    expect(await state.getAttribute('aria-checked')).toBe('false');
+    await page.keyboard.press('Space');
+    await expect.poll(() => shown(page, 'admin-state-text').innerText()).toBe('启用');
     await page.locator(`${byTest('nav-back')}:visible`).tap();
     await onScreen(page, 'qi-quan-xian');
 
@@ -103,5 +112,32 @@ describe('a company principal appointing an administrator', () => {
     await category(ASSIGNED).tap();
     await onScreen(phone, 'qiyeInfoList');
     await context.close();
+  });
+});
+
+describe('an organization principal and its administrators', () => {
+  it('adds one, counted in companies, and removes it after the confirmation', async ({ onTestFailed }) => {
+    const page = await enterpriseAs(world.browser, world.service, ORGANIZATION_PRINCIPAL, 'administrators-organization', onTestFailed);
+    await page.locator(byTest('org-rights')).tap();
+    await onScreen(page, 'ji-quan-xian');
+    await page.locator(byTest('admin-add')).tap();
+    await onScreen(page, 'ji-add-quan-xain');
+    await fillAdmin(page, { jobtool: 'JG-01', name: '冯助理', position: '外勤', mobile: unregistered('03') });
+    await page.locator(`${byTest('admin-submit')}:visible`).tap();
+    await expectToast(page, '添加成功');
+    await onScreen(page, 'ji-quan-xian');
+    await expect.poll(() => card(page, '冯助理').innerText()).toMatch(/管理企业\s*0家/);
+    await screenshot(page, 'administrator-list-organization');
+
+    await card(page, '冯助理').locator(byTest('admin-card-edit')).tap();
+    await onScreen(page, 'ji-edit-quan-xian');
+    await expect.poll(() => adminEntries(page)).toMatchObject({ jobtool: 'JG-01', name: '冯助理' });
+    expect(await shown(page, 'admin-submit').innerText()).toBe('确定管理员');
+    await page.locator(`${byTest('admin-delete')}:visible`).tap();
+    await page.locator(`${byTest('admin-delete-confirm')}:visible`).tap();
+    await expectToast(page, '删除成功');
+    await onScreen(page, 'ji-quan-xian');
+    await expect.poll(() => card(page, '冯助理').count()).toBe(0);
+    await page.context().close();
   });
 });

@@ -55,6 +55,10 @@ export abstract class AdminForm extends PageModel {
     this.zhuangtai = on ? 1 : 0;
   }
 
+  toggleState(): void {
+    this.switchChange(!this.switchOn);
+  }
+
   back(): void {
     this.ctx.nav.back();
   }
