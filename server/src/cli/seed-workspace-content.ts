@@ -84,8 +84,20 @@ export const companies: CompanySeed[] = [
 /** The company administrator of 恒信 and the personnel categories assigned to them. */
 export const companyAdmin = {
   user: '13800000301', company: '恒信建设工程有限公司', name: '刘专员', mobile: '13800000301',
+  jobtool: 'HX001', position: '资料专员',
   categories: ['建造师证书', '安全员证书', '特种作业操作证'],
 };
+
+/**
+ * Administrator records whose numbers have not registered yet: registering one of them links it.
+ * `unit` is a company (company side) or an organization (organization side); `rights` its things.
+ */
+export const waitingAdmins: Array<{
+  side: 'company' | 'organization'; unit: string; name: string; jobtool: string; position: string; mobile: string; rights: string[];
+}> = [
+  { side: 'company', unit: '恒信建设工程有限公司', name: '陈资料员', jobtool: 'HX002', position: '资料员', mobile: '13800000302', rights: [] },
+  { side: 'organization', unit: '金诚企业服务有限公司', name: '周顾问', jobtool: 'JC001', position: '客户顾问', mobile: '13800000303', rights: ['华拓市政工程有限公司'] },
+];
 
 /** Four groups: 0 企业信息, 1 人员证书, 2 税务情况, 3 其他; `slug` names the icon. */
 export const certCategories: { grp: 0 | 1 | 2 | 3; name: string; slug: string }[] = [

@@ -7,7 +7,7 @@ import { DEFAULT_PICTURES } from '../domain/pictures.ts';
 import { grantRole } from '../domain/roleGrant.ts';
 import { seedRecordValues } from './seed-records.ts';
 import {
-  certCategories, certRecords, companies, companyAdmin, items, ORG_PRINCIPAL, organizations,
+  certCategories, certRecords, companies, companyAdmin, items, ORG_PRINCIPAL, organizations, waitingAdmins,
 } from './seed-workspace-content.ts';
 
 type Conn = Kysely<DB>;
@@ -72,12 +72,26 @@ export async function seedWorkspace(trx: Conn, now: number): Promise<void> {
   await trx.updateTable('users').set({ genre: Role.Administrator }).where('id', '=', adminUser).execute();
   const { id: adminId } = await trx.insertInto('admins').values({
     user_id: adminUser, cate: AdminSide.Company, sid: lookup(companyIds, companyAdmin.company), name: companyAdmin.name,
+    jobtool: companyAdmin.jobtool, position: companyAdmin.position, state: 1,
     mobile: companyAdmin.mobile, created_at: now - 60 * DAY,
   }).returning('id').executeTakeFirstOrThrow();
   const assigned = companyAdmin.categories.filter((name) => categoryIds.has(name));
   if (assigned.length) {
     await trx.insertInto('admin_rights')
       .values(assigned.map((name) => ({ admin_id: adminId, kind: 'cert' as const, target_id: lookup(categoryIds, name) }))).execute();
+  }
+
+  for (const { side, unit, rights, ...fields } of waitingAdmins) {
+    const onCompany = side === 'company';
+    const { id } = await trx.insertInto('admins').values({
+      ...fields, user_id: null, cate: onCompany ? AdminSide.Company : AdminSide.Organization,
+      sid: lookup(onCompany ? companyIds : orgIds, unit), state: 1, created_at: now - 30 * DAY,
+    }).returning('id').executeTakeFirstOrThrow();
+    if (rights.length) {
+      await trx.insertInto('admin_rights').values(rights.map((name) => ({
+        admin_id: id, kind: onCompany ? 'cert' as const : 'company' as const, target_id: lookup(onCompany ? categoryIds : companyIds, name),
+      }))).execute();
+    }
   }
 
   const recordIds = new Map<string, number>();
