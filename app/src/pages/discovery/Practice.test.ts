@@ -181,6 +181,20 @@ describe('the answer sheet and the counts', () => {
     expect(w.ui.loadingShown).toEqual([]);
   });
 
+  it('keeps a list that did not come as a failure, and starts on the retry', async () => {
+    const bank = new PracticeBank([single(1), single(2)]);
+    const w = practiceWorld(bank);
+    w.service.on('/Question/questionlist', 'no-answer', envelope(1, { list: [{ id: 1, type: 0 }, { id: 2, type: 0 }] }));
+    const vm = new Practice(w.ctx);
+    vm.onLoad({ id: '4', title: '建造师' });
+    await settle();
+    expect([vm.questions.state, vm.questions.lost, vm.tiInfo.anw]).toEqual(['error', true, []]);
+    await vm.loadQuestions();
+    await settle();
+    expect([vm.questions.state, vm.tiInfo.id, vm.bottomBarInfo.sumCount]).toEqual(['done', 1, 2]);
+    expect(w.service.callsTo('/Question/questioninfo')).toHaveLength(1);
+  });
+
   it('offers "提交" on the only question of a bank', async () => {
     const { vm } = await practising([trueFalse(1)]);
     expect(vm.buttonText).toBe('提交');

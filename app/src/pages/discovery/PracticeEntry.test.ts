@@ -57,6 +57,17 @@ describe('the practice entry', () => {
     expect(parseQuery((w.nav.last?.route ?? '').split('?')[1])).toEqual({ id: '4', title: '安全员 C&D#1' });
   });
 
+  it('offers a retry when the bank does not come, and fills in on it', async () => {
+    const { w, vm } = entry();
+    w.service.on('/Question/index', 'no-answer', envelope(1, { name: '八大员', source: '题库', ques_log: { no_have_num: 7, mistake_num: 2, right: 1, have_made: 3 } }));
+    vm.onLoad({ id: '4', lv: '0.00' });
+    await settle();
+    expect([vm.failed, vm.lost, vm.type]).toEqual([true, true, '----']);
+    vm.retry();
+    await settle();
+    expect([vm.failed, vm.type, vm.no, vm.eorr]).toEqual([false, '八大员', 7, 2]);
+  });
+
   it.each([
     ['37.50', '预测答题通过率37.50%'],
     ['0.00', '预测答题通过率0.00%'],

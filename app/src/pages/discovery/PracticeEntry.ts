@@ -20,6 +20,9 @@ export default class PracticeEntry extends PageModel {
   from = '----';
   no = 0;
   eorr = 0;
+  /** The bank's last load failed; `lost` when no answer came. The view offers a retry. */
+  failed = false;
+  lost = false;
   private shown = false;
 
   /** A user without a picture shows the default avatar. */
@@ -54,8 +57,16 @@ export default class PracticeEntry extends PageModel {
     this.ctx.nav.open(routeWith('./startTi', { id: this.c_id, title: this.type }));
   }
 
+  retry(): void {
+    void this.loadBank();
+  }
+
   private async loadBank(): Promise<void> {
-    const counts = bankCounts(await this.ctx.tool.req('/Question/index', { c_id: this.c_id }));
+    const answer = await this.ctx.tool.req('/Question/index', { c_id: this.c_id }, false, '加载中', { rejectWhenLost: true })
+      .catch(() => null);
+    const counts = bankCounts(answer);
+    this.failed = !counts;
+    this.lost = answer === null;
     if (!counts) return;
     this.type = counts.name;
     this.from = counts.source;
