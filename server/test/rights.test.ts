@@ -72,16 +72,17 @@ describe('refused assignments', () => {
     foreign = await appoint(app, acme.principal, acmeSide);
   });
 
-  it.each([
+  type Assignment = [Member, { cate: number; sid: number }, number, number[]];
+  it.each<[string, () => Assignment, string]>([
     ['a disabled administrator', () => [org.principal, orgSide, disabled.id, [acme.id]], '该管理员已禁用，不能分配'],
     ['an administrator of another side', () => [org.principal, orgSide, foreign.id, [acme.id]], '管理员不存在或无权操作'],
     ['a company the organization does not maintain', () => [org.principal, orgSide, enabled.id, [acme.id, stray.id]], '企业不存在或不由本机构维护'],
     ['nothing chosen', () => [org.principal, orgSide, enabled.id, []], '至少选择一个企业'],
     ['a category that does not exist', () => [acme.principal, acmeSide, foreign.id, [certs[0], 987_654]], '认证类别不存在'],
-  ] as const)('refuses %s and writes nothing', async (_case, args, msg) => {
+  ])('refuses %s and writes nothing', async (_case, args, msg) => {
     const [caller, side, adminId, data] = args();
     const before = await rights();
-    expect((await assign(caller, side, adminId, [...data])).body).toEqual({ code: 0, msg });
+    expect((await assign(caller, side, adminId, data)).body).toEqual({ code: 0, msg });
     expect(await rights()).toEqual(before);
   });
 });
