@@ -4,6 +4,7 @@ import { adminEntries, fillAdmin, registerAndSignIn, shootBothWidths, type Admin
 import { phoneContext, screenshot, shootOnFailure } from './support/browser.ts';
 import { enterpriseAs, onScreen } from './support/journey.ts';
 import { tabTo } from './support/keyboard.ts';
+import { cutOff } from './support/network.ts';
 import { byTest, expectToast } from './support/screens.ts';
 import { openEnterprise, shown } from './support/workspace.ts';
 import { journeyWorld } from './support/world.ts';
@@ -133,11 +134,19 @@ describe('an organization principal and its administrators', () => {
     await onScreen(page, 'ji-edit-quan-xian');
     await expect.poll(() => adminEntries(page)).toMatchObject({ jobtool: 'JG-01', name: '冯助理' });
     expect(await shown(page, 'admin-submit').innerText()).toBe('确定管理员');
+    // The list's reload after the removal is lost, and its retry brings the list without it.
+    const restore = await cutOff(page, '/Adminstate/indexadminlist');
     await page.locator(`${byTest('admin-delete')}:visible`).tap();
     await page.locator(`${byTest('admin-delete-confirm')}:visible`).tap();
     await expectToast(page, '删除成功');
     await onScreen(page, 'ji-quan-xian');
+    const failure = shown(page, 'load-error');
+    await expect.poll(() => failure.innerText()).toContain('加载失败，请检查网络后重试');
+    await screenshot(page, 'administrator-list-lost');
+    await restore();
+    await failure.locator(byTest('load-retry')).tap();
     await expect.poll(() => card(page, '冯助理').count()).toBe(0);
+    expect(await shown(page, 'load-error').count()).toBe(0);
     await page.context().close();
   });
 });
