@@ -43,11 +43,13 @@ describe.runIf(server)('three service processes on one PostgreSQL database', () 
   });
 
   it('make each due reminder once, one process doing the work', async () => {
+    // The first runs start once they listen.
+    const made = () => processes.flatMap((p) => [...p.output().matchAll(/"made":(\d+)/g)].map((m) => Number(m[1])));
+    await expect.poll(() => made().length, { timeout: 10_000 }).toBeGreaterThan(0);
     const rows = await app.services.db.selectFrom('business_items').select(['record_id']).where('type', '=', 2).execute();
     expect(rows).toHaveLength(RECORDS);
     expect(new Set(rows.map((r) => r.record_id)).size).toBe(RECORDS);
-    const made = processes.flatMap((p) => [...p.output().matchAll(/"made":(\d+)/g)].map((m) => Number(m[1])));
-    expect(made.reduce((a, b) => a + b, 0)).toBe(RECORDS);
+    expect(made().reduce((a, b) => a + b, 0)).toBe(RECORDS);
   });
 
   it('hold a number to one sign-in limit, counted across them', async () => {

@@ -1,15 +1,23 @@
 import fp from 'fastify-plugin';
 import { startJobs, type Jobs } from '../jobs.ts';
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The running jobs, once the service listens. */
+    jobs: { current?: Jobs };
+  }
+}
+
 /**
- * The reminder job, started when the service is ready rather than when it is built: the demo seed
- * runs in between, and its records count. Stopped before the database closes.
+ * The reminder job, started once the service listens rather than when it is built: the demo seed
+ * runs in between, and its records count; a backlog must not hold the listener back. Stopped
+ * before the database closes.
  */
 export default fp(async (app) => {
-  let jobs: Jobs | undefined;
-  app.addHook('onReady', async () => {
-    jobs = startJobs(app.db, app.log);
-    await jobs.first;
+  const jobs: { current?: Jobs } = {};
+  app.decorate('jobs', jobs);
+  app.addHook('onListen', async () => {
+    jobs.current ??= startJobs(app.db, app.log);
   });
-  app.addHook('onClose', async () => { await jobs?.stop(); });
+  app.addHook('onClose', async () => { await jobs.current?.stop(); });
 }, { name: 'jobs', dependencies: ['database'] });

@@ -116,7 +116,7 @@ describe('several service processes on one database', () => {
 });
 
 describe('the schedule', () => {
-  it('runs the job when the service starts, before it answers', async () => {
+  it('runs the job once the service listens', async () => {
     const folder = dataDir();
     const setup = await makeApp({ dataDir: folder });
     // Long past, so it is due whatever day the test runs.
@@ -124,7 +124,8 @@ describe('the schedule', () => {
     await setup.close();
 
     const service = await buildApp(testConfig({ dataDir: folder, jobs: true }));
-    await service.ready();
+    await service.listen({ port: 0, host: '127.0.0.1' });
+    await service.jobs.current?.first;
     const rows = await service.services.db.selectFrom('business_items').select('title').where('record_id', '=', id).execute();
     await service.close();
     expect(rows).toEqual([{ title: '2001-01-01已到期：完税证明「启动」' }]);

@@ -23,7 +23,8 @@ beforeAll(async () => {
   const config = testConfig({ demoPassword: PASSWORD, jobs: true });
   const started = await buildApp(config);
   await seedDemo(started.services);
-  await started.ready();
+  await started.listen({ port: 0, host: '127.0.0.1' });
+  await started.jobs.current?.first;
   await started.close();
   app = await makeApp({ dataDir: config.dataDir });
   token = (await post(app, '/api/login/login', { mobile: '13800000001', password: PASSWORD })).body.token as string;

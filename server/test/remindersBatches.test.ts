@@ -1,0 +1,81 @@
+import type { KyselyPlugin } from 'kysely';
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { runReminders } from '../src/domain/reminders.ts';
+import { nowSeconds } from '../src/domain/clock.ts';
+import { makeApp } from './support.ts';
+import { category, company, organization } from './workspace/world.ts';
+
+/** 2026-06-16 in China. */
+const NOW = Date.UTC(2026, 5, 16, 4) / 1000;
+const RECORDS = 25;
+const BATCH = 10;
+
+let app: FastifyInstance;
+let companyId: number;
+
+/** `n` records due today, straight in the table as a record save leaves them. */
+async function backlog(n: number) {
+  const certId = await category(app, 0, '营业执照');
+  await app.services.db.insertInto('cert_records').values(Array.from({ length: n }, (_, i) => ({
+    cert_id: certId, company_id: companyId, name: `记录${i + 1}`, created_at: nowSeconds(),
+    expires_on: '2026-06-30', remind_on: i % 2 ? '2026-06-16' : '2026-06-01',
+  }))).execute();
+}
+
+const reminders = () => app.services.db.selectFrom('business_items').select(['record_id', 'title'])
+  .where('type', '=', 2).orderBy('record_id').execute();
+const pending = async () => (await app.services.db.selectFrom('cert_records').select('id').where('remind_on', 'is not', null).execute()).length;
+
+/** Fails the `nth` update, after its batch's reminders went in, as a crash in the middle of the run would end it. */
+function failingUpdate(nth: number): KyselyPlugin {
+  let updates = 0;
+  return {
+    transformQuery({ node }) {
+      if (node.kind === 'UpdateQueryNode' && ++updates === nth) throw new Error('disk gone');
+      return node;
+    },
+    transformResult: async ({ result }) => result,
+  };
+}
+
+beforeEach(async () => {
+  app = await makeApp();
+  const org = await organization(app, '批量服务');
+  companyId = (await company(app, '批量企业', org.id)).id;
+  await backlog(RECORDS);
+});
+afterEach(() => app.close());
+
+describe('a backlog larger than one batch', () => {
+  it('reminds of every record once, whatever the batches, and twice is once', async () => {
+    expect(await runReminders(app.services.db, NOW, { batch: BATCH })).toBe(RECORDS);
+    const made = await reminders();
+    expect(new Set(made.map((r) => r.record_id)).size).toBe(RECORDS);
+    expect(made[0]!.title).toBe('2026-06-30到期：营业执照「记录1」');
+    expect(await pending()).toBe(0);
+    expect(await runReminders(app.services.db, NOW, { batch: BATCH })).toBe(0);
+    expect(await reminders()).toHaveLength(RECORDS);
+  });
+
+  it('keeps the batches committed before a failing write, loses none of that batch, and the next run finishes', async () => {
+    const broken = app.services.db.withPlugin(failingUpdate(2));
+    await expect(runReminders(broken, NOW, { batch: BATCH })).rejects.toThrow('disk gone');
+    // The first batch whole, nothing of the second: neither its reminders nor its records marked done.
+    expect(await reminders()).toHaveLength(BATCH);
+    expect(await pending()).toBe(RECORDS - BATCH);
+
+    expect(await runReminders(app.services.db, NOW, { batch: BATCH })).toBe(RECORDS - BATCH);
+    expect(new Set((await reminders()).map((r) => r.record_id)).size).toBe(RECORDS);
+  });
+
+  it('stops at the next batch when asked, and the next run does the rest', async () => {
+    const stop = new AbortController();
+    const run = runReminders(app.services.db, NOW, { batch: BATCH, signal: stop.signal });
+    stop.abort();
+    const first = await run;
+    expect(first % BATCH).toBe(0);
+    expect(first).toBeLessThan(RECORDS);
+    expect(first + await runReminders(app.services.db, NOW, { batch: BATCH })).toBe(RECORDS);
+  });
+});
