@@ -7,6 +7,8 @@ import { RateLimiter } from './http/rateLimit.ts';
 import { refuseNulCharacters } from './http/textInput.ts';
 import { recordRoutes } from './http/route.ts';
 import type { Services } from './services.ts';
+import { fastifyTrust } from './trustedProxies.ts';
+import compressionPlugin from './plugins/compression.ts';
 import corsPlugin from './plugins/cors.ts';
 import databasePlugin from './plugins/database.ts';
 import filesPlugin from './plugins/files.ts';
@@ -36,6 +38,7 @@ export const kestrune = fp<{ config: Config }>(async (app, { config }) => {
   app.decorate('services', services);
   if (config.jobs) await app.register(jobsPlugin);
   await app.register(corsPlugin, { origins: config.corsOrigins });
+  await app.register(compressionPlugin);
 
   for (const register of rootRoutes) await register(app, services);
   await app.register(async (api) => {
@@ -61,7 +64,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     logger: logOptions(config, options.logStream),
     routerOptions: { caseSensitive: false },
     bodyLimit: 1024 * 1024,
-    trustProxy: config.trustProxy,
+    trustProxy: fastifyTrust(config.trustProxy),
   });
   await app.register(kestrune, { config });
   return app;

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { readS3Settings, type S3Settings } from './storage/s3Settings.ts';
 import { testDatabase } from './db/testDatabase.ts';
+import { readTrustedProxies, type TrustedProxies } from './trustedProxies.ts';
 
 export interface Config {
   port: number;
@@ -20,8 +21,8 @@ export interface Config {
   sms: SmsConfig;
   /** Start the hourly reminder job. Tests drive it by hand. */
   jobs: boolean;
-  /** Behind a TLS proxy: take the client address and scheme from X-Forwarded-*. Off, they could be forged. */
-  trustProxy: boolean;
+  /** The proxies in front whose X-Forwarded-* entries count for the client address and scheme; off, they could be forged. */
+  trustProxy: TrustedProxies;
   logLevel: string;
   /** Uploads in an S3-compatible bucket instead of the data folder; absent without KESTRUNE_S3_BUCKET. */
   s3?: S3Settings;
@@ -103,7 +104,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
       ipDailyCap: Number(env.KESTRUNE_SMS_IP_DAILY_CAP ?? 50),
     },
     jobs: flag(env.KESTRUNE_JOBS, true),
-    trustProxy: flag(env.KESTRUNE_TRUST_PROXY, false),
+    trustProxy: readTrustedProxies(env.KESTRUNE_TRUST_PROXY),
     logLevel: env.LOG_LEVEL ?? 'warn',
     s3: readS3Settings(env),
   };

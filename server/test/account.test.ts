@@ -5,7 +5,7 @@ import { ageCodes, lastCode, register, sendCode } from './smsSupport.ts';
 
 let app: FastifyInstance;
 // As deployed behind the TLS proxy, so the forwarded scheme and host count.
-beforeAll(async () => { app = await makeApp({ trustProxy: true }); });
+beforeAll(async () => { app = await makeApp({ trustProxy: 1 }); });
 afterAll(async () => { await app.close(); });
 
 const login = (mobile: string, password: string) => post(app, '/api/login/login', { mobile, password });

@@ -7,7 +7,7 @@ let app: FastifyInstance;
 let token: string;
 // Behind the TLS proxy, as deployed: the address must carry the forwarded scheme and host.
 beforeAll(async () => {
-  app = await makeApp({ trustProxy: true, demoPassword: 'demo-pass-1' });
+  app = await makeApp({ trustProxy: 1, demoPassword: 'demo-pass-1' });
   await seedDemo(app.services);
   ({ token } = await signedInUser(app, '13900000099'));
 });
