@@ -9,7 +9,6 @@ import { recordRoutes } from './http/route.ts';
 import type { Services } from './services.ts';
 import { fastifyTrust } from './trustedProxies.ts';
 import compressionPlugin from './plugins/compression.ts';
-import compressionPlugin from './plugins/compression.ts';
 import corsPlugin from './plugins/cors.ts';
 import databasePlugin from './plugins/database.ts';
 import filesPlugin from './plugins/files.ts';
@@ -39,7 +38,6 @@ export const kestrune = fp<{ config: Config }>(async (app, { config }) => {
   app.decorate('services', services);
   if (config.jobs) await app.register(jobsPlugin);
   await app.register(corsPlugin, { origins: config.corsOrigins });
-  await app.register(compressionPlugin);
   await app.register(compressionPlugin);
 
   for (const register of rootRoutes) await register(app, services);
