@@ -1,12 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { shootOnFailure } from './support/browser.ts';
+import { DISCOVERY_ROUTE, openDiscovery } from './support/discovery.ts';
 import { NARROW, overflowOf, PHONE_SIZE } from './support/narrow.ts';
 import {
   answerKey, barFigure, ENTRY_ROUTE, marksOf, onDiscoveryScreen, onQuestion, PRACTICE_ROUTE, type Bank, type KeyedQuestion,
 } from './support/practice.ts';
 import { byTest, onHomeTab, signedInContext, until } from './support/screens.ts';
-import { callApi, serviceToken } from './support/workspace.ts';
+import { callApi, section, serviceToken } from './support/workspace.ts';
 import { journeyWorld } from './support/world.ts';
 
 const MOBILE = '13800000003';
@@ -57,8 +58,9 @@ describe('practising a question bank', () => {
     onTestFailed(shootOnFailure(() => page, 'question-practice'));
     await page.goto(`${world.service.url}/`);
     await onHomeTab(page);
-    await page.evaluate((route) => { location.hash = route; }, `#/${ENTRY_ROUTE}?id=${bank.id}&lv=0.00`);
-    await page.reload();
+    await openDiscovery(page);
+    const card = section(page, DISCOVERY_ROUTE).locator(byTest('learning-card')).nth(banks.indexOf(bank));
+    await card.tap();
     const entry = await onDiscoveryScreen(page, ENTRY_ROUTE);
     await until(async () => (await entry.locator(byTest('practice-entry-type')).innerText()).includes(bank.name), 'the bank on the entry');
     expect(await entry.locator(byTest('practice-entry-open')).innerText()).toBe(String(bank.q_count));
@@ -120,6 +122,8 @@ describe('practising a question bank', () => {
     await onDiscoveryScreen(page, ENTRY_ROUTE);
     await until(async () => (await entry.locator(byTest('practice-entry-open')).innerText()) === String(bank.q_count - 5), 'the entry to reload');
     expect(await entry.locator(byTest('practice-entry-wrong')).innerText()).toBe('1');
+    await entry.locator(byTest('nav-back')).tap();
+    await until(async () => (await card.locator(byTest('learning-progress')).innerText()) === `5/${bank.q_count}`, 'the card to show the progress');
     await context.close();
   });
 
