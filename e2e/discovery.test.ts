@@ -69,6 +69,28 @@ describe('the discovery tab', () => {
     await expect.poll(() => cardNames(page, DISCOVERY_ROUTE)).toEqual((await companiesOf(categories[0].id)).map((e) => e.company));
   });
 
+  it('shows a lost list with the network message and a retry that loads it', async ({ onTestFailed }) => {
+    const page = await context.newPage();
+    onTestFailed(shootOnFailure(() => page, 'discovery-lost'));
+    await page.goto(`${world.service.url}/`);
+    await onHomeTab(page);
+    await page.route('**/index/Page/companylist', (route) => route.abort('internetdisconnected'), { times: 1 });
+    await page.route('**/index/Question/conlist', (route) => route.abort('internetdisconnected'), { times: 1 });
+    await page.locator(byTest('tab-2')).tap();
+    const screen = await onPage(page, DISCOVERY_ROUTE);
+    const failures = screen.locator(byTest('load-error'));
+    await expect.poll(() => failures.allInnerTexts()).toEqual([expect.stringContaining('加载失败，请检查网络后重试'), expect.stringContaining('加载失败，请检查网络后重试')]);
+    expect(await screen.locator(byTest('learning-progress')).allInnerTexts()).toEqual(['0/0', '0/0', '0/0', '0/0']);
+    await screenshot(page, 'discovery-lost');
+    // Each retry loads its own list: the learning area's first, then the directory's.
+    await screen.locator(byTest('load-retry')).first().tap();
+    await expect.poll(() => failures.count()).toBe(1);
+    await screen.locator(byTest('load-retry')).first().tap();
+    await screen.locator(byTest('directory-card')).first().waitFor();
+    await expect.poll(() => failures.count()).toBe(0);
+    await expect.poll(() => screen.locator(byTest('learning-progress')).count()).not.toBe(4);
+  });
+
   it('asks before calling and dials only on confirm', async ({ onTestFailed }) => {
     const page = await discoveryPage('discovery-call', onTestFailed);
     const screen = section(page, DISCOVERY_ROUTE);
