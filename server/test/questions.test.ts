@@ -140,6 +140,9 @@ describe('importing a bank', () => {
     ]);
     expect(refusal(() => checkBank({ ...readCsvBank('kind,title,A,B,answer\n单选,"没闭合,甲,乙,A'), name: 'x', img: '/p.png' })))
       .toEqual(['第 2 行：格式错误，引号没有闭合']);
+    expect(refusal(() => checkBank({ ...readCsvBank('kind,题目,A,C,answer\n单选,甲,乙,丙,A'), name: 'x', img: '/p.png' }))).toEqual([
+      '第 1 行：选项列应从 A 起连续（收到 AC）', '第 1 行：表头缺少 title 列', '第 1 行：表头有未知的列 题目', '第 2 行：缺少题目',
+    ]);
     expect(refusal(() => checkBank(readJsonBank('{"name": "坏", "questions": [')))[0]).toMatch(/^JSON 格式错误/);
     const stored = await app.services.db.selectFrom('question_banks').select('id').where('name', 'in', ['不写入', 'x', '坏']).execute();
     expect(stored).toEqual([]);
