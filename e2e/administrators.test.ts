@@ -6,7 +6,7 @@ import { enterpriseAs, onScreen } from './support/journey.ts';
 import { tabTo } from './support/keyboard.ts';
 import { cutOff } from './support/network.ts';
 import { byTest, expectToast } from './support/screens.ts';
-import { openEnterprise, shown } from './support/workspace.ts';
+import { callApi, openEnterprise, serviceToken, shown } from './support/workspace.ts';
 import { journeyWorld } from './support/world.ts';
 
 const PRINCIPAL = '13800000001';
@@ -20,7 +20,7 @@ const unregistered = (tail: string) => `139${String(Date.now()).slice(-6)}${tail
 const card = (page: Page, name: string) => shown(page, 'admin-card').filter({ hasText: name });
 
 describe('a company principal appointing an administrator', () => {
-  it('adds one, assigns one category, and the administrator opens only that category', async ({ onTestFailed }) => {
+  it('adds one, assigns one category; the administrator opens only that, and only while enabled', async ({ onTestFailed }) => {
     const mobile = unregistered('01');
     const appointed: AdminEntries = { jobtool: 'GH-2001', name: '周新', position: '资料员', mobile };
 
@@ -93,7 +93,6 @@ describe('a company principal appointing an administrator', () => {
     await page.locator(`${byTest('nav-back')}:visible`).tap();
     await onScreen(page, 'qi-quan-xian');
     await expect.poll(() => card(page, '周新').innerText()).toMatch(/管理事项\s*1个/);
-    await page.context().close();
 
     // The administrator registers with the record's number and gets the company without "权限管理".
     const context = await phoneContext(world.browser);
@@ -113,6 +112,23 @@ describe('a company principal appointing an administrator', () => {
     await category(ASSIGNED).tap();
     await onScreen(phone, 'qiyeInfoList');
     await context.close();
+
+    // Switched off on the edit form, the administrator loses the company at once; switched on, has it back.
+    const token = await serviceToken(world.service, mobile, 'admin2024');
+    const { com } = await callApi<{ com: { id: number } }>(world.service, token, '/User/index');
+    const readsCompany = () => callApi(world.service, token, '/Company/companyinfo', { id: com.id }).then(() => true, () => false);
+    expect(await readsCompany()).toBe(true);
+    for (const [shownBefore, enabled] of [['启用', false], ['禁用', true]] as const) {
+      await card(page, '周新').locator(byTest('admin-card-edit')).tap();
+      await onScreen(page, 'qi-edit-quan-xian');
+      await expect.poll(() => shown(page, 'admin-state-text').innerText()).toBe(shownBefore);
+      await shown(page, 'admin-state').tap();
+      await shown(page, 'admin-submit').tap();
+      await expectToast(page, '修改成功');
+      await onScreen(page, 'qi-quan-xian');
+      expect(await readsCompany()).toBe(enabled);
+    }
+    await page.context().close();
   });
 });
 
