@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OptionMark } from '@kestrune/contract/questionMarks';
+import { OptionMark, Verdict } from '@kestrune/contract/questionMarks';
 import { envelope, settle } from '../../testing/fakeContext.ts';
 import Practice from './Practice.ts';
 import { multiple, practiceWorld, PracticeBank, single, trueFalse, type BankQuestion } from './practiceWorld.ts';
@@ -76,6 +76,17 @@ describe('the main button', () => {
     await settle();
     expect([vm.bottomBarInfo.index, vm.tiInfo.id, vm.checkAnwIndex]).toEqual([0, 1, 0]);
     expect(w.service.callsTo('/Question/questionlist')).toHaveLength(1);
+  });
+
+  it('opens a multiple-choice question again when its answer was refused, and sends it on the next press', async () => {
+    const { w, vm } = await practising([multiple(1), single(2)]);
+    w.service.on('/Question/questionverify', envelope(0, undefined, '服务繁忙，请稍后重试'), (body) => envelope(1, undefined, body.options === 'A,C' ? Verdict.Right : Verdict.Wrong));
+    [0, 2].forEach((k) => vm.chooseOption(k));
+    await vm.press();
+    expect([vm.iskai, marks(vm), vm.checkAnwList, vm.bottomBarInfo.index]).toEqual([true, [None, None, None, None], ['A', 'C'], 0]);
+    await vm.press();
+    await settle();
+    expect([sent(w), vm.bottomBarInfo.index]).toEqual([['A,C', 'A,C'], 1]);
   });
 
   it('ignores a second press while the first one waits for its answers', async () => {

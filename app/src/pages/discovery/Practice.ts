@@ -193,16 +193,28 @@ export default class Practice extends PageModel {
     }
     const stay = action === 'submitStay' || action === 'revealSubmitStay';
     if (stay) this.buttonText = '提交';
-    if ((await this.submit()) && !stay) await this.advance();
+    const judged = await this.submit();
+    if (judged === null) return this.reopen(action);
+    if (judged && !stay) await this.advance();
   }
 
-  /** Sends the answer; on a verdict refreshes the counts, forgets the choice and reloads the statuses. */
-  private async submit(): Promise<boolean> {
+  /** A multiple-choice answer that was not recorded is open again, its choice kept for another press. */
+  private reopen(action: PressAction): void {
+    if (action !== 'revealSubmit' && action !== 'revealSubmitStay') return;
+    this.iskai = true;
+    this.tiInfo.anw = hiddenMarks(this.tiInfo.anw);
+  }
+
+  /**
+   * Sends the answer; on a verdict refreshes the counts, forgets the choice and reloads the
+   * statuses (true once they came). Null when the answer was not recorded.
+   */
+  private async submit(): Promise<boolean | null> {
     const { tiInfo } = this;
     const options = this.isMultiple ? multipleAnswer(this.checkAnwList) : tiInfo.anw[this.checkAnwIndex as number].option_number;
     const answer = await this.call('/Question/questionverify', { id: tiInfo.id, options });
     // A refusal was shown by the request client: the question stays as it is.
-    if (!isVerdict(answer)) return false;
+    if (!isVerdict(answer)) return null;
     void this.refreshCounts();
     if (this.isMultiple) this.checkAnwList = [];
     else this.checkAnwIndex = 'no';
