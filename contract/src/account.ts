@@ -24,6 +24,8 @@ export const accountCalls = {
   '/api/login/send_code': call(CodeBody, null),
   '/api/login/register': call(NewPasswordBody, null),
   '/api/login/resetPassWord': call(NewPasswordBody, null),
+  /** Ends the session of the token sent, valid or not, so a copied token stops working too. */
+  '/api/login/logout': call(Type.Object({}), null),
   '/api/user/changePassword': call(ChangePasswordBody, null),
   '/api/user/userNameModify': {
     ...call(Type.Object({ username: Text }), null),

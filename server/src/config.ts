@@ -24,6 +24,8 @@ export interface Config {
   /** The proxies in front whose X-Forwarded-* entries count for the client address and scheme; off, they could be forged. */
   trustProxy: TrustedProxies;
   logLevel: string;
+  /** However often it is used, a sign-in ends this many days after it began. */
+  sessionMaxDays: number;
   /** Uploads in an S3-compatible bucket instead of the data folder; absent without KESTRUNE_S3_BUCKET. */
   s3?: S3Settings;
 }
@@ -106,6 +108,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     jobs: flag(env.KESTRUNE_JOBS, true),
     trustProxy: readTrustedProxies(env.KESTRUNE_TRUST_PROXY),
     logLevel: env.LOG_LEVEL ?? 'warn',
+    sessionMaxDays: positive('KESTRUNE_SESSION_MAX_DAYS', env.KESTRUNE_SESSION_MAX_DAYS, 90),
     s3: readS3Settings(env),
   };
 }

@@ -146,7 +146,7 @@ describe('user password', () => {
     secret = 'newpass22';
     await admin('user', 'password', '13800000001');
     expect(await verifyPassword('newpass22', await hash())).toBe(true);
-    expect(await resolveToken(db, token)).toBeNull();
+    expect(await resolveToken(db, token, 90)).toBeNull();
   });
 
   it.each([

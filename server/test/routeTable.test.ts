@@ -7,7 +7,9 @@ import { makeApp } from './support.ts';
 
 /** The only calls anyone may make without signing in. */
 // The configuration is open too: its agreements are read before signing in.
-const OPEN_PATHS = ['/api/login/login', '/api/login/register', '/api/login/send_code', '/api/login/resetPassWord', '/index/index/config'];
+const OPEN_PATHS = [
+  '/api/login/login', '/api/login/register', '/api/login/send_code', '/api/login/resetPassWord', '/api/login/logout', '/index/index/config',
+];
 
 let app: FastifyInstance;
 let calls: RouteEntry[];

@@ -1,4 +1,4 @@
-import type { KeyValueStore, SecureStore } from './context.ts';
+import type { KeyValueStore, SecureStore, Tool } from './context.ts';
 
 /** The signed-in user as `/User/index` answers it (the members the app reads). */
 export interface CurrentUser {
@@ -80,6 +80,16 @@ export async function replaceAccounts(
 }
 
 /** Clears the three keys first, so a protected store that fails cannot keep anyone signed in. */
+/**
+ * Ends the sign-in on the service as well, so a copy of the token stops working. Not waited for:
+ * the request carries the token with it, and the device is cleared at once, online or not, even by
+ * a service that does not know the call.
+ */
+export function endServiceSession(tool: Pick<Tool, 'direct'>, storage: KeyValueStore): void {
+  const token = storage.get('token');
+  if (token) void tool.direct('/api/login/logout', { token }).catch(() => null);
+}
+
 export async function signOut(storage: KeyValueStore, secure: SecureStore): Promise<void> {
   const accounts = listedAccounts(storage);
   for (const key of ['token', 'accounts', 'userInfo']) storage.remove(key);

@@ -11,11 +11,13 @@ export type User = Omit<Selectable<UserTable>, 'password_hash'>;
 const USER_COLUMNS = ['users.id', 'users.mobile', 'users.username', 'users.headimg', 'users.genre', 'users.vip', 'users.father_id', 'users.created_at'] as const;
 
 const DAY = 86_400;
+/** A sign-in left unused this long ends. */
 export const SESSION_DAYS = 30;
 /** Refresh the expiry at most this often, so hot reads do not write on every call. */
 const TOUCH_AFTER = 300;
 
-
+const expiryAt = (createdAt: number, now: number, maxDays: number) =>
+  Math.min(now + SESSION_DAYS * DAY, createdAt + maxDays * DAY);
 
 export const hashToken = (token: string): string =>
   crypto.createHash('sha256').update(token).digest('hex');
@@ -32,20 +34,29 @@ export async function issueToken(db: Db, userId: number, now = nowSeconds()): Pr
 const sessionByHash = reusableQuery(['hash'], (db, p: { hash: string }) => db.selectFrom('sessions')
   .innerJoin('users', 'users.id', 'sessions.user_id')
   .select(USER_COLUMNS)
-  .select(['sessions.id as session_id', 'sessions.last_used_at', 'sessions.expires_at'])
+  .select(['sessions.id as session_id', 'sessions.created_at as session_created_at', 'sessions.last_used_at', 'sessions.expires_at'])
   .where('sessions.token_hash', '=', p.hash));
 
-/** The user a token names, or null when it is unknown or expired; each use extends it. */
-export async function resolveToken(db: Db, token: string, now = nowSeconds()): Promise<User | null> {
+/**
+ * The user a token names, or null when it is unknown or expired; each use extends it, up to
+ * `maxDays` after the sign-in.
+ */
+export async function resolveToken(db: Db, token: string, maxDays: number, now = nowSeconds()): Promise<User | null> {
   const [row] = await sessionByHash(db, { hash: hashToken(token) });
-  if (!row || row.expires_at <= now) return null;
-  if (now - row.last_used_at >= TOUCH_AFTER) {
+  if (!row) return null;
+  const { session_id: id, session_created_at: createdAt, last_used_at: lastUsed, expires_at: expires, ...user } = row;
+  if (Math.min(expires, createdAt + maxDays * DAY) <= now) return null;
+  if (now - lastUsed >= TOUCH_AFTER) {
     await db.updateTable('sessions')
-      .set({ last_used_at: now, expires_at: now + SESSION_DAYS * DAY })
-      .where('id', '=', row.session_id).execute();
+      .set({ last_used_at: now, expires_at: expiryAt(createdAt, now, maxDays) })
+      .where('id', '=', id).execute();
   }
-  const { session_id: _s, last_used_at: _l, expires_at: _e, ...user } = row;
   return user;
+}
+
+/** Ends the sign-in of this token on the service, whether or not it was still valid. */
+export async function endSession(db: Db, token: string): Promise<void> {
+  await db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute();
 }
 
 /** Ends every sign-in of the user except the one given (if any). */

@@ -51,9 +51,9 @@ export function tokenOf(req: FastifyRequest, source: TokenSource): string {
 }
 
 /** Resolves the caller, or the code 2 / 3 answer to give instead. */
-export async function callerOf(db: Db, token: string): Promise<User | Envelope> {
+export async function callerOf(db: Db, token: string, sessionMaxDays: number): Promise<User | Envelope> {
   if (!token) return MISSING_TOKEN;
-  return (await resolveToken(db, token)) ?? EXPIRED_TOKEN;
+  return (await resolveToken(db, token, sessionMaxDays)) ?? EXPIRED_TOKEN;
 }
 
 /** The request and answer schemas of a call, as Fastify takes them. */
@@ -85,7 +85,7 @@ export function callerRoute<C extends CallSpec>(
   const access: Access = { kind: 'caller', rule: rule.name };
   const signedOut = options.signedOut ?? ((answer: Envelope) => answer);
   app.post(path, { schema: schemaOf(spec), config: { access } }, async (req) => {
-    const caller = await callerOf(db, tokenOf(req, 'body'));
+    const caller = await callerOf(db, tokenOf(req, 'body'), app.services.config.sessionMaxDays);
     if ('code' in caller) return signedOut(caller);
     if (!rule(caller)) refuse('无权进行此操作');
     return handler(req.body as Static<C['body']>, caller, req);
@@ -119,7 +119,7 @@ export function unitRoute<C extends CallSpec, T = undefined, U extends Unit = Un
   const access: Access = { kind: 'unit', rule: guard.rule.name };
   const { rule, target: find, refusal } = guard;
   app.post(path, { schema: schemaOf(spec), config: { access } }, async (req) => {
-    const user = await callerOf(db, tokenOf(req, 'body'));
+    const user = await callerOf(db, tokenOf(req, 'body'), app.services.config.sessionMaxDays);
     if ('code' in user) return user;
     const body = req.body as Static<C['body']>;
     const unit = await unitOf(db, user);

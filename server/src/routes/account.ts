@@ -8,6 +8,7 @@ import { checkedUsername } from '../domain/usernameRules.ts';
 import { throttledSignIn } from '../domain/signInThrottle.ts';
 import { mayChangeOwnAccount } from '../domain/policy.ts';
 import { checkCode, issueCode, removeCode } from '../domain/smsCodes.ts';
+import { endSession } from '../domain/sessions.ts';
 import { codeText, smsSign } from '../sms/index.ts';
 import { done, refuse } from '../http/envelope.ts';
 import type { Limit } from '../http/rateLimit.ts';
@@ -71,6 +72,13 @@ const accountRoutes: RouteModule = (app, services) => {
     await throttle(services, [[`reset:ip:${req.ip}`, 20]], '操作过于频繁，请15分钟后再试');
     await resetPassword(db, await codeGrant(body));
     return done('重置成功');
+  });
+
+  // Open: a token that is no longer valid is ended all the same, and signing out never fails.
+  openRoute(app, '/api/login/logout', rootCalls['/api/login/logout'], async (_body, req) => {
+    const token = tokenOf(req, 'body');
+    if (token) await endSession(db, token);
+    return done('已退出登录');
   });
 
   const own = mayChangeOwnAccount;

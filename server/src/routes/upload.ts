@@ -56,7 +56,7 @@ const uploadRoutes: RouteModule = async (app, { db, files }) => {
     await scope.register(multipart, { limits: { fileSize: MAX_BYTES, files: 1 } });
 
     scope.post('/api/upload/upload', { schema: { response: { 200: EnvelopeOf(data) } }, config: { access } }, async (req): Promise<Envelope> => {
-      const caller = await callerOf(db, tokenOf(req, 'header'));
+      const caller = await callerOf(db, tokenOf(req, 'header'), app.services.config.sessionMaxDays);
       if ('code' in caller) return caller;
       if (!mayChangeOwnAccount(caller)) refuse('无权进行此操作');
       const bytes = await bytesOf(await filePart(req));

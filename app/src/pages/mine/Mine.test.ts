@@ -121,7 +121,7 @@ describe('changing the avatar', () => {
 });
 
 describe('signing out', () => {
-  it('confirms, then clears the three keys and every saved password without asking the service', async () => {
+  it('confirms, ends the session on the service, and clears the three keys and every saved password', async () => {
     const { w, vm } = shown();
     w.storage.set('accounts', JSON.stringify([{ mobile: '13900000001', username: '张三', headimg: '' }, { mobile: '13900000002', username: '', headimg: '' }]));
     await w.secure.set('13900000001', 'a'); await w.secure.set('13900000002', 'b');
@@ -130,8 +130,23 @@ describe('signing out', () => {
     await vm.confirmOut();
     expect([...w.storage.data.keys()]).toEqual([]);
     expect([...w.secure.data.keys()]).toEqual([]);
-    expect(w.service.calls).toEqual([]);
+    expect(w.service.calls.map((c) => [c.path, c.body])).toEqual([['/api/login/logout', { token: 'tok' }]]);
     expect(w.nav.last).toEqual({ op: 'relaunch', route: '../index/index' });
+  });
+
+  it.each([
+    ['cannot be reached', 'no-answer' as const],
+    ['does not know the call', { status: 404, text: 'Not Found' }],
+  ])('signs out at once when the service %s', async (_case, script) => {
+    const { w, vm } = shown();
+    w.service.holding = true;
+    w.service.on('/api/login/logout', script);
+    vm.outLogin();
+    await vm.confirmOut();
+    expect([w.storage.data.has('token'), w.nav.last]).toEqual([false, { op: 'relaunch', route: '../index/index' }]);
+    w.service.release();
+    await settle();
+    expect(w.ui.toasts).toEqual([]);
   });
 
   it('cancel keeps everything; signed out, it says so and opens nothing', () => {

@@ -1,7 +1,7 @@
 import { isRecord, textOf } from '../../core/answers.ts';
 import { PageModel, type ImageSource } from '../../core/context.ts';
 import { LOGIN_ROUTE } from '../../core/tool.ts';
-import { signOut, storedUser } from '../../core/session.ts';
+import { endServiceSession, signOut, storedUser } from '../../core/session.ts';
 import { MINE_MENU, type MenuRow } from './mineMenu.ts';
 
 export interface CardUser {
@@ -118,9 +118,10 @@ export default class Mine extends PageModel {
     this.show = false;
   }
 
-  /** Nothing here needs the service, so signing out works offline too. */
+  /** The service is told, but not waited for, so signing out works offline too. */
   async confirmOut(): Promise<void> {
     this.show = false;
+    endServiceSession(this.ctx.tool, this.ctx.storage);
     await signOut(this.ctx.storage, this.ctx.secure);
     this.ctx.nav.relaunch('../index/index');
   }
