@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { settle, type FakeWorld } from '../../testing/fakeContext.ts';
+import { HOST_IMG, settle, type FakeWorld } from '../../testing/fakeContext.ts';
 import { directoryWorld } from './directory/testDirectory.ts';
 import CompanyDirectory from './CompanyDirectory.ts';
 
@@ -62,5 +62,6 @@ describe('company directory', () => {
     const vm = await opened(w, '7');
     vm.openCompany(vm.tieData.dataList[1]);
     expect(w.nav.last).toEqual({ op: 'open', route: './companyInfo?id=71' });
+    expect(vm.pin).toBe(`${HOST_IMG}/static/img/dizhi.png`);
   });
 });

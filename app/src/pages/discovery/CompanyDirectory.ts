@@ -11,6 +11,8 @@ import type { DirectoryEntry } from './directory/directoryData.ts';
 export default class CompanyDirectory extends PageModel {
   readonly img = this.ctx.globalData.img;
   readonly decor_img = this.ctx.globalData.decor_img;
+  /** The cards' map pin: the two screens draw different pictures. */
+  readonly pin = this.img + 'dizhi.png';
   readonly tieData = new CategoryDirectory(this.ctx.tool, this.ctx.globalData.host_img, 1);
   readonly actions = new CardActions(this.ctx.device);
 

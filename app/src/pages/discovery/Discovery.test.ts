@@ -32,6 +32,7 @@ describe('discovery show', () => {
     expect(w.service.lastBody('/Page/catlist')).toMatchObject({ is_index: 0 });
     expect(w.service.lastBody('/index/banner')).toMatchObject({ type: 1 });
     expect(w.ui.loadingShown).toEqual([]);
+    expect(vm.pin).toBe(`${HOST_IMG}/static/image/dizhi.png`);
   });
 
   it('keeps the four placeholder cards and says "暂无数据" when there is no bank', async () => {

@@ -15,6 +15,8 @@ import { placeholderCards, toCard, type LearningCard } from './learningCards.ts'
 export default class Discovery extends PageModel {
   readonly img = this.ctx.globalData.img;
   readonly decor_img = this.ctx.globalData.decor_img;
+  /** The cards' map pin: the two screens draw different pictures. */
+  readonly pin = this.decor_img + 'dizhi.png';
   imgList: Banner[] = [];
   peopleNumber: LearningCard[] = placeholderCards(this.img);
   readonly banks = new ListLoader<LearningCard>(this.ctx.tool, async (req) =>
