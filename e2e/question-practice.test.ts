@@ -127,7 +127,7 @@ describe('practising a question bank', () => {
     await context.close();
   });
 
-  it('shows a question list that did not come as a failure with a retry, and starts on the retry', async ({ onTestFailed }) => {
+  it('shows a question list that did not come as a failure with a retry, starts on the retry, and leaves at once by the system back', async ({ onTestFailed }) => {
     const token = await serviceToken(world.service, MOBILE);
     const [bank] = await callApi<Bank[]>(world.service, token, '/Question/conlist');
     const context = await signedInContext(world.browser, `${world.service.url}/`, MOBILE);
@@ -146,6 +146,10 @@ describe('practising a question bank', () => {
     await look(page, 'failure');
     await practice.locator(byTest('load-retry')).tap();
     await onQuestion(practice, 1);
+    // The system back leaves at once; only the bar's back asks first.
+    await page.goBack();
+    await onDiscoveryScreen(page, DISCOVERY_ROUTE);
+    expect(await page.locator(byTest('practice-exit')).isVisible()).toBe(false);
     await context.close();
   });
 });
