@@ -3,10 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { adminEntries, fillAdmin, registerAndSignIn, shootBothWidths, type AdminEntries } from './support/administrators.ts';
 import { phoneContext, screenshot, shootOnFailure } from './support/browser.ts';
 import { enterpriseAs, onScreen } from './support/journey.ts';
-import { tabTo } from './support/keyboard.ts';
+import { hasFocus, tabTo } from './support/keyboard.ts';
 import { cutOff } from './support/network.ts';
 import { byTest, expectToast } from './support/screens.ts';
-import { callApi, openEnterprise, serviceToken, shown } from './support/workspace.ts';
+import { callApi, control, openEnterprise, serviceToken, shown } from './support/workspace.ts';
 import { journeyWorld } from './support/world.ts';
 
 const PRINCIPAL = '13800000001';
@@ -34,6 +34,7 @@ describe('a company principal appointing an administrator', () => {
     await onScreen(page, 'qi-add-quan-xian');
     await page.locator(`${byTest('admin-submit')}:visible`).tap();
     await expectToast(page, '工号为必填项');
+    await expect.poll(() => hasFocus(control(page, 'admin-jobtool'))).toBe(true);
     await shootBothWidths(page, 'administrator-add');
     await fillAdmin(page, appointed);
     await page.locator(`${byTest('admin-submit')}:visible`).tap();
