@@ -1,7 +1,7 @@
 import { Role } from '@kestrune/contract';
 import type { Db } from '../db/database.ts';
 import { refuse } from '../http/envelope.ts';
-import { linkWaitingRecord } from './administrators.ts';
+import { linkWaitingRecord, lockNumber } from './administrators.ts';
 import { DEFAULT_AVATAR } from './avatar.ts';
 import { nowSeconds } from './clock.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
@@ -28,6 +28,7 @@ export interface CodeGrant { mobile: string; codeId: number; hash: string }
 /** A new user without a role, or the administrator a record waits for; the code is spent in the same transaction. */
 export async function register(db: Db, { mobile, codeId, hash }: CodeGrant): Promise<void> {
   await db.transaction().execute(async (trx) => {
+    await lockNumber(trx, mobile);
     const taken = await trx.selectFrom('users').select('id').where('mobile', '=', mobile).executeTakeFirst();
     if (taken) refuse('该手机号已注册');
     await consumeCode(trx, codeId);

@@ -4,7 +4,9 @@
  */
 import { AdminSide, Role } from '@kestrune/contract';
 import type { Db } from '../db/database.ts';
-import type { RightKind } from '../db/schema.ts';
+import { serializeOn } from '../db/locks.ts';
+import type { Transaction } from 'kysely';
+import type { DB, RightKind } from '../db/schema.ts';
 import { refuse } from '../http/envelope.ts';
 import type { AdministratorFields } from './administratorForm.ts';
 import { nowSeconds } from './clock.ts';
@@ -20,6 +22,12 @@ export const sideOf = (cate: number, sid: number): Side | undefined =>
 export const rightKindOf = (cate: AdminSide): RightKind => (cate === AdminSide.Company ? 'cert' : 'company');
 
 export const ADMIN_MISSING = '管理员不存在或无权操作';
+
+/**
+ * Taken by a registration and by a record's save for the number, so on PostgreSQL neither can miss
+ * the other's row: the record finds the new account, or the registration finds the record.
+ */
+export const lockNumber = (trx: Transaction<DB>, mobile: string) => serializeOn(trx, `account:${mobile}`);
 
 /** The side's administrators, oldest first, each with how many things they are in charge of. */
 export async function administratorsOf(db: Db, { cate, sid }: Side) {
@@ -89,6 +97,7 @@ export async function saveAdministrator(
   db: Db, side: Side, fields: AdministratorFields, principalId: number, record?: Administrator,
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
+    await lockNumber(trx, fields.mobile);
     await refuseTakenJobtool(trx, side, fields.jobtool, record?.id);
     await refuseTakenMobile(trx, fields.mobile, principalId, record?.id);
     if (!record) {

@@ -5,6 +5,7 @@
 import { AdminSide } from '@kestrune/contract';
 import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
+import { serializeOn } from '../db/locks.ts';
 import { refuse } from '../http/envelope.ts';
 import { rightKindOf, type Side } from './administrators.ts';
 import { TODO_TYPES } from './businessItems.ts';
@@ -69,9 +70,8 @@ export async function assignRights(db: Db, side: Side, adminId: number, targets:
   const wanted = [...new Set(targets)];
   if (!wanted.length) refuse(NOTHING_CHOSEN[side.cate]);
   await db.transaction().execute(async (trx) => {
-    // Touching the side's records first makes two assignments on one side wait for each other on
-    // PostgreSQL, so neither can leave a second administrator in charge.
-    await trx.updateTable('admins').set({ state: sql`state` }).where('cate', '=', side.cate).where('sid', '=', side.sid).execute();
+    // Two assignments on one side wait for each other, so neither leaves a second one in charge.
+    await serializeOn(trx, `rights:${side.cate}:${side.sid}`);
     const admin = await trx.selectFrom('admins').select('state')
       .where('id', '=', adminId).where('cate', '=', side.cate).where('sid', '=', side.sid).executeTakeFirst();
     if (!admin) refuse('管理员不存在或无权操作');
