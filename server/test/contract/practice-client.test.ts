@@ -22,8 +22,9 @@ describe('question practice against the real service', () => {
     const ctx = await signedInOn(app, MOBILE);
     const banks = await ctx.tool.req('/Question/conlist');
     if (!Array.isArray(banks)) throw new Error('no banks');
+    const bank = { id: String(banks[0].id), name: String(banks[0].name), q_count: Number(banks[0].q_count) };
     const vm = new Practice(ctx);
-    vm.onLoad({ id: String(banks[0].id), title: banks[0].name });
+    vm.onLoad({ id: bank.id, title: bank.name });
     await until(() => vm.tiInfo.anw.length > 0 && vm.bottomBarInfo.trueCount !== '--');
     // The first question wrongly, the second rightly, by the marks the service hid in the question.
     for (const right of [false, true]) {
@@ -40,8 +41,8 @@ describe('question practice against the real service', () => {
     expect(ctx.ui.toasts.map((t) => t.text).filter((t) => !t.startsWith('已选'))).toEqual([]);
 
     const entry = new PracticeEntry(ctx);
-    entry.onLoad({ id: String(banks[0].id), lv: '0.00' });
+    entry.onLoad({ id: bank.id, lv: '0.00' });
     await until(() => entry.type !== '----');
-    expect([entry.type, entry.no, entry.eorr]).toEqual([banks[0].name, banks[0].q_count - 2, 1]);
+    expect([entry.type, entry.no, entry.eorr]).toEqual([bank.name, bank.q_count - 2, 1]);
   });
 });
