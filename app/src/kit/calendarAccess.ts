@@ -109,15 +109,31 @@ function pickerKeys(event: KeyboardEvent): void {
   item.click();
 }
 
-/** Keeps the picker of the popup with `id` described while `shown` is true. */
+/**
+ * Keeps the picker of the popup with `id` described while `shown` is true, also when its columns
+ * are drawn late (a lazily rendered popup) or drawn again (choices that arrive after it opened).
+ */
 export function usePickerAccess(id: string, shown: () => boolean): void {
+  let observer: MutationObserver | null = null;
+  let root: HTMLElement | null = null;
+  const stop = () => {
+    observer?.disconnect();
+    observer = null;
+    root?.removeEventListener('keydown', pickerKeys);
+    root = null;
+  };
   watch(shown, async (open) => {
+    stop();
     if (!open) return;
     await nextTick();
-    const root = document.getElementById(id);
+    root = document.getElementById(id);
     if (!root) return;
-    describePicker(root);
-    root.removeEventListener('keydown', pickerKeys);
-    root.addEventListener('keydown', pickerKeys);
+    const drawn = root;
+    describePicker(drawn);
+    drawn.addEventListener('keydown', pickerKeys);
+    if (typeof MutationObserver === 'undefined') return;
+    observer = new MutationObserver(() => describePicker(drawn));
+    observer.observe(drawn, { subtree: true, childList: true });
   });
+  onBeforeUnmount(stop);
 }

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import Vant, { Calendar, Tab, Tabs } from 'vant';
+import Vant, { Calendar, Picker, Tab, Tabs } from 'vant';
 import { defineComponent, h, withDirectives } from 'vue';
 import { vPress } from './press.ts';
 import { enterSubmits } from './enterSubmits.ts';
 import { vTabKeys } from './tabKeys.ts';
-import { calendarKeys, describeCalendar } from './calendarAccess.ts';
+import { calendarKeys, describeCalendar, usePickerAccess } from './calendarAccess.ts';
 
 const key = (el: Element, init: KeyboardEventInit) => el.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init }));
 
@@ -137,6 +137,30 @@ describe('the calendar as described', () => {
     day(19).focus();
     key(day(19), { key: 'ArrowDown' });
     expect(document.activeElement).toBe(day(19));
+    wrapper.unmount();
+  });
+});
+
+describe('the picker of a popup', () => {
+  it('keeps its columns plain groups of buttons when the choices arrive after it opened', async () => {
+    const Host = defineComponent({
+      props: { show: Boolean, names: { type: Array as () => string[], required: true } },
+      setup(props) {
+        usePickerAccess('picker-host', () => props.show);
+        // Like a popup that draws its picker once there are choices to show.
+        return () => props.show
+          ? h('div', { id: 'picker-host' }, props.names.length ? [h(Picker, { columns: props.names.map((text) => ({ text, value: text })) })] : [])
+          : null;
+      },
+    });
+    const wrapper = mount(Host, { props: { show: false, names: [] }, global: { plugins: [Vant] }, attachTo: document.body });
+    await wrapper.setProps({ show: true });
+    await flushPromises();
+    await wrapper.setProps({ names: ['张三', '李四'] });
+    await flushPromises();
+    const lists = [...document.querySelectorAll('#picker-host .van-picker-column__wrapper')];
+    expect(lists.length).toBeGreaterThan(0);
+    expect(lists.map((list) => list.getAttribute('role'))).toEqual(lists.map(() => 'none'));
     wrapper.unmount();
   });
 });
