@@ -158,6 +158,7 @@ describe('the discovery tab', () => {
     await page.goto(`${world.service.url}/`);
     await onHomeTab(page);
     const shortcuts = await callApi<Category[]>(world.service, token, '/Page/catlist', { is_index: 1 });
+    // The second picture: a tap that also focuses it must still open its category.
     await page.locator(byTest('home-shortcut')).nth(1).tap();
     const screen = await onPage(page, DIRECTORY_ROUTE);
     await expect.poll(() => screen.locator('[role="tab"][aria-selected="true"]').innerText()).toBe(shortcuts[1].name);
@@ -174,5 +175,18 @@ describe('the discovery tab', () => {
     await page.waitForTimeout(300);
     expect(await section(page, COMPANY_ROUTE).count()).toBe(0);
     expect(await screen.isVisible()).toBe(true);
+
+    // Reached by Tab, the last picture of the row is scrolled fully into view.
+    await page.locator(byTest('nav-back')).first().tap();
+    await onHomeTab(page);
+    const pictures = page.locator(byTest('home-shortcut'));
+    await pictures.first().focus();
+    for (let i = 1; i < shortcuts.length; i++) await page.keyboard.press('Tab');
+    const last = pictures.nth(shortcuts.length - 1);
+    await expect.poll(() => last.evaluate((el) => el === document.activeElement)).toBe(true);
+    await expect.poll(async () => {
+      const box = (await last.boundingBox())!;
+      return box.x >= 0 && box.x + box.width <= PHONE_SIZE.width;
+    }).toBe(true);
   });
 });
