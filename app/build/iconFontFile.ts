@@ -2,12 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
 
-const FONT = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)(,url\(data:font\/woff;[^)]*\) format\("woff"\))?/;
+const FONT = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)(,url\([^)]*\) format\("woff"\))?/;
 
 /**
  * The kit's icon stylesheet carries its icon font inline, so every screen that shows a toast
  * would load about 25 KB before it is usable. As a file of its own the browser fetches the font
- * only when a screen actually draws an icon.
+ * only when a screen actually draws an icon. The woff fallback goes: every browser the app runs
+ * on reads woff2, and the kit names it on a CDN the content policy refuses.
  */
 export function iconFontFile(cacheDir: string): Plugin {
   return {

@@ -13,6 +13,7 @@ import corsPlugin from './plugins/cors.ts';
 import databasePlugin from './plugins/database.ts';
 import filesPlugin from './plugins/files.ts';
 import jobsPlugin from './plugins/jobs.ts';
+import securityHeadersPlugin from './plugins/securityHeaders.ts';
 import smsPlugin from './plugins/sms.ts';
 import staticFilesPlugin from './plugins/staticFiles.ts';
 import { apiRoutes, rootRoutes } from './routes/registry.ts';
@@ -31,6 +32,7 @@ export const kestrune = fp<{ config: Config }>(async (app, { config }) => {
   installErrorHandling(app);
   refuseNulCharacters(app);
   recordRoutes(app);
+  await app.register(securityHeadersPlugin, { appDist: config.appDist });
   await app.register(databasePlugin, { target: config });
   await app.register(smsPlugin, { config });
   await app.register(filesPlugin, { root: path.join(config.dataDir, 'uploads'), s3: config.s3 });

@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import { phoneContext, screenshot, shootOnFailure } from './support/browser.ts';
+import { onScreen } from './support/journey.ts';
+import { injectScripts, injectedRuns, violations, watchViolations } from './support/protection.ts';
+import { categoriesOf, fieldsOf } from './support/records.ts';
+import { byTest, DEMO_PASSWORD, expectToast, onHomeTab, submitLogin } from './support/screens.ts';
+import { callApi, openEnterprise, serviceToken, shown } from './support/workspace.ts';
+import { journeyWorld } from './support/world.ts';
+
+const COMPANY = '13800000001';
+
+const world = journeyWorld();
+
+/** The name of a category the company may open that holds records with a picture. */
+async function categoryWithPictures(): Promise<string> {
+  const token = await serviceToken(world.service, COMPANY);
+  const { user } = await callApi<{ user: { id: number } }>(world.service, token, '/User/index');
+  for (const c of await categoriesOf(world.service, token, user.id)) {
+    if (c.is_right === 1 && c.count > 0 && (await fieldsOf(world.service, token, c.cert_id)).some((f) => f.type === 2)) return c.name;
+  }
+  throw new Error('the demo has no category with records and a picture');
+}
+
+describe('the app under its content security policy', () => {
+  it('is served with the policy and the protective headers', async () => {
+    const res = await fetch(`${world.service.url}/`);
+    const policy = res.headers.get('content-security-policy') ?? '';
+    expect(policy).toMatch(/script-src 'self'(;|$)/);
+    expect(policy).not.toMatch(/unsafe-inline|unsafe-eval/);
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+  });
+
+  it('signs in and shows a toast, home, a list, a picture preview and a dialog without a refusal', async ({ onTestFailed }) => {
+    const name = await categoryWithPictures();
+    const context = await phoneContext(world.browser);
+    await watchViolations(context);
+    const page = await context.newPage();
+    onTestFailed(shootOnFailure(() => page, 'csp-journey'));
+    await page.goto(`${world.service.url}/`);
+
+    await submitLogin(page, COMPANY, `${DEMO_PASSWORD}x`);
+    await expectToast(page, '手机号或密码错误');
+    await submitLogin(page, COMPANY, DEMO_PASSWORD);
+    await onHomeTab(page);
+    await openEnterprise(page);
+    await shown(page, 'comp-category').filter({ hasText: name }).tap();
+    await onScreen(page, 'qiyeInfoList');
+    await shown(page, 'record-card').first().tap();
+    const detail = await onScreen(page, 'qiyeInfoDetail');
+    await detail.locator(byTest('detail-picture')).first().tap();
+    const preview = page.locator('.van-image-preview:visible');
+    await preview.waitFor();
+    await expect.poll(() => preview.locator('img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await screenshot(page, 'csp-preview');
+    await page.goBack();
+    await preview.waitFor({ state: 'hidden' });
+
+    await detail.locator(byTest('record-edit')).tap();
+    const edit = await onScreen(page, 'oneQiYeXiang');
+    await edit.locator(byTest('record-delete')).tap();
+    const dialog = page.locator('.van-dialog:visible');
+    await dialog.waitFor();
+    await screenshot(page, 'csp-dialog');
+    await dialog.locator('.van-dialog__cancel').tap();
+    await dialog.waitFor({ state: 'hidden' });
+
+    expect(await violations(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps script slipped into the page from running', async () => {
+    const context = await phoneContext(world.browser);
+    await watchViolations(context);
+    const page = await context.newPage();
+    await page.goto(`${world.service.url}/`);
+    await page.locator(byTest('login-submit')).waitFor({ state: 'visible', timeout: 20_000 });
+
+    await injectScripts(page);
+    await expect.poll(async () => (await violations(page)).map((v) => v.directive).sort())
+      .toEqual(['script-src-attr', 'script-src-elem']);
+    expect(await injectedRuns(page)).toEqual([]);
+    await context.close();
+  });
+});
