@@ -74,6 +74,23 @@ describe('the home tab of a signed-in user', () => {
     await page.close();
   });
 
+  it('holds the banners still once their pause button is pressed, until it is pressed again', async ({ onTestFailed }) => {
+    const page = await openHome('home-banner-pause', onTestFailed);
+    const pause = page.getByRole('button', { name: '暂停轮播' });
+    const active = () => page.locator('.home__banners .van-swipe__indicator--active').evaluate((dot) => [...dot.parentElement!.children].indexOf(dot));
+    await expect.poll(active, { timeout: 10_000 }).toBeGreaterThan(0);
+    await pause.tap();
+    expect(await pause.getAttribute('aria-pressed')).toBe('true');
+    const held = await active();
+    // Longer than one turn of the carousel.
+    await page.waitForTimeout(5_000);
+    expect(await active()).toBe(held);
+    await pause.tap();
+    expect(await pause.getAttribute('aria-pressed')).toBe('false');
+    await expect.poll(active, { timeout: 10_000 }).not.toBe(held);
+    await page.close();
+  });
+
   it('shows the second category\'s articles when its tab is chosen', async ({ onTestFailed }) => {
     const page = await openHome('home-category', onTestFailed);
     const categories = await api<Array<{ id: number; name: string }>>('/Article/articlecatlist');
