@@ -44,3 +44,17 @@ export type AdminSide = (typeof AdminSide)[keyof typeof AdminSide];
 
 export const isPrincipalRole = (genre: number): boolean =>
   genre === Role.None || genre === Role.Company || genre === Role.Organization;
+
+/** The most rows one page of a list holds; a larger `limit` is refused. */
+export const PAGE_LIMIT_MAX = 50;
+
+/**
+ * A page of a list that grows with the data: `page` counts from 1, `limit` rows a page (at most
+ * `PAGE_LIMIT_MAX`). Without `page` the call answers its whole list, as it always has.
+ */
+export const PageMembers = {
+  page: OptionalNumber,
+  limit: OptionalNumber,
+};
+export const PageRequest = Type.Object(PageMembers);
+export type PageRequest = Static<typeof PageRequest>;

@@ -1,7 +1,7 @@
 /** Companies and business items (/Company/*). */
 import { Type, type Static } from '@sinclair/typebox';
 import { call, type CallSpec } from './call.ts';
-import { NumberLike, OptionalNumber } from './common.ts';
+import { NumberLike, OptionalNumber, PageMembers } from './common.ts';
 import { OrganizationElement, VipMembers } from './profile.ts';
 
 // Numbers sent as JSON numbers arrive as text (the body validator coerces them).
@@ -70,13 +70,24 @@ export const BusinessItem = Type.Object({
   company: Type.String(),
 });
 
-export const ItemListBody = Type.Object({ pagetype: OptionalNumber, is_settle: OptionalNumber, type: OptionalNumber });
+export const ItemListBody = Type.Object({
+  pagetype: OptionalNumber, is_settle: OptionalNumber, type: OptionalNumber,
+  /** Part of the company's name, title or content, any case. */
+  keyword: Type.Optional(Type.String({ maxLength: 100 })),
+  ...PageMembers,
+});
 export type ItemListBody = Static<typeof ItemListBody>;
+
+/** `keyword`: part of the company's name, any case. */
+export const CompanyListBody = Type.Object({
+  pagetype: OptionalNumber, org_id: OptionalNumber, keyword: Type.Optional(Type.String({ maxLength: 100 })), ...PageMembers,
+});
+export type CompanyListBody = Static<typeof CompanyListBody>;
 
 export const companyCalls = {
   '/Company/companyadd': call(CompanySaveBody, null),
   '/Company/companyinfo': call(Type.Object({ id: NumberLike }), CompanyRecord),
-  '/Company/companylist': call(Type.Object({ pagetype: OptionalNumber, org_id: OptionalNumber }), Type.Array(MaintainedCompany)),
+  '/Company/companylist': call(CompanyListBody, Type.Array(MaintainedCompany)),
   '/Company/proceedlist': call(ItemListBody, Type.Array(BusinessItem)),
   '/Company/proceedsettle': call(Type.Object({ id: NumberLike, type: NumberLike }), null),
   '/Company/proceedadd': call(Type.Object({ content: Type.String() }), null),

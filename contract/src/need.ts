@@ -1,7 +1,7 @@
 /** Certification groups, records and their fields (/Need/*). */
 import { Type, type Static } from '@sinclair/typebox';
 import { call, type CallSpec } from './call.ts';
-import { NumberLike, OptionalNumber } from './common.ts';
+import { NumberLike, OptionalNumber, PageMembers } from './common.ts';
 
 /** A certification category of one of the four groups; `count` is the company's records, `is_right` the caller's. */
 export const CategoryEntry = Type.Object({
@@ -50,7 +50,7 @@ export type RecordSaveBody = Static<typeof RecordSaveBody>;
 export const needCalls = {
   // `uid` names the company by its principal; the caller's own id means the caller's own company.
   '/Need/certificationlist': call(Type.Object({ uid: NumberLike }), Type.Array(Type.Array(CategoryEntry))),
-  '/Need/certificationlistlog': call(Type.Object({ cert_id: NumberLike, uid: NumberLike }), Type.Array(RecordSummary)),
+  '/Need/certificationlistlog': call(Type.Object({ cert_id: NumberLike, uid: NumberLike, ...PageMembers }), Type.Array(RecordSummary)),
   '/Need/certificationfield': call(Type.Object({ cert_id: NumberLike, id: OptionalNumber }), FieldItems),
   '/Need/certificationadd': call(RecordSaveBody, null),
   '/Need/certificationolgdel': call(Type.Object({ id: NumberLike }), null),

@@ -1,7 +1,7 @@
 /** Organizations, notices, joining and releasing (/Organization/*). */
 import { Type, type Static } from '@sinclair/typebox';
 import { call, type CallSpec } from './call.ts';
-import { NumberLike, OptionalNumber } from './common.ts';
+import { NumberLike, OptionalNumber, PageRequest } from './common.ts';
 import { OrganizationElement, VipMembers } from './profile.ts';
 
 const Text = Type.Optional(Type.String());
@@ -70,6 +70,6 @@ export const organizationCalls = {
   // The app's path ends in a blank: it arrives encoded, or dropped by the client's address parser.
   '/Organization/quitorgan ': call(ReleaseBody, null),
   '/Organization/quitorgan': call(ReleaseBody, null),
-  '/Organization/spreadshop': call(Type.Object({}), Type.Array(PromotedCompany)),
-  '/Organization/spreadorgan': call(Type.Object({}), Type.Array(PromotedOrganization)),
+  '/Organization/spreadshop': call(PageRequest, Type.Array(PromotedCompany)),
+  '/Organization/spreadorgan': call(PageRequest, Type.Array(PromotedOrganization)),
 } satisfies Record<string, CallSpec>;
