@@ -28,6 +28,14 @@ export interface Config {
   sessionMaxDays: number;
   /** Uploads in an S3-compatible bucket instead of the data folder; absent without KESTRUNE_S3_BUCKET. */
   s3?: S3Settings;
+  uploads: UploadLimits;
+}
+
+export interface UploadLimits {
+  /** Bytes one account may upload per China day. */
+  dailyBytes: number;
+  /** Free bytes the data folder keeps for the database: below it, uploads are refused (0: no reserve). */
+  reserveBytes: number;
 }
 
 export interface DatabaseSettings {
@@ -65,6 +73,12 @@ function positive(name: string, value: string | undefined, fallback: number): nu
   const n = Number(value);
   if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} must be a positive whole number, not "${value}"`);
   return n;
+}
+
+function megabytes(name: string, value: string | undefined, fallback: number, least: 0 | 1): number {
+  const mb = value === undefined || value === '' ? fallback : Number(value);
+  if (!Number.isInteger(mb) || mb < least) throw new Error(`${name} must be a whole number of megabytes of at least ${least}, not "${value}"`);
+  return mb * 1024 * 1024;
 }
 
 /** A schema name as it can go into a connection's search_path unquoted. */
@@ -110,6 +124,10 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     logLevel: env.LOG_LEVEL ?? 'warn',
     sessionMaxDays: positive('KESTRUNE_SESSION_MAX_DAYS', env.KESTRUNE_SESSION_MAX_DAYS, 90),
     s3: readS3Settings(env),
+    uploads: {
+      dailyBytes: megabytes('KESTRUNE_UPLOAD_DAILY_MB', env.KESTRUNE_UPLOAD_DAILY_MB, 50, 1),
+      reserveBytes: megabytes('KESTRUNE_DISK_RESERVE_MB', env.KESTRUNE_DISK_RESERVE_MB, 512, 0),
+    },
   };
 }
 

@@ -5,9 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { imageTypeOf } from '../src/domain/imageType.ts';
 import { LocalFileStore } from '../src/storage/local.ts';
 import { makeApp, signedInUser } from './support.ts';
+import { PNG, uploadTo, type UploadOptions } from './uploadForm.ts';
 
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
 const GIF = Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1');
 const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x1a, 0, 0, 0]), Buffer.from('WEBPVP8 ')]);
@@ -22,21 +21,8 @@ beforeAll(async () => {
 });
 afterAll(async () => { await app.close(); });
 
-/** The form the app's upload sends: one part named "file"; the token in a header. */
-async function upload(bytes: Buffer, { filename = 'photo.png', field = 'file', headers = { token } as Record<string, string> } = {}) {
-  const boundary = '----kestrune-test';
-  const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\n`
-      + 'Content-Type: image/png\r\n\r\n'),
-    bytes,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  const res = await app.inject({
-    method: 'POST', url: '/api/upload/upload', payload,
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...headers },
-  });
-  return { status: res.statusCode, body: res.json() };
-}
+const upload = (bytes: Buffer, { headers = { token } as Record<string, string>, ...options }: UploadOptions = {}) =>
+  uploadTo(app, bytes, { headers, ...options });
 
 const storedFiles = (): string[] =>
   (fs.readdirSync(uploadsDir, { recursive: true }) as string[]).filter((f) => path.extname(f));

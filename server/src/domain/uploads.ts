@@ -16,3 +16,13 @@ export async function isOwnUpload(db: Db, userId: number, path: string): Promise
     .where('user_id', '=', userId).where('path', '=', path).executeTakeFirst();
   return upload !== undefined;
 }
+
+/** Bytes this user has uploaded since `since`. */
+export async function uploadedSince(db: Db, userId: number, since: number): Promise<number> {
+  const { bytes } = await db.selectFrom('uploads')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number | string>('size'), eb.lit(0)).as('bytes'))
+    .where('user_id', '=', userId).where('created_at', '>=', since)
+    .executeTakeFirstOrThrow();
+  // PostgreSQL answers a sum as text.
+  return Number(bytes);
+}

@@ -5,6 +5,8 @@ import { EnvelopeOf, rootCalls } from '@kestrune/contract';
 import { imageTypeOf } from '../domain/imageType.ts';
 import { mayChangeOwnAccount } from '../domain/policy.ts';
 import { recordUpload } from '../domain/uploads.ts';
+import { UploadQuota } from '../domain/uploadQuota.ts';
+import { diskReserveOf } from '../domain/diskReserve.ts';
 import { Refusal, ok, refuse, type Envelope } from '../http/envelope.ts';
 import { callerOf, tokenOf, type Access } from '../http/route.ts';
 import type { FileStore } from '../storage/store.ts';
@@ -51,7 +53,10 @@ const access: Access = { kind: 'caller', rule: mayChangeOwnAccount.name };
  * Pictures for avatars and certification records. The form stays a plain "file" part, so it is
  * read here rather than validated as a body, and the token rides in a header.
  */
-const uploadRoutes: RouteModule = async (app, { db, files }) => {
+const uploadRoutes: RouteModule = async (app, { db, files, config }) => {
+  const quota = new UploadQuota(db, config.uploads.dailyBytes);
+  // A bucket's space is not the data folder's: the reserve guards only files written there.
+  const reserve = config.s3 ? undefined : diskReserveOf(config, app.log);
   await app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: MAX_BYTES, files: 1 } });
 
@@ -62,9 +67,13 @@ const uploadRoutes: RouteModule = async (app, { db, files }) => {
       const bytes = await bytesOf(await filePart(req));
       const type = imageTypeOf(bytes);
       if (!type) refuse('只能上传图片（JPG、PNG、WebP、GIF）');
-      // The row only after the file is safely written: no row ever points at a missing file.
-      const path = await stored(files, req, bytes, type.ext);
-      await recordUpload(db, { userId: caller.id, path, mime: type.mime, size: bytes.length });
+      if (reserve && !(await reserve.hasRoom())) throw new Refusal('存储空间不足，暂时无法上传', 503);
+      const path = await quota.within(caller.id, bytes.length, async () => {
+        // The row only after the file is safely written: no row ever points at a missing file.
+        const saved = await stored(files, req, bytes, type.ext);
+        await recordUpload(db, { userId: caller.id, path: saved, mime: type.mime, size: bytes.length });
+        return saved;
+      });
       return ok(path, '上传成功');
     });
   });

@@ -9,6 +9,7 @@ import * as m007 from './007_feedback.ts';
 import * as m008 from './008_directory.ts';
 import * as m009 from './009_questions.ts';
 import * as m010 from './010_administrators.ts';
+import * as m011 from './011_upload_quota.ts';
 
 /** In order; a later issue adds its own file and a line here. */
 export const migrations: Record<string, Migration> = {
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '008_directory': m008,
   '009_questions': m009,
   '010_administrators': m010,
+  '011_upload_quota': m011,
 };
