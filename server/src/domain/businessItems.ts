@@ -1,5 +1,6 @@
 import { countRows } from '../db/countRows.ts';
 import type { Db } from '../db/database.ts';
+import { containing, paged, type Page } from '../db/paging.ts';
 import type { ItemType } from '../db/schema.ts';
 import { refuse } from '../http/envelope.ts';
 import { displayTime } from './dates.ts';
@@ -14,9 +15,10 @@ export const ALL_TYPES: ItemType[] = [0, 1, 2, 3];
 
 export type SettleState = 'all' | 'open' | 'handled';
 
-export interface ItemFilter { state: SettleState; types: ItemType[] }
+/** `keyword` is part of the company's name, the title or the content; '' for every item. */
+export interface ItemFilter { state: SettleState; types: ItemType[]; keyword?: string; page?: Page | null }
 
-function baseQuery(db: Db, { state, types }: ItemFilter) {
+function baseQuery(db: Db, { state, types, keyword }: ItemFilter) {
   let query = db.selectFrom('business_items as i')
     .leftJoin('companies as c', 'c.id', 'i.company_id')
     .leftJoin('organizations as o', 'o.id', 'i.org_id')
@@ -27,6 +29,11 @@ function baseQuery(db: Db, { state, types }: ItemFilter) {
     .where('i.type', 'in', types);
   if (state === 'open') query = query.where('i.is_settle', '=', 0);
   if (state === 'handled') query = query.where('i.is_settle', '!=', 0);
+  if (keyword) {
+    query = query.where((eb) => eb.or([
+      containing(db, 'c.company', keyword), containing(db, 'i.title', keyword), containing(db, 'i.content', keyword),
+    ]));
+  }
   return query.orderBy('i.created_at', 'desc').orderBy('i.id', 'desc');
 }
 
@@ -57,7 +64,7 @@ export async function organizationItems(db: Db, unit: OrganizationUnit, filter: 
       ...(assigned.length ? [eb('i.company_id', 'in', assigned)] : []),
     ]));
   }
-  return (await query.execute()).map(wireItem);
+  return (await paged(query, filter.page ?? null).execute()).map(wireItem);
 }
 
 /** A company's own items and the notices of the organization that maintains it now. */
@@ -66,7 +73,7 @@ export async function companyItems(db: Db, unit: CompanyUnit, filter: ItemFilter
     eb.and([eb('i.type', '!=', 3), eb('i.company_id', '=', unit.companyId)]),
     ...(unit.orgId === null ? [] : [eb.and([eb('i.type', '=', 3), eb('i.org_id', '=', unit.orgId)])]),
   ]));
-  return (await query.execute()).map(wireItem);
+  return (await paged(query, filter.page ?? null).execute()).map(wireItem);
 }
 
 /** `p_count`: the unhandled to-dos the caller would see on the organization's list. */

@@ -1,6 +1,7 @@
 import { AdminSide } from '@kestrune/contract';
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/database.ts';
+import { containing, paged, type Page } from '../db/paging.ts';
 import { reusableQuery } from '../db/reusable.ts';
 import type { CompanyTable } from '../db/schema.ts';
 import { companyItemCounts } from './businessItems.ts';
@@ -45,11 +46,18 @@ export async function companyRecord(db: Db, company: Company) {
   };
 }
 
+/** Which of an organization's companies a list shows: a page of them, those whose name holds a text. */
+export interface CompanyListing { page: Page | null; keyword: string }
+
 /**
  * The companies an organization maintains, oldest first; `assigned` narrows them to an
  * administrator's share. `username` is the company's first administrator, '' when none.
+ * A name search scans the organization's companies by `companies_org`: no index serves a part of a
+ * name, and one organization's companies are few enough to read.
  */
-export async function maintainedCompanies(db: Db, orgId: number, assigned: ReadonlySet<number> | null) {
+export async function maintainedCompanies(
+  db: Db, orgId: number, assigned: ReadonlySet<number> | null, { page, keyword }: CompanyListing = { page: null, keyword: '' },
+) {
   if (assigned && assigned.size === 0) return [];
   let query = db.selectFrom('companies')
     .select((eb) => [
@@ -61,8 +69,9 @@ export async function maintainedCompanies(db: Db, orgId: number, assigned: Reado
     ])
     .where('companies.org_id', '=', orgId);
   if (assigned) query = query.where('companies.id', 'in', [...assigned]);
+  if (keyword) query = query.where(containing(db, 'companies.company', keyword));
   const today = chinaDate();
-  const rows = await query.orderBy('companies.id').execute();
+  const rows = await paged(query.orderBy('companies.id'), page).execute();
   return rows.map((row) => {
     const { is_vip, e_viptime } = vipFields(row, today);
     return {

@@ -1,5 +1,6 @@
 import { AdminSide } from '@kestrune/contract';
 import type { Db } from '../db/database.ts';
+import { paged, type Page } from '../db/paging.ts';
 import { chinaDate } from './dates.ts';
 import { listPicture } from './pictures.ts';
 import { vipFields } from './vip.ts';
@@ -34,17 +35,17 @@ export function promotedOrganizations(db: Db, orgId: number) {
     ]);
 }
 
-export async function spreadShop(db: Db, orgId: number) {
+export async function spreadShop(db: Db, orgId: number, page: Page | null = null) {
   const today = chinaDate();
-  const rows = await promotedCompanies(db, orgId).orderBy('companies.id', 'desc').execute();
+  const rows = await paged(promotedCompanies(db, orgId).orderBy('companies.id', 'desc'), page).execute();
   return rows.map((row) => ({
     logo: row.logo, image: listPicture(row), company: row.company, ...vipFields(row, today), admin_name: row.username,
   }));
 }
 
-export async function spreadOrgan(db: Db, orgId: number) {
+export async function spreadOrgan(db: Db, orgId: number, page: Page | null = null) {
   const today = chinaDate();
-  const rows = await promotedOrganizations(db, orgId).orderBy('organizations.id', 'desc').execute();
+  const rows = await paged(promotedOrganizations(db, orgId).orderBy('organizations.id', 'desc'), page).execute();
   return rows.map((row) => ({
     logo: listPicture(row), name: row.name, ...vipFields(row, today), username: row.username || row.principal_name,
   }));

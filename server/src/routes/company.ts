@@ -11,6 +11,7 @@ import {
   type CompanyUnit, type ItemSide, type OrganizationUnit,
 } from '../domain/policy.ts';
 import type { Unit } from '../domain/workplace.ts';
+import { pageOf } from '../db/paging.ts';
 import { done, ok, refuse } from '../http/envelope.ts';
 import { organizationSide, unitRoute } from '../http/route.ts';
 import { toInt } from '../http/schemas.ts';
@@ -75,18 +76,20 @@ const companyRoutes: RouteModule = (app, { db }) => {
       orgId: given(pagetype) && toInt(pagetype) === 1 && given(org_id) ? toInt(org_id) : null,
     }),
     refusal: organizationSide('无权查看该机构的单位'),
-  }, async (_body, { unit }) => ok(await maintainedCompanies(db, unit.orgId, unit.admin?.assigned ?? null)));
+  }, async (body, { unit }) => ok(await maintainedCompanies(db, unit.orgId, unit.admin?.assigned ?? null, {
+    page: pageOf(body), keyword: (body.keyword ?? '').trim(),
+  })));
 
   unitRoute(app, db, '/Company/proceedlist', calls['/Company/proceedlist'], {
     rule: mayListItems,
     target: ({ pagetype }, { unit }) => sideOf(pagetype, unit),
     refusal: sideRefusal,
-  }, async ({ is_settle, type }, { unit, target: side }) => {
-    const state = stateOf(is_settle);
+  }, async (body, { unit, target: side }) => {
+    const filter = { state: stateOf(body.is_settle), page: pageOf(body), keyword: (body.keyword ?? '').trim() };
     // The rule let the caller in as this side's unit.
     return ok(side === 'organization'
-      ? await organizationItems(db, unit as OrganizationUnit, { state, types: typesOf(type, TODO_TYPES) })
-      : await companyItems(db, unit as CompanyUnit, { state, types: typesOf(type, ALL_TYPES) }));
+      ? await organizationItems(db, unit as OrganizationUnit, { ...filter, types: typesOf(body.type, TODO_TYPES) })
+      : await companyItems(db, unit as CompanyUnit, { ...filter, types: typesOf(body.type, ALL_TYPES) }));
   });
 
   unitRoute(app, db, '/Company/proceedsettle', calls['/Company/proceedsettle'], {

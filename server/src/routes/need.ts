@@ -10,6 +10,7 @@ import {
 import type { Unit } from '../domain/workplace.ts';
 import type { User } from '../domain/sessions.ts';
 import type { Db } from '../db/database.ts';
+import { pageOf } from '../db/paging.ts';
 import { done, ok, refuse } from '../http/envelope.ts';
 import { unitRoute } from '../http/route.ts';
 import { toInt, type NumberLike } from '../http/schemas.ts';
@@ -39,7 +40,7 @@ const needRoutes: RouteModule = (app, { db }) => {
     rule: mayOpenCategory,
     target: (body, call) => categoryOf(db, body, call),
     refusal: RECORDS_REFUSED,
-  }, async (_body, { target }) => ok(await recordSummaries(db, target.company.id, target.certId)));
+  }, async (body, { target }) => ok(await recordSummaries(db, target.company.id, target.certId, pageOf(body))));
 
   // The definitions alone are the operator's, the same for every company; a record's values only
   // for those who may work on it.

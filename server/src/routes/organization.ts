@@ -10,6 +10,7 @@ import {
   maySendNotices,
 } from '../domain/policy.ts';
 import { spreadOrgan, spreadShop } from '../domain/promotions.ts';
+import { pageOf } from '../db/paging.ts';
 import { done, ok, refuse } from '../http/envelope.ts';
 import { callerRoute, organizationSide, unitRoute } from '../http/route.ts';
 import { toInt } from '../http/schemas.ts';
@@ -74,12 +75,12 @@ const organizationRoutes: RouteModule = (app, { db }) => {
   unitRoute(app, db, '/Organization/spreadshop', calls['/Organization/spreadshop'], {
     rule: mayReadPromotions,
     refusal: organizationSide(),
-  }, async (_body, { unit }) => ok(await spreadShop(db, unit.orgId)));
+  }, async (body, { unit }) => ok(await spreadShop(db, unit.orgId, pageOf(body))));
 
   unitRoute(app, db, '/Organization/spreadorgan', calls['/Organization/spreadorgan'], {
     rule: mayReadPromotions,
     refusal: organizationSide(),
-  }, async (_body, { unit }) => ok(await spreadOrgan(db, unit.orgId)));
+  }, async (body, { unit }) => ok(await spreadOrgan(db, unit.orgId, pageOf(body))));
 };
 
 export default organizationRoutes;
