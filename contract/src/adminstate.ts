@@ -1,7 +1,7 @@
 /** Administrators of a company or an organization and their rights (/Adminstate/*). */
 import { Type, type Static } from '@sinclair/typebox';
 import { call, type CallSpec } from './call.ts';
-import { NumberLike, OptionalNumber } from './common.ts';
+import { NumberLike, OptionalNumber, PageMembers } from './common.ts';
 
 /** The side and the unit a call names: `cate` as `AdminSide`, `sid` the company's or organization's id. */
 const Side = { cate: NumberLike, sid: NumberLike };
@@ -75,12 +75,13 @@ export type RightsBody = Static<typeof RightsBody>;
 
 export const adminstateCalls = {
   // `pagetype` 1 for the list screen, 0 for the rights screen's choices: both answer the same list.
-  '/Adminstate/indexadminlist': call(Type.Object({ ...Side, pagetype: OptionalNumber }), Type.Array(AdministratorEntry)),
+  // Lists answer one page with `page`, all of the side's without.
+  '/Adminstate/indexadminlist': call(Type.Object({ ...Side, pagetype: OptionalNumber, ...PageMembers }), Type.Array(AdministratorEntry)),
   '/Adminstate/indexadmin': call(Type.Object({ id: NumberLike }), Type.Object({ info: AdministratorInfo })),
   '/Adminstate/adminadd': call(AdministratorSaveBody, null),
   '/Adminstate/indexadmindel': call(Type.Object({ id: NumberLike }), null),
-  '/Adminstate/getcertification': call(Type.Object({ sid: NumberLike }), Type.Array(CategoryRight)),
-  '/Adminstate/companylist': call(Type.Object({ organization_id: NumberLike }), Type.Array(CompanyRight)),
+  '/Adminstate/getcertification': call(Type.Object({ sid: NumberLike, ...PageMembers }), Type.Array(CategoryRight)),
+  '/Adminstate/companylist': call(Type.Object({ organization_id: NumberLike, ...PageMembers }), Type.Array(CompanyRight)),
   '/Adminstate/setright': call(RightsBody, null),
 } satisfies Record<string, CallSpec>;
 

@@ -1,7 +1,7 @@
 /** Directory pages (/Page/*). */
 import { Type } from '@sinclair/typebox';
 import { call, type CallSpec } from './call.ts';
-import { NumberLike } from './common.ts';
+import { NumberLike, PageMembers } from './common.ts';
 
 export const PageCategory = Type.Object({ id: Type.Integer(), name: Type.String(), img: Type.String() });
 
@@ -33,8 +33,8 @@ export const DirectoryCompany = Type.Composite([DirectoryEntry, Type.Object({
 export const pageCalls = {
   // is_index 1: the categories flagged for the home screen and the directory; anything else: all.
   '/Page/catlist': call(Type.Object({ is_index: Type.Optional(NumberLike) }), Type.Array(PageCategory)),
-  // An unknown category lists nothing.
-  '/Page/companylist': call(Type.Object({ cat_id: NumberLike }), Type.Array(DirectoryEntry)),
+  // An unknown category lists nothing; one page with `page`, the whole category without.
+  '/Page/companylist': call(Type.Object({ cat_id: NumberLike, ...PageMembers }), Type.Array(DirectoryEntry)),
   // Counts the open; an unknown id is refused with code 0.
   '/Page/companyinfo': call(Type.Object({ id: NumberLike }), DirectoryCompany),
 } satisfies Record<string, CallSpec>;
