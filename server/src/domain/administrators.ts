@@ -5,6 +5,7 @@
 import { AdminSide, Role } from '@kestrune/contract';
 import type { Db } from '../db/database.ts';
 import { serializeOn } from '../db/locks.ts';
+import { paged, type Page } from '../db/paging.ts';
 import type { Transaction } from 'kysely';
 import type { DB, RightKind } from '../db/schema.ts';
 import { refuse } from '../http/envelope.ts';
@@ -29,15 +30,19 @@ export const ADMIN_MISSING = '管理员不存在或无权操作';
  */
 export const lockNumber = (trx: Transaction<DB>, mobile: string) => serializeOn(trx, `account:${mobile}`);
 
-/** The side's administrators, oldest first, each with how many things they are in charge of. */
-export async function administratorsOf(db: Db, { cate, sid }: Side) {
-  const rows = await db.selectFrom('admins')
+/**
+ * The side's administrators, oldest first, each with how many things they are in charge of; a
+ * page is cut from the same order (the side's index, then the id), so pages never overlap.
+ */
+export async function administratorsOf(db: Db, { cate, sid }: Side, page: Page | null = null) {
+  const rows = await paged(db.selectFrom('admins')
     .select((eb) => [
       'id', 'name', 'jobtool', 'position', 'mobile', 'state',
       eb.selectFrom('admin_rights').select((r) => r.fn.countAll().as('n'))
         .whereRef('admin_rights.admin_id', '=', 'admins.id').as('count'),
     ])
-    .where('cate', '=', cate).where('sid', '=', sid).orderBy('id').execute();
+    .where('cate', '=', cate).where('sid', '=', sid).orderBy('id'), page)
+    .execute();
   return rows.map(({ count, ...row }) => ({ ...row, count: Number(count ?? 0) }));
 }
 

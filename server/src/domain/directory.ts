@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts';
+import { paged, type Page } from '../db/paging.ts';
 import { nowSeconds } from './clock.ts';
 
 /** What the operator (or the demo) gives for a new company of the directory. */
@@ -41,11 +42,12 @@ function entryOf<R extends Position & { id: number }>(row: R, pictures: Map<numb
   return { ...rest, location: locationText({ latitude, longitude }), product_img: pictures.get(row.id) ?? [] };
 }
 
-/** A category's companies in the operator's order; an unknown category has none. */
-export async function directoryOf(db: Db, catId: number) {
+/** A category's companies (or a page of them) in the operator's order; an unknown category has none. */
+export async function directoryOf(db: Db, catId: number, page: Page | null = null) {
   // Ordered by the index's columns, so a page (limit/offset) can be cut from it as it is.
-  const rows = await db.selectFrom('directory_companies').select(ENTRY_COLUMNS)
-    .where('cat_id', '=', catId).orderBy('sort').orderBy('id').execute();
+  const rows = await paged(db.selectFrom('directory_companies').select(ENTRY_COLUMNS)
+    .where('cat_id', '=', catId).orderBy('sort').orderBy('id'), page)
+    .execute();
   const pictures = await picturesOf(db, rows.map((r) => r.id));
   return rows.map((row) => entryOf(row, pictures));
 }

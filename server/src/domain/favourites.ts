@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts';
+import { paged, type Page } from '../db/paging.ts';
 import { refuse } from '../http/envelope.ts';
 import { ARTICLE_MISSING, articleExists } from './articles.ts';
 import { nowSeconds } from './clock.ts';
@@ -28,13 +29,13 @@ export async function removeFavourite(db: Db, userId: number, articleId: number)
   return REMOVED;
 }
 
-/** The user's favourites, newest first; an article withdrawn since is left out, never an empty row. */
-export function favouritesOf(db: Db, userId: number) {
-  return db.selectFrom('favourites')
+/** The user's favourites (or a page of them), newest first; an article withdrawn since is left out, never an empty row. */
+export function favouritesOf(db: Db, userId: number, page: Page | null = null) {
+  return paged(db.selectFrom('favourites')
     .innerJoin('articles', 'articles.id', 'favourites.a_id')
     .select(['favourites.id', 'favourites.a_id', 'articles.title'])
     .where('favourites.user_id', '=', userId)
-    .orderBy('favourites.id', 'desc')
+    .orderBy('favourites.id', 'desc'), page)
     .execute();
 }
 

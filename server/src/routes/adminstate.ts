@@ -4,6 +4,7 @@ import { administratorFields } from '../domain/administratorForm.ts';
 import {
   ADMIN_MISSING, administratorById, administratorsOf, removeAdministrator, saveAdministrator, sideOf,
 } from '../domain/administrators.ts';
+import { pageOf } from '../db/paging.ts';
 import { companyById } from '../domain/companies.ts';
 import { organizationById } from '../domain/organizations.ts';
 import { mayManageAdministrators } from '../domain/policy.ts';
@@ -30,7 +31,7 @@ const adminstateRoutes: RouteModule = (app, { db }) => {
   };
 
   unitRoute(app, db, '/Adminstate/indexadminlist', calls['/Adminstate/indexadminlist'], guard,
-    async (_body, { target }) => ok(await administratorsOf(db, target)));
+    async (body, { target }) => ok(await administratorsOf(db, target, pageOf(body))));
 
   unitRoute(app, db, '/Adminstate/indexadmin', calls['/Adminstate/indexadmin'], recordGuard,
     async (_body, { target: { user_id: _linked, ...info } }) => ok({ info }));
@@ -60,7 +61,7 @@ const adminstateRoutes: RouteModule = (app, { db }) => {
       return company && { cate: AdminSide.Company, sid: company.id, company };
     },
     refusal: notPrincipal,
-  }, async (_body, { target }) => ok(await categoryRights(db, target.company)));
+  }, async (body, { target }) => ok(await categoryRights(db, target.company, pageOf(body))));
 
   unitRoute(app, db, '/Adminstate/companylist', calls['/Adminstate/companylist'], {
     rule: mayManageAdministrators,
@@ -69,7 +70,7 @@ const adminstateRoutes: RouteModule = (app, { db }) => {
       return organization && { cate: AdminSide.Organization, sid: organization.id };
     },
     refusal: notPrincipal,
-  }, async (_body, { target }) => ok(await companyRights(db, target.sid)));
+  }, async (body, { target }) => ok(await companyRights(db, target.sid, pageOf(body))));
 
   unitRoute(app, db, '/Adminstate/setright', calls['/Adminstate/setright'], guard, async (body, { target: side }) => {
     await assignRights(db, side, toInt(body.admin_id), body.data.map(toInt));

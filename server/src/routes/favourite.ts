@@ -1,4 +1,5 @@
 import { favouriteCalls as calls } from '@kestrune/contract/favourite';
+import { pageOf } from '../db/paging.ts';
 import { addFavourite, favouritesOf, removeFavourite } from '../domain/favourites.ts';
 import { mayChangeOwnAccount, mayReadOwnAccount } from '../domain/policy.ts';
 import { done, ok } from '../http/envelope.ts';
@@ -14,8 +15,8 @@ const favouriteRoutes: RouteModule = (app, { db }) => {
   callerRoute(app, db, '/user/articleensdel', calls['/user/articleensdel'], mayChangeOwnAccount, async (body, user) =>
     done(await removeFavourite(db, user.id, toInt(body.id))));
 
-  callerRoute(app, db, '/user/ensdellist', calls['/user/ensdellist'], mayReadOwnAccount, async (_body, user) =>
-    ok({ arr: await favouritesOf(db, user.id) }));
+  callerRoute(app, db, '/user/ensdellist', calls['/user/ensdellist'], mayReadOwnAccount, async (body, user) =>
+    ok({ arr: await favouritesOf(db, user.id, pageOf(body)) }));
 };
 
 export default favouriteRoutes;

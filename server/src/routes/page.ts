@@ -1,4 +1,5 @@
 import { apiCalls } from '@kestrune/contract';
+import { pageOf } from '../db/paging.ts';
 import { pageCategories } from '../domain/content.ts';
 import { directoryOf, visitCompany } from '../domain/directory.ts';
 import { mayReadContent } from '../domain/policy.ts';
@@ -13,8 +14,8 @@ const pageRoutes: RouteModule = (app, { db }) => {
   callerRoute(app, db, '/Page/catlist', apiCalls['/Page/catlist'], mayReadContent, async ({ is_index }) =>
     ok(await pageCategories(db, toIntOr(is_index, 0) === 1)));
 
-  callerRoute(app, db, '/Page/companylist', apiCalls['/Page/companylist'], mayReadContent, async ({ cat_id }) =>
-    ok(await directoryOf(db, toInt(cat_id))));
+  callerRoute(app, db, '/Page/companylist', apiCalls['/Page/companylist'], mayReadContent, async (body) =>
+    ok(await directoryOf(db, toInt(body.cat_id), pageOf(body))));
 
   callerRoute(app, db, '/Page/companyinfo', apiCalls['/Page/companyinfo'], mayReadContent, async ({ id }, user) => {
     const company = await visitCompany(db, toInt(id), user.id);
