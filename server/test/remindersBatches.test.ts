@@ -1,6 +1,9 @@
-import type { KyselyPlugin } from 'kysely';
+import fs from 'node:fs';
+import path from 'node:path';
+import { sql, type KyselyPlugin } from 'kysely';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { withCheckpointsAside } from '../src/db/walCheckpoints.ts';
 import { runReminders } from '../src/domain/reminders.ts';
 import { nowSeconds } from '../src/domain/clock.ts';
 import { makeApp } from './support.ts';
@@ -77,5 +80,25 @@ describe('a backlog larger than one batch', () => {
     expect(first % BATCH).toBe(0);
     expect(first).toBeLessThan(RECORDS);
     expect(first + await runReminders(app.services.db, NOW, { batch: BATCH })).toBe(RECORDS);
+  });
+});
+
+describe.runIf(process.env.KESTRUNE_TEST_ENGINE === 'sqlite')('checkpoints aside while the job writes', () => {
+  const limit = async () => (await sql<{ wal_autocheckpoint: number }>`pragma wal_autocheckpoint`.execute(app.services.db)).rows[0]!.wal_autocheckpoint;
+
+  it('answers the work, copies its writes into the file and gives the connection its checkpoints back, also after a failure', async () => {
+    const db = app.services.db;
+    // The file grows only by checkpoints: the connection makes none meanwhile, so the thread did.
+    const file = path.join(app.services.config.dataDir, 'kestrune.db');
+    const before = fs.statSync(file).size;
+    expect(await withCheckpointsAside(db, async () => {
+      expect(await limit()).toBe(0);
+      return runReminders(db, NOW, { batch: BATCH });
+    }, 5)).toBe(RECORDS);
+    expect(await limit()).toBe(1000);
+    expect(fs.statSync(file).size).toBeGreaterThan(before);
+
+    await expect(withCheckpointsAside(db, async () => { throw new Error('disk gone'); })).rejects.toThrow('disk gone');
+    expect(await limit()).toBe(1000);
   });
 });
