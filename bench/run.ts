@@ -1,6 +1,7 @@
 // One run of every figure the README links to: the app's first screens in Chromium and the
 // service's hot calls under load. Writes bench/REPORT.md.
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser.ts';
@@ -12,13 +13,18 @@ import { machineBusy, measureCpu, type CpuUse } from './lib/cpu.ts';
 import { runLoad } from './lib/load.ts';
 import { benchPostgres } from './lib/postgres.ts';
 import { renderReport, type ScreenFigures } from './lib/report.ts';
+import { BARE_PAGE_PATH, buildBarePage } from './lib/barePage.ts';
+import { compareDatabases } from './lib/largeCalls.ts';
+import { reminderBacklog } from './lib/reminderBacklog.ts';
 import type { RouteFigures, SetupFigures } from './lib/serviceReport.ts';
 import { postgresSetup, sqliteSetup, threeProcessSetup, type Setup } from './lib/setups.ts';
 
 type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
 
-const RUNS = 5;
-const LOAD = { connections: 64, warmupMs: 5000, durationMs: 10_000 };
+// KESTRUNE_BENCH_QUICK=1: every step once, briefly and lightly, to see that the bench runs end to end.
+const QUICK = process.env.KESTRUNE_BENCH_QUICK === '1';
+const RUNS = QUICK ? 1 : 5;
+const LOAD = QUICK ? { connections: 8, warmupMs: 500, durationMs: 2000 } : { connections: 64, warmupMs: 5000, durationMs: 10_000 };
 const started = Date.now();
 const log = (text: string) => console.log(`[${((Date.now() - started) / 1000).toFixed(0).padStart(3)} s] ${text}`);
 
@@ -30,9 +36,9 @@ async function post(url: string, body: unknown): Promise<Record<string, unknown>
 async function screens(service: RunningService): Promise<{ chromium: string; figures: ScreenFigures[] }> {
   const browser = await launchBrowser();
   try {
-    const runsOf = async (name: string, check: typeof loginUsable, storageState?: StorageState) => {
+    const runsOf = async (name: string, check: typeof loginUsable, storageState?: StorageState, page = '/') => {
       const runs: ColdRun[] = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await coldRun(browser, `${service.url}/`, check, storageState ? { storageState } : {}));
+      for (let i = 0; i < RUNS; i++) runs.push(await coldRun(browser, service.url + page, check, storageState ? { storageState } : {}));
       log(`${name}: ${runs.map((r) => Math.round(r.ms)).join(', ')} ms; ${(runs[0].untilUsable.gzip / 1024).toFixed(1)} KB gzip`);
       return runs;
     };
@@ -42,12 +48,14 @@ async function screens(service: RunningService): Promise<{ chromium: string; fig
       await context.close();
       return state;
     };
+    const bare = await runsOf('bare page', loginUsable, undefined, BARE_PAGE_PATH);
     const login = await runsOf('login', loginUsable);
     const preferred = await coldRun(browser, `${service.url}/`, loginUsable, {}, true);
     const home = await runsOf('home', homeUsable, await stateOf());
     return {
       chromium: browser.version(),
       figures: [
+        { name: 'bare page', definition: 'Vue and Vant alone drawing two fields and a button: the button shown, enabled, uncovered', runs: bare, medianMs: median(bare.map((r) => r.ms)) },
         { name: 'login', definition: 'first start, nothing stored: the login button shown, enabled, uncovered', runs: login, medianMs: median(login.map((r) => r.ms)), preferred },
         { name: 'home', definition: 'signed in (token stored): first banner picture loaded, first articles listed', runs: home, medianMs: median(home.map((r) => r.ms)) },
       ],
@@ -119,7 +127,13 @@ if (server) {
   }
 }
 
-const service = await startService({ entry: 'bench/server.ts' });
+// The calls that grow with the data, on the demo database and on a large one.
+const large = await compareDatabases(LOAD, log);
+const backlog = await reminderBacklog(LOAD);
+log(`reminders: ${backlog.records} due records done ${(backlog.doneMs / 1000).toFixed(1)} s after listening; /User/index meanwhile `
+  + `${Math.round(backlog.during.perSecond)}/s, p99 ${backlog.during.p99.toFixed(1)} ms; loop max ${backlog.loop.max.toFixed(0)} ms`);
+
+const service = await startService({ entry: 'bench/server.ts', env: { KESTRUNE_BENCH_PAGE: await buildBarePage() } });
 log(`service at ${service.url}`);
 let app: Awaited<ReturnType<typeof screens>>;
 try {
@@ -129,8 +143,9 @@ try {
 }
 const report = renderReport({
   date: new Date(), chromium: app.chromium, seconds: (Date.now() - started) / 1000,
-  screens: app.figures, services: setups, postgres, otherLoad, ...LOAD,
+  screens: app.figures, services: setups, large, backlog, postgres, otherLoad, ...LOAD,
 });
-const file = path.join(import.meta.dirname, 'REPORT.md');
+// A quick run's figures are no report: they go beside the cache, never over the measured one.
+const file = QUICK ? path.join(os.tmpdir(), 'kestrune-bench', 'REPORT.quick.md') : path.join(import.meta.dirname, 'REPORT.md');
 fs.writeFileSync(file, report);
 log(`wrote ${path.relative(process.cwd(), file)}`);

@@ -27,7 +27,7 @@ export const LARGE = {
 export type Shape = typeof LARGE;
 
 /** Bumped when what is generated changes, so an old cache is not used. */
-const GENERATOR = 1;
+const GENERATOR = 2;
 const DEMO = { organization: 1, other: 2, company: 1, category: 5 };
 const CREATED = 1_780_000_000;
 
@@ -52,7 +52,7 @@ async function companies(db: Db, shape: Shape): Promise<{ first: number }> {
   const users = await maxId(db, 'users');
   const first = (await maxId(db, 'companies')) + 1;
   await sql`insert into users (id, mobile, password_hash, username, headimg, genre, father_id, created_at)
-    ${counted(shape.companies)} select ${sql.lit(users)} + i, '147' || substr('0000000' || i, -8), 'not-for-sign-in',
+    ${counted(shape.companies)} select ${sql.lit(users)} + i, cast(14700000000 + i as text), 'not-for-sign-in',
     '企业用户' || i, ${DEFAULT_AVATAR}, ${sql.lit(Role.Company)}, null, ${sql.lit(CREATED)} - i from n`.execute(db);
   const org = sql`case when i <= ${sql.lit(shape.demoOrganization)} then ${sql.lit(DEMO.organization)}
     when i <= ${sql.lit(shape.demoOrganization + shape.otherOrganization)} then ${sql.lit(DEMO.other)} end`;
@@ -60,7 +60,7 @@ async function companies(db: Db, shape: Shape): Promise<{ first: number }> {
     ${counted(shape.companies)} select ${sql.lit(first - 1)} + i, ${sql.lit(users)} + i, ${org},
     '第' || i || '号' || (case ${spread(sql`i`, shape.seed, 4)} when 0 then '建设工程' when 1 then '商贸' when 2 then '科技' else '物流' end) || '有限公司',
     '法人' || i, ${dayAfter(db, '2000-01-01', spread(sql`i`, shape.seed, 8000))}, (${spread(sql`i`, shape.seed + 1, 990)} + 10) || '万',
-    '137' || substr('0000000' || i, -8), '/static/image/company-logo.png', '/static/image/company-header.png',
+    cast(13700000000 + i as text), '/static/image/company-logo.png', '/static/image/company-header.png',
     case when ${spread(sql`i`, shape.seed + 2, 10)} = 0 then 1 else 0 end, '', ${sql.lit(CREATED)} - i from n`.execute(db);
   return { first };
 }
@@ -95,12 +95,21 @@ async function items(db: Db, shape: Shape, firstCompany: number): Promise<void> 
     join companies c on c.id = g.company_id`.execute(db);
 }
 
+/** PostgreSQL's identities do not follow ids written explicitly: move them past the new rows. */
+async function identitiesPast(db: Db): Promise<void> {
+  if (!isPostgres(db)) return;
+  for (const table of ['users', 'companies', 'cert_records', 'business_items']) {
+    await sql`select setval(pg_get_serial_sequence(${table}, 'id'), (select max(id) from ${sql.table(table)}))`.execute(db);
+  }
+}
+
 /** Writes the large rows into a migrated, seeded database. */
 export async function generate(db: Db, shape: Shape = LARGE): Promise<void> {
   await db.transaction().execute(async (trx) => {
     const { first } = await companies(trx, shape);
     await records(trx, shape, first);
     await items(trx, shape, first);
+    await identitiesPast(trx);
   });
 }
 

@@ -27,6 +27,21 @@ export interface ColdRun {
   untilUsable: LoadedBytes;
   /** Everything loaded once the network went quiet. */
   settled: LoadedBytes;
+  /** Every layout shift summed from the start until the network went quiet (at least the CLS). */
+  layoutShift: number;
+}
+
+/**
+ * Runs in the page before its scripts: sums its layout shifts as they are reported. All of them:
+ * nobody touches the page, yet Chromium marks the shifts of its first half second after the
+ * navigation as following input, which the CLS would leave out.
+ */
+function watchLayoutShifts(): void {
+  const store = window as unknown as { benchLayoutShift: number };
+  store.benchLayoutShift = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number }>) store.benchLayoutShift += entry.value;
+  }).observe({ type: 'layout-shift', buffered: true });
 }
 
 /** Runs in the page: the time since navigation start once the screen can be used, else null. */
@@ -71,6 +86,7 @@ export async function coldRun(
     ...extra, extraHTTPHeaders: anyEncoding ? {} : { 'accept-encoding': 'gzip' },
   });
   try {
+    await context.addInitScript(watchLayoutShifts);
     const page: Page = await context.newPage();
     const finished: Finished[] = [];
     let usable = false;
@@ -85,7 +101,8 @@ export async function coldRun(
     usable = true;
     const untilUsable = await sum(finished.filter((f) => f.usable));
     await page.waitForLoadState('networkidle').catch(() => {});
-    return { ms, untilUsable, settled: await sum(finished) };
+    const layoutShift = await page.evaluate(() => (window as unknown as { benchLayoutShift: number }).benchLayoutShift);
+    return { ms, untilUsable, settled: await sum(finished), layoutShift };
   } finally {
     await context.close();
   }

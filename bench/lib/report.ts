@@ -1,6 +1,9 @@
 import os from 'node:os';
 import type { ColdRun, LoadedBytes } from './pageLoad.ts';
 import { renderServiceTable, type SetupFigures } from './serviceReport.ts';
+import type { LargeFigures } from './largeCalls.ts';
+import { renderBacklog, renderLargeReport } from './largeReport.ts';
+import type { BacklogFigures } from './reminderBacklog.ts';
 
 export interface ScreenFigures {
   name: string;
@@ -18,6 +21,9 @@ export interface Figures {
   seconds: number;
   screens: ScreenFigures[];
   services: SetupFigures[];
+  /** The calls that grow with the data, on the demo and the large database. */
+  large?: LargeFigures;
+  backlog?: BacklogFigures;
   connections: number;
   warmupMs: number;
   durationMs: number;
@@ -32,6 +38,26 @@ const verdict = (ok: boolean) => (ok ? 'met' : '**missed**');
 
 function bytesOf(run: ColdRun): LoadedBytes {
   return run.untilUsable;
+}
+
+/** The first screen's bytes before this work: they must not grow. */
+const LOGIN_KB = 107.5;
+const LOGIN_OVER_BARE = 1.5;
+const LAYOUT_SHIFT = 0.05;
+
+function screenTarget(s: ScreenFigures, all: ScreenFigures[]): string {
+  const bare = all.find((b) => b.name === 'bare page');
+  if (s.name === 'login') {
+    const bytes = `≤ ${LOGIN_KB} KB gzip: ${verdict(bytesOf(s.runs[0]).gzip <= LOGIN_KB * 1024)}`;
+    if (!bare) return bytes;
+    const ratio = s.medianMs / bare.medianMs;
+    return `≤ ${LOGIN_OVER_BARE} × the bare page (${ratio.toFixed(2)} ×): ${verdict(ratio <= LOGIN_OVER_BARE)}; ${bytes}`;
+  }
+  if (s.name === 'home') {
+    const shift = Math.max(...s.runs.map((r) => r.layoutShift));
+    return `layout shift < ${LAYOUT_SHIFT} (at most ${shift.toFixed(3)} until the network went quiet): ${verdict(shift < LAYOUT_SHIFT)}`;
+  }
+  return '';
 }
 
 export function renderReport(f: Figures): string {
@@ -61,7 +87,7 @@ export function renderReport(f: Figures): string {
   for (const s of f.screens) {
     const first = bytesOf(s.runs[0]);
     const times = s.runs.map((r) => r.ms);
-    const target = s.name === 'login' ? `≤ 120 KB (aim 100): ${verdict(first.gzip <= 120 * 1024)}` : '';
+    const target = screenTarget(s, f.screens);
     lines.push(`| ${s.name} | ${s.definition} | ${kb(first.gzip)} | ${kb(first.raw)} | ${first.requests} | ${Math.round(s.medianMs)} ms | `
       + `${Math.round(Math.min(...times))} – ${Math.round(Math.max(...times))} ms | ${target} |`);
   }
@@ -96,6 +122,8 @@ export function renderReport(f: Figures): string {
   }
 
   lines.push(...renderServiceTable(f.services, f, os.availableParallelism()));
+  if (f.large) lines.push(...renderLargeReport(f.large, f));
+  if (f.backlog) lines.push(...renderBacklog(f.backlog));
   lines.push('');
   return lines.join('\n');
 }

@@ -1,0 +1,112 @@
+// The calls whose answers grow with the data, on the demo database and on the large one, side by side.
+import fs from 'node:fs';
+import { startService } from '../../e2e/support/server.ts';
+import { DEMO_PASSWORD } from '../../e2e/support/screens.ts';
+import { answerBytes, type AnswerBytes } from './answerBytes.ts';
+import { copyOfLarge, largeSqlite } from './largeData.ts';
+import { runLoad, type LoadResult } from './load.ts';
+import type { LoadShape } from './serviceReport.ts';
+
+export interface LoopDelay { p50: number; p99: number; max: number }
+export interface Measured { result: LoadResult; loop: LoopDelay; bytes: AnswerBytes }
+export interface CallFigures { name: string; shown: string; hot: boolean; small: Measured; large: Measured }
+export interface StallFigures {
+  /** `/User/index` alone, then while one client pulls the largest list, on the large database. */
+  alone: LoadResult;
+  beside: LoadResult;
+  loop: LoopDelay;
+}
+export interface LargeFigures { calls: CallFigures[]; stall: StallFigures; built: string }
+
+type Account = 'company' | 'organization' | 'other';
+const MOBILES: Record<Account, string> = { company: '13800000001', organization: '13800000002', other: '13800000201' };
+
+interface Target { name: string; as: Account; body: Record<string, unknown>; shown: string; /** Held to the hot calls' targets. */ hot?: boolean }
+
+/** The demo company is user 1, keeping 1,501 records of category 5 on the large database. */
+export const TARGETS: Target[] = [
+  { name: '/bench/bare', as: 'organization', body: {}, shown: 'the bare route' },
+  { name: '/index/User/index', as: 'organization', body: {}, shown: 'the organization', hot: true },
+  { name: '/index/article/list', as: 'organization', body: { type: 1, c_id: 1, limit: 5 }, shown: 'first 5 of a category', hot: true },
+  { name: '/index/Need/certificationlist', as: 'company', body: { uid: 1 }, shown: 'the company\'s categories', hot: true },
+  { name: '/index/Need/certificationlistlog', as: 'company', body: { cert_id: 5, uid: 1 }, shown: 'records of one category (1,501 large)' },
+  { name: '/index/Company/proceedlist', as: 'organization', body: { pagetype: 0 }, shown: 'all items of the organization', hot: true },
+  { name: '/index/Company/companylist', as: 'organization', body: {}, shown: 'the organization\'s companies (2,005 large)', hot: true },
+  { name: '/index/Company/companylist', as: 'other', body: {}, shown: 'the other organization\'s (40,000 large)' },
+];
+const LARGEST = TARGETS.length - 1;
+
+async function post(url: string, body: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+async function tokens(url: string): Promise<Record<Account, string>> {
+  const entries = await Promise.all(Object.entries(MOBILES).map(async ([account, mobile]) => {
+    const answer = await post(`${url}/api/login/login`, { mobile, password: DEMO_PASSWORD });
+    if (typeof answer.token !== 'string') throw new Error(`demo sign-in of ${mobile} refused: ${JSON.stringify(answer)}`);
+    return [account, answer.token] as const;
+  }));
+  return Object.fromEntries(entries) as Record<Account, string>;
+}
+
+const loopOf = async (url: string): Promise<LoopDelay> => (await fetch(`${url}/bench/loop`)).json() as Promise<LoopDelay>;
+
+async function measureAll(url: string, load: LoadShape, log: (text: string) => void, label: string): Promise<Measured[]> {
+  const signedIn = await tokens(url);
+  const figures: Measured[] = [];
+  for (const target of TARGETS) {
+    const body = { ...target.body, token: signedIn[target.as] };
+    const bytes = await answerBytes(url + target.name, body);
+    await loopOf(url);
+    const result = await runLoad({ url: url + target.name, body, ...load });
+    const loop = await loopOf(url);
+    log(`${label} ${target.name} (${target.shown}): ${Math.round(result.perSecond)}/s, p50 ${result.p50.toFixed(1)} ms, `
+      + `p99 ${result.p99.toFixed(1)} ms, ${result.errors} errors; loop max ${loop.max.toFixed(0)} ms; ${bytes.raw} bytes, ${bytes.gzip} gzip`);
+    figures.push({ result, loop, bytes });
+  }
+  return figures;
+}
+
+/** `/User/index` on its own and while one connection pulls the largest list again and again. */
+async function stall(url: string, load: LoadShape): Promise<StallFigures> {
+  const signedIn = await tokens(url);
+  const index = { url: `${url}/index/User/index`, body: { token: signedIn.organization }, ...load };
+  const alone = await runLoad(index);
+  const largest = TARGETS[LARGEST]!;
+  await loopOf(url);
+  const [beside] = await Promise.all([
+    runLoad(index),
+    runLoad({ url: url + largest.name, body: { ...largest.body, token: signedIn[largest.as] }, ...load, connections: 1 }),
+  ]);
+  return { alone, beside, loop: await loopOf(url) };
+}
+
+/** Measures the small demo database, then the large one, one service at a time. */
+export async function compareDatabases(load: LoadShape, log: (text: string) => void): Promise<LargeFigures> {
+  let built = 'found in its cache';
+  const folder = await largeSqlite(undefined, (text) => { built = text; log(text); });
+  const small = await startService({ entry: 'bench/server.ts' });
+  let smallFigures: Measured[];
+  try {
+    smallFigures = await measureAll(small.url, load, log, 'small');
+  } finally {
+    await small.stop();
+  }
+  const copy = copyOfLarge(folder);
+  try {
+    const large = await startService({ entry: 'bench/server.ts', env: { KESTRUNE_DATA: copy } });
+    try {
+      const largeFigures = await measureAll(large.url, load, log, 'large');
+      const stalled = await stall(large.url, load);
+      log(`large /User/index: alone ${Math.round(stalled.alone.perSecond)}/s, p99 ${stalled.alone.p99.toFixed(1)} ms; beside the largest list `
+        + `${Math.round(stalled.beside.perSecond)}/s, p99 ${stalled.beside.p99.toFixed(1)} ms`);
+      const calls = TARGETS.map((t, i) => ({ name: t.name, shown: t.shown, hot: t.hot ?? false, small: smallFigures[i]!, large: largeFigures[i]! }));
+      return { calls, stall: stalled, built };
+    } finally {
+      await large.stop();
+    }
+  } finally {
+    fs.rmSync(copy, { recursive: true, force: true });
+  }
+}

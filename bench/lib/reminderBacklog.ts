@@ -1,0 +1,64 @@
+// The reminder job on a backlog: records made due in a copy of the large database, the service
+// started on it, and requests answered while the job works through them.
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { startService } from '../../e2e/support/server.ts';
+import { DEMO_PASSWORD } from '../../e2e/support/screens.ts';
+import { copyOfLarge, largeSqlite } from './largeData.ts';
+import { runLoad, type LoadResult } from './load.ts';
+import type { LoopDelay } from './largeCalls.ts';
+import type { LoadShape } from './serviceReport.ts';
+
+export const BACKLOG = 100_000;
+
+export interface BacklogFigures {
+  records: number;
+  /** From the service listening until the last reminder was written. */
+  doneMs: number;
+  /** `/User/index` while the job ran. */
+  during: LoadResult;
+  loop: LoopDelay;
+}
+
+/** Makes `n` records due (long past, 0 days), none of them reminded of yet. */
+function makeDue(folder: string, n: number): void {
+  const db = new Database(path.join(folder, 'kestrune.db'));
+  try {
+    db.prepare(`update cert_records set expires_on = '2001-01-01', remind_on = '2001-01-01'
+      where id in (select id from cert_records order by id desc limit ?)`).run(n);
+  } finally {
+    db.close();
+  }
+}
+
+export async function reminderBacklog(load: LoadShape): Promise<BacklogFigures> {
+  const copy = copyOfLarge(await largeSqlite());
+  makeDue(copy, BACKLOG);
+  const reader = new Database(path.join(copy, 'kestrune.db'), { readonly: true });
+  const made = reader.prepare('select count(*) as n from business_items where type = 2 and due_date = ?');
+  try {
+    const service = await startService({ entry: 'bench/server.ts', env: { KESTRUNE_DATA: copy, KESTRUNE_JOBS: '1' } });
+    const listening = performance.now();
+    try {
+      let doneMs = NaN;
+      const watch = setInterval(() => {
+        if (Number.isNaN(doneMs) && (made.get('2001-01-01') as { n: number }).n >= BACKLOG) doneMs = performance.now() - listening;
+      }, 20);
+      const signIn = await (await fetch(`${service.url}/api/login/login`, {
+        method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: '13800000002', password: DEMO_PASSWORD }),
+      })).json() as { token: string };
+      await fetch(`${service.url}/bench/loop`);
+      // No warm-up: the job starts with the service.
+      const during = await runLoad({ url: `${service.url}/index/User/index`, body: { token: signIn.token }, ...load, warmupMs: 0 });
+      const loop = await (await fetch(`${service.url}/bench/loop`)).json() as LoopDelay;
+      clearInterval(watch);
+      return { records: BACKLOG, doneMs, during, loop };
+    } finally {
+      await service.stop();
+    }
+  } finally {
+    reader.close();
+    fs.rmSync(copy, { recursive: true, force: true });
+  }
+}
