@@ -161,5 +161,52 @@ describe('list loader', () => {
       await again;
       expect([pending[2].page, loader.items]).toEqual([2, [1, 2]]);
     });
+      /** A loader of rows keyed by id with pages of two, its first `pages` loaded from `answers`. */
+    async function loaded(pages: number[][]) {
+      const { fetch, pending } = scripted<{ id: number }>();
+      const loader = new ListLoader(noTool, fetch, { pageSize: 2, key: (row) => row.id });
+      for (const [n, ids] of pages.entries()) {
+        const done = n === 0 ? loader.load() : loader.more();
+        pending[n].answer(ids.map((id) => ({ id })));
+        await done;
+      }
+      const ids = () => loader.items.map((row) => row.id);
+      return { loader, pending, ids };
+    }
+
+    it.each([
+      ['a full first page goes over the first rows and keeps the later ones', [9, 1], [9, 1, 3, 4, 5], 3, true],
+      ['a row already further down is not shown twice', [3, 1], [3, 1, 4, 5], 3, true],
+      ['a short first page is now the whole list', [1], [1], 1, false],
+    ])('refreshing on show: %s', async (_case, fresh, shown, page, hasMore) => {
+      const { loader, pending, ids } = await loaded([[1, 2], [3, 4], [5, 6]]);
+      const refreshed = loader.refresh();
+      expect(ids()).toEqual([1, 2, 3, 4, 5, 6]);
+      pending[3].answer(fresh.map((id) => ({ id })));
+      await refreshed;
+      expect([pending[3].page, ids().slice(0, shown.length), loader.page, loader.hasMore]).toEqual([1, shown, page, hasMore]);
+    });
+
+    it('a failed refresh keeps every row and its retry refreshes again', async () => {
+      const { loader, pending, ids } = await loaded([[1, 2], [3, 4]]);
+      void loader.refresh();
+      pending[2].answer(null);
+      await flush();
+      expect([loader.state, ids()]).toEqual(['error', [1, 2, 3, 4]]);
+      void loader.retry();
+      pending[3].answer([{ id: 0 }, { id: 1 }]);
+      await flush();
+      expect([pending[3].page, loader.state, ids(), loader.page]).toEqual([1, 'done', [0, 1, 3, 4], 2]);
+    });
+
+    it('a next page skips rows that moved onto it from the page before', async () => {
+      const { ids } = await loaded([[1, 2], [2, 3]]);
+      expect(ids()).toEqual([1, 2, 3]);
+    });
+
+    it('takes an answer longer than a page as the whole list of a service that does not page', async () => {
+      const { loader } = await loaded([[1, 2, 3, 4, 5]]);
+      expect([loader.items.length, loader.hasMore]).toEqual([5, false]);
+    });
   });
 });

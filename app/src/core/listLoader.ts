@@ -12,13 +12,21 @@ export type LoadState = 'idle' | 'loading' | 'done' | 'error';
  */
 export type PageFetch<T> = (req: Tool['req'], page: number) => Promise<T[] | null>;
 
-export interface ListLoaderOptions {
+export interface ListLoaderOptions<T = unknown> {
   /**
    * Rows a full page holds. A shorter page is the last one; without a size the first page is
    * the whole list.
    */
   pageSize?: number;
+  /**
+   * A row's identity. With it a page never repeats a row already shown (rows move between pages
+   * when the list changes under the user), and `refresh` can merge the first page into the rows.
+   */
+  key?: (row: T) => unknown;
 }
+
+/** How a page's rows join the list: the first page afresh, the next one after it, the first one over it. */
+type Join = 'replace' | 'append' | 'merge';
 
 const HEAR_OF_LOST: { rejectWhenLost: true } = { rejectWhenLost: true };
 
@@ -36,21 +44,37 @@ export class ListLoader<T> {
   hasMore = false;
   /** Counts the loads begun: an answer to any but the latest is stale. */
   private ticket = 0;
+  /** The load to run again after a failure: the first page, the next one or the refresh. */
+  private failed: (() => Promise<boolean>) | null = null;
   private readonly req: Tool['req'];
 
-  constructor(tool: Pick<Tool, 'req'>, private readonly fetchPage: PageFetch<T>, private readonly options: ListLoaderOptions = {}) {
+  constructor(tool: Pick<Tool, 'req'>, private readonly fetchPage: PageFetch<T>, private readonly options: ListLoaderOptions<T> = {}) {
     this.req = (path, params, loading, loadingText) => tool.req(path, params, loading, loadingText, HEAR_OF_LOST);
   }
 
   /** Loads the first page afresh; the rows shown stay until its answer replaces them. */
   load(): Promise<boolean> {
-    return this.take(1);
+    return this.take(1, 'replace');
   }
 
   /** Appends the next page; does nothing while a load runs or after the last page. */
   more(): Promise<boolean> {
     if (this.state === 'loading' || !this.hasMore) return Promise.resolve(false);
-    return this.take(this.page + 1);
+    return this.take(this.page + 1, 'append');
+  }
+
+  /**
+   * Reloads the first page over the rows on show, keeping those of later pages until they are
+   * scrolled to again, so a list shown again neither empties nor jumps back to its top.
+   */
+  refresh(): Promise<boolean> {
+    if (this.page <= 1 || !this.options.key) return this.load();
+    return this.take(1, 'merge');
+  }
+
+  /** Runs the load that failed last again (a first page, a next page or a refresh). */
+  retry(): Promise<boolean> {
+    return this.failed ? this.failed() : this.load();
   }
 
   /** Empties the list at once; an answer still under way is dropped. */
@@ -61,10 +85,11 @@ export class ListLoader<T> {
     this.hasMore = false;
     this.state = 'idle';
     this.lost = false;
+    this.failed = null;
   }
 
   /** True when this call's answer was taken; false for a failure or a stale answer. */
-  private async take(page: number): Promise<boolean> {
+  private async take(page: number, join: Join): Promise<boolean> {
     const ticket = ++this.ticket;
     this.state = 'loading';
     let rows: T[] | null;
@@ -79,13 +104,29 @@ export class ListLoader<T> {
     this.lost = lost;
     if (rows === null) {
       this.state = 'error';
+      this.failed = () => this.take(page, join);
       return false;
     }
-    this.items = page === 1 ? rows : [...this.items, ...rows];
-    this.page = page;
-    const { pageSize } = this.options;
-    this.hasMore = pageSize !== undefined && rows.length >= pageSize;
+    this.failed = null;
     this.state = 'done';
+    const { pageSize } = this.options;
+    // A page longer than asked for is the whole list, from a service that does not page.
+    const full = pageSize !== undefined && rows.length === pageSize;
+    if (join === 'merge' && full) {
+      this.items = [...rows, ...this.without(this.items.slice(pageSize), rows)];
+      return true;
+    }
+    this.items = join === 'append' ? [...this.items, ...this.without(rows, this.items)] : rows;
+    this.page = join === 'merge' ? 1 : page;
+    this.hasMore = full;
     return true;
+  }
+
+  /** `rows` less those already in `shown`, by their key. */
+  private without(rows: T[], shown: readonly T[]): T[] {
+    const { key } = this.options;
+    if (!key) return rows;
+    const seen = new Set(shown.map(key));
+    return rows.filter((row) => !seen.has(key(row)));
   }
 }
