@@ -4,7 +4,7 @@ import fp from 'fastify-plugin';
 import type { Config } from './config.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { RateLimiter } from './http/rateLimit.ts';
-import { refuseNulCharacters } from './http/textInput.ts';
+import { refuseMalformedText } from './http/textInput.ts';
 import { recordRoutes } from './http/route.ts';
 import type { Services } from './services.ts';
 import { fastifyTrust } from './trustedProxies.ts';
@@ -30,7 +30,7 @@ declare module 'fastify' {
  */
 export const kestrune = fp<{ config: Config }>(async (app, { config }) => {
   installErrorHandling(app);
-  refuseNulCharacters(app);
+  refuseMalformedText(app);
   recordRoutes(app);
   await app.register(securityHeadersPlugin, { appDist: config.appDist });
   await app.register(databasePlugin, { target: config });
@@ -66,6 +66,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     logger: logOptions(config, options.logStream),
     routerOptions: { caseSensitive: false },
     bodyLimit: 1024 * 1024,
+    // Scalars only: an array or object is no text or id (booleans are refused before this).
+    ajv: { customOptions: { coerceTypes: true } },
     trustProxy: fastifyTrust(config.trustProxy),
   });
   await app.register(kestrune, { config });

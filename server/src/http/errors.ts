@@ -11,6 +11,15 @@ function describe(issue: AjvIssue | undefined): string {
   return field ? `参数 ${field} 格式不正确` : '请求参数不正确';
 }
 
+const NOT_FOUND = { code: 0, msg: '接口不存在' };
+
+/** What a request the framework could not read is told: only a body parser's fault is about JSON. */
+function clientFault(error: FastifyError): string {
+  if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return '请求格式不支持';
+  if (error.code?.startsWith('FST_ERR_CTP_') || error instanceof SyntaxError) return '请求内容不是有效的JSON';
+  return '请求参数不正确';
+}
+
 /** One place turns every failure into the envelope; inner messages of server errors never leave. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -22,10 +31,11 @@ export function installErrorHandling(app: FastifyInstance): void {
     }
     const status = error.statusCode ?? 500;
     if (status === 413) return reply.status(413).send({ code: 0, msg: '文件过大' });
-    if (status >= 400 && status < 500) {
-      const msg = error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' ? '请求格式不支持' : '请求内容不是有效的JSON';
-      return reply.status(status).send({ code: 0, msg });
+    // The file servers refuse a folder's address (/uploads/) as forbidden: it names no file.
+    if (status === 404 || (status === 403 && (request.method === 'GET' || request.method === 'HEAD'))) {
+      return reply.status(404).send(NOT_FOUND);
     }
+    if (status >= 400 && status < 500) return reply.status(status).send({ code: 0, msg: clientFault(error) });
     if (isDatabaseUnavailable(error)) {
       request.log.warn({ err: { type: error.name, code: error.code, message: error.message } }, 'database unavailable');
       return reply.status(503).send({ code: 0, msg: '服务繁忙，请稍后重试' });
@@ -35,6 +45,6 @@ export function installErrorHandling(app: FastifyInstance): void {
   });
 
   app.setNotFoundHandler((request, reply) => {
-    reply.status(404).send({ code: 0, msg: '接口不存在' });
+    reply.status(404).send(NOT_FOUND);
   });
 }

@@ -30,7 +30,8 @@ declare module 'fastify' {
   }
 }
 
-export interface RouteEntry { method: string; url: string; access: Access | undefined }
+/** `body` is the request schema the route validates by; the bad-input test builds its bodies from it. */
+export interface RouteEntry { method: string; url: string; access: Access | undefined; body?: unknown }
 
 /** Records each route as it is registered, in this instance and the plugins inside it. */
 export function recordRoutes(app: FastifyInstance): void {
@@ -38,7 +39,8 @@ export function recordRoutes(app: FastifyInstance): void {
   app.decorate('routeTable', table);
   app.addHook('onRoute', (route) => {
     const access = (route.config as { access?: Access } | undefined)?.access;
-    for (const method of [route.method].flat()) table.push({ method, url: route.url, access });
+    const body = (route.schema as { body?: unknown } | undefined)?.body;
+    for (const method of [route.method].flat()) table.push({ method, url: route.url, access, body });
   });
 }
 
