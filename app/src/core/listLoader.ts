@@ -22,7 +22,7 @@ export interface ListLoaderOptions<T = unknown> {
    * A row's identity. With it a page never repeats a row already shown (rows move between pages
    * when the list changes under the user), and `refresh` can merge the first page into the rows.
    */
-  key?: (row: T) => unknown;
+  key?(row: T): unknown;
 }
 
 /** How a page's rows join the list: the first page afresh, the next one after it, the first one over it. */
@@ -124,8 +124,8 @@ export class ListLoader<T> {
 
   /** `rows` less those already in `shown`, by their key. */
   private without(rows: T[], shown: readonly T[]): T[] {
-    const { key } = this.options;
-    if (!key) return rows;
+    if (!this.options.key) return rows;
+    const key = (row: T) => this.options.key?.(row);
     const seen = new Set(shown.map(key));
     return rows.filter((row) => !seen.has(key(row)));
   }
