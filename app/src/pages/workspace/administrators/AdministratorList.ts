@@ -19,9 +19,12 @@ const cardOf = (raw: Raw): AdminCard => ({
   count: countOf(raw.count),
 });
 
+/** Cards a page of the list holds. */
+export const ADMIN_PAGE = 20;
+
 /**
- * "权限管理": the administrators of the side's unit `sid`, reloaded on every show so that what
- * the add and edit forms stored is on the list when they close.
+ * "权限管理": the administrators of the side's unit `sid`, refreshed on every show so that what
+ * the add and edit forms stored is on the list when they close, over the cards on show.
  */
 export class AdministratorList extends PageModel {
   sid = '';
@@ -29,8 +32,9 @@ export class AdministratorList extends PageModel {
 
   constructor(ctx: PageContext, readonly side: AdminSide) {
     super(ctx);
-    this.admins = new ListLoader(ctx.tool, async (req) =>
-      listOf<Raw>(await req('/Adminstate/indexadminlist', { cate: side.cate, sid: this.sid, pagetype: 1 }))?.map(cardOf) ?? null);
+    this.admins = new ListLoader(ctx.tool, async (req, page) =>
+      listOf<Raw>(await req('/Adminstate/indexadminlist', { cate: side.cate, sid: this.sid, pagetype: 1, page, limit: ADMIN_PAGE }))
+        ?.map(cardOf) ?? null, { pageSize: ADMIN_PAGE, key: (card) => card.id });
   }
 
   get list(): AdminCard[] {
@@ -52,7 +56,17 @@ export class AdministratorList extends PageModel {
   /** Any answer hides the indicator, which leaves the list usable while it loads. */
   getList(): Promise<boolean> {
     this.ctx.ui.showLoading(this.side.listLoadingText, { mask: false });
-    return this.admins.load();
+    return this.admins.refresh();
+  }
+
+  /** The load that failed, again: the first page, the refresh or the next page. */
+  retry(): Promise<boolean> {
+    return this.admins.retry();
+  }
+
+  /** The next page, as the list scrolls to its end. */
+  more(): Promise<boolean> {
+    return this.admins.more();
   }
 
   back(): void {

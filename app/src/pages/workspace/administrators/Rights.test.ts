@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { envelope, fakeContext, settle } from '../../../testing/fakeContext.ts';
 import type { Script } from '../../../testing/scriptedService.ts';
+import { pagedAnswers, rowsOf } from '../../../testing/pagedAnswers.ts';
 import { CompanyRights, OrganizationRights, type Rights } from './Rights.ts';
 
 const ADMINS = [{ id: 31, name: '周一' }, { id: 32, name: '吴二' }];
@@ -146,5 +147,26 @@ describe.each(SIDES)('rights screen, $side side', (sideCase) => {
     await vm.getList();
     expect([vm.items.state, vm.items.lost, vm.infoDataList]).toMatchObject(['error', true, { length: 3 }]);
     expect(w.ui.loading).toBeNull();
+  });
+});
+
+describe('rights screen in pages', () => {
+  const companies = rowsOf(30, (i) => ({ id: 200 + i, logo: '', company: `企业${i}`, count: 0, is_right: 0, name: '' }));
+
+  it('keeps a selection ticked across pages, asks the picker for every administrator, reloads the first page after assigning', async () => {
+    const { w, vm } = open(SIDES[1], { '/Adminstate/companylist': pagedAnswers(companies) });
+    await settle();
+    vm.tick(vm.infoDataList[3]);
+    await vm.more();
+    vm.tick(vm.infoDataList[25]);
+    expect(vm.checkList).toEqual([203, 225]);
+    expect(w.service.lastBody('/Adminstate/indexadminlist')).not.toHaveProperty('page');
+
+    vm.assignBatch();
+    await vm.confirm();
+    await settle();
+    expect(sent(w).map((b) => b.data)).toEqual([[203, 225]]);
+    expect(w.service.lastBody('/Adminstate/companylist')).toMatchObject({ page: 1, limit: 20 });
+    expect([vm.infoDataList.length, vm.infoDataList.some((r) => r.checked), vm.checkList]).toEqual([20, false, [203, 225]]);
   });
 });

@@ -2,7 +2,7 @@ import { PageModel, type PageContext, type Query } from '../../../core/context.t
 import { saysSuccess } from '../../../core/answers.ts';
 import { ListLoader } from '../../../core/listLoader.ts';
 import { listOf, textOf, type Id, type Raw } from '../wire.ts';
-import { COMPANY_RIGHTS, ORGANIZATION_RIGHTS, type RightsRow, type RightsSide } from './rightsSides.ts';
+import { COMPANY_RIGHTS, ORGANIZATION_RIGHTS, RIGHTS_PAGE, type RightsRow, type RightsSide } from './rightsSides.ts';
 
 /** One administrator the picker offers. */
 export interface AdminChoice {
@@ -28,7 +28,8 @@ export class Rights extends PageModel {
 
   constructor(ctx: PageContext, readonly side: RightsSide) {
     super(ctx);
-    this.items = new ListLoader(ctx.tool, (req) => side.items(req, this.oid));
+    this.items = new ListLoader(ctx.tool, (req, page) => side.items(req, this.oid, page), { pageSize: RIGHTS_PAGE, key: (row) => row.key });
+    // The picker offers every administrator of the side, so their list is asked for whole.
     this.admins = new ListLoader(ctx.tool, async (req) => listOf<Raw>(await req('/Adminstate/indexadminlist', { cate: side.cate, sid: this.oid, pagetype: 0 })));
   }
 
@@ -51,6 +52,17 @@ export class Rights extends PageModel {
     if (this.side.loadingText) ui.showLoading(this.side.loadingText);
     await this.items.load();
     if (this.side.loadingText) ui.hideLoading();
+  }
+
+  /** The load that failed, again; a first page with its indicator. */
+  async retry(): Promise<void> {
+    if (!this.infoDataList.length) return this.getList();
+    await this.items.retry();
+  }
+
+  /** The next page of things as the list scrolls to its end; their rows come unticked. */
+  more(): Promise<boolean> {
+    return this.items.more();
   }
 
   tick(row: RightsRow): void {

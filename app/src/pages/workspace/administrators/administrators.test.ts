@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { envelope, fakeContext, settle } from '../../../testing/fakeContext.ts';
 import { resolveRoute } from '../../../shell/routes.ts';
 import type { Script } from '../../../testing/scriptedService.ts';
+import { pagedAnswers, rowsOf } from '../../../testing/pagedAnswers.ts';
 import { AdministratorAdd } from './AdministratorAdd.ts';
 import { AdministratorEdit } from './AdministratorEdit.ts';
 import { AdministratorList } from './AdministratorList.ts';
@@ -55,7 +56,7 @@ describe('the twin sides', () => {
     listVm.onShow();
     expect(list.ui.loading).toEqual({ text: expected.indicator, mask: false });
     await settle();
-    expect(bodyOf(list, '/Adminstate/indexadminlist')).toEqual({ cate: expected.cate, sid: '8', pagetype: 1 });
+    expect(bodyOf(list, '/Adminstate/indexadminlist')).toEqual({ cate: expected.cate, sid: '8', pagetype: 1, page: 1, limit: 20 });
     expect(list.ui.loading).toBeNull();
     expect(listVm.countText(listVm.list[0])).toBe(expected.count);
 
@@ -112,6 +113,27 @@ describe('the administrator list', () => {
     await settle();
     expect([vm.admins.state, vm.admins.lost, vm.list.length]).toEqual(['error', lost, 2]);
     expect(w.ui.loading).toBeNull();
+  });
+});
+
+describe('the administrator list in pages', () => {
+  const staff = (renamed = '') => rowsOf(45, (i) => ({ id: i + 1, name: i === 0 && renamed ? renamed : `员工${i}`, position: '专员', count: 0 }));
+
+  it('shown again refreshes its first page over the cards scrolled to, not back to twenty', async () => {
+    const w = signedIn();
+    w.service.on('/Adminstate/indexadminlist', pagedAnswers(staff()));
+    const vm = new AdministratorList(w.ctx, COMPANY_SIDE);
+    vm.onLoad({ id: '8' });
+    vm.onShow();
+    await settle();
+    await vm.more();
+    w.service.on('/Adminstate/indexadminlist', pagedAnswers(staff('改名')));
+    vm.onShow();
+    expect(vm.list).toHaveLength(40);
+    await settle();
+    expect([vm.list.length, vm.list[0].name, w.service.lastBody('/Adminstate/indexadminlist')?.page]).toEqual([40, '改名', 1]);
+    await vm.more();
+    expect(vm.list.map((card) => card.id)).toEqual(staff().map((row) => row.id));
   });
 });
 

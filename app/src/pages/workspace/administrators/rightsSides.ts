@@ -3,6 +3,9 @@ import type { Tool } from '../../../core/context.ts';
 import { countOf, listOf, textOf, type Id, type Raw } from '../wire.ts';
 import { COMPANY_SIDE, ORGANIZATION_SIDE } from './adminSides.ts';
 
+/** Rows a page of the rights screen holds. */
+export const RIGHTS_PAGE = 20;
+
 /** One thing of the side with the administrator in charge, as the screen draws it. */
 export interface RightsRow {
   /** What an assignment sends: `cert_id` or `id`, as the answer gave it. */
@@ -23,8 +26,8 @@ export interface RightsRow {
 export interface RightsSide {
   /** `cate` of every call of the side. */
   cate: 0 | 1;
-  /** The side's rights items of the unit `oid`, or null when the answer holds no list. */
-  items(req: Tool['req'], oid: string): Promise<RightsRow[] | null>;
+  /** A page of the side's rights items of the unit `oid`, or null when the answer holds no list. */
+  items(req: Tool['req'], oid: string, page: number): Promise<RightsRow[] | null>;
   /** The non-blocking indicator while the items load, and while assigning; null shows none. */
   loadingText: string | null;
   assigningText: string | null;
@@ -47,8 +50,8 @@ const rowOf = (raw: Raw, key: unknown, admin: unknown): RightsRow => ({
 
 export const COMPANY_RIGHTS: RightsSide = {
   cate: COMPANY_SIDE.cate,
-  async items(req, oid) {
-    return listOf<Raw>(await req('/Adminstate/getcertification', { sid: oid }))?.map((raw) => rowOf(raw, raw.cert_id, raw.username)) ?? null;
+  async items(req, oid, page) {
+    return listOf<Raw>(await req('/Adminstate/getcertification', { sid: oid, page, limit: RIGHTS_PAGE }))?.map((raw) => rowOf(raw, raw.cert_id, raw.username)) ?? null;
   },
   loadingText: '获取列表中',
   assigningText: '分配中',
@@ -58,9 +61,9 @@ export const COMPANY_RIGHTS: RightsSide = {
 
 export const ORGANIZATION_RIGHTS: RightsSide = {
   cate: ORGANIZATION_SIDE.cate,
-  async items(req, oid) {
+  async items(req, oid, page) {
     // On this side `name` is the administrator in charge, not the row's title.
-    return listOf<Raw>(await req('/Adminstate/companylist', { organization_id: oid }))
+    return listOf<Raw>(await req('/Adminstate/companylist', { organization_id: oid, page, limit: RIGHTS_PAGE }))
       ?.map((raw) => ({ ...rowOf(raw, raw.id, raw.name), name: '' })) ?? null;
   },
   loadingText: null,
