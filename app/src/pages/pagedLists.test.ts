@@ -4,6 +4,8 @@ import { envelope, fakeContext, settle, type FakeWorld } from '../testing/fakeCo
 import { pagedAnswers, rowsOf } from '../testing/pagedAnswers.ts';
 import type { Script } from '../testing/scriptedService.ts';
 import ArticleList from './articles/ArticleList.ts';
+import CompanyDirectory from './discovery/CompanyDirectory.ts';
+import Discovery from './discovery/Discovery.ts';
 import Favourites from './mine/Favourites.ts';
 import { CompanyAdministratorList, OrganizationAdministratorList } from './workspace/administrators/AdministratorList.ts';
 import { CompanyRights, OrganizationRights } from './workspace/administrators/Rights.ts';
@@ -78,6 +80,16 @@ const SCREENS: PagedScreen[] = [
       return { loader: vm.articles, more: () => vm.articles.more() };
     },
   },
+  {
+    name: 'the directory', path: '/Page/companylist', body: { cat_id: 4 },
+    row: (i) => ({ id: i, logo: '', company: `公司${i}`, mobile: '', main: '', product_img: [], address: '', location: '' }),
+    open: (w) => {
+      w.service.on('/Page/catlist', envelope(1, [{ id: 4, name: '资质代办', img: '' }]));
+      const vm = new CompanyDirectory(w.ctx);
+      vm.onLoad({ id: '' });
+      return { loader: vm.tieData.entries, more: () => vm.tieData.more() };
+    },
+  },
 ];
 
 function opened(screen: PagedScreen, ...scripts: Script[]) {
@@ -113,5 +125,21 @@ describe.each(SCREENS)('$name in pages', (screen) => {
     await more();
     expect([loader.state, loader.items.length]).toEqual(['done', 40]);
     expect(pagesAsked(w, screen).map((b) => b.page)).toEqual([1, 2, 2]);
+  });
+});
+
+describe('the discovery tab shown again', () => {
+  it('refreshes its first category over the cards scrolled to', async () => {
+    const w = fakeContext();
+    w.storage.set('token', 'tok');
+    w.service.on('/Page/catlist', envelope(1, [{ id: 4, name: '资质代办', img: '' }, { id: 7, name: '安全生产', img: '' }]));
+    w.service.on('/Page/companylist', pagedAnswers(rowsOf(45, (i) => ({ id: i, company: `公司${i}` }))));
+    const vm = new Discovery(w.ctx);
+    vm.onShow();
+    await settle();
+    await vm.tieData.more();
+    vm.onShow();
+    await settle();
+    expect([vm.tieData.dataList.length, w.service.lastBody('/Page/companylist')]).toMatchObject([40, { cat_id: 4, page: 1 }]);
   });
 });

@@ -5,7 +5,10 @@ import { recordsOf } from '../../../core/answers.ts';
 import { tabIndexFor, toCategory, toEntry, type DirectoryEntry, type ServiceCategory } from './directoryData.ts';
 
 /** What the list area shows besides the cards: the state of whichever load it waits on. */
-export interface DirectoryStatus { state: LoadState; lost: boolean }
+export interface DirectoryStatus { state: LoadState; lost: boolean; hasMore: boolean; page: number }
+
+/** Companies a page of a category holds. */
+export const DIRECTORY_PAGE = 20;
 
 /**
  * The category tabs and the companies of the chosen one, shared by the discovery tab and the
@@ -23,7 +26,9 @@ export class CategoryDirectory {
 
   constructor(tool: Pick<Tool, 'req'>, hostImg: string, private readonly isIndex: 0 | 1) {
     this.categories = new ListLoader(tool, async (req) => recordsOf(await req('/Page/catlist', { is_index: this.isIndex }))?.map(toCategory) ?? null);
-    this.entries = new ListLoader(tool, async (req) => recordsOf(await req('/Page/companylist', { cat_id: this.catId }))?.map(toEntry(hostImg)) ?? null);
+    this.entries = new ListLoader(tool, async (req, page) =>
+      recordsOf(await req('/Page/companylist', { cat_id: this.catId, page, limit: DIRECTORY_PAGE }))?.map(toEntry(hostImg)) ?? null,
+    { pageSize: DIRECTORY_PAGE, key: (entry) => entry.id });
   }
 
   get tabs(): ServiceCategory[] {
@@ -63,17 +68,25 @@ export class CategoryDirectory {
     const { categories, entries } = this;
     if (entries.state !== 'idle') return entries;
     // No categories at all: nothing will ever list, so the empty picture stays.
-    return categories.state === 'done' ? { state: 'done', lost: false } : categories;
+    const { state, lost } = categories.state === 'done' ? { state: 'done' as const, lost: false } : categories;
+    return { state, lost, hasMore: false, page: 0 };
   }
 
-  /** The retry of whatever failed. */
+  /** The next page of the category on show, as its list scrolls to the end. */
+  more(): Promise<boolean> {
+    return this.entries.more();
+  }
+
+  /** The retry of whatever failed: the tabs, a category's first page or its next one. */
   retry(): void {
     if (this.entries.state === 'idle') void this.load(this.wanted);
-    else void this.entries.load();
+    else void this.entries.retry();
   }
 
+  /** The same category again is refreshed over the cards on show; another one replaces them. */
   private listOf(catId: Id): Promise<boolean> {
+    const same = String(catId) === String(this.catId) && this.entries.state !== 'idle';
     this.catId = catId;
-    return this.entries.load();
+    return same ? this.entries.refresh() : this.entries.load();
   }
 }
