@@ -6,7 +6,7 @@ import { chinaDate } from './dates.ts';
 import { nowSeconds } from './clock.ts';
 
 /** Records done per transaction: small enough that one batch never holds the service up for long. */
-export const REMINDER_BATCH = 200;
+export const REMINDER_BATCH = 100;
 
 interface Due {
   id: number;
