@@ -69,7 +69,7 @@ const BACKLOG_SECONDS = 5;
 
 export function renderBacklog(b: BacklogFigures): string[] {
   const seconds = b.doneMs / 1000;
-  const done = Number.isFinite(seconds) ? `${seconds.toFixed(1)} s` : 'not within the measured window';
+  const done = Number.isFinite(seconds) ? `${seconds.toFixed(1)} s` : 'not within a minute';
   return [
     '', '## Reminders on a backlog', '',
     `${thousands(b.records)} records of the large database made due, the service started on it with its job: every reminder `

@@ -11,6 +11,7 @@ import type { LoopDelay } from './largeCalls.ts';
 import type { LoadShape } from './serviceReport.ts';
 
 export const BACKLOG = 100_000;
+const DUE = '2001-01-01';
 
 export interface BacklogFigures {
   records: number;
@@ -25,8 +26,8 @@ export interface BacklogFigures {
 function makeDue(folder: string, n: number): void {
   const db = new Database(path.join(folder, 'kestrune.db'));
   try {
-    db.prepare(`update cert_records set expires_on = '2001-01-01', remind_on = '2001-01-01'
-      where id in (select id from cert_records order by id desc limit ?)`).run(n);
+    db.prepare(`update cert_records set expires_on = ?, remind_on = ?
+      where id in (select id from cert_records order by id desc limit ?)`).run(DUE, DUE, n);
   } finally {
     db.close();
   }
@@ -36,15 +37,16 @@ export async function reminderBacklog(load: LoadShape): Promise<BacklogFigures> 
   const copy = copyOfLarge(await largeSqlite());
   makeDue(copy, BACKLOG);
   const reader = new Database(path.join(copy, 'kestrune.db'), { readonly: true });
-  const made = reader.prepare('select count(*) as n from business_items where type = 2 and due_date = ?');
+  // Through the index of due records, read seldom: a reader holds back the checkpoints it overlaps.
+  const left = reader.prepare('select count(*) as n from cert_records where remind_on = ?');
   try {
     const service = await startService({ entry: 'bench/server.ts', env: { KESTRUNE_DATA: copy, KESTRUNE_JOBS: '1' } });
     const listening = performance.now();
     try {
       let doneMs = NaN;
       const watch = setInterval(() => {
-        if (Number.isNaN(doneMs) && (made.get('2001-01-01') as { n: number }).n >= BACKLOG) doneMs = performance.now() - listening;
-      }, 20);
+        if (Number.isNaN(doneMs) && (left.get(DUE) as { n: number }).n === 0) doneMs = performance.now() - listening;
+      }, 100);
       const signIn = await (await fetch(`${service.url}/api/login/login`, {
         method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: '13800000002', password: DEMO_PASSWORD }),
       })).json() as { token: string };
@@ -52,6 +54,8 @@ export async function reminderBacklog(load: LoadShape): Promise<BacklogFigures> 
       // No warm-up: the job starts with the service.
       const during = await runLoad({ url: `${service.url}/index/User/index`, body: { token: signIn.token }, ...load, warmupMs: 0 });
       const loop = await (await fetch(`${service.url}/bench/loop`)).json() as LoopDelay;
+      // A job slower than the load still counts, up to a minute.
+      for (let waited = 0; Number.isNaN(doneMs) && waited < 60_000; waited += 100) await new Promise((resolve) => setTimeout(resolve, 100));
       clearInterval(watch);
       return { records: BACKLOG, doneMs, during, loop };
     } finally {
