@@ -49,7 +49,7 @@ describe('company loads', () => {
     vm.compChange(tab);
     await settle();
     expect(paths(w)).toEqual(['/Company/proceedlist']);
-    expect(w.service.lastBody('/Company/proceedlist')).toEqual({ ...params, token: 'tok' });
+    expect(w.service.lastBody('/Company/proceedlist')).toEqual({ ...params, page: 1, limit: 20, token: 'tok' });
     expect(listOf(vm)).toEqual(expected);
     expect(w.ui.loadingShown).toEqual([]);
   });

@@ -1,6 +1,7 @@
 import type { PageContext } from '../../../core/context.ts';
 import { saysSuccess } from '../../../core/answers.ts';
 import { ListLoader } from '../../../core/listLoader.ts';
+import { pagedLoader } from '../parts/pagedLoader.ts';
 import {
   countOf, isRecord, listOf, type BusinessItem, type Category, type CompanyHead, type CompanyInfo, type Id, type Raw, type Tab,
 } from '../wire.ts';
@@ -59,7 +60,8 @@ export class CompanyDashboard extends Dashboard {
   }
 
   private itemsOfType(type: 1 | 2): ListLoader<BusinessItem> {
-    return new ListLoader(this.ctx.tool, async (req) => listOf<BusinessItem>(await req('/Company/proceedlist', { pagetype: 1, is_settle: '', type })));
+    return pagedLoader(this.ctx.tool, async (req, page) =>
+      listOf<BusinessItem>(await req('/Company/proceedlist', { pagetype: 1, is_settle: '', type, ...page })));
   }
 
   /** Shows the company `com` of the user record; the groups carry the rights of the signed-in user. */
@@ -84,8 +86,8 @@ export class CompanyDashboard extends Dashboard {
   compChange(index: number): void {
     this.compCurrent = index;
     if (index === 0) void this.workspace.oneGet();
-    else if (index === 1) void this.messages.load();
-    else if (index === 2) void this.reminders.load();
+    else if (index === 1) void this.messages.refresh();
+    else if (index === 2) void this.reminders.refresh();
     else if (index === 3) void this.getQiTongList();
   }
 

@@ -33,24 +33,25 @@ describe('organization header and statistics', () => {
 });
 
 describe('maintained companies', () => {
-  it('searches by exact substring and shows all for an empty text', async () => {
-    const { vm } = await dashboard();
+  it('sends the search to the service, keeps what a service that does not search answers to it, and shows all for an empty text', async () => {
+    const { w, vm } = await dashboard();
     expect(vm.souDai).toEqual(MAINTAINED);
     vm.keyword = '云帆';
-    vm.souyisou();
+    await vm.souyisou();
+    expect(w.service.lastBody('/Company/companylist')).toMatchObject({ keyword: '云帆', page: 1, limit: 20 });
     expect(vm.souDai.map((u) => u.id)).toEqual([21, 23]);
-    vm.keyword = 'abc';
-    vm.souyisou();
+    vm.keyword = '无此名';
+    await vm.souyisou();
     expect(vm.souDai).toEqual([]);
     vm.keyword = '';
-    vm.souyisou();
+    await vm.souyisou();
     expect(vm.souDai).toEqual(MAINTAINED);
   });
 
   it('a show brings the full list back while the search box keeps its text', async () => {
     const { page, vm } = await dashboard();
     vm.keyword = 'ABC';
-    vm.souyisou();
+    await vm.souyisou();
     page.onShow();
     await settle();
     expect([vm.keyword, vm.souDai]).toEqual(['ABC', MAINTAINED]);
@@ -174,7 +175,7 @@ describe('promotions', () => {
     const { w, vm } = await dashboard({ [path]: envelope(1, list) });
     await vm.getTuiList(part);
     expect([vm.tuiCurrent, vm.tuiListData]).toEqual([part, list]);
-    expect(w.service.lastBody(path)).toEqual({ token: 'tok' });
+    expect(w.service.lastBody(path)).toEqual({ page: 1, limit: 20, token: 'tok' });
     expect(w.ui.loadingShown).toEqual(['加载中']);
   });
 });
@@ -184,7 +185,7 @@ describe('notices', () => {
     const { w, vm } = await dashboard();
     vm.tabsChange(3);
     await settle();
-    expect(w.service.lastBody('/Company/proceedlist')).toEqual({ pagetype: 0, type: 3, token: 'tok' });
+    expect(w.service.lastBody('/Company/proceedlist')).toEqual({ pagetype: 0, type: 3, page: 1, limit: 20, token: 'tok' });
     vm.getQitongXiang(vm.qiTongList[0]);
     expect([vm.qiTongXiangShow, vm.qiTongXiangContent]).toEqual([true, '内容9']);
   });

@@ -1,6 +1,5 @@
 import type { PageContext } from '../../../core/context.ts';
 import { saysSuccess } from '../../../core/answers.ts';
-import { ListLoader } from '../../../core/listLoader.ts';
 import { storedUser } from '../../../core/session.ts';
 import {
   countOf, isRecord, listOf, textOf,
@@ -12,10 +11,13 @@ import { toastAnswer } from '../parts/answerToast.ts';
 import { invitationText } from '../invitation.ts';
 import { searchCompanies } from './companySearch.ts';
 import { WORKSPACE_FACE, type OrganizationFace } from './dashboardFaces.ts';
+import { pagedLoader } from '../parts/pagedLoader.ts';
 
 const PROMOTION_PATHS = ['/Organization/spreadshop', '/Organization/spreadorgan'] as const;
 const HOME_ROUTE = '/pages/index/index';
 const CLOSED = '该机构已关闭';
+/** The pause after the last keystroke before the search goes to the service. */
+export const SEARCH_DELAY_MS = 300;
 
 /** The organization dashboard: maintained companies, to-dos, promotions, notices and the invitation code. */
 export class OrganizationDashboard extends Dashboard {
@@ -26,18 +28,23 @@ export class OrganizationDashboard extends Dashboard {
   jiTongji: OrganizationStats = { c_count: 0, v_count: 0, f_count: 0 };
   list: Tab[] = [{ name: '维护单位' }, { name: '待办事项', cate_count: 0 }, { name: '推广机构' }, { name: '企业通知' }];
   current = 0;
-  readonly companies = new ListLoader<MaintainedCompany>(this.ctx.tool, async (req) =>
-    listOf(await req('/Company/companylist', this.face.unitListParams(this.oid))));
-  /** The companies the search text lets through. */
-  souDai: MaintainedCompany[] = [];
+  /** The search text of the companies on show ('' for all of them); the box may hold another. */
+  private searched = '';
+  private searchTimer: unknown = null;
+  readonly companies = pagedLoader<MaintainedCompany>(this.ctx.tool, async (req, page) => {
+    const keyword = this.searched;
+    const rows = listOf<MaintainedCompany>(await req('/Company/companylist', { ...this.face.unitListParams(this.oid), ...page, keyword }));
+    return rows && searchCompanies(rows, keyword);
+  });
   keyword = '';
   daiBanCurrent = 0;
   isfa = false;
-  readonly todos = new ListLoader<BusinessItem>(this.ctx.tool, async (req) =>
-    listOf(await req('/Company/proceedlist', { pagetype: 0, is_settle: this.daiBanCurrent }, true)));
+  readonly todos = pagedLoader<BusinessItem>(this.ctx.tool, async (req, page) =>
+    listOf(await req('/Company/proceedlist', { pagetype: 0, is_settle: this.daiBanCurrent, ...page }, true)));
   tuiCurrent = 0;
-  readonly promotions = new ListLoader<Promotion>(this.ctx.tool, async (req) =>
-    listOf(await req(PROMOTION_PATHS[this.tuiCurrent === 1 ? 1 : 0], {}, true)));
+  // Promotions carry no id, so pages are only appended.
+  readonly promotions = pagedLoader<Promotion>(this.ctx.tool, async (req, page) =>
+    listOf(await req(PROMOTION_PATHS[this.tuiCurrent === 1 ? 1 : 0], page, true)), false);
   chuShow = false;
   chuTitle = '';
   content = '';
@@ -59,6 +66,11 @@ export class OrganizationDashboard extends Dashboard {
   }
 
   get daiList(): MaintainedCompany[] {
+    return this.companies.items;
+  }
+
+  /** The companies the search text lets through, as the service found them. */
+  get souDai(): MaintainedCompany[] {
     return this.companies.items;
   }
 
@@ -104,21 +116,42 @@ export class OrganizationDashboard extends Dashboard {
     else if (index === 3) void this.getQiTongList();
   }
 
-  /** A fresh list shows every company again; the search box keeps its text. */
+  /**
+   * Every company again, the search box keeping its text: the list on show is refreshed over its
+   * rows when it is the whole one, else loaded afresh.
+   */
   async getDaiBanList(): Promise<void> {
-    if (await this.companies.load()) this.souDai = [...this.daiList];
+    this.stopSearchTimer();
+    if (this.searched === '') {
+      await this.companies.refresh();
+      return;
+    }
+    this.searched = '';
+    await this.companies.load();
   }
 
-  /** A change of the search text; the member dashboard filters only on confirming and leaving the box. */
+  /** A change of the search text; the member dashboard searches only on confirming and leaving the box. */
   typeKeyword(text: string): void {
     this.keyword = text;
-    if (this.face.searchesWhileTyping) this.souyisou(text);
+    if (!this.face.searchesWhileTyping) return;
+    // Typing costs nothing: the service is asked once the keys rest.
+    this.stopSearchTimer();
+    this.searchTimer = this.ctx.clock.setTimeout(() => void this.souyisou(), SEARCH_DELAY_MS);
   }
 
-  /** Runs on confirming and on leaving the box (and while typing where the face says so). */
-  souyisou(text: string = this.keyword): void {
+  /** Runs on confirming and on leaving the box (and once typing rests where the face says so). */
+  async souyisou(text: string = this.keyword): Promise<void> {
+    this.stopSearchTimer();
     this.keyword = text;
-    this.souDai = searchCompanies(this.daiList, text);
+    const searched = text.trim();
+    if (searched === this.searched && this.companies.state !== 'error') return;
+    this.searched = searched;
+    await this.companies.load();
+  }
+
+  private stopSearchTimer(): void {
+    if (this.searchTimer !== null) this.ctx.clock.clearTimeout(this.searchTimer);
+    this.searchTimer = null;
   }
 
   /** Empties the list at once; an answer for the part the user has left is dropped. */

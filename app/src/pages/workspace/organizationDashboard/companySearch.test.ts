@@ -10,9 +10,10 @@ describe('maintained company search', () => {
   it.each([
     ['', [1, 2, 3, 4]],
     ['云帆', [1, 3]],
-    ['abc', []],
+    ['abc', [2]],
     ['ABC', [2]],
-    [' 云帆', []],
+    [' 云帆 ', [1, 3]],
+    ['无此名', []],
     ['物', [3]],
   ])('%j keeps %j in order', (keyword, ids) => {
     expect(searchCompanies(companies, keyword).map((u) => u.id)).toEqual(ids);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { envelope, settle } from '../../../testing/fakeContext.ts';
 import { MAINTAINED, ORGANIZATION, world } from '../testWorld.ts';
-import { OrganizationDashboard } from './OrganizationDashboard.ts';
+import { OrganizationDashboard, SEARCH_DELAY_MS } from './OrganizationDashboard.ts';
 import { MEMBER_FACE, unitLineText, WORKSPACE_FACE } from './dashboardFaces.ts';
 
 const HEAD = { ...ORGANIZATION, image: '/up/o-image.png', svg_logo: '/up/o-svg.png' };
@@ -22,7 +22,7 @@ describe.each([
   it('asks for its unit list and draws its header picture and unit lines', async () => {
     const { w, vm } = dashboard();
     await settle();
-    expect(w.service.lastBody('/Company/companylist')).toEqual({ ...list, token: 'tok' });
+    expect(w.service.lastBody('/Company/companylist')).toEqual({ ...list, page: 1, limit: 20, keyword: '', token: 'tok' });
     expect(vm.headPicture).toBe(picture);
     vm.jiHeadInfo = { ...HEAD, image: '' };
     expect(vm.headPicture).toBe(blank);
@@ -30,11 +30,13 @@ describe.each([
   });
 
   it('filters while typing only where it says so, and always on confirming', async () => {
-    const { vm } = dashboard();
+    const { w, vm } = dashboard();
     await settle();
     vm.typeKeyword('ABC');
+    w.clock.advance(SEARCH_DELAY_MS);
+    await settle();
     expect(vm.souDai.length).toBe(whileTyping ? 1 : 3);
-    vm.souyisou();
+    await vm.souyisou();
     expect(vm.souDai.map((c) => c.id)).toEqual([22]);
   });
 

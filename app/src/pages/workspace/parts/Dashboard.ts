@@ -1,6 +1,7 @@
 import type { PageContext } from '../../../core/context.ts';
-import { ListLoader } from '../../../core/listLoader.ts';
+import type { ListLoader } from '../../../core/listLoader.ts';
 import { listOf, textOf, type BusinessItem } from '../wire.ts';
+import { pagedLoader } from './pagedLoader.ts';
 
 /** Which side lists the notices: the organization sends them (0), the company receives them (1). */
 export type NoticeSide = 0 | 1;
@@ -23,7 +24,8 @@ export abstract class Dashboard {
     this.host_img = ctx.globalData.host_img;
     this.img = ctx.globalData.img;
     this.decor_img = ctx.globalData.decor_img;
-    this.notices = new ListLoader(ctx.tool, async (req) => listOf<BusinessItem>(await req('/Company/proceedlist', { pagetype: side, type: 3 })));
+    this.notices = pagedLoader(ctx.tool, async (req, page) =>
+      listOf<BusinessItem>(await req('/Company/proceedlist', { pagetype: side, type: 3, ...page })));
   }
 
   get qiTongList(): BusinessItem[] {
@@ -31,7 +33,7 @@ export abstract class Dashboard {
   }
 
   getQiTongList(): Promise<boolean> {
-    return this.notices.load();
+    return this.notices.refresh();
   }
 
   getQitongXiang(item: BusinessItem): void {

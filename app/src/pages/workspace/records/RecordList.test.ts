@@ -24,7 +24,7 @@ describe('the record list', () => {
     w.service.holding = true;
     open();
     await settle();
-    expect(w.service.lastBody('/Need/certificationlistlog')).toEqual({ cert_id: '7', uid: '9', token: 'tok' });
+    expect(w.service.lastBody('/Need/certificationlistlog')).toEqual({ cert_id: '7', uid: '9', page: 1, limit: 20, token: 'tok' });
     expect([vm.loading, vm.dataList]).toEqual([true, placeholders]);
     vm.goDetail(vm.dataList[0]);
     expect(w.nav.ops).toEqual([]);

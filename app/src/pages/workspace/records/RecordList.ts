@@ -1,5 +1,5 @@
 import { PageModel, type Query } from '../../../core/context.ts';
-import { ListLoader } from '../../../core/listLoader.ts';
+import { pagedLoader } from '../parts/pagedLoader.ts';
 import { listOf, textOf, type Id } from '../wire.ts';
 import { pageRoute } from '../pageRoute.ts';
 
@@ -26,16 +26,16 @@ function summariesOf(answer: unknown): RecordSummary[] | null {
 }
 
 /**
- * The records of one category of one company, loaded when opened. Coming back (after a record
- * was changed or deleted) reloads them quietly, so the list never offers a record that is gone.
+ * The records of one category of one company, loaded a page at a time when opened. Coming back
+ * (after a record was changed or deleted) reloads the first page quietly over the rows on show.
  */
 export default class RecordList extends PageModel {
   readonly decor_img = this.ctx.globalData.decor_img;
   title = '';
   id = '';
   uid = '';
-  readonly records = new ListLoader<RecordSummary>(this.ctx.tool, async (req) =>
-    summariesOf(await req('/Need/certificationlistlog', { cert_id: this.id, uid: this.uid })));
+  readonly records = pagedLoader<RecordSummary>(this.ctx.tool, async (req, page) =>
+    summariesOf(await req('/Need/certificationlistlog', { cert_id: this.id, uid: this.uid, ...page })));
   private readonly placeholders = [placeholder(), placeholder(), placeholder(), placeholder()];
   private shown = false;
 
@@ -56,7 +56,7 @@ export default class RecordList extends PageModel {
   }
 
   onShow(): void {
-    if (this.shown) void this.records.load();
+    if (this.shown) void this.records.refresh();
     this.shown = true;
   }
 
