@@ -68,7 +68,9 @@ describe('feedback list', () => {
   it('lists newest first with the sending account, pages on by id and cannot be steered by control characters', async () => {
     const user = await signedInUser(app, '13900000106');
     await post(app, PATH, { token: user.token, mobile: '1', message: '较早的' });
-    await post(app, PATH, { token: user.token, mobile: '2', message: '最新的\u001b[2J\n第二行' });
+    // The service drops controls from what it stores; a row written before it did still holds one.
+    await app.services.db.insertInto('feedback')
+      .values({ user_id: user.id, mobile: '2', message: '最新的\u001b[2J\n第二行', created_at: Math.floor(Date.now() / 1000) }).execute();
     const lines = await admin('feedback', 'list', '--limit', '2');
     expect(lines[0]).toMatch(/^#\d+ {2}\d{4}-\d\d-\d\d \d\d:\d\d:\d\d {2}账号 13900000106 {2}留下的手机号 2$/);
     expect(lines.slice(1, 3)).toEqual(['    最新的?[2J', '    第二行']);

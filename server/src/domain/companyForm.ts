@@ -3,6 +3,7 @@ import { CONTACT_PHONE_REFUSAL, isContactPhone } from '@kestrune/contract/contac
 import type { Db } from '../db/database.ts';
 import { refuse } from '../http/envelope.ts';
 import { parseDateText } from './dates.ts';
+import { checkedName, plainText } from './textRules.ts';
 
 type FieldName = 'company' | 'legal_person' | 'founding_time' | 'founding_money' | 'linkman' | 'mobile' | 'main' | 'address';
 
@@ -19,6 +20,9 @@ const FIELDS: ReadonlyArray<{ name: FieldName; label: string; max: number; mayBe
   { name: 'address', label: '公司地址', max: 200, mayBeAbsent: true },
 ];
 
+/** Fields that name someone or something: refused with a hidden mark, where other texts lose it. */
+const NAMES: ReadonlySet<FieldName> = new Set(['company', 'legal_person', 'linkman']);
+
 export type CompanyFields = Partial<Record<FieldName, string>>;
 
 /**
@@ -33,7 +37,7 @@ export function companyFields(body: CompanySaveBody, creating: boolean): Company
       if (creating) fields[name] = '';
       continue;
     }
-    const text = (raw ?? '').trim();
+    const text = NAMES.has(name) ? checkedName(raw ?? '', label) : plainText(raw ?? '');
     if (!text) refuse(`${label}为必填项`);
     if ([...text].length > max) refuse(`${label}不能超过${max}个字`);
     fields[name] = text;

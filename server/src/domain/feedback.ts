@@ -4,6 +4,7 @@ import type { Seconds } from '../db/schema.ts';
 import { refuse } from '../http/envelope.ts';
 import type { RateLimiter } from '../http/rateLimit.ts';
 import { nowSeconds } from './clock.ts';
+import { plainText } from './textRules.ts';
 
 const HOUR_MS = 60 * 60_000;
 const DAY_MS = 24 * HOUR_MS;
@@ -17,8 +18,8 @@ export interface FeedbackText { mobile: string; message: string }
 const lengthOf = (text: string): number => [...text].length;
 
 export function checkedFeedback(raw: FeedbackText): FeedbackText {
-  const mobile = raw.mobile.trim();
-  const message = raw.message.trim();
+  const mobile = plainText(raw.mobile);
+  const message = plainText(raw.message);
   if (!mobile || !message) refuse('请填写手机号和意见内容');
   if (lengthOf(mobile) > FEEDBACK_LIMITS.mobile) refuse(`手机号不能超过${FEEDBACK_LIMITS.mobile}个字符`);
   if (lengthOf(message) > FEEDBACK_LIMITS.message) refuse(`意见内容不能超过${FEEDBACK_LIMITS.message}个字`);

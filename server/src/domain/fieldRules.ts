@@ -4,6 +4,7 @@ import type { DateText, FieldType } from '../db/schema.ts';
 import { refuse } from '../http/envelope.ts';
 import { parseDateText } from './dates.ts';
 import { picturePath } from './pictures.ts';
+import { plainText } from './textRules.ts';
 
 export const FIELD_TYPES: ReadonlyArray<{ type: FieldType; title: string }> = [
   { type: 1, title: '文本' },
@@ -28,7 +29,7 @@ export interface FieldDefinition { id: number; name: string; type: number; neces
  * a picture reduced to its server-relative path (whose origin the caller still checks).
  */
 export function storedValue(field: FieldDefinition, raw: string): string {
-  const text = raw.trim();
+  const text = plainText(raw);
   const empty = text === '' || (field.type === 2 && picturePath(text) === PLACEHOLDER_PICTURE);
   if (empty && field.necessary === 1) refuse(requiredRefusal(field.name));
   if (text === '') return '';

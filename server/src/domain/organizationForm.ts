@@ -2,6 +2,7 @@ import { CONTACT_PHONE_REFUSAL, isContactPhone } from '@kestrune/contract/contac
 import type { OrganizationSaveBody } from '@kestrune/contract/organization';
 import { refuse } from '../http/envelope.ts';
 import { parseDateText } from './dates.ts';
+import { checkedName, plainText } from './textRules.ts';
 
 type FieldName = 'name' | 'establish_time' | 'founding_money' | 'linkman' | 'address' | 'username' | 'mobile' | 'main';
 
@@ -20,6 +21,9 @@ const FIELDS: ReadonlyArray<{ name: FieldName; label: string; max: number; optio
   { name: 'main', label: '主营范围', max: 1000, mayBeAbsent: true },
 ];
 
+/** Fields that name someone or something: refused with a hidden mark, where other texts lose it. */
+const NAMES: ReadonlySet<FieldName> = new Set(['name', 'linkman', 'username']);
+
 export type OrganizationFields = Partial<Record<FieldName, string>>;
 
 /** The texts to store; a field left out is '' for a new organization and unchanged for an edit. */
@@ -31,7 +35,7 @@ export function organizationFields(body: OrganizationSaveBody, creating: boolean
       if (creating) fields[name] = '';
       continue;
     }
-    const text = (raw ?? '').trim();
+    const text = NAMES.has(name) ? checkedName(raw ?? '', label) : plainText(raw ?? '');
     if (!text && !optional) refuse(`${label}为必填项`);
     if ([...text].length > max) refuse(`${label}不能超过${max}个字`);
     fields[name] = text;

@@ -7,6 +7,7 @@ import { refuse } from '../http/envelope.ts';
 import { PLACEHOLDER_PICTURE, reminderDates, storedValue } from './fieldRules.ts';
 import type { CompanyFacts } from './policy.ts';
 import { fieldsOf, valuesOf, type CertRecord, type Field } from './records.ts';
+import { checkedName } from './textRules.ts';
 
 function sentText(field: Field, item: SentItem): string {
   const { value } = item;
@@ -55,7 +56,7 @@ async function checkedValues(db: Db, company: CompanyFacts, fields: Field[], dat
 export async function saveRecord(
   db: Db, company: CompanyFacts, certId: number, existing: CertRecord | undefined, body: RecordSaveBody, now: number,
 ): Promise<number> {
-  const name = (body.cert_name ?? '').trim();
+  const name = checkedName(body.cert_name ?? '', '备注名');
   const nameRefusal = remarkNameRefusal(name, !existing);
   if (nameRefusal) refuse(nameRefusal);
   const fields = await fieldsOf(db, certId);

@@ -4,6 +4,7 @@ import {
   ALL_TYPES, companyItems, fileItem, itemFacts, organizationItems, settleItem, TODO_TYPES, type SettleState,
 } from '../domain/businessItems.ts';
 import { nowSeconds } from '../domain/clock.ts';
+import { plainText } from '../domain/textRules.ts';
 import { companyById, companyRecord, maintainedCompanies } from '../domain/companies.ts';
 import { changeCompany, COMPANY_TAKEN, foundCompany } from '../domain/companySave.ts';
 import {
@@ -107,7 +108,7 @@ const companyRoutes: RouteModule = (app, { db }) => {
     rule: mayMessageOrganization,
     refusal: (unit) => (unit.kind === 'company' ? '请先加入服务机构' : '仅托管企业可以使用此功能'),
   }, async ({ content }, { user, unit }) => {
-    const text = content.trim();
+    const text = plainText(content);
     if (!text) refuse('请输入留言内容');
     await fileItem(db, { type: 0, content: text, company_id: unit.companyId, org_id: unit.orgId, created_by: user.id }, nowSeconds());
     return done('留言成功');

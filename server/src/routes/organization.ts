@@ -1,5 +1,6 @@
 import { organizationCalls as calls } from '@kestrune/contract/organization';
 import { nowSeconds } from '../domain/clock.ts';
+import { plainText } from '../domain/textRules.ts';
 import { fileItem } from '../domain/businessItems.ts';
 import { companyById } from '../domain/companies.ts';
 import { applyToJoin, releaseCompany } from '../domain/membership.ts';
@@ -28,7 +29,7 @@ const organizationRoutes: RouteModule = (app, { db }) => {
     rule: maySendNotices,
     refusal: organizationSide(),
   }, async ({ content }, { user, unit }) => {
-    const text = content.trim();
+    const text = plainText(content);
     if (!text) refuse('请输入通知内容');
     await fileItem(db, { type: 3, content: text, company_id: null, org_id: unit.orgId, created_by: user.id }, nowSeconds());
     return done('发送成功');
