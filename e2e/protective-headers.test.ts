@@ -32,7 +32,7 @@ describe('the app under its content security policy', () => {
     expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
   });
 
-  it('signs in and shows a toast, home, a list, a picture preview and a dialog without a refusal', async ({ onTestFailed }) => {
+  it('signs in and shows a toast, home, a list, a picture preview, a calendar, a picker and a dialog without a refusal', async ({ onTestFailed }) => {
     const name = await categoryWithPictures();
     const context = await phoneContext(world.browser);
     await watchViolations(context);
@@ -59,6 +59,18 @@ describe('the app under its content security policy', () => {
 
     await detail.locator(byTest('record-edit')).tap();
     const edit = await onScreen(page, 'oneQiYeXiang');
+    // A calendar and its year and month picker, drawn on the overlay layer.
+    await edit.locator(byTest('date-over')).tap();
+    const calendar = page.locator('.van-calendar:visible');
+    await calendar.locator(byTest('calendar-jump')).tap();
+    const picker = page.locator(`${byTest('calendar-month-picker')}:visible`);
+    await picker.waitFor();
+    await screenshot(page, 'csp-picker');
+    await picker.locator('.van-picker__cancel').tap();
+    await picker.waitFor({ state: 'hidden' });
+    await page.goBack();
+    await calendar.waitFor({ state: 'hidden' });
+
     await edit.locator(byTest('record-delete')).tap();
     const dialog = page.locator('.van-dialog:visible');
     await dialog.waitFor();
