@@ -9,7 +9,8 @@ export function openSqlite(dataDir: string, busyTimeoutMs: number): Kysely<DB> {
   fs.mkdirSync(dataDir, { recursive: true });
   const sqlite = new Database(path.join(dataDir, 'kestrune.db'));
   sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('synchronous = NORMAL');
+  // Each commit waits until the WAL is on the disk: an acknowledged write survives a power loss.
+  sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   // A second process on the same file waits for the lock instead of failing at once.
   sqlite.pragma(`busy_timeout = ${Math.trunc(busyTimeoutMs)}`);

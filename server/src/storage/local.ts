@@ -16,12 +16,37 @@ export class LocalFileStore implements FileStore {
     // Written aside and renamed, so a crash never leaves half a picture under a served name.
     const temp = path.join(path.dirname(file), `.${path.basename(file)}.tmp`);
     try {
-      await fs.writeFile(temp, bytes, { flag: 'wx' });
+      await writeDurably(temp, bytes);
       await fs.rename(temp, file);
+      await syncFolder(path.dirname(file));
     } catch (err) {
       await fs.rm(temp, { force: true });
       throw err;
     }
     return stored;
+  }
+}
+
+/**
+ * On the disk before the upload is answered and its row written, as the database's commits are,
+ * so that a power loss cannot leave a row whose picture is gone.
+ */
+async function writeDurably(file: string, bytes: Buffer): Promise<void> {
+  const handle = await fs.open(file, 'wx');
+  try {
+    await handle.writeFile(bytes);
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
+/** Makes the folder's new entry (the renamed file) durable too. */
+async function syncFolder(folder: string): Promise<void> {
+  const handle = await fs.open(folder, 'r');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
   }
 }
