@@ -2,7 +2,7 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Config } from './config.ts';
-import { installErrorHandling } from './http/errors.ts';
+import { answerFrameworkError, installErrorHandling } from './http/errors.ts';
 import { RateLimiter } from './http/rateLimit.ts';
 import { refuseMalformedText } from './http/textInput.ts';
 import { recordRoutes } from './http/route.ts';
@@ -68,6 +68,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     bodyLimit: 1024 * 1024,
     // Scalars only: an array or object is no text or id (booleans are refused before this).
     ajv: { customOptions: { coerceTypes: true } },
+    frameworkErrors: answerFrameworkError,
     trustProxy: fastifyTrust(config.trustProxy),
   });
   await app.register(kestrune, { config });

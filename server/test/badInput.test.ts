@@ -115,6 +115,15 @@ describe('addresses and texts the table does not reach', () => {
     expect([res.statusCode, res.json()]).toEqual([404, { code: 0, msg: '接口不存在' }]);
   });
 
+  it.each([
+    ['GET', '/uploads/%ED%A0%80'],
+    ['GET', '/static/img/%E0%A4%A'],
+    ['POST', '/index/User/%ED%A0%80'],
+  ] as const)('refuses the malformed address %s %s without echoing it', async (method, url) => {
+    const res = await app.inject({ method, url, ...(method === 'POST' ? { payload: {} } : {}) });
+    expect([res.statusCode, res.json()]).toEqual([400, { code: 0, msg: '请求地址不正确' }]);
+  });
+
   it('refuses half a character in the QR code text by its field, and takes a whole one', async () => {
     const token = await issueToken(app.services.db, tokens['13800000001']);
     const half = await send('/api/user/qrcode', { token, url: 'https://example.test/\ud83d' });

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { isDatabaseUnavailable } from '../db/unavailable.ts';
 import { Refusal } from './envelope.ts';
 
@@ -18,6 +18,14 @@ function clientFault(error: FastifyError): string {
   if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return '请求格式不支持';
   if (error.code?.startsWith('FST_ERR_CTP_') || error instanceof SyntaxError) return '请求内容不是有效的JSON';
   return '请求参数不正确';
+}
+
+/**
+ * What Fastify answers itself, before any route or hook: an address that is not valid percent-encoded
+ * text (half a character, a cut escape). Its own answer would echo the address outside the envelope.
+ */
+export function answerFrameworkError(_error: FastifyError, _req: unknown, reply: FastifyReply): void {
+  void reply.status(400).send({ code: 0, msg: '请求地址不正确' });
 }
 
 /** One place turns every failure into the envelope; inner messages of server errors never leave. */
