@@ -19,6 +19,7 @@ import { seedWorkspace } from './seed-workspace.ts';
 import { seedPosts, seedTopics } from './seed-topics.ts';
 import { seedQuestions } from './seed-questions.ts';
 import { seedDirectory } from './seed-directory.ts';
+import { holdsUploads } from '../db/dataFolder.ts';
 
 type Conn = Kysely<DB>;
 type SeededTable = 'users' | 'site_config' | 'banners' | 'index_nodes' | 'page_categories' | 'article_categories' | 'posts' | 'question_banks' | 'directory_companies';
@@ -37,9 +38,10 @@ async function isEmpty(db: Conn, table: SeededTable): Promise<boolean> {
 /**
  * Fills an empty database (no users yet) with the demo users and content; a table
  * that already holds rows is left as it is. Answers whether anything was written.
+ * A folder with uploads belonged to a deployment: its database may be lost, never a demo.
  */
 export async function seedDemo({ db, config }: Pick<Services, 'db' | 'config'>, now = nowSeconds()): Promise<boolean> {
-  if (!(await isEmpty(db, 'users'))) return false;
+  if (holdsUploads(config.dataDir) || !(await isEmpty(db, 'users'))) return false;
   const users = [...demoUsers, ...workspaceUsers];
   const hashes = await Promise.all(users.map(() => hashPassword(config.demoPassword)));
   return db.transaction().execute(async (trx) => {

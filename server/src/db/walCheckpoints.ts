@@ -26,12 +26,15 @@ export async function withCheckpointsAside<T>(db: Db, work: () => Promise<T>, ev
   if (!main?.file) return work();
   const { rows: [limit] } = await sql<{ wal_autocheckpoint: number }>`pragma wal_autocheckpoint`.execute(db);
   const worker = new Worker(CHECKPOINTER, { eval: true, workerData: { driver, file: main.file, everyMs } });
+  // A checkpointer that cannot open the file (it was deleted) only ends itself; the work goes on.
+  worker.once('error', () => {});
+  const exited = new Promise((resolve) => worker.once('exit', resolve));
   await sql`pragma wal_autocheckpoint = 0`.execute(db);
   try {
     return await work();
   } finally {
     await sql`pragma wal_autocheckpoint = ${sql.lit(limit?.wal_autocheckpoint ?? 1000)}`.execute(db).catch(() => {});
     worker.postMessage('stop');
-    await new Promise((resolve) => worker.once('exit', resolve));
+    await exited;
   }
 }

@@ -11,7 +11,7 @@ export const seedDemoCommand: Command = {
     if (await seedDemo({ db, config })) {
       out('已写入演示数据：企业 13800000001、服务机构 13800000002、未入驻 13800000003 等用户，密码取自 KESTRUNE_DEMO_PASSWORD');
     } else {
-      out('数据库中已有用户，未写入演示数据');
+      out('数据库中已有用户或数据目录中已有上传的文件，未写入演示数据');
     }
   },
 };
