@@ -1,8 +1,8 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
 
-/** One key's limit of attempts per window. */
-export type Limit = [key: string, limit: number];
+/** One key's limit of attempts per window; a key may name its own window instead of the call's. */
+export type Limit = readonly [key: string, limit: number, windowMs?: number];
 
 /** Stops `take` once a key is at its limit; the transaction it ends counts nothing. */
 class AtLimit extends Error {}
@@ -29,9 +29,9 @@ export class RateLimiter {
     const ordered = [...limits].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
     try {
       await this.db.transaction().execute(async (trx) => {
-        for (const [key, limit] of ordered) {
+        for (const [key, limit, window = windowMs] of ordered) {
           const closed = sql<boolean>`rate_limits.ends_at <= ${t}`;
-          const counted = await trx.insertInto('rate_limits').values({ key, count: 1, ends_at: t + windowMs })
+          const counted = await trx.insertInto('rate_limits').values({ key, count: 1, ends_at: t + window })
             .onConflict((oc) => oc.column('key').doUpdateSet({
               count: sql`case when ${closed} then 1 else rate_limits.count + 1 end`,
               ends_at: sql`case when ${closed} then excluded.ends_at else rate_limits.ends_at end`,

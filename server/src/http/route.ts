@@ -4,6 +4,7 @@ import { Confirmation, EnvelopeOf, type CallSpec } from '@kestrune/contract';
 import { refuse, type Envelope } from './envelope.ts';
 import { resolveToken, type User } from '../domain/sessions.ts';
 import { unitOf, type Unit } from '../domain/workplace.ts';
+import { holdToWriteLimit } from './writeLimits.ts';
 import type { Db } from '../db/database.ts';
 
 export const MISSING_TOKEN: Envelope = { code: 2, msg: '请先登录' };
@@ -90,6 +91,7 @@ export function callerRoute<C extends CallSpec>(
     const caller = await callerOf(db, tokenOf(req, 'body'), app.services.config.sessionMaxDays);
     if ('code' in caller) return signedOut(caller);
     if (!rule(caller)) refuse('无权进行此操作');
+    await holdToWriteLimit(app.services.limiter, path, caller.id);
     return handler(req.body as Static<C['body']>, caller, req);
   });
 }
@@ -129,6 +131,7 @@ export function unitRoute<C extends CallSpec, T = undefined, U extends Unit = Un
     if ((find && target === undefined) || !rule(unit, target as T)) {
       refuse(typeof refusal === 'string' ? refusal : refusal(unit, target));
     }
+    await holdToWriteLimit(app.services.limiter, path, user.id);
     return handler(body, { user, unit: unit as U, target: target as T, req });
   });
 }

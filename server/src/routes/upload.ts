@@ -9,6 +9,7 @@ import { UploadQuota } from '../domain/uploadQuota.ts';
 import { diskReserveOf } from '../domain/diskReserve.ts';
 import { Refusal, ok, refuse, type Envelope } from '../http/envelope.ts';
 import { callerOf, tokenOf, type Access } from '../http/route.ts';
+import { holdToWriteLimit } from '../http/writeLimits.ts';
 import type { FileStore } from '../storage/store.ts';
 import type { RouteModule } from './registry.ts';
 
@@ -64,6 +65,7 @@ const uploadRoutes: RouteModule = async (app, { db, files, config }) => {
       const caller = await callerOf(db, tokenOf(req, 'header'), app.services.config.sessionMaxDays);
       if ('code' in caller) return caller;
       if (!mayChangeOwnAccount(caller)) refuse('无权进行此操作');
+      await holdToWriteLimit(app.services.limiter, '/api/upload/upload', caller.id);
       const bytes = await bytesOf(await filePart(req));
       const type = imageTypeOf(bytes);
       if (!type) refuse('只能上传图片（JPG、PNG、WebP、GIF）');
