@@ -1,5 +1,6 @@
 /** The administrator form's fields as the service checks and stores them. */
 import type { AdministratorSaveBody } from '@kestrune/contract/adminstate';
+import { ADMINISTRATOR_TEXT, overLimit } from '@kestrune/contract/textLimits';
 import { CONTACT_PHONE_REFUSAL } from '@kestrune/contract/contactPhone';
 import { refuse } from '../http/envelope.ts';
 import { toInt } from '../http/schemas.ts';
@@ -7,11 +8,11 @@ import { isMainlandMobile } from './mobile.ts';
 
 type FieldName = 'jobtool' | 'name' | 'position' | 'mobile';
 
-/** In the order of the form, each with the name its messages use. */
+/** In the order of the form, each with the name its messages use; the texts' limits are the contract's. */
 const FIELDS: ReadonlyArray<{ name: FieldName; label: string; max: number }> = [
-  { name: 'jobtool', label: '工号', max: 50 },
-  { name: 'name', label: '姓名', max: 50 },
-  { name: 'position', label: '职业', max: 50 },
+  { name: 'jobtool', ...ADMINISTRATOR_TEXT.jobtool },
+  { name: 'name', ...ADMINISTRATOR_TEXT.name },
+  { name: 'position', ...ADMINISTRATOR_TEXT.position },
   { name: 'mobile', label: '手机号', max: 11 },
 ];
 
@@ -23,7 +24,8 @@ export function administratorFields(body: AdministratorSaveBody): AdministratorF
   for (const { name, label, max } of FIELDS) {
     const text = body[name].trim();
     if (!text) refuse(`${label}为必填项`);
-    if ([...text].length > max && name !== 'mobile') refuse(`${label}不能超过${max}个字`);
+    const tooLong = name === 'mobile' ? null : overLimit({ label, max }, text);
+    if (tooLong) refuse(tooLong);
     fields[name] = text;
   }
   if (!isMainlandMobile(fields.mobile)) refuse(CONTACT_PHONE_REFUSAL);

@@ -1,5 +1,6 @@
 import type { CompanySaveBody } from '@kestrune/contract/company';
 import { CONTACT_PHONE_REFUSAL, isContactPhone } from '@kestrune/contract/contactPhone';
+import { COMPANY_TEXT, overLimit } from '@kestrune/contract/textLimits';
 import type { Db } from '../db/database.ts';
 import { refuse } from '../http/envelope.ts';
 import { parseDateText } from './dates.ts';
@@ -7,17 +8,17 @@ import { checkedName, plainText } from './textRules.ts';
 
 type FieldName = 'company' | 'legal_person' | 'founding_time' | 'founding_money' | 'linkman' | 'mobile' | 'main' | 'address';
 
-/** In the order of the form, each with its label and longest accepted text. */
+/** In the order of the form, each with its label and longest accepted text from the contract. */
 const FIELDS: ReadonlyArray<{ name: FieldName; label: string; max: number; mayBeAbsent?: true }> = [
-  { name: 'company', label: '企业名称', max: 100 },
-  { name: 'legal_person', label: '企业法人', max: 50 },
-  { name: 'founding_time', label: '成立时间', max: 20 },
-  { name: 'founding_money', label: '注册资金', max: 50 },
-  { name: 'linkman', label: '联系人', max: 50 },
-  { name: 'mobile', label: '联系电话', max: 30 },
+  { name: 'company', ...COMPANY_TEXT.company },
+  { name: 'legal_person', ...COMPANY_TEXT.legal_person },
+  { name: 'founding_time', ...COMPANY_TEXT.founding_time },
+  { name: 'founding_money', ...COMPANY_TEXT.founding_money },
+  { name: 'linkman', ...COMPANY_TEXT.linkman },
+  { name: 'mobile', ...COMPANY_TEXT.mobile },
   // The member variant's standalone form has no such rows and leaves them out.
-  { name: 'main', label: '主营范围', max: 1000, mayBeAbsent: true },
-  { name: 'address', label: '公司地址', max: 200, mayBeAbsent: true },
+  { name: 'main', ...COMPANY_TEXT.main, mayBeAbsent: true },
+  { name: 'address', ...COMPANY_TEXT.address, mayBeAbsent: true },
 ];
 
 /** Fields that name someone or something: refused with a hidden mark, where other texts lose it. */
@@ -39,7 +40,8 @@ export function companyFields(body: CompanySaveBody, creating: boolean): Company
     }
     const text = NAMES.has(name) ? checkedName(raw ?? '', label) : plainText(raw ?? '');
     if (!text) refuse(`${label}为必填项`);
-    if ([...text].length > max) refuse(`${label}不能超过${max}个字`);
+    const tooLong = overLimit({ label, max }, text);
+    if (tooLong) refuse(tooLong);
     fields[name] = text;
   }
   if (fields.founding_time !== undefined) {

@@ -1,5 +1,6 @@
 import { CONTACT_PHONE_REFUSAL, isContactPhone } from '@kestrune/contract/contactPhone';
 import type { OrganizationSaveBody } from '@kestrune/contract/organization';
+import { ORGANIZATION_TEXT, overLimit } from '@kestrune/contract/textLimits';
 import { refuse } from '../http/envelope.ts';
 import { parseDateText } from './dates.ts';
 import { checkedName, plainText } from './textRules.ts';
@@ -7,18 +8,18 @@ import { checkedName, plainText } from './textRules.ts';
 type FieldName = 'name' | 'establish_time' | 'founding_money' | 'linkman' | 'address' | 'username' | 'mobile' | 'main';
 
 /**
- * In the order of the edit form, each with its label and longest accepted text. `optional` ones
+ * In the order of the edit form, each with its label and longest text from the contract. `optional` ones
  * may be empty; `mayBeAbsent` ones are left out by the member setup form, which has no such rows.
  */
 const FIELDS: ReadonlyArray<{ name: FieldName; label: string; max: number; optional?: true; mayBeAbsent?: true }> = [
-  { name: 'name', label: '机构名称', max: 100 },
-  { name: 'establish_time', label: '成立时间', max: 20 },
-  { name: 'linkman', label: '联系人', max: 50 },
-  { name: 'founding_money', label: '注册资金', max: 50, optional: true },
-  { name: 'address', label: '地址', max: 200, mayBeAbsent: true },
-  { name: 'username', label: '管理员', max: 50 },
-  { name: 'mobile', label: '联系电话', max: 20 },
-  { name: 'main', label: '主营范围', max: 1000, mayBeAbsent: true },
+  { name: 'name', ...ORGANIZATION_TEXT.name },
+  { name: 'establish_time', ...ORGANIZATION_TEXT.establish_time },
+  { name: 'linkman', ...ORGANIZATION_TEXT.linkman },
+  { name: 'founding_money', ...ORGANIZATION_TEXT.founding_money, optional: true },
+  { name: 'address', ...ORGANIZATION_TEXT.address, mayBeAbsent: true },
+  { name: 'username', ...ORGANIZATION_TEXT.username },
+  { name: 'mobile', ...ORGANIZATION_TEXT.mobile },
+  { name: 'main', ...ORGANIZATION_TEXT.main, mayBeAbsent: true },
 ];
 
 /** Fields that name someone or something: refused with a hidden mark, where other texts lose it. */
@@ -37,7 +38,8 @@ export function organizationFields(body: OrganizationSaveBody, creating: boolean
     }
     const text = NAMES.has(name) ? checkedName(raw ?? '', label) : plainText(raw ?? '');
     if (!text && !optional) refuse(`${label}为必填项`);
-    if ([...text].length > max) refuse(`${label}不能超过${max}个字`);
+    const tooLong = overLimit({ label, max }, text);
+    if (tooLong) refuse(tooLong);
     fields[name] = text;
   }
   const date = parseDateText(fields.establish_time ?? '');

@@ -1,4 +1,5 @@
 import { companyCalls as calls } from '@kestrune/contract/company';
+import { ITEM_TEXT, overLimit } from '@kestrune/contract/textLimits';
 import type { ItemType } from '../db/schema.ts';
 import {
   ALL_TYPES, companyItems, fileItem, itemFacts, organizationItems, settleItem, TODO_TYPES, type SettleState,
@@ -110,6 +111,8 @@ const companyRoutes: RouteModule = (app, { db }) => {
   }, async ({ content }, { user, unit }) => {
     const text = plainText(content);
     if (!text) refuse('请输入留言内容');
+    const tooLong = overLimit(ITEM_TEXT.message, text);
+    if (tooLong) refuse(tooLong);
     await fileItem(db, { type: 0, content: text, company_id: unit.companyId, org_id: unit.orgId, created_by: user.id }, nowSeconds());
     return done('留言成功');
   });

@@ -1,4 +1,5 @@
 import { organizationCalls as calls } from '@kestrune/contract/organization';
+import { ITEM_TEXT, overLimit } from '@kestrune/contract/textLimits';
 import { nowSeconds } from '../domain/clock.ts';
 import { plainText } from '../domain/textRules.ts';
 import { fileItem } from '../domain/businessItems.ts';
@@ -31,6 +32,8 @@ const organizationRoutes: RouteModule = (app, { db }) => {
   }, async ({ content }, { user, unit }) => {
     const text = plainText(content);
     if (!text) refuse('请输入通知内容');
+    const tooLong = overLimit(ITEM_TEXT.notice, text);
+    if (tooLong) refuse(tooLong);
     await fileItem(db, { type: 3, content: text, company_id: null, org_id: unit.orgId, created_by: user.id }, nowSeconds());
     return done('发送成功');
   });
