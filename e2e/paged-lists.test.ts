@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { shootBothWidths } from './support/administrators.ts';
 import { enterpriseAs, onScreen } from './support/journey.ts';
-import { appointUntil, companySide, scrollToLast } from './support/longLists.ts';
+import { appointUntil, companySide, scrollToLast } from './support/pagedAdministrators.ts';
 import { cutOff } from './support/network.ts';
 import { byTest } from './support/screens.ts';
 import { serviceToken, shown } from './support/workspace.ts';
@@ -45,5 +45,11 @@ describe('a company with many administrators', () => {
     await page.locator(`${byTest('nav-back')}:visible`).tap();
     await onScreen(page, 'qi-quan-xian');
     await expect.poll(() => cards.count()).toBe(TOTAL);
+
+    // The rights screen draws its rows in the same list, above its fixed batch button.
+    await shown(page, 'admin-card-rights').last().tap();
+    await onScreen(page, 'qi-chao-guan-li');
+    await expect.poll(() => shown(page, 'rights-row').count()).toBeGreaterThan(0);
+    await shootBothWidths(page, 'paged-rights');
   });
 });
