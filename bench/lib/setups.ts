@@ -26,7 +26,7 @@ const serviceProbe = (services: RunningService[]): CpuProbe[] =>
 export async function sqliteSetup(): Promise<Setup> {
   const service = await startService({ entry: ENTRY });
   return {
-    name: 'SQLite', description: 'one process, SQLite (WAL, synchronous NORMAL) on a fresh temporary folder',
+    name: 'SQLite', description: 'one process, SQLite (WAL, synchronous FULL) on a fresh temporary folder',
     url: service.url, probes: [...serviceProbe([service]), generator, machine], stop: () => service.stop(),
   };
 }
