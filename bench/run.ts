@@ -12,7 +12,7 @@ import { homeUsable, loginUsable } from './lib/readyChecks.ts';
 import { machineBusy, measureCpu, type CpuUse } from './lib/cpu.ts';
 import { runLoad } from './lib/load.ts';
 import { benchPostgres } from './lib/postgres.ts';
-import { renderReport, type ScreenFigures } from './lib/report.ts';
+import { renderReport, withOtherSections, type ScreenFigures } from './lib/report.ts';
 import { BARE_PAGE_PATH, buildBarePage } from './lib/barePage.ts';
 import { compareDatabases } from './lib/largeCalls.ts';
 import { reminderBacklog } from './lib/reminderBacklog.ts';
@@ -147,5 +147,5 @@ const report = renderReport({
 });
 // A quick run's figures are no report: they go beside the cache, never over the measured one.
 const file = QUICK ? path.join(os.tmpdir(), 'kestrune-bench', 'REPORT.quick.md') : path.join(import.meta.dirname, 'REPORT.md');
-fs.writeFileSync(file, report);
+fs.writeFileSync(file, withOtherSections(report, fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : ''));
 log(`wrote ${path.relative(process.cwd(), file)}`);

@@ -127,3 +127,18 @@ export function renderReport(f: Figures): string {
   lines.push('');
   return lines.join('\n');
 }
+
+/** The `## ` sections of a report, each with its heading line. */
+function sectionsOf(text: string): string[] {
+  return text.split(/\n(?=## )/).slice(1);
+}
+
+/**
+ * The new report with the sections of the previous one that other scripts of the bench write
+ * (under headings this one does not have) kept at its end, so one run does not erase another's.
+ */
+export function withOtherSections(rendered: string, previous: string): string {
+  const own = new Set(sectionsOf(rendered).map((s) => s.split('\n', 1)[0]));
+  const others = sectionsOf(previous).filter((s) => !own.has(s.split('\n', 1)[0]));
+  return others.length ? `${rendered.trimEnd()}\n\n${others.map((s) => s.trimEnd()).join('\n\n')}\n` : rendered;
+}
