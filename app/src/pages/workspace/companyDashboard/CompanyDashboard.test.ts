@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ITEM_TEXT, textRefusal } from '@kestrune/contract/textLimits';
 import { envelope, settle } from '../../../testing/fakeContext.ts';
 import type { Script } from '../../../testing/scriptedService.ts';
 import type { CompanyDashboard } from './CompanyDashboard.ts';
@@ -101,6 +102,25 @@ describe('messages to the organization', () => {
     await vm.jiao();
     expect(w.service.callsTo('/Company/proceedadd')).toEqual([]);
     expect(vm.liuyanShow).toBe(true);
+  });
+
+  it('refuses a text past the cap in the service\'s words, keeping it in the open pop-up', async () => {
+    const { w, vm } = await dashboard();
+    vm.openLiuyan();
+    const long = `${'字'.repeat(ITEM_TEXT.message.max)}多`;
+    vm.liuyanContent = long;
+    await vm.jiao();
+    expect(w.service.callsTo('/Company/proceedadd')).toEqual([]);
+    expect(w.ui.toasts).toEqual([{ text: textRefusal(ITEM_TEXT.message) }]);
+    expect([vm.liuyanShow, vm.liuyanContent]).toEqual([true, long]);
+  });
+
+  it('sends a text at the cap, blanks around it aside', async () => {
+    const { w, vm } = await dashboard({ '/Company/proceedadd': envelope(1, undefined, '留言成功') });
+    vm.openLiuyan();
+    vm.liuyanContent = ` ${'字'.repeat(ITEM_TEXT.message.max)}\n`;
+    await vm.jiao();
+    expect(w.service.callsTo('/Company/proceedadd')).toHaveLength(1);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { ITEM_TEXT, overLimit } from '@kestrune/contract/textLimits';
 import type { PageContext } from '../../../core/context.ts';
 import { saysSuccess } from '../../../core/answers.ts';
 import { ListLoader } from '../../../core/listLoader.ts';
@@ -30,6 +31,7 @@ export class CompanyDashboard extends Dashboard {
   readonly reminders = this.itemsOfType(2);
   liuyanShow = false;
   liuyanContent = '';
+  readonly messageLimit = ITEM_TEXT.message.max;
 
   constructor(ctx: PageContext, private readonly workspace: CompanyHost) {
     super(ctx, 1);
@@ -110,6 +112,9 @@ export class CompanyDashboard extends Dashboard {
   async jiao(): Promise<void> {
     const content = this.liuyanContent;
     if (content === '') return;
+    // Kept, not cut: a pasted text past the cap stays for the user to shorten.
+    const tooLong = overLimit(ITEM_TEXT.message, content.trim());
+    if (tooLong) return this.ctx.ui.toast(tooLong);
     const answer = await this.ctx.tool.req('/Company/proceedadd', { content }, true, '加载中');
     if (saysSuccess(answer)) {
       toastAnswer(this.ctx.ui, answer, true);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ITEM_TEXT, textRefusal } from '@kestrune/contract/textLimits';
 import { envelope, settle, type FakeWorld } from '../../../testing/fakeContext.ts';
 import type { Script } from '../../../testing/scriptedService.ts';
 import type { OrganizationDashboard } from './OrganizationDashboard.ts';
@@ -196,6 +197,20 @@ describe('notices', () => {
     await vm.qiTongZhiJiao();
     expect(w.service.callsTo('/Organization/proceedsend')).toEqual([]);
     expect([vm.qiTongZhiShow, w.ui.toasts]).toEqual([true, []]);
+  });
+
+  const long = '通'.repeat(ITEM_TEXT.notice.max + 1);
+  it.each([
+    ['at the cap', '通'.repeat(ITEM_TEXT.notice.max), 1, [{ text: '发送成功', forbidClick: true }], [false, '']],
+    ['past the cap', long, 0, [{ text: textRefusal(ITEM_TEXT.notice) }], [true, long]],
+  ])('a text %s is sent or kept in the open pop-up with the service\'s refusal', async (_case, text, sent, toasts, after) => {
+    const { w, vm } = await dashboard({ '/Organization/proceedsend': envelope(1, undefined, '发送成功') });
+    vm.openQiTongZhi();
+    vm.qiTongZhiContent = text;
+    await vm.qiTongZhiJiao();
+    expect(w.service.callsTo('/Organization/proceedsend')).toHaveLength(sent);
+    expect(w.ui.toasts).toEqual(toasts);
+    expect([vm.qiTongZhiShow, vm.qiTongZhiContent]).toEqual(after);
   });
 
   it.each([

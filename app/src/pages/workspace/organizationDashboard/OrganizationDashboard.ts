@@ -1,3 +1,4 @@
+import { ITEM_TEXT, overLimit } from '@kestrune/contract/textLimits';
 import type { PageContext } from '../../../core/context.ts';
 import { saysSuccess } from '../../../core/answers.ts';
 import { storedUser } from '../../../core/session.ts';
@@ -53,6 +54,7 @@ export class OrganizationDashboard extends Dashboard {
   daitype: number | string = '';
   qiTongZhiShow = false;
   qiTongZhiContent = '';
+  readonly noticeLimit = ITEM_TEXT.notice.max;
   show = false;
   maya = this.img + 'maya.png';
 
@@ -207,6 +209,9 @@ export class OrganizationDashboard extends Dashboard {
   async qiTongZhiJiao(): Promise<void> {
     const content = this.qiTongZhiContent;
     if (content === '') return;
+    // Kept, not cut: a pasted text past the cap stays for the user to shorten.
+    const tooLong = overLimit(ITEM_TEXT.notice, content.trim());
+    if (tooLong) return this.ctx.ui.toast(tooLong);
     const answer = await this.ctx.tool.req('/Organization/proceedsend', { content }, true, '发送中');
     this.qiTongZhiShow = false;
     this.qiTongZhiContent = '';
