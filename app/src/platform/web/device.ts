@@ -1,7 +1,6 @@
 import type { Device } from '../../core/context.ts';
 import type { BackLayers } from '../../kit/backClose.ts';
 import { VERSION_CODE, VERSION_NAME } from '../../settings.ts';
-import { download } from './download.ts';
 import { pickImage } from './picker.ts';
 
 /** Where a downloaded blob came from, for the file name of the saved package. */
@@ -61,29 +60,13 @@ export function createWebDevice(overlays?: BackLayers): Device {
     openMap: (target) => follow(mapLink(target)),
     preview: (urls, index = 0) => {
       const images = urls.filter(Boolean);
-      if (!images.length) return;
-      void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')])
-        .then(([preview]) => {
-          let release = () => {};
-          const shown = preview.showImagePreview({
-            images, startPosition: Math.min(Math.max(0, index), images.length - 1),
-            // Back is the overlay stack's: it closes the preview and stays on the page.
-            closeOnPopstate: false, onClose: () => release(),
-            // Named for screen readers; Vant hands both on to its pop-up.
-            ...{ 'aria-label': '查看图片', overlayProps: { 'aria-label': '关闭' } },
-          });
-          if (shown && overlays) release = overlays.open(() => shown.close());
-          // Vant draws the pictures without a text alternative.
-          requestAnimationFrame(() => {
-            document.querySelectorAll('.van-image-preview .van-image__img').forEach((img, i, all) => {
-              img.setAttribute('alt', all.length > 1 ? `图片 ${i + 1}/${all.length}` : '图片');
-            });
-          });
-        });
+      if (images.length) void import('./preview.ts').then((m) => m.showPreview(images, index, overlays));
     },
     version: async () => ({ name: VERSION_NAME, code: VERSION_CODE }),
     download: async (url, onProgress) => {
-      const result = await download(url, onProgress);
+      // Only an update downloads: its code stays off the first screen (and, not arriving, fails it).
+      const loaded = await import('./download.ts').catch(() => null);
+      const result = loaded ? await loaded.download(url, onProgress) : null;
       if (result?.file) sources.set(result.file, url);
       return result;
     },
