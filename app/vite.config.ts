@@ -20,6 +20,8 @@ export default defineConfig({
   ],
   define: {
     __HOST_IMG__: JSON.stringify(process.env.KESTRUNE_HOST_IMG ?? ''),
+    // The iOS app's store page, which its update opens (iOS installs from the store only).
+    __IOS_STORE_URL__: JSON.stringify(process.env.KESTRUNE_IOS_STORE_URL ?? ''),
   },
   build: {
     target: 'es2020',

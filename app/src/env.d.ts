@@ -1,5 +1,6 @@
 /// <reference types="vite/client" />
 declare const __HOST_IMG__: string;
+declare const __IOS_STORE_URL__: string;
 
 declare module '*.vue' {
   import type { DefineComponent } from 'vue';

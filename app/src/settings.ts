@@ -1,7 +1,6 @@
 import type { Settings } from './core/context.ts';
 
-export const VERSION_NAME = '2.1.8';
-export const VERSION_CODE = 218;
+export { VERSION_CODE, VERSION_NAME } from './appVersion.ts';
 
 /** host_img: a build variable for native builds; in the browser, the origin that served the page. */
 export function makeSettings(hostImg: string): Settings {

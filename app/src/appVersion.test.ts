@@ -1,0 +1,16 @@
+import { describe, expect, it } from 'vitest';
+import { VERSION_CODE, VERSION_NAME, versionCode } from './appVersion.ts';
+
+describe('the version', () => {
+  it('is the app package version 2.1.8 with build 218', () => {
+    expect([VERSION_NAME, VERSION_CODE]).toEqual(['2.1.8', 218]);
+  });
+
+  it.each([['2.1.9', 219], ['3.0.0', 300], ['10.2.3', 1023]])('%s has code %i', (name, code) => {
+    expect(versionCode(name)).toBe(code);
+  });
+
+  it.each(['2.10.0', '2.1', '2.1.8-beta', ''])('refuses %j, whose code would not grow', (name) => {
+    expect(() => versionCode(name)).toThrow();
+  });
+});

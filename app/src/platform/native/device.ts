@@ -1,0 +1,37 @@
+import type { Device } from '../../core/context.ts';
+import type { BackLayers } from '../../kit/backClose.ts';
+import type { NativeOs } from './os.ts';
+import { createWebDevice, mapLink } from '../web/device.ts';
+import { nativePicker, type CameraLike } from './camera.ts';
+import { mapAppLink, openRoute, type Launcher } from './mapRoute.ts';
+import { scanQr, type ScannerLike } from './scanner.ts';
+import { createUpdater, type UpdatePlugins } from './update.ts';
+import { installedVersion, type AppInfoSource } from './version.ts';
+
+export interface DevicePlugins {
+  camera: CameraLike;
+  scanner: ScannerLike;
+  launcher: Launcher;
+  app: AppInfoSource;
+  update: Omit<UpdatePlugins, 'openLink'>;
+}
+
+/**
+ * The phone's facilities; the dialler, links and the picture preview are the web page's,
+ * which the shells hand to the system as they are.
+ */
+export function createNativeDevice(os: NativeOs, plugins: DevicePlugins, storePage: string, overlays?: BackLayers): Device {
+  const web = createWebDevice(overlays);
+  const updater = createUpdater(os, { ...plugins.update, openLink: (url) => web.openLink(url) }, storePage);
+  return {
+    ...web,
+    pickImage: nativePicker(plugins.camera),
+    scanQr: () => scanQr(plugins.scanner, os),
+    openMap: (target) => void openRoute(plugins.launcher, mapAppLink(os, target), () => web.openLink(mapLink(target))),
+    version: () => installedVersion(plugins.app),
+    download: (url, onProgress) => updater.download(url, onProgress),
+    install: (file) => updater.install(file),
+    // The web app starts again; a package the installer took over replaces the app first.
+    restart: () => location.reload(),
+  };
+}
