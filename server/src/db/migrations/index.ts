@@ -10,6 +10,7 @@ import * as m008 from './008_directory.ts';
 import * as m009 from './009_questions.ts';
 import * as m010 from './010_administrators.ts';
 import * as m011 from './011_upload_quota.ts';
+import * as m012 from './012_list_indexes.ts';
 
 /** In order; a later issue adds its own file and a line here. */
 export const migrations: Record<string, Migration> = {
@@ -24,4 +25,5 @@ export const migrations: Record<string, Migration> = {
   '009_questions': m009,
   '010_administrators': m010,
   '011_upload_quota': m011,
+  '012_list_indexes': m012,
 };
