@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { COMPANY_TEXT, textRefusal } from '@kestrune/contract/textLimits';
 import { envelope, fakeContext, HOST_IMG, settle } from '../../../testing/fakeContext.ts';
 import CompanyEdit from './CompanyEdit.ts';
 
@@ -80,6 +81,20 @@ describe('the checks before saving', () => {
     expect(world.ui.lastToast).toBe(message);
     expect(vm.fieldFocus.last).toBe(focused);
     expect(world.service.callsTo('/Company/companyadd')).toEqual([]);
+  });
+
+  it.each([
+    ['name', 'company'], ['people', 'legal_person'], ['lianPeople', 'linkman'], ['main', 'main'], ['address', 'address'],
+  ] as const)('sends %s at its limit and stops one character past it in the service\'s words', async (field, wire) => {
+    const limit = COMPANY_TEXT[wire];
+    const { world, vm } = await loaded();
+    vm.form[field] = '字'.repeat(limit.max + 1);
+    await vm.submit();
+    expect([world.ui.lastToast, vm.fieldFocus.last]).toEqual([textRefusal(limit), field]);
+    expect(world.service.callsTo('/Company/companyadd')).toEqual([]);
+    vm.form[field] = '字'.repeat(limit.max);
+    await vm.submit();
+    expect(sent(world)?.[wire]).toBe('字'.repeat(limit.max));
   });
 
   it('sends a fixed-line contact phone', async () => {

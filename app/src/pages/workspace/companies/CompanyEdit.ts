@@ -1,4 +1,5 @@
 import { CONTACT_PHONE_REFUSAL, isContactPhone } from '@kestrune/contract/contactPhone';
+import { COMPANY_TEXT } from '@kestrune/contract/textLimits';
 import type { RuleTable } from '../../../core/formRules.ts';
 import { saysSuccess } from '../../../core/answers.ts';
 import type { Raw } from '../wire.ts';
@@ -47,6 +48,7 @@ export default class CompanyEdit extends ProfileEdit {
       if (empty) this.fieldFocus.to(empty);
       return;
     }
+    if (this.refusedForLength(params, COMPANY_TEXT)) return;
     const answer = await this.ctx.tool.req('/Company/companyadd', params, true, '加载中');
     toastAnswer(this.ctx.ui, answer);
     if (saysSuccess(answer)) this.backTimer = this.ctx.clock.setTimeout(() => this.ctx.nav.back(), 1500);

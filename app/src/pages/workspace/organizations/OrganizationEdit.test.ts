@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ORGANIZATION_TEXT, textRefusal } from '@kestrune/contract/textLimits';
 import { runRules } from '../../../core/formRules.ts';
 import { envelope, fakeContext, HOST_IMG, settle } from '../../../testing/fakeContext.ts';
 import OrganizationEdit from './OrganizationEdit.ts';
@@ -97,6 +98,20 @@ describe('saving', () => {
       name: '云帆服务中心', image: `${HOST_IMG}/up/org.png`, founding_money: '500万', establish_time: '2015-03-08',
       username: '新管理员', mobile: '13900000005', main: '代理记账', linkman: '新法人', address: '杭州市西湖区', token: '',
     });
+  });
+
+  it.each([
+    ['name', 'name'], ['people', 'username'], ['lianPeople', 'linkman'], ['main', 'main'],
+  ] as const)('stops %s one character past its limit in the service\'s words, and sends it at the limit', async (field, wire) => {
+    const limit = ORGANIZATION_TEXT[wire];
+    const { world, vm } = await loaded();
+    vm.form[field] = '字'.repeat(limit.max + 1);
+    await vm.submit();
+    expect([world.ui.lastToast, vm.fieldFocus.last]).toEqual([textRefusal(limit), field]);
+    expect(world.service.callsTo('/Organization/orgadd')).toEqual([]);
+    vm.form[field] = '字'.repeat(limit.max);
+    await vm.submit();
+    expect(world.service.lastBody('/Organization/orgadd')?.[wire]).toBe('字'.repeat(limit.max));
   });
 
   it('sends the placeholder picture as the empty text', async () => {

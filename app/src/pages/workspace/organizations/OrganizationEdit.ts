@@ -1,4 +1,5 @@
 import { CONTACT_PHONE_REFUSAL, isContactPhone } from '@kestrune/contract/contactPhone';
+import { ORGANIZATION_TEXT } from '@kestrune/contract/textLimits';
 import { rule, type RuleTable } from '../../../core/formRules.ts';
 import type { Raw } from '../wire.ts';
 import { ProfileEdit } from '../profiles/profileEdit.ts';
@@ -32,6 +33,7 @@ export default class OrganizationEdit extends ProfileEdit {
   async submit(): Promise<void> {
     this.dropPlaceholder();
     if (!(await this.validate())) return;
+    if (this.refusedForLength(this.saveParams(), ORGANIZATION_TEXT)) return;
     const answer = await this.ctx.tool.req('/Organization/orgadd', this.saveParams(), true, '加载中');
     toastAnswer(this.ctx.ui, answer);
     this.ctx.ui.showLoading('初始化中', { mask: true });

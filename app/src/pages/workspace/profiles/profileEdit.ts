@@ -1,9 +1,12 @@
+import { firstOverLimit, type TextLimit } from '@kestrune/contract/textLimits';
 import type { Query } from '../../../core/context.ts';
 import { dateText } from '../../../kit/dateText.ts';
 import { FieldFocus } from '../../../kit/fieldFocus.ts';
 import { FormModel } from '../../../kit/formModel.ts';
 import type { Raw } from '../wire.ts';
-import { EARLIEST_FOUNDING, emptyProfileForm, fillProfile, placeholderPicture, profileParams, type ProfileForm } from './profileForm.ts';
+import {
+  EARLIEST_FOUNDING, emptyProfileForm, fillProfile, placeholderPicture, PROFILE_FIELDS, profileParams, type ProfileForm,
+} from './profileForm.ts';
 import { loadProfile, type ProfileSource } from './profileSource.ts';
 
 /**
@@ -61,5 +64,15 @@ export abstract class ProfileEdit extends FormModel<ProfileForm> {
   /** The save parameters: the eight fields under their wire names, and the picture. */
   protected saveParams(): Record<string, string> {
     return { ...profileParams(this.form, this.source.wire), image: this.form.image };
+  }
+
+  /** Toasts the service's refusal of the first field past its limit and focuses it; true when there was one. */
+  protected refusedForLength(params: Record<string, string>, table: Readonly<Record<string, TextLimit>>): boolean {
+    const over = firstOverLimit(table, params);
+    if (!over) return false;
+    this.ctx.ui.toast(over.refusal);
+    const field = PROFILE_FIELDS.find((f) => this.source.wire[f] === over.field);
+    if (field) this.fieldFocus.to(field);
+    return true;
   }
 }
