@@ -65,10 +65,15 @@ beforeAll(async () => {
 }, 60_000);
 afterAll(() => app.close());
 
-function bodies(route: RouteEntry): Array<{ field: string; what: string; body: Record<string, unknown>; expect: 'refused' | 'any' }> {
+/** Every field of the call with each bad value in turn, the token too; the others as the schema takes them. */
+type Expected = 'refused' | 'signed out' | 'any';
+
+function bodies(route: RouteEntry, token: string | undefined): Array<{ field: string; what: string; body: Record<string, unknown>; expect: Expected }> {
   const schema = route.body as Schema | undefined;
   const base = schema?.type === 'object' ? sample(schema) as Record<string, unknown> : {};
-  const fields = Object.entries(schema?.properties ?? {}).filter(([name]) => name !== 'token');
+  if (token) base.token = token;
+  else delete base.token;
+  const fields = Object.entries<Schema>({ token: { type: 'string' }, ...schema?.properties });
   return fields.flatMap(([field, fieldSchema]) => BAD_VALUES.map(([what, value, expected]) => {
     const body = { ...base };
     if (value === MISSING) delete body[field];
@@ -76,7 +81,9 @@ function bodies(route: RouteEntry): Array<{ field: string; what: string; body: R
     // A field that takes anything has no kind to refuse.
     const open = !fieldSchema.type && !fieldSchema.anyOf && !('const' in fieldSchema);
     const takes = (open && typeof value === 'object') || (fieldSchema.type === 'array' && Array.isArray(value));
-    return { field, what, body, expect: takes ? 'any' : expected };
+    // A token that is no token's text is no sign-in, unless the hook refuses it first.
+    const asToken: Expected = field === 'token' && (expected === 'any' || typeof value === 'object') ? 'signed out' : expected;
+    return { field, what, body, expect: takes ? 'any' : asToken };
   }));
 }
 
@@ -95,13 +102,14 @@ describe.each([
     for (const route of calls) {
       // A fresh sign-in per call: sign-out and password calls may end the one before.
       const token = mobile ? await issueToken(app.services.db, tokens[mobile]) : undefined;
-      for (const { field, what, body, expect: expected } of bodies(route)) {
-        const { status, text, answer } = await send(route.url, token ? { ...body, token } : body);
+      for (const { field, what, body, expect: expected } of bodies(route, token)) {
+        const { status, text, answer } = await send(route.url, body);
         const fault = status >= 500 ? `answered ${status}`
           : ![0, 1, 2, 3].includes(answer.code as number) || typeof answer.msg !== 'string' || !answer.msg ? 'no envelope'
           : INTERNALS.test(String(answer.msg)) || (answer.code !== 1 && INTERNALS.test(text)) ? `shows ${text.slice(0, 120)}`
           : expected === 'refused' && answer.code === 1 ? 'was taken'
-          : expected === 'refused' && !String(answer.msg).includes(field) ? 'refused without naming the field' : '';
+          : expected === 'refused' && !String(answer.msg).includes(field) ? 'refused without naming the field'
+          : expected === 'signed out' && answer.code === 1 && route.access?.kind !== 'open' ? 'taken as a sign-in' : '';
         if (fault) faults.push(`${route.url} ${field} = ${what}: ${fault} (${String(answer.msg).slice(0, 60)})`);
       }
     }
