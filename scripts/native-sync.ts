@@ -57,8 +57,9 @@ function stampVersion(): void {
 checkServiceAddress();
 // Not the served build: the shells read plain files, so no compressed copies ride along.
 run('npx', ['vite', 'build']);
-for (const platform of ['android', 'ios']) {
-  if (!fs.existsSync(path.join(app, platform))) cap(['add', platform]);
+// Created once; after that only synced. iOS on CocoaPods: ML Kit comes as pods only.
+for (const [platform, options] of [['android', []], ['ios', ['--packagemanager', 'CocoaPods']]] as const) {
+  if (!fs.existsSync(path.join(app, platform))) cap(['add', platform, ...options]);
 }
 cap(['sync']);
 stampVersion();
