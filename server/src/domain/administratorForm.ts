@@ -5,6 +5,7 @@ import { CONTACT_PHONE_REFUSAL } from '@kestrune/contract/contactPhone';
 import { refuse } from '../http/envelope.ts';
 import { toInt } from '../http/schemas.ts';
 import { isMainlandMobile } from './mobile.ts';
+import { nameMarksProblem } from './textRules.ts';
 
 type FieldName = 'jobtool' | 'name' | 'position' | 'mobile';
 
@@ -24,8 +25,9 @@ export function administratorFields(body: AdministratorSaveBody): AdministratorF
   for (const { name, label, max } of FIELDS) {
     const text = body[name].trim();
     if (!text) refuse(`${label}为必填项`);
-    const tooLong = name === 'mobile' ? null : overLimit({ label, max }, text);
-    if (tooLong) refuse(tooLong);
+    // Short fields shown in lists: a hidden mark in one is refused, never stored.
+    const problem = name === 'mobile' ? null : overLimit({ label, max }, text) ?? nameMarksProblem(text, label);
+    if (problem) refuse(problem);
     fields[name] = text;
   }
   if (!isMainlandMobile(fields.mobile)) refuse(CONTACT_PHONE_REFUSAL);
