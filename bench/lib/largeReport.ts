@@ -74,7 +74,7 @@ export function renderBacklog(b: BacklogFigures): string[] {
     '', '## Reminders on a backlog', '',
     `${thousands(b.records)} records of the large database made due, the service started on it with its job: every reminder `
       + `written ${done} after the service listened (target: a few seconds, ≤ ${BACKLOG_SECONDS} s: ${verdict(seconds <= BACKLOG_SECONDS)}). `
-      + `Meanwhile and after, \`/index/User/index\` answered ${Math.round(b.during.perSecond)}/s with p50 ${ms(b.during.p50)} ms and `
+      + `In the first ${b.durationMs / 1000} s after the start, \`/index/User/index\` answered ${Math.round(b.during.perSecond)}/s with p50 ${ms(b.during.p50)} ms and `
       + `p99 ${ms(b.during.p99)} ms; the event loop was held up to ${ms(b.loop.max)} ms (p99 ${ms(b.loop.p99)} ms; `
       + `≤ ${LOOP_MS} ms: ${verdict(b.loop.max <= LOOP_MS)}).`,
   ];

@@ -17,8 +17,9 @@ export interface BacklogFigures {
   records: number;
   /** From the service listening until the last reminder was written. */
   doneMs: number;
-  /** `/User/index` while the job ran. */
+  /** `/User/index` from the start on, for `durationMs`. */
   during: LoadResult;
+  durationMs: number;
   loop: LoopDelay;
 }
 
@@ -57,7 +58,7 @@ export async function reminderBacklog(load: LoadShape): Promise<BacklogFigures> 
       // A job slower than the load still counts, up to a minute.
       for (let waited = 0; Number.isNaN(doneMs) && waited < 60_000; waited += 100) await new Promise((resolve) => setTimeout(resolve, 100));
       clearInterval(watch);
-      return { records: BACKLOG, doneMs, during, loop };
+      return { records: BACKLOG, doneMs, during, durationMs: load.durationMs, loop };
     } finally {
       await service.stop();
     }
