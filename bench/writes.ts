@@ -1,7 +1,7 @@
 // What a durable commit costs: a write call under load on SQLite with `synchronous` NORMAL (a power
 // loss may take the last commits) and FULL (an acknowledged commit is on the disk), briefly and at
-// a few connections. Each call renames the user to a new name, since SQLite commits nothing for an
-// update that changes nothing. Writes its own section at the end of bench/REPORT.md.
+// a few connections. Each call renames an account to a new name, since SQLite commits nothing for
+// an update that changes nothing, and the calls take turns over many accounts, each held to a rate. Writes its own section at the end of bench/REPORT.md.
 import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -32,7 +32,7 @@ function post(agent: http.Agent, port: number, body: string): Promise<boolean> {
   });
 }
 
-async function load({ port, token }: WriteService): Promise<Figures> {
+async function load({ port, tokens }: WriteService): Promise<Figures> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: LOAD.connections });
   const from = performance.now() + LOAD.warmupMs;
   const to = from + LOAD.durationMs;
@@ -42,7 +42,9 @@ async function load({ port, token }: WriteService): Promise<Figures> {
   await Promise.all(Array.from({ length: LOAD.connections }, async () => {
     while (performance.now() < to) {
       const t0 = performance.now();
-      const ok = await post(agent, port, JSON.stringify({ token, username: `写入${n++}` }));
+      const body = JSON.stringify({ token: tokens[n % tokens.length], username: `写入${n}` });
+      n += 1;
+      const ok = await post(agent, port, body);
       const t1 = performance.now();
       if (t0 < from || t1 > to) continue;
       if (ok) latencies.push(t1 - t0);
@@ -73,6 +75,8 @@ async function measure(mode: Synchronous): Promise<Figures> {
   }
 }
 
+// The machine is shared: a busy one slows the disk's flushes too.
+const busy = os.loadavg()[0]!;
 const results: Array<{ mode: Synchronous; figures: Figures }> = [];
 for (const mode of SYNCHRONOUS) {
   const figures = await measure(mode);
@@ -84,9 +88,10 @@ const [before, after] = results.map((r) => r.figures);
 const section = [
   HEADING,
   '',
-  `\`${CALL}\` with a new name each call (one UPDATE and its commit) on SQLite in WAL mode, ${LOAD.connections} keep-alive connections, `
+  `\`${CALL}\` with a new name each call (the account's write limit counted, then one UPDATE; two commits) on SQLite in WAL mode, ${LOAD.connections} keep-alive connections, `
     + `${LOAD.warmupMs / 1000} s warm-up, then ${LOAD.durationMs / 1000} s measured; the service in a process of its own, the database on the `
-    + `machine's disk (${os.tmpdir()}). Run with \`node --import tsx bench/writes.ts\` (${new Date().toISOString().slice(0, 10)}).`,
+    + `machine's disk (${os.tmpdir()}), its load average ${busy.toFixed(1)} on ${os.availableParallelism()} cores at the start. `
+    + `Run with \`node --import tsx bench/writes.ts\` (${new Date().toISOString().slice(0, 10)}).`,
   '',
   '| synchronous | req/s | p50 / p99 ms | errors |',
   '|---|---:|---:|---:|',
@@ -102,5 +107,5 @@ const text = fs.existsSync(report) ? fs.readFileSync(report, 'utf8') : '';
 const at = text.indexOf(HEADING);
 const next = at < 0 ? -1 : text.indexOf('\n## ', at + HEADING.length);
 const kept = at < 0 ? `${text.trimEnd()}\n\n` : text.slice(0, at);
-fs.writeFileSync(report, kept + section + (next < 0 ? '' : text.slice(next + 1)));
+fs.writeFileSync(report, kept + section + (next < 0 ? '' : text.slice(next)));
 console.log(`wrote ${path.relative(process.cwd(), report)}`);
