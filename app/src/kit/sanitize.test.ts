@@ -26,11 +26,15 @@ describe('sanitizeHtml', () => {
   });
 
   it.each([
-    ['formatting', '<p style="color: red; text-align: center"><strong>b</strong><em>i</em><br>t</p>'],
     ['pictures by address and inline', '<img src="https://svc.example/uploads/a.png" width="300"><img src="data:image/png;base64,iVBORw0KGgo=">'],
     ['lists and tables', '<ul><li>1</li></ul><table><tbody><tr><td>c</td></tr></tbody></table>'],
   ])('keeps %s', (_, html) => {
     expect(sanitizeHtml(html)).toBe(html);
+  });
+
+  it('keeps an element\'s own style aside, to be applied through the CSSOM', () => {
+    expect(sanitizeHtml('<p style="color: red; text-align: center"><strong>b</strong><em>i</em><br>t</p><span style=" ">s</span>'))
+      .toBe('<p data-rich-style="color: red; text-align: center"><strong>b</strong><em>i</em><br>t</p><span>s</span>');
   });
 
   it.each([[null], [undefined], [''], ['   ']])('answers nothing for %j', (html) => {

@@ -17,6 +17,12 @@ const CONFIG: Config = {
 
 const URL_ATTRIBUTES = new Set(['href', 'src', 'poster']);
 
+/**
+ * Where an element's own style waits to be applied. The content policy refuses style attributes
+ * in markup but not styles set through the CSSOM, which `applyRichStyles` does after rendering.
+ */
+export const RICH_STYLE = 'data-rich-style';
+
 /** Positions that take a part out of the text and over the app. */
 const PINNED = new Set(['fixed', 'absolute', 'sticky', '-webkit-sticky']);
 
@@ -46,6 +52,12 @@ function createPurifier(): Purifier {
     if (event.attrName === 'style' && pinned(node as HTMLElement, event.attrValue)) event.keepAttr = false;
   });
   purify.addHook('afterSanitizeAttributes', (node) => {
+    const element = node as Element;
+    const style = element.getAttribute?.('style');
+    if (style != null) {
+      element.removeAttribute('style');
+      if (style.trim()) element.setAttribute(RICH_STYLE, style);
+    }
     if (node.nodeName !== 'A' || !(node as Element).hasAttribute('href')) return;
     // Links leave the app in a window of their own.
     (node as Element).setAttribute('target', '_blank');
@@ -64,4 +76,12 @@ export function sanitizeHtml(html: unknown): string {
   if (!text.trim()) return '';
   purifier ??= createPurifier();
   return purifier.sanitize(text, CONFIG);
+}
+
+/** Gives the elements of cleaned HTML under `root` their own styles, through the CSSOM. */
+export function applyRichStyles(root: ParentNode): void {
+  root.querySelectorAll<HTMLElement>(`[${RICH_STYLE}]`).forEach((element) => {
+    element.style.cssText = element.getAttribute(RICH_STYLE) ?? '';
+    element.removeAttribute(RICH_STYLE);
+  });
 }
