@@ -1,11 +1,11 @@
-// Builds the web app and syncs it into the Android and iOS projects, whose version is stamped
-// from the app package. Capacitor's CLI wants Node 22: only that step runs under one fetched
+// Writes the app package's version into the web app's settings, builds the web app and syncs it
+// into the Android and iOS projects, which get the same version. Capacitor's CLI wants Node 22: only that step runs under one fetched
 // for it, everything else on the Node that runs this script.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { versionCode } from '../app/src/appVersion.ts';
+import { versionCode } from '../app/src/versionCode.ts';
 
 const app = path.resolve(import.meta.dirname, '../app');
 const NODE_FOR_CLI = 'node@22';
@@ -40,9 +40,18 @@ function stamp(file: string, edits: Array<[RegExp, string]>): void {
   fs.writeFileSync(full, text);
 }
 
-function stampVersion(): void {
-  const { version } = JSON.parse(fs.readFileSync(path.join(app, 'package.json'), 'utf8')) as { version: string };
-  const code = versionCode(version);
+const { version } = JSON.parse(fs.readFileSync(path.join(app, 'package.json'), 'utf8')) as { version: string };
+const code = versionCode(version);
+
+/** Before the build, which carries the settings' version. */
+function stampSettings(): void {
+  stamp('src/settings.ts', [
+    [/VERSION_NAME = '[^']*'/, `VERSION_NAME = '${version}'`],
+    [/VERSION_CODE = \d+/, `VERSION_CODE = ${code}`],
+  ]);
+}
+
+function stampProjects(): void {
   stamp('android/app/build.gradle', [
     [/versionCode \d+/, `versionCode ${code}`],
     [/versionName "[^"]*"/, `versionName "${version}"`],
@@ -55,6 +64,7 @@ function stampVersion(): void {
 }
 
 checkServiceAddress();
+stampSettings();
 // Not the served build: the shells read plain files, so no compressed copies ride along.
 run('npx', ['vite', 'build']);
 // Created once; after that only synced. iOS on CocoaPods: ML Kit comes as pods only.
@@ -62,4 +72,4 @@ for (const [platform, options] of [['android', []], ['ios', ['--packagemanager',
   if (!fs.existsSync(path.join(app, platform))) cap(['add', platform, ...options]);
 }
 cap(['sync']);
-stampVersion();
+stampProjects();

@@ -1,6 +1,8 @@
 import type { Settings } from './core/context.ts';
 
-export { VERSION_CODE, VERSION_NAME } from './appVersion.ts';
+// Written by native:sync from the app package's version, the one place to change it.
+export const VERSION_NAME = '2.1.8';
+export const VERSION_CODE = 218;
 
 /** host_img: a build variable for native builds; in the browser, the origin that served the page. */
 export function makeSettings(hostImg: string): Settings {

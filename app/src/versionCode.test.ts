@@ -1,8 +1,12 @@
+import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { VERSION_CODE, VERSION_NAME, versionCode } from './appVersion.ts';
+import { VERSION_CODE, VERSION_NAME } from './settings.ts';
+import { versionCode } from './versionCode.ts';
 
 describe('the version', () => {
-  it('is the app package version 2.1.8 with build 218', () => {
+  it('is the app package version, as native:sync writes it', () => {
+    const { version } = JSON.parse(fs.readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string };
+    expect([VERSION_NAME, VERSION_CODE]).toEqual([version, versionCode(version)]);
     expect([VERSION_NAME, VERSION_CODE]).toEqual(['2.1.8', 218]);
   });
 
