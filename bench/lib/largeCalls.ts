@@ -1,8 +1,11 @@
 // The calls whose answers grow with the data, on the demo database and on the large one, side by side.
 import fs from 'node:fs';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from '../../e2e/support/browser.ts';
 import { startService } from '../../e2e/support/server.ts';
 import { DEMO_PASSWORD } from '../../e2e/support/screens.ts';
 import { answerBytes, type AnswerBytes } from './answerBytes.ts';
+import { enterpriseTab, type TabFigures } from './enterpriseTab.ts';
 import { copyOfLarge, largeSqlite } from './largeData.ts';
 import { runLoad, type LoadResult } from './load.ts';
 import type { LoadShape } from './serviceReport.ts';
@@ -16,7 +19,13 @@ export interface StallFigures {
   beside: LoadResult;
   loop: LoopDelay;
 }
-export interface LargeFigures { calls: CallFigures[]; stall: StallFigures; built: string }
+export interface LargeFigures {
+  calls: CallFigures[];
+  stall: StallFigures;
+  /** The organization's Enterprise tab in the browser, on each database. */
+  tab: { small: TabFigures; large: TabFigures };
+  built: string;
+}
 
 type Account = 'company' | 'organization' | 'other';
 const MOBILES: Record<Account, string> = { company: '13800000001', organization: '13800000002', other: '13800000201' };
@@ -86,10 +95,21 @@ async function stall(url: string, load: LoadShape): Promise<StallFigures> {
 export async function compareDatabases(load: LoadShape, log: (text: string) => void): Promise<LargeFigures> {
   let built = 'found in its cache';
   const folder = await largeSqlite(undefined, (text) => { built = text; log(text); });
+  const browser = await launchBrowser();
+  try {
+    return await bothDatabases(folder, built, browser, load, log);
+  } finally {
+    await browser.close();
+  }
+}
+
+async function bothDatabases(folder: string, built: string, browser: Browser, load: LoadShape, log: (text: string) => void): Promise<LargeFigures> {
   const small = await startService({ entry: 'bench/server.ts' });
   let smallFigures: Measured[];
+  let smallTab: TabFigures;
   try {
     smallFigures = await measureAll(small.url, load, log, 'small');
+    smallTab = await enterpriseTab(browser, small.url);
   } finally {
     await small.stop();
   }
@@ -101,8 +121,11 @@ export async function compareDatabases(load: LoadShape, log: (text: string) => v
       const stalled = await stall(large.url, load);
       log(`large /User/index: alone ${Math.round(stalled.alone.perSecond)}/s, p99 ${stalled.alone.p99.toFixed(1)} ms; beside the largest list `
         + `${Math.round(stalled.beside.perSecond)}/s, p99 ${stalled.beside.p99.toFixed(1)} ms`);
+      const largeTab = await enterpriseTab(browser, large.url);
+      log(`Enterprise tab: small open ${Math.round(smallTab.openMs)} ms, large open ${Math.round(largeTab.openMs)} ms, `
+        + `shown again ${largeTab.showMs.map(Math.round).join(', ')} ms; ${largeTab.rows} rows, ${largeTab.nodes} elements`);
       const calls = TARGETS.map((t, i) => ({ name: t.name, shown: t.shown, hot: t.hot ?? false, small: smallFigures[i]!, large: largeFigures[i]! }));
-      return { calls, stall: stalled, built };
+      return { calls, stall: stalled, tab: { small: smallTab, large: largeTab }, built };
     } finally {
       await large.stop();
     }

@@ -1,3 +1,4 @@
+import type { TabFigures } from './enterpriseTab.ts';
 import type { CallFigures, LargeFigures, Measured } from './largeCalls.ts';
 import { LARGE } from './largeData.ts';
 import type { BacklogFigures } from './reminderBacklog.ts';
@@ -61,6 +62,7 @@ export function renderLargeReport(f: LargeFigures, load: LoadShape): string[] {
       + `the event loop was held up to ${ms(loop.max)} ms meanwhile.`,
     `- ${errors ? `${errors} answers were other than HTTP 200 with code 1.` : 'No call answered other than HTTP 200 with code 1.'}`,
   );
+  lines.push(...renderTab(f.tab));
   return lines;
 }
 
@@ -77,5 +79,16 @@ export function renderBacklog(b: BacklogFigures): string[] {
       + `In the first ${b.durationMs / 1000} s after the start, \`/index/User/index\` answered ${Math.round(b.during.perSecond)}/s with p50 ${ms(b.during.p50)} ms and `
       + `p99 ${ms(b.during.p99)} ms; the event loop was held up to ${ms(b.loop.max)} ms (p99 ${ms(b.loop.p99)} ms; `
       + `≤ ${LOOP_MS} ms: ${verdict(b.loop.max <= LOOP_MS)}).`,
+  ];
+}
+
+function renderTab(tab: LargeFigures['tab']): string[] {
+  const row = (name: string, t: TabFigures) => `| ${name} | ${Math.round(t.openMs)} | ${t.showMs.map(Math.round).join(', ')} | ${t.rows} | ${thousands(t.nodes)} | ${t.images} |`;
+  return [
+    '', '### The organization\'s Enterprise tab in the browser', '',
+    'Signed in as the demo organization on the home tab, a tap on 企业 until its company list answer is drawn (two frames after it '
+      + 'arrived); then home and back, three times. Counted at the end: the list rows drawn, the page\'s elements and pictures.',
+    '', '| database | open ms | shown again ms | rows | elements | pictures |', '|---|---:|---:|---:|---:|---:|',
+    row('small', tab.small), row('large', tab.large),
   ];
 }
