@@ -63,13 +63,18 @@ function stampProjects(): void {
   console.log(`native projects at version ${version} (${code})`);
 }
 
-checkServiceAddress();
-stampSettings();
-// Not the served build: the shells read plain files, so no compressed copies ride along.
-run('npx', ['vite', 'build']);
-// Created once; after that only synced. iOS on CocoaPods: ML Kit comes as pods only.
-for (const [platform, options] of [['android', []], ['ios', ['--packagemanager', 'CocoaPods']]] as const) {
-  if (!fs.existsSync(path.join(app, platform))) cap(['add', platform, ...options]);
+try {
+  checkServiceAddress();
+  stampSettings();
+  // Not the served build: the shells read plain files, so no compressed copies ride along.
+  run('npx', ['vite', 'build']);
+  // Created once; after that only synced. iOS on CocoaPods: ML Kit comes as pods only.
+  for (const [platform, options] of [['android', []], ['ios', ['--packagemanager', 'CocoaPods']]] as const) {
+    if (!fs.existsSync(path.join(app, platform))) cap(['add', platform, ...options]);
+  }
+  cap(['sync']);
+  stampProjects();
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
 }
-cap(['sync']);
-stampProjects();
