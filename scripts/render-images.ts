@@ -25,7 +25,23 @@ const extras: ReadonlyArray<{ from: string; to: string; width?: number }> = [
   { from: 'server/assets/src/img/touxiang.svg', to: 'server/assets/img/wowowo.png' },
   { from: 'server/assets/src/image/zwjl.svg', to: 'server/assets/img/zwjl.png' },
   { from: 'server/assets/src/image/dizhi.svg', to: 'server/assets/img/dizhi.png' },
+  ...nativeIcons(),
 ];
+
+/** The phone apps' launcher icons at each Android density, the iOS icon and launch screen. */
+function nativeIcons(): Array<{ from: string; to: string; width: number }> {
+  const res = 'app/android/app/src/main/res';
+  const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+  const android = Object.entries(densities).flatMap(([name, scale]) => [
+    { from: 'app/static/src/logo.svg', to: `${res}/mipmap-${name}/ic_launcher.png`, width: 48 * scale },
+    { from: 'app/native-src/icon-round.svg', to: `${res}/mipmap-${name}/ic_launcher_round.png`, width: 48 * scale },
+    { from: 'app/native-src/icon-foreground.svg', to: `${res}/mipmap-${name}/ic_launcher_foreground.png`, width: 108 * scale },
+  ]);
+  const assets = 'app/ios/App/App/Assets.xcassets';
+  const splash = ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']
+    .map((file) => ({ from: 'app/native-src/splash.svg', to: `${assets}/Splash.imageset/${file}`, width: 2732 }));
+  return [...android, { from: 'app/native-src/icon.svg', to: `${assets}/AppIcon.appiconset/AppIcon-512@2x.png`, width: 1024 }, ...splash];
+}
 
 type Job = { source: string; target: string; width?: number };
 
