@@ -22,7 +22,9 @@ export interface DevicePlugins {
  */
 export function createNativeDevice(os: NativeOs, plugins: DevicePlugins, storePage: string, overlays?: BackLayers): Device {
   const web = createWebDevice(overlays);
-  const updater = createUpdater(os, { ...plugins.update, openLink: (url) => web.openLink(url) }, storePage);
+  // The system opens the store page, an itms-apps: address included, which a web link would not.
+  const openStore = (url: string) => void plugins.launcher.openUrl({ url }).catch(() => web.openLink(url));
+  const updater = createUpdater(os, { ...plugins.update, openLink: openStore }, storePage);
   return {
     ...web,
     pickImage: nativePicker(plugins.camera),

@@ -24,7 +24,8 @@ const packagePath = async () =>
 export async function createNativePlatform(overlays?: BackLayers): Promise<Platform> {
   const os = nativeOs();
   const storage = await PreferencesStore.load(Preferences);
-  void connectBackKey(App, window.history);
+  // Without the listener the key keeps the system's own back, which still works.
+  connectBackKey(App, window.history).catch(() => {});
   return {
     name: 'native',
     storage,
