@@ -16,6 +16,13 @@ import { createVantUi } from './shell/ui.ts';
 import App from './shell/App.vue';
 
 const ENTRY = '/pages/index/index';
+const LOGIN = 'pages/login/login';
+
+/** Starts fetching a page's code; the navigator's own import later finds it loaded. */
+function warmPage(route: string): void {
+  const page = pages.find((entry) => entry.route === route);
+  if (page) void Promise.all([page.model(), page.view()]).catch(() => {});
+}
 
 async function start(): Promise<void> {
   const settings = Object.freeze(makeSettings(defaultHostImg()));
@@ -39,9 +46,13 @@ async function start(): Promise<void> {
 
   // Only a desktop without touch loads the emulator; phones never fetch it.
   if (!hasTouch()) void installTouchEmulator();
+  const signedIn = platform.storage.get('token') !== '';
+  // Signed out, Home sends the user on to the login page as soon as it shows: its code is
+  // fetched now, beside Home's, instead of after it.
+  if (!signedIn) warmPage(LOGIN);
   // Read before the history travels: a reload shows again the page its address names.
   const [bottom, top] = restoredRoutes(window.location.hash, {
-    pages, tabs: tabs.map((tab) => tab.route), signedIn: platform.storage.get('token') !== '', entry: ENTRY,
+    pages, tabs: tabs.map((tab) => tab.route), signedIn, entry: ENTRY,
   });
   createApp(App, { navigator }).provide(BACK_LAYERS, overlays).mount('#root');
   connectHistory(navigator, window.history, overlays);
