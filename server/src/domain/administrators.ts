@@ -5,7 +5,7 @@
 import { AdminSide, Role } from '@kestrune/contract';
 import type { Db } from '../db/database.ts';
 import { serializeOn } from '../db/locks.ts';
-import { paged, type Page } from '../db/paging.ts';
+import { readWindow, type Window } from '../db/chunks.ts';
 import type { Transaction } from 'kysely';
 import type { DB, RightKind } from '../db/schema.ts';
 import { refuse } from '../http/envelope.ts';
@@ -34,15 +34,14 @@ export const lockNumber = (trx: Transaction<DB>, mobile: string) => serializeOn(
  * The side's administrators, oldest first, each with how many things they are in charge of; a
  * page is cut from the same order (the side's index, then the id), so pages never overlap.
  */
-export async function administratorsOf(db: Db, { cate, sid }: Side, page: Page | null = null) {
-  const rows = await paged(db.selectFrom('admins')
+export async function administratorsOf(db: Db, { cate, sid }: Side, page: Window = null) {
+  const rows = await readWindow(db.selectFrom('admins')
     .select((eb) => [
       'id', 'name', 'jobtool', 'position', 'mobile', 'state',
       eb.selectFrom('admin_rights').select((r) => r.fn.countAll().as('n'))
         .whereRef('admin_rights.admin_id', '=', 'admins.id').as('count'),
     ])
-    .where('cate', '=', cate).where('sid', '=', sid).orderBy('id'), page)
-    .execute();
+    .where('cate', '=', cate).where('sid', '=', sid).orderBy('id'), page, { columns: ['id'], direction: 'asc' });
   return rows.map(({ count, ...row }) => ({ ...row, count: Number(count ?? 0) }));
 }
 

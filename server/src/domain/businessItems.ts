@@ -1,6 +1,7 @@
 import { countRows } from '../db/countRows.ts';
 import type { Db } from '../db/database.ts';
-import { containing, paged, type Page } from '../db/paging.ts';
+import { readWindow, type ListOrder, type Window } from '../db/chunks.ts';
+import { containing } from '../db/paging.ts';
 import type { ItemType } from '../db/schema.ts';
 import { refuse } from '../http/envelope.ts';
 import { displayTime } from './dates.ts';
@@ -16,7 +17,9 @@ export const ALL_TYPES: ItemType[] = [0, 1, 2, 3];
 export type SettleState = 'all' | 'open' | 'handled';
 
 /** `keyword` is part of the company's name, the title or the content; '' for every item. */
-export interface ItemFilter { state: SettleState; types: ItemType[]; keyword?: string; page?: Page | null }
+export interface ItemFilter { state: SettleState; types: ItemType[]; keyword?: string; page?: Window }
+
+const NEWEST_FIRST: ListOrder = { columns: ['i.created_at', 'i.id'], direction: 'desc' };
 
 function baseQuery(db: Db, { state, types, keyword }: ItemFilter) {
   let query = db.selectFrom('business_items as i')
@@ -64,7 +67,7 @@ export async function organizationItems(db: Db, unit: OrganizationUnit, filter: 
       ...(assigned.length ? [eb('i.company_id', 'in', assigned)] : []),
     ]));
   }
-  return (await paged(query, filter.page ?? null).execute()).map(wireItem);
+  return (await readWindow(query, filter.page ?? null, NEWEST_FIRST)).map(wireItem);
 }
 
 /** A company's own items and the notices of the organization that maintains it now. */
@@ -73,7 +76,7 @@ export async function companyItems(db: Db, unit: CompanyUnit, filter: ItemFilter
     eb.and([eb('i.type', '!=', 3), eb('i.company_id', '=', unit.companyId)]),
     ...(unit.orgId === null ? [] : [eb.and([eb('i.type', '=', 3), eb('i.org_id', '=', unit.orgId)])]),
   ]));
-  return (await paged(query, filter.page ?? null).execute()).map(wireItem);
+  return (await readWindow(query, filter.page ?? null, NEWEST_FIRST)).map(wireItem);
 }
 
 /** `p_count`: the unhandled to-dos the caller would see on the organization's list. */

@@ -1,7 +1,8 @@
 import { AdminSide } from '@kestrune/contract';
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/database.ts';
-import { containing, paged, type Page } from '../db/paging.ts';
+import { readWindow, type Window } from '../db/chunks.ts';
+import { containing } from '../db/paging.ts';
 import { reusableQuery } from '../db/reusable.ts';
 import type { CompanyTable } from '../db/schema.ts';
 import { companyItemCounts } from './businessItems.ts';
@@ -47,7 +48,7 @@ export async function companyRecord(db: Db, company: Company) {
 }
 
 /** Which of an organization's companies a list shows: a page of them, those whose name holds a text. */
-export interface CompanyListing { page: Page | null; keyword: string }
+export interface CompanyListing { page: Window; keyword: string }
 
 /**
  * The companies an organization maintains, oldest first; `assigned` narrows them to an
@@ -71,7 +72,7 @@ export async function maintainedCompanies(
   if (assigned) query = query.where('companies.id', 'in', [...assigned]);
   if (keyword) query = query.where(containing(db, 'companies.company', keyword));
   const today = chinaDate();
-  const rows = await paged(query.orderBy('companies.id'), page).execute();
+  const rows = await readWindow(query.orderBy('companies.id'), page, { columns: ['companies.id'], direction: 'asc' });
   return rows.map((row) => {
     const { is_vip, e_viptime } = vipFields(row, today);
     return {

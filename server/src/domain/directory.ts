@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import { paged, type Page } from '../db/paging.ts';
+import { readWindow, type Window } from '../db/chunks.ts';
 import { nowSeconds } from './clock.ts';
 
 /** What the operator (or the demo) gives for a new company of the directory. */
@@ -43,13 +43,12 @@ function entryOf<R extends Position & { id: number }>(row: R, pictures: Map<numb
 }
 
 /** A category's companies (or a page of them) in the operator's order; an unknown category has none. */
-export async function directoryOf(db: Db, catId: number, page: Page | null = null) {
+export async function directoryOf(db: Db, catId: number, page: Window = null) {
   // Ordered by the index's columns, so a page (limit/offset) can be cut from it as it is.
-  const rows = await paged(db.selectFrom('directory_companies').select(ENTRY_COLUMNS)
-    .where('cat_id', '=', catId).orderBy('sort').orderBy('id'), page)
-    .execute();
+  const rows = await readWindow(db.selectFrom('directory_companies').select([...ENTRY_COLUMNS, 'sort'])
+    .where('cat_id', '=', catId).orderBy('sort').orderBy('id'), page, { columns: ['sort', 'id'], direction: 'asc' });
   const pictures = await picturesOf(db, rows.map((r) => r.id));
-  return rows.map((row) => entryOf(row, pictures));
+  return rows.map(({ sort: _order, ...row }) => entryOf(row, pictures));
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import { paged, type Page } from '../db/paging.ts';
+import { readWindow, type Window } from '../db/chunks.ts';
 import { refuse } from '../http/envelope.ts';
 import { ARTICLE_MISSING, articleExists } from './articles.ts';
 import { nowSeconds } from './clock.ts';
@@ -30,13 +30,12 @@ export async function removeFavourite(db: Db, userId: number, articleId: number)
 }
 
 /** The user's favourites (or a page of them), newest first; an article withdrawn since is left out, never an empty row. */
-export function favouritesOf(db: Db, userId: number, page: Page | null = null) {
-  return paged(db.selectFrom('favourites')
+export function favouritesOf(db: Db, userId: number, page: Window = null) {
+  return readWindow(db.selectFrom('favourites')
     .innerJoin('articles', 'articles.id', 'favourites.a_id')
     .select(['favourites.id', 'favourites.a_id', 'articles.title'])
     .where('favourites.user_id', '=', userId)
-    .orderBy('favourites.id', 'desc'), page)
-    .execute();
+    .orderBy('favourites.id', 'desc'), page, { columns: ['favourites.id'], direction: 'desc' });
 }
 
 /** Drops every user's favourite of an article that is withdrawn. */

@@ -1,6 +1,6 @@
 import { AdminSide } from '@kestrune/contract';
 import type { Db } from '../db/database.ts';
-import { paged, type Page } from '../db/paging.ts';
+import { readWindow, type Window } from '../db/chunks.ts';
 import { chinaDate } from './dates.ts';
 import { listPicture } from './pictures.ts';
 import { vipFields } from './vip.ts';
@@ -18,7 +18,7 @@ export function promotedCompanies(db: Db, orgId: number) {
     .innerJoin('users', 'users.id', 'companies.uid')
     .where('users.father_id', 'in', organizationUsers(db, orgId))
     .select([
-      'companies.logo', 'companies.image', 'companies.svg_logo', 'companies.company',
+      'companies.id', 'companies.logo', 'companies.image', 'companies.svg_logo', 'companies.company',
       'companies.vip', 'companies.vip_until', 'users.username',
     ]);
 }
@@ -30,22 +30,22 @@ export function promotedOrganizations(db: Db, orgId: number) {
     .where('users.father_id', 'in', organizationUsers(db, orgId))
     .where('organizations.id', '!=', orgId)
     .select([
-      'organizations.image', 'organizations.svg_logo', 'organizations.name', 'organizations.vip',
+      'organizations.id', 'organizations.image', 'organizations.svg_logo', 'organizations.name', 'organizations.vip',
       'organizations.vip_until', 'organizations.username', 'users.username as principal_name',
     ]);
 }
 
-export async function spreadShop(db: Db, orgId: number, page: Page | null = null) {
+export async function spreadShop(db: Db, orgId: number, page: Window = null) {
   const today = chinaDate();
-  const rows = await paged(promotedCompanies(db, orgId).orderBy('companies.id', 'desc'), page).execute();
+  const rows = await readWindow(promotedCompanies(db, orgId).orderBy('companies.id', 'desc'), page, { columns: ['companies.id'], direction: 'desc' });
   return rows.map((row) => ({
     logo: row.logo, image: listPicture(row), company: row.company, ...vipFields(row, today), admin_name: row.username,
   }));
 }
 
-export async function spreadOrgan(db: Db, orgId: number, page: Page | null = null) {
+export async function spreadOrgan(db: Db, orgId: number, page: Window = null) {
   const today = chinaDate();
-  const rows = await paged(promotedOrganizations(db, orgId).orderBy('organizations.id', 'desc'), page).execute();
+  const rows = await readWindow(promotedOrganizations(db, orgId).orderBy('organizations.id', 'desc'), page, { columns: ['organizations.id'], direction: 'desc' });
   return rows.map((row) => ({
     logo: listPicture(row), name: row.name, ...vipFields(row, today), username: row.username || row.principal_name,
   }));

@@ -1,7 +1,7 @@
 /** Certification records: their field definitions, their values and what the record screens read. */
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/database.ts';
-import { paged, type Page } from '../db/paging.ts';
+import { readWindow, type Window } from '../db/chunks.ts';
 import type { CertFieldTable, CertRecordTable } from '../db/schema.ts';
 import { refuse } from '../http/envelope.ts';
 import { fullAddress, type AddressBase } from './avatar.ts';
@@ -61,11 +61,11 @@ export async function recordIn(db: Db, { company, certId }: CategoryFacts, id: n
 }
 
 /** The record list: newest first, each with its non-picture fields in field order as texts. */
-export async function recordSummaries(db: Db, companyId: number, certId: number, page: Page | null = null) {
+export async function recordSummaries(db: Db, companyId: number, certId: number, page: Window = null) {
   const [fields, records] = await Promise.all([
     fieldsOf(db, certId),
-    paged(db.selectFrom('cert_records').select(['id', 'name']).where('company_id', '=', companyId).where('cert_id', '=', certId)
-      .orderBy('created_at', 'desc').orderBy('id', 'desc'), page).execute(),
+    readWindow(db.selectFrom('cert_records').select(['id', 'name', 'created_at']).where('company_id', '=', companyId).where('cert_id', '=', certId)
+      .orderBy('created_at', 'desc').orderBy('id', 'desc'), page, { columns: ['created_at', 'id'], direction: 'desc' }),
   ]);
   const values = await valuesOf(db, records.map((r) => r.id));
   const shown = fields.filter((f) => f.type !== 2);

@@ -6,7 +6,7 @@ import { AdminSide } from '@kestrune/contract';
 import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
 import { serializeOn } from '../db/locks.ts';
-import { paged, type Page } from '../db/paging.ts';
+import { readWindow, type Window } from '../db/chunks.ts';
 import { refuse } from '../http/envelope.ts';
 import { rightKindOf, type Side } from './administrators.ts';
 import { TODO_TYPES } from './businessItems.ts';
@@ -22,21 +22,20 @@ function inCharge(db: Db, { cate, sid }: Side, target: 'cert_categories.id' | 'c
 }
 
 /** Every certification category (or a page of them) with the company's administrator in charge of it, in the groups' order. */
-export async function categoryRights(db: Db, company: { id: number; company: string }, page: Page | null = null) {
+export async function categoryRights(db: Db, company: { id: number; company: string }, page: Window = null) {
   const side = { cate: AdminSide.Company, sid: company.id };
-  const rows = await paged(db.selectFrom('cert_categories')
-    .select(['id', 'name', inCharge(db, side, 'cert_categories.id').as('admin')])
-    .orderBy('grp').orderBy('sort').orderBy('id'), page)
-    .execute();
+  const rows = await readWindow(db.selectFrom('cert_categories')
+    .select(['id', 'name', 'grp', 'sort', inCharge(db, side, 'cert_categories.id').as('admin')])
+    .orderBy('grp').orderBy('sort').orderBy('id'), page, { columns: ['grp', 'sort', 'id'], direction: 'asc' });
   return rows.map((row) => ({
     cert_id: row.id, name: row.name, company: company.company, is_right: row.admin === null ? 0 : 1, username: row.admin ?? '',
   }));
 }
 
 /** The organization's maintained companies (or a page of them) with their open to-dos and the administrator in charge. */
-export async function companyRights(db: Db, orgId: number, page: Page | null = null) {
+export async function companyRights(db: Db, orgId: number, page: Window = null) {
   const side = { cate: AdminSide.Organization, sid: orgId };
-  const rows = await paged(db.selectFrom('companies')
+  const rows = await readWindow(db.selectFrom('companies')
     .select((eb) => [
       'id', 'company', 'image', 'svg_logo',
       inCharge(db, side, 'companies.id').as('admin'),
@@ -44,8 +43,7 @@ export async function companyRights(db: Db, orgId: number, page: Page | null = n
         .whereRef('business_items.company_id', '=', 'companies.id').where('business_items.org_id', '=', orgId)
         .where('business_items.type', 'in', TODO_TYPES).where('business_items.is_settle', '=', 0).as('todo'),
     ])
-    .where('org_id', '=', orgId).orderBy('id'), page)
-    .execute();
+    .where('org_id', '=', orgId).orderBy('id'), page, { columns: ['id'], direction: 'asc' });
   return rows.map((row) => ({
     id: row.id, logo: listPicture(row), company: row.company, count: Number(row.todo ?? 0),
     is_right: row.admin === null ? 0 : 1, name: row.admin ?? '',

@@ -5,6 +5,7 @@ import { refuse, type Envelope } from './envelope.ts';
 import { resolveToken, type User } from '../domain/sessions.ts';
 import { unitOf, type Unit } from '../domain/workplace.ts';
 import { holdToWriteLimit } from './writeLimits.ts';
+import { sent, type Answer } from './largeAnswer.ts';
 import type { Db } from '../db/database.ts';
 
 export const MISSING_TOKEN: Envelope = { code: 2, msg: '请先登录' };
@@ -82,17 +83,17 @@ export interface CallerOptions { signedOut?: (answer: Envelope) => Envelope }
 /** A call for the signed-in user that the caller rule lets in; the handler receives the caller. */
 export function callerRoute<C extends CallSpec>(
   app: FastifyInstance, db: Db, path: string, spec: C, rule: CallerRule,
-  handler: (body: Static<C['body']>, user: User, req: FastifyRequest) => Promise<Envelope>,
+  handler: (body: Static<C['body']>, user: User, req: FastifyRequest) => Promise<Answer>,
   options: CallerOptions = {},
 ): void {
   const access: Access = { kind: 'caller', rule: rule.name };
   const signedOut = options.signedOut ?? ((answer: Envelope) => answer);
-  app.post(path, { schema: schemaOf(spec), config: { access } }, async (req) => {
+  app.post(path, { schema: schemaOf(spec), config: { access } }, async (req, reply) => {
     const caller = await callerOf(db, tokenOf(req, 'body'), app.services.config.sessionMaxDays);
     if ('code' in caller) return signedOut(caller);
     if (!rule(caller)) refuse('无权进行此操作');
     await holdToWriteLimit(app.services.limiter, path, caller.id);
-    return handler(req.body as Static<C['body']>, caller, req);
+    return sent(reply, await handler(req.body as Static<C['body']>, caller, req));
   });
 }
 
@@ -118,11 +119,11 @@ export const organizationSide = (otherwise = '仅服务机构可以使用此功�
 
 export function unitRoute<C extends CallSpec, T = undefined, U extends Unit = Unit>(
   app: FastifyInstance, db: Db, path: string, spec: C, guard: Guard<Static<C['body']>, T, U>,
-  handler: (body: Static<C['body']>, call: UnitCall<T, U>) => Promise<Envelope>,
+  handler: (body: Static<C['body']>, call: UnitCall<T, U>) => Promise<Answer>,
 ): void {
   const access: Access = { kind: 'unit', rule: guard.rule.name };
   const { rule, target: find, refusal } = guard;
-  app.post(path, { schema: schemaOf(spec), config: { access } }, async (req) => {
+  app.post(path, { schema: schemaOf(spec), config: { access } }, async (req, reply) => {
     const user = await callerOf(db, tokenOf(req, 'body'), app.services.config.sessionMaxDays);
     if ('code' in user) return user;
     const body = req.body as Static<C['body']>;
@@ -132,6 +133,6 @@ export function unitRoute<C extends CallSpec, T = undefined, U extends Unit = Un
       refuse(typeof refusal === 'string' ? refusal : refusal(unit, target));
     }
     await holdToWriteLimit(app.services.limiter, path, user.id);
-    return handler(body, { user, unit: unit as U, target: target as T, req });
+    return sent(reply, await handler(body, { user, unit: unit as U, target: target as T, req }));
   });
 }

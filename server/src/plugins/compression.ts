@@ -1,3 +1,4 @@
+import { pipeline, Readable } from 'node:stream';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { FastifyReply } from 'fastify';
@@ -18,6 +19,14 @@ function compress(body: Buffer, encoding: Encoding): Promise<Buffer> {
   return brotli(body, {
     params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length },
   });
+}
+
+/** The same as a stream, for answers sent a chunk at a time (which are large by making). */
+function compressing(body: Readable, encoding: Encoding): Readable {
+  const zip = encoding === 'gzip' ? zlib.createGzip({ level: 6 })
+    : zlib.createBrotliCompress({ params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } });
+  // A failed source ends the compressed one too, so the answer is cut rather than left hanging.
+  return pipeline(body, zip, () => {});
 }
 
 /** The encoding an `Accept-Encoding` header takes best, brotli on a tie; null for none of ours. */
@@ -45,13 +54,21 @@ function varyOnEncoding(reply: FastifyReply) {
 
 /**
  * JSON answers of the service, compressed when the client accepts it and they are large enough.
- * Files (the app's pre-compressed bundles, pictures) pass as they are: they are streams or carry
+ * Files (the app's pre-compressed bundles, pictures) pass as they are: they are no JSON or carry
  * their own encoding.
  */
 export default fp(async (app) => {
   app.addHook('onSend', async (request, reply, payload) => {
     if (reply.hasHeader('content-encoding')) return payload;
     if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) return payload;
+    if (payload instanceof Readable) {
+      varyOnEncoding(reply);
+      const encoding = acceptedEncoding(request.headers['accept-encoding']);
+      if (!encoding) return payload;
+      reply.header('content-encoding', encoding);
+      reply.removeHeader('content-length');
+      return compressing(payload, encoding);
+    }
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
     varyOnEncoding(reply);
     const body = typeof payload === 'string' ? Buffer.from(payload) : payload;

@@ -11,6 +11,7 @@ import { mayManageAdministrators } from '../domain/policy.ts';
 import { assignRights, categoryRights, companyRights } from '../domain/rights.ts';
 import type { Unit } from '../domain/workplace.ts';
 import { done, ok, refuse } from '../http/envelope.ts';
+import { listAnswer } from '../http/largeAnswer.ts';
 import { unitRoute } from '../http/route.ts';
 import { toInt, type NumberLike } from '../http/schemas.ts';
 import type { RouteModule } from './registry.ts';
@@ -31,7 +32,7 @@ const adminstateRoutes: RouteModule = (app, { db }) => {
   };
 
   unitRoute(app, db, '/Adminstate/indexadminlist', calls['/Adminstate/indexadminlist'], guard,
-    async (body, { target }) => ok(await administratorsOf(db, target, pageOf(body))));
+    async (body, { target }) => listAnswer(pageOf(body), (page) => administratorsOf(db, target, page)));
 
   unitRoute(app, db, '/Adminstate/indexadmin', calls['/Adminstate/indexadmin'], recordGuard,
     async (_body, { target: { user_id: _linked, ...info } }) => ok({ info }));
@@ -61,7 +62,7 @@ const adminstateRoutes: RouteModule = (app, { db }) => {
       return company && { cate: AdminSide.Company, sid: company.id, company };
     },
     refusal: notPrincipal,
-  }, async (body, { target }) => ok(await categoryRights(db, target.company, pageOf(body))));
+  }, async (body, { target }) => listAnswer(pageOf(body), (page) => categoryRights(db, target.company, page)));
 
   unitRoute(app, db, '/Adminstate/companylist', calls['/Adminstate/companylist'], {
     rule: mayManageAdministrators,
@@ -70,7 +71,7 @@ const adminstateRoutes: RouteModule = (app, { db }) => {
       return organization && { cate: AdminSide.Organization, sid: organization.id };
     },
     refusal: notPrincipal,
-  }, async (body, { target }) => ok(await companyRights(db, target.sid, pageOf(body))));
+  }, async (body, { target }) => listAnswer(pageOf(body), (page) => companyRights(db, target.sid, page)));
 
   unitRoute(app, db, '/Adminstate/setright', calls['/Adminstate/setright'], guard, async (body, { target: side }) => {
     await assignRights(db, side, toInt(body.admin_id), body.data.map(toInt));

@@ -15,6 +15,7 @@ import {
 import type { Unit } from '../domain/workplace.ts';
 import { pageOf } from '../db/paging.ts';
 import { done, ok, refuse } from '../http/envelope.ts';
+import { listAnswer } from '../http/largeAnswer.ts';
 import { organizationSide, unitRoute } from '../http/route.ts';
 import { toInt } from '../http/schemas.ts';
 import type { RouteModule } from './registry.ts';
@@ -78,20 +79,23 @@ const companyRoutes: RouteModule = (app, { db }) => {
       orgId: given(pagetype) && toInt(pagetype) === 1 && given(org_id) ? toInt(org_id) : null,
     }),
     refusal: organizationSide('无权查看该机构的单位'),
-  }, async (body, { unit }) => ok(await maintainedCompanies(db, unit.orgId, unit.admin?.assigned ?? null, {
-    page: pageOf(body), keyword: (body.keyword ?? '').trim(),
-  })));
+  }, async (body, { unit }) => {
+    const keyword = (body.keyword ?? '').trim();
+    return listAnswer(pageOf(body), (page) => maintainedCompanies(db, unit.orgId, unit.admin?.assigned ?? null, { page, keyword }));
+  });
 
   unitRoute(app, db, '/Company/proceedlist', calls['/Company/proceedlist'], {
     rule: mayListItems,
     target: ({ pagetype }, { unit }) => sideOf(pagetype, unit),
     refusal: sideRefusal,
   }, async (body, { unit, target: side }) => {
-    const filter = { state: stateOf(body.is_settle), page: pageOf(body), keyword: (body.keyword ?? '').trim() };
+    const filter = { state: stateOf(body.is_settle), keyword: (body.keyword ?? '').trim() };
     // The rule let the caller in as this side's unit.
-    return ok(side === 'organization'
-      ? await organizationItems(db, unit as OrganizationUnit, { ...filter, types: typesOf(body.type, TODO_TYPES) })
-      : await companyItems(db, unit as CompanyUnit, { ...filter, types: typesOf(body.type, ALL_TYPES) }));
+    const organizationTypes = side === 'organization' ? typesOf(body.type, TODO_TYPES) : [];
+    const companyTypes = side === 'company' ? typesOf(body.type, ALL_TYPES) : [];
+    return listAnswer(pageOf(body), (page) => (side === 'organization'
+      ? organizationItems(db, unit as OrganizationUnit, { ...filter, page, types: organizationTypes })
+      : companyItems(db, unit as CompanyUnit, { ...filter, page, types: companyTypes })));
   });
 
   unitRoute(app, db, '/Company/proceedsettle', calls['/Company/proceedsettle'], {

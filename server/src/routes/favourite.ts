@@ -3,6 +3,7 @@ import { pageOf } from '../db/paging.ts';
 import { addFavourite, favouritesOf, removeFavourite } from '../domain/favourites.ts';
 import { mayChangeOwnAccount, mayReadOwnAccount } from '../domain/policy.ts';
 import { done, ok } from '../http/envelope.ts';
+import { listAnswer } from '../http/largeAnswer.ts';
 import { callerRoute } from '../http/route.ts';
 import { toInt } from '../http/schemas.ts';
 import type { RouteModule } from './registry.ts';
@@ -16,7 +17,7 @@ const favouriteRoutes: RouteModule = (app, { db }) => {
     done(await removeFavourite(db, user.id, toInt(body.id))));
 
   callerRoute(app, db, '/user/ensdellist', calls['/user/ensdellist'], mayReadOwnAccount, async (body, user) =>
-    ok({ arr: await favouritesOf(db, user.id, pageOf(body)) }));
+    listAnswer(pageOf(body), (page) => favouritesOf(db, user.id, page), (arr) => ok({ arr })));
 };
 
 export default favouriteRoutes;

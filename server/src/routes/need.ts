@@ -12,6 +12,7 @@ import type { User } from '../domain/sessions.ts';
 import type { Db } from '../db/database.ts';
 import { pageOf } from '../db/paging.ts';
 import { done, ok, refuse } from '../http/envelope.ts';
+import { listAnswer } from '../http/largeAnswer.ts';
 import { unitRoute } from '../http/route.ts';
 import { toInt, type NumberLike } from '../http/schemas.ts';
 import type { RouteModule } from './registry.ts';
@@ -40,7 +41,8 @@ const needRoutes: RouteModule = (app, { db }) => {
     rule: mayOpenCategory,
     target: (body, call) => categoryOf(db, body, call),
     refusal: RECORDS_REFUSED,
-  }, async (body, { target }) => ok(await recordSummaries(db, target.company.id, target.certId, pageOf(body))));
+  }, async (body, { target }) =>
+    listAnswer(pageOf(body), (page) => recordSummaries(db, target.company.id, target.certId, page)));
 
   // The definitions alone are the operator's, the same for every company; a record's values only
   // for those who may work on it.

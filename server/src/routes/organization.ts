@@ -14,6 +14,7 @@ import {
 import { spreadOrgan, spreadShop } from '../domain/promotions.ts';
 import { pageOf } from '../db/paging.ts';
 import { done, ok, refuse } from '../http/envelope.ts';
+import { listAnswer } from '../http/largeAnswer.ts';
 import { callerRoute, organizationSide, unitRoute } from '../http/route.ts';
 import { toInt } from '../http/schemas.ts';
 import type { RouteModule } from './registry.ts';
@@ -79,12 +80,12 @@ const organizationRoutes: RouteModule = (app, { db }) => {
   unitRoute(app, db, '/Organization/spreadshop', calls['/Organization/spreadshop'], {
     rule: mayReadPromotions,
     refusal: organizationSide(),
-  }, async (body, { unit }) => ok(await spreadShop(db, unit.orgId, pageOf(body))));
+  }, async (body, { unit }) => listAnswer(pageOf(body), (page) => spreadShop(db, unit.orgId, page)));
 
   unitRoute(app, db, '/Organization/spreadorgan', calls['/Organization/spreadorgan'], {
     rule: mayReadPromotions,
     refusal: organizationSide(),
-  }, async (body, { unit }) => ok(await spreadOrgan(db, unit.orgId, pageOf(body))));
+  }, async (body, { unit }) => listAnswer(pageOf(body), (page) => spreadOrgan(db, unit.orgId, page)));
 };
 
 export default organizationRoutes;

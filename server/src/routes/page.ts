@@ -4,6 +4,7 @@ import { pageCategories } from '../domain/content.ts';
 import { directoryOf, visitCompany } from '../domain/directory.ts';
 import { mayReadContent } from '../domain/policy.ts';
 import { ok, refuse } from '../http/envelope.ts';
+import { listAnswer } from '../http/largeAnswer.ts';
 import { callerRoute } from '../http/route.ts';
 import { toInt, toIntOr } from '../http/schemas.ts';
 import type { RouteModule } from './registry.ts';
@@ -15,7 +16,7 @@ const pageRoutes: RouteModule = (app, { db }) => {
     ok(await pageCategories(db, toIntOr(is_index, 0) === 1)));
 
   callerRoute(app, db, '/Page/companylist', apiCalls['/Page/companylist'], mayReadContent, async (body) =>
-    ok(await directoryOf(db, toInt(body.cat_id), pageOf(body))));
+    listAnswer(pageOf(body), (page) => directoryOf(db, toInt(body.cat_id), page)));
 
   callerRoute(app, db, '/Page/companyinfo', apiCalls['/Page/companyinfo'], mayReadContent, async ({ id }, user) => {
     const company = await visitCompany(db, toInt(id), user.id);
