@@ -1,7 +1,8 @@
 // A few thousand malformed requests over every call of the service's contract (broken JSON, wrong
 // kinds, huge texts, half characters, control characters, bad tokens), the upload form, and
-// addresses no call has (folders, bad escapes). Counts answers of 500 and above, answers that show
-// internals (stack frames, file paths, SQL), answers outside the envelope, and broken values taken.
+// addresses no call has (folders, bad escapes). Counts answers of 500 and above, requests left
+// without an answer, answers that show internals (stack frames, file paths, SQL), answers outside
+// the envelope, and broken values taken.
 // Run: node --import tsx bench/attacks/malformed.ts [--service-root <checkout>]
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -36,7 +37,10 @@ interface Finding { what: string; item: Case; answer: Answer }
 
 function judge(item: Case, answer: Answer): string[] {
   const found: string[] = [];
-  if (answer.status >= 500 || answer.status === 0) found.push('5xx or no answer');
+  // A body past the limit is answered 413 and the connection closed while the client may still be
+  // sending it: then the client sees a reset instead of the answer.
+  if (answer.status === 0) return ['no answer'];
+  if (answer.status >= 500) found.push('5xx');
   if (INTERNALS.test(answer.text)) found.push('internals shown');
   if (!isEnvelope(answer) && !isOwnAnswer(item, answer)) found.push('not the envelope');
   if (item.mustRefuse && answer.code === 1) found.push('broken value taken');
@@ -72,9 +76,10 @@ try {
   }));
   console.log(`malformed requests, service at ${commitOf(root)}: ${calls.length} calls of its contract, the upload form, ${sent} requests`);
   const count = (what: string) => findings.filter((f) => f.what === what).length;
-  console.log('| requests | 5xx or no answer | internals shown | not the envelope | broken value taken | refused as too often (429) |');
-  console.log('|---:|---:|---:|---:|---:|---:|');
-  console.log(`| ${sent} | ${count('5xx or no answer')} | ${count('internals shown')} | ${count('not the envelope')} | ${count('broken value taken')} | ${count('refused as too often (429)')} |`);
+  const columns = ['5xx', 'no answer', 'internals shown', 'not the envelope', 'broken value taken', 'refused as too often (429)'];
+  console.log(`| requests | ${columns.join(' | ')} |`);
+  console.log(`|---:|${columns.map(() => '---:').join('|')}|`);
+  console.log(`| ${sent} | ${columns.map(count).join(' | ')} |`);
   for (const line of shownAnswers.sort()) console.log(line);
   const seen = new Set<string>();
   for (const finding of findings.filter((f) => f.what !== 'refused as too often (429)')) {
