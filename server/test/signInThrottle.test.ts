@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { testConfig } from '../src/config.ts';
 import { migrate, openDatabase, type Db } from '../src/db/database.ts';
@@ -95,5 +96,18 @@ describe('sign-in throttling', () => {
     expect(await attempt(OWNER, HOME, true)).toBe('throttled');
     now += 1;
     expect(await attempt(OWNER, HOME, true)).toBe('in');
+  });
+});
+
+describe('the limiter\'s keys', () => {
+  it('counts under a key as long as anything a caller can send, and tells such keys apart', async () => {
+    // Random, so no engine can shrink it below the size its index takes.
+    const long = (seed: string) => `login:m:${seed}${crypto.randomBytes(60_000).toString('hex')}`;
+    const [a, b] = [long('a'), long('b')];
+    expect(await limiter.take([[a, 1]], 60_000)).toBe(true);
+    expect(await limiter.take([[a, 1]], 60_000)).toBe(false);
+    expect(await limiter.take([[b, 1]], 60_000)).toBe(true);
+    await limiter.clear(a);
+    expect(await limiter.take([[a, 1]], 60_000)).toBe(true);
   });
 });

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
 
@@ -6,6 +7,14 @@ export type Limit = readonly [key: string, limit: number, windowMs?: number];
 
 /** Stops `take` once a key is at its limit; the transaction it ends counts nothing. */
 class AtLimit extends Error {}
+
+/**
+ * Keys carry what the caller sent (a mobile number, say), which can be any length; a long one is
+ * kept as its hash, since PostgreSQL refuses an index entry past a few kilobytes.
+ */
+const LONGEST_KEY = 200;
+const storedKey = (key: string): string =>
+  key.length <= LONGEST_KEY ? key : `sha256:${crypto.createHash('sha256').update(key).digest('hex')}`;
 
 /** How often a process clears the windows that have closed. */
 const PRUNE_EVERY_MS = 60_000;
@@ -31,7 +40,7 @@ export class RateLimiter {
       await this.db.transaction().execute(async (trx) => {
         for (const [key, limit, window = windowMs] of ordered) {
           const closed = sql<boolean>`rate_limits.ends_at <= ${t}`;
-          const counted = await trx.insertInto('rate_limits').values({ key, count: 1, ends_at: t + window })
+          const counted = await trx.insertInto('rate_limits').values({ key: storedKey(key), count: 1, ends_at: t + window })
             .onConflict((oc) => oc.column('key').doUpdateSet({
               count: sql`case when ${closed} then 1 else rate_limits.count + 1 end`,
               ends_at: sql`case when ${closed} then excluded.ends_at else rate_limits.ends_at end`,
@@ -51,12 +60,12 @@ export class RateLimiter {
   /** Takes back one counted attempt that turned out not to count. */
   async giveBack(key: string): Promise<void> {
     await this.db.updateTable('rate_limits').set((eb) => ({ count: eb('count', '-', 1) }))
-      .where('key', '=', key).where('count', '>', 0).execute();
+      .where('key', '=', storedKey(key)).where('count', '>', 0).execute();
   }
 
   /** Forgets every attempt under the key. */
   async clear(key: string): Promise<void> {
-    await this.db.deleteFrom('rate_limits').where('key', '=', key).execute();
+    await this.db.deleteFrom('rate_limits').where('key', '=', storedKey(key)).execute();
   }
 
   private async prune(t: number): Promise<void> {
