@@ -10,11 +10,14 @@ import { api, category, company, field, organization } from './workspace/world.t
 // a server: PGlite lives inside one process.
 const server = process.env.KESTRUNE_TEST_ENGINE === 'postgres' ? process.env.KESTRUNE_TEST_PG : undefined;
 const RECORDS = 12;
+const WRITERS = 200;
 
 describe.runIf(server)('three service processes on one PostgreSQL database', () => {
   let app: FastifyInstance;
   let processes: ServiceProcess[];
   let writer: Awaited<ReturnType<typeof company>>;
+  // Each account is held to a rate of writes; the load spreads over many, so it stays load.
+  let writers: Array<Awaited<ReturnType<typeof company>>>;
   const at = (i: number) => processes[i % processes.length]!;
 
   beforeAll(async () => {
@@ -22,6 +25,8 @@ describe.runIf(server)('three service processes on one PostgreSQL database', () 
     app = await makeApp(config);
     const org = await organization(app, '三处服务');
     writer = await company(app, '三处企业', org.id);
+    writers = [];
+    for (let i = 0; i < WRITERS; i++) writers.push(await company(app, `三处写入${i}`, org.id));
     const certId = await category(app, 0, '营业执照');
     const [expiry, days] = [await field(app, certId, '有效期', 4, false, 1), await field(app, certId, '提前提醒天数', 5, false, 2)];
     for (let i = 0; i < RECORDS; i++) {
@@ -53,7 +58,7 @@ describe.runIf(server)('three service processes on one PostgreSQL database', () 
   });
 
   it('hold a number to one sign-in limit, counted across them', async () => {
-    const mobile = '13900000077';
+    const mobile = '13600000077';
     await app.services.db.updateTable('users').set({ mobile }).where('id', '=', writer.principal.id).execute();
     for (let i = 0; i < SIGN_IN_LIMITS.numberAtAddress; i++) {
       expect(await postTo(`${at(i).url}/api/login/login`, { mobile, password: 'wrong-pass1' })).toMatchObject({ msg: '手机号或密码错误' });
@@ -64,7 +69,7 @@ describe.runIf(server)('three service processes on one PostgreSQL database', () 
   });
 
   it('take a code sent through one for a registration through another, and sign in through the third', async () => {
-    const mobile = '13900000088';
+    const mobile = '13600000088';
     expect(await postTo(`${at(0).url}/api/login/send_code`, { mobile })).toMatchObject({ code: 1 });
     expect(await postTo(`${at(1).url}/api/login/send_code`, { mobile })).toMatchObject({ msg: '发送过于频繁，请稍后再试' });
     const { text } = await app.services.db.selectFrom('sms_outbox').select('text').where('mobile', '=', mobile).executeTakeFirstOrThrow();
@@ -81,7 +86,7 @@ describe.runIf(server)('three service processes on one PostgreSQL database', () 
     const worker = async () => {
       while (!stop) {
         const content = `留言${++sent}`;
-        const answer = await postTo(`${at(sent).url}/index/Company/proceedadd`, { token: writer.principal.token, content });
+        const answer = await postTo(`${at(sent).url}/index/Company/proceedadd`, { token: writers[sent % WRITERS]!.principal.token, content });
         if ('code' in answer && answer.code === 1) acknowledged.push(content);
       }
     };
@@ -96,7 +101,7 @@ describe.runIf(server)('three service processes on one PostgreSQL database', () 
     expect(beforeKill).toBeGreaterThan(0);
     expect(acknowledged.length).toBeGreaterThan(beforeKill);
     const stored = await app.services.db.selectFrom('business_items').select('content').where('type', '=', 0)
-      .where('company_id', '=', writer.id).execute();
+      .where('company_id', 'in', writers.map((w) => w.id)).execute();
     const kept = new Set(stored.map((r) => r.content));
     expect(acknowledged.filter((c) => !kept.has(c))).toEqual([]);
     expect(stored).toHaveLength(kept.size);
