@@ -51,13 +51,15 @@ async function attack(root: string, setting: string): Promise<string[]> {
 }
 
 const root = serviceRoot();
+// Read before the service starts: the tree may move while the attack runs.
+const commit = commitOf(root);
 const lines: string[] = [];
 try {
   for (const setting of SETTINGS) lines.push(...await attack(root, setting));
 } finally {
   closeConnections();
 }
-console.log(`forged address, service at ${commitOf(root)}`);
+console.log(`forged address, service at ${commit}`);
 console.log('| KESTRUNE_TRUST_PROXY | call | sent | went through | cap per address | refused with |');
 console.log('|---|---|---:|---:|---:|---|');
 for (const line of lines) console.log(line);

@@ -82,6 +82,8 @@ async function run(root: string, dir: string, state: State, n: number): Promise<
 }
 
 const root = serviceRoot();
+// Read before the service starts: the tree may move while the attack runs.
+const commit = commitOf(root);
 const lines: string[] = [];
 try {
   for (const [n, state] of STATES.entries()) {
@@ -97,7 +99,7 @@ try {
 } finally {
   closeConnections();
 }
-console.log(`full disk, service at ${commitOf(root)}, a ${DISK_MB} MB tmpfs, ${Object.entries(SETTINGS).map(([k, v]) => `${k}=${v}`).join(' ')}`);
+console.log(`full disk, service at ${commit}, a ${DISK_MB} MB tmpfs, ${Object.entries(SETTINGS).map(([k, v]) => `${k}=${v}`).join(' ')}`);
 console.log('| disk | how it filled | call | answer |');
 console.log('|---|---|---|---|');
 for (const line of lines) console.log(line);

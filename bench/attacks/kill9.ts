@@ -38,6 +38,8 @@ async function connection(url: string, writer: Writer, first: number, gone: () =
 }
 
 const root = serviceRoot();
+// Read before the service starts: the tree may move while the attack runs.
+const commit = commitOf(root);
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrune-kill9-'));
 const rounds: string[] = [];
 try {
@@ -60,7 +62,7 @@ try {
   const present = presentTags(dataDir, { registration: sentTags('registration'), message: sentTags('message'), record: sentTags('record') });
   await service.stop();
 
-  console.log(`kill -9, service at ${commitOf(root)}, ${ROUNDS} rounds at ${CONNECTIONS} connections`);
+  console.log(`kill -9, service at ${commit}, ${ROUNDS} rounds at ${CONNECTIONS} connections`);
   for (const line of rounds) console.log(line);
   console.log('| write | acknowledged | present after restart | lost | cut off by the kill (present) | refused |');
   console.log('|---|---:|---:|---:|---:|---|');

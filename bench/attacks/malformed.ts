@@ -55,6 +55,8 @@ const describe = ({ what, item, answer }: Finding) => {
 };
 
 const root = serviceRoot();
+// Read before the service starts: the tree may move while the attack runs.
+const commit = commitOf(root);
 const service = await startService({ root });
 const findings: Finding[] = [];
 const shownAnswers: string[] = [];
@@ -74,7 +76,7 @@ try {
       if (item.sent.method === 'GET' && SHOWN_ADDRESSES.includes(item.sent.path)) shownAnswers.push(`GET ${item.sent.path} → ${shown(answer)} ${isEnvelope(answer) ? '' : answer.text.slice(0, 80)}`);
     }
   }));
-  console.log(`malformed requests, service at ${commitOf(root)}: ${calls.length} calls of its contract, the upload form, ${sent} requests`);
+  console.log(`malformed requests, service at ${commit}: ${calls.length} calls of its contract, the upload form, ${sent} requests`);
   const count = (what: string) => findings.filter((f) => f.what === what).length;
   const columns = ['5xx', 'no answer', 'internals shown', 'not the envelope', 'broken value taken', 'refused as too often (429)'];
   console.log(`| requests | ${columns.join(' | ')} |`);
