@@ -39,7 +39,7 @@ export interface AttackedService {
   output(): string;
   /** Ends it at once, as a crash or `kill -9` would. */
   kill(): Promise<void>;
-  /** Asks it to stop and waits. */
+  /** Asks it to stop and waits; a data folder it made for itself goes too. */
   stop(): Promise<void>;
 }
 
@@ -83,11 +83,13 @@ export async function startService({ root, dataDir, env = {} }: StartOptions): P
       await exited(child);
     },
     async stop() {
-      if (child.exitCode !== null || child.signalCode !== null) return;
-      child.kill('SIGTERM');
-      const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
-      await exited(child);
-      clearTimeout(timer);
+      if (child.exitCode === null && child.signalCode === null) {
+        child.kill('SIGTERM');
+        const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+        await exited(child);
+        clearTimeout(timer);
+      }
+      if (!dataDir) fs.rmSync(dir, { recursive: true, force: true });
     },
   };
 }
