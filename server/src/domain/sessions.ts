@@ -31,19 +31,22 @@ export async function issueToken(db: Db, userId: number, now = nowSeconds()): Pr
   return token;
 }
 
-const sessionByHash = reusableQuery(['hash'], (db, p: { hash: string }) => db.selectFrom('sessions')
+/** The session of a token hash with its user, for queries that read more beside them. */
+export const sessionQuery = (db: Db, hash: string) => db.selectFrom('sessions')
   .innerJoin('users', 'users.id', 'sessions.user_id')
   .select(USER_COLUMNS)
   .select(['sessions.id as session_id', 'sessions.created_at as session_created_at', 'sessions.last_used_at', 'sessions.expires_at'])
-  .where('sessions.token_hash', '=', p.hash));
+  .where('sessions.token_hash', '=', hash);
+
+export type SessionRow = User & { session_id: number; session_created_at: number; last_used_at: number; expires_at: number };
+
+const sessionByHash = reusableQuery(['hash'], (db, p: { hash: string }) => sessionQuery(db, p.hash));
 
 /**
- * The user a token names, or null when it is unknown or expired; each use extends it, up to
+ * The user of a session row, or null when the session has expired; each use extends it, up to
  * `maxDays` after the sign-in.
  */
-export async function resolveToken(db: Db, token: string, maxDays: number, now = nowSeconds()): Promise<User | null> {
-  const [row] = await sessionByHash(db, { hash: hashToken(token) });
-  if (!row) return null;
+export async function liveUser(db: Db, row: SessionRow, maxDays: number, now = nowSeconds()): Promise<User | null> {
   const { session_id: id, session_created_at: createdAt, last_used_at: lastUsed, expires_at: expires, ...user } = row;
   if (Math.min(expires, createdAt + maxDays * DAY) <= now) return null;
   if (now - lastUsed >= TOUCH_AFTER) {
@@ -52,6 +55,12 @@ export async function resolveToken(db: Db, token: string, maxDays: number, now =
       .where('id', '=', id).execute();
   }
   return user;
+}
+
+/** The user a token names, or null when it is unknown or expired. */
+export async function resolveToken(db: Db, token: string, maxDays: number, now = nowSeconds()): Promise<User | null> {
+  const [row] = await sessionByHash(db, { hash: hashToken(token) });
+  return row ? liveUser(db, row, maxDays, now) : null;
 }
 
 /** Ends the sign-in of this token on the service, whether or not it was still valid. */

@@ -3,7 +3,7 @@ import type { Static } from '@sinclair/typebox';
 import { Confirmation, EnvelopeOf, type CallSpec } from '@kestrune/contract';
 import { refuse, type Envelope } from './envelope.ts';
 import { resolveToken, type User } from '../domain/sessions.ts';
-import { unitOf, type Unit } from '../domain/workplace.ts';
+import { resolveCaller, unitOf, type Unit } from '../domain/workplace.ts';
 import { holdToWriteLimit } from './writeLimits.ts';
 import { sent, type Answer } from './largeAnswer.ts';
 import type { Db } from '../db/database.ts';
@@ -54,10 +54,10 @@ export function tokenOf(req: FastifyRequest, source: TokenSource): string {
   return typeof raw === 'string' ? raw : '';
 }
 
-/** Resolves the caller, or the code 2 / 3 answer to give instead. */
-export async function callerOf(db: Db, token: string, sessionMaxDays: number): Promise<User | Envelope> {
+/** Resolves the caller, or the code 2 / 3 answer to give instead; `resolve` may read more in the same statement. */
+export async function callerOf(db: Db, token: string, sessionMaxDays: number, resolve = resolveToken): Promise<User | Envelope> {
   if (!token) return MISSING_TOKEN;
-  return (await resolveToken(db, token, sessionMaxDays)) ?? EXPIRED_TOKEN;
+  return (await resolve(db, token, sessionMaxDays)) ?? EXPIRED_TOKEN;
 }
 
 /** The request and answer schemas of a call, as Fastify takes them. */
@@ -78,7 +78,11 @@ export function openRoute<C extends CallSpec>(
 export type CallerRule = (user: User) => boolean;
 
 /** How a call answers a request without a valid sign-in, when it says more than code 2 / 3. */
-export interface CallerOptions { signedOut?: (answer: Envelope) => Envelope }
+export interface CallerOptions {
+  signedOut?: (answer: Envelope) => Envelope;
+  /** The handler reads where the caller works: it is read with the caller, in one statement. */
+  readsWorkplace?: boolean;
+}
 
 /** A call for the signed-in user that the caller rule lets in; the handler receives the caller. */
 export function callerRoute<C extends CallSpec>(
@@ -88,8 +92,9 @@ export function callerRoute<C extends CallSpec>(
 ): void {
   const access: Access = { kind: 'caller', rule: rule.name };
   const signedOut = options.signedOut ?? ((answer: Envelope) => answer);
+  const resolve = options.readsWorkplace ? resolveCaller : resolveToken;
   app.post(path, { schema: schemaOf(spec), config: { access } }, async (req, reply) => {
-    const caller = await callerOf(db, tokenOf(req, 'body'), app.services.config.sessionMaxDays);
+    const caller = await callerOf(db, tokenOf(req, 'body'), app.services.config.sessionMaxDays, resolve);
     if ('code' in caller) return signedOut(caller);
     if (!rule(caller)) refuse('无权进行此操作');
     await holdToWriteLimit(app.services.limiter, path, caller.id);
@@ -124,7 +129,7 @@ export function unitRoute<C extends CallSpec, T = undefined, U extends Unit = Un
   const access: Access = { kind: 'unit', rule: guard.rule.name };
   const { rule, target: find, refusal } = guard;
   app.post(path, { schema: schemaOf(spec), config: { access } }, async (req, reply) => {
-    const user = await callerOf(db, tokenOf(req, 'body'), app.services.config.sessionMaxDays);
+    const user = await callerOf(db, tokenOf(req, 'body'), app.services.config.sessionMaxDays, resolveCaller);
     if ('code' in user) return user;
     const body = req.body as Static<C['body']>;
     const unit = await unitOf(db, user);

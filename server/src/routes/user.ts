@@ -8,7 +8,7 @@ import type { RouteModule } from './registry.ts';
 
 const userRoutes: RouteModule = (app, { db }) => {
   callerRoute(app, db, '/User/index', calls['/User/index'], mayReadOwnAccount, async (_body, user, req) =>
-    ok(await currentUserRecord(db, user, requestOrigin(req))));
+    ok(await currentUserRecord(db, user, requestOrigin(req))), { readsWorkplace: true });
 };
 
 export default userRoutes;
