@@ -1,7 +1,8 @@
 import { countRows } from '../db/countRows.ts';
 import type { Db } from '../db/database.ts';
-import { readWindow, type ListOrder, type Window } from '../db/chunks.ts';
-import { containing } from '../db/paging.ts';
+import { Chunk, readWindow, type ListOrder, type Window } from '../db/chunks.ts';
+import { containing, type Page } from '../db/paging.ts';
+import { reusableQuery } from '../db/reusable.ts';
 import type { ItemType } from '../db/schema.ts';
 import { refuse } from '../http/envelope.ts';
 import { displayTime } from './dates.ts';
@@ -57,8 +58,24 @@ function wireItem(row: Row) {
   };
 }
 
+type Reused = (db: Db, p: { orgId: number; limit: number; offset: number }) => Promise<Row[]>;
+const pagesOfShape = new Map<string, Reused>();
+
+/** The principal's page of one shape (state and types), built once: the dashboard asks for it on every show. */
+function principalPage(db: Db, orgId: number, filter: ItemFilter, page: Page): Promise<Row[]> {
+  const shape = `${filter.state}:${filter.types.join(',')}`;
+  let run = pagesOfShape.get(shape);
+  if (!run) {
+    pagesOfShape.set(shape, run = reusableQuery(['orgId', 'limit', 'offset'], (d, p: { orgId: number; limit: number; offset: number }) =>
+      baseQuery(d, { ...filter, keyword: '' }).where('i.org_id', '=', p.orgId).limit(p.limit).offset(p.offset)));
+  }
+  return run(db, { orgId, ...page });
+}
+
 /** An organization's items; an administrator sees the to-dos of their companies only, and every notice. */
 export async function organizationItems(db: Db, unit: OrganizationUnit, filter: ItemFilter) {
+  const { page } = filter;
+  if (!unit.admin && !filter.keyword && page && !(page instanceof Chunk)) return (await principalPage(db, unit.orgId, filter, page)).map(wireItem);
   let query = baseQuery(db, filter).where('i.org_id', '=', unit.orgId);
   if (unit.admin) {
     const assigned = [...unit.admin.assigned];

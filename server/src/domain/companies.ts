@@ -1,7 +1,7 @@
 import { AdminSide } from '@kestrune/contract';
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/database.ts';
-import { readWindow, type Window } from '../db/chunks.ts';
+import { Chunk, readWindow, type Window } from '../db/chunks.ts';
 import { containing } from '../db/paging.ts';
 import { reusableQuery } from '../db/reusable.ts';
 import type { CompanyTable } from '../db/schema.ts';
@@ -47,6 +47,28 @@ export async function companyRecord(db: Db, company: Company) {
   };
 }
 
+const maintainedQuery = (db: Db, orgId: number) => db.selectFrom('companies')
+  .select((eb) => [
+    'companies.id', 'companies.company', 'companies.image', 'companies.svg_logo', 'companies.vip',
+    'companies.vip_until', 'companies.legal_person',
+    eb.selectFrom('admins').select('admins.name')
+      .where('admins.cate', '=', AdminSide.Company).whereRef('admins.sid', '=', 'companies.id')
+      .orderBy('admins.id').limit(1).as('admin_name'),
+  ])
+  .where('companies.org_id', '=', orgId);
+
+/** The page the dashboard asks for on every show, built once. */
+const maintainedPage = reusableQuery(['orgId', 'limit', 'offset'], (db, p: { orgId: number; limit: number; offset: number }) =>
+  maintainedQuery(db, p.orgId).orderBy('companies.id').limit(p.limit).offset(p.offset));
+
+function maintainedRows(db: Db, orgId: number, assigned: ReadonlySet<number> | null, page: Window, keyword: string) {
+  if (!assigned && !keyword && page && !(page instanceof Chunk)) return maintainedPage(db, { orgId, ...page });
+  let query = maintainedQuery(db, orgId);
+  if (assigned) query = query.where('companies.id', 'in', [...assigned]);
+  if (keyword) query = query.where(containing(db, 'companies.company', keyword));
+  return readWindow(query.orderBy('companies.id'), page, { columns: ['companies.id'], direction: 'asc' });
+}
+
 /** Which of an organization's companies a list shows: a page of them, those whose name holds a text. */
 export interface CompanyListing { page: Window; keyword: string }
 
@@ -60,19 +82,8 @@ export async function maintainedCompanies(
   db: Db, orgId: number, assigned: ReadonlySet<number> | null, { page, keyword }: CompanyListing = { page: null, keyword: '' },
 ) {
   if (assigned && assigned.size === 0) return [];
-  let query = db.selectFrom('companies')
-    .select((eb) => [
-      'companies.id', 'companies.company', 'companies.image', 'companies.svg_logo', 'companies.vip',
-      'companies.vip_until', 'companies.legal_person',
-      eb.selectFrom('admins').select('admins.name')
-        .where('admins.cate', '=', AdminSide.Company).whereRef('admins.sid', '=', 'companies.id')
-        .orderBy('admins.id').limit(1).as('admin_name'),
-    ])
-    .where('companies.org_id', '=', orgId);
-  if (assigned) query = query.where('companies.id', 'in', [...assigned]);
-  if (keyword) query = query.where(containing(db, 'companies.company', keyword));
   const today = chinaDate();
-  const rows = await readWindow(query.orderBy('companies.id'), page, { columns: ['companies.id'], direction: 'asc' });
+  const rows = await maintainedRows(db, orgId, assigned, page, keyword);
   return rows.map((row) => {
     const { is_vip, e_viptime } = vipFields(row, today);
     return {
