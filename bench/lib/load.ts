@@ -16,6 +16,8 @@ export interface LoadResult {
 export interface LoadOptions {
   url: string;
   body: unknown;
+  /** Bodies sent in turn instead of `body`. */
+  bodies?: unknown[];
   connections?: number;
   warmupMs?: number;
   durationMs?: number;
@@ -39,6 +41,7 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
     const job: LoadJob = {
       url: options.url,
       body: JSON.stringify(options.body),
+      ...(options.bodies ? { bodies: options.bodies.map((b) => JSON.stringify(b)) } : {}),
       connections: Math.floor(connections / threads) + (i < connections % threads ? 1 : 0),
       warmupMs: options.warmupMs ?? 5000,
       durationMs,

@@ -3,6 +3,8 @@ import http from 'node:http';
 export interface LoadJob {
   url: string;
   body: string;
+  /** Sent in turn instead of `body` when given: one answer kept for a few seconds then serves only its own body. */
+  bodies?: string[];
   connections: number;
   warmupMs: number;
   durationMs: number;
@@ -18,10 +20,12 @@ export interface LoadShare {
 const job = JSON.parse(process.argv[2]) as LoadJob;
 const target = new URL(job.url);
 const agent = new http.Agent({ keepAlive: true, maxSockets: job.connections });
-const payload = Buffer.from(job.body);
+const payloads = (job.bodies ?? [job.body]).map((body) => Buffer.from(body));
+let sent = 0;
 
 /** One POST; true when it answered 200 with code 1. */
 function post(): Promise<boolean> {
+  const payload = payloads[sent++ % payloads.length]!;
   return new Promise((resolve) => {
     const req = http.request({
       agent, host: target.hostname, port: target.port, path: target.pathname, method: 'POST',
