@@ -132,6 +132,12 @@ describe('addresses and texts the table does not reach', () => {
     expect([res.statusCode, res.json()]).toEqual([400, { code: 0, msg: '请求地址不正确' }]);
   });
 
+  it('refuses a body nested past any form, without running out of stack', async () => {
+    const deep = `{"a":${'['.repeat(10_000)}${']'.repeat(10_000)}}`;
+    const res = await app.inject({ method: 'POST', url: '/index/index/config', payload: deep, headers: { 'content-type': 'application/json' } });
+    expect([res.statusCode, res.json()]).toEqual([400, { code: 0, msg: '请求参数不正确' }]);
+  });
+
   it('refuses half a character in the QR code text by its field, and takes a whole one', async () => {
     const token = await issueToken(app.services.db, tokens['13800000001']);
     const half = await send('/api/user/qrcode', { token, url: 'https://example.test/\ud83d' });

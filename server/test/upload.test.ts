@@ -68,6 +68,10 @@ describe('image upload', () => {
       expect((await refused(bytes)).body).toEqual({ code: 0, msg });
     });
 
+    it('refuses a form cut off before its end', async () => {
+      expect((await refused(PNG, { cut: true })).body).toEqual({ code: 0, msg: '图片未传完整，请重新上传' });
+    });
+
     it('refuses a form without the "file" part', async () => {
       expect((await refused(PNG, { field: 'image' })).body).toEqual({ code: 0, msg: '请选择要上传的图片' });
     });

@@ -7,16 +7,18 @@ export interface UploadOptions {
   filename?: string;
   field?: string;
   headers?: Record<string, string>;
+  /** The form ends before its closing boundary, as when the connection drops. */
+  cut?: boolean;
 }
 
 /** The form the app's upload sends: one part named "file"; the token in a header. */
-export async function uploadTo(app: FastifyInstance, bytes: Buffer, { filename = 'photo.png', field = 'file', headers = {} }: UploadOptions = {}) {
+export async function uploadTo(app: FastifyInstance, bytes: Buffer, { filename = 'photo.png', field = 'file', headers = {}, cut = false }: UploadOptions = {}) {
   const boundary = '----kestrune-test';
   const payload = Buffer.concat([
     Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\n`
       + 'Content-Type: image/png\r\n\r\n'),
     bytes,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
+    Buffer.from(cut ? '' : `\r\n--${boundary}--\r\n`),
   ]);
   const res = await app.inject({
     method: 'POST', url: '/api/upload/upload', payload,

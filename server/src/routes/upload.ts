@@ -31,7 +31,8 @@ async function bytesOf(part: MultipartFile): Promise<Buffer> {
     return await part.toBuffer();
   } catch (err) {
     if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') refuse('图片不能超过10MB');
-    throw err;
+    // The form ended early or broke off: the sender's fault, never the service's.
+    refuse('图片未传完整，请重新上传');
   }
 }
 
@@ -65,11 +66,12 @@ const uploadRoutes: RouteModule = async (app, { db, files, config }) => {
       const caller = await callerOf(db, tokenOf(req, 'header'), app.services.config.sessionMaxDays);
       if ('code' in caller) return caller;
       if (!mayChangeOwnAccount(caller)) refuse('无权进行此操作');
+      // Before anything is counted or read: on a full disk even the limit's counter cannot be written.
+      if (reserve && !(await reserve.hasRoom())) throw new Refusal('存储空间不足，暂时无法上传', 503);
       await holdToWriteLimit(app.services.limiter, '/api/upload/upload', caller.id);
       const bytes = await bytesOf(await filePart(req));
       const type = imageTypeOf(bytes);
       if (!type) refuse('只能上传图片（JPG、PNG、WebP、GIF）');
-      if (reserve && !(await reserve.hasRoom())) throw new Refusal('存储空间不足，暂时无法上传', 503);
       const path = await quota.within(caller.id, bytes.length, async () => {
         // The row only after the file is safely written: no row ever points at a missing file.
         const saved = await stored(files, req, bytes, type.ext);
