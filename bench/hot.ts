@@ -148,5 +148,5 @@ const section = [
   ...[...kept, ...measured],
   '',
 ].join('\n');
-fs.writeFileSync(report, (at < 0 ? `${text.trimEnd()}\n\n` : text.slice(0, at)) + section + (next < 0 ? '' : text.slice(next + 1)));
+fs.writeFileSync(report, (at < 0 ? `${text.trimEnd()}\n\n` : text.slice(0, at)) + section + (next < 0 ? '' : `\n${text.slice(next + 1)}`));
 console.log(`wrote ${path.relative(process.cwd(), report)}`);
