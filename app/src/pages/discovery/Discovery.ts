@@ -1,43 +1,24 @@
-import { PageModel } from '../../core/context.ts';
+import type { PageContext } from '../../core/context.ts';
 import { ListLoader } from '../../core/listLoader.ts';
 import { isRecord, recordsOf } from '../../core/answers.ts';
 import { routeWith, serviceRoute } from '../../shell/routes.ts';
 import { toBanner, type Banner } from '../home/homeData.ts';
-import { CategoryDirectory } from './directory/CategoryDirectory.ts';
-import { CardActions } from './directory/CardActions.ts';
-import type { DirectoryEntry } from './directory/directoryData.ts';
+import { DirectoryScreen } from './directory/DirectoryScreen.ts';
 import { placeholderCards, toCard, type LearningCard } from './learningCards.ts';
 
 /**
  * The discovery tab: banners, the learning area and the directory. Every show reloads all three
  * and selects the first category again.
  */
-export default class Discovery extends PageModel {
-  readonly img = this.ctx.globalData.img;
-  readonly decor_img = this.ctx.globalData.decor_img;
-  /** The cards' map pin: the two screens draw different pictures. */
+export default class Discovery extends DirectoryScreen {
   readonly pin = this.decor_img + 'dizhi.png';
   imgList: Banner[] = [];
   peopleNumber: LearningCard[] = placeholderCards(this.img);
   readonly banks = new ListLoader<LearningCard>(this.ctx.tool, async (req) =>
     recordsOf(await req('/Question/conlist'))?.map(toCard(this.ctx.globalData.host_img)) ?? null);
-  readonly tieData = new CategoryDirectory(this.ctx.tool, this.ctx.globalData.host_img, 0);
-  readonly actions = new CardActions(this.ctx.device);
 
-  get current(): number {
-    return this.tieData.current;
-  }
-
-  get emptyShow(): boolean {
-    return this.tieData.emptyShow;
-  }
-
-  get phoneShow(): boolean {
-    return this.actions.phoneShow;
-  }
-
-  get phoneNum(): string {
-    return this.actions.phoneNum;
+  constructor(ctx: PageContext) {
+    super(ctx, 0);
   }
 
   onShow(): void {
@@ -75,13 +56,5 @@ export default class Discovery extends PageModel {
   /** A bank's card opens its practice; a placeholder only answers. */
   cardRole(card: LearningCard): 'link' | undefined {
     return card.id === undefined ? undefined : 'link';
-  }
-
-  chooseTab(index: number): void {
-    this.tieData.choose(index);
-  }
-
-  openCompany(entry: DirectoryEntry): void {
-    this.ctx.nav.open(routeWith('./companyInfo', { id: entry.id }));
   }
 }
