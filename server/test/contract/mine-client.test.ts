@@ -1,27 +1,16 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../../src/app.ts';
-import { seedDemo } from '../../src/cli/seed.ts';
-import { testConfig } from '../../src/config.ts';
+import { describe, expect, it } from 'vitest';
 import { FEEDBACK_PER_HOUR } from '../../src/domain/feedback.ts';
 import Contact from '../../../app/src/pages/mine/Contact.ts';
 import Feedback from '../../../app/src/pages/mine/Feedback.ts';
 import WebPage from '../../../app/src/pages/mine/WebPage.ts';
-import { signedInOn, until } from './realClient.ts';
+import { listeningDemo, signedInOn, until } from './realClient.ts';
 
 const MOBILE = '13800000003';
-let app: FastifyInstance;
-
-beforeAll(async () => {
-  app = await buildApp(testConfig({ demo: true }));
-  await seedDemo(app.services);
-  await app.listen({ port: 0, host: '127.0.0.1' });
-});
-afterAll(() => app.close());
+const world = listeningDemo();
 
 describe('the Mine area against the real service', () => {
   it('shows the demo agreement and contacts from the configuration', async () => {
-    const ctx = await signedInOn(app, MOBILE);
+    const ctx = await signedInOn(world.app, MOBILE);
     const web = new WebPage(ctx);
     web.onLoad({ url: 'yonghu' });
     const contact = new Contact(ctx);
@@ -33,7 +22,7 @@ describe('the Mine area against the real service', () => {
   });
 
   it('sends feedback until the hourly limit, then shows the refusal and stays', async () => {
-    const ctx = await signedInOn(app, MOBILE);
+    const ctx = await signedInOn(world.app, MOBILE);
     const send = async (content: string) => {
       const page = new Feedback(ctx);
       page.onLoad();
@@ -45,7 +34,7 @@ describe('the Mine area against the real service', () => {
     };
     for (let i = 0; i < FEEDBACK_PER_HOUR; i++) expect(await send(`建议${i}`)).toBe('提交成功');
     expect(await send('再一条')).toBe('提交过于频繁，请一小时后再试');
-    const stored = await app.services.db.selectFrom('feedback').select('message').execute();
+    const stored = await world.app.services.db.selectFrom('feedback').select('message').execute();
     expect(stored.map((row) => row.message)).toEqual([...Array(FEEDBACK_PER_HOUR).keys()].map((i) => `建议${i}`));
   });
 });

@@ -1,25 +1,14 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../../src/app.ts';
-import { seedDemo } from '../../src/cli/seed.ts';
-import { testConfig } from '../../src/config.ts';
+import { describe, expect, it } from 'vitest';
 import Practice from '../../../app/src/pages/discovery/Practice.ts';
 import PracticeEntry from '../../../app/src/pages/discovery/PracticeEntry.ts';
-import { signedInOn, until } from './realClient.ts';
+import { listeningDemo, signedInOn, until } from './realClient.ts';
 
 const MOBILE = '13800000003';
-let app: FastifyInstance;
-
-beforeAll(async () => {
-  app = await buildApp(testConfig({ demo: true }));
-  await seedDemo(app.services);
-  await app.listen({ port: 0, host: '127.0.0.1' });
-});
-afterAll(() => app.close());
+const world = listeningDemo();
 
 describe('question practice against the real service', () => {
   it('takes the judged answers as verdicts: it moves on and counts one wrong and one right', async () => {
-    const ctx = await signedInOn(app, MOBILE);
+    const ctx = await signedInOn(world.app, MOBILE);
     const banks = await ctx.tool.req('/Question/conlist');
     if (!Array.isArray(banks)) throw new Error('no banks');
     const bank = { id: String(banks[0].id), name: String(banks[0].name), q_count: Number(banks[0].q_count) };

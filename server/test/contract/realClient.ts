@@ -1,5 +1,9 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll } from 'vitest';
+import { buildApp } from '../../src/app.ts';
+import { seedDemo } from '../../src/cli/seed.ts';
+import { testConfig } from '../../src/config.ts';
 import { createTool } from '../../../app/src/core/tool.ts';
 import type { HttpTransport } from '../../../app/src/core/transport.ts';
 import type { PageContext } from '../../../app/src/core/context.ts';
@@ -36,4 +40,25 @@ export async function signedInOn(app: FastifyInstance, mobile: string): Promise<
 /** Lets a page's load run its requests over real sockets. */
 export async function until(done: () => boolean): Promise<void> {
   for (let i = 0; i < 200 && !done(); i++) await settle();
+}
+
+/**
+ * A service with the demo data, listening on a loopback port for the file's tests and closed after
+ * them. Call it at the top of the file; `app` is there once the tests run.
+ */
+export function listeningDemo(): { readonly app: FastifyInstance } {
+  let app: FastifyInstance | undefined;
+  beforeAll(async () => {
+    app = await buildApp(testConfig({ demo: true }));
+    await seedDemo(app.services);
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    // Seeding the whole demo takes a while on the in-process PostgreSQL of a busy machine.
+  }, 60_000);
+  afterAll(() => app?.close());
+  return {
+    get app() {
+      if (!app) throw new Error('the demo service is not started yet: use it inside a test');
+      return app;
+    },
+  };
 }

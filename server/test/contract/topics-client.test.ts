@@ -1,25 +1,13 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../../src/app.ts';
-import { seedDemo } from '../../src/cli/seed.ts';
-import { testConfig } from '../../src/config.ts';
+import { describe, expect, it } from 'vitest';
 import TopicPage from '../../../app/src/pages/topics/TopicPage.ts';
 import PostDetail from '../../../app/src/pages/posts/PostDetail.ts';
-import { signedInOn, until } from './realClient.ts';
+import { listeningDemo, signedInOn, until } from './realClient.ts';
 
-let app: FastifyInstance;
-
-beforeAll(async () => {
-  app = await buildApp(testConfig({ demo: true }));
-  await seedDemo(app.services);
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  // Seeding the whole demo takes a while on the in-process PostgreSQL of a busy machine.
-}, 60_000);
-afterAll(() => app?.close());
+const world = listeningDemo();
 
 describe('the topic page and the post detail through the app client', () => {
   it('opens a topic from the home screen, offers its directory and shows a sub-topic\'s article', async () => {
-    const ctx = await signedInOn(app, '13800000001');
+    const ctx = await signedInOn(world.app, '13800000001');
     const home = await ctx.tool.req('/index/index');
     const topics = (home as { index_node: Array<{ id: number; node_name: string }> }).index_node;
     const topic = topics.find((t) => t.node_name === '人员证书')!;
@@ -33,7 +21,7 @@ describe('the topic page and the post detail through the app client', () => {
   });
 
   it('opens the post a discovery banner links and calls its number once confirmed', async () => {
-    const ctx = await signedInOn(app, '13800000002');
+    const ctx = await signedInOn(world.app, '13800000002');
     const answer = await ctx.tool.req('/index/banner', { type: 1 });
     const link = (answer as { banner: Array<{ url: string }> }).banner.map((b) => b.url).find((u) => u.includes('tieDetail'))!;
     const vm = new PostDetail(ctx);
@@ -45,7 +33,7 @@ describe('the topic page and the post detail through the app client', () => {
   });
 
   it('shows the service\'s words for a topic and a post that are not there', async () => {
-    const ctx = await signedInOn(app, '13800000001');
+    const ctx = await signedInOn(world.app, '13800000001');
     const topic = new TopicPage(ctx);
     topic.onLoad({ id: '999999', title: '无' });
     const post = new PostDetail(ctx);
