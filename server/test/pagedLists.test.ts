@@ -1,27 +1,13 @@
 import { AdminSide, Role } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll } from 'vitest';
 import { addDirectoryCompany } from '../src/domain/directory.ts';
 import { appoint } from './adminWorld.ts';
 import { makeApp } from './support.ts';
+import { describePaging, type PagedListCase } from './pagingCases.ts';
 import { administrator, api, category, company, member, organization, type Member } from './workspace/world.ts';
 
-/**
- * The lists outside the workspace, each asked for in pages and whole. Every list holds five rows
- * of the caller's and one of someone else's, whose id must never come back.
- */
-interface ListCase {
-  name: string;
-  who: () => Member;
-  path: string;
-  /** The list's own members; `whole` is what the screens sent before pages. */
-  body: () => Record<string, unknown>;
-  whole?: Record<string, unknown>;
-  ids: (data: unknown) => unknown[];
-  ours: () => number[];
-  theirs: () => number;
-}
-
+// The lists outside the workspace, each asked for in pages and whole.
 let app: FastifyInstance;
 const w = {} as {
   org: Awaited<ReturnType<typeof organization>>; acme: Awaited<ReturnType<typeof company>>; beta: Awaited<ReturnType<typeof company>>;
@@ -92,58 +78,36 @@ afterAll(() => app.close());
 
 const byId = (key: string) => (data: unknown) => (data as Record<string, unknown>[]).map((row) => row[key]);
 
-const cases: ListCase[] = [
+const cases: PagedListCase[] = [
   {
     name: 'administrators', who: () => w.acme.principal, path: '/Adminstate/indexadminlist',
-    body: () => ({ cate: AdminSide.Company, sid: w.acme.id, pagetype: 1 }), ids: byId('id'),
+    body: () => ({ cate: AdminSide.Company, sid: w.acme.id, pagetype: 1 }), keys: byId('id'),
     ours: () => w.admins, theirs: () => w.betaAdmin,
   },
   {
     // Categories are everyone's: what must stay out is another company's administrator in charge.
     name: 'rights over categories', who: () => w.acme.principal, path: '/Adminstate/getcertification',
     body: () => ({ sid: w.acme.id }),
-    ids: (data) => (data as { cert_id: number; username: string }[]).map((r) => (r.username ? -1 : r.cert_id)),
+    keys: (data) => (data as { cert_id: number; username: string }[]).map((r) => (r.username ? -1 : r.cert_id)),
     ours: () => w.certs, theirs: () => -1,
   },
   {
     name: 'rights over companies', who: () => w.org.principal, path: '/Adminstate/companylist',
-    body: () => ({ organization_id: w.org.id }), ids: byId('id'), ours: () => w.orgCompanies, theirs: () => w.stray,
+    body: () => ({ organization_id: w.org.id }), keys: byId('id'), ours: () => w.orgCompanies, theirs: () => w.stray,
   },
   {
     name: 'favourites', who: () => w.reader, path: '/user/ensdellist', body: () => ({}),
-    ids: (data) => byId('a_id')((data as { arr: unknown }).arr), ours: () => [...w.articles].reverse(), theirs: () => w.otherArticle,
+    keys: (data) => byId('a_id')((data as { arr: unknown }).arr), ours: () => [...w.articles].reverse(), theirs: () => w.otherArticle,
   },
   {
     name: 'articles', who: () => w.reader, path: '/article/list', body: () => ({ type: 1, c_id: w.articleCat }),
-    whole: { limit: 9999999999 }, ids: (data) => byId('id')((data as { article: unknown }).article),
+    whole: { limit: 9999999999 }, keys: (data) => byId('id')((data as { article: unknown }).article),
     ours: () => [...w.articles].reverse(), theirs: () => w.otherArticle,
   },
   {
     name: 'the directory', who: () => w.reader, path: '/Page/companylist', body: () => ({ cat_id: w.directoryCat }),
-    ids: byId('id'), ours: () => w.directory, theirs: () => w.otherDirectory,
+    keys: byId('id'), ours: () => w.directory, theirs: () => w.otherDirectory,
   },
 ];
 
-describe.each(cases)('$name in pages', (c) => {
-  const ask = async (extra: Record<string, unknown>) => {
-    const res = await api(app, c.who(), c.path, { ...c.body(), ...extra });
-    expect(res.body).toMatchObject({ code: 1 });
-    return c.ids(res.body.data);
-  };
-
-  it('answers the whole list without a page, as before', async () => {
-    expect(await ask(c.whole ?? {})).toEqual(c.ours());
-  });
-
-  it('cuts pages from one order: first, middle, last and beyond', async () => {
-    const pages = [];
-    for (const page of [1, 2, 3, 4]) pages.push(await ask({ page, limit: 2 }));
-    expect(pages.map((p) => p.length)).toEqual([2, 2, 1, 0]);
-    expect(pages.flat()).toEqual(c.ours());
-    expect(pages.flat()).not.toContain(c.theirs());
-  });
-
-  it('reads a page and its size sent as text', async () => {
-    expect(await ask({ page: '2', limit: '3' })).toEqual(c.ours().slice(3));
-  });
-});
+describePaging(() => app, cases);

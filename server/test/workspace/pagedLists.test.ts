@@ -1,22 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeApp } from '../support.ts';
-import { api, category, company, item, organization, records, type Member } from './world.ts';
+import { describePaging, type PagedListCase } from '../pagingCases.ts';
+import { api, category, company, item, organization, records } from './world.ts';
 
-/**
- * The workspace's growing lists, each asked for in pages and whole. Every list holds five rows of
- * the caller's and one of another organization's or company's, which must never come back.
- */
-interface ListCase {
-  name: string;
-  who: () => Member;
-  path: string;
-  body: () => Record<string, unknown>;
-  keys: (data: unknown) => unknown[];
-  ours: () => unknown[];
-  theirs: () => unknown;
-}
-
+// The workspace's growing lists, each asked for in pages and whole.
 type Company = Awaited<ReturnType<typeof company>>;
 let app: FastifyInstance;
 const w = {} as {
@@ -57,7 +45,7 @@ afterAll(() => app.close());
 const byKey = (key: string) => (data: unknown) => (data as Record<string, unknown>[]).map((row) => row[key]);
 const ids = (list: { id: number }[]) => list.map((c) => c.id);
 
-const cases: ListCase[] = [
+const cases: PagedListCase[] = [
   {
     name: "the organization's companies", who: () => w.org.principal, path: '/Company/companylist',
     body: () => ({ pagetype: 1, org_id: w.org.id }), keys: byKey('id'), ours: () => ids(w.companies), theirs: () => w.stray.id,
@@ -81,29 +69,7 @@ const cases: ListCase[] = [
   },
 ];
 
-describe.each(cases)('$name in pages', (c) => {
-  const ask = async (extra: Record<string, unknown>) => {
-    const res = await api(app, c.who(), c.path, { ...c.body(), ...extra });
-    expect(res.body).toMatchObject({ code: 1 });
-    return c.keys(res.body.data);
-  };
-
-  it('answers the whole list without a page, as before', async () => {
-    expect(await ask({})).toEqual(c.ours());
-  });
-
-  it('cuts pages from one order: first, middle, last and beyond', async () => {
-    const pages = [];
-    for (const page of [1, 2, 3, 4]) pages.push(await ask({ page, limit: 2 }));
-    expect(pages.map((p) => p.length)).toEqual([2, 2, 1, 0]);
-    expect(pages.flat()).toEqual(c.ours());
-    expect(pages.flat()).not.toContain(c.theirs());
-  });
-
-  it('reads a page and its size sent as text', async () => {
-    expect(await ask({ page: '2', limit: '3' })).toEqual(c.ours().slice(3));
-  });
-});
+describePaging(() => app, cases);
 
 describe('page requests out of range', () => {
   it.each([
