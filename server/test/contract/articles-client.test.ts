@@ -1,57 +1,11 @@
-import type { AddressInfo } from 'node:net';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../../src/app.ts';
-import { seedDemo } from '../../src/cli/seed.ts';
-import { testConfig } from '../../src/config.ts';
-import { createTool } from '../../../app/src/core/tool.ts';
-import type { HttpTransport } from '../../../app/src/core/transport.ts';
-import type { PageContext, Settings } from '../../../app/src/core/context.ts';
-import { makeSettings } from '../../../app/src/settings.ts';
-import { FakeClock } from '../../../app/src/testing/fakeClock.ts';
-import { FakeDevice, FakeNav, FakeUi, MemorySecure, MemoryStorage, settle } from '../../../app/src/testing/fakeContext.ts';
+import { describe, expect, it } from 'vitest';
 import ArticleList from '../../../app/src/pages/articles/ArticleList.ts';
 import ArticlePage from '../../../app/src/pages/articles/ArticlePage.ts';
 import Favourites from '../../../app/src/pages/mine/Favourites.ts';
+import { listeningDemo, signedInOn, until } from './realClient.ts';
 
-const fetchTransport: HttpTransport = {
-  async postJson(url, body, headers = {}) {
-    const res = await fetch(url, { method: 'POST', headers, body: JSON.stringify(body) });
-    return { status: res.status, text: await res.text() };
-  },
-  async upload() {
-    return null;
-  },
-};
-
-let app: FastifyInstance;
-let settings: Settings;
-
-/** A page context of the real app client, signed in as `mobile` on the real service. */
-async function signedIn(mobile: string): Promise<PageContext & { ui: FakeUi }> {
-  const storage = new MemoryStorage();
-  const ui = new FakeUi();
-  const nav = new FakeNav();
-  const device = new FakeDevice();
-  const tool = createTool({ settings, http: fetchTransport, ui, nav, storage, device });
-  const answer = await tool.direct('/api/login/login', { mobile, password: app.services.config.demoPassword });
-  storage.set('token', String(answer?.token));
-  return { globalData: settings, tool, nav, ui, storage, secure: new MemorySecure(), device, clock: new FakeClock() };
-}
-
-/** Lets a page's load run its requests over real sockets. */
-const until = async (done: () => boolean) => {
-  for (let i = 0; i < 200 && !done(); i++) await settle();
-};
-
-beforeAll(async () => {
-  app = await buildApp(testConfig({ demo: true }));
-  await seedDemo(app.services);
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  settings = makeSettings(`http://127.0.0.1:${(app.server.address() as AddressInfo).port}`);
-  // Seeding the whole demo takes a while on the in-process PostgreSQL of a busy machine.
-}, 60_000);
-afterAll(() => app?.close());
+const world = listeningDemo();
+const signedIn = (mobile: string) => signedInOn(world.app, mobile);
 
 describe('the article screens through the app client', () => {
   it('lists a whole category, keeps a favourite for one user only and lists it', async () => {
