@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { Kysely, SqliteDialect, type SqliteDatabase } from 'kysely';
 import type { DB } from './schema.ts';
 import { databaseFileGuard, databaseFileOf } from './databaseFile.ts';
+import { registerGeneration, sqliteGeneration } from './generation.ts';
 
 /** The default engine: one file in the data folder, in WAL mode. */
 export function openSqlite(dataDir: string, busyTimeoutMs: number): Kysely<DB> {
@@ -15,33 +16,45 @@ export function openSqlite(dataDir: string, busyTimeoutMs: number): Kysely<DB> {
   sqlite.pragma('foreign_keys = ON');
   // A second process on the same file waits for the lock instead of failing at once.
   sqlite.pragma(`busy_timeout = ${Math.trunc(busyTimeoutMs)}`);
-  return new Kysely<DB>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite, databaseFileGuard(file)) }) });
+  const dataVersion = sqlite.prepare('pragma data_version').pluck();
+  const generation = sqliteGeneration(() => dataVersion.get() as number);
+  const guard = databaseFileGuard(file);
+  const db = new Kysely<DB>({
+    dialect: new SqliteDialect({ database: reusingStatements(sqlite, guard, generation.wrote) }),
+  });
+  registerGeneration(db, generation);
+  return db;
 }
 
 interface Prepared {
   statement: Database.Statement;
   /** Anything but a plain query: writes, and the transaction's begin and commit. */
   writes: boolean;
+  /** Changes rows (begin and commit do not). */
+  changes: boolean;
 }
 
 /**
  * The query builder prepares every statement afresh; preparing costs more than running most
  * of our queries, so statements are kept by their text and reused. Before a write runs, `guard`
- * checks that the file is still the one opened.
+ * checks that the file is still the one opened; before rows change, `changing` marks what was
+ * read before as old.
  */
-function reusingStatements(sqlite: Database.Database, guard: () => void, limit = 1000): SqliteDatabase {
+function reusingStatements(sqlite: Database.Database, guard: () => void, changing: () => void, limit = 1000): SqliteDatabase {
   const prepared = new Map<string, Prepared>();
   return {
     close: () => { prepared.clear(); sqlite.close(); },
     prepare(sql: string) {
       let entry = prepared.get(sql);
       if (!entry) {
-        entry = { statement: sqlite.prepare(sql), writes: !/^\s*select\b/i.test(sql) };
+        const statement = sqlite.prepare(sql);
+        entry = { statement, writes: !/^\s*select\b/i.test(sql), changes: !statement.readonly };
         // Queries with generated IN-lists could grow the map without bound.
         if (prepared.size >= limit) prepared.clear();
         prepared.set(sql, entry);
       }
       if (entry.writes) guard();
+      if (entry.changes) changing();
       return entry.statement;
     },
   };

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { Db } from '../db/database.ts';
+import { Remembered } from '../db/generation.ts';
 import { reusableQuery } from '../db/reusable.ts';
 import { nowSeconds } from './clock.ts';
 import type { Selectable } from 'kysely';
@@ -43,6 +44,14 @@ export type SessionRow = User & { session_id: number; session_created_at: number
 const sessionByHash = reusableQuery(['hash'], (db, p: { hash: string }) => sessionQuery(db, p.hash));
 
 /**
+ * Sessions as last read, until anything is written: nearly every call resolves its token first,
+ * and most calls write nothing. Sign-out, expiry touches and role changes are writes, so they
+ * are seen on the very next call.
+ */
+const sessions = new Remembered<SessionRow | null>();
+const sessionOf = (db: Db, hash: string) => sessions.get(db, hash, async () => (await sessionByHash(db, { hash }))[0] ?? null);
+
+/**
  * The user of a session row, or null when the session has expired; each use extends it, up to
  * `maxDays` after the sign-in.
  */
@@ -59,7 +68,7 @@ export async function liveUser(db: Db, row: SessionRow, maxDays: number, now = n
 
 /** The user a token names, or null when it is unknown or expired. */
 export async function resolveToken(db: Db, token: string, maxDays: number, now = nowSeconds()): Promise<User | null> {
-  const [row] = await sessionByHash(db, { hash: hashToken(token) });
+  const row = await sessionOf(db, hashToken(token));
   return row ? liveUser(db, row, maxDays, now) : null;
 }
 

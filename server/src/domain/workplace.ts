@@ -4,6 +4,7 @@
  */
 import { AdminSide, isPrincipalRole, Role } from '@kestrune/contract';
 import { isPostgres, type Db } from '../db/database.ts';
+import { Remembered } from '../db/generation.ts';
 import { reusableQuery } from '../db/reusable.ts';
 import type { CompanyTable, OrganizationTable, RightKind } from '../db/schema.ts';
 import { companyById, companyOfPrincipal, type Company } from './companies.ts';
@@ -97,11 +98,18 @@ export async function resolveCaller(db: Db, token: string, maxDays: number): Pro
   return user;
 }
 
+/** Workplaces as last read, until anything is written (see `Remembered`). */
+const places = new Remembered<Workplace>();
+
 /** The one lookup of where a user works, for the current-user record and the policy alike. */
 export async function workplaceOf(db: Db, user: Caller): Promise<Workplace> {
   const known = knownPlaces.get(user);
   if (known) return known;
   if (user.genre === Role.None) return { kind: 'none', admin: null };
+  return places.get(db, `${user.id}:${user.genre}`, () => readWorkplace(db, user));
+}
+
+async function readWorkplace(db: Db, user: Caller): Promise<Workplace> {
   if (user.genre === Role.Company) return placeOf(null, await companyOfPrincipal(db, user.id), undefined);
   if (user.genre === Role.Organization) return placeOf(null, undefined, await organizationOfPrincipal(db, user.id));
   const admin = await adminRecordOf(db, user);
@@ -111,8 +119,14 @@ export async function workplaceOf(db: Db, user: Caller): Promise<Workplace> {
     : placeOf(admin, await companyById(db, admin.sid), undefined);
 }
 
+const scopes = new Remembered<AdminScope>();
+
 async function scopeOf(db: Db, admin: AdminRecord | null, kind: RightKind): Promise<AdminScope | null> {
   if (!admin) return null;
+  return scopes.get(db, `${admin.id}:${kind}`, () => readScope(db, admin, kind));
+}
+
+async function readScope(db: Db, admin: AdminRecord, kind: RightKind): Promise<AdminScope> {
   const rows = await db.selectFrom('admin_rights').select('target_id')
     .where('admin_id', '=', admin.id).where('kind', '=', kind).execute();
   return { id: admin.id, assigned: new Set(rows.map((r) => r.target_id)) };
