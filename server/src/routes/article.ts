@@ -25,6 +25,9 @@ const articleRoutes: RouteModule = (app, { db }) => {
     ok(await articleCategories(db)));
 
   const lists = new ShortCache<Static<typeof ArticleSummary>[]>(CONTENT_TTL_MS);
+  // The newest of each category, which every page within them is cut from: whatever the limits
+  // callers ask for, a category costs one read each time its lists are renewed.
+  const heads = new ShortCache<Static<typeof ArticleSummary>[]>(CONTENT_TTL_MS);
   const newest = newestArticles(db);
   const whole = wholeCategory(db);
   callerRoute(app, db, '/article/list', apiCalls['/article/list'], mayReadContent, async (body) => {
@@ -35,7 +38,12 @@ const articleRoutes: RouteModule = (app, { db }) => {
       // The whole category is its one page: a second one is empty.
       return ok({ article: page > 1 ? [] : await lists.get(`${cId}:all`, () => whole(cId)) });
     }
-    const article = await lists.get(`${cId}:${asked}:${page}`, () => newest({ c_id: cId, limit: asked, offset: (page - 1) * asked }));
+    const offset = (page - 1) * asked;
+    if (offset + asked <= LIST_MAX) {
+      const head = await heads.get(String(cId), () => newest({ c_id: cId, limit: LIST_MAX, offset: 0 }));
+      return ok({ article: head.slice(offset, offset + asked) });
+    }
+    const article = await lists.get(`${cId}:${asked}:${page}`, () => newest({ c_id: cId, limit: asked, offset }));
     return ok({ article });
   });
 

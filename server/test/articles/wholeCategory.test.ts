@@ -37,3 +37,12 @@ it('answers all of a category in one list for the full-list limit', async () => 
 it('has no second page after the whole category', async () => {
   expect(await list({ c_id: cat, limit: 9999999999, page: 2 })).toEqual([]);
 });
+
+it.each([
+  [5, 1], [5, 3], [7, 2], [20, 50], [1000, 1], [999, 2], [1000, 2], [400, 4],
+])('answers a page of %i, page %i, as the category read with that limit and offset', async (limit, page) => {
+  const rows = await list({ c_id: cat, limit, page });
+  const expected = await app.services.db.selectFrom('articles').select('title').where('c_id', '=', cat)
+    .orderBy('addtime', 'desc').orderBy('id', 'desc').limit(limit).offset((page - 1) * limit).execute();
+  expect(rows.map((r) => r.title)).toEqual(expected.map((r) => r.title));
+});
