@@ -69,8 +69,11 @@ function maintainedRows(db: Db, orgId: number, assigned: ReadonlySet<number> | n
   return readWindow(query.orderBy('companies.id'), page, { columns: ['companies.id'], direction: 'asc' });
 }
 
-/** Which of an organization's companies a list shows: a page of them, those whose name holds a text. */
-export interface CompanyListing { page: Window; keyword: string }
+/**
+ * Which of an organization's companies a list shows: a page of them, those whose name holds a
+ * text; `today` is the day memberships count to (today in China unless given).
+ */
+export interface CompanyListing { page: Window; keyword: string; today?: string }
 
 /**
  * The companies an organization maintains, oldest first; `assigned` narrows them to an
@@ -79,10 +82,9 @@ export interface CompanyListing { page: Window; keyword: string }
  * name, and one organization's companies are few enough to read.
  */
 export async function maintainedCompanies(
-  db: Db, orgId: number, assigned: ReadonlySet<number> | null, { page, keyword }: CompanyListing = { page: null, keyword: '' },
+  db: Db, orgId: number, assigned: ReadonlySet<number> | null, { page, keyword, today = chinaDate() }: CompanyListing = { page: null, keyword: '' },
 ) {
   if (assigned && assigned.size === 0) return [];
-  const today = chinaDate();
   const rows = await maintainedRows(db, orgId, assigned, page, keyword);
   return rows.map((row) => {
     const { is_vip, e_viptime } = vipFields(row, today);

@@ -64,9 +64,9 @@ function commonPrefix(a: string, b: string): number {
   return i;
 }
 
-/** An answer a route sends itself, as a stream. */
+/** An answer a route sends itself: a stream, or a text it made already. */
 export abstract class StreamedAnswer {
-  abstract send(reply: FastifyReply): FastifyReply;
+  abstract send(reply: FastifyReply): FastifyReply | Promise<FastifyReply>;
 }
 
 /** A list longer than one chunk, answered as a stream of its chunks. */

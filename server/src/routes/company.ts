@@ -5,6 +5,7 @@ import {
   ALL_TYPES, companyItems, fileItem, itemFacts, organizationItems, settleItem, TODO_TYPES, type SettleState,
 } from '../domain/businessItems.ts';
 import { nowSeconds } from '../domain/clock.ts';
+import { chinaDate } from '../domain/dates.ts';
 import { plainText } from '../domain/textRules.ts';
 import { companyById, companyRecord, maintainedCompanies } from '../domain/companies.ts';
 import { changeCompany, COMPANY_TAKEN, foundCompany } from '../domain/companySave.ts';
@@ -13,8 +14,10 @@ import {
   type CompanyUnit, type ItemSide, type OrganizationUnit,
 } from '../domain/policy.ts';
 import type { Unit } from '../domain/workplace.ts';
-import { pageOf } from '../db/paging.ts';
+import type { Window } from '../db/chunks.ts';
+import { pageOf, type Page } from '../db/paging.ts';
 import { done, ok, refuse } from '../http/envelope.ts';
+import { keptAnswer } from '../http/keptAnswer.ts';
 import { listAnswer } from '../http/largeAnswer.ts';
 import { organizationSide, unitRoute } from '../http/route.ts';
 import { toInt } from '../http/schemas.ts';
@@ -42,6 +45,16 @@ function sideOf(pagetype: number | string | undefined, unit: Unit): ItemSide {
   if (side === 0) return 'organization';
   if (side === 1) return 'company';
   refuse('列表类型不正确');
+}
+
+/**
+ * What a page of items is made of besides the database and the filter `shape`; null for an
+ * administrator's organization side, which depends on their share and is read afresh.
+ */
+function itemsPageKey(unit: Unit, side: ItemSide, shape: string, page: Page): string | null {
+  const at = `${shape}:${page.limit}:${page.offset}`;
+  if (side === 'organization' && unit.kind === 'organization') return unit.admin ? null : `o${unit.orgId}:${at}`;
+  return unit.kind === 'company' ? `c${unit.companyId}:${unit.orgId}:${at}` : null;
 }
 
 const sideRefusal = (unit: Unit, side: ItemSide | undefined): string => {
@@ -81,7 +94,15 @@ const companyRoutes: RouteModule = (app, { db }) => {
     refusal: organizationSide('无权查看该机构的单位'),
   }, async (body, { unit }) => {
     const keyword = (body.keyword ?? '').trim();
-    return listAnswer(pageOf(body), (page) => maintainedCompanies(db, unit.orgId, unit.admin?.assigned ?? null, { page, keyword }));
+    const page = pageOf(body);
+    const assigned = unit.admin?.assigned ?? null;
+    // The principal's pages without a search are what the dashboard opens on every show.
+    if (page && !keyword && !assigned) {
+      const today = chinaDate();
+      return keptAnswer(db, `${unit.orgId}:${page.limit}:${page.offset}:${today}`,
+        async () => ok(await maintainedCompanies(db, unit.orgId, null, { page, keyword, today })));
+    }
+    return listAnswer(page, (window) => maintainedCompanies(db, unit.orgId, assigned, { page: window, keyword }));
   });
 
   unitRoute(app, db, '/Company/proceedlist', calls['/Company/proceedlist'], {
@@ -93,9 +114,13 @@ const companyRoutes: RouteModule = (app, { db }) => {
     // The rule let the caller in as this side's unit.
     const organizationTypes = side === 'organization' ? typesOf(body.type, TODO_TYPES) : [];
     const companyTypes = side === 'company' ? typesOf(body.type, ALL_TYPES) : [];
-    return listAnswer(pageOf(body), (page) => (side === 'organization'
+    const read = (page: Window) => (side === 'organization'
       ? organizationItems(db, unit as OrganizationUnit, { ...filter, page, types: organizationTypes })
-      : companyItems(db, unit as CompanyUnit, { ...filter, page, types: companyTypes })));
+      : companyItems(db, unit as CompanyUnit, { ...filter, page, types: companyTypes }));
+    const page = pageOf(body);
+    const key = page && !filter.keyword ? itemsPageKey(unit, side, `${filter.state}:${[...organizationTypes, ...companyTypes]}`, page) : null;
+    if (key) return keptAnswer(db, key, async () => ok(await read(page)));
+    return listAnswer(page, read);
   });
 
   unitRoute(app, db, '/Company/proceedsettle', calls['/Company/proceedsettle'], {
