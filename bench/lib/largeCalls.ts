@@ -12,7 +12,11 @@ import type { LoadShape } from './serviceReport.ts';
 
 export interface LoopDelay { p50: number; p99: number; max: number }
 export interface Measured { result: LoadResult; loop: LoopDelay; bytes: AnswerBytes }
-export interface CallFigures { name: string; shown: string; hot: boolean; small: Measured; large: Measured }
+export interface CallFigures {
+  name: string; shown: string; hot: boolean; small: Measured; large: Measured;
+  /** The loop on the large database while 2 connections ask for the call beside 8 calling `/User/index`. */
+  hold: LoopDelay;
+}
 export interface StallFigures {
   /** `/User/index` alone, then while one client pulls the largest list, on the large database. */
   alone: LoadResult;
@@ -39,8 +43,10 @@ export const TARGETS: Target[] = [
   { name: '/index/article/list', as: 'organization', body: { type: 1, c_id: 1, limit: 5 }, shown: 'first 5 of a category', hot: true },
   { name: '/index/Need/certificationlist', as: 'company', body: { uid: 1 }, shown: 'the company\'s categories', hot: true },
   { name: '/index/Need/certificationlistlog', as: 'company', body: { cert_id: 5, uid: 1 }, shown: 'records of one category (1,501 large)' },
-  { name: '/index/Company/proceedlist', as: 'organization', body: { pagetype: 0 }, shown: 'all items of the organization', hot: true },
-  { name: '/index/Company/companylist', as: 'organization', body: {}, shown: 'the organization\'s companies (2,005 large)', hot: true },
+  { name: '/index/Company/proceedlist', as: 'organization', body: { pagetype: 0, page: 1 }, shown: 'first page of the items', hot: true },
+  { name: '/index/Company/companylist', as: 'organization', body: { page: 1 }, shown: 'first page of the companies', hot: true },
+  { name: '/index/Company/proceedlist', as: 'organization', body: { pagetype: 0 }, shown: 'all items of the organization, no page' },
+  { name: '/index/Company/companylist', as: 'organization', body: {}, shown: 'the organization\'s companies (2,005 large), no page' },
   { name: '/index/Company/companylist', as: 'other', body: {}, shown: 'the other organization\'s (40,000 large)' },
 ];
 const LARGEST = TARGETS.length - 1;
@@ -73,6 +79,32 @@ async function measureAll(url: string, load: LoadShape, log: (text: string) => v
     log(`${label} ${target.name} (${target.shown}): ${Math.round(result.perSecond)}/s, p50 ${result.p50.toFixed(1)} ms, `
       + `p99 ${result.p99.toFixed(1)} ms, ${result.errors} errors; loop max ${loop.max.toFixed(0)} ms; ${bytes.raw} bytes, ${bytes.gzip} gzip`);
     figures.push({ result, loop, bytes });
+  }
+  return figures;
+}
+
+/** Few enough connections that the loop's delay is one request's hold, not a queue of them. */
+const HOLD = { askers: 2, others: 8, warmupMs: 500, durationMs: 3000 };
+
+/**
+ * Each call asked again and again by a couple of connections while others call `/User/index`: the
+ * longest the event loop was held meanwhile. At 64 connections the loop serves each turn every
+ * request that arrived, so its delay there is their queue, about 64 × one call's time.
+ */
+async function holds(url: string, load: LoadShape, log: (text: string) => void): Promise<LoopDelay[]> {
+  const signedIn = await tokens(url);
+  const figures: LoopDelay[] = [];
+  for (const target of TARGETS) {
+    const warmupMs = Math.min(HOLD.warmupMs, load.warmupMs);
+    const durationMs = Math.min(HOLD.durationMs, load.durationMs);
+    await loopOf(url);
+    await Promise.all([
+      runLoad({ url: `${url}/index/User/index`, body: { token: signedIn.organization }, connections: HOLD.others, warmupMs, durationMs }),
+      runLoad({ url: url + target.name, body: { ...target.body, token: signedIn[target.as] }, connections: HOLD.askers, warmupMs, durationMs }),
+    ]);
+    const loop = await loopOf(url);
+    log(`large ${target.name} (${target.shown}) beside /User/index: loop p99 ${loop.p99.toFixed(1)} ms, max ${loop.max.toFixed(1)} ms`);
+    figures.push(loop);
   }
   return figures;
 }
@@ -118,13 +150,14 @@ async function bothDatabases(folder: string, built: string, browser: Browser, lo
     const large = await startService({ entry: 'bench/server.ts', env: { KESTRUNE_DATA: copy } });
     try {
       const largeFigures = await measureAll(large.url, load, log, 'large');
+      const held = await holds(large.url, load, log);
       const stalled = await stall(large.url, load);
       log(`large /User/index: alone ${Math.round(stalled.alone.perSecond)}/s, p99 ${stalled.alone.p99.toFixed(1)} ms; beside the largest list `
         + `${Math.round(stalled.beside.perSecond)}/s, p99 ${stalled.beside.p99.toFixed(1)} ms`);
       const largeTab = await enterpriseTab(browser, large.url);
       log(`Enterprise tab: small open ${Math.round(smallTab.openMs)} ms, large open ${Math.round(largeTab.openMs)} ms, `
         + `shown again ${largeTab.showMs.map(Math.round).join(', ')} ms; ${largeTab.rows} rows, ${largeTab.nodes} elements`);
-      const calls = TARGETS.map((t, i) => ({ name: t.name, shown: t.shown, hot: t.hot ?? false, small: smallFigures[i]!, large: largeFigures[i]! }));
+      const calls = TARGETS.map((t, i) => ({ name: t.name, shown: t.shown, hot: t.hot ?? false, small: smallFigures[i]!, large: largeFigures[i]!, hold: held[i]! }));
       return { calls, stall: stalled, tab: { small: smallTab, large: largeTab }, built };
     } finally {
       await large.stop();
