@@ -13,14 +13,14 @@ import { pages, tabs } from './shell/pages.ts';
 import { hideSplash } from './shell/splash.ts';
 import { hasTouch, installTouchEmulator } from './shell/touchEmulator.ts';
 import { createVantUi } from './shell/ui.ts';
+import { LOGIN_ROUTE } from './core/tool.ts';
 import App from './shell/App.vue';
 
 const ENTRY = '/pages/index/index';
-const LOGIN = 'pages/login/login';
 
-/** Starts fetching a page's code; the navigator's own import later finds it loaded. */
+/** Starts fetching a page's code, its view beside its model; the navigator's own import later finds it loaded. */
 function warmPage(route: string): void {
-  const page = pages.find((entry) => entry.route === route);
+  const page = pages.find((entry) => `/${entry.route}` === route);
   if (page) void Promise.all([page.model(), page.view()]).catch(() => {});
 }
 
@@ -47,13 +47,14 @@ async function start(): Promise<void> {
   // Only a desktop without touch loads the emulator; phones never fetch it.
   if (!hasTouch()) void installTouchEmulator();
   const signedIn = platform.storage.get('token') !== '';
-  // Signed out, Home sends the user on to the login page as soon as it shows: its code is
-  // fetched now, beside Home's, instead of after it.
-  if (!signedIn) warmPage(LOGIN);
   // Read before the history travels: a reload shows again the page its address names.
-  const [bottom, top] = restoredRoutes(window.location.hash, {
+  const [restored, top] = restoredRoutes(window.location.hash, {
     pages, tabs: tabs.map((tab) => tab.route), signedIn, entry: ENTRY,
   });
+  // Signed out, Home would only send the user on to the login page: start there, without
+  // waiting for Home's code first.
+  const bottom = !signedIn && restored === ENTRY ? LOGIN_ROUTE : restored;
+  warmPage(bottom);
   createApp(App, { navigator }).provide(BACK_LAYERS, overlays).mount('#root');
   connectHistory(navigator, window.history, overlays);
   navigator.relaunch(bottom);
