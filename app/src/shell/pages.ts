@@ -1,11 +1,15 @@
 import type { Component } from 'vue';
 import type { PageContext, PageModel } from '../core/context.ts';
+// The screen of every first start comes with the entry, not a chain of fetches after it.
+import LoginModel from '../pages/account/Login.ts';
+import LoginView from '../pages/account/Login.vue';
 
 export type PageModelClass = new (ctx: PageContext) => PageModel;
 
 /**
  * One registered page: its route, and its view model and view loaded on first open so
- * that the first screen carries only its own code. A view takes the reactive model as `vm`.
+ * that the first screen carries only its own code (the login page's are there from the start).
+ * A view takes the reactive model as `vm`.
  */
 export interface PageEntry {
   route: string;
@@ -19,7 +23,7 @@ export interface PageEntry {
 /** Registration order; only pages that exist are registered, so opening any other route does nothing. */
 export const pages: PageEntry[] = [
   { route: 'pages/index/index', tab: true, model: () => import('../pages/home/Home.ts'), view: () => import('../pages/home/Home.vue') },
-  { route: 'pages/login/login', model: () => import('../pages/account/Login.ts'), view: () => import('../pages/account/Login.vue') },
+  { route: 'pages/login/login', model: async () => ({ default: LoginModel }), view: async () => ({ default: LoginView }) },
   { route: 'pages/enterprise/enterprise', tab: true, model: () => import('../pages/workspace/Workspace.ts'), view: () => import('../pages/workspace/Workspace.vue') },
   { route: 'pages/mine/mine', tab: true, model: () => import('../pages/mine/Mine.ts'), view: () => import('../pages/mine/Mine.vue') },
   { route: 'pages/discovery/tieDetail', model: () => import('../pages/posts/PostDetail.ts'), view: () => import('../pages/posts/PostDetail.vue') },
