@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import fs from 'node:fs';
 import path from 'node:path';
 import { iconFontFile } from './build/iconFontFile.ts';
+import { stylesAfterSplash } from './build/stylesAfterSplash.ts';
 
 const service = 'http://127.0.0.1:8080';
 const packaged = (url = ''): boolean => fs.existsSync(path.join(import.meta.dirname, url.split('?')[0]));
@@ -15,6 +16,7 @@ export default defineConfig({
   plugins: [
     iconFontFile(path.join(import.meta.dirname, 'node_modules', '.cache', 'kestrune')),
     vue(),
+    stylesAfterSplash(),
     AutoImport({ resolvers: [VantResolver()], dts: false }),
     Components({ resolvers: [VantResolver()], dts: false }),
   ],
