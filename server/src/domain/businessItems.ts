@@ -1,6 +1,6 @@
 import { countRows } from '../db/countRows.ts';
-import type { Db } from '../db/database.ts';
-import { Chunk, readWindow, type ListOrder, type Window } from '../db/chunks.ts';
+import { isPostgres, type Db } from '../db/database.ts';
+import { Chunk, readWindow, searchWindow, type ListOrder, type Window } from '../db/chunks.ts';
 import { containing, type Page } from '../db/paging.ts';
 import { reusableQuery } from '../db/reusable.ts';
 import type { ItemType } from '../db/schema.ts';
@@ -84,7 +84,12 @@ export async function organizationItems(db: Db, unit: OrganizationUnit, filter: 
       ...(assigned.length ? [eb('i.company_id', 'in', assigned)] : []),
     ]));
   }
-  return (await readWindow(query, filter.page ?? null, NEWEST_FIRST)).map(wireItem);
+  const window = filter.page ?? null;
+  // A search scans the organization's items; on SQLite, on our thread, so a span at a time.
+  if (!filter.keyword || isPostgres(db)) return (await readWindow(query, window, NEWEST_FIRST)).map(wireItem);
+  const scope = db.selectFrom('business_items as i').select(['i.created_at', 'i.id']).where('i.org_id', '=', unit.orgId)
+    .orderBy('i.created_at', 'desc').orderBy('i.id', 'desc');
+  return (await searchWindow(query, scope, window, NEWEST_FIRST)).map(wireItem);
 }
 
 /** A company's own items and the notices of the organization that maintains it now. */

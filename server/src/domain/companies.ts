@@ -1,7 +1,7 @@
 import { AdminSide } from '@kestrune/contract';
 import type { Selectable } from 'kysely';
-import type { Db } from '../db/database.ts';
-import { Chunk, readWindow, type Window } from '../db/chunks.ts';
+import { isPostgres, type Db } from '../db/database.ts';
+import { Chunk, readWindow, searchWindow, type ListOrder, type Window } from '../db/chunks.ts';
 import { containing } from '../db/paging.ts';
 import { reusableQuery } from '../db/reusable.ts';
 import type { CompanyTable } from '../db/schema.ts';
@@ -61,12 +61,18 @@ const maintainedQuery = (db: Db, orgId: number) => db.selectFrom('companies')
 const maintainedPage = reusableQuery(['orgId', 'limit', 'offset'], (db, p: { orgId: number; limit: number; offset: number }) =>
   maintainedQuery(db, p.orgId).orderBy('companies.id').limit(p.limit).offset(p.offset));
 
+const OLDEST_FIRST: ListOrder = { columns: ['companies.id'], direction: 'asc' };
+
 function maintainedRows(db: Db, orgId: number, assigned: ReadonlySet<number> | null, page: Window, keyword: string) {
   if (!assigned && !keyword && page && !(page instanceof Chunk)) return maintainedPage(db, { orgId, ...page });
   let query = maintainedQuery(db, orgId);
   if (assigned) query = query.where('companies.id', 'in', [...assigned]);
-  if (keyword) query = query.where(containing(db, 'companies.company', keyword));
-  return readWindow(query.orderBy('companies.id'), page, { columns: ['companies.id'], direction: 'asc' });
+  if (!keyword) return readWindow(query.orderBy('companies.id'), page, OLDEST_FIRST);
+  query = query.where(containing(db, 'companies.company', keyword)).orderBy('companies.id');
+  // PostgreSQL runs the scan off our thread; SQLite on it, so there it goes a span at a time.
+  if (isPostgres(db)) return readWindow(query, page, OLDEST_FIRST);
+  const scope = db.selectFrom('companies').select('companies.id').where('companies.org_id', '=', orgId).orderBy('companies.id');
+  return searchWindow(query, scope, page, OLDEST_FIRST);
 }
 
 /**
@@ -78,8 +84,8 @@ export interface CompanyListing { page: Window; keyword: string; today?: string 
 /**
  * The companies an organization maintains, oldest first; `assigned` narrows them to an
  * administrator's share. `username` is the company's first administrator, '' when none.
- * A name search scans the organization's companies by `companies_org`: no index serves a part of a
- * name, and one organization's companies are few enough to read.
+ * A name search scans the organization's companies in their order: no index serves a part of a
+ * name.
  */
 export async function maintainedCompanies(
   db: Db, orgId: number, assigned: ReadonlySet<number> | null, { page, keyword, today = chinaDate() }: CompanyListing = { page: null, keyword: '' },

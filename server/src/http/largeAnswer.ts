@@ -5,7 +5,7 @@
  */
 import { Readable } from 'node:stream';
 import type { FastifyReply } from 'fastify';
-import { Chunk } from '../db/chunks.ts';
+import { Chunk, lane } from '../db/chunks.ts';
 import type { Page } from '../db/paging.ts';
 import { ok, type Envelope } from './envelope.ts';
 
@@ -28,33 +28,6 @@ function nextSize(rows: number, ms: number): number {
   return Math.min(CHUNK_BOUNDS.max, Math.max(CHUNK_BOUNDS.min, size));
 }
 
-/**
- * The chunks of every whole list under way take turns, one at a time and a turn of the loop
- * apart: many large answers at once then hold the loop no longer than one chunk does.
- */
-class Lane {
-  private last: Promise<void> = Promise.resolve();
-
-  /** Resolves when it is this caller's turn, with the call that ends it. */
-  enter(): Promise<() => void> {
-    let release!: () => void;
-    const ended = new Promise<void>((resolve) => { release = () => setImmediate(resolve); });
-    const turn = this.last.then(() => release);
-    this.last = ended;
-    return turn;
-  }
-
-  async run<T>(work: () => Promise<T>): Promise<T> {
-    const release = await this.enter();
-    try {
-      return await work();
-    } finally {
-      release();
-    }
-  }
-}
-
-const lane = new Lane();
 
 type Serialize = (payload: Envelope) => string;
 
@@ -99,7 +72,7 @@ export class LargeList<Row> extends StreamedAnswer {
     const { head, tail, firstRows, rowsOf } = this.frame(serialize);
     yield head + firstRows;
     let [rows, asked] = [this.first, this.chunk.limit];
-    while (rows.length === asked) {
+    while (rows.length === asked || this.chunk.cut) {
       asked = this.chunk.limit;
       const text = await lane.run(async () => {
         const started = performance.now();
@@ -132,7 +105,7 @@ export async function listAnswer<Row>(
   if (page) return wrap(await read(page));
   const chunk = new Chunk(CHUNK_ROWS);
   const first = await lane.run(() => read(chunk));
-  if (first.length < chunk.limit) return wrap(first);
+  if (first.length < chunk.limit && !chunk.cut) return wrap(first);
   return new LargeList(first, chunk, read, wrap);
 }
 
