@@ -1,6 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from './db/database.ts';
-import { withCheckpointsAside } from './db/walCheckpoints.ts';
 import { runReminderJob } from './domain/reminders.ts';
 
 const HOUR = 3600 * 1000;
@@ -20,8 +19,7 @@ export function startJobs(db: Db, log: FastifyBaseLogger): Jobs {
     running = running.then(async () => {
       if (stopping.signal.aborted) return;
       try {
-        // A backlog writes much: its checkpoints must not land on the requests' thread.
-        const made = await withCheckpointsAside(db, () => runReminderJob(db, undefined, { signal: stopping.signal }));
+        const made = await runReminderJob(db, undefined, { signal: stopping.signal });
         if (made === null) log.info('reminders skipped: another process is making them');
         else if (made) log.info({ made }, 'reminders made');
       } catch (error) {

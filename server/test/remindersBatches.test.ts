@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { sql, type KyselyPlugin } from 'kysely';
+import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { isPostgres } from '../src/db/database.ts';
 import { withCheckpointsAside } from '../src/db/walCheckpoints.ts';
 import { runReminders } from '../src/domain/reminders.ts';
 import { nowSeconds } from '../src/domain/clock.ts';
@@ -30,16 +31,21 @@ const reminders = () => app.services.db.selectFrom('business_items').select(['re
   .where('type', '=', 2).orderBy('record_id').execute();
 const pending = async () => (await app.services.db.selectFrom('cert_records').select('id').where('remind_on', 'is not', null).execute()).length;
 
-/** Fails the `nth` update, after its batch's reminders went in, as a crash in the middle of the run would end it. */
-function failingUpdate(nth: number): KyselyPlugin {
-  let updates = 0;
-  return {
-    transformQuery({ node }) {
-      if (node.kind === 'UpdateQueryNode' && ++updates === nth) throw new Error('disk gone');
-      return node;
-    },
-    transformResult: async ({ result }) => result,
-  };
+/**
+ * Fails marking the first record of the second batch done, after that batch's reminders went in, as
+ * a crash in the middle of the run would end it; in the database, so it holds in the job's thread too.
+ */
+async function failSecondBatch(): Promise<() => Promise<void>> {
+  const db = app.services.db;
+  const { id } = await db.selectFrom('cert_records').select('id').where('remind_on', 'is not', null)
+    .orderBy('remind_on').orderBy('id').offset(BATCH).limit(1).executeTakeFirstOrThrow();
+  if (isPostgres(db)) {
+    await sql`create function disk_gone() returns trigger language plpgsql as $$ begin raise exception 'disk gone'; end $$`.execute(db);
+    await sql`create trigger disk_gone before update on cert_records for each row when (old.id = ${sql.lit(id)}) execute function disk_gone()`.execute(db);
+    return async () => { await sql`drop function disk_gone cascade`.execute(db); };
+  }
+  await sql`create trigger disk_gone before update on cert_records when old.id = ${sql.lit(id)} begin select raise(abort, 'disk gone'); end`.execute(db);
+  return async () => { await sql`drop trigger disk_gone`.execute(db); };
 }
 
 beforeEach(async () => {
@@ -62,8 +68,9 @@ describe('a backlog larger than one batch', () => {
   });
 
   it('keeps the batches committed before a failing write, loses none of that batch, and the next run finishes', async () => {
-    const broken = app.services.db.withPlugin(failingUpdate(2));
-    await expect(runReminders(broken, NOW, { batch: BATCH })).rejects.toThrow('disk gone');
+    const mend = await failSecondBatch();
+    await expect(runReminders(app.services.db, NOW, { batch: BATCH })).rejects.toThrow('disk gone');
+    await mend();
     // The first batch whole, nothing of the second: neither its reminders nor its records marked done.
     expect(await reminders()).toHaveLength(BATCH);
     expect(await pending()).toBe(RECORDS - BATCH);

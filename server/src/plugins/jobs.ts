@@ -1,5 +1,6 @@
 import fp from 'fastify-plugin';
 import { startJobs, type Jobs } from '../jobs.ts';
+import { beatRuns } from '../domain/reminderSignals.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -18,6 +19,11 @@ export default fp(async (app) => {
   app.decorate('jobs', jobs);
   app.addHook('onListen', async () => {
     jobs.current ??= startJobs(app.db, app.log);
+  });
+  // A running reminder thread writes only while it sees requests being taken.
+  app.addHook('onRequest', (_request, _reply, done) => {
+    beatRuns();
+    done();
   });
   app.addHook('onClose', async () => { await jobs.current?.stop(); });
 }, { name: 'jobs', dependencies: ['database'] });

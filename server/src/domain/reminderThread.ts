@@ -1,0 +1,65 @@
+import { createRequire } from 'node:module';
+import { pathToFileURL } from 'node:url';
+import { Worker } from 'node:worker_threads';
+import { sql } from 'kysely';
+import type { Db } from '../db/database.ts';
+import { beatFor, RunSignals } from './reminderSignals.ts';
+import type { ReminderOutcome, ReminderWork } from './reminderWorker.ts';
+
+// The loader's ES module, beside the CommonJS one a require resolves to.
+const LOADER = pathToFileURL(createRequire(import.meta.url).resolve('tsx/esm/api').replace(/\.cjs$/, '.mjs')).href;
+const ENTRY = new URL('./reminderWorker.ts', import.meta.url).href;
+
+/** The thread loads its TypeScript itself, so it starts the same under the service and under tests. */
+const BOOT = `
+const { workerData } = require('node:worker_threads');
+import(workerData.loader).then(({ tsImport }) => tsImport(workerData.entry, workerData.entry));
+`;
+
+export interface ThreadRun {
+  today: string;
+  now: number;
+  batch?: number;
+  signal?: AbortSignal;
+}
+
+async function workFor(db: Db, signals: RunSignals, { today, now, batch }: ThreadRun): Promise<ReminderWork> {
+  const { rows: [main] } = await sql<{ file: string }>`select file from pragma_database_list where name = 'main'`.execute(db);
+  if (!main?.file) throw new Error('the reminder job needs a database file');
+  const { rows: [wait] } = await sql<{ timeout: number }>`pragma busy_timeout`.execute(db);
+  return {
+    file: main.file, today, now, busyTimeoutMs: wait?.timeout ?? 5000, signals: { buffer: signals.buffer, origin: signals.origin },
+    ...(batch ? { batch } : {}),
+  };
+}
+
+function failure({ message, code }: { message: string; code?: string }): Error {
+  return Object.assign(new Error(message), code ? { code } : {});
+}
+
+/**
+ * Makes the reminders due on `today` on the SQLite file of `db`, in a thread of its own, and answers
+ * how many it made. `signal` ends it at its next batch; the thread has closed its connection once
+ * this settles.
+ */
+export async function remindOnThread(db: Db, run: ThreadRun): Promise<number> {
+  if (run.signal?.aborted) return 0;
+  const signals = new RunSignals();
+  const work = await workFor(db, signals, run);
+  const stopBeating = beatFor(signals);
+  const stop = () => signals.stop();
+  run.signal?.addEventListener('abort', stop, { once: true });
+  try {
+    const worker = new Worker(BOOT, { eval: true, execArgv: [], workerData: { ...work, loader: LOADER, entry: ENTRY } });
+    let outcome: ReminderOutcome | undefined;
+    let crashed: Error | undefined;
+    worker.once('message', (answer: ReminderOutcome) => { outcome = answer; });
+    worker.once('error', (error) => { crashed = error; });
+    await new Promise((exited) => worker.once('exit', exited));
+    if (outcome && 'made' in outcome) return outcome.made;
+    throw outcome ? failure(outcome.error) : crashed ?? new Error('the reminder thread ended without an answer');
+  } finally {
+    run.signal?.removeEventListener('abort', stop);
+    stopBeating();
+  }
+}

@@ -1,0 +1,101 @@
+/**
+ * The reminder job on SQLite, in a thread of its own with a connection of its own (started by
+ * reminderThread.ts): neither its statements nor its commits run on the requests' thread.
+ */
+import { parentPort, workerData } from 'node:worker_threads';
+import Database from 'better-sqlite3';
+import { reminderRow, type Due } from './reminderTexts.ts';
+import { RunSignals } from './reminderSignals.ts';
+
+export interface ReminderWork {
+  file: string;
+  today: string;
+  now: number;
+  /** Records per transaction; unset, batches are sized to hold the write lock about `BATCH_MS`. */
+  batch?: number;
+  busyTimeoutMs: number;
+  signals: { buffer: SharedArrayBuffer; origin: number };
+}
+
+export type ReminderOutcome = { made: number } | { error: { message: string; code?: string } };
+
+/** How long one batch holds the write lock, and so the longest a service write waits for it. */
+const BATCH_MS = 4;
+/** A batch starts only if the service's event loop ran this recently. */
+const FRESH_MS = 2;
+const FIRST_BATCH = 50;
+const MAX_BATCH = 2000;
+
+// The same due records, in the same order, as the job reads on PostgreSQL. Each batch marks what it
+// read, so the next one starts at the front of the index again.
+const DUE = `select r.id, r.name as record_name, r.expires_on, r.remind_on, r.company_id, c.company, c.org_id, k.name as category
+  from cert_records r join companies c on c.id = r.company_id join cert_categories k on k.id = r.cert_id
+  where r.remind_on is not null and r.remind_on <= ? and r.expires_on is not null
+  order by r.remind_on, r.id limit ?`;
+
+function open(file: string, busyTimeoutMs: number): Database.Database {
+  const db = new Database(file, { fileMustExist: true, timeout: busyTimeoutMs });
+  // A commit here need not wait for the disk: a batch's reminders and the marks on their records
+  // commit together, so a power cut loses both, and the next run makes those reminders again; and
+  // the service's next durable commit flushes the log, batches before it included.
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  // Checkpoints are the checkpointer thread's: made here, they would wait for the disk between batches.
+  db.pragma('wal_autocheckpoint = 0');
+  // A backlog reads and writes index pages all over the file; for this run only.
+  db.pragma('cache_size = -32000');
+  return db;
+}
+
+function run({ file, today, now, batch, busyTimeoutMs, signals: shared }: ReminderWork): number {
+  const signals = new RunSignals(shared.buffer, shared.origin);
+  const db = open(file, busyTimeoutMs);
+  try {
+    const due = db.prepare(DUE);
+    const markDone = db.prepare('update cert_records set remind_on = null where id = ?');
+    let insert: Database.Statement | undefined;
+    const remind = (row: ReturnType<typeof reminderRow>) => {
+      const columns = Object.keys(row);
+      insert ??= db.prepare(`insert into business_items (${columns.join(', ')}) values (${columns.map((c) => `@${c}`).join(', ')}) on conflict do nothing`);
+      return insert.run(row).changes;
+    };
+    // Write-locked from its start, so what it reads is what it marks.
+    let locked = 0;
+    const oneBatch = db.transaction((size: number) => {
+      locked = performance.now();
+      const rows = due.all(today, size) as Due[];
+      let made = 0;
+      for (const record of rows) {
+        made += remind(reminderRow(record, today, now));
+        markDone.run(record.id);
+      }
+      return { read: rows.length, made };
+    }).immediate;
+
+    let made = 0;
+    let size = batch ?? FIRST_BATCH;
+    for (;;) {
+      signals.awaitLoop(FRESH_MS);
+      if (signals.stopped) break;
+      const done = oneBatch(size);
+      made += done.made;
+      if (done.read < size) break;
+      const held = Math.max(performance.now() - locked, 0.05);
+      if (!batch) size = Math.max(1, Math.min(MAX_BATCH, Math.round(size * BATCH_MS / held)));
+    }
+    return made;
+  } finally {
+    db.close();
+  }
+}
+
+function answer(work: ReminderWork): ReminderOutcome {
+  try {
+    return { made: run(work) };
+  } catch (error) {
+    const { message, code } = error as Error & { code?: string };
+    return { error: { message, ...(code ? { code } : {}) } };
+  }
+}
+
+parentPort?.postMessage(answer(workerData as ReminderWork));
