@@ -109,3 +109,43 @@ describe.runIf(process.env.KESTRUNE_TEST_ENGINE === 'sqlite')('checkpoints aside
     expect(await limit()).toBe(1000);
   });
 });
+
+describe.runIf(process.env.KESTRUNE_TEST_ENGINE === 'sqlite')('a large backlog in the job’s thread', () => {
+  const LARGE = 20_000;
+  const made = async () => (await app.services.db.selectFrom('business_items').select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('type', '=', 2).executeTakeFirstOrThrow()).n;
+  const started = async () => {
+    while (Number(await made()) === 0) await new Promise((resolve) => setTimeout(resolve, 2));
+  };
+
+  beforeEach(async () => {
+    const certId = await category(app, 0, '许可证');
+    const rows = Array.from({ length: LARGE }, (_, i) => ({
+      cert_id: certId, company_id: companyId, name: `大批${i}`, created_at: NOW, expires_on: '2026-06-30', remind_on: '2026-06-10',
+    }));
+    for (let i = 0; i < rows.length; i += 2000) await app.services.db.insertInto('cert_records').values(rows.slice(i, i + 2000)).execute();
+  });
+
+  it('lets a service write through while it runs, and reminds of every record once', async () => {
+    const run = runReminders(app.services.db, NOW);
+    await started();
+    await app.services.db.updateTable('companies').set({ company: '批量企业（改）' }).where('id', '=', companyId).execute();
+    // The write went in between two batches, not after the last one.
+    expect(await pending()).toBeGreaterThan(0);
+    expect(await run).toBe(RECORDS + LARGE);
+    expect(await pending()).toBe(0);
+    expect(new Set((await reminders()).map((r) => r.record_id)).size).toBe(RECORDS + LARGE);
+  });
+
+  it('stops in the middle at a batch’s end, and the next run does the rest', async () => {
+    const stop = new AbortController();
+    const run = runReminders(app.services.db, NOW, { batch: BATCH, signal: stop.signal });
+    await started();
+    stop.abort();
+    const first = await run;
+    expect(first % BATCH).toBe(0);
+    expect(first).toBeGreaterThan(0);
+    expect(await pending()).toBe(RECORDS + LARGE - first);
+    expect(first + await runReminders(app.services.db, NOW)).toBe(RECORDS + LARGE);
+  });
+});
