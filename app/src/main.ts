@@ -18,12 +18,6 @@ import App from './shell/App.vue';
 
 const ENTRY = '/pages/index/index';
 
-/** Starts fetching a page's code, its view beside its model; the navigator's own import later finds it loaded. */
-function warmPage(route: string): void {
-  const page = pages.find((entry) => `/${entry.route}` === route);
-  if (page) void Promise.all([page.model(), page.view()]).catch(() => {});
-}
-
 async function start(): Promise<void> {
   const settings = Object.freeze(makeSettings(defaultHostImg()));
   const overlays = new OverlayStack();
@@ -54,7 +48,6 @@ async function start(): Promise<void> {
   // Signed out, Home would only send the user on to the login page: start there, without
   // waiting for Home's code first.
   const bottom = !signedIn && restored === ENTRY ? LOGIN_ROUTE : restored;
-  warmPage(bottom);
   createApp(App, { navigator }).provide(BACK_LAYERS, overlays).mount('#root');
   connectHistory(navigator, window.history, overlays);
   navigator.relaunch(bottom);
