@@ -12,6 +12,8 @@ import type { LoadShape } from './serviceReport.ts';
 
 export const BACKLOG = 100_000;
 const DUE = '2001-01-01';
+/** A service just started holds its loop for tens of milliseconds, job or not: JIT, first statements. */
+export const COLD_MS = 1000;
 
 export interface BacklogFigures {
   records: number;
@@ -20,6 +22,7 @@ export interface BacklogFigures {
   /** `/User/index` from the start on, for `durationMs`. */
   during: LoadResult;
   durationMs: number;
+  /** The event loop from `COLD_MS` after the start to the end of `during`. */
   loop: LoopDelay;
 }
 
@@ -51,9 +54,11 @@ export async function reminderBacklog(load: LoadShape): Promise<BacklogFigures> 
       const signIn = await (await fetch(`${service.url}/api/login/login`, {
         method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: '13800000002', password: DEMO_PASSWORD }),
       })).json() as { token: string };
-      await fetch(`${service.url}/bench/loop`);
-      // No warm-up: the job starts with the service.
+      // No warm-up: the job starts with the service. The loop is read past the cold start only.
+      const warm = new Promise((resolve) => setTimeout(resolve, Math.max(0, COLD_MS - (performance.now() - listening))))
+        .then(() => fetch(`${service.url}/bench/loop`));
       const during = await runLoad({ url: `${service.url}/index/User/index`, body: { token: signIn.token }, ...load, warmupMs: 0 });
+      await warm;
       const loop = await (await fetch(`${service.url}/bench/loop`)).json() as LoopDelay;
       // A job slower than the load still counts, up to a minute.
       for (let waited = 0; Number.isNaN(doneMs) && waited < 60_000; waited += 100) await new Promise((resolve) => setTimeout(resolve, 100));
