@@ -44,7 +44,8 @@ export function sqliteGeneration(dataVersion: () => number): Generation & { wrot
 }
 
 function frozen<T>(value: T): T {
-  if (value && typeof value === 'object' && !Object.isFrozen(value)) {
+  // Bytes cannot be frozen; those who keep them only send them.
+  if (value && typeof value === 'object' && !ArrayBuffer.isView(value) && !Object.isFrozen(value)) {
     Object.freeze(value);
     for (const inner of Object.values(value)) frozen(inner);
   }

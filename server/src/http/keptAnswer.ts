@@ -1,8 +1,8 @@
 /**
  * Answers of the screens everyone opens again and again (the first pages of the dashboards'
- * lists, the company's categories), kept as the text sent for as long as nothing is written (see
+ * lists, the company's categories), kept as the bytes sent for as long as nothing is written (see
  * `Remembered`): reading and serializing them costs a request more than the rest of the call.
- * The text is what the route's own serializer makes of the envelope, so a kept answer is the same
+ * The bytes are what the route's own serializer makes of the envelope, so a kept answer is the same
  * bytes as a fresh one. PostgreSQL keeps nothing and serializes each answer as before.
  */
 import type { FastifyReply } from 'fastify';
@@ -12,7 +12,7 @@ import type { Envelope } from './envelope.ts';
 import { StreamedAnswer } from './largeAnswer.ts';
 
 // Pages of a few KB each; a busy service's first pages and categories fit many times over.
-const texts = new Remembered<string>(2000);
+const texts = new Remembered<Buffer>(2000);
 
 export class KeptAnswer extends StreamedAnswer {
   /** `key` names everything the envelope is made of besides the database: the caller's unit, the page, the day. */
@@ -22,7 +22,7 @@ export class KeptAnswer extends StreamedAnswer {
 
   async send(reply: FastifyReply): Promise<FastifyReply> {
     const serialize = reply.getSerializationFunction('200') ?? JSON.stringify;
-    const text = await texts.get(this.db, `${reply.routeOptions.url}\n${this.key}`, async () => serialize(await this.load()));
+    const text = await texts.get(this.db, `${reply.routeOptions.url}\n${this.key}`, async () => Buffer.from(serialize(await this.load())));
     return reply.type('application/json; charset=utf-8').send(text);
   }
 }
