@@ -42,12 +42,11 @@ async function start(): Promise<void> {
   if (!hasTouch()) void installTouchEmulator();
   const signedIn = platform.storage.get('token') !== '';
   // Read before the history travels: a reload shows again the page its address names.
-  const [restored, top] = restoredRoutes(window.location.hash, {
-    pages, tabs: tabs.map((tab) => tab.route), signedIn, entry: ENTRY,
+  // Signed out, Home would only send the user on to the login page: a first start opens that
+  // at once, without fetching and running Home's code first.
+  const [bottom, top] = restoredRoutes(window.location.hash, {
+    pages, tabs: tabs.map((tab) => tab.route), signedIn, entry: signedIn ? ENTRY : LOGIN_ROUTE,
   });
-  // Signed out, Home would only send the user on to the login page: start there, without
-  // waiting for Home's code first.
-  const bottom = !signedIn && restored === ENTRY ? LOGIN_ROUTE : restored;
   createApp(App, { navigator }).provide(BACK_LAYERS, overlays).mount('#root');
   connectHistory(navigator, window.history, overlays);
   navigator.relaunch(bottom);
