@@ -16,6 +16,8 @@ export function openSqlite(dataDir: string, busyTimeoutMs: number): Kysely<DB> {
   sqlite.pragma('foreign_keys = ON');
   // A second process on the same file waits for the lock instead of failing at once.
   sqlite.pragma(`busy_timeout = ${Math.trunc(busyTimeoutMs)}`);
+  // A backlog's writes can grow the log past a gigabyte; once checkpointed it shrinks back to this.
+  sqlite.pragma('journal_size_limit = 67108864');
   const dataVersion = sqlite.prepare('pragma data_version').pluck();
   const generation = sqliteGeneration(() => dataVersion.get() as number);
   const guard = databaseFileGuard(file);
@@ -45,6 +47,9 @@ function reusingStatements(sqlite: Database.Database, guard: () => void, changin
   return {
     close: () => { prepared.clear(); sqlite.close(); },
     prepare(sql: string) {
+      // Transactions take the write lock when they begin: one that read first and then wrote would
+      // fail on the commit another connection (the reminder thread, an operator) made in between.
+      if (sql === 'begin') sql = 'begin immediate';
       let entry = prepared.get(sql);
       if (!entry) {
         const statement = sqlite.prepare(sql);
