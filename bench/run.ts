@@ -15,7 +15,7 @@ import { benchPostgres } from './lib/postgres.ts';
 import { renderReport, withOtherSections, type ScreenFigures } from './lib/report.ts';
 import { BARE_PAGE_PATH, buildBarePage } from './lib/barePage.ts';
 import { compareDatabases } from './lib/largeCalls.ts';
-import { reminderBacklog } from './lib/reminderBacklog.ts';
+import { LIGHT, reminderBacklog } from './lib/reminderBacklog.ts';
 import type { RouteFigures, SetupFigures } from './lib/serviceReport.ts';
 import { postgresSetup, sqliteSetup, threeProcessSetup, type Setup } from './lib/setups.ts';
 
@@ -131,7 +131,8 @@ if (server) {
 const large = await compareDatabases(LOAD, log);
 const backlog = await reminderBacklog(LOAD);
 log(`reminders: ${backlog.records} due records done ${(backlog.doneMs / 1000).toFixed(1)} s after listening; /User/index meanwhile `
-  + `${Math.round(backlog.during.perSecond)}/s, p99 ${backlog.during.p99.toFixed(1)} ms; loop max ${backlog.loop.max.toFixed(0)} ms`);
+  + `${Math.round(backlog.during.perSecond)}/s, p99 ${backlog.during.p99.toFixed(1)} ms; loop max ${backlog.loop.max.toFixed(0)} ms; `
+  + `with ${LIGHT} connections held ${backlog.held.max.toFixed(0)} ms, done in ${(backlog.heldDoneMs / 1000).toFixed(1)} s`);
 
 const service = await startService({ entry: 'bench/server.ts', env: { KESTRUNE_BENCH_PAGE: await buildBarePage() } });
 log(`service at ${service.url}`);

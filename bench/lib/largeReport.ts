@@ -1,7 +1,7 @@
 import type { TabFigures } from './enterpriseTab.ts';
 import type { CallFigures, LargeFigures, Measured } from './largeCalls.ts';
 import { LARGE } from './largeData.ts';
-import { COLD_MS, type BacklogFigures } from './reminderBacklog.ts';
+import { COLD_MS, LIGHT, type BacklogFigures } from './reminderBacklog.ts';
 import type { LoadShape } from './serviceReport.ts';
 
 const verdict = (ok: boolean) => (ok ? 'met' : '**missed**');
@@ -80,8 +80,10 @@ export function renderBacklog(b: BacklogFigures): string[] {
       + `written ${done} after the service listened (target: a few seconds, ≤ ${BACKLOG_SECONDS} s: ${verdict(seconds <= BACKLOG_SECONDS)}). `
       + `In the first ${b.durationMs / 1000} s after the start, \`/index/User/index\` answered ${Math.round(b.during.perSecond)}/s with p50 ${ms(b.during.p50)} ms and `
       + `p99 ${ms(b.during.p99)} ms; from ${COLD_MS / 1000} s after the start (before it a just started service holds its loop for tens of `
-      + `milliseconds, job or not) the event loop was held up to ${ms(b.loop.max)} ms (p99 ${ms(b.loop.p99)} ms; `
-      + `≤ ${LOOP_MS} ms: ${verdict(b.loop.max <= LOOP_MS)}).`,
+      + `milliseconds, job or not) its event loop's delay reached ${ms(b.loop.max)} ms (p99 ${ms(b.loop.p99)} ms), the queue of ${b.connections} `
+      + `connections' requests served each turn. A second run on a fresh copy, ${LIGHT} connections calling: the event loop was held up to `
+      + `${ms(b.held.max)} ms (p99 ${ms(b.held.p99)} ms; ≤ ${LOOP_MS} ms: ${verdict(b.held.max <= LOOP_MS)}), the backlog done in `
+      + `${Number.isFinite(b.heldDoneMs) ? `${(b.heldDoneMs / 1000).toFixed(1)} s` : 'not within a minute'}.`,
   ];
 }
 

@@ -22,9 +22,17 @@ export interface BacklogFigures {
   /** `/User/index` from the start on, for `durationMs`. */
   during: LoadResult;
   durationMs: number;
+  connections: number;
   /** The event loop from `COLD_MS` after the start to the end of `during`. */
   loop: LoopDelay;
+  /** The same, in a second run on a fresh copy with `LIGHT` connections calling: one request's hold, not a queue of 64. */
+  held: LoopDelay;
+  /** The second run's backlog time. */
+  heldDoneMs: number;
 }
+
+/** Connections of the second run: few enough that the loop's delay shows what holds it. */
+export const LIGHT = 8;
 
 /** Makes `n` records due (long past, 0 days), none of them reminded of yet. */
 function makeDue(folder: string, n: number): void {
@@ -38,6 +46,14 @@ function makeDue(folder: string, n: number): void {
 }
 
 export async function reminderBacklog(load: LoadShape): Promise<BacklogFigures> {
+  const full = await backlogRun(load);
+  const light = await backlogRun({ ...load, connections: Math.min(LIGHT, load.connections) });
+  return { ...full, held: light.loop, heldDoneMs: light.doneMs };
+}
+
+type RunFigures = Omit<BacklogFigures, 'held' | 'heldDoneMs'>;
+
+async function backlogRun(load: LoadShape): Promise<RunFigures> {
   const copy = copyOfLarge(await largeSqlite());
   makeDue(copy, BACKLOG);
   const reader = new Database(path.join(copy, 'kestrune.db'), { readonly: true });
@@ -63,7 +79,7 @@ export async function reminderBacklog(load: LoadShape): Promise<BacklogFigures> 
       // A job slower than the load still counts, up to a minute.
       for (let waited = 0; Number.isNaN(doneMs) && waited < 60_000; waited += 100) await new Promise((resolve) => setTimeout(resolve, 100));
       clearInterval(watch);
-      return { records: BACKLOG, doneMs, during, durationMs: load.durationMs, loop };
+      return { records: BACKLOG, doneMs, during, durationMs: load.durationMs, connections: load.connections, loop };
     } finally {
       await service.stop();
     }
