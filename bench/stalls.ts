@@ -1,8 +1,9 @@
-// The largest whole lists of the large database (no page asked), each pulled again and again by a
-// couple of connections while others call `/User/index`: how long the service's event loop was
-// held meanwhile and what the others waited. Short and light, so it can run beside other work:
-// `node --import tsx bench/stalls.ts --label <name>` writes a row per list and label into its own
-// section of bench/REPORT.md (`--label before` on an older tree).
+// The largest whole lists of the large database (no page asked) and searches inside names over the
+// most rows, each pulled again and again by a couple of connections while others call `/User/index`:
+// how long the service's event loop was held meanwhile and what the others waited. Short and light,
+// so it can run beside other work: `node --import tsx bench/stalls.ts --label <name> [--only <text>]`
+// writes a row per list and label into its own section of bench/REPORT.md (`--label before` on an
+// older tree).
 import fs from 'node:fs';
 import path from 'node:path';
 import { startService } from '../e2e/support/server.ts';
@@ -15,7 +16,10 @@ const HEADING = '## Whole lists beside the other calls';
 const LOAD = { warmupMs: 500, durationMs: 4000 };
 const PULLERS = 2;
 const OTHERS = 8;
-const label = process.argv.includes('--label') ? process.argv[process.argv.indexOf('--label') + 1]! : 'after';
+const argument = (name: string) => (process.argv.includes(name) ? process.argv[process.argv.indexOf(name) + 1] : undefined);
+const label = argument('--label') ?? 'after';
+/** `--only <text>`: the lists whose description holds it (`--only search`). */
+const only = argument('--only');
 
 /** The other demo organization (id 2) maintains the 40,000 companies; the demo company keeps 1,501 records of category 5. */
 const LISTS = [
@@ -23,6 +27,12 @@ const LISTS = [
   { name: '/index/Company/companylist', mobile: '13800000201', body: {}, shown: '40,000 companies' },
   { name: '/index/Company/proceedlist', mobile: '13800000201', body: { pagetype: 0 }, shown: 'every item of the 40,000 companies' },
   { name: '/index/Need/certificationlistlog', mobile: '13800000001', body: { cert_id: 5, uid: 1 }, shown: '1,501 records' },
+  // Searches inside names as the app sends them (a page of matches): no index serves them, so they
+  // scan the organization's rows.
+  { name: '/index/Company/companylist', mobile: '13800000201', body: { keyword: '没有这家', page: 1 }, shown: 'search of the 40,000 companies: no match' },
+  { name: '/index/Company/companylist', mobile: '13800000201', body: { keyword: '第4199', page: 1 }, shown: 'search of the 40,000 companies: 11 matches' },
+  { name: '/index/Company/proceedlist', mobile: '13800000201', body: { pagetype: 0, keyword: '没有这家', page: 1 }, shown: 'search of their 114,000 items: no match' },
+  { name: '/index/Company/proceedlist', mobile: '13800000201', body: { pagetype: 0, keyword: '第4199', page: 1 }, shown: 'search of their 114,000 items: a page of few matches' },
 ];
 
 async function tokenOf(url: string, mobile: string): Promise<string> {
@@ -37,7 +47,7 @@ async function tokenOf(url: string, mobile: string): Promise<string> {
 interface Loop { p50: number; p99: number; max: number }
 const loopOf = async (url: string) => (await fetch(`${url}/bench/loop`)).json() as Promise<Loop>;
 const ms = (n: number) => (Number.isFinite(n) ? n.toFixed(n < 10 ? 1 : 0) : '–');
-const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+const mb = (bytes: number) => (bytes < 100 * 1024 ? `${(bytes / 1024).toFixed(1)} KB` : `${(bytes / 1024 / 1024).toFixed(1)} MB`);
 
 async function measure(): Promise<string[]> {
   const folder = await largeSqlite(undefined, console.log);
@@ -45,8 +55,10 @@ async function measure(): Promise<string[]> {
   const service = await startService({ entry: 'bench/server.ts', env: { KESTRUNE_DATA: copy } });
   try {
     const index = { url: `${service.url}/index/User/index`, body: { token: await tokenOf(service.url, '13800000002') }, ...LOAD };
+    // A call's first answer in a fresh process prepares its statements (tens of ms): not a stall of the list measured beside it.
+    await fetch(index.url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(index.body) });
     const rows: string[] = [];
-    for (const list of LISTS) {
+    for (const list of LISTS.filter((l) => !only || l.shown.includes(only))) {
       const body = { ...list.body, token: await tokenOf(service.url, list.mobile) };
       const bytes = await answerBytes(service.url + list.name, body);
       await loopOf(service.url);
@@ -74,18 +86,24 @@ const text = fs.existsSync(report) ? fs.readFileSync(report, 'utf8') : '';
 const at = text.indexOf(HEADING);
 const next = at < 0 ? -1 : text.indexOf('\n## ', at + HEADING.length);
 const old = at < 0 ? '' : text.slice(at, next < 0 ? undefined : next + 1);
-const kept = old.split('\n').filter((line) => line.startsWith('| ') && !line.startsWith('| run ') && !line.startsWith(`| ${label} `));
+// A row of the same run, list and description is replaced where it stands; new ones go last.
+const rowKey = (line: string) => line.split(' | ').slice(0, 3).join(' | ');
+const fresh = new Map(measured.map((row) => [rowKey(row), row]));
+const oldRows = old.split('\n').filter((line) => line.startsWith('| ') && !line.startsWith('| run ') && !line.startsWith('|---'));
+const known = new Set(oldRows.map(rowKey));
+const rows = [...oldRows.map((line) => fresh.get(rowKey(line)) ?? line), ...measured.filter((row) => !known.has(rowKey(row)))];
 const section = [
   HEADING,
   '',
-  `The large database (see above), one SQLite process. Each list asked for whole (no \`page\`) by ${PULLERS} connections again and `
-    + `again for ${LOAD.durationMs / 1000} s while ${OTHERS} others call \`/index/User/index\`; the event loop's delay is the service's own `
+  `The large database (see above), one SQLite process. Each list asked for whole (no \`page\`), each search for its first page `
+    + `as the app asks, by ${PULLERS} connections again and again for ${LOAD.durationMs / 1000} s while ${OTHERS} others call `
+    + '`/index/User/index`; the event loop\'s delay is the service\'s own '
     + 'reading over that window (sampled every millisecond), the target ≤ 20 ms. Run with '
-    + `\`node --import tsx bench/stalls.ts --label <name>\` (${new Date().toISOString().slice(0, 10)}).`,
+    + `\`node --import tsx bench/stalls.ts --label <name> [--only <text of what>]\` (${new Date().toISOString().slice(0, 10)}).`,
   '',
   '| run | list | what | answer plain / gzip | lists/s | loop p99 / max ms | `/User/index` beside, req/s | its p50 / p99 ms | errors |',
   '|---|---|---|---:|---:|---:|---:|---:|---:|',
-  ...[...kept, ...measured].sort(),
+  ...rows,
   '',
 ].join('\n');
 fs.writeFileSync(report, (at < 0 ? `${text.trimEnd()}\n\n` : text.slice(0, at)) + section + (next < 0 ? '' : `\n${text.slice(next + 1)}`));
