@@ -1,11 +1,15 @@
 import type { Plugin } from 'vite';
 
-const STYLESHEET = /[ \t]*<link rel="stylesheet"[^>]*>\n?/g;
+/** The mark `applyStyles` (src/shell/styles.ts) looks for. */
+const HELD_SHEET = 'data-after-splash';
+
+const STYLESHEET = /<link rel="stylesheet"/g;
 
 /**
- * Moves the app's stylesheets from the head to the end of the body. The splash is styled inline,
- * so the browser draws it while the sheets and the code are still on the way instead of after
- * them; the code still runs only once the sheets have loaded, as for sheets in the head.
+ * Holds the app's stylesheets off the splash: as sheets for print they neither hold back the first
+ * drawing nor the code, so the browser draws the splash (styled inline) while they and the code
+ * are still on the way. The start applies them before it draws the app. They stay in the head,
+ * so the sheets that pages load later still come after them.
  */
 export function stylesAfterSplash(): Plugin {
   return {
@@ -13,12 +17,7 @@ export function stylesAfterSplash(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
-        const sheets = html.match(STYLESHEET) ?? [];
-        if (!sheets.length || !html.includes('</body>')) return html;
-        const moved = sheets.map((sheet) => `    ${sheet.trim()}\n`).join('');
-        return html.replace(STYLESHEET, '').replace(/[ \t]*<\/body>/, (end) => `${moved}${end}`);
-      },
+      handler: (html) => html.replace(STYLESHEET, `<link rel="stylesheet" media="print" ${HELD_SHEET}`),
     },
   };
 }

@@ -11,6 +11,7 @@ import { connectHistory } from './shell/history.ts';
 import { Navigator } from './shell/navigator.ts';
 import { pages, tabs } from './shell/pages.ts';
 import { hideSplash } from './shell/splash.ts';
+import { applyStyles } from './shell/styles.ts';
 import { hasTouch, installTouchEmulator } from './shell/touchEmulator.ts';
 import { createVantUi } from './shell/ui.ts';
 import { LOGIN_ROUTE } from './core/tool.ts';
@@ -19,6 +20,7 @@ import App from './shell/App.vue';
 const ENTRY = '/pages/index/index';
 
 async function start(): Promise<void> {
+  const styled = applyStyles();
   const settings = Object.freeze(makeSettings(defaultHostImg()));
   const overlays = new OverlayStack();
   const platform = await createPlatform(overlays);
@@ -47,6 +49,7 @@ async function start(): Promise<void> {
   const [bottom, top] = restoredRoutes(window.location.hash, {
     pages, tabs: tabs.map((tab) => tab.route), signedIn, entry: signedIn ? ENTRY : LOGIN_ROUTE,
   });
+  await styled;
   createApp(App, { navigator }).provide(BACK_LAYERS, overlays).mount('#root');
   connectHistory(navigator, window.history, overlays);
   navigator.relaunch(bottom);
