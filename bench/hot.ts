@@ -6,10 +6,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startService, type RunningService } from '../e2e/support/server.ts';
-import { DEMO_PASSWORD } from '../e2e/support/screens.ts';
 import { buildApp } from '../server/src/app.ts';
 import { seedDemo } from '../server/src/cli/seed.ts';
 import { readConfig } from '../server/src/config.ts';
+import { demoToken } from './lib/demoToken.ts';
 import { copyOfLarge, generate, largeSqlite } from './lib/largeData.ts';
 import { runLoad, type LoadResult } from './lib/load.ts';
 import { benchPostgres, type BenchPostgres } from './lib/postgres.ts';
@@ -40,20 +40,12 @@ const CALLS: Array<{ name: string; as: Account; body: Record<string, unknown>; b
   { name: '/index/Company/companylist', as: 'organization', body: { page: 1 }, shown: 'first page of the companies' },
 ];
 
-async function tokenOf(url: string, mobile: string): Promise<string> {
-  const res = await fetch(`${url}/api/login/login`, {
-    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile, password: DEMO_PASSWORD }),
-  });
-  const answer = (await res.json()) as { token?: string };
-  if (!answer.token) throw new Error(`demo sign-in of ${mobile} refused`);
-  return answer.token;
-}
 
 const ms = (n: number) => (Number.isFinite(n) ? n.toFixed(n < 10 ? 1 : 0) : '–');
 const verdict = (ok: boolean) => (ok ? 'met' : '**missed**');
 
 async function measure(service: RunningService, engine: string, database: string): Promise<string[]> {
-  const tokens = { organization: await tokenOf(service.url, MOBILES.organization), company: await tokenOf(service.url, MOBILES.company) };
+  const tokens = { organization: await demoToken(service.url, MOBILES.organization), company: await demoToken(service.url, MOBILES.company) };
   const results: LoadResult[] = [];
   for (const call of CALLS) {
     const token = tokens[call.as];

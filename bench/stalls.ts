@@ -7,8 +7,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { startService } from '../e2e/support/server.ts';
-import { DEMO_PASSWORD } from '../e2e/support/screens.ts';
 import { answerBytes } from './lib/answerBytes.ts';
+import { demoToken } from './lib/demoToken.ts';
 import { copyOfLarge, largeSqlite } from './lib/largeData.ts';
 import { runLoad } from './lib/load.ts';
 
@@ -35,14 +35,6 @@ const LISTS = [
   { name: '/index/Company/proceedlist', mobile: '13800000201', body: { pagetype: 0, keyword: '第4199', page: 1 }, shown: 'search of their 114,000 items: a page of few matches' },
 ];
 
-async function tokenOf(url: string, mobile: string): Promise<string> {
-  const res = await fetch(`${url}/api/login/login`, {
-    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile, password: DEMO_PASSWORD }),
-  });
-  const answer = (await res.json()) as { token?: string };
-  if (!answer.token) throw new Error(`demo sign-in of ${mobile} refused`);
-  return answer.token;
-}
 
 interface Loop { p50: number; p99: number; max: number }
 const loopOf = async (url: string) => (await fetch(`${url}/bench/loop`)).json() as Promise<Loop>;
@@ -54,12 +46,12 @@ async function measure(): Promise<string[]> {
   const copy = copyOfLarge(folder);
   const service = await startService({ entry: 'bench/server.ts', env: { KESTRUNE_DATA: copy } });
   try {
-    const index = { url: `${service.url}/index/User/index`, body: { token: await tokenOf(service.url, '13800000002') }, ...LOAD };
+    const index = { url: `${service.url}/index/User/index`, body: { token: await demoToken(service.url, '13800000002') }, ...LOAD };
     // A call's first answer in a fresh process prepares its statements (tens of ms): not a stall of the list measured beside it.
     await fetch(index.url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(index.body) });
     const rows: string[] = [];
     for (const list of LISTS.filter((l) => !only || l.shown.includes(only))) {
-      const body = { ...list.body, token: await tokenOf(service.url, list.mobile) };
+      const body = { ...list.body, token: await demoToken(service.url, list.mobile) };
       const bytes = await answerBytes(service.url + list.name, body);
       await loopOf(service.url);
       const [pulled, beside] = await Promise.all([

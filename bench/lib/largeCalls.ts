@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../../e2e/support/browser.ts';
 import { startService } from '../../e2e/support/server.ts';
-import { DEMO_PASSWORD } from '../../e2e/support/screens.ts';
+import { demoToken } from './demoToken.ts';
 import { answerBytes, type AnswerBytes } from './answerBytes.ts';
 import { enterpriseTab, type TabFigures } from './enterpriseTab.ts';
 import { copyOfLarge, largeSqlite } from './largeData.ts';
@@ -51,17 +51,8 @@ export const TARGETS: Target[] = [
 ];
 const LARGEST = TARGETS.length - 1;
 
-async function post(url: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return (await res.json()) as Record<string, unknown>;
-}
-
 async function tokens(url: string): Promise<Record<Account, string>> {
-  const entries = await Promise.all(Object.entries(MOBILES).map(async ([account, mobile]) => {
-    const answer = await post(`${url}/api/login/login`, { mobile, password: DEMO_PASSWORD });
-    if (typeof answer.token !== 'string') throw new Error(`demo sign-in of ${mobile} refused: ${JSON.stringify(answer)}`);
-    return [account, answer.token] as const;
-  }));
+  const entries = await Promise.all(Object.entries(MOBILES).map(async ([account, mobile]) => [account, await demoToken(url, mobile)] as const));
   return Object.fromEntries(entries) as Record<Account, string>;
 }
 

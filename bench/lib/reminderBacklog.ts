@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { startService } from '../../e2e/support/server.ts';
-import { DEMO_PASSWORD } from '../../e2e/support/screens.ts';
+import { demoToken } from './demoToken.ts';
 import { copyOfLarge, largeSqlite } from './largeData.ts';
 import { runLoad, type LoadResult } from './load.ts';
 import type { LoopDelay } from './largeCalls.ts';
@@ -67,13 +67,11 @@ async function backlogRun(load: LoadShape): Promise<RunFigures> {
       const watch = setInterval(() => {
         if (Number.isNaN(doneMs) && (left.get(DUE) as { n: number }).n === 0) doneMs = performance.now() - listening;
       }, 100);
-      const signIn = await (await fetch(`${service.url}/api/login/login`, {
-        method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: '13800000002', password: DEMO_PASSWORD }),
-      })).json() as { token: string };
+      const token = await demoToken(service.url, '13800000002');
       // No warm-up: the job starts with the service. The loop is read past the cold start only.
       const warm = new Promise((resolve) => setTimeout(resolve, Math.max(0, COLD_MS - (performance.now() - listening))))
         .then(() => fetch(`${service.url}/bench/loop`));
-      const during = await runLoad({ url: `${service.url}/index/User/index`, body: { token: signIn.token }, ...load, warmupMs: 0 });
+      const during = await runLoad({ url: `${service.url}/index/User/index`, body: { token }, ...load, warmupMs: 0 });
       await warm;
       const loop = await (await fetch(`${service.url}/bench/loop`)).json() as LoopDelay;
       // A job slower than the load still counts, up to a minute.
