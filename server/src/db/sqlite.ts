@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import Database from 'better-sqlite3';
-import { Kysely, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { CompiledQuery, Kysely, SqliteDialect, SqliteDriver, type DatabaseConnection, type SqliteDatabase, type SqliteDialectConfig } from 'kysely';
 import type { DB } from './schema.ts';
 import { databaseFileGuard, databaseFileOf } from './databaseFile.ts';
 import { registerGeneration, sqliteGeneration } from './generation.ts';
@@ -22,10 +22,30 @@ export function openSqlite(dataDir: string, busyTimeoutMs: number): Kysely<DB> {
   const generation = sqliteGeneration(() => dataVersion.get() as number);
   const guard = databaseFileGuard(file);
   const db = new Kysely<DB>({
-    dialect: new SqliteDialect({ database: reusingStatements(sqlite, guard, generation.wrote) }),
+    dialect: new ImmediateSqliteDialect({ database: reusingStatements(sqlite, guard, generation.wrote) }),
   });
   registerGeneration(db, generation);
   return db;
+}
+
+/**
+ * Transactions take the write lock when they begin: one that read first and then wrote would fail
+ * on the commit another connection (the reminder thread, an operator) made in between.
+ */
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  constructor(private readonly settings: SqliteDialectConfig) {
+    super(settings);
+  }
+
+  override createDriver(): SqliteDriver {
+    return new ImmediateSqliteDriver(this.settings);
+  }
 }
 
 interface Prepared {
@@ -47,9 +67,6 @@ function reusingStatements(sqlite: Database.Database, guard: () => void, changin
   return {
     close: () => { prepared.clear(); sqlite.close(); },
     prepare(sql: string) {
-      // Transactions take the write lock when they begin: one that read first and then wrote would
-      // fail on the commit another connection (the reminder thread, an operator) made in between.
-      if (sql === 'begin') sql = 'begin immediate';
       let entry = prepared.get(sql);
       if (!entry) {
         const statement = sqlite.prepare(sql);
