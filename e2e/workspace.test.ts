@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { screenshot } from './support/browser.ts';
 import { enterpriseAs as enterpriseOn, listSettled, openTab, type FailureHook } from './support/journey.ts';
-import { byTest, expectToast, onHomeTab, until } from './support/screens.ts';
+import { byTest, expectToast, onHomeTab } from './support/screens.ts';
 import { startService, type RunningService } from './support/server.ts';
 import {
   admin, badgeNumber, callApi, control, ENTERPRISE_ROUTE, openEnterprise, organizationOf, qrText, section, serviceToken, shown,
@@ -252,11 +252,12 @@ describe('a user of a closed organization', () => {
     const homeTab = page.locator(`${byTest('tab-0')}.tab-bar__item--on`);
     for (const visit of [1, 2]) {
       if (visit > 1) await openEnterprise(page);
-      await until(async () => (await enterprise.isVisible()) && (await enterprise.locator(byTest('workspace')).count()) === 0,
-        'the empty Enterprise screen');
+      // The section shows before its page has loaded: the refusal's toast says the screen has settled.
+      await expectToast(page, '该机构已关闭');
+      expect(await enterprise.isVisible()).toBe(true);
+      expect(await enterprise.locator(byTest('workspace')).count()).toBe(0);
       if (visit === 1) await screenshot(page, 'closed-organization', { now: true });
       expect(await page.locator(byTest('org-face')).count()).toBe(0);
-      await expectToast(page, '该机构已关闭');
       await homeTab.waitFor({ timeout: 10_000 });
       await onHomeTab(page);
       expect(await enterprise.isVisible()).toBe(false);

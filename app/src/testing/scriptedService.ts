@@ -28,6 +28,8 @@ export class ScriptedService implements HttpTransport {
   private held: Array<() => void> = [];
   /** When true, answers wait until `release()`: for answers that arrive in another order. */
   holding = false;
+  /** Paths whose answers wait until `release()` while the others come at once. */
+  readonly holdingPaths = new Set<string>();
 
   constructor(private readonly roots: string[]) {}
 
@@ -71,7 +73,7 @@ export class ScriptedService implements HttpTransport {
     const result = typeof script === 'function' ? script(call.body) : script;
     const answer: HttpAnswer | null = result === 'no-answer' ? null
       : isRaw(result) ? result : { status: 200, text: JSON.stringify(result) };
-    if (!this.holding) return Promise.resolve(answer);
+    if (!this.holding && !this.holdingPaths.has(call.path.toLowerCase())) return Promise.resolve(answer);
     return new Promise((resolve) => this.held.push(() => resolve(answer)));
   }
 }

@@ -48,10 +48,21 @@ describe('setup form view', () => {
     wrapper.unmount();
   });
 
-  it('renders nothing once the organization is found closed', async () => {
-    const w = world({ genre: 2, answers: { '/Organization/organinfo': envelope(0, undefined, '该机构已关闭') } });
+  it.each([
+    ['is found closed: nothing at all', envelope(0, undefined, '该机构已关闭'), false],
+    ['answers: its face', envelope(1, { c_count: 1, v_count: 0, f_count: 0, p_count: 0 }), true],
+  ])('an organization keeps the skeleton until its record answers, then %s', async (_then, record, face) => {
+    const w = world({ genre: 2, answers: { '/Organization/organinfo': record } });
+    w.service.holdingPaths.add('/organization/organinfo');
     const { wrapper } = await mounted(w);
-    expect(wrapper.find('[data-test=workspace]').exists()).toBe(false);
+    expect(wrapper.find('[data-test=workspace-skeleton]').exists()).toBe(true);
+    expect(wrapper.find('[data-test=org-face]').exists()).toBe(false);
+    w.service.release();
+    await settle();
+    await flushPromises();
+    expect(wrapper.find('[data-test=workspace-skeleton]').exists()).toBe(false);
+    expect(wrapper.find('[data-test=org-face]').exists()).toBe(face);
+    expect(wrapper.find('[data-test=workspace]').exists()).toBe(face);
     wrapper.unmount();
   });
 });

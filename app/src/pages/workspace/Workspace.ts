@@ -29,6 +29,11 @@ export default class Workspace extends PageModel {
     return !this.organization.closed;
   }
 
+  /** The organization dashboard is on show; until its record answers the skeleton stays. */
+  get organizationShown(): boolean {
+    return this.id_code === 2 && this.organization.faceReady;
+  }
+
   /** The principal account (not an administrator) of the dashboard shown. */
   get isPu(): boolean {
     if (this.id_code === 2) return this.organization.isPu;

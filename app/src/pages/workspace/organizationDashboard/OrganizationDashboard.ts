@@ -24,6 +24,8 @@ export const SEARCH_DELAY_MS = 300;
 export class OrganizationDashboard extends Dashboard {
   /** Set for good once the organization is found closed; the page then shows nothing. */
   closed = false;
+  /** The organization's record has answered once; before that an open organization cannot be told from a closed one. */
+  private recordAnswered = false;
   oid: Id = '';
   jiHeadInfo: OrganizationHead = {};
   jiTongji: OrganizationStats = { c_count: 0, v_count: 0, f_count: 0 };
@@ -63,6 +65,11 @@ export class OrganizationDashboard extends Dashboard {
     super(ctx, 0);
   }
 
+  /** Whether the face may be drawn: where it checks for a closed organization, not before the record has said. */
+  get faceReady(): boolean {
+    return this.recordAnswered || !this.face.checksClosed;
+  }
+
   get headPicture(): string | undefined {
     return this.face.picture(this.jiHeadInfo);
   }
@@ -96,6 +103,8 @@ export class OrganizationDashboard extends Dashboard {
   /** The organization record: closed check, statistics and the to-do count. */
   private async loadOrganization(): Promise<void> {
     const answer = await this.ctx.tool.req('/Organization/organinfo', { o_id: this.oid });
+    // Any answer will do, a lost one too: the face then shows without its statistics.
+    this.recordAnswered = true;
     if (this.face.checksClosed && typeof answer === 'string' && answer.includes(CLOSED)) {
       this.closed = true;
       this.ctx.clock.setTimeout(() => this.ctx.nav.switchTab(HOME_ROUTE), 1500);
