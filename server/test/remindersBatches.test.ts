@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { isPostgres } from '../src/db/database.ts';
 import { withCheckpointsAside } from '../src/db/walCheckpoints.ts';
 import { runReminders } from '../src/domain/reminders.ts';
+import { bootReminderThread } from '../src/domain/reminderThread.ts';
 import { nowSeconds } from '../src/domain/clock.ts';
 import { makeApp } from './support.ts';
 import { category, company, organization } from './workspace/world.ts';
@@ -135,6 +136,15 @@ describe.runIf(process.env.KESTRUNE_TEST_ENGINE === 'sqlite')('a large backlog i
     expect(await run).toBe(RECORDS + LARGE);
     expect(await pending()).toBe(0);
     expect(new Set((await reminders()).map((r) => r.record_id)).size).toBe(RECORDS + LARGE);
+  });
+
+  it('a thread booted ahead and left waiting does the next run, and only that one', async () => {
+    bootReminderThread();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(await runReminders(app.services.db, NOW)).toBe(RECORDS + LARGE);
+    await backlog(3);
+    expect(await runReminders(app.services.db, NOW)).toBe(3);
+    expect(await pending()).toBe(0);
   });
 
   it('stops in the middle at a batch’s end, and the next run does the rest', async () => {

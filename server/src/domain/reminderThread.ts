@@ -16,6 +16,44 @@ const { workerData } = require('node:worker_threads');
 import(workerData.loader).then(({ tsImport }) => tsImport(workerData.entry, workerData.entry));
 `;
 
+/** A thread started before its work is known; it waits for it, and ends after one run. */
+class BootedThread {
+  readonly worker = new Worker(BOOT, { eval: true, execArgv: [], workerData: { loader: LOADER, entry: ENTRY } });
+  /** Kept from the start: a thread may fail or end before anyone asks. */
+  crashed: Error | undefined;
+  readonly exited = new Promise<void>((resolve) => this.worker.once('exit', () => resolve()));
+
+  constructor() {
+    this.worker.once('error', (error) => { this.crashed = error; });
+    // Waiting for work keeps nothing alive; a run holds the process (see `remindOnThread`).
+    this.worker.unref();
+  }
+}
+
+let spare: BootedThread | undefined;
+
+/**
+ * Starts the thread of the next run now: loading its code takes about a quarter of a second, which
+ * the first run after a start need not wait for. The service calls this before it listens.
+ */
+export function bootReminderThread(): void {
+  spare ??= new BootedThread();
+}
+
+/** Ends a thread booted for a run that will not come. */
+export async function dropReminderThread(): Promise<void> {
+  const thread = spare;
+  spare = undefined;
+  if (thread) await thread.worker.terminate();
+}
+
+function threadForRun(): BootedThread {
+  const thread = spare ?? new BootedThread();
+  spare = undefined;
+  thread.worker.ref();
+  return thread;
+}
+
 export interface ThreadRun {
   today: string;
   now: number;
@@ -50,14 +88,13 @@ export async function remindOnThread(db: Db, run: ThreadRun): Promise<number> {
   const stop = () => signals.stop();
   run.signal?.addEventListener('abort', stop, { once: true });
   try {
-    const worker = new Worker(BOOT, { eval: true, execArgv: [], workerData: { ...work, loader: LOADER, entry: ENTRY } });
+    const thread = threadForRun();
     let outcome: ReminderOutcome | undefined;
-    let crashed: Error | undefined;
-    worker.once('message', (answer: ReminderOutcome) => { outcome = answer; });
-    worker.once('error', (error) => { crashed = error; });
-    await new Promise((exited) => worker.once('exit', exited));
+    thread.worker.once('message', (answer: ReminderOutcome) => { outcome = answer; });
+    thread.worker.postMessage(work);
+    await thread.exited;
     if (outcome && 'made' in outcome) return outcome.made;
-    throw outcome ? failure(outcome.error) : crashed ?? new Error('the reminder thread ended without an answer');
+    throw outcome ? failure(outcome.error) : thread.crashed ?? new Error('the reminder thread ended without an answer');
   } finally {
     run.signal?.removeEventListener('abort', stop);
     stopBeating();

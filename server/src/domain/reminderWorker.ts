@@ -2,7 +2,7 @@
  * The reminder job on SQLite, in a thread of its own with a connection of its own (started by
  * reminderThread.ts): neither its statements nor its commits run on the requests' thread.
  */
-import { parentPort, workerData } from 'node:worker_threads';
+import { parentPort } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { reminderRow, type Due } from './reminderTexts.ts';
 import { RunSignals } from './reminderSignals.ts';
@@ -98,4 +98,8 @@ function answer(work: ReminderWork): ReminderOutcome {
   }
 }
 
-parentPort?.postMessage(answer(workerData as ReminderWork));
+// Booted ahead of its run, the thread waits for its work; one run, then it ends.
+parentPort?.once('message', (work: ReminderWork) => {
+  parentPort?.postMessage(answer(work));
+  parentPort?.close();
+});

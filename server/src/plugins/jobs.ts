@@ -1,6 +1,8 @@
 import fp from 'fastify-plugin';
 import { startJobs, type Jobs } from '../jobs.ts';
 import { beatRuns } from '../domain/reminderSignals.ts';
+import { bootReminderThread, dropReminderThread } from '../domain/reminderThread.ts';
+import { isPostgres } from '../db/database.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -17,6 +19,8 @@ declare module 'fastify' {
 export default fp(async (app) => {
   const jobs: { current?: Jobs } = {};
   app.decorate('jobs', jobs);
+  // On SQLite the first run's thread loads while the service gets ready, not after it listens.
+  if (!isPostgres(app.db)) bootReminderThread();
   app.addHook('onListen', async () => {
     jobs.current ??= startJobs(app.db, app.log);
   });
@@ -25,5 +29,8 @@ export default fp(async (app) => {
     beatRuns();
     done();
   });
-  app.addHook('onClose', async () => { await jobs.current?.stop(); });
+  app.addHook('onClose', async () => {
+    await jobs.current?.stop();
+    await dropReminderThread();
+  });
 }, { name: 'jobs', dependencies: ['database'] });
