@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import Database from 'better-sqlite3';
 import path from 'node:path';
 import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
@@ -136,6 +137,29 @@ describe.runIf(process.env.KESTRUNE_TEST_ENGINE === 'sqlite')('a large backlog i
     expect(await run).toBe(RECORDS + LARGE);
     expect(await pending()).toBe(0);
     expect(new Set((await reminders()).map((r) => r.record_id)).size).toBe(RECORDS + LARGE);
+  });
+
+  it('cuts a batch short for a service write, and makes the rest after it', async () => {
+    const { rows: [main] } = await sql<{ file: string }>`select file from pragma_database_list where name = 'main'`.execute(app.services.db);
+    const probe = new Database(main!.file, { timeout: 0 });
+    try {
+      // One batch for the whole backlog: without the cut, the write would wait until all of it is made.
+      const run = runReminders(app.services.db, NOW, { batch: RECORDS + LARGE });
+      for (;;) {
+        try {
+          probe.exec('begin immediate; rollback');
+        } catch {
+          break;
+        }
+        await new Promise((resolve) => setTimeout(resolve, 1));
+      }
+      await app.services.db.updateTable('companies').set({ company: '批量企业（改）' }).where('id', '=', companyId).execute();
+      expect(await pending()).toBeGreaterThan(0);
+      expect(await run).toBe(RECORDS + LARGE);
+      expect(await pending()).toBe(0);
+    } finally {
+      probe.close();
+    }
   });
 
   it('a thread booted ahead and left waiting does the next run, and only that one', async () => {

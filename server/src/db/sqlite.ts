@@ -4,6 +4,7 @@ import { CompiledQuery, Kysely, SqliteDialect, SqliteDriver, type DatabaseConnec
 import type { DB } from './schema.ts';
 import { databaseFileGuard, databaseFileOf } from './databaseFile.ts';
 import { registerGeneration, sqliteGeneration } from './generation.ts';
+import { announceWrite } from './writeIntents.ts';
 
 /** The default engine: one file in the data folder, in WAL mode. */
 export function openSqlite(dataDir: string, busyTimeoutMs: number): Kysely<DB> {
@@ -75,7 +76,10 @@ function reusingStatements(sqlite: Database.Database, guard: () => void, changin
         if (prepared.size >= limit) prepared.clear();
         prepared.set(sql, entry);
       }
-      if (entry.writes) guard();
+      if (entry.writes) {
+        guard();
+        announceWrite();
+      }
       if (entry.changes) changing();
       return entry.statement;
     },

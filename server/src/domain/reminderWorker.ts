@@ -19,15 +19,19 @@ export interface ReminderWork {
 
 export type ReminderOutcome = { made: number } | { error: { message: string; code?: string } };
 
-/** How long one batch holds the write lock, and so the longest a service write waits for it. */
-const BATCH_MS = 4;
+/**
+ * How long one batch holds the write lock while nobody else wants it. Each commit costs a
+ * millisecond or so besides its pages, so longer batches get through a backlog sooner; a service
+ * write does not wait for one, since a batch commits as soon as a write is wanted.
+ */
+const BATCH_MS = 12;
 /** A batch starts only if the service's event loop ran this recently. */
 const FRESH_MS = 2;
 const FIRST_BATCH = 50;
 const MAX_BATCH = 2000;
 
 // The same due records, in the same order, as the job reads on PostgreSQL. Each batch marks what it
-// read, so the next one starts at the front of the index again.
+// reminded of, so the next one starts at the front of the index again.
 const DUE = `select r.id, r.name as record_name, r.expires_on, r.remind_on, r.company_id, c.company, c.org_id, k.name as category
   from cert_records r join companies c on c.id = r.company_id join cert_categories k on k.id = r.cert_id
   where r.remind_on is not null and r.remind_on <= ? and r.expires_on is not null
@@ -63,13 +67,18 @@ function run({ file, today, now, batch, busyTimeoutMs, signals: shared }: Remind
     let locked = 0;
     const oneBatch = db.transaction((size: number) => {
       locked = performance.now();
+      const since = signals.ticks();
       const rows = due.all(today, size) as Due[];
       let made = 0;
+      let done = 0;
       for (const record of rows) {
+        // The rest stay due, for the next batch.
+        if (signals.writeWantedSince(since)) break;
         made += remind(reminderRow(record, today, now));
         markDone.run(record.id);
+        done++;
       }
-      return { read: rows.length, made };
+      return { read: rows.length, done, made };
     }).immediate;
 
     let made = 0;
@@ -79,9 +88,11 @@ function run({ file, today, now, batch, busyTimeoutMs, signals: shared }: Remind
       if (signals.stopped) break;
       const done = oneBatch(size);
       made += done.made;
-      if (done.read < size) break;
+      const cut = done.done < done.read;
+      if (done.read < size && !cut) break;
       const held = Math.max(performance.now() - locked, 0.05);
-      if (!batch) size = Math.max(1, Math.min(MAX_BATCH, Math.round(size * BATCH_MS / held)));
+      // A batch cut short says nothing of its size.
+      if (!batch && !cut) size = Math.max(1, Math.min(MAX_BATCH, Math.round(size * BATCH_MS / held)));
     }
     return made;
   } finally {
