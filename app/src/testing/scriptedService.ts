@@ -28,14 +28,19 @@ export class ScriptedService implements HttpTransport {
   private held: Array<() => void> = [];
   /** When true, answers wait until `release()`: for answers that arrive in another order. */
   holding = false;
-  /** Paths whose answers wait until `release()` while the others come at once. */
-  readonly holdingPaths = new Set<string>();
+  private readonly heldPaths = new Set<string>();
 
   constructor(private readonly roots: string[]) {}
 
   /** Answers every call to `path` with `script`; a list answers call by call, the last one repeating. */
   on(path: string, ...scripts: Script[]): this {
     this.scripts.set(path.toLowerCase(), scripts);
+    return this;
+  }
+
+  /** Answers of `path` wait until `release()`, while the others come at once. */
+  hold(path: string): this {
+    this.heldPaths.add(path.toLowerCase());
     return this;
   }
 
@@ -73,7 +78,7 @@ export class ScriptedService implements HttpTransport {
     const result = typeof script === 'function' ? script(call.body) : script;
     const answer: HttpAnswer | null = result === 'no-answer' ? null
       : isRaw(result) ? result : { status: 200, text: JSON.stringify(result) };
-    if (!this.holding && !this.holdingPaths.has(call.path.toLowerCase())) return Promise.resolve(answer);
+    if (!this.holding && !this.heldPaths.has(call.path.toLowerCase())) return Promise.resolve(answer);
     return new Promise((resolve) => this.held.push(() => resolve(answer)));
   }
 }

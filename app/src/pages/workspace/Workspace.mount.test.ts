@@ -53,7 +53,7 @@ describe('setup form view', () => {
     ['answers: its face', envelope(1, { c_count: 1, v_count: 0, f_count: 0, p_count: 0 }), true],
   ])('an organization keeps the skeleton until its record answers, then %s', async (_then, record, face) => {
     const w = world({ genre: 2, answers: { '/Organization/organinfo': record } });
-    w.service.holdingPaths.add('/organization/organinfo');
+    w.service.hold('/Organization/organinfo');
     const { wrapper } = await mounted(w);
     expect(wrapper.find('[data-test=workspace-skeleton]').exists()).toBe(true);
     expect(wrapper.find('[data-test=org-face]').exists()).toBe(false);
