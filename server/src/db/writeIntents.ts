@@ -9,8 +9,6 @@ export function announceWrite(): void {
   for (const listener of listeners) listener();
 }
 
-/** Answers the function that stops listening. */
-export function onWriteIntent(listener: () => void): () => void {
+export function onWriteIntent(listener: () => void): void {
   listeners.add(listener);
-  return () => { listeners.delete(listener); };
 }

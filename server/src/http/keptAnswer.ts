@@ -12,7 +12,7 @@ import type { Envelope } from './envelope.ts';
 import { StreamedAnswer } from './largeAnswer.ts';
 
 // Pages of a few KB each; a busy service's first pages and categories fit many times over.
-const texts = new Remembered<Buffer>(2000);
+const answers = new Remembered<Buffer>(2000);
 
 export class KeptAnswer extends StreamedAnswer {
   /** `key` names everything the envelope is made of besides the database: the caller's unit, the page, the day. */
@@ -22,8 +22,8 @@ export class KeptAnswer extends StreamedAnswer {
 
   async send(reply: FastifyReply): Promise<FastifyReply> {
     const serialize = reply.getSerializationFunction('200') ?? JSON.stringify;
-    const text = await texts.get(this.db, `${reply.routeOptions.url}\n${this.key}`, async () => Buffer.from(serialize(await this.load())));
-    return reply.type('application/json; charset=utf-8').send(text);
+    const bytes = await answers.get(this.db, `${reply.routeOptions.url}\n${this.key}`, async () => Buffer.from(serialize(await this.load())));
+    return reply.type('application/json; charset=utf-8').send(bytes);
   }
 }
 

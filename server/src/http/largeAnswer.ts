@@ -28,7 +28,6 @@ function nextSize(rows: number, ms: number): number {
   return Math.min(CHUNK_BOUNDS.max, Math.max(CHUNK_BOUNDS.min, size));
 }
 
-
 type Serialize = (payload: Envelope) => string;
 
 function commonPrefix(a: string, b: string): number {
