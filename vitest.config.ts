@@ -19,6 +19,8 @@ export default defineConfig({
         extends: './app/vitest.config.ts',
         test: { name: 'app', root: './app', include: ['src/**/*.test.ts'] },
       },
+      // The rules both programs share, tested once where they live.
+      { test: { name: 'contract', root: './contract', include: ['src/**/*.test.ts'], environment: 'node' } },
       { test: { ...server, name: 'server', env: { KESTRUNE_TEST_ENGINE: 'sqlite' } } },
       // The same suite on PostgreSQL: the server KESTRUNE_TEST_PG names, or PGlite in the process.
       {

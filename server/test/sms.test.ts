@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testConfig } from '../src/config.ts';
 import type { Db } from '../src/db/database.ts';
 import { isMainlandMobile } from '../src/domain/mobile.ts';
-import { passwordProblem, readsAsNumber } from '../src/domain/passwordRules.ts';
+import { passwordProblem } from '../src/domain/passwordRules.ts';
 import { checkCode, issueCode } from '../src/domain/smsCodes.ts';
 import { createSmsGateway, smsSign } from '../src/sms/index.ts';
 import { HttpSmsGateway } from '../src/sms/http.ts';
@@ -57,14 +57,6 @@ describe('code lifetime', () => {
 });
 
 describe('the rules', () => {
-  it.each([
-    ['', true], ['   ', true], ['1234567', true], [' -12.5 ', true], ['.5', true], ['1e5', true], ['12E+3', true],
-    ['0x1F', true], ['0o17', true], ['0b101', true], ['Infinity', true], ['-Infinity', true],
-    ['a1234567', false], ['1234567a', false], ['0x1G', false], ['1e', false], ['12.5.1', false], ['infinity', false],
-  ])('%j reads as a number: %s', (text, expected) => {
-    expect(readsAsNumber(text)).toBe(expected);
-  });
-
   it.each([
     ['abcdef1', null], ['abcdefgh12345678', null], ['abc123', '密码长度为7~16位'], ['abcdefgh123456789', '密码长度为7~16位'],
     ['1234567', '密码不能为纯数字'], ['密码密码密码密', null],

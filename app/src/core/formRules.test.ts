@@ -1,21 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isMainlandMobile, readsAsNumber, rule, runRules, validateForm, type FieldRule } from './formRules.ts';
-
-describe('readsAsNumber', () => {
-  it.each([
-    '1234567', '1e10', ' 12 ', '0x1f', 'Infinity', '-1.5e3', '', '   ', '+.5', '5.', '0o17', '0B101',
-    '-Infinity', '1E-3', '007',
-  ])('reads %j as a number', (text) => {
-    expect(readsAsNumber(text)).toBe(true);
-  });
-
-  it.each([
-    'a1234567', '1234567a', '12 34', '0x', '0xg1', '-0x1f', '1e', 'e10', '.', '+', 'infinity', '1,000', '0o8', '1_000',
-    'NaN',
-  ])('does not read %j as a number', (text) => {
-    expect(readsAsNumber(text)).toBe(false);
-  });
-});
+import { isMainlandMobile, rule, runRules, validateForm, type FieldRule } from './formRules.ts';
 
 describe('isMainlandMobile', () => {
   it.each([

@@ -20,15 +20,8 @@ export type RuleTable<F> = Partial<Record<keyof F & string, FieldRule[]>>;
 /** Field name → message of its first failing rule. */
 export type FormErrors<F> = Partial<Record<keyof F & string, string>>;
 
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
-const PREFIXED = /^0([xX][0-9a-fA-F]+|[oO][0-7]+|[bB][01]+)$/;
-const INFINITY = /^[+-]?Infinity$/;
-
-/** Whether the text, trimmed, is empty or a number literal: decimal, 0x/0o/0b integer or ±Infinity. */
-export function readsAsNumber(text: string): boolean {
-  const t = text.trim();
-  return t === '' || DECIMAL.test(t) || PREFIXED.test(t) || INFINITY.test(t);
-}
+/** The sign-in form's test of a phone number and the password forms' refusal share the service's rule. */
+export { readsAsNumber } from '@kestrune/contract/numberText';
 
 /** 1, then 3 to 9, then nine more digits. */
 export function isMainlandMobile(text: string): boolean {

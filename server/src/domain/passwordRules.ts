@@ -1,17 +1,8 @@
+import { readsAsNumber } from '@kestrune/contract/numberText';
 import { refuse } from '../http/envelope.ts';
 
 export const PASSWORD_MIN = 7;
 export const PASSWORD_MAX = 16;
-
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
-const PREFIXED = /^0([xX][0-9a-fA-F]+|[oO][0-7]+|[bB][01]+)$/;
-const INFINITY = /^[+-]?Infinity$/;
-
-/** The app's own test: what the language would read as a number, blank text included. */
-export function readsAsNumber(text: string): boolean {
-  const t = text.trim();
-  return t === '' || DECIMAL.test(t) || PREFIXED.test(t) || INFINITY.test(t);
-}
 
 /** Why a new password is refused, or null when it is acceptable. */
 export function passwordProblem(password: string): string | null {
