@@ -1,10 +1,11 @@
 /** Administrators of a company or an organization and their rights (/Adminstate/*). */
 import { Type, type Static } from '@sinclair/typebox';
 import { call, type CallSpec } from './call.ts';
-import { NumberLike, OptionalNumber, PageMembers } from './common.ts';
+import { AdminSide } from './codes.ts';
+import { codeOf, NumberLike, OptionalNumber, PageMembers } from './common.ts';
 
-/** The side and the unit a call names: `cate` as `AdminSide`, `sid` the company's or organization's id. */
-const Side = { cate: NumberLike, sid: NumberLike };
+/** The side and the unit a call names: `cate` the side, `sid` the company's or organization's id. */
+const Side = { cate: codeOf(AdminSide), sid: NumberLike };
 
 /** An administrator as listed; `count` is how many things they are in charge of. */
 export const AdministratorEntry = Type.Object({
@@ -74,7 +75,7 @@ export const RightsBody = Type.Object({
 export type RightsBody = Static<typeof RightsBody>;
 
 export const adminstateCalls = {
-  // `pagetype` 1 for the list screen, 0 for the rights screen's choices: both answer the same list.
+  // `pagetype` (`AdminListUse`) says which screen asks; every value answers the same list.
   // Lists answer one page with `page`, all of the side's without.
   '/Adminstate/indexadminlist': call(Type.Object({ ...Side, pagetype: OptionalNumber, ...PageMembers }), Type.Array(AdministratorEntry)),
   '/Adminstate/indexadmin': call(Type.Object({ id: NumberLike }), Type.Object({ info: AdministratorInfo })),

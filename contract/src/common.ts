@@ -1,5 +1,5 @@
-/** Building blocks shared by every call: ids, numbers sent as text, the envelope, the role codes. */
-import { Type, type Static, type TSchema } from '@sinclair/typebox';
+/** Building blocks shared by every call: ids, numbers sent as text, the envelope, code families as schemas. */
+import { Type, type Static, type TEnumRecord, type TSchema } from '@sinclair/typebox';
 
 /** A whole number the app may send either as a JSON number or as its text ("12"). */
 export const NumberLike = Type.Union([
@@ -31,19 +31,19 @@ export const EnvelopeOf = <T extends TSchema>(data: T) => Type.Object({
 /** The answer schema of a confirm-only call: a message containing "成功", no payload. */
 export const Confirmation = Type.Object({ code: Type.Integer(), msg: Type.String() });
 
+/** `refusal` is read by the service's error handler (and declared to its validator) only. */
+const refusalOf = (refusal: string | undefined) => (refusal === undefined ? {} : { refusal });
+
 /**
- * `genre` of a user: a principal of a company or of an organization, nobody yet, or (any other
- * value) an administrator whose side `admin.cate` gives.
+ * One number of a code family (`codes.ts`), sent as a JSON number or as its text: the validator
+ * coerces the text. Another number is refused with `refusal` where the call words one, else as
+ * the field's format, like any value of the wrong kind.
  */
-export const Role = { None: 0, Company: 1, Organization: 2, Administrator: 3 } as const;
-export type Role = (typeof Role)[keyof typeof Role];
+export const codeOf = <T extends TEnumRecord>(codes: T, refusal?: string) => Type.Enum(codes, refusalOf(refusal));
 
-/** `cate` of an administrator record and of an administration call: the side it works on. */
-export const AdminSide = { Organization: 0, Company: 1 } as const;
-export type AdminSide = (typeof AdminSide)[keyof typeof AdminSide];
-
-export const isPrincipalRole = (genre: number): boolean =>
-  genre === Role.None || genre === Role.Company || genre === Role.Organization;
+/** `codeOf` of a filter that may also be left out or sent empty, for all. */
+export const optionalCodeOf = <T extends TEnumRecord>(codes: T, refusal?: string) =>
+  Type.Optional(Type.Union([Type.Enum(codes), Type.Literal('')], refusalOf(refusal)));
 
 /** The most rows one page of a list holds; a larger `limit` is refused. */
 export const PAGE_LIMIT_MAX = 50;

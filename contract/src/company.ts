@@ -1,7 +1,8 @@
 /** Companies and business items (/Company/*). */
 import { Type, type Static } from '@sinclair/typebox';
 import { call, type CallSpec } from './call.ts';
-import { NumberLike, OptionalNumber, PageMembers } from './common.ts';
+import { Decision, ItemListSide, ItemType } from './codes.ts';
+import { codeOf, NumberLike, OptionalNumber, optionalCodeOf, PageMembers } from './common.ts';
 import { OrganizationElement, VipMembers } from './profile.ts';
 
 // Numbers sent as JSON numbers arrive as text (the body validator coerces them).
@@ -70,15 +71,24 @@ export const BusinessItem = Type.Object({
   company: Type.String(),
 });
 
+/**
+ * Absent or empty, `pagetype` is the caller's own side and `type` every kind of it. `is_settle`
+ * 0 asks for the open items, any other number for the handled ones, absent or empty for all.
+ */
 export const ItemListBody = Type.Object({
-  pagetype: OptionalNumber, is_settle: OptionalNumber, type: OptionalNumber,
+  pagetype: optionalCodeOf(ItemListSide, '列表类型不正确'),
+  is_settle: OptionalNumber,
+  type: optionalCodeOf(ItemType, '事项类型不正确'),
   /** Part of the company's name, title or content, any case. */
   keyword: Type.Optional(Type.String({ maxLength: 100 })),
   ...PageMembers,
 });
 export type ItemListBody = Static<typeof ItemListBody>;
 
-/** `keyword`: part of the company's name, any case. */
+/**
+ * `keyword`: part of the company's name, any case. `org_id` counts with `pagetype`
+ * `CompanyListType.Maintained` only; any other `pagetype` lists the caller's own organization's.
+ */
 export const CompanyListBody = Type.Object({
   pagetype: OptionalNumber, org_id: OptionalNumber, keyword: Type.Optional(Type.String({ maxLength: 100 })), ...PageMembers,
 });
@@ -89,6 +99,6 @@ export const companyCalls = {
   '/Company/companyinfo': call(Type.Object({ id: NumberLike }), CompanyRecord),
   '/Company/companylist': call(CompanyListBody, Type.Array(MaintainedCompany)),
   '/Company/proceedlist': call(ItemListBody, Type.Array(BusinessItem)),
-  '/Company/proceedsettle': call(Type.Object({ id: NumberLike, type: NumberLike }), null),
+  '/Company/proceedsettle': call(Type.Object({ id: NumberLike, type: codeOf(Decision, '处理方式不正确') }), null),
   '/Company/proceedadd': call(Type.Object({ content: Type.String() }), null),
 } satisfies Record<string, CallSpec>;

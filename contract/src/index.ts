@@ -20,6 +20,7 @@ import { questionCalls } from './question.ts';
 import { adminstateCalls, spreadCalls } from './adminstate.ts';
 
 export * from './common.ts';
+export * from './codes.ts';
 export * from './call.ts';
 
 /** The account module at the service root: `/api/login/*`, `/api/user/*`, `/api/upload/upload`. */

@@ -2,16 +2,14 @@
  * What a certification record may hold, with the service's refusals. The record forms check
  * the same before sending, so a value the service would refuse never leaves the form.
  */
+import { FieldType } from './codes.ts';
 
 export const MAX_RECORD_TEXT = 500;
 export const MAX_REMIND_DAYS = 3650;
 export const MAX_REMARK_NAME = 100;
 
-/** The field type whose value is the number of days before expiry to remind. */
-export const REMIND_DAYS_TYPE = 5;
-
 /** Picture and date types, whose values the service checks in its own ways. */
-const UNTYPED: ReadonlySet<number> = new Set([2, 3, 4]);
+const UNTYPED: ReadonlySet<number> = new Set([FieldType.Picture, FieldType.IssueDate, FieldType.ExpiryDate]);
 
 /** Characters as people count them: a Chinese character or an emoji is one. */
 export const lengthOf = (text: string): number => [...text].length;
@@ -26,7 +24,7 @@ export const isRemindDays = (text: string): boolean => /^\d{1,4}$/.test(text) &&
  * reminder days a whole number in range, any other text no longer than the limit.
  */
 export function typedValueRefusal(field: { name: string; type: number }, text: string): string | null {
-  if (field.type === REMIND_DAYS_TYPE) return isRemindDays(text) ? null : `${field.name}应为0到${MAX_REMIND_DAYS}之间的整数`;
+  if (field.type === FieldType.RemindDays) return isRemindDays(text) ? null : `${field.name}应为0到${MAX_REMIND_DAYS}之间的整数`;
   if (UNTYPED.has(field.type)) return null;
   return lengthOf(text) > MAX_RECORD_TEXT ? `${field.name}不能超过${MAX_RECORD_TEXT}个字` : null;
 }

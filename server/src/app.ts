@@ -67,7 +67,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     routerOptions: { caseSensitive: false },
     bodyLimit: 1024 * 1024,
     // Scalars only: an array or object is no text or id (booleans are refused before this).
-    ajv: { customOptions: { coerceTypes: true } },
+    // `refusal` words a call's answer to a code outside its family (see the error handler).
+    ajv: { customOptions: { coerceTypes: true, keywords: ['refusal'] } },
     frameworkErrors: answerFrameworkError,
     trustProxy: fastifyTrust(config.trustProxy),
   });

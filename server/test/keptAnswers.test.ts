@@ -1,3 +1,4 @@
+import { ItemType } from '@kestrune/contract';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -30,8 +31,8 @@ beforeAll(async () => {
   w.org = await organization(app, '金诚服务');
   w.acme = await company(app, '恒信建设', w.org.id);
   w.beta = await company(app, '贝塔科技', w.org.id);
-  await item(app, 0, { org_id: w.org.id, company_id: w.acme.id, content: '第一条留言', at: 1_772_845_500 });
-  await item(app, 3, { org_id: w.org.id, title: '机构通知', at: 1_772_845_600 });
+  await item(app, ItemType.Message, { org_id: w.org.id, company_id: w.acme.id, content: '第一条留言', at: 1_772_845_500 });
+  await item(app, ItemType.Notice, { org_id: w.org.id, title: '机构通知', at: 1_772_845_600 });
   w.cert = await category(app, 0, '营业执照');
   await category(app, 2, '完税证明');
   await records(app, w.cert, w.acme.id, 2);
@@ -52,11 +53,11 @@ interface KeptCase {
 const CASES: KeptCase[] = [
   {
     name: 'the organization\'s first page of items', path: '/Company/proceedlist', body: { pagetype: 0, page: 1 }, who: () => w.org.principal,
-    write: () => item(app, 1, { org_id: w.org.id, company_id: w.beta.id, content: '新的业务申请' }), shows: '新的业务申请',
+    write: () => item(app, ItemType.Application, { org_id: w.org.id, company_id: w.beta.id, content: '新的业务申请' }), shows: '新的业务申请',
   },
   {
     name: 'a company\'s first page of items', path: '/Company/proceedlist', body: { pagetype: 1, page: 1 }, who: () => w.acme.principal,
-    write: () => item(app, 3, { org_id: w.org.id, title: '新通知' }), shows: '新通知',
+    write: () => item(app, ItemType.Notice, { org_id: w.org.id, title: '新通知' }), shows: '新通知',
   },
   {
     name: 'the organization\'s first page of companies', path: '/Company/companylist', body: { page: 1 }, who: () => w.org.principal,

@@ -1,5 +1,5 @@
 import zlib from 'node:zlib';
-import { apiCalls, Role } from '@kestrune/contract';
+import { apiCalls, FieldType, ItemType, Role } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.ts';
@@ -82,7 +82,7 @@ beforeAll(async () => {
   await manyCompanies(w.org.id, COMPANIES);
   await manyItems(w.org.id, w.acme.id, ROWS);
   w.cert = await category(app, 1, '营业执照');
-  await field(app, w.cert, '证书编号', 1, true);
+  await field(app, w.cert, '证书编号', FieldType.Text, true);
   await records(app, w.cert, w.acme.id, ROWS);
 });
 afterAll(() => app.close());
@@ -156,7 +156,7 @@ describe('reading a list in chunks', () => {
     const chunk = new Chunk(7);
     const read = async () => (await organizationItems(db(), w.unit, { state: 'all', types: TODO_TYPES, page: chunk })).map((i) => i.id);
     expect(await read()).toEqual(all.slice(0, 7));
-    await item(app, 0, { org_id: w.org.id, company_id: w.acme.id, at: nowSeconds() });
+    await item(app, ItemType.Message, { org_id: w.org.id, company_id: w.acme.id, at: nowSeconds() });
     expect(await read()).toEqual(all.slice(7, 14));
   });
 });

@@ -1,4 +1,4 @@
-import { AdminSide } from '@kestrune/contract';
+import { AdminSide, ItemType, SettleState } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appoint, linkedAdministrator } from './adminWorld.ts';
@@ -90,9 +90,9 @@ describe('refused assignments', () => {
 describe('rights over maintained companies', () => {
   it('lists the companies with open to-dos and the one in charge', async () => {
     const zhao = await appoint(app, org.principal, orgSide, { name: '赵' });
-    await item(app, 0, { org_id: org.id, company_id: beta.id });
-    await item(app, 1, { org_id: org.id, company_id: beta.id, is_settle: 1 });
-    await item(app, 3, { org_id: org.id, company_id: beta.id });
+    await item(app, ItemType.Message, { org_id: org.id, company_id: beta.id });
+    await item(app, ItemType.Application, { org_id: org.id, company_id: beta.id, is_settle: SettleState.Agreed });
+    await item(app, ItemType.Notice, { org_id: org.id, company_id: beta.id });
     await assign(org.principal, orgSide, zhao.id, [beta.id]);
     const rows = (await api(app, org.principal, '/Adminstate/companylist', { organization_id: org.id })).body.data;
     expect(rows).toEqual([

@@ -1,3 +1,4 @@
+import { FieldType } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testConfig } from '../src/config.ts';
@@ -28,7 +29,7 @@ describe.runIf(server)('three service processes on one PostgreSQL database', () 
     writers = [];
     for (let i = 0; i < WRITERS; i++) writers.push(await company(app, `三处写入${i}`, org.id));
     const certId = await category(app, 0, '营业执照');
-    const [expiry, days] = [await field(app, certId, '有效期', 4, false, 1), await field(app, certId, '提前提醒天数', 5, false, 2)];
+    const [expiry, days] = [await field(app, certId, '有效期', FieldType.ExpiryDate, false, 1), await field(app, certId, '提前提醒天数', FieldType.RemindDays, false, 2)];
     for (let i = 0; i < RECORDS; i++) {
       // Long past, so it is due whatever day the test runs.
       const data = [{ id: expiry, value: '2001-01-01' }, { id: days, value: '0' }];

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AdminSide, Role } from '@kestrune/contract';
+import { AdminSide, ItemType, Role } from '@kestrune/contract';
 import { CALL_LIMITS, TOO_OFTEN, WRITE_FAMILIES, writeLimitsOf, type WriteFamily } from '../src/http/writeLimits.ts';
 import { checkBank, replaceBank } from '../src/domain/questionImport.ts';
 import { makeApp, post } from './support.ts';
@@ -53,7 +53,7 @@ const cases: Array<[WriteFamily, string, () => Promise<Actor>]> = [
   ['settle', '/Company/proceedsettle', async () => {
     const org = await organization(app, `机构${++serial}`);
     const { id: companyId } = await company(app, `企业${++serial}`, org.id);
-    const open = await item(app, 0, { org_id: org.id, company_id: companyId });
+    const open = await item(app, ItemType.Message, { org_id: org.id, company_id: companyId });
     const settled = () => app.services.db.selectFrom('business_items').select('is_settle').where('id', '=', open).executeTakeFirstOrThrow();
     return { who: org.principal, send: () => api(app, org.principal, '/Company/proceedsettle', { id: open, type: 1 }), written: settled };
   }],

@@ -1,68 +1,68 @@
 /** The demo categories' field definitions and the values of the demo records. */
-import type { FieldType } from '../db/schema.ts';
+import { FieldType } from '@kestrune/contract/codes';
 
 export interface FieldSeed { name: string; type: FieldType; required?: true }
 
 /** A picture, an issue date, an expiry date and reminder days around the texts of each kind of paper. */
 function fields(picture: string, texts: FieldSeed[], issued: string, expires = '有效期至'): FieldSeed[] {
   return [
-    { name: picture, type: 2 },
+    { name: picture, type: FieldType.Picture },
     ...texts,
-    { name: issued, type: 3 },
-    { name: expires, type: 4, required: true },
-    { name: '提前提醒天数', type: 5 },
+    { name: issued, type: FieldType.IssueDate },
+    { name: expires, type: FieldType.ExpiryDate, required: true },
+    { name: '提前提醒天数', type: FieldType.RemindDays },
   ];
 }
 
 const personal = (kind: string): FieldSeed[] => fields('证书照片', [
-  { name: '持证人', type: 1, required: true },
-  { name: '证书编号', type: 1, required: true },
-  { name: kind, type: 1 },
-  { name: '发证机关', type: 1 },
+  { name: '持证人', type: FieldType.Text, required: true },
+  { name: '证书编号', type: FieldType.Text, required: true },
+  { name: kind, type: FieldType.Text },
+  { name: '发证机关', type: FieldType.Text },
 ], '发证日期');
 
 export const certFields: Record<string, FieldSeed[]> = {
   营业执照: fields('执照照片', [
-    { name: '统一社会信用代码', type: 1, required: true },
-    { name: '登记机关', type: 1 },
-    { name: '经营范围', type: 1 },
+    { name: '统一社会信用代码', type: FieldType.Text, required: true },
+    { name: '登记机关', type: FieldType.Text },
+    { name: '经营范围', type: FieldType.Text },
   ], '成立日期', '营业期限至'),
   开户许可证: fields('许可证照片', [
-    { name: '核准号', type: 1, required: true },
-    { name: '开户银行', type: 1 },
-    { name: '账号', type: 1 },
+    { name: '核准号', type: FieldType.Text, required: true },
+    { name: '开户银行', type: FieldType.Text },
+    { name: '账号', type: FieldType.Text },
   ], '核准日期'),
   安全生产许可证: fields('许可证照片', [
-    { name: '证书编号', type: 1, required: true },
-    { name: '许可范围', type: 1 },
-    { name: '发证机关', type: 1 },
+    { name: '证书编号', type: FieldType.Text, required: true },
+    { name: '许可范围', type: FieldType.Text },
+    { name: '发证机关', type: FieldType.Text },
   ], '发证日期'),
   建筑业企业资质证书: fields('证书照片', [
-    { name: '证书编号', type: 1, required: true },
-    { name: '资质类别及等级', type: 1, required: true },
-    { name: '发证机关', type: 1 },
+    { name: '证书编号', type: FieldType.Text, required: true },
+    { name: '资质类别及等级', type: FieldType.Text, required: true },
+    { name: '发证机关', type: FieldType.Text },
   ], '发证日期'),
   建造师证书: personal('注册专业'),
   安全员证书: personal('证书类别'),
   特种作业操作证: personal('作业类别'),
   纳税信用等级: fields('证明照片', [
-    { name: '评价年度', type: 1, required: true },
-    { name: '信用等级', type: 1, required: true },
-    { name: '评定机关', type: 1 },
+    { name: '评价年度', type: FieldType.Text, required: true },
+    { name: '信用等级', type: FieldType.Text, required: true },
+    { name: '评定机关', type: FieldType.Text },
   ], '评定日期'),
   完税证明: fields('证明照片', [
-    { name: '证明编号', type: 1, required: true },
-    { name: '税种', type: 1 },
-    { name: '开具税务机关', type: 1 },
+    { name: '证明编号', type: FieldType.Text, required: true },
+    { name: '税种', type: FieldType.Text },
+    { name: '开具税务机关', type: FieldType.Text },
   ], '开具日期'),
   ISO体系认证: fields('证书照片', [
-    { name: '证书编号', type: 1, required: true },
-    { name: '认证标准', type: 1 },
-    { name: '认证机构', type: 1 },
+    { name: '证书编号', type: FieldType.Text, required: true },
+    { name: '认证标准', type: FieldType.Text },
+    { name: '认证机构', type: FieldType.Text },
   ], '发证日期'),
   荣誉证书: fields('证书照片', [
-    { name: '荣誉名称', type: 1, required: true },
-    { name: '颁发单位', type: 1 },
+    { name: '荣誉名称', type: FieldType.Text, required: true },
+    { name: '颁发单位', type: FieldType.Text },
   ], '获得日期'),
 };
 

@@ -1,3 +1,4 @@
+import { FieldType } from '@kestrune/contract/codes';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.ts';
 import { chinaDate } from '../domain/dates.ts';
@@ -10,10 +11,10 @@ const DAY = 86_400;
 /** The value of one field of a demo record; '' where the seed has none. */
 function valueOf(type: number, name: string, seed: RecordValuesSeed, now: number): string {
   switch (type) {
-    case 2: return SAMPLE_PICTURE;
-    case 3: return chinaDate(now - seed.issuedDaysAgo * DAY);
-    case 4: return chinaDate(now + seed.expiresInDays * DAY);
-    case 5: return seed.remindDays === undefined ? '' : String(seed.remindDays);
+    case FieldType.Picture: return SAMPLE_PICTURE;
+    case FieldType.IssueDate: return chinaDate(now - seed.issuedDaysAgo * DAY);
+    case FieldType.ExpiryDate: return chinaDate(now + seed.expiresInDays * DAY);
+    case FieldType.RemindDays: return seed.remindDays === undefined ? '' : String(seed.remindDays);
     default: return seed.texts[name] ?? '';
   }
 }

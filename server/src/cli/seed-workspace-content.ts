@@ -1,4 +1,5 @@
 /** The demo's service organizations, their companies and what passes between them. */
+import { ItemType, SettleState } from '@kestrune/contract/codes';
 
 /** Principals of the companies besides the demo user 13800000001, the promoted organization's, an administrator. */
 export const workspaceUsers = [
@@ -128,15 +129,14 @@ export const certRecords: { company: string; category: string; names: string[] }
 ];
 
 export interface ItemSeed {
-  type: 0 | 1 | 2 | 3;
+  type: ItemType;
   /** The company the item concerns; none for notices. */
   company?: string;
   /** The organization it goes to (applications: the one applied to); the demo organization when absent. */
   org?: string;
   title?: string;
   content: string;
-  /** 0 unhandled, 1 agreed, 2 rejected. */
-  settle?: 0 | 1 | 2;
+  settle?: SettleState;
   daysAgo: number;
   /** Reminders: the record reminded of, and the days from now to its expiry. */
   record?: string;
@@ -144,28 +144,28 @@ export interface ItemSeed {
 }
 
 export const items: ItemSeed[] = [
-  { type: 0, company: '恒信建设工程有限公司', content: '您好，我司安全生产许可证明年到期，请提前安排延续办理，需要准备哪些材料？', daysAgo: 1 },
-  { type: 0, company: '鼎盛装饰设计有限公司', content: '想咨询一下装饰装修专项资质升级到一级的条件和周期。', daysAgo: 3 },
-  { type: 0, company: '华拓市政工程有限公司', content: '上月提交的社保人员名单已更新，请查收。', settle: 1, daysAgo: 12 },
-  { type: 1, company: '宏图电力安装有限公司', title: '申请加入', content: '宏图电力安装有限公司申请加入贵机构，委托代办企业资质与证照事务。', daysAgo: 0 },
-  { type: 1, company: '恒信建设工程有限公司', title: '建筑业企业资质增项申请', content: '申请增项市政公用工程施工总承包二级，请协助准备业绩与人员材料。', daysAgo: 2 },
-  { type: 1, company: '恒信建设工程有限公司', title: '安全生产许可证延期申请', content: '安全生产许可证延期，材料已备齐。', settle: 1, daysAgo: 20 },
-  { type: 1, company: '绿源环保科技有限公司', title: '申请加入', content: '绿源环保科技有限公司申请加入贵机构。', settle: 1, daysAgo: 40 },
-  { type: 1, company: '安达物流有限公司', title: '社保代缴业务申请', content: '申请代缴新入职员工社保。', settle: 2, daysAgo: 9 },
+  { type: ItemType.Message, company: '恒信建设工程有限公司', content: '您好，我司安全生产许可证明年到期，请提前安排延续办理，需要准备哪些材料？', daysAgo: 1 },
+  { type: ItemType.Message, company: '鼎盛装饰设计有限公司', content: '想咨询一下装饰装修专项资质升级到一级的条件和周期。', daysAgo: 3 },
+  { type: ItemType.Message, company: '华拓市政工程有限公司', content: '上月提交的社保人员名单已更新，请查收。', settle: SettleState.Agreed, daysAgo: 12 },
+  { type: ItemType.Application, company: '宏图电力安装有限公司', title: '申请加入', content: '宏图电力安装有限公司申请加入贵机构，委托代办企业资质与证照事务。', daysAgo: 0 },
+  { type: ItemType.Application, company: '恒信建设工程有限公司', title: '建筑业企业资质增项申请', content: '申请增项市政公用工程施工总承包二级，请协助准备业绩与人员材料。', daysAgo: 2 },
+  { type: ItemType.Application, company: '恒信建设工程有限公司', title: '安全生产许可证延期申请', content: '安全生产许可证延期，材料已备齐。', settle: SettleState.Agreed, daysAgo: 20 },
+  { type: ItemType.Application, company: '绿源环保科技有限公司', title: '申请加入', content: '绿源环保科技有限公司申请加入贵机构。', settle: SettleState.Agreed, daysAgo: 40 },
+  { type: ItemType.Application, company: '安达物流有限公司', title: '社保代缴业务申请', content: '申请代缴新入职员工社保。', settle: SettleState.Rejected, daysAgo: 9 },
   {
-    type: 2, company: '恒信建设工程有限公司', title: '安全生产许可证即将到期', record: '安全生产许可证', dueInDays: 30,
+    type: ItemType.Reminder, company: '恒信建设工程有限公司', title: '安全生产许可证即将到期', record: '安全生产许可证', dueInDays: 30,
     content: '恒信建设工程有限公司的安全生产许可证将在30天后到期，请及时办理延续。', daysAgo: 1,
   },
   {
-    type: 2, company: '恒信建设工程有限公司', title: '二级建造师证书即将到期', record: '二级建造师-李明', dueInDays: 5,
-    content: '二级建造师-李明的注册证书即将到期，已提醒办理延续注册。', settle: 1, daysAgo: 25,
+    type: ItemType.Reminder, company: '恒信建设工程有限公司', title: '二级建造师证书即将到期', record: '二级建造师-李明', dueInDays: 5,
+    content: '二级建造师-李明的注册证书即将到期，已提醒办理延续注册。', settle: SettleState.Agreed, daysAgo: 25,
   },
   {
-    type: 2, company: '华拓市政工程有限公司', title: '特种作业操作证即将到期', record: '电工作业-孙涛', dueInDays: 15,
+    type: ItemType.Reminder, company: '华拓市政工程有限公司', title: '特种作业操作证即将到期', record: '电工作业-孙涛', dueInDays: 15,
     content: '电工作业-孙涛的特种作业操作证将在15天后到期，需参加复审。', daysAgo: 2,
   },
-  { type: 3, content: '关于做好年度安全生产许可证延续工作的通知：请各单位于到期前三个月提交延续材料，逾期将影响投标。', daysAgo: 4 },
-  { type: 3, content: '国家法定节假日期间客服热线照常值班，紧急证照事务请直接联系对接专员。', daysAgo: 15 },
-  { type: 3, content: '我司办公地址已迁至华星时代广场12楼，欢迎来访办理业务。', daysAgo: 30 },
-  { type: 3, org: '启航财税咨询服务中心', content: '本月纳税申报截止日提醒：请于15日前提交票据。', daysAgo: 5 },
+  { type: ItemType.Notice, content: '关于做好年度安全生产许可证延续工作的通知：请各单位于到期前三个月提交延续材料，逾期将影响投标。', daysAgo: 4 },
+  { type: ItemType.Notice, content: '国家法定节假日期间客服热线照常值班，紧急证照事务请直接联系对接专员。', daysAgo: 15 },
+  { type: ItemType.Notice, content: '我司办公地址已迁至华星时代广场12楼，欢迎来访办理业务。', daysAgo: 30 },
+  { type: ItemType.Notice, org: '启航财税咨询服务中心', content: '本月纳税申报截止日提醒：请于15日前提交票据。', daysAgo: 5 },
 ];

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { AdminSide, Role } from '@kestrune/contract';
+import { AdminSide, Role, SettleState } from '@kestrune/contract';
 import type { DB } from '../db/schema.ts';
 import { chinaDayStart } from '../domain/chinaTime.ts';
 import { chinaDate } from '../domain/dates.ts';
@@ -112,12 +112,12 @@ export async function seedWorkspace(trx: Conn, now: number): Promise<void> {
   for (const [i, item] of items.entries()) {
     // Mornings in China time, a little later for each item, and never in the future.
     const created = Math.min(morning - item.daysAgo * DAY + i * 1_800, now - (items.length - i) * 60);
-    const settle = item.settle ?? 0;
+    const settle = item.settle ?? SettleState.Open;
     await trx.insertInto('business_items').values({
       type: item.type, title: item.title ?? '', content: item.content,
       company_id: item.company ? lookup(companyIds, item.company) : null,
       org_id: item.org ? lookup(orgIds, item.org) : mainOrg,
-      is_settle: settle, created_at: created, settled_at: settle ? created + 3 * 3600 : null,
+      is_settle: settle, created_at: created, settled_at: settle === SettleState.Open ? null : created + 3 * 3600,
       created_by: null,
       record_id: item.record ? recordIds.get(item.record) ?? null : null,
       due_date: item.dueInDays === undefined ? null : chinaDate(now + item.dueInDays * DAY),

@@ -1,4 +1,5 @@
 import type { Generated } from 'kysely';
+import type { FieldType, ItemType } from '@kestrune/contract/codes';
 
 /** Times are whole seconds since the epoch (UTC). */
 export type Seconds = number;
@@ -9,7 +10,7 @@ export interface UserTable {
   password_hash: string;
   username: string;
   headimg: string;
-  /** 0 no role, 1 company principal, 2 organization principal, 3 administrator. */
+  /** A `Role`. */
   genre: Generated<number>;
   vip: Generated<number>;
   father_id: number | null;
@@ -193,7 +194,7 @@ export interface AdminTable {
   id: Generated<number>;
   /** Empty until the record's mobile number registers. */
   user_id: number | null;
-  /** 1 company, 0 organization. */
+  /** An `AdminSide`. */
   cate: number;
   /** The company's or the organization's id. */
   sid: number;
@@ -216,8 +217,7 @@ export interface AdminRightTable {
   target_id: number;
 }
 
-/** 0 message, 1 application, 2 reminder, 3 notice. */
-export type ItemType = 0 | 1 | 2 | 3;
+export type { ItemType };
 
 export interface BusinessItemTable {
   id: Generated<number>;
@@ -227,7 +227,7 @@ export interface BusinessItemTable {
   /** Null for notices, which go to all the organization's companies. */
   company_id: number | null;
   org_id: number | null;
-  /** 0 unhandled, 1 agreed, 2 rejected. */
+  /** A `SettleState`. */
   is_settle: Generated<number>;
   created_at: Seconds;
   settled_at: Seconds | null;
@@ -262,8 +262,7 @@ export interface CertRecordTable {
   remind_on: DateText | null;
 }
 
-/** 1 text, 2 picture, 3 issue date, 4 expiry date, 5 reminder days. */
-export type FieldType = 1 | 2 | 3 | 4 | 5;
+export type { FieldType };
 
 export interface CertFieldTable {
   id: Generated<number>;

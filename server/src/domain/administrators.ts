@@ -16,9 +16,6 @@ import { grantRole } from './roleGrant.ts';
 /** The side a call names: `cate` and the company's or organization's id. */
 export interface Side { cate: AdminSide; sid: number }
 
-export const sideOf = (cate: number, sid: number): Side | undefined =>
-  cate === AdminSide.Company || cate === AdminSide.Organization ? { cate, sid } : undefined;
-
 /** What an administrator of the side is put in charge of. */
 export const rightKindOf = (cate: AdminSide): RightKind => (cate === AdminSide.Company ? 'cert' : 'company');
 

@@ -1,24 +1,27 @@
+import { Decision, ItemType, SettleState } from '@kestrune/contract/codes';
 import { countRows } from '../db/countRows.ts';
 import { isPostgres, type Db } from '../db/database.ts';
 import { Chunk, readWindow, searchWindow, type ListOrder, type Window } from '../db/chunks.ts';
 import { containing, type Page } from '../db/paging.ts';
 import { reusableQuery } from '../db/reusable.ts';
-import type { ItemType } from '../db/schema.ts';
 import { refuse } from '../http/envelope.ts';
 import { displayTime } from './dates.ts';
 import { leaveOrganization } from './leaving.ts';
 import type { CompanyUnit, ItemFacts, OrganizationUnit } from './policy.ts';
 
-export const TYPE_STR: Record<ItemType, string> = { 0: '企业留言', 1: '业务申请', 2: '到期提醒', 3: '机构通知' };
+export const TYPE_STR: Record<ItemType, string> = {
+  [ItemType.Message]: '企业留言', [ItemType.Application]: '业务申请', [ItemType.Reminder]: '到期提醒', [ItemType.Notice]: '机构通知',
+};
 
 /** The kinds an organization works through; notices are not to-dos. */
-export const TODO_TYPES: ItemType[] = [0, 1, 2];
-export const ALL_TYPES: ItemType[] = [0, 1, 2, 3];
+export const TODO_TYPES: ItemType[] = [ItemType.Message, ItemType.Application, ItemType.Reminder];
+export const ALL_TYPES: ItemType[] = [...TODO_TYPES, ItemType.Notice];
 
-export type SettleState = 'all' | 'open' | 'handled';
+/** Which items a list asks for by their settling: all, the open ones, or the handled ones. */
+export type SettleFilter = 'all' | 'open' | 'handled';
 
 /** `keyword` is part of the company's name, the title or the content; '' for every item. */
-export interface ItemFilter { state: SettleState; types: ItemType[]; keyword?: string; page?: Window }
+export interface ItemFilter { state: SettleFilter; types: ItemType[]; keyword?: string; page?: Window }
 
 const NEWEST_FIRST: ListOrder = { columns: ['i.created_at', 'i.id'], direction: 'desc' };
 
@@ -31,8 +34,8 @@ function baseQuery(db: Db, { state, types, keyword }: ItemFilter) {
       'c.company as company_name', 'o.name as org_name',
     ])
     .where('i.type', 'in', types);
-  if (state === 'open') query = query.where('i.is_settle', '=', 0);
-  if (state === 'handled') query = query.where('i.is_settle', '!=', 0);
+  if (state === 'open') query = query.where('i.is_settle', '=', SettleState.Open);
+  if (state === 'handled') query = query.where('i.is_settle', '!=', SettleState.Open);
   if (keyword) {
     query = query.where((eb) => eb.or([
       containing(db, 'c.company', keyword), containing(db, 'i.title', keyword), containing(db, 'i.content', keyword),
@@ -52,9 +55,9 @@ function wireItem(row: Row) {
     content: row.content,
     is_settle: row.is_settle,
     addtime: displayTime(row.created_at),
-    settle_time: row.is_settle === 0 ? '' : displayTime(row.settled_at),
+    settle_time: row.is_settle === SettleState.Open ? '' : displayTime(row.settled_at),
     // A notice concerns all companies; it names its sender instead.
-    company: (row.type === 3 ? row.org_name : row.company_name) ?? '',
+    company: (row.type === ItemType.Notice ? row.org_name : row.company_name) ?? '',
   };
 }
 
@@ -80,7 +83,7 @@ export async function organizationItems(db: Db, unit: OrganizationUnit, filter: 
   if (unit.admin) {
     const assigned = [...unit.admin.assigned];
     query = query.where((eb) => eb.or([
-      eb('i.type', '=', 3),
+      eb('i.type', '=', ItemType.Notice),
       ...(assigned.length ? [eb('i.company_id', 'in', assigned)] : []),
     ]));
   }
@@ -95,8 +98,8 @@ export async function organizationItems(db: Db, unit: OrganizationUnit, filter: 
 /** A company's own items and the notices of the organization that maintains it now. */
 export async function companyItems(db: Db, unit: CompanyUnit, filter: ItemFilter) {
   const query = baseQuery(db, filter).where((eb) => eb.or([
-    eb.and([eb('i.type', '!=', 3), eb('i.company_id', '=', unit.companyId)]),
-    ...(unit.orgId === null ? [] : [eb.and([eb('i.type', '=', 3), eb('i.org_id', '=', unit.orgId)])]),
+    eb.and([eb('i.type', '!=', ItemType.Notice), eb('i.company_id', '=', unit.companyId)]),
+    ...(unit.orgId === null ? [] : [eb.and([eb('i.type', '=', ItemType.Notice), eb('i.org_id', '=', unit.orgId)])]),
   ]));
   return (await readWindow(query, filter.page ?? null, NEWEST_FIRST)).map(wireItem);
 }
@@ -105,7 +108,7 @@ export async function companyItems(db: Db, unit: CompanyUnit, filter: ItemFilter
 export function openTodoCount(db: Db, orgId: number, assigned: ReadonlySet<number> | null): Promise<number> {
   if (assigned && assigned.size === 0) return Promise.resolve(0);
   let query = db.selectFrom('business_items').select((eb) => eb.fn.countAll().as('n'))
-    .where('org_id', '=', orgId).where('type', 'in', TODO_TYPES).where('is_settle', '=', 0);
+    .where('org_id', '=', orgId).where('type', 'in', TODO_TYPES).where('is_settle', '=', SettleState.Open);
   if (assigned) query = query.where('company_id', 'in', [...assigned]);
   return countRows(query);
 }
@@ -113,11 +116,11 @@ export function openTodoCount(db: Db, orgId: number, assigned: ReadonlySet<numbe
 /** `p_count_1`, `p_count_2`, `p_count_3` of a company. */
 export async function companyItemCounts(db: Db, company: { id: number; org_id: number | null }) {
   const open = (type: ItemType) => countRows(db.selectFrom('business_items').select((eb) => eb.fn.countAll().as('n'))
-    .where('company_id', '=', company.id).where('type', '=', type).where('is_settle', '=', 0));
+    .where('company_id', '=', company.id).where('type', '=', type).where('is_settle', '=', SettleState.Open));
   const notices = company.org_id === null ? Promise.resolve(0)
     : countRows(db.selectFrom('business_items').select((eb) => eb.fn.countAll().as('n'))
-      .where('org_id', '=', company.org_id).where('type', '=', 3));
-  const [p_count_1, p_count_2, p_count_3] = await Promise.all([open(1), open(2), notices]);
+      .where('org_id', '=', company.org_id).where('type', '=', ItemType.Notice));
+  const [p_count_1, p_count_2, p_count_3] = await Promise.all([open(ItemType.Application), open(ItemType.Reminder), notices]);
   return { p_count_1, p_count_2, p_count_3 };
 }
 
@@ -125,25 +128,23 @@ export async function companyItemCounts(db: Db, company: { id: number; org_id: n
 export const itemFacts = (db: Db, id: number): Promise<Required<ItemFacts> | undefined> =>
   db.selectFrom('business_items').select(['id', 'type', 'org_id', 'company_id']).where('id', '=', id).executeTakeFirst();
 
-/** Files an item of the company's or the organization's: a message (0) or a notice (3, for every company it maintains). */
-export async function fileItem(db: Db, item: { type: 0 | 3; content: string; company_id: number | null; org_id: number; created_by: number }, now: number): Promise<void> {
+/** Files an item of the company's or the organization's: a message, or a notice for every company it maintains. */
+export async function fileItem(db: Db, item: { type: typeof ItemType.Message | typeof ItemType.Notice; content: string; company_id: number | null; org_id: number; created_by: number }, now: number): Promise<void> {
   await db.insertInto('business_items').values({
     ...item, created_at: now, settled_at: null, record_id: null, due_date: null,
   }).execute();
 }
 
-export type Decision = 1 | 2;
-
 /**
- * Agrees (1) or rejects (2) an unhandled item the caller may settle. Agreeing an application
+ * Agrees or rejects an unhandled item the caller may settle. Agreeing an application
  * moves the company to the organization it applied to (a join or a change).
  */
 export async function settleItem(db: Db, item: Required<ItemFacts>, decision: Decision, now: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
     const result = await trx.updateTable('business_items').set({ is_settle: decision, settled_at: now })
-      .where('id', '=', item.id).where('is_settle', '=', 0).executeTakeFirst();
+      .where('id', '=', item.id).where('is_settle', '=', SettleState.Open).executeTakeFirst();
     if (!Number(result.numUpdatedRows)) refuse('该事项已处理');
-    if (item.type !== 1 || decision !== 1 || item.company_id === null) return;
+    if (item.type !== ItemType.Application || decision !== Decision.Agree || item.company_id === null) return;
     const company = await trx.selectFrom('companies').select('org_id').where('id', '=', item.company_id).executeTakeFirst();
     await trx.updateTable('companies').set({ org_id: item.org_id }).where('id', '=', item.company_id).execute();
     // A change of organization: the one left behind closes what it had open for the company.

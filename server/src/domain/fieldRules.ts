@@ -1,23 +1,24 @@
 /** The field types of certification records and the pure rules for their values. */
+import { FieldType } from '@kestrune/contract/codes';
 import { requiredRefusal, typedValueRefusal } from '@kestrune/contract/recordLimits';
-import type { DateText, FieldType } from '../db/schema.ts';
+import type { DateText } from '../db/schema.ts';
 import { refuse } from '../http/envelope.ts';
 import { parseDateText } from './dates.ts';
 import { picturePath } from './pictures.ts';
 import { plainText } from './textRules.ts';
 
 export const FIELD_TYPES: ReadonlyArray<{ type: FieldType; title: string }> = [
-  { type: 1, title: '文本' },
-  { type: 2, title: '图片' },
-  { type: 3, title: '发证日期' },
-  { type: 4, title: '到期日期' },
-  { type: 5, title: '提醒天数' },
+  { type: FieldType.Text, title: '文本' },
+  { type: FieldType.Picture, title: '图片' },
+  { type: FieldType.IssueDate, title: '发证日期' },
+  { type: FieldType.ExpiryDate, title: '到期日期' },
+  { type: FieldType.RemindDays, title: '提醒天数' },
 ];
 
 export const isFieldType = (n: number): n is FieldType => FIELD_TYPES.some((t) => t.type === n);
 
 /** The forms fill every field of a picture or date type at once, and the job reads one of each. */
-export const SINGLE_TYPES: ReadonlySet<FieldType> = new Set([2, 3, 4, 5]);
+export const SINGLE_TYPES: ReadonlySet<FieldType> = new Set([FieldType.Picture, FieldType.IssueDate, FieldType.ExpiryDate, FieldType.RemindDays]);
 
 /** What the add form sends for a picture that was never chosen: "no picture yet". */
 export const PLACEHOLDER_PICTURE = '/static/img/bigshangchuan.png';
@@ -30,21 +31,21 @@ export interface FieldDefinition { id: number; name: string; type: number; neces
  */
 export function storedValue(field: FieldDefinition, raw: string): string {
   const text = plainText(raw);
-  const empty = text === '' || (field.type === 2 && picturePath(text) === PLACEHOLDER_PICTURE);
+  const empty = text === '' || (field.type === FieldType.Picture && picturePath(text) === PLACEHOLDER_PICTURE);
   if (empty && field.necessary === 1) refuse(requiredRefusal(field.name));
   if (text === '') return '';
   const refusal = typedValueRefusal(field, text);
   if (refusal) refuse(refusal);
   switch (field.type) {
-    case 2:
+    case FieldType.Picture:
       return picturePath(text);
-    case 3:
-    case 4: {
+    case FieldType.IssueDate:
+    case FieldType.ExpiryDate: {
       const date = parseDateText(text);
       if (!date) refuse(`${field.name}${field.name.endsWith('日期') ? '' : '日期'}格式不正确`);
       return date;
     }
-    case 5:
+    case FieldType.RemindDays:
       return String(Number(text));
     default:
       return text;
@@ -52,7 +53,7 @@ export function storedValue(field: FieldDefinition, raw: string): string {
 }
 
 /** How a record summary shows a value: reminder days with their unit. */
-export const summaryText = (type: number, value: string): string => (type === 5 && value !== '' ? `${value}天` : value);
+export const summaryText = (type: number, value: string): string => (type === FieldType.RemindDays && value !== '' ? `${value}天` : value);
 
 /** The day `days` before `date`. */
 export function daysBefore(date: DateText, days: number): DateText {
@@ -69,8 +70,8 @@ export function reminderDates(fields: readonly FieldDefinition[], values: Readon
     const field = fields.find((f) => f.type === type);
     return field ? values.get(field.id) ?? '' : '';
   };
-  const expiry = parseDateText(valueOf(4));
-  const days = valueOf(5);
+  const expiry = parseDateText(valueOf(FieldType.ExpiryDate));
+  const days = valueOf(FieldType.RemindDays);
   if (!expiry || !/^\d+$/.test(days)) return { expires_on: null, remind_on: null };
   return { expires_on: expiry, remind_on: daysBefore(expiry, Number(days)) };
 }

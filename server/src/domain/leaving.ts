@@ -1,4 +1,4 @@
-import { AdminSide } from '@kestrune/contract';
+import { AdminSide, ItemType, SettleState } from '@kestrune/contract';
 import type { Db } from '../db/database.ts';
 
 /**
@@ -7,11 +7,11 @@ import type { Db } from '../db/database.ts';
  * administrators' assignments to the company end.
  */
 export async function leaveOrganization(trx: Db, companyId: number, orgId: number, now: number): Promise<void> {
-  await trx.updateTable('business_items').set({ is_settle: 2, settled_at: now })
-    .where('company_id', '=', companyId).where('org_id', '=', orgId).where('type', 'in', [0, 1]).where('is_settle', '=', 0)
+  await trx.updateTable('business_items').set({ is_settle: SettleState.Rejected, settled_at: now })
+    .where('company_id', '=', companyId).where('org_id', '=', orgId).where('type', 'in', [ItemType.Message, ItemType.Application]).where('is_settle', '=', SettleState.Open)
     .execute();
   await trx.updateTable('business_items').set({ org_id: null })
-    .where('company_id', '=', companyId).where('org_id', '=', orgId).where('type', '=', 2).where('is_settle', '=', 0)
+    .where('company_id', '=', companyId).where('org_id', '=', orgId).where('type', '=', ItemType.Reminder).where('is_settle', '=', SettleState.Open)
     .execute();
   await trx.deleteFrom('admin_rights').where('kind', '=', 'company').where('target_id', '=', companyId)
     .where('admin_id', 'in', trx.selectFrom('admins').select('id').where('cate', '=', AdminSide.Organization).where('sid', '=', orgId))

@@ -1,4 +1,5 @@
 /** A company joining, changing and leaving the organization that maintains it. */
+import { ItemType, SettleState } from '@kestrune/contract/codes';
 import type { Db } from '../db/database.ts';
 import { refuse } from '../http/envelope.ts';
 import { companyById } from './companies.ts';
@@ -28,11 +29,11 @@ export async function applyToJoin(db: Db, unit: CompanyUnit, orgId: number, user
     : `${company.company}申请加入贵机构，委托代办企业证照与资质事务。`;
   await db.transaction().execute(async (trx) => {
     const pending = await trx.selectFrom('business_items').select('id')
-      .where('type', '=', 1).where('company_id', '=', company.id).where('org_id', '=', orgId)
-      .where('is_settle', '=', 0).where('title', 'in', [JOIN_TITLE, CHANGE_TITLE]).executeTakeFirst();
+      .where('type', '=', ItemType.Application).where('company_id', '=', company.id).where('org_id', '=', orgId)
+      .where('is_settle', '=', SettleState.Open).where('title', 'in', [JOIN_TITLE, CHANGE_TITLE]).executeTakeFirst();
     if (pending) refuse('已向该服务机构提交过申请，请等待审核');
     await trx.insertInto('business_items').values({
-      type: 1, title, content, company_id: company.id, org_id: orgId, created_at: now, settled_at: null,
+      type: ItemType.Application, title, content, company_id: company.id, org_id: orgId, created_at: now, settled_at: null,
       created_by: userId, record_id: null, due_date: null,
     }).execute();
   });

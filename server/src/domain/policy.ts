@@ -2,8 +2,7 @@
  * Who may do what: every access decision of the service, each a `may…` rule of the caller's unit
  * (or, for calls that need no workplace, of the caller) and the object the call is about.
  */
-import { AdminSide, Role } from '@kestrune/contract';
-import type { ItemType } from '../db/schema.ts';
+import { AdminSide, ItemType, Role } from '@kestrune/contract';
 import type { User } from './sessions.ts';
 import type { CompanyUnit, OrganizationUnit, Unit } from './workplace.ts';
 
@@ -92,7 +91,7 @@ export function mayListItems(unit: Unit, side: ItemSide): boolean {
 
 /** Notices are never settled; the rest by the item's organization, an administrator only for their companies. */
 export function maySettleItem(unit: Unit, item: ItemFacts): boolean {
-  if (item.type === 3 || !isOfOrganization(unit, item.org_id)) return false;
+  if (item.type === ItemType.Notice || !isOfOrganization(unit, item.org_id)) return false;
   return unit.admin === null || (item.company_id !== null && unit.admin.assigned.has(item.company_id));
 }
 

@@ -1,5 +1,5 @@
 /** Adding and changing a certification record, checked against its category's field definitions. */
-import { AdminSide } from '@kestrune/contract';
+import { AdminSide, FieldType, ItemType, SettleState } from '@kestrune/contract';
 import type { RecordSaveBody, SentItem } from '@kestrune/contract/need';
 import { remarkNameRefusal } from '@kestrune/contract/recordLimits';
 import type { Db } from '../db/database.ts';
@@ -46,7 +46,7 @@ async function checkedValues(db: Db, company: CompanyFacts, fields: Field[], dat
     const raw = item ? sentText(field, item) : stored.get(field.id) ?? '';
     const value = storedValue(field, raw);
     const kept = value === stored.get(field.id) || value === PLACEHOLDER_PICTURE;
-    if (field.type === 2 && value !== '' && !kept) await checkPicture(db, company, field, value);
+    if (field.type === FieldType.Picture && value !== '' && !kept) await checkPicture(db, company, field, value);
     if (value !== '') values.set(field.id, value);
   }
   return values;
@@ -86,7 +86,7 @@ export async function saveRecord(
 /** Deletes a record with its values and the reminders about it that nobody has handled yet. */
 export async function deleteRecord(db: Db, id: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    await trx.deleteFrom('business_items').where('type', '=', 2).where('record_id', '=', id).where('is_settle', '=', 0).execute();
+    await trx.deleteFrom('business_items').where('type', '=', ItemType.Reminder).where('record_id', '=', id).where('is_settle', '=', SettleState.Open).execute();
     await trx.deleteFrom('cert_record_values').where('record_id', '=', id).execute();
     await trx.deleteFrom('cert_records').where('id', '=', id).execute();
   });

@@ -1,4 +1,5 @@
 /** Certification records: their field definitions, their values and what the record screens read. */
+import { FieldType } from '@kestrune/contract/codes';
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/database.ts';
 import { readWindow, type Window } from '../db/chunks.ts';
@@ -68,7 +69,7 @@ export async function recordSummaries(db: Db, companyId: number, certId: number,
       .orderBy('created_at', 'desc').orderBy('id', 'desc'), page, { columns: ['created_at', 'id'], direction: 'desc' }),
   ]);
   const values = await valuesOf(db, records.map((r) => r.id));
-  const shown = fields.filter((f) => f.type !== 2);
+  const shown = fields.filter((f) => f.type !== FieldType.Picture);
   return records.map((record) => ({
     id: record.id,
     cert_name: record.name,
@@ -85,7 +86,7 @@ export async function fieldItems(db: Db, certId: number, record: CertRecord | un
   const values = record ? (await valuesOf(db, [record.id])).get(record.id) : undefined;
   const arr = fields.map((f) => {
     const value = values?.get(f.id) ?? '';
-    return { id: f.id, name: f.name, type: f.type, necessary: f.necessary, value: f.type === 2 ? fullAddress(value, origin) : value };
+    return { id: f.id, name: f.name, type: f.type, necessary: f.necessary, value: f.type === FieldType.Picture ? fullAddress(value, origin) : value };
   });
   return record ? { arr, cert_name: record.name, id: record.id } : { arr };
 }

@@ -1,4 +1,5 @@
 /** What a reminder says and the row it is stored as: shared by the job on either engine. */
+import { ItemType } from '@kestrune/contract/codes';
 
 /** A due certification record with what its reminder names. */
 export interface Due {
@@ -24,10 +25,10 @@ function reminderContent(due: Due, today: string): string {
   return `${due.company}的${due.category}${name}${when}，请及时办理延续或更换手续。`;
 }
 
-/** The business item (type 2) reminding of `due`, for its company and its organization's to-do list. */
+/** The business item reminding of `due`, for its company and its organization's to-do list. */
 export function reminderRow(due: Due, today: string, now: number) {
   return {
-    type: 2 as const, title: reminderTitle(due, today), content: reminderContent(due, today), company_id: due.company_id,
+    type: ItemType.Reminder, title: reminderTitle(due, today), content: reminderContent(due, today), company_id: due.company_id,
     org_id: due.org_id, created_at: now, settled_at: null, created_by: null, record_id: due.id, due_date: due.expires_on,
   };
 }

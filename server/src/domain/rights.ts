@@ -2,7 +2,7 @@
  * Rights: one administrator of a side in charge of one thing, a certification category on the
  * company side, a maintained company on the organization side. At most one is in charge of each.
  */
-import { AdminSide } from '@kestrune/contract';
+import { AdminSide, SettleState } from '@kestrune/contract';
 import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
 import { serializeOn } from '../db/locks.ts';
@@ -41,7 +41,7 @@ export async function companyRights(db: Db, orgId: number, page: Window = null) 
       inCharge(db, side, 'companies.id').as('admin'),
       eb.selectFrom('business_items').select((b) => b.fn.countAll().as('n'))
         .whereRef('business_items.company_id', '=', 'companies.id').where('business_items.org_id', '=', orgId)
-        .where('business_items.type', 'in', TODO_TYPES).where('business_items.is_settle', '=', 0).as('todo'),
+        .where('business_items.type', 'in', TODO_TYPES).where('business_items.is_settle', '=', SettleState.Open).as('todo'),
     ])
     .where('org_id', '=', orgId).orderBy('id'), page, { columns: ['id'], direction: 'asc' });
   return rows.map((row) => ({

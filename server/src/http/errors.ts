@@ -4,8 +4,18 @@ import { Refusal } from './envelope.ts';
 
 interface AjvIssue { keyword: string; instancePath: string; params: Record<string, unknown> }
 
-function describe(issue: AjvIssue | undefined): string {
+type BodySchema = { properties?: Record<string, { refusal?: string }> } | undefined;
+
+/** A number outside a field's code family, refused in the words the call gives it, if it gives them. */
+function codeRefusal(issue: AjvIssue, body: BodySchema): string | undefined {
+  const [, field, ...deeper] = issue.instancePath.split('/');
+  return issue.keyword === 'const' && field && !deeper.length ? body?.properties?.[field]?.refusal : undefined;
+}
+
+function describe(issue: AjvIssue | undefined, body: BodySchema): string {
   if (!issue) return '请求参数不正确';
+  const refusal = codeRefusal(issue, body);
+  if (refusal) return refusal;
   if (issue.keyword === 'required') return `缺少参数 ${String(issue.params.missingProperty)}`;
   const field = issue.instancePath.replace(/^\//, '').replaceAll('/', '.');
   return field ? `参数 ${field} 格式不正确` : '请求参数不正确';
@@ -35,7 +45,8 @@ export function installErrorHandling(app: FastifyInstance): void {
       return reply.status(error.status).send({ code: 0, msg: error.message });
     }
     if (error.validation) {
-      return reply.status(400).send({ code: 0, msg: describe(error.validation[0] as AjvIssue) });
+      const body = request.routeOptions.schema?.body as BodySchema;
+      return reply.status(400).send({ code: 0, msg: describe(error.validation[0] as AjvIssue, body) });
     }
     const status = error.statusCode ?? 500;
     if (status === 413) return reply.status(413).send({ code: 0, msg: '文件过大' });

@@ -2,7 +2,7 @@ import { AdminSide } from '@kestrune/contract';
 import { adminstateCalls as calls } from '@kestrune/contract/adminstate';
 import { administratorFields } from '../domain/administratorForm.ts';
 import {
-  ADMIN_MISSING, administratorById, administratorsOf, removeAdministrator, saveAdministrator, sideOf,
+  ADMIN_MISSING, administratorById, administratorsOf, removeAdministrator, saveAdministrator, type Side,
 } from '../domain/administrators.ts';
 import { pageOf } from '../db/paging.ts';
 import { companyById } from '../domain/companies.ts';
@@ -20,7 +20,8 @@ import type { RouteModule } from './registry.ts';
 const notPrincipal = (unit: Unit): string =>
   unit.kind === 'organization' && unit.closed ? '该机构已关闭' : '仅负责人可以管理管理员和权限';
 
-const sideNamed = (body: { cate: NumberLike; sid: NumberLike }) => sideOf(toInt(body.cate), toInt(body.sid));
+// The schema holds `cate` to the two sides.
+const sideNamed = ({ cate, sid }: { cate: AdminSide; sid: NumberLike }): Side => ({ cate, sid: toInt(sid) });
 
 const adminstateRoutes: RouteModule = (app, { db }) => {
   const guard = { rule: mayManageAdministrators, target: sideNamed, refusal: notPrincipal };

@@ -1,8 +1,8 @@
+import { CompanyListType, ItemListSide, ItemType, SettleState } from '@kestrune/contract/codes';
 import { companyCalls as calls } from '@kestrune/contract/company';
 import { ITEM_TEXT, overLimit } from '@kestrune/contract/textLimits';
-import type { ItemType } from '../db/schema.ts';
 import {
-  ALL_TYPES, companyItems, fileItem, itemFacts, organizationItems, settleItem, TODO_TYPES, type SettleState,
+  ALL_TYPES, companyItems, fileItem, itemFacts, organizationItems, settleItem, TODO_TYPES, type SettleFilter,
 } from '../domain/businessItems.ts';
 import { nowSeconds } from '../domain/clock.ts';
 import { chinaDate } from '../domain/dates.ts';
@@ -25,26 +25,19 @@ import type { RouteModule } from './registry.ts';
 
 const given = (value: number | string | undefined): value is number | string => value !== undefined && value !== '';
 
-/** `is_settle`: 0 unhandled, any other number handled, '' or absent everything. */
-function stateOf(value: number | string | undefined): SettleState {
+/** `is_settle`: open, any other number handled, '' or absent everything. */
+function stateOf(value: number | string | undefined): SettleFilter {
   if (!given(value)) return 'all';
-  return toInt(value) === 0 ? 'open' : 'handled';
+  return toInt(value) === SettleState.Open ? 'open' : 'handled';
 }
 
-function typesOf(value: number | string | undefined, all: ItemType[]): ItemType[] {
-  if (!given(value)) return all;
-  const type = toInt(value);
-  if (type !== 0 && type !== 1 && type !== 2 && type !== 3) refuse('事项类型不正确');
-  return [type];
-}
+/** A kind the schema let through, or all of the side's when none is named. */
+const typesOf = (value: ItemType | '' | undefined, all: ItemType[]): ItemType[] => (value === undefined || value === '' ? all : [value]);
 
-/** `pagetype` 0 asks for the organization side, 1 for the company side; absent, the caller's own. */
-function sideOf(pagetype: number | string | undefined, unit: Unit): ItemSide {
-  if (!given(pagetype)) return unit.kind;
-  const side = toInt(pagetype);
-  if (side === 0) return 'organization';
-  if (side === 1) return 'company';
-  refuse('列表类型不正确');
+/** The side `pagetype` asks for; absent, the caller's own. */
+function sideOf(pagetype: ItemListSide | '' | undefined, unit: Unit): ItemSide {
+  if (pagetype === undefined || pagetype === '') return unit.kind;
+  return pagetype === ItemListSide.Organization ? 'organization' : 'company';
 }
 
 /**
@@ -89,7 +82,7 @@ const companyRoutes: RouteModule = (app, { db }) => {
   unitRoute(app, db, '/Company/companylist', calls['/Company/companylist'], {
     rule: mayListCompanies,
     target: ({ pagetype, org_id }) => ({
-      orgId: given(pagetype) && toInt(pagetype) === 1 && given(org_id) ? toInt(org_id) : null,
+      orgId: given(pagetype) && toInt(pagetype) === CompanyListType.Maintained && given(org_id) ? toInt(org_id) : null,
     }),
     refusal: organizationSide('无权查看该机构的单位'),
   }, async (body, { unit }) => {
@@ -127,9 +120,7 @@ const companyRoutes: RouteModule = (app, { db }) => {
     rule: maySettleItem,
     target: ({ id }) => itemFacts(db, toInt(id)),
     refusal: organizationSide('事项不存在'),
-  }, async ({ type }, { target: item }) => {
-    const decision = toInt(type);
-    if (decision !== 1 && decision !== 2) refuse('处理方式不正确');
+  }, async ({ type: decision }, { target: item }) => {
     await settleItem(db, item, decision, nowSeconds());
     return done('处理成功');
   });
@@ -142,7 +133,7 @@ const companyRoutes: RouteModule = (app, { db }) => {
     if (!text) refuse('请输入留言内容');
     const tooLong = overLimit(ITEM_TEXT.message, text);
     if (tooLong) refuse(tooLong);
-    await fileItem(db, { type: 0, content: text, company_id: unit.companyId, org_id: unit.orgId, created_by: user.id }, nowSeconds());
+    await fileItem(db, { type: ItemType.Message, content: text, company_id: unit.companyId, org_id: unit.orgId, created_by: user.id }, nowSeconds());
     return done('留言成功');
   });
 };

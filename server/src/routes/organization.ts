@@ -1,3 +1,4 @@
+import { ItemType } from '@kestrune/contract/codes';
 import { organizationCalls as calls } from '@kestrune/contract/organization';
 import { ITEM_TEXT, overLimit } from '@kestrune/contract/textLimits';
 import { nowSeconds } from '../domain/clock.ts';
@@ -35,7 +36,7 @@ const organizationRoutes: RouteModule = (app, { db }) => {
     if (!text) refuse('请输入通知内容');
     const tooLong = overLimit(ITEM_TEXT.notice, text);
     if (tooLong) refuse(tooLong);
-    await fileItem(db, { type: 3, content: text, company_id: null, org_id: unit.orgId, created_by: user.id }, nowSeconds());
+    await fileItem(db, { type: ItemType.Notice, content: text, company_id: null, org_id: unit.orgId, created_by: user.id }, nowSeconds());
     return done('发送成功');
   });
 

@@ -1,4 +1,4 @@
-import { AdminSide, Role } from '@kestrune/contract';
+import { AdminSide, FieldType, Role } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeApp } from '../support.ts';
@@ -36,8 +36,8 @@ beforeAll(async () => {
   beta = await company(app, '贝塔科技', org.id);
   licence = await category(app, 0, '营业执照');
   builder = await category(app, 1, '建造师证书');
-  number = await field(app, licence, '证书编号', 1, true);
-  holder = await field(app, builder, '持证人', 1, true);
+  number = await field(app, licence, '证书编号', FieldType.Text, true);
+  holder = await field(app, builder, '持证人', FieldType.Text, true);
   acmeRecord = await addRecord(acme.principal, acme.principal.id, licence, '恒信执照');
   await addRecord(beta.principal, beta.principal.id, licence, '贝塔执照');
   Object.assign(people, {

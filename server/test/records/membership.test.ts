@@ -1,4 +1,4 @@
-import { AdminSide, Role } from '@kestrune/contract';
+import { AdminSide, ItemType, Role } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeApp, post } from '../support.ts';
@@ -67,8 +67,8 @@ describe('joining an organization', () => {
 
   it('changes organizations: the new one agrees, the old one closes what it had open for the company', async () => {
     const acme = await company(app, '换机构企业', other.id);
-    const message = await item(app, 0, { org_id: other.id, company_id: acme.id });
-    const reminder = await item(app, 2, { org_id: other.id, company_id: acme.id, title: '证书将到期' });
+    const message = await item(app, ItemType.Message, { org_id: other.id, company_id: acme.id });
+    const reminder = await item(app, ItemType.Reminder, { org_id: other.id, company_id: acme.id, title: '证书将到期' });
     expect((await join(acme.principal, org.id)).body.code).toBe(1);
     const application = (await todos(org.principal)).find((i) => i.company === '换机构企业')!;
     expect(application.title).toBe('申请更换服务机构');
@@ -105,7 +105,7 @@ describe('releasing a company', () => {
     ['with its blank as written', '/index/Organization/quitorgan '],
   ])('releases a maintained company, reached %s, which then leaves the list', async (_case, url) => {
     const acme = await company(app, `解除${url.length}`, org.id);
-    const message = await item(app, 0, { org_id: org.id, company_id: acme.id });
+    const message = await item(app, ItemType.Message, { org_id: org.id, company_id: acme.id });
     expect((await post(app, url, { token: org.principal.token, id: String(acme.id) })).body).toEqual({ code: 1, msg: '解除成功' });
     expect(await orgOf(acme.id)).toBeNull();
     const units = (await api(app, org.principal, '/Company/companylist', { pagetype: 1, org_id: org.id })).body.data as { id: number }[];

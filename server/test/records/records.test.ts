@@ -1,3 +1,4 @@
+import { FieldType, ItemType, SettleState } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeApp } from '../support.ts';
@@ -42,15 +43,15 @@ beforeAll(async () => {
   rival = await company(app, '别家企业', null);
   licence = await category(app, 0, '营业执照');
   // Sorted out of insertion order on purpose: the answers follow `sort`.
-  ids.备注说明 = await field(app, licence, '备注说明', 1, false, 6);
-  ids.执照照片 = await field(app, licence, '执照照片', 2, false, 1);
-  ids.证书编号 = await field(app, licence, '证书编号', 1, true, 2);
-  ids.发证日期 = await field(app, licence, '发证日期', 3, false, 3);
-  ids.有效期 = await field(app, licence, '有效期', 4, true, 4);
-  ids.提前提醒天数 = await field(app, licence, '提前提醒天数', 5, false, 5);
+  ids.备注说明 = await field(app, licence, '备注说明', FieldType.Text, false, 6);
+  ids.执照照片 = await field(app, licence, '执照照片', FieldType.Picture, false, 1);
+  ids.证书编号 = await field(app, licence, '证书编号', FieldType.Text, true, 2);
+  ids.发证日期 = await field(app, licence, '发证日期', FieldType.IssueDate, false, 3);
+  ids.有效期 = await field(app, licence, '有效期', FieldType.ExpiryDate, true, 4);
+  ids.提前提醒天数 = await field(app, licence, '提前提醒天数', FieldType.RemindDays, false, 5);
   photoRequired = await category(app, 1, '建造师证书');
-  await field(app, photoRequired, '证书照片', 2, true, 1);
-  await field(app, photoRequired, '持证人', 1, true, 2);
+  await field(app, photoRequired, '证书照片', FieldType.Picture, true, 1);
+  await field(app, photoRequired, '持证人', FieldType.Text, true, 2);
 });
 afterAll(() => app.close());
 
@@ -166,8 +167,8 @@ describe('deleting a record', () => {
     await save(acme.principal, { cert_name: '将删除', data: await formData(licence, good) });
     const [record] = await list();
     const { db } = app.services;
-    const open = await item(app, 2, { org_id: org.id, company_id: acme.id, title: '将到期' });
-    const handled = await item(app, 2, { org_id: org.id, company_id: acme.id, title: '已处理', is_settle: 1 });
+    const open = await item(app, ItemType.Reminder, { org_id: org.id, company_id: acme.id, title: '将到期' });
+    const handled = await item(app, ItemType.Reminder, { org_id: org.id, company_id: acme.id, title: '已处理', is_settle: SettleState.Agreed });
     await db.updateTable('business_items').set({ record_id: record.id }).where('id', 'in', [open, handled]).execute();
 
     expect((await api(app, acme.principal, '/Need/certificationolgdel', { id: String(record.id) })).body).toEqual({ code: 1, msg: '删除成功' });

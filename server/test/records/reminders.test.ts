@@ -1,3 +1,4 @@
+import { FieldType } from '@kestrune/contract';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -18,8 +19,8 @@ type Item = { id: number; type: number; title: string; content: string; is_settl
 async function keeper(app: FastifyInstance, orgId: number | null, name: string) {
   const unit = await company(app, `${name}企业`, orgId);
   const certId = await category(app, 0, name);
-  const expiry = await field(app, certId, '有效期', 4, false, 1);
-  const days = await field(app, certId, '提前提醒天数', 5, false, 2);
+  const expiry = await field(app, certId, '有效期', FieldType.ExpiryDate, false, 1);
+  const days = await field(app, certId, '提前提醒天数', FieldType.RemindDays, false, 2);
   const save = async (expires: string, remind: string, remark: string, id?: number) => {
     const data = [{ id: expiry, value: expires }, { id: days, value: remind }];
     const { body } = await api(app, unit.principal, '/Need/certificationadd', { id, uid: unit.principal.id, cert_id: certId, cert_name: remark, data });

@@ -1,4 +1,4 @@
-import { AdminSide, Role } from '@kestrune/contract';
+import { AdminSide, ItemType, Role, SettleState } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeApp } from '../support.ts';
@@ -30,13 +30,13 @@ beforeAll(async () => {
   acme = await company(app, '恒信建设', org.id);
   beta = await company(app, '贝塔科技', org.id);
   orgAdmin = await administrator(app, AdminSide.Organization, org.id, [beta.id]);
-  await item(app, 0, { org_id: org.id, company_id: acme.id, content: '留言一', at: hour(1) });
-  await item(app, 1, { org_id: org.id, company_id: acme.id, title: '申请加入', at: hour(2), is_settle: 1 });
-  await item(app, 2, { org_id: org.id, company_id: beta.id, title: '营业执照即将到期', at: hour(3) });
-  await item(app, 2, { org_id: org.id, company_id: acme.id, title: '安全生产许可证即将到期', at: hour(4), is_settle: 2 });
-  await item(app, 3, { org_id: org.id, content: '春节放假通知', at: hour(5) });
-  await item(app, 3, { org_id: rivalOrg.id, content: '别家的通知', at: hour(6) });
-  await item(app, 1, { org_id: rivalOrg.id, company_id: acme.id, title: '申请更换', at: hour(7) });
+  await item(app, ItemType.Message, { org_id: org.id, company_id: acme.id, content: '留言一', at: hour(1) });
+  await item(app, ItemType.Application, { org_id: org.id, company_id: acme.id, title: '申请加入', at: hour(2), is_settle: SettleState.Agreed });
+  await item(app, ItemType.Reminder, { org_id: org.id, company_id: beta.id, title: '营业执照即将到期', at: hour(3) });
+  await item(app, ItemType.Reminder, { org_id: org.id, company_id: acme.id, title: '安全生产许可证即将到期', at: hour(4), is_settle: SettleState.Rejected });
+  await item(app, ItemType.Notice, { org_id: org.id, content: '春节放假通知', at: hour(5) });
+  await item(app, ItemType.Notice, { org_id: rivalOrg.id, content: '别家的通知', at: hour(6) });
+  await item(app, ItemType.Application, { org_id: rivalOrg.id, company_id: acme.id, title: '申请更换', at: hour(7) });
 });
 afterAll(() => app.close());
 
@@ -88,8 +88,8 @@ describe('settling a to-do', () => {
   it('agrees a message and rejects a reminder, and the open count drops with each', async () => {
     const fresh = await organization(app, '新机构');
     const unit = await company(app, '新企业', fresh.id);
-    const message = await item(app, 0, { org_id: fresh.id, company_id: unit.id });
-    const reminder = await item(app, 2, { org_id: fresh.id, company_id: unit.id, title: '到期' });
+    const message = await item(app, ItemType.Message, { org_id: fresh.id, company_id: unit.id });
+    const reminder = await item(app, ItemType.Reminder, { org_id: fresh.id, company_id: unit.id, title: '到期' });
     const pCount = async () => ((await api(app, fresh.principal, '/Organization/organinfo', { o_id: fresh.id })).body.data as { p_count: number }).p_count;
     expect(await pCount()).toBe(2);
 
@@ -104,8 +104,8 @@ describe('settling a to-do', () => {
     const target = await organization(app, '目标机构');
     const mover = await company(app, '迁移企业', org.id);
     const stayer = await company(app, '留下企业', org.id);
-    const moving = await item(app, 1, { org_id: target.id, company_id: mover.id, title: '申请加入' });
-    const staying = await item(app, 1, { org_id: target.id, company_id: stayer.id, title: '申请加入' });
+    const moving = await item(app, ItemType.Application, { org_id: target.id, company_id: mover.id, title: '申请加入' });
+    const staying = await item(app, ItemType.Application, { org_id: target.id, company_id: stayer.id, title: '申请加入' });
     await api(app, target.principal, '/Company/proceedsettle', { id: moving, type: 1 });
     await api(app, target.principal, '/Company/proceedsettle', { id: staying, type: 2 });
     const orgOf = async (id: number) => (await app.services.db.selectFrom('companies').select('org_id').where('id', '=', id).executeTakeFirstOrThrow()).org_id;
@@ -113,16 +113,16 @@ describe('settling a to-do', () => {
   });
 
   it('refuses an item already handled', async () => {
-    const id = await item(app, 2, { org_id: org.id, company_id: acme.id, title: '到期' });
+    const id = await item(app, ItemType.Reminder, { org_id: org.id, company_id: acme.id, title: '到期' });
     await api(app, org.principal, '/Company/proceedsettle', { id, type: 1 });
     expect((await api(app, org.principal, '/Company/proceedsettle', { id, type: 2 })).body).toEqual({ code: 0, msg: '该事项已处理' });
   });
 
   it.each([
-    ['another organization’s item', async () => [org.principal, await item(app, 0, { org_id: rivalOrg.id, company_id: acme.id })]],
-    ['a notice', async () => [org.principal, await item(app, 3, { org_id: org.id })]],
-    ['an item of a company not assigned to the administrator', async () => [orgAdmin, await item(app, 0, { org_id: org.id, company_id: acme.id })]],
-    ['a company settling its own item', async () => [acme.principal, await item(app, 0, { org_id: org.id, company_id: acme.id })]],
+    ['another organization’s item', async () => [org.principal, await item(app, ItemType.Message, { org_id: rivalOrg.id, company_id: acme.id })]],
+    ['a notice', async () => [org.principal, await item(app, ItemType.Notice, { org_id: org.id })]],
+    ['an item of a company not assigned to the administrator', async () => [orgAdmin, await item(app, ItemType.Message, { org_id: org.id, company_id: acme.id })]],
+    ['a company settling its own item', async () => [acme.principal, await item(app, ItemType.Message, { org_id: org.id, company_id: acme.id })]],
     ['an unknown item', async () => [org.principal, 987_654]],
   ] as const)('refuses %s and leaves it unhandled', async (_case, setup) => {
     const [who, id] = (await setup()) as [Member, number];
@@ -134,7 +134,7 @@ describe('settling a to-do', () => {
   });
 
   it('refuses a decision other than agree or reject', async () => {
-    const id = await item(app, 2, { org_id: org.id, company_id: acme.id, title: '到期' });
+    const id = await item(app, ItemType.Reminder, { org_id: org.id, company_id: acme.id, title: '到期' });
     expect((await api(app, org.principal, '/Company/proceedsettle', { id, type: 0 })).body).toEqual({ code: 0, msg: '处理方式不正确' });
   });
 });

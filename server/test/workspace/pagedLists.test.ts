@@ -1,3 +1,4 @@
+import { ItemType } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeApp } from '../support.ts';
@@ -29,8 +30,8 @@ beforeAll(async () => {
   // Items of one moment, so only the tie-break on the id keeps their order (newest first).
   const at = 1_772_845_500;
   w.items = [];
-  for (const i of FIVE) w.items.unshift(await item(app, 1, { org_id: w.org.id, company_id: w.companies[i].id, title: `申请${i}`, at }));
-  w.strayItem = await item(app, 1, { org_id: otherOrg.id, company_id: w.stray.id, title: '申请', at });
+  for (const i of FIVE) w.items.unshift(await item(app, ItemType.Application, { org_id: w.org.id, company_id: w.companies[i].id, title: `申请${i}`, at }));
+  w.strayItem = await item(app, ItemType.Application, { org_id: otherOrg.id, company_id: w.stray.id, title: '申请', at });
 
   w.certId = await category(app, 0, '营业执照');
   await records(app, w.certId, w.companies[0].id, 5);

@@ -1,4 +1,4 @@
-import { AdminSide, Role } from '@kestrune/contract';
+import { AdminSide, ItemType, Role, SettleState } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chinaDate } from '../../src/domain/dates.ts';
@@ -32,13 +32,13 @@ beforeAll(async () => {
   await organization(app, '推广二', { father_id: orgAdmin.id });
   await organization(app, '无关', { father_id: stranger.id });
   // Open to-dos: two of acme, one of the lapsed company; handled ones and notices do not count.
-  await item(app, 0, { org_id: org.id, company_id: acme.id });
-  await item(app, 2, { org_id: org.id, company_id: acme.id, title: '证书到期' });
-  await item(app, 1, { org_id: org.id, company_id: lapsed.id, title: '申请加入' });
-  await item(app, 1, { org_id: org.id, company_id: acme.id, is_settle: 1, title: '申请加入' });
-  await item(app, 3, { org_id: org.id });
-  await item(app, 3, { org_id: org.id });
-  await item(app, 0, { org_id: other.id, company_id: acme.id });
+  await item(app, ItemType.Message, { org_id: org.id, company_id: acme.id });
+  await item(app, ItemType.Reminder, { org_id: org.id, company_id: acme.id, title: '证书到期' });
+  await item(app, ItemType.Application, { org_id: org.id, company_id: lapsed.id, title: '申请加入' });
+  await item(app, ItemType.Application, { org_id: org.id, company_id: acme.id, is_settle: SettleState.Agreed, title: '申请加入' });
+  await item(app, ItemType.Notice, { org_id: org.id });
+  await item(app, ItemType.Notice, { org_id: org.id });
+  await item(app, ItemType.Message, { org_id: other.id, company_id: acme.id });
 });
 afterAll(() => app.close());
 

@@ -1,4 +1,4 @@
-import { AdminSide, Role } from '@kestrune/contract';
+import { AdminSide, Role, SettleState } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import type { FieldType, ItemType, RightKind } from '../../src/db/schema.ts';
 import { issueToken } from '../../src/domain/sessions.ts';
@@ -58,7 +58,7 @@ export async function item(app: FastifyInstance, type: ItemType, fields: {
 }) {
   const { id } = await app.services.db.insertInto('business_items').values({
     type, title: fields.title ?? '', content: fields.content ?? `内容${type}`, company_id: fields.company_id ?? null,
-    org_id: fields.org_id, is_settle: fields.is_settle ?? 0, created_at: fields.at ?? nowSeconds(),
+    org_id: fields.org_id, is_settle: fields.is_settle ?? SettleState.Open, created_at: fields.at ?? nowSeconds(),
     settled_at: fields.is_settle ? (fields.at ?? nowSeconds()) : null, created_by: null, record_id: null, due_date: null,
   }).returning('id').executeTakeFirstOrThrow();
   return id;
