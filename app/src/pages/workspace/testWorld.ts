@@ -1,4 +1,5 @@
 /** A signed-in world for the workspace's tests: a scripted service that answers every workspace call. */
+import { isPrincipalRole, Role } from '@kestrune/contract/codes';
 import { envelope, fakeContext, settle, type FakeWorld } from '../../testing/fakeContext.ts';
 import type { Script } from '../../testing/scriptedService.ts';
 import Workspace from './Workspace.ts';
@@ -31,7 +32,8 @@ export interface WorldOptions {
 
 /** The current-user record for a role; `com` is the company for the company side, else the organization. */
 export function userRecord(genre: unknown, cate?: unknown) {
-  const companySide = Number(genre) === 1 || (![0, 1, 2].includes(Number(genre)) && !!Number(cate));
+  const code = Number(genre);
+  const companySide = code === Role.Company || (!isPrincipalRole(code) && !!Number(cate));
   return {
     user: { id: 9, genre, username: '测试用户', mobile: '13800000009' },
     com: companySide ? COMPANY : ORGANIZATION,

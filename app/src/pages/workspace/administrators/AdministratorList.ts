@@ -1,3 +1,4 @@
+import { AdminListUse } from '@kestrune/contract/codes';
 import { PageModel, type PageContext, type Query } from '../../../core/context.ts';
 import { ListLoader } from '../../../core/listLoader.ts';
 import { countOf, listOf, textOf, type Id, type Raw } from '../wire.ts';
@@ -33,7 +34,7 @@ export class AdministratorList extends PageModel {
   constructor(ctx: PageContext, readonly side: AdminSide) {
     super(ctx);
     this.admins = new ListLoader(ctx.tool, async (req, page) =>
-      listOf<Raw>(await req('/Adminstate/indexadminlist', { cate: side.cate, sid: this.sid, pagetype: 1, page, limit: ADMIN_PAGE }))
+      listOf<Raw>(await req('/Adminstate/indexadminlist', { cate: side.cate, sid: this.sid, pagetype: AdminListUse.List, page, limit: ADMIN_PAGE }))
         ?.map(cardOf) ?? null, { pageSize: ADMIN_PAGE, key: (card) => card.id });
   }
 

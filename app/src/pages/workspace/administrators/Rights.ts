@@ -1,3 +1,4 @@
+import { AdminListUse } from '@kestrune/contract/codes';
 import { PageModel, type PageContext, type Query } from '../../../core/context.ts';
 import { saysSuccess } from '../../../core/answers.ts';
 import { ListLoader } from '../../../core/listLoader.ts';
@@ -30,7 +31,7 @@ export class Rights extends PageModel {
     super(ctx);
     this.items = new ListLoader(ctx.tool, (req, page) => side.items(req, this.oid, page), { pageSize: RIGHTS_PAGE, key: (row) => row.key });
     // The picker offers every administrator of the side, so their list is asked for whole.
-    this.admins = new ListLoader(ctx.tool, async (req) => listOf<Raw>(await req('/Adminstate/indexadminlist', { cate: side.cate, sid: this.oid, pagetype: 0 })));
+    this.admins = new ListLoader(ctx.tool, async (req) => listOf<Raw>(await req('/Adminstate/indexadminlist', { cate: side.cate, sid: this.oid, pagetype: AdminListUse.Choices })));
   }
 
   get infoDataList(): RightsRow[] {

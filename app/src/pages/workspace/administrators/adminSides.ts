@@ -1,10 +1,12 @@
+import * as codes from '@kestrune/contract/codes';
+
 /**
  * How a company's administrators differ from an organization's. The twin screens of both sides
  * run one logic over one of these records; nothing else tells them apart.
  */
 export interface AdminSide {
   /** `cate` of every call of the side. */
-  cate: 0 | 1;
+  cate: codes.AdminSide;
   /** The side's sibling pages, as registered. */
   routes: { add: string; edit: string; rights: string };
   /** Text of the list's non-blocking indicator; '' shows it without text. */
@@ -20,7 +22,7 @@ export interface AdminSide {
 }
 
 export const COMPANY_SIDE: AdminSide = {
-  cate: 1,
+  cate: codes.AdminSide.Company,
   routes: { add: 'qi-add-quan-xian', edit: 'qi-edit-quan-xian', rights: 'qi-chao-guan-li' },
   listLoadingText: '获取列表中',
   countLabel: '管理事项',
@@ -31,7 +33,7 @@ export const COMPANY_SIDE: AdminSide = {
 };
 
 export const ORGANIZATION_SIDE: AdminSide = {
-  cate: 0,
+  cate: codes.AdminSide.Organization,
   routes: { add: 'ji-add-quan-xain', edit: 'ji-edit-quan-xian', rights: 'ji-chao-guan-li' },
   listLoadingText: '',
   countLabel: '管理企业',

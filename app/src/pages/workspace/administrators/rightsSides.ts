@@ -1,4 +1,5 @@
 /** How the rights screen differs between the company side and the organization side. */
+import type { AdminSide } from '@kestrune/contract/codes';
 import type { Tool } from '../../../core/context.ts';
 import { countOf, listOf, textOf, type Id, type Raw } from '../wire.ts';
 import { COMPANY_SIDE, ORGANIZATION_SIDE } from './adminSides.ts';
@@ -25,7 +26,7 @@ export interface RightsRow {
 
 export interface RightsSide {
   /** `cate` of every call of the side. */
-  cate: 0 | 1;
+  cate: AdminSide;
   /** A page of the side's rights items of the unit `oid`, or null when the answer holds no list. */
   items(req: Tool['req'], oid: string, page: number): Promise<RightsRow[] | null>;
   /** The non-blocking indicator while the items load, and while assigning; null shows none. */

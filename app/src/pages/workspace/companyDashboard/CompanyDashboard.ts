@@ -1,3 +1,4 @@
+import { ItemListSide, ItemType } from '@kestrune/contract/codes';
 import { ITEM_TEXT, overLimit } from '@kestrune/contract/textLimits';
 import type { PageContext } from '../../../core/context.ts';
 import { saysSuccess } from '../../../core/answers.ts';
@@ -27,14 +28,14 @@ export class CompanyDashboard extends Dashboard {
   /** The four certification groups, as one list so that a lost answer shows with a retry. */
   readonly groups = new ListLoader<Category[]>(this.ctx.tool, async (req) => certGroupsOf(await req('/Need/certificationlist', { uid: this.uid ?? '' })));
   private uid: Id | undefined;
-  readonly messages = this.itemsOfType(1);
-  readonly reminders = this.itemsOfType(2);
+  readonly messages = this.itemsOfType(ItemType.Application);
+  readonly reminders = this.itemsOfType(ItemType.Reminder);
   liuyanShow = false;
   liuyanContent = '';
   readonly messageLimit = ITEM_TEXT.message.max;
 
   constructor(ctx: PageContext, private readonly workspace: CompanyHost) {
-    super(ctx, 1);
+    super(ctx, ItemListSide.Company);
   }
 
   get enterInfo(): Category[] {
@@ -61,9 +62,9 @@ export class CompanyDashboard extends Dashboard {
     return this.reminders.items;
   }
 
-  private itemsOfType(type: 1 | 2): ListLoader<BusinessItem> {
+  private itemsOfType(type: ItemType): ListLoader<BusinessItem> {
     return pagedLoader(this.ctx.tool, async (req, page) =>
-      listOf<BusinessItem>(await req('/Company/proceedlist', { pagetype: 1, is_settle: '', type, ...page })));
+      listOf<BusinessItem>(await req('/Company/proceedlist', { pagetype: ItemListSide.Company, is_settle: '', type, ...page })));
   }
 
   /** Shows the company `com` of the user record; the groups carry the rights of the signed-in user. */

@@ -1,3 +1,4 @@
+import { Decision, ItemListSide, ItemType } from '@kestrune/contract/codes';
 import { ITEM_TEXT, overLimit } from '@kestrune/contract/textLimits';
 import type { PageContext } from '../../../core/context.ts';
 import { saysSuccess } from '../../../core/answers.ts';
@@ -43,7 +44,7 @@ export class OrganizationDashboard extends Dashboard {
   daiBanCurrent = 0;
   isfa = false;
   readonly todos = pagedLoader<BusinessItem>(this.ctx.tool, async (req, page) =>
-    listOf(await req('/Company/proceedlist', { pagetype: 0, is_settle: this.daiBanCurrent, ...page }, true)));
+    listOf(await req('/Company/proceedlist', { pagetype: ItemListSide.Organization, is_settle: this.daiBanCurrent, ...page }, true)));
   tuiCurrent = 0;
   // Promotions carry no id, so pages are only appended.
   readonly promotions = pagedLoader<Promotion>(this.ctx.tool, async (req, page) =>
@@ -62,7 +63,7 @@ export class OrganizationDashboard extends Dashboard {
 
   /** `face`: what differs where the dashboard is shown (the workspace or the member dashboard). */
   constructor(ctx: PageContext, readonly face: OrganizationFace = WORKSPACE_FACE) {
-    super(ctx, 0);
+    super(ctx, ItemListSide.Organization);
   }
 
   /** Whether the face may be drawn: where it checks for a closed organization, not before the record has said. */
@@ -180,8 +181,8 @@ export class OrganizationDashboard extends Dashboard {
     this.chuShow = true;
   }
 
-  /** 1 agrees, 2 rejects the item of the handle dialog. */
-  async chuli(type: 1 | 2): Promise<void> {
+  /** Agrees or rejects the item of the handle dialog. */
+  async chuli(type: Decision): Promise<void> {
     this.chuShow = false;
     await this.settle(this.id, type);
   }
@@ -195,10 +196,10 @@ export class OrganizationDashboard extends Dashboard {
   /** Reading a company's message on the unhandled list settles it as agreed. */
   async closeAll(): Promise<void> {
     await super.closeAll();
-    if (this.isfa && Number(this.daitype) === 0 && this.daitype !== '') await this.settle(this.liuId, 1);
+    if (this.isfa && Number(this.daitype) === ItemType.Message && this.daitype !== '') await this.settle(this.liuId, Decision.Agree);
   }
 
-  private async settle(id: Id, type: 1 | 2): Promise<void> {
+  private async settle(id: Id, type: Decision): Promise<void> {
     const { tool, ui } = this.ctx;
     toastAnswer(ui, await tool.req('/Company/proceedsettle', { id, type }, true));
     void this.getBanShiList(0);

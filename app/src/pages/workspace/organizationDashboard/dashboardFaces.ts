@@ -1,4 +1,5 @@
 /** Where the organization dashboard is shown: inside the workspace, or as the member dashboard page. */
+import { CompanyListType } from '@kestrune/contract/codes';
 import type { Id, MaintainedCompany, OrganizationHead } from '../wire.ts';
 
 /** One line of a maintained company's row: its label and the member shown after it. */
@@ -31,7 +32,7 @@ export const WORKSPACE_FACE: OrganizationFace = {
   picture: (head) => head.svg_logo_fan,
   headButtons: true,
   checksClosed: true,
-  unitListParams: (oid) => ({ pagetype: 1, org_id: oid }),
+  unitListParams: (oid) => ({ pagetype: CompanyListType.Maintained, org_id: oid }),
   searchPlaceholder: '搜索单位',
   searchesWhileTyping: true,
   unitLines: [
@@ -46,7 +47,7 @@ export const MEMBER_FACE: OrganizationFace = {
   picture: (head) => head.image || head.svg_logo,
   headButtons: false,
   checksClosed: false,
-  unitListParams: () => ({ pagetype: 1 }),
+  unitListParams: () => ({ pagetype: CompanyListType.Maintained }),
   searchPlaceholder: '请输入搜索关键字',
   searchesWhileTyping: false,
   unitLines: [

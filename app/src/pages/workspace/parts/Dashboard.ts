@@ -1,10 +1,8 @@
+import { ItemType, type ItemListSide } from '@kestrune/contract/codes';
 import type { PageContext } from '../../../core/context.ts';
 import type { ListLoader } from '../../../core/listLoader.ts';
 import { listOf, textOf, type BusinessItem } from '../wire.ts';
 import { pagedLoader } from './pagedLoader.ts';
-
-/** Which side lists the notices: the organization sends them (0), the company receives them (1). */
-export type NoticeSide = 0 | 1;
 
 /** What both dashboards hold: the image bases, the principal flag, the read dialog and the notices. */
 export abstract class Dashboard {
@@ -20,12 +18,13 @@ export abstract class Dashboard {
   qiTongXiangShow = false;
   qiTongXiangContent = '';
 
-  constructor(protected readonly ctx: PageContext, side: NoticeSide) {
+  /** `side` lists the notices: the organization's are those it sent, the company's those it received. */
+  constructor(protected readonly ctx: PageContext, side: ItemListSide) {
     this.host_img = ctx.globalData.host_img;
     this.img = ctx.globalData.img;
     this.decor_img = ctx.globalData.decor_img;
     this.notices = pagedLoader(ctx.tool, async (req, page) =>
-      listOf<BusinessItem>(await req('/Company/proceedlist', { pagetype: side, type: 3, ...page })));
+      listOf<BusinessItem>(await req('/Company/proceedlist', { pagetype: side, type: ItemType.Notice, ...page })));
   }
 
   get qiTongList(): BusinessItem[] {

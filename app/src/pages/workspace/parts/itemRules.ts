@@ -1,23 +1,24 @@
 /** Pure rules of the business items and members both dashboards list. */
+import { ItemType, SettleState } from '@kestrune/contract/codes';
 import type { BusinessItem } from '../wire.ts';
 
-/** A company's message (0) is listed by its content, as is a notice (3) on notice lists; others by title. */
+/** A company's message is listed by its content, as is a notice on notice lists; others by title. */
 export function headline(item: BusinessItem, onNoticeList = false): string {
   const type = Number(item.type);
-  const byContent = type === 0 || (onNoticeList && type === 3);
+  const byContent = type === ItemType.Message || (onNoticeList && type === ItemType.Notice);
   return String((byContent ? item.content : item.title) ?? '');
 }
 
-/** Any non-zero `is_settle` counts as handled. */
-export const isHandled = (item: BusinessItem): boolean => Number(item.is_settle ?? 0) !== 0;
+/** Any `is_settle` but open counts as handled. */
+export const isHandled = (item: BusinessItem): boolean => Number(item.is_settle ?? SettleState.Open) !== SettleState.Open;
 
-export const isAgreed = (item: BusinessItem): boolean => Number(item.is_settle) === 1;
+export const isAgreed = (item: BusinessItem): boolean => Number(item.is_settle) === SettleState.Agreed;
 
-/** 1 is agreed; any other handled value is a rejection. */
+/** Agreed, or any other handled value, a rejection. */
 export const settleText = (item: BusinessItem): string => (isAgreed(item) ? '已同意' : '已驳回');
 
 /** A company's message is settled by reading it; every other unhandled item has a "处理" button. */
-export const canHandle = (item: BusinessItem): boolean => !isHandled(item) && Number(item.type) !== 0;
+export const canHandle = (item: BusinessItem): boolean => !isHandled(item) && Number(item.type) !== ItemType.Message;
 
 /** Non-empty and non-zero. */
 export const isVip = (flag: unknown): boolean => !!flag && flag !== '0' && Number(flag) !== 0;
