@@ -43,14 +43,14 @@ describe('the add form fields', () => {
   it('puts pictures above the rows and draws every other type as a row in field order', () => {
     const items = freshFields(DEFINITIONS, PLACEHOLDER);
     expect(pictureSlots(items)).toEqual([{ index: 0, src: PLACEHOLDER }]);
-    expect(fieldRows(items).map((r) => [r.index, r.kind])).toEqual([[1, 'text'], [2, 'send'], [3, 'over'], [4, 'days'], [5, 'text']]);
+    expect(fieldRows(items).map((r) => [r.index, r.kind])).toEqual([[1, 'text'], [2, 'issueDate'], [3, 'expiryDate'], [4, 'days'], [5, 'text']]);
     expect(pictureSlots([item(2, '')])).toEqual([]);
   });
 
   it.each([
     ['text', true, '请输入内容'],
     ['days', true, '填入3表示到期前3天提醒，不填不提醒'],
-    ['send', true, ''],
+    ['issueDate', true, ''],
     ['text', false, ''],
     ['days', false, ''],
   ] as const)('a %s input prompts, when adding is %s, with %j', (kind, adding, expected) => {

@@ -1,4 +1,5 @@
 /** Field items of a certification category, and the pure rules the record screens apply to them. */
+import { FieldType } from '@kestrune/contract/codes';
 import { remarkNameRefusal, requiredRefusal, typedValueRefusal } from '@kestrune/contract/recordLimits';
 import { isRecord, listOf, textOf, type Id } from '../wire.ts';
 
@@ -17,10 +18,12 @@ export interface FieldAnswer {
   cert_name: string;
 }
 
-/** How a field is drawn: a picture above the form, a calendar row, or a typed row. */
-export type FieldKind = 'picture' | 'send' | 'over' | 'days' | 'text';
+/** How a field is drawn: a picture above the form, a calendar row of either date, or a typed row. */
+export type FieldKind = 'picture' | 'issueDate' | 'expiryDate' | 'days' | 'text';
 
-const KINDS: Record<number, FieldKind> = { 2: 'picture', 3: 'send', 4: 'over', 5: 'days' };
+const KINDS: Record<number, FieldKind> = {
+  [FieldType.Picture]: 'picture', [FieldType.IssueDate]: 'issueDate', [FieldType.ExpiryDate]: 'expiryDate', [FieldType.RemindDays]: 'days',
+};
 
 export const kindOf = (item: Pick<FieldItem, 'type'>): FieldKind => KINDS[Number(item.type)] ?? 'text';
 
@@ -45,7 +48,7 @@ const IDEOGRAPHIC_COMMA = /\u3001/g;
 /** What the detail shows: a text field's ideographic commas become paragraph breaks. */
 export function detailValue(item: Pick<FieldItem, 'type' | 'value'>): string {
   const value = textOf(item.value);
-  return Number(item.type) === 1 ? value.replace(IDEOGRAPHIC_COMMA, '\n\n') : value;
+  return Number(item.type) === FieldType.Text ? value.replace(IDEOGRAPHIC_COMMA, '\n\n') : value;
 }
 
 /** The detail's fields: the five members it reads, with the value as shown. */

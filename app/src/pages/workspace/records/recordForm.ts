@@ -59,7 +59,7 @@ export abstract class RecordForm extends PageModel {
   }
 
   /** The first date value of a calendar's kind, for where it opens. */
-  heldDate(kind: Extract<FieldKind, 'send' | 'over'>): string {
+  heldDate(kind: Extract<FieldKind, 'issueDate' | 'expiryDate'>): string {
     return textOf(this.rows.find((row) => row.kind === kind)?.item.value);
   }
 
@@ -77,12 +77,12 @@ export abstract class RecordForm extends PageModel {
 
   getSendTime(date: Date): void {
     this.sendShow = false;
-    if (withinDays(date, this.minDate, this.sendMaxDate)) fillKind(this.keyDataList, 'send', dateText(date));
+    if (withinDays(date, this.minDate, this.sendMaxDate)) fillKind(this.keyDataList, 'issueDate', dateText(date));
   }
 
   getOverTime(date: Date): void {
     this.overShow = false;
-    if (withinDays(date, this.minDate, this.overMaxDate)) fillKind(this.keyDataList, 'over', dateText(date));
+    if (withinDays(date, this.minDate, this.overMaxDate)) fillKind(this.keyDataList, 'expiryDate', dateText(date));
   }
 
   /** One picture from the album; it goes into every picture field. */
