@@ -8,6 +8,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ItemListSide, SettleState } from '@kestrune/contract';
 import type { FloodService } from './lib/floodService.ts';
 
 const LOAD = { connections: 4, durationMs: 10_000 };
@@ -52,9 +53,9 @@ async function flood({ port, company, organization }: FloodService): Promise<Fig
       else if (answer.text.includes('操作过于频繁')) tooOften += 1;
     }
   }));
-  const list = await post(agent, port, '/index/Company/proceedlist', { token: organization, pagetype: 0, is_settle: 0, page: 1 });
+  const list = await post(agent, port, '/index/Company/proceedlist', { token: organization, pagetype: ItemListSide.Organization, is_settle: SettleState.Open, page: 1 });
   // As a client that asks for no page gets it: everything unhandled.
-  const whole = await post(agent, port, '/index/Company/proceedlist', { token: organization, pagetype: 0, is_settle: 0 });
+  const whole = await post(agent, port, '/index/Company/proceedlist', { token: organization, pagetype: ItemListSide.Organization, is_settle: SettleState.Open });
   agent.destroy();
   const items = (JSON.parse(list.text) as { data?: unknown }).data;
   return { sent, accepted: taken, tooOften, million, listBytes: Buffer.byteLength(list.text), listItems: Array.isArray(items) ? items.length : 0, wholeBytes: Buffer.byteLength(whole.text) };

@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { ItemListSide } from '@kestrune/contract';
 import { startService, type RunningService } from '../e2e/support/server.ts';
 import { buildApp } from '../server/src/app.ts';
 import { seedDemo } from '../server/src/cli/seed.ts';
@@ -36,7 +37,7 @@ const CALLS: Array<{ name: string; as: Account; body: Record<string, unknown>; b
     bodies: Array.from({ length: 1000 }, (_, i) => ({ type: 1, c_id: 1, limit: i + 1 })),
   },
   { name: '/index/Need/certificationlist', as: 'company', body: { uid: 1 }, shown: 'the company\'s categories' },
-  { name: '/index/Company/proceedlist', as: 'organization', body: { pagetype: 0, page: 1 }, shown: 'first page of the items' },
+  { name: '/index/Company/proceedlist', as: 'organization', body: { pagetype: ItemListSide.Organization, page: 1 }, shown: 'first page of the items' },
   { name: '/index/Company/companylist', as: 'organization', body: { page: 1 }, shown: 'first page of the companies' },
 ];
 

@@ -6,6 +6,7 @@
 // older tree).
 import fs from 'node:fs';
 import path from 'node:path';
+import { ItemListSide } from '@kestrune/contract';
 import { startService } from '../e2e/support/server.ts';
 import { answerBytes } from './lib/answerBytes.ts';
 import { demoToken } from './lib/demoToken.ts';
@@ -25,14 +26,14 @@ const only = argument('--only');
 const LISTS = [
   { name: '/index/Adminstate/companylist', mobile: '13800000201', body: { organization_id: 2 }, shown: 'rights: 40,000 companies' },
   { name: '/index/Company/companylist', mobile: '13800000201', body: {}, shown: '40,000 companies' },
-  { name: '/index/Company/proceedlist', mobile: '13800000201', body: { pagetype: 0 }, shown: 'every item of the 40,000 companies' },
+  { name: '/index/Company/proceedlist', mobile: '13800000201', body: { pagetype: ItemListSide.Organization }, shown: 'every item of the 40,000 companies' },
   { name: '/index/Need/certificationlistlog', mobile: '13800000001', body: { cert_id: 5, uid: 1 }, shown: '1,501 records' },
   // Searches inside names as the app sends them (a page of matches): no index serves them, so they
   // scan the organization's rows.
   { name: '/index/Company/companylist', mobile: '13800000201', body: { keyword: '没有这家', page: 1 }, shown: 'search of the 40,000 companies: no match' },
   { name: '/index/Company/companylist', mobile: '13800000201', body: { keyword: '第4199', page: 1 }, shown: 'search of the 40,000 companies: 11 matches' },
-  { name: '/index/Company/proceedlist', mobile: '13800000201', body: { pagetype: 0, keyword: '没有这家', page: 1 }, shown: 'search of their 114,000 items: no match' },
-  { name: '/index/Company/proceedlist', mobile: '13800000201', body: { pagetype: 0, keyword: '第4199', page: 1 }, shown: 'search of their 114,000 items: a page of few matches' },
+  { name: '/index/Company/proceedlist', mobile: '13800000201', body: { pagetype: ItemListSide.Organization, keyword: '没有这家', page: 1 }, shown: 'search of their 114,000 items: no match' },
+  { name: '/index/Company/proceedlist', mobile: '13800000201', body: { pagetype: ItemListSide.Organization, keyword: '第4199', page: 1 }, shown: 'search of their 114,000 items: a page of few matches' },
 ];
 
 

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { CompanyListType } from '@kestrune/contract/codes';
 import { screenshot } from './support/browser.ts';
 import { enterpriseAs, listSettled, onScreen, openTab, picturesLoaded } from './support/journey.ts';
 import { byTest, expectToast, until } from './support/screens.ts';
@@ -123,7 +124,7 @@ describe('an organization and a company it maintains', () => {
   it('opens the company\'s detail and records, then releases it: the company leaves its units', async ({ onTestFailed }) => {
     const token = await serviceToken(world.service, ORGANIZATION);
     const { com } = await callApi<{ com: { id: number } }>(world.service, token, '/User/index');
-    const units = () => callApi<Array<{ id: number; company: string }>>(world.service, token, '/Company/companylist', { pagetype: 1, org_id: com.id });
+    const units = () => callApi<Array<{ id: number; company: string }>>(world.service, token, '/Company/companylist', { pagetype: CompanyListType.Maintained, org_id: com.id });
     // 华拓 keeps records; the other journeys leave it alone.
     const unit = (await units()).find((u) => u.company === '华拓市政工程有限公司');
     if (!unit) throw new Error('the demo organization does not maintain 华拓市政工程有限公司');

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { CompanyListType } from '@kestrune/contract/codes';
 import { screenshot } from './support/browser.ts';
 import { enterpriseAs, onScreen } from './support/journey.ts';
 import { lengthenDemoLists } from './support/longLists.ts';
@@ -26,7 +27,7 @@ describe('an organization with hundreds of companies', () => {
     await lengthenDemoLists(world.service, ADDED);
     const token = await serviceToken(world.service, ORGANIZATION);
     const { com } = await callApi<{ com: { id: number } }>(world.service, token, '/User/index');
-    const whole = await callApi<Array<{ company: string }>>(world.service, token, '/Company/companylist', { pagetype: 1, org_id: com.id });
+    const whole = await callApi<Array<{ company: string }>>(world.service, token, '/Company/companylist', { pagetype: CompanyListType.Maintained, org_id: com.id });
     expect(whole.length).toBeGreaterThan(ADDED);
 
     const page = await enterpriseAs(world.browser, world.service, ORGANIZATION, 'long-lists', onTestFailed);

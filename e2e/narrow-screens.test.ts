@@ -1,5 +1,6 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { CompanyListType } from '@kestrune/contract/codes';
 import { phoneContext, screenshot, shootOnFailure } from './support/browser.ts';
 import { listSettled, openTab, type FailureHook } from './support/journey.ts';
 import { NARROW, overflowOf } from './support/narrow.ts';
@@ -169,7 +170,7 @@ describe('at 320 px wide, the organization side fits', () => {
     const page = await narrowPhone(ORGANIZATION, 'organization-screens', onTestFailed);
     const token = await serviceToken(world.service, ORGANIZATION);
     const { com } = await callApi<{ com: { id: number } }>(world.service, token, '/User/index');
-    const [maintained] = await callApi<Array<{ id: number }>>(world.service, token, '/Company/companylist', { pagetype: 1, org_id: com.id });
+    const [maintained] = await callApi<Array<{ id: number }>>(world.service, token, '/Company/companylist', { pagetype: CompanyListType.Maintained, org_id: com.id });
 
     await visit(page, `pages/enterprise/gongDetail?id=${maintained.id}`);
     await shown(page, 'detail-release').waitFor();

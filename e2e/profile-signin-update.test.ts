@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { CompanyListType } from '@kestrune/contract/codes';
 import { phoneContext, screenshot, shootOnFailure } from './support/browser.ts';
 import { enterpriseAs, onScreen } from './support/journey.ts';
 import { byTest, DEMO_PASSWORD, expectToast, onHomeTab, signedInContext, submitLogin } from './support/screens.ts';
@@ -24,7 +25,7 @@ describe('an organization and the profile of a company it maintains', () => {
   it('saves a new registered capital from the company detail\'s header arrow', async ({ onTestFailed }) => {
     const token = await serviceToken(world.service, ORGANIZATION);
     const { com } = await callApi<{ com: { id: number } }>(world.service, token, '/User/index');
-    const [unit] = await callApi<Array<{ id: number; company: string }>>(world.service, token, '/Company/companylist', { pagetype: 1, org_id: com.id });
+    const [unit] = await callApi<Array<{ id: number; company: string }>>(world.service, token, '/Company/companylist', { pagetype: CompanyListType.Maintained, org_id: com.id });
     const capital = `${String(Date.now()).slice(-4)}万元`;
 
     const page = await enterpriseAs(world.browser, world.service, ORGANIZATION, 'maintained-edit', onTestFailed);

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CompanyListType } from '@kestrune/contract/codes';
 import { launchBrowser, screenshot, shootOnFailure } from './support/browser.ts';
 import { listSettled, onScreen, openTab, type FailureHook } from './support/journey.ts';
 import { categoriesOf, fieldsOf } from './support/records.ts';
@@ -203,7 +204,7 @@ describe('the address', () => {
   it('names the company edit, and a reload shows it again over the Enterprise tab', async ({ onTestFailed }) => {
     const token = await serviceToken(service, ORGANIZATION);
     const { com } = await callApi<{ com: { id: number } }>(service, token, '/User/index');
-    const [unit] = await callApi<Array<{ id: number; company: string }>>(service, token, '/Company/companylist', { pagetype: 1, org_id: com.id });
+    const [unit] = await callApi<Array<{ id: number; company: string }>>(service, token, '/Company/companylist', { pagetype: CompanyListType.Maintained, org_id: com.id });
     const page = await enterpriseAs(ORGANIZATION, 'shell-reload', onTestFailed);
     expect(hash(page)).toBe(`#/${ENTERPRISE_ROUTE}`);
     await shown(page, 'unit-item').filter({ hasText: unit.company }).tap();

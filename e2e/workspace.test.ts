@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CompanyListType, ItemListSide, SettleState } from '@kestrune/contract/codes';
 import { screenshot } from './support/browser.ts';
 import { enterpriseAs as enterpriseOn, listSettled, openTab, type FailureHook } from './support/journey.ts';
 import { byTest, expectToast, onHomeTab } from './support/screens.ts';
@@ -124,7 +125,7 @@ describe('the organization dashboard', () => {
     await page.locator(byTest('org-face')).waitFor({ state: 'visible', timeout: 20_000 });
     const token = await serviceToken(world.service, ORGANIZATION);
     const { user, com } = await callApi<{ user: { id: number }; com: { id: number } }>(world.service, token, '/User/index');
-    const units = await callApi<Array<{ company: string }>>(world.service, token, '/Company/companylist', { pagetype: 1, org_id: com.id });
+    const units = await callApi<Array<{ company: string }>>(world.service, token, '/Company/companylist', { pagetype: CompanyListType.Maintained, org_id: com.id });
 
     await expect.poll(() => shown(page, 'unit-item').count()).toBe(units.length);
     await page.waitForLoadState('networkidle');
@@ -228,7 +229,7 @@ describe('the company dashboard', () => {
     await popup.waitFor({ state: 'hidden' });
 
     const orgToken = await serviceToken(world.service, ORGANIZATION);
-    const open = await callApi<Array<{ content: string }>>(world.service, orgToken, '/Company/proceedlist', { pagetype: 0, is_settle: 0 });
+    const open = await callApi<Array<{ content: string }>>(world.service, orgToken, '/Company/proceedlist', { pagetype: ItemListSide.Organization, is_settle: SettleState.Open });
     expect(open.map((item) => item.content)).toContain(text);
   });
 });

@@ -1,6 +1,7 @@
 // The calls whose answers grow with the data, on the demo database and on the large one, side by side.
 import fs from 'node:fs';
 import type { Browser } from 'playwright-core';
+import { ItemListSide } from '@kestrune/contract';
 import { launchBrowser } from '../../e2e/support/browser.ts';
 import { startService } from '../../e2e/support/server.ts';
 import { demoToken } from './demoToken.ts';
@@ -43,9 +44,9 @@ export const TARGETS: Target[] = [
   { name: '/index/article/list', as: 'organization', body: { type: 1, c_id: 1, limit: 5 }, shown: 'first 5 of a category', hot: true },
   { name: '/index/Need/certificationlist', as: 'company', body: { uid: 1 }, shown: 'the company\'s categories', hot: true },
   { name: '/index/Need/certificationlistlog', as: 'company', body: { cert_id: 5, uid: 1 }, shown: 'records of one category (1,501 large)' },
-  { name: '/index/Company/proceedlist', as: 'organization', body: { pagetype: 0, page: 1 }, shown: 'first page of the items', hot: true },
+  { name: '/index/Company/proceedlist', as: 'organization', body: { pagetype: ItemListSide.Organization, page: 1 }, shown: 'first page of the items', hot: true },
   { name: '/index/Company/companylist', as: 'organization', body: { page: 1 }, shown: 'first page of the companies', hot: true },
-  { name: '/index/Company/proceedlist', as: 'organization', body: { pagetype: 0 }, shown: 'all items of the organization, no page' },
+  { name: '/index/Company/proceedlist', as: 'organization', body: { pagetype: ItemListSide.Organization }, shown: 'all items of the organization, no page' },
   { name: '/index/Company/companylist', as: 'organization', body: {}, shown: 'the organization\'s companies (2,005 large), no page' },
   { name: '/index/Company/companylist', as: 'other', body: {}, shown: 'the other organization\'s (40,000 large)' },
 ];

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { sql, type RawBuilder } from 'kysely';
-import { Role } from '@kestrune/contract';
+import { FieldType, Role, SettleState } from '@kestrune/contract';
 import { buildApp } from '../../server/src/app.ts';
 import { seedDemo } from '../../server/src/cli/seed.ts';
 import { readConfig } from '../../server/src/config.ts';
@@ -82,14 +82,14 @@ async function records(db: Db, shape: Shape, firstCompany: number): Promise<void
     select r.id, f.id, case f.type when 1 then f.name || '-' || r.id when 3 then '2020-01-01'
       when 4 then r.expires_on else '30' end
     from cert_records r join cert_fields f on f.cert_id = r.cert_id
-    where r.id >= ${sql.lit(first)} and f.type <> 2 order by r.id, f.id`.execute(db);
+    where r.id >= ${sql.lit(first)} and f.type <> ${sql.lit(FieldType.Picture)} order by r.id, f.id`.execute(db);
 }
 
 async function items(db: Db, shape: Shape, firstCompany: number): Promise<void> {
   // Spread over the companies, each item with its company's organization, as the calls write them.
   await sql`insert into business_items (type, title, content, company_id, org_id, is_settle, created_at, settled_at, created_by, record_id, due_date)
     select t, title, '关于' || c.company || '的第' || i || '项事务，请尽快处理并回复办理结果。', c.id, c.org_id, s,
-      ${sql.lit(CREATED)} - i, case when s = 1 then ${sql.lit(CREATED)} else null end, null, null, null
+      ${sql.lit(CREATED)} - i, case when s <> ${sql.lit(SettleState.Open)} then ${sql.lit(CREATED)} else null end, null, null, null
     from (${counted(shape.items)} select i, ${spread(sql`i`, shape.seed + 5, 3)} as t, ${spread(sql`i`, shape.seed + 6, 2)} as s,
       '业务事项' || i as title, ${sql.lit(firstCompany)} + ${spread(sql`i`, shape.seed + 7, shape.companies)} as company_id from n) g
     join companies c on c.id = g.company_id`.execute(db);

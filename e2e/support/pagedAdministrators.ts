@@ -1,11 +1,12 @@
 import type { Locator } from 'playwright-core';
+import { AdminListUse, AdminSide } from '@kestrune/contract/codes';
 import type { RunningService } from './server.ts';
 import { callApi } from './workspace.ts';
 
 /** The side of the company whose principal holds `token`, as the administration calls name it. */
 export async function companySide(service: RunningService, token: string): Promise<{ cate: number; sid: number }> {
   const me = await callApi<{ com: { id: number } }>(service, token, '/User/index');
-  return { cate: 1, sid: me.com.id };
+  return { cate: AdminSide.Company, sid: me.com.id };
 }
 
 /**
@@ -13,7 +14,7 @@ export async function companySide(service: RunningService, token: string): Promi
  * of its own; answers the names in the list's order.
  */
 export async function appointUntil(service: RunningService, token: string, side: { cate: number; sid: number }, total: number): Promise<string[]> {
-  const listed = await callApi<Array<{ name: string }>>(service, token, '/Adminstate/indexadminlist', { ...side, pagetype: 1 });
+  const listed = await callApi<Array<{ name: string }>>(service, token, '/Adminstate/indexadminlist', { ...side, pagetype: AdminListUse.List });
   const names = listed.map((a) => a.name);
   for (let i = names.length; i < total; i += 1) {
     const name = `分页员${i}`;
