@@ -5,7 +5,7 @@ import { isMainlandMobile } from '../domain/mobile.ts';
 import { hashPassword } from '../domain/passwords.ts';
 import { checkNewPassword } from '../domain/passwordRules.ts';
 import { checkedUsername } from '../domain/usernameRules.ts';
-import { throttledSignIn } from '../domain/signInThrottle.ts';
+import { throttledSignIn } from '../http/signInThrottle.ts';
 import { mayChangeOwnAccount } from '../domain/policy.ts';
 import { checkCode, issueCode, removeCode } from '../domain/smsCodes.ts';
 import { endSession } from '../domain/sessions.ts';

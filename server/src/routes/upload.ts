@@ -6,7 +6,7 @@ import { imageTypeOf } from '../domain/imageType.ts';
 import { mayChangeOwnAccount } from '../domain/policy.ts';
 import { recordUpload } from '../domain/uploads.ts';
 import { UploadQuota } from '../domain/uploadQuota.ts';
-import { diskReserveOf } from '../domain/diskReserve.ts';
+import { diskReserveOf } from '../storage/diskReserve.ts';
 import { Refusal, ok, refuse, type Envelope } from '../http/envelope.ts';
 import { callerOf, tokenOf, type Access } from '../http/route.ts';
 import { holdToWriteLimit } from '../http/writeLimits.ts';

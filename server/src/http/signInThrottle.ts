@@ -3,8 +3,8 @@
  * the number's count, so the owner signing in (or switching saved accounts) never locks themselves
  * out, and a stranger who knows the number locks only their own address first.
  */
-import { refuse } from '../http/envelope.ts';
-import type { Limit, RateLimiter } from '../http/rateLimit.ts';
+import { refuse } from './envelope.ts';
+import type { Limit, RateLimiter } from './rateLimit.ts';
 
 export const SIGN_IN_WINDOW_MS = 15 * 60_000;
 
