@@ -3,7 +3,7 @@
 import { Role } from '@kestrune/contract';
 import { buildApp } from '../../server/src/app.ts';
 import { readConfig } from '../../server/src/config.ts';
-import { nowSeconds } from '../../server/src/domain/clock.ts';
+import { nowSeconds } from '../../server/src/domain/time/clock.ts';
 import { issueToken } from '../../server/src/domain/sessions.ts';
 
 /** What the parent is told once the service listens. */

@@ -13,7 +13,7 @@ import { companyRights } from '../src/domain/rights.ts';
 import { ok } from '../src/http/envelope.ts';
 import { CHUNK_ROWS, listAnswer, sent } from '../src/http/largeAnswer.ts';
 import { schemaOf } from '../src/http/route.ts';
-import { nowSeconds } from '../src/domain/clock.ts';
+import { nowSeconds } from '../src/domain/time/clock.ts';
 import { api, category, company, field, item, organization, records } from './workspace/world.ts';
 
 /**

@@ -4,7 +4,7 @@ import { buildApp } from '../src/app.ts';
 import { testConfig, type Config } from '../src/config.ts';
 import { hashPassword } from '../src/domain/passwords.ts';
 import { issueToken } from '../src/domain/sessions.ts';
-import { nowSeconds } from '../src/domain/clock.ts';
+import { nowSeconds } from '../src/domain/time/clock.ts';
 
 /** A service on a freshly migrated database of its own. */
 export async function makeApp(overrides: Partial<Config> = {}): Promise<FastifyInstance> {

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.ts';
-import { chinaDate } from '../domain/dates.ts';
+import { chinaDate } from '../domain/time/dates.ts';
 import { reminderDates } from '../domain/fieldRules.ts';
 import { certFields, recordValues, SAMPLE_PICTURE, type RecordValuesSeed } from './seed-record-content.ts';
 

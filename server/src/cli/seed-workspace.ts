@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely';
 import { AdminSide, Role } from '@kestrune/contract';
 import type { DB } from '../db/schema.ts';
-import { chinaDayStart } from '../domain/chinaTime.ts';
-import { chinaDate } from '../domain/dates.ts';
+import { chinaDayStart } from '../domain/time/chinaTime.ts';
+import { chinaDate } from '../domain/time/dates.ts';
 import { DEFAULT_PICTURES } from '../domain/pictures.ts';
 import { grantRole } from '../domain/roleGrant.ts';
 import { seedRecordValues } from './seed-records.ts';

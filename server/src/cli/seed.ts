@@ -4,9 +4,9 @@ import type { DB } from '../db/schema.ts';
 import type { Services } from '../services.ts';
 import type { BannerPlace } from '../domain/content.ts';
 import { DEFAULT_AVATAR } from '../domain/avatar.ts';
-import { chinaDayStart } from '../domain/chinaTime.ts';
+import { chinaDayStart } from '../domain/time/chinaTime.ts';
 import { hashPassword } from '../domain/passwords.ts';
-import { nowSeconds } from '../domain/clock.ts';
+import { nowSeconds } from '../domain/time/clock.ts';
 import {
   articleCategories, demoUsers, discoveryBanners, homeBanners, serviceCategories, siteContacts,
   type BannerSeed,

@@ -3,7 +3,7 @@ import type { Db } from '../db/database.ts';
 import { refuse } from '../http/envelope.ts';
 import { linkWaitingRecord, lockNumber } from './administrators.ts';
 import { DEFAULT_AVATAR } from './avatar.ts';
-import { nowSeconds } from './clock.ts';
+import { nowSeconds } from './time/clock.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import { endOtherSessions, issueToken } from './sessions.ts';
 import { consumeCode } from './smsCodes.ts';

@@ -10,7 +10,7 @@ import type { Transaction } from 'kysely';
 import type { DB, RightKind } from '../db/schema.ts';
 import { refuse } from '../http/envelope.ts';
 import type { AdministratorFields } from './administratorForm.ts';
-import { nowSeconds } from './clock.ts';
+import { nowSeconds } from './time/clock.ts';
 import { grantRole } from './roleGrant.ts';
 
 /** The side a call names: `cate` and the company's or organization's id. */

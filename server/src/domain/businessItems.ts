@@ -5,7 +5,7 @@ import { containing, type Page } from '../db/paging.ts';
 import { reusableQuery } from '../db/reusable.ts';
 import type { ItemType } from '../db/schema.ts';
 import { refuse } from '../http/envelope.ts';
-import { displayTime } from './dates.ts';
+import { displayTime } from './time/dates.ts';
 import { leaveOrganization } from './leaving.ts';
 import type { CompanyUnit, ItemFacts, OrganizationUnit } from './policy.ts';
 

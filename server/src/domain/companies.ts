@@ -6,7 +6,7 @@ import { containing } from '../db/paging.ts';
 import { reusableQuery } from '../db/reusable.ts';
 import type { CompanyTable } from '../db/schema.ts';
 import { companyItemCounts } from './businessItems.ts';
-import { chinaDate } from './dates.ts';
+import { chinaDate } from './time/dates.ts';
 import { organizationById, organizationElement } from './organizations.ts';
 import { listPicture } from './pictures.ts';
 import { vipFields } from './vip.ts';

@@ -3,7 +3,7 @@ import { Role } from '@kestrune/contract';
 import type { CompanySaveBody } from '@kestrune/contract/company';
 import type { Db } from '../db/database.ts';
 import { refuse } from '../http/envelope.ts';
-import { nowSeconds } from './clock.ts';
+import { nowSeconds } from './time/clock.ts';
 import type { Company } from './companies.ts';
 import { companyFields, referrerOf } from './companyForm.ts';
 import { DEFAULT_PICTURES, profilePicture } from './pictures.ts';

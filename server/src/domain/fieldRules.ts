@@ -2,9 +2,9 @@
 import { requiredRefusal, typedValueRefusal } from '@kestrune/contract/recordLimits';
 import type { DateText, FieldType } from '../db/schema.ts';
 import { refuse } from '../http/envelope.ts';
-import { parseDateText } from './dates.ts';
+import { parseDateText } from './time/dates.ts';
 import { picturePath } from './pictures.ts';
-import { plainText } from './textRules.ts';
+import { plainText } from './text/textRules.ts';
 
 export const FIELD_TYPES: ReadonlyArray<{ type: FieldType; title: string }> = [
   { type: 1, title: '文本' },

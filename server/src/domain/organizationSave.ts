@@ -3,7 +3,7 @@ import { Role } from '@kestrune/contract';
 import type { OrganizationSaveBody } from '@kestrune/contract/organization';
 import type { Db } from '../db/database.ts';
 import { refuse } from '../http/envelope.ts';
-import { nowSeconds } from './clock.ts';
+import { nowSeconds } from './time/clock.ts';
 import { organizationFields } from './organizationForm.ts';
 import { organizationById } from './organizations.ts';
 import { DEFAULT_PICTURES, profilePicture } from './pictures.ts';

@@ -1,7 +1,7 @@
 import { AdminSide } from '@kestrune/contract';
 import type { Db } from '../db/database.ts';
 import { readWindow, type Window } from '../db/chunks.ts';
-import { chinaDate } from './dates.ts';
+import { chinaDate } from './time/dates.ts';
 import { listPicture } from './pictures.ts';
 import { vipFields } from './vip.ts';
 

@@ -1,7 +1,7 @@
 /** Question banks as a user practises them: progress, questions with their marks, judging. */
 import { AnswerStatus, OptionMark, QuestionKind, type BankProgress, type QuestionBank, type QuestionInfo } from '@kestrune/contract/question';
 import type { Db } from '../db/database.ts';
-import { nowSeconds } from './clock.ts';
+import { nowSeconds } from './time/clock.ts';
 import { refuse } from '../http/envelope.ts';
 
 export const BANK_MISSING = '题库不存在';

@@ -7,7 +7,7 @@ import { refuse } from '../http/envelope.ts';
 import { PLACEHOLDER_PICTURE, reminderDates, storedValue } from './fieldRules.ts';
 import type { CompanyFacts } from './policy.ts';
 import { fieldsOf, valuesOf, type CertRecord, type Field } from './records.ts';
-import { checkedName } from './textRules.ts';
+import { checkedName } from './text/textRules.ts';
 
 function sentText(field: Field, item: SentItem): string {
   const { value } = item;

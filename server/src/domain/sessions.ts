@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { Db } from '../db/database.ts';
 import { Remembered } from '../db/generation.ts';
 import { reusableQuery } from '../db/reusable.ts';
-import { nowSeconds } from './clock.ts';
+import { nowSeconds } from './time/clock.ts';
 import type { Selectable } from 'kysely';
 import type { UserTable } from '../db/schema.ts';
 

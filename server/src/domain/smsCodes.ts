@@ -4,8 +4,8 @@ import type { Db } from '../db/database.ts';
 import { serializeOn } from '../db/locks.ts';
 import type { Seconds } from '../db/schema.ts';
 import { refuse } from '../http/envelope.ts';
-import { chinaDayStart } from './chinaTime.ts';
-import { nowSeconds } from './clock.ts';
+import { chinaDayStart } from './time/chinaTime.ts';
+import { nowSeconds } from './time/clock.ts';
 
 export const CODE_TTL = 300;
 export const MAX_ATTEMPTS = 5;

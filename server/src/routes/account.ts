@@ -1,7 +1,7 @@
 import { rootCalls } from '@kestrune/contract';
 import type { Services } from '../services.ts';
 import { changeAvatar, changePassword, register, rename, resetPassword, signIn, type CodeGrant } from '../domain/accounts.ts';
-import { isMainlandMobile } from '../domain/mobile.ts';
+import { isMainlandMobile } from '../domain/text/mobile.ts';
 import { hashPassword } from '../domain/passwords.ts';
 import { checkNewPassword } from '../domain/passwordRules.ts';
 import { checkedUsername } from '../domain/usernameRules.ts';

@@ -4,9 +4,9 @@ import type { ItemType } from '../db/schema.ts';
 import {
   ALL_TYPES, companyItems, fileItem, itemFacts, organizationItems, settleItem, TODO_TYPES, type SettleState,
 } from '../domain/businessItems.ts';
-import { nowSeconds } from '../domain/clock.ts';
-import { chinaDate } from '../domain/dates.ts';
-import { plainText } from '../domain/textRules.ts';
+import { nowSeconds } from '../domain/time/clock.ts';
+import { chinaDate } from '../domain/time/dates.ts';
+import { plainText } from '../domain/text/textRules.ts';
 import { companyById, companyRecord, maintainedCompanies } from '../domain/companies.ts';
 import { changeCompany, COMPANY_TAKEN, foundCompany } from '../domain/companySave.ts';
 import {

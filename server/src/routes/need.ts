@@ -1,7 +1,7 @@
 import { needCalls as calls } from '@kestrune/contract/need';
 import { requestOrigin } from '../domain/avatar.ts';
 import { certificationGroups } from '../domain/certifications.ts';
-import { nowSeconds } from '../domain/clock.ts';
+import { nowSeconds } from '../domain/time/clock.ts';
 import { mayOpenCategory, mayReadCompany, mayReadFields, type CompanyFacts } from '../domain/policy.ts';
 import { deleteRecord, saveRecord } from '../domain/recordSave.ts';
 import {

@@ -1,7 +1,7 @@
 import { organizationCalls as calls } from '@kestrune/contract/organization';
 import { ITEM_TEXT, overLimit } from '@kestrune/contract/textLimits';
-import { nowSeconds } from '../domain/clock.ts';
-import { plainText } from '../domain/textRules.ts';
+import { nowSeconds } from '../domain/time/clock.ts';
+import { plainText } from '../domain/text/textRules.ts';
 import { fileItem } from '../domain/businessItems.ts';
 import { companyById } from '../domain/companies.ts';
 import { applyToJoin, releaseCompany } from '../domain/membership.ts';

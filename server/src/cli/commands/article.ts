@@ -1,6 +1,6 @@
 import type { Db } from '../../db/database.ts';
-import { formatChinaTime } from '../../domain/chinaTime.ts';
-import { nowSeconds } from '../../domain/clock.ts';
+import { formatChinaTime } from '../../domain/time/chinaTime.ts';
+import { nowSeconds } from '../../domain/time/clock.ts';
 import { allowOptions, CliError, positionalsOf, requireOption, subcommand, wholeNumber, type Args } from '../args.ts';
 import { readHtmlFile } from '../htmlFile.ts';
 import { dropFavouritesOf } from '../../domain/favourites.ts';

@@ -1,4 +1,4 @@
-import { formatChinaTime } from '../../domain/chinaTime.ts';
+import { formatChinaTime } from '../../domain/time/chinaTime.ts';
 import { listFeedback, type FeedbackRow } from '../../domain/feedback.ts';
 import { allowOptions, positionalsOf, subcommand, wholeNumber, type Args } from '../args.ts';
 import type { Command, CommandContext } from './types.ts';

@@ -1,11 +1,11 @@
 import crypto from 'node:crypto';
 import { Role } from '@kestrune/contract';
 import { DEFAULT_AVATAR } from '../../domain/avatar.ts';
-import { isMainlandMobile } from '../../domain/mobile.ts';
+import { isMainlandMobile } from '../../domain/text/mobile.ts';
 import { passwordProblem } from '../../domain/passwordRules.ts';
 import { hashPassword } from '../../domain/passwords.ts';
 import { DEFAULT_PICTURES } from '../../domain/pictures.ts';
-import { nowSeconds } from '../../domain/clock.ts';
+import { nowSeconds } from '../../domain/time/clock.ts';
 import { grantRole } from '../../domain/roleGrant.ts';
 import { isVipActive, type VipColumns } from '../../domain/vip.ts';
 import { allowOptions, CliError, positionalsOf, requireOption, subcommand, wholeNumber, type Args } from '../args.ts';

@@ -1,4 +1,4 @@
-import type { Seconds } from '../db/schema.ts';
+import type { Seconds } from '../../db/schema.ts';
 
 /** China Standard Time has no daylight saving: always UTC+8. */
 const OFFSET = 8 * 3600;

@@ -1,4 +1,4 @@
-import type { DateText, Seconds } from '../db/schema.ts';
+import type { DateText, Seconds } from '../../db/schema.ts';
 import { formatChinaTime } from './chinaTime.ts';
 import { nowSeconds } from './clock.ts';
 
