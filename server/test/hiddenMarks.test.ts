@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedDemo } from '../src/cli/seed.ts';
 import { checkedName, plainText } from '../src/domain/text/textRules.ts';
-import { issueToken } from '../src/domain/sessions.ts';
+import { issueToken } from '../src/domain/accounts/sessions.ts';
 import { Refusal } from '../src/http/envelope.ts';
 import { makeApp, post } from './support.ts';
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { testConfig } from '../src/config.ts';
 import { migrate, openDatabase, type Db } from '../src/db/database.ts';
 import type { DB } from '../src/db/schema.ts';
-import { verifyPassword } from '../src/domain/passwords.ts';
+import { verifyPassword } from '../src/domain/accounts/passwords.ts';
 import { nowSeconds } from '../src/domain/time/clock.ts';
 import { seedDemo } from '../src/cli/seed.ts';
 import { demoUsers } from '../src/cli/seed-content.ts';

@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { Role } from '@kestrune/contract';
 import { buildApp } from '../src/app.ts';
 import { testConfig, type Config } from '../src/config.ts';
-import { hashPassword } from '../src/domain/passwords.ts';
-import { issueToken } from '../src/domain/sessions.ts';
+import { hashPassword } from '../src/domain/accounts/passwords.ts';
+import { issueToken } from '../src/domain/accounts/sessions.ts';
 import { nowSeconds } from '../src/domain/time/clock.ts';
 
 /** A service on a freshly migrated database of its own. */

@@ -5,7 +5,7 @@ import type { Services } from '../services.ts';
 import type { BannerPlace } from '../domain/content.ts';
 import { DEFAULT_AVATAR } from '../domain/avatar.ts';
 import { chinaDayStart } from '../domain/time/chinaTime.ts';
-import { hashPassword } from '../domain/passwords.ts';
+import { hashPassword } from '../domain/accounts/passwords.ts';
 import { nowSeconds } from '../domain/time/clock.ts';
 import {
   articleCategories, demoUsers, discoveryBanners, homeBanners, serviceCategories, siteContacts,

@@ -4,7 +4,7 @@
  */
 import { AdminSide, Role } from '@kestrune/contract';
 import type { ItemType } from '../db/schema.ts';
-import type { User } from './sessions.ts';
+import type { User } from './accounts/sessions.ts';
 import type { CompanyUnit, OrganizationUnit, Unit } from './workplace.ts';
 
 export type { CompanyUnit, OrganizationUnit, Unit } from './workplace.ts';

@@ -8,7 +8,7 @@ import { fullAddress, type AddressBase } from './avatar.ts';
 import { companyOfPrincipal } from './companies.ts';
 import { summaryText } from './fieldRules.ts';
 import type { CategoryFacts, CompanyFacts, Unit } from './policy.ts';
-import type { User } from './sessions.ts';
+import type { User } from './accounts/sessions.ts';
 
 export type Field = Selectable<CertFieldTable>;
 export type CertRecord = Selectable<CertRecordTable>;

@@ -9,7 +9,7 @@ import { reusableQuery } from '../db/reusable.ts';
 import type { CompanyTable, OrganizationTable, RightKind } from '../db/schema.ts';
 import { companyById, companyOfPrincipal, type Company } from './companies.ts';
 import { organizationById, organizationOfPrincipal, type Organization } from './organizations.ts';
-import { hashToken, liveUser, resolveToken, sessionQuery, type SessionRow, type User } from './sessions.ts';
+import { hashToken, liveUser, resolveToken, sessionQuery, type SessionRow, type User } from './accounts/sessions.ts';
 
 /** An administrator carries the things assigned to them: categories on the company side, companies on the other. */
 export interface AdminScope { id: number; assigned: ReadonlySet<number> }

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Static } from '@sinclair/typebox';
 import { Confirmation, EnvelopeOf, type CallSpec } from '@kestrune/contract';
 import { refuse, type Envelope } from './envelope.ts';
-import { resolveToken, type User } from '../domain/sessions.ts';
+import { resolveToken, type User } from '../domain/accounts/sessions.ts';
 import { resolveCaller, unitOf, type Unit } from '../domain/workplace.ts';
 import { holdToWriteLimit } from './writeLimits.ts';
 import { sent, type Answer } from './largeAnswer.ts';

@@ -8,7 +8,7 @@ import {
   companyNamed, fieldItems, recordIn, recordSummaries, recordWithCompany, requireCategory,
 } from '../domain/records.ts';
 import type { Unit } from '../domain/workplace.ts';
-import type { User } from '../domain/sessions.ts';
+import type { User } from '../domain/accounts/sessions.ts';
 import type { Db } from '../db/database.ts';
 import { pageOf } from '../db/paging.ts';
 import { done, ok, refuse } from '../http/envelope.ts';

@@ -1,7 +1,7 @@
 import { AdminSide, Role } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import type { FieldType, ItemType, RightKind } from '../../src/db/schema.ts';
-import { issueToken } from '../../src/domain/sessions.ts';
+import { issueToken } from '../../src/domain/accounts/sessions.ts';
 import { nowSeconds } from '../../src/domain/time/clock.ts';
 import { post } from '../support.ts';
 

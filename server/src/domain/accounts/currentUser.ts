@@ -1,11 +1,11 @@
 /** The current-user record: who the user is and where they work. */
 import { isPrincipalRole, Role } from '@kestrune/contract';
-import type { Db } from '../db/database.ts';
-import { avatarUrl, type AddressBase } from './avatar.ts';
-import { companyHead } from './companies.ts';
-import { organizationHead } from './organizations.ts';
+import type { Db } from '../../db/database.ts';
+import { avatarUrl, type AddressBase } from '../avatar.ts';
+import { companyHead } from '../companies.ts';
+import { organizationHead } from '../organizations.ts';
 import type { User } from './sessions.ts';
-import { workplaceOf, type Workplace } from './workplace.ts';
+import { workplaceOf, type Workplace } from '../workplace.ts';
 
 /** What the app may see of a user: never the password hash. */
 export function publicUser(user: User, origin: AddressBase) {

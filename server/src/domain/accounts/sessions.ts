@@ -1,10 +1,10 @@
 import crypto from 'node:crypto';
-import type { Db } from '../db/database.ts';
-import { Remembered } from '../db/generation.ts';
-import { reusableQuery } from '../db/reusable.ts';
-import { nowSeconds } from './time/clock.ts';
+import type { Db } from '../../db/database.ts';
+import { Remembered } from '../../db/generation.ts';
+import { reusableQuery } from '../../db/reusable.ts';
+import { nowSeconds } from '../time/clock.ts';
 import type { Selectable } from 'kysely';
-import type { UserTable } from '../db/schema.ts';
+import type { UserTable } from '../../db/schema.ts';
 
 /** A signed-in user as calls see it: the password hash stays in the database. */
 export type User = Omit<Selectable<UserTable>, 'password_hash'>;

@@ -1,11 +1,11 @@
 import crypto from 'node:crypto';
-import { countRows } from '../db/countRows.ts';
-import type { Db } from '../db/database.ts';
-import { serializeOn } from '../db/locks.ts';
-import type { Seconds } from '../db/schema.ts';
-import { refuse } from '../http/envelope.ts';
-import { chinaDayStart } from './time/chinaTime.ts';
-import { nowSeconds } from './time/clock.ts';
+import { countRows } from '../../db/countRows.ts';
+import type { Db } from '../../db/database.ts';
+import { serializeOn } from '../../db/locks.ts';
+import type { Seconds } from '../../db/schema.ts';
+import { refuse } from '../../http/envelope.ts';
+import { chinaDayStart } from '../time/chinaTime.ts';
+import { nowSeconds } from '../time/clock.ts';
 
 export const CODE_TTL = 300;
 export const MAX_ATTEMPTS = 5;

@@ -1,6 +1,6 @@
 import { usernameProblem } from '@kestrune/contract/username';
-import { refuse } from '../http/envelope.ts';
-import { checkedName } from './text/textRules.ts';
+import { refuse } from '../../http/envelope.ts';
+import { checkedName } from '../text/textRules.ts';
 
 /** The name as stored (trimmed), or the refusal the user reads. */
 export function checkedUsername(raw: string): string {
