@@ -4,7 +4,7 @@ import type { DB } from '../db/schema.ts';
 import { chinaDayStart } from '../domain/time/chinaTime.ts';
 import { chinaDate } from '../domain/time/dates.ts';
 import { DEFAULT_PICTURES } from '../domain/pictures.ts';
-import { grantRole } from '../domain/roleGrant.ts';
+import { grantRole } from '../domain/units/roleGrant.ts';
 import { seedRecordValues } from './seed-records.ts';
 import {
   certCategories, certRecords, companies, companyAdmin, items, ORG_PRINCIPAL, organizations, waitingAdmins,

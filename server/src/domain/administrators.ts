@@ -11,7 +11,7 @@ import type { DB, RightKind } from '../db/schema.ts';
 import { refuse } from '../http/envelope.ts';
 import type { AdministratorFields } from './administratorForm.ts';
 import { nowSeconds } from './time/clock.ts';
-import { grantRole } from './roleGrant.ts';
+import { grantRole } from './units/roleGrant.ts';
 
 /** The side a call names: `cate` and the company's or organization's id. */
 export interface Side { cate: AdminSide; sid: number }

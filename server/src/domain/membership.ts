@@ -1,8 +1,8 @@
 /** A company joining, changing and leaving the organization that maintains it. */
 import type { Db } from '../db/database.ts';
 import { refuse } from '../http/envelope.ts';
-import { companyById } from './companies.ts';
-import { organizationById } from './organizations.ts';
+import { companyById } from './units/companies.ts';
+import { organizationById } from './units/organizations.ts';
 import { leaveOrganization } from './leaving.ts';
 import type { CompanyUnit } from './policy.ts';
 

@@ -5,9 +5,9 @@
 import { AdminSide, Role } from '@kestrune/contract';
 import type { ItemType } from '../db/schema.ts';
 import type { User } from './accounts/sessions.ts';
-import type { CompanyUnit, OrganizationUnit, Unit } from './workplace.ts';
+import type { CompanyUnit, OrganizationUnit, Unit } from './units/workplace.ts';
 
-export type { CompanyUnit, OrganizationUnit, Unit } from './workplace.ts';
+export type { CompanyUnit, OrganizationUnit, Unit } from './units/workplace.ts';
 
 /** What the rules need to know of a company. */
 export interface CompanyFacts { id: number; org_id: number | null }

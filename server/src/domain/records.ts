@@ -5,7 +5,7 @@ import { readWindow, type Window } from '../db/chunks.ts';
 import type { CertFieldTable, CertRecordTable } from '../db/schema.ts';
 import { refuse } from '../http/envelope.ts';
 import { fullAddress, type AddressBase } from './avatar.ts';
-import { companyOfPrincipal } from './companies.ts';
+import { companyOfPrincipal } from './units/companies.ts';
 import { summaryText } from './fieldRules.ts';
 import type { CategoryFacts, CompanyFacts, Unit } from './policy.ts';
 import type { User } from './accounts/sessions.ts';

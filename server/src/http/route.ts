@@ -3,7 +3,7 @@ import type { Static } from '@sinclair/typebox';
 import { Confirmation, EnvelopeOf, type CallSpec } from '@kestrune/contract';
 import { refuse, type Envelope } from './envelope.ts';
 import { resolveToken, type User } from '../domain/accounts/sessions.ts';
-import { resolveCaller, unitOf, type Unit } from '../domain/workplace.ts';
+import { resolveCaller, unitOf, type Unit } from '../domain/units/workplace.ts';
 import { holdToWriteLimit } from './writeLimits.ts';
 import { sent, type Answer } from './largeAnswer.ts';
 import type { Db } from '../db/database.ts';

@@ -5,11 +5,11 @@ import {
   ADMIN_MISSING, administratorById, administratorsOf, removeAdministrator, saveAdministrator, sideOf,
 } from '../domain/administrators.ts';
 import { pageOf } from '../db/paging.ts';
-import { companyById } from '../domain/companies.ts';
-import { organizationById } from '../domain/organizations.ts';
+import { companyById } from '../domain/units/companies.ts';
+import { organizationById } from '../domain/units/organizations.ts';
 import { mayManageAdministrators } from '../domain/policy.ts';
 import { assignRights, categoryRights, companyRights } from '../domain/rights.ts';
-import type { Unit } from '../domain/workplace.ts';
+import type { Unit } from '../domain/units/workplace.ts';
 import { done, ok, refuse } from '../http/envelope.ts';
 import { listAnswer } from '../http/largeAnswer.ts';
 import { unitRoute } from '../http/route.ts';

@@ -7,13 +7,13 @@ import {
 import { nowSeconds } from '../domain/time/clock.ts';
 import { chinaDate } from '../domain/time/dates.ts';
 import { plainText } from '../domain/text/textRules.ts';
-import { companyById, companyRecord, maintainedCompanies } from '../domain/companies.ts';
-import { changeCompany, COMPANY_TAKEN, foundCompany } from '../domain/companySave.ts';
+import { companyById, companyRecord, maintainedCompanies } from '../domain/units/companies.ts';
+import { changeCompany, COMPANY_TAKEN, foundCompany } from '../domain/units/companySave.ts';
 import {
   mayListCompanies, mayListItems, mayMessageOrganization, mayReadCompany, maySaveCompany, maySettleItem,
   type CompanyUnit, type ItemSide, type OrganizationUnit,
 } from '../domain/policy.ts';
-import type { Unit } from '../domain/workplace.ts';
+import type { Unit } from '../domain/units/workplace.ts';
 import type { Window } from '../db/chunks.ts';
 import { pageOf, type Page } from '../db/paging.ts';
 import { done, ok, refuse } from '../http/envelope.ts';

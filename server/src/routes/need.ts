@@ -7,7 +7,7 @@ import { deleteRecord, saveRecord } from '../domain/recordSave.ts';
 import {
   companyNamed, fieldItems, recordIn, recordSummaries, recordWithCompany, requireCategory,
 } from '../domain/records.ts';
-import type { Unit } from '../domain/workplace.ts';
+import type { Unit } from '../domain/units/workplace.ts';
 import type { User } from '../domain/accounts/sessions.ts';
 import type { Db } from '../db/database.ts';
 import { pageOf } from '../db/paging.ts';

@@ -3,15 +3,15 @@ import { ITEM_TEXT, overLimit } from '@kestrune/contract/textLimits';
 import { nowSeconds } from '../domain/time/clock.ts';
 import { plainText } from '../domain/text/textRules.ts';
 import { fileItem } from '../domain/businessItems.ts';
-import { companyById } from '../domain/companies.ts';
+import { companyById } from '../domain/units/companies.ts';
 import { applyToJoin, releaseCompany } from '../domain/membership.ts';
-import { changeOrganization, foundOrganization, ORGANIZATION_TAKEN } from '../domain/organizationSave.ts';
-import { organizationById, organizationRecord, organizationsNamed } from '../domain/organizations.ts';
+import { changeOrganization, foundOrganization, ORGANIZATION_TAKEN } from '../domain/units/organizationSave.ts';
+import { organizationById, organizationRecord, organizationsNamed } from '../domain/units/organizations.ts';
 import {
   mayApplyToJoin, mayReadContent, mayReadOrganization, mayReadPromotions, mayReleaseCompany, maySaveOrganization,
   maySendNotices,
 } from '../domain/policy.ts';
-import { spreadOrgan, spreadShop } from '../domain/promotions.ts';
+import { spreadOrgan, spreadShop } from '../domain/units/promotions.ts';
 import { pageOf } from '../db/paging.ts';
 import { done, ok, refuse } from '../http/envelope.ts';
 import { listAnswer } from '../http/largeAnswer.ts';

@@ -6,8 +6,8 @@ import { passwordProblem } from '../../domain/accounts/passwordRules.ts';
 import { hashPassword } from '../../domain/accounts/passwords.ts';
 import { DEFAULT_PICTURES } from '../../domain/pictures.ts';
 import { nowSeconds } from '../../domain/time/clock.ts';
-import { grantRole } from '../../domain/roleGrant.ts';
-import { isVipActive, type VipColumns } from '../../domain/vip.ts';
+import { grantRole } from '../../domain/units/roleGrant.ts';
+import { isVipActive, type VipColumns } from '../../domain/units/vipRules.ts';
 import { allowOptions, CliError, positionalsOf, requireOption, subcommand, wholeNumber, type Args } from '../args.ts';
 import type { Command, CommandContext } from './types.ts';
 

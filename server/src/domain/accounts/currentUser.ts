@@ -2,10 +2,10 @@
 import { isPrincipalRole, Role } from '@kestrune/contract';
 import type { Db } from '../../db/database.ts';
 import { avatarUrl, type AddressBase } from '../avatar.ts';
-import { companyHead } from '../companies.ts';
-import { organizationHead } from '../organizations.ts';
+import { companyHead } from '../units/companies.ts';
+import { organizationHead } from '../units/organizations.ts';
 import type { User } from './sessions.ts';
-import { workplaceOf, type Workplace } from '../workplace.ts';
+import { workplaceOf, type Workplace } from '../units/workplace.ts';
 
 /** What the app may see of a user: never the password hash. */
 export function publicUser(user: User, origin: AddressBase) {

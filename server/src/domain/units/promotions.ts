@@ -1,9 +1,9 @@
 import { AdminSide } from '@kestrune/contract';
-import type { Db } from '../db/database.ts';
-import { readWindow, type Window } from '../db/chunks.ts';
-import { chinaDate } from './time/dates.ts';
-import { listPicture } from './pictures.ts';
-import { vipFields } from './vip.ts';
+import type { Db } from '../../db/database.ts';
+import { readWindow, type Window } from '../../db/chunks.ts';
+import { chinaDate } from '../time/dates.ts';
+import { listPicture } from '../pictures.ts';
+import { vipFields } from './vipRules.ts';
 
 /** The users who speak for an organization: its principal and its administrators. */
 function organizationUsers(db: Db, orgId: number) {

@@ -1,9 +1,9 @@
 import { CONTACT_PHONE_REFUSAL, isContactPhone } from '@kestrune/contract/contactPhone';
 import type { OrganizationSaveBody } from '@kestrune/contract/organization';
 import { ORGANIZATION_TEXT, overLimit } from '@kestrune/contract/textLimits';
-import { refuse } from '../http/envelope.ts';
-import { parseDateText } from './time/dates.ts';
-import { checkedName, plainText } from './text/textRules.ts';
+import { refuse } from '../../http/envelope.ts';
+import { parseDateText } from '../time/dates.ts';
+import { checkedName, plainText } from '../text/textRules.ts';
 
 type FieldName = 'name' | 'establish_time' | 'founding_money' | 'linkman' | 'address' | 'username' | 'mobile' | 'main';
 

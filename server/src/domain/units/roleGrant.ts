@@ -1,5 +1,5 @@
 import { Role } from '@kestrune/contract';
-import type { Db } from '../db/database.ts';
+import type { Db } from '../../db/database.ts';
 
 /**
  * Makes a user without a role the principal of a new company or organization (or an administrator

@@ -1,10 +1,10 @@
 import type { CompanySaveBody } from '@kestrune/contract/company';
 import { CONTACT_PHONE_REFUSAL, isContactPhone } from '@kestrune/contract/contactPhone';
 import { COMPANY_TEXT, overLimit } from '@kestrune/contract/textLimits';
-import type { Db } from '../db/database.ts';
-import { refuse } from '../http/envelope.ts';
-import { parseDateText } from './time/dates.ts';
-import { checkedName, plainText } from './text/textRules.ts';
+import type { Db } from '../../db/database.ts';
+import { refuse } from '../../http/envelope.ts';
+import { parseDateText } from '../time/dates.ts';
+import { checkedName, plainText } from '../text/textRules.ts';
 
 type FieldName = 'company' | 'legal_person' | 'founding_time' | 'founding_money' | 'linkman' | 'mobile' | 'main' | 'address';
 

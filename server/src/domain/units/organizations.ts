@@ -1,14 +1,14 @@
-import { countRows } from '../db/countRows.ts';
+import { countRows } from '../../db/countRows.ts';
 import type { Selectable } from 'kysely';
-import type { Db } from '../db/database.ts';
-import { reusableQuery } from '../db/reusable.ts';
-import type { OrganizationTable } from '../db/schema.ts';
-import { openTodoCount } from './businessItems.ts';
-import { chinaDate } from './time/dates.ts';
-import { listPicture } from './pictures.ts';
-import { mayReadOrganizationCounts, type Unit } from './policy.ts';
+import type { Db } from '../../db/database.ts';
+import { reusableQuery } from '../../db/reusable.ts';
+import type { OrganizationTable } from '../../db/schema.ts';
+import { openTodoCount } from '../businessItems.ts';
+import { chinaDate } from '../time/dates.ts';
+import { listPicture } from '../pictures.ts';
+import { mayReadOrganizationCounts, type Unit } from '../policy.ts';
 import { promotedOrganizations } from './promotions.ts';
-import { activeVip, vipFields } from './vip.ts';
+import { activeVip, vipFields } from './vipRules.ts';
 
 export type Organization = Selectable<OrganizationTable>;
 

@@ -1,6 +1,6 @@
 import { sql, type RawBuilder, type SqlBool } from 'kysely';
-import type { DateText } from '../db/schema.ts';
-import { chinaDate } from './time/dates.ts';
+import type { DateText } from '../../db/schema.ts';
+import { chinaDate } from '../time/dates.ts';
 
 export interface VipColumns { vip: number; vip_until: DateText }
 

@@ -1,12 +1,12 @@
 /** Founding a company and changing its profile. */
 import { Role } from '@kestrune/contract';
 import type { CompanySaveBody } from '@kestrune/contract/company';
-import type { Db } from '../db/database.ts';
-import { refuse } from '../http/envelope.ts';
-import { nowSeconds } from './time/clock.ts';
+import type { Db } from '../../db/database.ts';
+import { refuse } from '../../http/envelope.ts';
+import { nowSeconds } from '../time/clock.ts';
 import type { Company } from './companies.ts';
 import { companyFields, referrerOf } from './companyForm.ts';
-import { DEFAULT_PICTURES, profilePicture } from './pictures.ts';
+import { DEFAULT_PICTURES, profilePicture } from '../pictures.ts';
 import { grantRole } from './roleGrant.ts';
 
 export const COMPANY_TAKEN = '您已有所属单位，不能重复创建';

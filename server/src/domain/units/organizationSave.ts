@@ -1,12 +1,12 @@
 /** Founding an organization and changing its profile. */
 import { Role } from '@kestrune/contract';
 import type { OrganizationSaveBody } from '@kestrune/contract/organization';
-import type { Db } from '../db/database.ts';
-import { refuse } from '../http/envelope.ts';
-import { nowSeconds } from './time/clock.ts';
+import type { Db } from '../../db/database.ts';
+import { refuse } from '../../http/envelope.ts';
+import { nowSeconds } from '../time/clock.ts';
 import { organizationFields } from './organizationForm.ts';
 import { organizationById } from './organizations.ts';
-import { DEFAULT_PICTURES, profilePicture } from './pictures.ts';
+import { DEFAULT_PICTURES, profilePicture } from '../pictures.ts';
 import { grantRole } from './roleGrant.ts';
 
 export const ORGANIZATION_TAKEN = '您已有所属单位，不能创建服务机构';

@@ -1,15 +1,15 @@
 import { AdminSide } from '@kestrune/contract';
 import type { Selectable } from 'kysely';
-import { isPostgres, type Db } from '../db/database.ts';
-import { Chunk, readWindow, searchWindow, type ListOrder, type Window } from '../db/chunks.ts';
-import { containing } from '../db/paging.ts';
-import { reusableQuery } from '../db/reusable.ts';
-import type { CompanyTable } from '../db/schema.ts';
-import { companyItemCounts } from './businessItems.ts';
-import { chinaDate } from './time/dates.ts';
+import { isPostgres, type Db } from '../../db/database.ts';
+import { Chunk, readWindow, searchWindow, type ListOrder, type Window } from '../../db/chunks.ts';
+import { containing } from '../../db/paging.ts';
+import { reusableQuery } from '../../db/reusable.ts';
+import type { CompanyTable } from '../../db/schema.ts';
+import { companyItemCounts } from '../businessItems.ts';
+import { chinaDate } from '../time/dates.ts';
 import { organizationById, organizationElement } from './organizations.ts';
-import { listPicture } from './pictures.ts';
-import { vipFields } from './vip.ts';
+import { listPicture } from '../pictures.ts';
+import { vipFields } from './vipRules.ts';
 
 export type Company = Selectable<CompanyTable>;
 

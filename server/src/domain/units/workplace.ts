@@ -3,13 +3,13 @@
  * the one their administrator record names. A "unit" is that workplace as the policy sees it.
  */
 import { AdminSide, isPrincipalRole, Role } from '@kestrune/contract';
-import { isPostgres, type Db } from '../db/database.ts';
-import { Remembered } from '../db/generation.ts';
-import { reusableQuery } from '../db/reusable.ts';
-import type { CompanyTable, OrganizationTable, RightKind } from '../db/schema.ts';
+import { isPostgres, type Db } from '../../db/database.ts';
+import { Remembered } from '../../db/generation.ts';
+import { reusableQuery } from '../../db/reusable.ts';
+import type { CompanyTable, OrganizationTable, RightKind } from '../../db/schema.ts';
 import { companyById, companyOfPrincipal, type Company } from './companies.ts';
 import { organizationById, organizationOfPrincipal, type Organization } from './organizations.ts';
-import { hashToken, liveUser, resolveToken, sessionQuery, type SessionRow, type User } from './accounts/sessions.ts';
+import { hashToken, liveUser, resolveToken, sessionQuery, type SessionRow, type User } from '../accounts/sessions.ts';
 
 /** An administrator carries the things assigned to them: categories on the company side, companies on the other. */
 export interface AdminScope { id: number; assigned: ReadonlySet<number> }
