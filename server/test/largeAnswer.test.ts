@@ -9,7 +9,7 @@ import { organizationItems, TODO_TYPES } from '../src/domain/businessItems.ts';
 import { maintainedCompanies } from '../src/domain/units/companies.ts';
 import type { OrganizationUnit } from '../src/domain/policy.ts';
 import { recordSummaries } from '../src/domain/records.ts';
-import { companyRights } from '../src/domain/rights.ts';
+import { companyRights } from '../src/domain/administrators/rights.ts';
 import { ok } from '../src/http/envelope.ts';
 import { CHUNK_ROWS, listAnswer, sent } from '../src/http/largeAnswer.ts';
 import { schemaOf } from '../src/http/route.ts';

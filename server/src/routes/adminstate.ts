@@ -1,14 +1,14 @@
 import { AdminSide } from '@kestrune/contract';
 import { adminstateCalls as calls } from '@kestrune/contract/adminstate';
-import { administratorFields } from '../domain/administratorForm.ts';
+import { administratorFields } from '../domain/administrators/administratorForm.ts';
 import {
   ADMIN_MISSING, administratorById, administratorsOf, removeAdministrator, saveAdministrator, sideOf,
-} from '../domain/administrators.ts';
+} from '../domain/administrators/administrators.ts';
 import { pageOf } from '../db/paging.ts';
 import { companyById } from '../domain/units/companies.ts';
 import { organizationById } from '../domain/units/organizations.ts';
 import { mayManageAdministrators } from '../domain/policy.ts';
-import { assignRights, categoryRights, companyRights } from '../domain/rights.ts';
+import { assignRights, categoryRights, companyRights } from '../domain/administrators/rights.ts';
 import type { Unit } from '../domain/units/workplace.ts';
 import { done, ok, refuse } from '../http/envelope.ts';
 import { listAnswer } from '../http/largeAnswer.ts';

@@ -1,7 +1,7 @@
 import { Role } from '@kestrune/contract';
 import type { Db } from '../../db/database.ts';
 import { refuse } from '../../http/envelope.ts';
-import { linkWaitingRecord, lockNumber } from '../administrators.ts';
+import { linkWaitingRecord, lockNumber } from '../administrators/administrators.ts';
 import { DEFAULT_AVATAR } from '../avatar.ts';
 import { nowSeconds } from '../time/clock.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';

@@ -4,13 +4,13 @@
  */
 import { AdminSide } from '@kestrune/contract';
 import { sql } from 'kysely';
-import type { Db } from '../db/database.ts';
-import { serializeOn } from '../db/locks.ts';
-import { readWindow, type Window } from '../db/chunks.ts';
-import { refuse } from '../http/envelope.ts';
+import type { Db } from '../../db/database.ts';
+import { serializeOn } from '../../db/locks.ts';
+import { readWindow, type Window } from '../../db/chunks.ts';
+import { refuse } from '../../http/envelope.ts';
 import { rightKindOf, type Side } from './administrators.ts';
-import { TODO_TYPES } from './businessItems.ts';
-import { listPicture } from './pictures.ts';
+import { TODO_TYPES } from '../businessItems.ts';
+import { listPicture } from '../pictures.ts';
 
 /** The name of the side's administrator in charge of `target`, as a subquery of the items' rows. */
 function inCharge(db: Db, { cate, sid }: Side, target: 'cert_categories.id' | 'companies.id') {

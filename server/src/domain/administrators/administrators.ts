@@ -3,15 +3,15 @@
  * account with the record's mobile number, now or when that number registers later.
  */
 import { AdminSide, Role } from '@kestrune/contract';
-import type { Db } from '../db/database.ts';
-import { serializeOn } from '../db/locks.ts';
-import { readWindow, type Window } from '../db/chunks.ts';
+import type { Db } from '../../db/database.ts';
+import { serializeOn } from '../../db/locks.ts';
+import { readWindow, type Window } from '../../db/chunks.ts';
 import type { Transaction } from 'kysely';
-import type { DB, RightKind } from '../db/schema.ts';
-import { refuse } from '../http/envelope.ts';
+import type { DB, RightKind } from '../../db/schema.ts';
+import { refuse } from '../../http/envelope.ts';
 import type { AdministratorFields } from './administratorForm.ts';
-import { nowSeconds } from './time/clock.ts';
-import { grantRole } from './units/roleGrant.ts';
+import { nowSeconds } from '../time/clock.ts';
+import { grantRole } from '../units/roleGrant.ts';
 
 /** The side a call names: `cate` and the company's or organization's id. */
 export interface Side { cate: AdminSide; sid: number }
