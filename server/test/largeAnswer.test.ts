@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.ts';
 import { testConfig } from '../src/config.ts';
 import { Chunk } from '../src/db/chunks.ts';
-import { organizationItems, TODO_TYPES } from '../src/domain/businessItems.ts';
+import { organizationItems, TODO_TYPES } from '../src/domain/items/businessItems.ts';
 import { maintainedCompanies } from '../src/domain/units/companies.ts';
 import type { OrganizationUnit } from '../src/domain/policy.ts';
 import { recordSummaries } from '../src/domain/records.ts';

@@ -2,7 +2,7 @@ import { Role } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Chunk } from '../src/db/chunks.ts';
-import { organizationItems, TODO_TYPES } from '../src/domain/businessItems.ts';
+import { organizationItems, TODO_TYPES } from '../src/domain/items/businessItems.ts';
 import { maintainedCompanies } from '../src/domain/units/companies.ts';
 import type { OrganizationUnit } from '../src/domain/policy.ts';
 import { makeApp } from './support.ts';

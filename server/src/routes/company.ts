@@ -3,7 +3,7 @@ import { ITEM_TEXT, overLimit } from '@kestrune/contract/textLimits';
 import type { ItemType } from '../db/schema.ts';
 import {
   ALL_TYPES, companyItems, fileItem, itemFacts, organizationItems, settleItem, TODO_TYPES, type SettleState,
-} from '../domain/businessItems.ts';
+} from '../domain/items/businessItems.ts';
 import { nowSeconds } from '../domain/time/clock.ts';
 import { chinaDate } from '../domain/time/dates.ts';
 import { plainText } from '../domain/text/textRules.ts';

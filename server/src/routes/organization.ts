@@ -2,9 +2,9 @@ import { organizationCalls as calls } from '@kestrune/contract/organization';
 import { ITEM_TEXT, overLimit } from '@kestrune/contract/textLimits';
 import { nowSeconds } from '../domain/time/clock.ts';
 import { plainText } from '../domain/text/textRules.ts';
-import { fileItem } from '../domain/businessItems.ts';
+import { fileItem } from '../domain/items/businessItems.ts';
 import { companyById } from '../domain/units/companies.ts';
-import { applyToJoin, releaseCompany } from '../domain/membership.ts';
+import { applyToJoin, releaseCompany } from '../domain/items/membership.ts';
 import { changeOrganization, foundOrganization, ORGANIZATION_TAKEN } from '../domain/units/organizationSave.ts';
 import { organizationById, organizationRecord, organizationsNamed } from '../domain/units/organizations.ts';
 import {

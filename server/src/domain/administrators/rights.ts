@@ -9,7 +9,7 @@ import { serializeOn } from '../../db/locks.ts';
 import { readWindow, type Window } from '../../db/chunks.ts';
 import { refuse } from '../../http/envelope.ts';
 import { rightKindOf, type Side } from './administrators.ts';
-import { TODO_TYPES } from '../businessItems.ts';
+import { TODO_TYPES } from '../items/businessItems.ts';
 import { listPicture } from '../pictures.ts';
 
 /** The name of the side's administrator in charge of `target`, as a subquery of the items' rows. */

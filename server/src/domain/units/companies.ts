@@ -5,7 +5,7 @@ import { Chunk, readWindow, searchWindow, type ListOrder, type Window } from '..
 import { containing } from '../../db/paging.ts';
 import { reusableQuery } from '../../db/reusable.ts';
 import type { CompanyTable } from '../../db/schema.ts';
-import { companyItemCounts } from '../businessItems.ts';
+import { companyItemCounts } from '../items/businessItems.ts';
 import { chinaDate } from '../time/dates.ts';
 import { organizationById, organizationElement } from './organizations.ts';
 import { listPicture } from '../pictures.ts';

@@ -3,7 +3,7 @@ import type { Selectable } from 'kysely';
 import type { Db } from '../../db/database.ts';
 import { reusableQuery } from '../../db/reusable.ts';
 import type { OrganizationTable } from '../../db/schema.ts';
-import { openTodoCount } from '../businessItems.ts';
+import { openTodoCount } from '../items/businessItems.ts';
 import { chinaDate } from '../time/dates.ts';
 import { listPicture } from '../pictures.ts';
 import { mayReadOrganizationCounts, type Unit } from '../policy.ts';

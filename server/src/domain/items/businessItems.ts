@@ -1,13 +1,13 @@
-import { countRows } from '../db/countRows.ts';
-import { isPostgres, type Db } from '../db/database.ts';
-import { Chunk, readWindow, searchWindow, type ListOrder, type Window } from '../db/chunks.ts';
-import { containing, type Page } from '../db/paging.ts';
-import { reusableQuery } from '../db/reusable.ts';
-import type { ItemType } from '../db/schema.ts';
-import { refuse } from '../http/envelope.ts';
-import { displayTime } from './time/dates.ts';
+import { countRows } from '../../db/countRows.ts';
+import { isPostgres, type Db } from '../../db/database.ts';
+import { Chunk, readWindow, searchWindow, type ListOrder, type Window } from '../../db/chunks.ts';
+import { containing, type Page } from '../../db/paging.ts';
+import { reusableQuery } from '../../db/reusable.ts';
+import type { ItemType } from '../../db/schema.ts';
+import { refuse } from '../../http/envelope.ts';
+import { displayTime } from '../time/dates.ts';
 import { leaveOrganization } from './leaving.ts';
-import type { CompanyUnit, ItemFacts, OrganizationUnit } from './policy.ts';
+import type { CompanyUnit, ItemFacts, OrganizationUnit } from '../policy.ts';
 
 export const TYPE_STR: Record<ItemType, string> = { 0: '企业留言', 1: '业务申请', 2: '到期提醒', 3: '机构通知' };
 

@@ -1,5 +1,5 @@
 import { AdminSide } from '@kestrune/contract';
-import type { Db } from '../db/database.ts';
+import type { Db } from '../../db/database.ts';
 
 /**
  * What the organization leaves behind when a company leaves its care: the messages and applications

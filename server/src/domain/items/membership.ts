@@ -1,10 +1,10 @@
 /** A company joining, changing and leaving the organization that maintains it. */
-import type { Db } from '../db/database.ts';
-import { refuse } from '../http/envelope.ts';
-import { companyById } from './units/companies.ts';
-import { organizationById } from './units/organizations.ts';
+import type { Db } from '../../db/database.ts';
+import { refuse } from '../../http/envelope.ts';
+import { companyById } from '../units/companies.ts';
+import { organizationById } from '../units/organizations.ts';
 import { leaveOrganization } from './leaving.ts';
-import type { CompanyUnit } from './policy.ts';
+import type { CompanyUnit } from '../policy.ts';
 
 export const JOIN_TITLE = '申请加入';
 export const CHANGE_TITLE = '申请更换服务机构';
