@@ -8,7 +8,7 @@ import { Chunk } from '../src/db/chunks.ts';
 import { organizationItems, TODO_TYPES } from '../src/domain/items/businessItems.ts';
 import { maintainedCompanies } from '../src/domain/units/companies.ts';
 import type { OrganizationUnit } from '../src/domain/policy.ts';
-import { recordSummaries } from '../src/domain/records.ts';
+import { recordSummaries } from '../src/domain/records/records.ts';
 import { companyRights } from '../src/domain/administrators/rights.ts';
 import { ok } from '../src/http/envelope.ts';
 import { CHUNK_ROWS, listAnswer, sent } from '../src/http/largeAnswer.ts';

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.ts';
 import { chinaDate } from '../domain/time/dates.ts';
-import { reminderDates } from '../domain/fieldRules.ts';
+import { reminderDates } from '../domain/records/fieldRules.ts';
 import { certFields, recordValues, SAMPLE_PICTURE, type RecordValuesSeed } from './seed-record-content.ts';
 
 type Conn = Kysely<DB>;

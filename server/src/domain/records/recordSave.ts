@@ -2,12 +2,12 @@
 import { AdminSide } from '@kestrune/contract';
 import type { RecordSaveBody, SentItem } from '@kestrune/contract/need';
 import { remarkNameRefusal } from '@kestrune/contract/recordLimits';
-import type { Db } from '../db/database.ts';
-import { refuse } from '../http/envelope.ts';
+import type { Db } from '../../db/database.ts';
+import { refuse } from '../../http/envelope.ts';
 import { PLACEHOLDER_PICTURE, reminderDates, storedValue } from './fieldRules.ts';
-import type { CompanyFacts } from './policy.ts';
+import type { CompanyFacts } from '../policy.ts';
 import { fieldsOf, valuesOf, type CertRecord, type Field } from './records.ts';
-import { checkedName } from './text/textRules.ts';
+import { checkedName } from '../text/textRules.ts';
 
 function sentText(field: Field, item: SentItem): string {
   const { value } = item;

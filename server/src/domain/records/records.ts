@@ -1,14 +1,14 @@
 /** Certification records: their field definitions, their values and what the record screens read. */
 import type { Selectable } from 'kysely';
-import type { Db } from '../db/database.ts';
-import { readWindow, type Window } from '../db/chunks.ts';
-import type { CertFieldTable, CertRecordTable } from '../db/schema.ts';
-import { refuse } from '../http/envelope.ts';
-import { fullAddress, type AddressBase } from './avatar.ts';
-import { companyOfPrincipal } from './units/companies.ts';
+import type { Db } from '../../db/database.ts';
+import { readWindow, type Window } from '../../db/chunks.ts';
+import type { CertFieldTable, CertRecordTable } from '../../db/schema.ts';
+import { refuse } from '../../http/envelope.ts';
+import { fullAddress, type AddressBase } from '../avatar.ts';
+import { companyOfPrincipal } from '../units/companies.ts';
 import { summaryText } from './fieldRules.ts';
-import type { CategoryFacts, CompanyFacts, Unit } from './policy.ts';
-import type { User } from './accounts/sessions.ts';
+import type { CategoryFacts, CompanyFacts, Unit } from '../policy.ts';
+import type { User } from '../accounts/sessions.ts';
 
 export type Field = Selectable<CertFieldTable>;
 export type CertRecord = Selectable<CertRecordTable>;

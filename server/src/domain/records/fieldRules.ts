@@ -1,10 +1,10 @@
 /** The field types of certification records and the pure rules for their values. */
 import { requiredRefusal, typedValueRefusal } from '@kestrune/contract/recordLimits';
-import type { DateText, FieldType } from '../db/schema.ts';
-import { refuse } from '../http/envelope.ts';
-import { parseDateText } from './time/dates.ts';
-import { picturePath } from './pictures.ts';
-import { plainText } from './text/textRules.ts';
+import type { DateText, FieldType } from '../../db/schema.ts';
+import { refuse } from '../../http/envelope.ts';
+import { parseDateText } from '../time/dates.ts';
+import { picturePath } from '../pictures.ts';
+import { plainText } from '../text/textRules.ts';
 
 export const FIELD_TYPES: ReadonlyArray<{ type: FieldType; title: string }> = [
   { type: 1, title: '文本' },

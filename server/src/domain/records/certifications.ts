@@ -1,7 +1,7 @@
-import type { Db } from '../db/database.ts';
-import { reusableQuery } from '../db/reusable.ts';
-import type { CertGroup } from '../db/schema.ts';
-import { mayOpenCategory, type CompanyFacts, type Unit } from './policy.ts';
+import type { Db } from '../../db/database.ts';
+import { reusableQuery } from '../../db/reusable.ts';
+import type { CertGroup } from '../../db/schema.ts';
+import { mayOpenCategory, type CompanyFacts, type Unit } from '../policy.ts';
 
 export const GROUPS: ReadonlyArray<{ grp: CertGroup; title: string }> = [
   { grp: 0, title: '企业信息' },
