@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import { Role } from '@kestrune/contract';
 import type { DB } from '../db/schema.ts';
 import type { Services } from '../services.ts';
-import type { BannerPlace } from '../domain/content.ts';
+import type { BannerPlace } from '../domain/content/site.ts';
 import { DEFAULT_AVATAR } from '../domain/avatar.ts';
 import { chinaDayStart } from '../domain/time/chinaTime.ts';
 import { hashPassword } from '../domain/accounts/passwords.ts';

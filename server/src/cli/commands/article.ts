@@ -3,7 +3,7 @@ import { formatChinaTime } from '../../domain/time/chinaTime.ts';
 import { nowSeconds } from '../../domain/time/clock.ts';
 import { allowOptions, CliError, positionalsOf, requireOption, subcommand, wholeNumber, type Args } from '../args.ts';
 import { readHtmlFile } from '../htmlFile.ts';
-import { dropFavouritesOf } from '../../domain/favourites.ts';
+import { dropFavouritesOf } from '../../domain/content/favourites.ts';
 import type { Command, CommandContext } from './types.ts';
 
 async function categoryOf(db: Db, text: string): Promise<{ id: number; name: string }> {

@@ -1,6 +1,6 @@
 import type { Db } from '../../db/database.ts';
 import type { SiteConfigTable } from '../../db/schema.ts';
-import { EMPTY_CONFIG, siteConfig } from '../../domain/content.ts';
+import { EMPTY_CONFIG, siteConfig } from '../../domain/content/site.ts';
 import { allowOptions, CliError, positionalsOf, subcommand, wholeNumber, type Args } from '../args.ts';
 import { readTextFile } from '../inputs.ts';
 import type { Command, CommandContext } from './types.ts';

@@ -1,10 +1,10 @@
 import { FEEDBACK_LIMITS } from '@kestrune/contract/feedback';
-import type { Db } from '../db/database.ts';
-import type { Seconds } from '../db/schema.ts';
-import { refuse } from '../http/envelope.ts';
-import type { RateLimiter } from '../http/rateLimit.ts';
-import { nowSeconds } from './time/clock.ts';
-import { plainText } from './text/textRules.ts';
+import type { Db } from '../../db/database.ts';
+import type { Seconds } from '../../db/schema.ts';
+import { refuse } from '../../http/envelope.ts';
+import type { RateLimiter } from '../../http/rateLimit.ts';
+import { nowSeconds } from '../time/clock.ts';
+import { plainText } from '../text/textRules.ts';
 
 const HOUR_MS = 60 * 60_000;
 const DAY_MS = 24 * HOUR_MS;

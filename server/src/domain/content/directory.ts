@@ -1,6 +1,6 @@
-import type { Db } from '../db/database.ts';
-import { readWindow, type Window } from '../db/chunks.ts';
-import { nowSeconds } from './time/clock.ts';
+import type { Db } from '../../db/database.ts';
+import { readWindow, type Window } from '../../db/chunks.ts';
+import { nowSeconds } from '../time/clock.ts';
 
 /** What the operator (or the demo) gives for a new company of the directory. */
 export interface NewDirectoryCompany {

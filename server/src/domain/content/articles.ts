@@ -1,6 +1,6 @@
-import type { Db } from '../db/database.ts';
-import { reusable } from '../db/reusable.ts';
-import { formatChinaTime } from './time/chinaTime.ts';
+import type { Db } from '../../db/database.ts';
+import { reusable } from '../../db/reusable.ts';
+import { formatChinaTime } from '../time/chinaTime.ts';
 
 export function articleCategories(db: Db) {
   return db.selectFrom('article_categories').select(['id', 'name']).orderBy('sort').orderBy('id').execute();

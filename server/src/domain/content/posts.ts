@@ -1,5 +1,5 @@
-import type { Db } from '../db/database.ts';
-import { formatChinaTime } from './time/chinaTime.ts';
+import type { Db } from '../../db/database.ts';
+import { formatChinaTime } from '../time/chinaTime.ts';
 
 export const POST_MISSING = '帖子不存在';
 

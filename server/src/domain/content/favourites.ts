@@ -1,8 +1,8 @@
-import type { Db } from '../db/database.ts';
-import { readWindow, type Window } from '../db/chunks.ts';
-import { refuse } from '../http/envelope.ts';
+import type { Db } from '../../db/database.ts';
+import { readWindow, type Window } from '../../db/chunks.ts';
+import { refuse } from '../../http/envelope.ts';
 import { ARTICLE_MISSING, articleExists } from './articles.ts';
-import { nowSeconds } from './time/clock.ts';
+import { nowSeconds } from '../time/clock.ts';
 
 export const ADDED = '收藏成功';
 export const REMOVED = '取消收藏成功';

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.ts';
+import type { Db } from '../../db/database.ts';
 
 export const TOPIC_MISSING = '专题不存在';
 export const TOPIC_ARTICLE_MISSING = '文章不存在';
