@@ -4,8 +4,8 @@
  */
 import crypto from 'node:crypto';
 import { QuestionKind } from '@kestrune/contract/question';
-import type { Db } from '../db/database.ts';
-import type { QuestionKindCode } from '../db/schema.ts';
+import type { Db } from '../../db/database.ts';
+import type { QuestionKindCode } from '../../db/schema.ts';
 import { OPTION_LABELS, type RawBank, type RawQuestion } from './questionFile.ts';
 
 export interface OptionInput { label: string; content: string; correct: boolean }

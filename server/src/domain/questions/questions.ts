@@ -1,8 +1,8 @@
 /** Question banks as a user practises them: progress, questions with their marks, judging. */
 import { AnswerStatus, OptionMark, QuestionKind, type BankProgress, type QuestionBank, type QuestionInfo } from '@kestrune/contract/question';
-import type { Db } from '../db/database.ts';
-import { nowSeconds } from './time/clock.ts';
-import { refuse } from '../http/envelope.ts';
+import type { Db } from '../../db/database.ts';
+import { nowSeconds } from '../time/clock.ts';
+import { refuse } from '../../http/envelope.ts';
 
 export const BANK_MISSING = '题库不存在';
 export const QUESTION_MISSING = '题目不存在';
