@@ -7,7 +7,7 @@ import { readConfig, testConfig, type UploadLimits } from '../src/config.ts';
 import { chinaDayStart } from '../src/domain/time/chinaTime.ts';
 import { nowSeconds } from '../src/domain/time/clock.ts';
 import { diskReserveOf } from '../src/storage/diskReserve.ts';
-import { QUOTA_REACHED } from '../src/domain/uploadQuota.ts';
+import { QUOTA_REACHED } from '../src/domain/pictures/uploadQuota.ts';
 import { post, signedInUser } from './support.ts';
 import { PNG, uploadTo } from './uploadForm.ts';
 

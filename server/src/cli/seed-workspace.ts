@@ -3,7 +3,7 @@ import { AdminSide, Role } from '@kestrune/contract';
 import type { DB } from '../db/schema.ts';
 import { chinaDayStart } from '../domain/time/chinaTime.ts';
 import { chinaDate } from '../domain/time/dates.ts';
-import { DEFAULT_PICTURES } from '../domain/pictures.ts';
+import { DEFAULT_PICTURES } from '../domain/pictures/pictures.ts';
 import { grantRole } from '../domain/units/roleGrant.ts';
 import { seedRecordValues } from './seed-records.ts';
 import {

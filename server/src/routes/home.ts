@@ -1,5 +1,5 @@
 import { apiCalls } from '@kestrune/contract';
-import { fullAddress, requestOrigin } from '../domain/avatar.ts';
+import { fullAddress, requestOrigin } from '../domain/pictures/addressRules.ts';
 import { bannersOf, siteConfig, topTopics } from '../domain/content/site.ts';
 import { mayReadContent } from '../domain/policy.ts';
 import { ok } from '../http/envelope.ts';

@@ -1,10 +1,10 @@
 import crypto from 'node:crypto';
 import { Role } from '@kestrune/contract';
-import { DEFAULT_AVATAR } from '../../domain/avatar.ts';
+import { DEFAULT_AVATAR } from '../../domain/pictures/addressRules.ts';
 import { isMainlandMobile } from '../../domain/text/mobile.ts';
 import { passwordProblem } from '../../domain/accounts/passwordRules.ts';
 import { hashPassword } from '../../domain/accounts/passwords.ts';
-import { DEFAULT_PICTURES } from '../../domain/pictures.ts';
+import { DEFAULT_PICTURES } from '../../domain/pictures/pictures.ts';
 import { nowSeconds } from '../../domain/time/clock.ts';
 import { grantRole } from '../../domain/units/roleGrant.ts';
 import { isVipActive, type VipColumns } from '../../domain/units/vipRules.ts';

@@ -2,12 +2,12 @@ import { Role } from '@kestrune/contract';
 import type { Db } from '../../db/database.ts';
 import { refuse } from '../../http/envelope.ts';
 import { linkWaitingRecord, lockNumber } from '../administrators/administrators.ts';
-import { DEFAULT_AVATAR } from '../avatar.ts';
+import { DEFAULT_AVATAR } from '../pictures/addressRules.ts';
 import { nowSeconds } from '../time/clock.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import { endOtherSessions, issueToken } from './sessions.ts';
 import { consumeCode } from './smsCodes.ts';
-import { isOwnUpload } from '../uploads.ts';
+import { isOwnUpload } from '../pictures/uploads.ts';
 
 /** Checked against when the number is unknown, so both refusals take the same time. */
 let decoyHash: Promise<string> | undefined;

@@ -1,7 +1,7 @@
 /** The current-user record: who the user is and where they work. */
 import { isPrincipalRole, Role } from '@kestrune/contract';
 import type { Db } from '../../db/database.ts';
-import { avatarUrl, type AddressBase } from '../avatar.ts';
+import { avatarUrl, type AddressBase } from '../pictures/addressRules.ts';
 import { companyHead } from '../units/companies.ts';
 import { organizationHead } from '../units/organizations.ts';
 import type { User } from './sessions.ts';

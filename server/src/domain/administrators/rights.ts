@@ -10,7 +10,7 @@ import { readWindow, type Window } from '../../db/chunks.ts';
 import { refuse } from '../../http/envelope.ts';
 import { rightKindOf, type Side } from './administrators.ts';
 import { TODO_TYPES } from '../items/businessItems.ts';
-import { listPicture } from '../pictures.ts';
+import { listPicture } from '../pictures/pictures.ts';
 
 /** The name of the side's administrator in charge of `target`, as a subquery of the items' rows. */
 function inCharge(db: Db, { cate, sid }: Side, target: 'cert_categories.id' | 'companies.id') {

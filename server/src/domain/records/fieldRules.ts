@@ -3,7 +3,7 @@ import { requiredRefusal, typedValueRefusal } from '@kestrune/contract/recordLim
 import type { DateText, FieldType } from '../../db/schema.ts';
 import { refuse } from '../../http/envelope.ts';
 import { parseDateText } from '../time/dates.ts';
-import { picturePath } from '../pictures.ts';
+import { picturePath } from '../pictures/pictures.ts';
 import { plainText } from '../text/textRules.ts';
 
 export const FIELD_TYPES: ReadonlyArray<{ type: FieldType; title: string }> = [

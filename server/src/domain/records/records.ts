@@ -4,7 +4,7 @@ import type { Db } from '../../db/database.ts';
 import { readWindow, type Window } from '../../db/chunks.ts';
 import type { CertFieldTable, CertRecordTable } from '../../db/schema.ts';
 import { refuse } from '../../http/envelope.ts';
-import { fullAddress, type AddressBase } from '../avatar.ts';
+import { fullAddress, type AddressBase } from '../pictures/addressRules.ts';
 import { companyOfPrincipal } from '../units/companies.ts';
 import { summaryText } from './fieldRules.ts';
 import type { CategoryFacts, CompanyFacts, Unit } from '../policy.ts';

@@ -8,7 +8,7 @@ import type { CompanyTable } from '../../db/schema.ts';
 import { companyItemCounts } from '../items/businessItems.ts';
 import { chinaDate } from '../time/dates.ts';
 import { organizationById, organizationElement } from './organizations.ts';
-import { listPicture } from '../pictures.ts';
+import { listPicture } from '../pictures/pictures.ts';
 import { vipFields } from './vipRules.ts';
 
 export type Company = Selectable<CompanyTable>;

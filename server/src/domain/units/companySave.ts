@@ -6,7 +6,7 @@ import { refuse } from '../../http/envelope.ts';
 import { nowSeconds } from '../time/clock.ts';
 import type { Company } from './companies.ts';
 import { companyFields, referrerOf } from './companyForm.ts';
-import { DEFAULT_PICTURES, profilePicture } from '../pictures.ts';
+import { DEFAULT_PICTURES, profilePicture } from '../pictures/pictures.ts';
 import { grantRole } from './roleGrant.ts';
 
 export const COMPANY_TAKEN = '您已有所属单位，不能重复创建';

@@ -6,7 +6,7 @@ import { refuse } from '../../http/envelope.ts';
 import { nowSeconds } from '../time/clock.ts';
 import { organizationFields } from './organizationForm.ts';
 import { organizationById } from './organizations.ts';
-import { DEFAULT_PICTURES, profilePicture } from '../pictures.ts';
+import { DEFAULT_PICTURES, profilePicture } from '../pictures/pictures.ts';
 import { grantRole } from './roleGrant.ts';
 
 export const ORGANIZATION_TAKEN = '您已有所属单位，不能创建服务机构';

@@ -5,7 +5,7 @@ import { reusableQuery } from '../../db/reusable.ts';
 import type { OrganizationTable } from '../../db/schema.ts';
 import { openTodoCount } from '../items/businessItems.ts';
 import { chinaDate } from '../time/dates.ts';
-import { listPicture } from '../pictures.ts';
+import { listPicture } from '../pictures/pictures.ts';
 import { mayReadOrganizationCounts, type Unit } from '../policy.ts';
 import { promotedOrganizations } from './promotions.ts';
 import { activeVip, vipFields } from './vipRules.ts';

@@ -2,7 +2,7 @@ import { AdminSide } from '@kestrune/contract';
 import type { Db } from '../../db/database.ts';
 import { readWindow, type Window } from '../../db/chunks.ts';
 import { chinaDate } from '../time/dates.ts';
-import { listPicture } from '../pictures.ts';
+import { listPicture } from '../pictures/pictures.ts';
 import { vipFields } from './vipRules.ts';
 
 /** The users who speak for an organization: its principal and its administrators. */

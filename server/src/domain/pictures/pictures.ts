@@ -1,6 +1,6 @@
-import type { Db } from '../db/database.ts';
-import { refuse } from '../http/envelope.ts';
-import { UPLOADS_PREFIX } from '../storage/uploadPath.ts';
+import type { Db } from '../../db/database.ts';
+import { refuse } from '../../http/envelope.ts';
+import { UPLOADS_PREFIX } from '../../storage/uploadPath.ts';
 import { isOwnUpload } from './uploads.ts';
 
 /** Pictures a new organization or company shows until it has its own. */

@@ -1,5 +1,5 @@
-import type { Db } from '../db/database.ts';
-import { nowSeconds } from './time/clock.ts';
+import type { Db } from '../../db/database.ts';
+import { nowSeconds } from '../time/clock.ts';
 
 /** Keeps who uploaded which file, so only its owner can make it an avatar or a record picture. */
 export async function recordUpload(

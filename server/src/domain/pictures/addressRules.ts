@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { UPLOADS_PREFIX } from '../storage/uploadPath.ts';
+import { UPLOADS_PREFIX } from '../../storage/uploadPath.ts';
 
 /** Stored for new users; the image store serves it. */
 export const DEFAULT_AVATAR = '/static/img/touxiang.png';

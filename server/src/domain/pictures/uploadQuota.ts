@@ -1,7 +1,7 @@
-import type { Db } from '../db/database.ts';
-import { refuse } from '../http/envelope.ts';
-import { chinaDayStart } from './time/chinaTime.ts';
-import { nowSeconds } from './time/clock.ts';
+import type { Db } from '../../db/database.ts';
+import { refuse } from '../../http/envelope.ts';
+import { chinaDayStart } from '../time/chinaTime.ts';
+import { nowSeconds } from '../time/clock.ts';
 import { uploadedSince } from './uploads.ts';
 
 export const QUOTA_REACHED = '今日上传已达上限，请明天再试';
