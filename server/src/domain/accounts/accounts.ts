@@ -1,6 +1,6 @@
 import { Role } from '@kestrune/contract';
 import type { Db } from '../../db/database.ts';
-import { refuse } from '../../http/envelope.ts';
+import { refuse } from '../refused.ts';
 import { linkWaitingRecord, lockNumber } from '../administrators/administrators.ts';
 import { DEFAULT_AVATAR } from '../pictures/addressRules.ts';
 import { nowSeconds } from '../time/clock.ts';

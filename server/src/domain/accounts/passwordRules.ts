@@ -1,4 +1,4 @@
-import { refuse } from '../../http/envelope.ts';
+import { refuse } from '../refused.ts';
 
 export const PASSWORD_MIN = 7;
 export const PASSWORD_MAX = 16;

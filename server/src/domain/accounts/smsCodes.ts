@@ -3,7 +3,7 @@ import { countRows } from '../../db/countRows.ts';
 import type { Db } from '../../db/database.ts';
 import { serializeOn } from '../../db/locks.ts';
 import type { Seconds } from '../../db/schema.ts';
-import { refuse } from '../../http/envelope.ts';
+import { refuse } from '../refused.ts';
 import { chinaDayStart } from '../time/chinaTime.ts';
 import { nowSeconds } from '../time/clock.ts';
 

@@ -1,5 +1,5 @@
 import { usernameProblem } from '@kestrune/contract/username';
-import { refuse } from '../../http/envelope.ts';
+import { refuse } from '../refused.ts';
 import { checkedName } from '../text/textRules.ts';
 
 /** The name as stored (trimmed), or the refusal the user reads. */

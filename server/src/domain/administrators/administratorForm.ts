@@ -2,7 +2,7 @@
 import type { AdministratorSaveBody } from '@kestrune/contract/adminstate';
 import { ADMINISTRATOR_TEXT, overLimit } from '@kestrune/contract/textLimits';
 import { CONTACT_PHONE_REFUSAL } from '@kestrune/contract/contactPhone';
-import { refuse } from '../../http/envelope.ts';
+import { refuse } from '../refused.ts';
 import { toInt } from '../../http/schemas.ts';
 import { isMainlandMobile } from '../text/mobile.ts';
 import { nameMarksProblem } from '../text/textRules.ts';

@@ -8,7 +8,7 @@ import { serializeOn } from '../../db/locks.ts';
 import { readWindow, type Window } from '../../db/chunks.ts';
 import type { Transaction } from 'kysely';
 import type { DB, RightKind } from '../../db/schema.ts';
-import { refuse } from '../../http/envelope.ts';
+import { refuse } from '../refused.ts';
 import type { AdministratorFields } from './administratorForm.ts';
 import { nowSeconds } from '../time/clock.ts';
 import { grantRole } from '../units/roleGrant.ts';

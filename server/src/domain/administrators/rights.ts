@@ -7,7 +7,7 @@ import { sql } from 'kysely';
 import type { Db } from '../../db/database.ts';
 import { serializeOn } from '../../db/locks.ts';
 import { readWindow, type Window } from '../../db/chunks.ts';
-import { refuse } from '../../http/envelope.ts';
+import { refuse } from '../refused.ts';
 import { rightKindOf, type Side } from './administrators.ts';
 import { TODO_TYPES } from '../items/businessItems.ts';
 import { listPicture } from '../pictures/pictures.ts';

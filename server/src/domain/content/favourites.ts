@@ -1,6 +1,6 @@
 import type { Db } from '../../db/database.ts';
 import { readWindow, type Window } from '../../db/chunks.ts';
-import { refuse } from '../../http/envelope.ts';
+import { refuse } from '../refused.ts';
 import { ARTICLE_MISSING, articleExists } from './articles.ts';
 import { nowSeconds } from '../time/clock.ts';
 

@@ -1,7 +1,7 @@
 import { FEEDBACK_LIMITS } from '@kestrune/contract/feedback';
 import type { Db } from '../../db/database.ts';
 import type { Seconds } from '../../db/schema.ts';
-import { refuse } from '../../http/envelope.ts';
+import { refuse } from '../refused.ts';
 import type { RateLimiter } from '../../http/rateLimit.ts';
 import { nowSeconds } from '../time/clock.ts';
 import { plainText } from '../text/textRules.ts';

@@ -4,7 +4,7 @@ import { Chunk, readWindow, searchWindow, type ListOrder, type Window } from '..
 import { containing, type Page } from '../../db/paging.ts';
 import { reusableQuery } from '../../db/reusable.ts';
 import type { ItemType } from '../../db/schema.ts';
-import { refuse } from '../../http/envelope.ts';
+import { refuse } from '../refused.ts';
 import { displayTime } from '../time/dates.ts';
 import { leaveOrganization } from './leaving.ts';
 import type { CompanyUnit, ItemFacts, OrganizationUnit } from '../policy.ts';

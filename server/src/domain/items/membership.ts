@@ -1,6 +1,6 @@
 /** A company joining, changing and leaving the organization that maintains it. */
 import type { Db } from '../../db/database.ts';
-import { refuse } from '../../http/envelope.ts';
+import { refuse } from '../refused.ts';
 import { companyById } from '../units/companies.ts';
 import { organizationById } from '../units/organizations.ts';
 import { leaveOrganization } from './leaving.ts';

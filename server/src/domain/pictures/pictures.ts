@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database.ts';
-import { refuse } from '../../http/envelope.ts';
+import { refuse } from '../refused.ts';
 import { UPLOADS_PREFIX } from '../../storage/uploadPath.ts';
 import { isOwnUpload } from './uploads.ts';
 

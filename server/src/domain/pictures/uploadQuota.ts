@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database.ts';
-import { refuse } from '../../http/envelope.ts';
+import { refuse } from '../refused.ts';
 import { chinaDayStart } from '../time/chinaTime.ts';
 import { nowSeconds } from '../time/clock.ts';
 import { uploadedSince } from './uploads.ts';

@@ -2,7 +2,7 @@
 import { AnswerStatus, OptionMark, QuestionKind, type BankProgress, type QuestionBank, type QuestionInfo } from '@kestrune/contract/question';
 import type { Db } from '../../db/database.ts';
 import { nowSeconds } from '../time/clock.ts';
-import { refuse } from '../../http/envelope.ts';
+import { refuse } from '../refused.ts';
 
 export const BANK_MISSING = '题库不存在';
 export const QUESTION_MISSING = '题目不存在';

@@ -1,7 +1,7 @@
 /** The field types of certification records and the pure rules for their values. */
 import { requiredRefusal, typedValueRefusal } from '@kestrune/contract/recordLimits';
 import type { DateText, FieldType } from '../../db/schema.ts';
-import { refuse } from '../../http/envelope.ts';
+import { refuse } from '../refused.ts';
 import { parseDateText } from '../time/dates.ts';
 import { picturePath } from '../pictures/pictures.ts';
 import { plainText } from '../text/textRules.ts';

@@ -3,7 +3,7 @@ import { AdminSide } from '@kestrune/contract';
 import type { RecordSaveBody, SentItem } from '@kestrune/contract/need';
 import { remarkNameRefusal } from '@kestrune/contract/recordLimits';
 import type { Db } from '../../db/database.ts';
-import { refuse } from '../../http/envelope.ts';
+import { refuse } from '../refused.ts';
 import { PLACEHOLDER_PICTURE, reminderDates, storedValue } from './fieldRules.ts';
 import type { CompanyFacts } from '../policy.ts';
 import { fieldsOf, valuesOf, type CertRecord, type Field } from './records.ts';

@@ -3,7 +3,7 @@ import type { Selectable } from 'kysely';
 import type { Db } from '../../db/database.ts';
 import { readWindow, type Window } from '../../db/chunks.ts';
 import type { CertFieldTable, CertRecordTable } from '../../db/schema.ts';
-import { refuse } from '../../http/envelope.ts';
+import { refuse } from '../refused.ts';
 import { fullAddress, type AddressBase } from '../pictures/addressRules.ts';
 import { companyOfPrincipal } from '../units/companies.ts';
 import { summaryText } from './fieldRules.ts';

@@ -1,4 +1,4 @@
-import { refuse } from '../../http/envelope.ts';
+import { refuse } from '../refused.ts';
 
 // C0 and C1 controls and the marks that turn text around (U+202A–U+202E, U+2066–U+2069): a name
 // holding one can show as another name, or hide what follows it.

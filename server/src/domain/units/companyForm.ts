@@ -2,7 +2,7 @@ import type { CompanySaveBody } from '@kestrune/contract/company';
 import { CONTACT_PHONE_REFUSAL, isContactPhone } from '@kestrune/contract/contactPhone';
 import { COMPANY_TEXT, overLimit } from '@kestrune/contract/textLimits';
 import type { Db } from '../../db/database.ts';
-import { refuse } from '../../http/envelope.ts';
+import { refuse } from '../refused.ts';
 import { parseDateText } from '../time/dates.ts';
 import { checkedName, plainText } from '../text/textRules.ts';
 

@@ -2,7 +2,7 @@
 import { Role } from '@kestrune/contract';
 import type { CompanySaveBody } from '@kestrune/contract/company';
 import type { Db } from '../../db/database.ts';
-import { refuse } from '../../http/envelope.ts';
+import { refuse } from '../refused.ts';
 import { nowSeconds } from '../time/clock.ts';
 import type { Company } from './companies.ts';
 import { companyFields, referrerOf } from './companyForm.ts';

@@ -1,7 +1,7 @@
 import { CONTACT_PHONE_REFUSAL, isContactPhone } from '@kestrune/contract/contactPhone';
 import type { OrganizationSaveBody } from '@kestrune/contract/organization';
 import { ORGANIZATION_TEXT, overLimit } from '@kestrune/contract/textLimits';
-import { refuse } from '../../http/envelope.ts';
+import { refuse } from '../refused.ts';
 import { parseDateText } from '../time/dates.ts';
 import { checkedName, plainText } from '../text/textRules.ts';
 

@@ -2,7 +2,7 @@
 import { Role } from '@kestrune/contract';
 import type { OrganizationSaveBody } from '@kestrune/contract/organization';
 import type { Db } from '../../db/database.ts';
-import { refuse } from '../../http/envelope.ts';
+import { refuse } from '../refused.ts';
 import { nowSeconds } from '../time/clock.ts';
 import { organizationFields } from './organizationForm.ts';
 import { organizationById } from './organizations.ts';
