@@ -1,5 +1,5 @@
 import { needCalls as calls } from '@kestrune/contract/need';
-import { requestOrigin } from '../domain/pictures/addressRules.ts';
+import { requestOrigin } from '../http/requestOrigin.ts';
 import { certificationGroups } from '../domain/records/certifications.ts';
 import { nowSeconds } from '../domain/time/clock.ts';
 import { mayOpenCategory, mayReadCompany, mayReadFields, type CompanyFacts } from '../domain/policy.ts';

@@ -1,5 +1,5 @@
 import { userCalls as calls } from '@kestrune/contract/user';
-import { requestOrigin } from '../domain/pictures/addressRules.ts';
+import { requestOrigin } from '../http/requestOrigin.ts';
 import { currentUserRecord } from '../domain/accounts/currentUser.ts';
 import { mayReadOwnAccount } from '../domain/policy.ts';
 import { ok } from '../http/envelope.ts';

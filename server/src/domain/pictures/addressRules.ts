@@ -1,4 +1,3 @@
-import type { FastifyRequest } from 'fastify';
 import { UPLOADS_PREFIX } from '../../storage/uploadPath.ts';
 
 /** Stored for new users; the image store serves it. */
@@ -8,12 +7,6 @@ export const DEFAULT_AVATAR = '/static/img/touxiang.png';
 export interface AddressBase {
   site: string;
   uploads: string;
-}
-
-/** The address the caller reached us at (behind the proxy, its forwarded protocol and host). */
-export function requestOrigin(req: FastifyRequest): AddressBase {
-  const site = `${req.protocol}://${req.host}`;
-  return { site, uploads: req.server.files.publicBase ?? site };
 }
 
 /**
