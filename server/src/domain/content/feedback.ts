@@ -2,15 +2,8 @@ import { FEEDBACK_LIMITS } from '@kestrune/contract/feedback';
 import type { Db } from '../../db/database.ts';
 import type { Seconds } from '../../db/schema.ts';
 import { refuse } from '../refused.ts';
-import type { RateLimiter } from '../../http/rateLimit.ts';
 import { nowSeconds } from '../time/clock.ts';
 import { plainText } from '../text/textRules.ts';
-
-const HOUR_MS = 60 * 60_000;
-const DAY_MS = 24 * HOUR_MS;
-/** Enough for a user to follow up a message, too few to fill the operators' list. */
-export const FEEDBACK_PER_HOUR = 5;
-export const FEEDBACK_PER_DAY = 20;
 
 export interface FeedbackText { mobile: string; message: string }
 
@@ -24,17 +17,6 @@ export function checkedFeedback(raw: FeedbackText): FeedbackText {
   if (lengthOf(mobile) > FEEDBACK_LIMITS.mobile) refuse(`手机号不能超过${FEEDBACK_LIMITS.mobile}个字符`);
   if (lengthOf(message) > FEEDBACK_LIMITS.message) refuse(`意见内容不能超过${FEEDBACK_LIMITS.message}个字`);
   return { mobile, message };
-}
-
-/** Counts one message against the user's hourly and daily allowance, or refuses it. */
-export async function takeFeedbackTurn(limiter: RateLimiter, userId: number): Promise<void> {
-  const hourly = await limiter.take([[`feedback:hour:${userId}`, FEEDBACK_PER_HOUR]], HOUR_MS);
-  if (!hourly) refuse('提交过于频繁，请一小时后再试');
-  const daily = await limiter.take([[`feedback:day:${userId}`, FEEDBACK_PER_DAY]], DAY_MS);
-  if (!daily) {
-    await limiter.giveBack(`feedback:hour:${userId}`);
-    refuse('今天的反馈次数已用完，请明天再试');
-  }
 }
 
 export async function saveFeedback(db: Db, userId: number, text: FeedbackText, now: Seconds = nowSeconds()): Promise<void> {
