@@ -38,7 +38,7 @@ const adminstateRoutes: RouteModule = (app, { db }) => {
     async (_body, { target: { user_id: _linked, ...info } }) => ok({ info }));
 
   unitRoute(app, db, '/Adminstate/adminadd', calls['/Adminstate/adminadd'], guard, async (body, { user, target: side }) => {
-    const fields = administratorFields(body);
+    const fields = administratorFields(body, toInt(body.state));
     if (body.id === undefined || body.id === '') {
       await saveAdministrator(db, side, fields, user.id);
       return done('添加成功');

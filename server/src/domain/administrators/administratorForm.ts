@@ -3,7 +3,6 @@ import type { AdministratorSaveBody } from '@kestrune/contract/adminstate';
 import { ADMINISTRATOR_TEXT, overLimit } from '@kestrune/contract/textLimits';
 import { CONTACT_PHONE_REFUSAL } from '@kestrune/contract/contactPhone';
 import { refuse } from '../refused.ts';
-import { toInt } from '../../http/schemas.ts';
 import { isMainlandMobile } from '../text/mobile.ts';
 import { nameMarksProblem } from '../text/textRules.ts';
 
@@ -20,7 +19,7 @@ const FIELDS: ReadonlyArray<{ name: FieldName; label: string; max: number }> = [
 export type AdministratorFields = Record<FieldName, string> & { state: 0 | 1 };
 
 /** The trimmed texts and the state (any non-zero value enables), or the first refusal in form order. */
-export function administratorFields(body: AdministratorSaveBody): AdministratorFields {
+export function administratorFields(body: Pick<AdministratorSaveBody, FieldName>, state: number): AdministratorFields {
   const fields = {} as Record<FieldName, string>;
   for (const { name, label, max } of FIELDS) {
     const text = body[name].trim();
@@ -31,5 +30,5 @@ export function administratorFields(body: AdministratorSaveBody): AdministratorF
     fields[name] = text;
   }
   if (!isMainlandMobile(fields.mobile)) refuse(CONTACT_PHONE_REFUSAL);
-  return { ...fields, state: toInt(body.state) === 0 ? 0 : 1 };
+  return { ...fields, state: state === 0 ? 0 : 1 };
 }
