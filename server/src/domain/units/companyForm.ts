@@ -1,7 +1,6 @@
 import type { CompanySaveBody } from '@kestrune/contract/company';
 import { CONTACT_PHONE_REFUSAL, isContactPhone } from '@kestrune/contract/contactPhone';
 import { COMPANY_TEXT, overLimit } from '@kestrune/contract/textLimits';
-import type { Db } from '../../db/database.ts';
 import { refuse } from '../refused.ts';
 import { parseDateText } from '../time/dates.ts';
 import { checkedName, plainText } from '../text/textRules.ts';
@@ -51,14 +50,4 @@ export function companyFields(body: CompanySaveBody, creating: boolean): Company
   }
   if (fields.mobile !== undefined && !isContactPhone(fields.mobile)) refuse(CONTACT_PHONE_REFUSAL);
   return fields;
-}
-
-/** A referrer is any other existing user; anything else is ignored, as the scan may read odd codes. */
-export async function referrerOf(db: Db, userId: number, sent: string | number | undefined): Promise<number | null> {
-  const text = String(sent ?? '').trim();
-  if (!/^\d{1,15}$/.test(text)) return null;
-  const id = Number(text);
-  if (id === userId) return null;
-  const user = await db.selectFrom('users').select('id').where('id', '=', id).executeTakeFirst();
-  return user ? user.id : null;
 }

@@ -5,11 +5,21 @@ import type { Db } from '../../db/database.ts';
 import { refuse } from '../refused.ts';
 import { nowSeconds } from '../time/clock.ts';
 import type { Company } from './companies.ts';
-import { companyFields, referrerOf } from './companyForm.ts';
+import { companyFields } from './companyForm.ts';
 import { DEFAULT_PICTURES, profilePicture } from '../pictures/pictures.ts';
 import { grantRole } from './roleGrant.ts';
 
 export const COMPANY_TAKEN = '您已有所属单位，不能重复创建';
+
+/** A referrer is any other existing user; anything else is ignored, as the scan may read odd codes. */
+async function referrerOf(db: Db, userId: number, sent: string | number | undefined): Promise<number | null> {
+  const text = String(sent ?? '').trim();
+  if (!/^\d{1,15}$/.test(text)) return null;
+  const id = Number(text);
+  if (id === userId) return null;
+  const user = await db.selectFrom('users').select('id').where('id', '=', id).executeTakeFirst();
+  return user ? user.id : null;
+}
 
 /** The founder becomes the principal of a new company, with the referrer they scanned if any. */
 export async function foundCompany(db: Db, userId: number, body: CompanySaveBody): Promise<void> {
