@@ -116,8 +116,8 @@ export interface Guard<B, T, U extends Unit = Unit> {
   refusal: string | ((unit: Unit, target: T | undefined) => string);
 }
 
-/** The refusal of an organization-side call: why this unit cannot act as an organization, else `otherwise`. */
-export const organizationSide = (otherwise = '仅服务机构可以使用此功能') => (unit: Unit): string => {
+/** The refusal of a call only an organization makes: why this unit cannot act as one, else `otherwise`. */
+export const organizationOnly = (otherwise = '仅服务机构可以使用此功能') => (unit: Unit): string => {
   if (unit.kind !== 'organization') return '仅服务机构可以使用此功能';
   return unit.closed ? '该机构已关闭' : otherwise;
 };

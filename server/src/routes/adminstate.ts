@@ -2,7 +2,7 @@ import { AdminSide } from '@kestrune/contract';
 import { adminstateCalls as calls } from '@kestrune/contract/adminstate';
 import { administratorFields } from '../domain/administrators/administratorForm.ts';
 import {
-  ADMIN_MISSING, administratorById, administratorsOf, removeAdministrator, saveAdministrator, sideOf,
+  ADMIN_MISSING, administratorById, administratorsOf, removeAdministrator, saveAdministrator, employerOf,
 } from '../domain/administrators/administrators.ts';
 import { pageOf } from '../db/paging.ts';
 import { companyById } from '../domain/units/companies.ts';
@@ -16,15 +16,15 @@ import { unitRoute } from '../http/route.ts';
 import { toInt, type NumberLike } from '../http/schemas.ts';
 import type { RouteModule } from './registry.ts';
 
-/** Why a caller who is not the side's principal is refused. */
+/** Why a caller who is not the employer's principal is refused. */
 const notPrincipal = (unit: Unit): string =>
   unit.kind === 'organization' && unit.closed ? '该机构已关闭' : '仅负责人可以管理管理员和权限';
 
-const sideNamed = (body: { cate: NumberLike; sid: NumberLike }) => sideOf(toInt(body.cate), toInt(body.sid));
+const employerNamed = (body: { cate: NumberLike; sid: NumberLike }) => employerOf(toInt(body.cate), toInt(body.sid));
 
 const adminstateRoutes: RouteModule = (app, { db }) => {
-  const guard = { rule: mayManageAdministrators, target: sideNamed, refusal: notPrincipal };
-  // The record names its side, so an id of another side is refused like a missing one.
+  const guard = { rule: mayManageAdministrators, target: employerNamed, refusal: notPrincipal };
+  // The record names its employer, so an id of another employer's is refused like a missing one.
   const recordGuard = {
     rule: mayManageAdministrators,
     target: ({ id }: { id: NumberLike }) => administratorById(db, toInt(id)),
@@ -37,15 +37,15 @@ const adminstateRoutes: RouteModule = (app, { db }) => {
   unitRoute(app, db, '/Adminstate/indexadmin', calls['/Adminstate/indexadmin'], recordGuard,
     async (_body, { target: { user_id: _linked, ...info } }) => ok({ info }));
 
-  unitRoute(app, db, '/Adminstate/adminadd', calls['/Adminstate/adminadd'], guard, async (body, { user, target: side }) => {
+  unitRoute(app, db, '/Adminstate/adminadd', calls['/Adminstate/adminadd'], guard, async (body, { user, target: employer }) => {
     const fields = administratorFields(body, toInt(body.state));
     if (body.id === undefined || body.id === '') {
-      await saveAdministrator(db, side, fields, user.id);
+      await saveAdministrator(db, employer, fields, user.id);
       return done('添加成功');
     }
     const record = await administratorById(db, toInt(body.id));
-    if (!record || record.cate !== side.cate || record.sid !== side.sid) refuse(ADMIN_MISSING);
-    await saveAdministrator(db, side, fields, user.id, record);
+    if (!record || record.cate !== employer.cate || record.sid !== employer.sid) refuse(ADMIN_MISSING);
+    await saveAdministrator(db, employer, fields, user.id, record);
     return done('修改成功');
   });
 
@@ -73,8 +73,8 @@ const adminstateRoutes: RouteModule = (app, { db }) => {
     refusal: notPrincipal,
   }, async (body, { target }) => listAnswer(pageOf(body), (page) => companyRights(db, target.sid, page)));
 
-  unitRoute(app, db, '/Adminstate/setright', calls['/Adminstate/setright'], guard, async (body, { target: side }) => {
-    await assignRights(db, side, toInt(body.admin_id), body.data.map(toInt));
+  unitRoute(app, db, '/Adminstate/setright', calls['/Adminstate/setright'], guard, async (body, { target: employer }) => {
+    await assignRights(db, employer, toInt(body.admin_id), body.data.map(toInt));
     return done('分配成功');
   });
 };

@@ -11,7 +11,7 @@ import { companyById, companyRecord, maintainedCompanies } from '../domain/units
 import { changeCompany, COMPANY_TAKEN, foundCompany } from '../domain/units/companySave.ts';
 import {
   mayListCompanies, mayListItems, mayMessageOrganization, mayReadCompany, maySaveCompany, maySettleItem,
-  type CompanyUnit, type ItemSide, type OrganizationUnit,
+  type CompanyUnit, type ItemList, type OrganizationUnit,
 } from '../domain/policy.ts';
 import type { Unit } from '../domain/units/workplace.ts';
 import type { Window } from '../db/chunks.ts';
@@ -19,7 +19,7 @@ import { pageOf, type Page } from '../db/paging.ts';
 import { done, ok, refuse } from '../http/envelope.ts';
 import { keptAnswer } from '../http/keptAnswer.ts';
 import { listAnswer } from '../http/largeAnswer.ts';
-import { organizationSide, unitRoute } from '../http/route.ts';
+import { organizationOnly, unitRoute } from '../http/route.ts';
 import { toInt } from '../http/schemas.ts';
 import type { RouteModule } from './registry.ts';
 
@@ -38,28 +38,28 @@ function typesOf(value: number | string | undefined, all: ItemType[]): ItemType[
   return [type];
 }
 
-/** `pagetype` 0 asks for the organization side, 1 for the company side; absent, the caller's own. */
-function sideOf(pagetype: number | string | undefined, unit: Unit): ItemSide {
+/** `pagetype` 0 asks for the organization's list, 1 for the company's; absent, the caller's own. */
+function listAskedFor(pagetype: number | string | undefined, unit: Unit): ItemList {
   if (!given(pagetype)) return unit.kind;
-  const side = toInt(pagetype);
-  if (side === 0) return 'organization';
-  if (side === 1) return 'company';
+  const list = toInt(pagetype);
+  if (list === 0) return 'organization';
+  if (list === 1) return 'company';
   refuse('列表类型不正确');
 }
 
 /**
  * What a page of items is made of besides the database and the filter `shape`; null for an
- * administrator's organization side, which depends on their share and is read afresh.
+ * administrator's organization list, which depends on their share and is read afresh.
  */
-function itemsPageKey(unit: Unit, side: ItemSide, shape: string, page: Page): string | null {
+function itemsPageKey(unit: Unit, list: ItemList, shape: string, page: Page): string | null {
   const at = `${shape}:${page.limit}:${page.offset}`;
-  if (side === 'organization' && unit.kind === 'organization') return unit.admin ? null : `o${unit.orgId}:${at}`;
+  if (list === 'organization' && unit.kind === 'organization') return unit.admin ? null : `o${unit.orgId}:${at}`;
   return unit.kind === 'company' ? `c${unit.companyId}:${unit.orgId}:${at}` : null;
 }
 
-const sideRefusal = (unit: Unit, side: ItemSide | undefined): string => {
-  if (side === 'organization') return organizationSide()(unit);
-  return side === 'company' ? '仅托管企业可以使用此功能' : '请先完善企业信息';
+const listRefusal = (unit: Unit, list: ItemList | undefined): string => {
+  if (list === 'organization') return organizationOnly()(unit);
+  return list === 'company' ? '仅托管企业可以使用此功能' : '请先完善企业信息';
 };
 
 const companyRoutes: RouteModule = (app, { db }) => {
@@ -91,7 +91,7 @@ const companyRoutes: RouteModule = (app, { db }) => {
     target: ({ pagetype, org_id }) => ({
       orgId: given(pagetype) && toInt(pagetype) === 1 && given(org_id) ? toInt(org_id) : null,
     }),
-    refusal: organizationSide('无权查看该机构的单位'),
+    refusal: organizationOnly('无权查看该机构的单位'),
   }, async (body, { unit }) => {
     const keyword = (body.keyword ?? '').trim();
     const page = pageOf(body);
@@ -107,18 +107,18 @@ const companyRoutes: RouteModule = (app, { db }) => {
 
   unitRoute(app, db, '/Company/proceedlist', calls['/Company/proceedlist'], {
     rule: mayListItems,
-    target: ({ pagetype }, { unit }) => sideOf(pagetype, unit),
-    refusal: sideRefusal,
-  }, async (body, { unit, target: side }) => {
+    target: ({ pagetype }, { unit }) => listAskedFor(pagetype, unit),
+    refusal: listRefusal,
+  }, async (body, { unit, target: list }) => {
     const filter = { state: stateOf(body.is_settle), keyword: (body.keyword ?? '').trim() };
-    // The rule let the caller in as this side's unit.
-    const organizationTypes = side === 'organization' ? typesOf(body.type, TODO_TYPES) : [];
-    const companyTypes = side === 'company' ? typesOf(body.type, ALL_TYPES) : [];
-    const read = (page: Window) => (side === 'organization'
+    // The rule let the caller in as this list's unit.
+    const organizationTypes = list === 'organization' ? typesOf(body.type, TODO_TYPES) : [];
+    const companyTypes = list === 'company' ? typesOf(body.type, ALL_TYPES) : [];
+    const read = (page: Window) => (list === 'organization'
       ? organizationItems(db, unit as OrganizationUnit, { ...filter, page, types: organizationTypes })
       : companyItems(db, unit as CompanyUnit, { ...filter, page, types: companyTypes }));
     const page = pageOf(body);
-    const key = page && !filter.keyword ? itemsPageKey(unit, side, `${filter.state}:${[...organizationTypes, ...companyTypes]}`, page) : null;
+    const key = page && !filter.keyword ? itemsPageKey(unit, list, `${filter.state}:${[...organizationTypes, ...companyTypes]}`, page) : null;
     if (key) return keptAnswer(db, key, async () => ok(await read(page)));
     return listAnswer(page, read);
   });
@@ -126,7 +126,7 @@ const companyRoutes: RouteModule = (app, { db }) => {
   unitRoute(app, db, '/Company/proceedsettle', calls['/Company/proceedsettle'], {
     rule: maySettleItem,
     target: ({ id }) => itemFacts(db, toInt(id)),
-    refusal: organizationSide('事项不存在'),
+    refusal: organizationOnly('事项不存在'),
   }, async ({ type }, { target: item }) => {
     const decision = toInt(type);
     if (decision !== 1 && decision !== 2) refuse('处理方式不正确');

@@ -15,7 +15,7 @@ import { spreadOrgan, spreadShop } from '../domain/units/promotions.ts';
 import { pageOf } from '../db/paging.ts';
 import { done, ok, refuse } from '../http/envelope.ts';
 import { listAnswer } from '../http/largeAnswer.ts';
-import { callerRoute, organizationSide, unitRoute } from '../http/route.ts';
+import { callerRoute, organizationOnly, unitRoute } from '../http/route.ts';
 import { toInt } from '../http/schemas.ts';
 import type { RouteModule } from './registry.ts';
 
@@ -29,7 +29,7 @@ const organizationRoutes: RouteModule = (app, { db }) => {
   // A notice goes to every company the organization maintains, now and later.
   unitRoute(app, db, '/Organization/proceedsend', calls['/Organization/proceedsend'], {
     rule: maySendNotices,
-    refusal: organizationSide(),
+    refusal: organizationOnly(),
   }, async ({ content }, { user, unit }) => {
     const text = plainText(content);
     if (!text) refuse('请输入通知内容');
@@ -79,12 +79,12 @@ const organizationRoutes: RouteModule = (app, { db }) => {
 
   unitRoute(app, db, '/Organization/spreadshop', calls['/Organization/spreadshop'], {
     rule: mayReadPromotions,
-    refusal: organizationSide(),
+    refusal: organizationOnly(),
   }, async (body, { unit }) => listAnswer(pageOf(body), (page) => spreadShop(db, unit.orgId, page)));
 
   unitRoute(app, db, '/Organization/spreadorgan', calls['/Organization/spreadorgan'], {
     rule: mayReadPromotions,
-    refusal: organizationSide(),
+    refusal: organizationOnly(),
   }, async (body, { unit }) => listAnswer(pageOf(body), (page) => spreadOrgan(db, unit.orgId, page)));
 };
 

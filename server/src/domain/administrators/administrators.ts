@@ -13,13 +13,13 @@ import type { AdministratorFields } from './administratorForm.ts';
 import { nowSeconds } from '../time/clock.ts';
 import { grantRole } from '../units/roleGrant.ts';
 
-/** The side a call names: `cate` and the company's or organization's id. */
-export interface Side { cate: AdminSide; sid: number }
+/** The company or organization whose administrators a call is about: `cate` its kind, `sid` its id. */
+export interface Employer { cate: AdminSide; sid: number }
 
-export const sideOf = (cate: number, sid: number): Side | undefined =>
+export const employerOf = (cate: number, sid: number): Employer | undefined =>
   cate === AdminSide.Company || cate === AdminSide.Organization ? { cate, sid } : undefined;
 
-/** What an administrator of the side is put in charge of. */
+/** What an administrator of this kind of employer is put in charge of. */
 export const rightKindOf = (cate: AdminSide): RightKind => (cate === AdminSide.Company ? 'cert' : 'company');
 
 export const ADMIN_MISSING = '管理员不存在或无权操作';
@@ -31,10 +31,10 @@ export const ADMIN_MISSING = '管理员不存在或无权操作';
 export const lockNumber = (trx: Transaction<DB>, mobile: string) => serializeOn(trx, `account:${mobile}`);
 
 /**
- * The side's administrators, oldest first, each with how many things they are in charge of; a
- * page is cut from the same order (the side's index, then the id), so pages never overlap.
+ * The employer's administrators, oldest first, each with how many things they are in charge of; a
+ * page is cut from the same order (the employer's index, then the id), so pages never overlap.
  */
-export async function administratorsOf(db: Db, { cate, sid }: Side, page: Window = null) {
+export async function administratorsOf(db: Db, { cate, sid }: Employer, page: Window = null) {
   const rows = await readWindow(db.selectFrom('admins')
     .select((eb) => [
       'id', 'name', 'jobtool', 'position', 'mobile', 'state',
@@ -70,7 +70,7 @@ async function refuseTakenMobile(trx: Db, mobile: string, principalId: number, r
   if (other) refuse('该手机号已是管理员');
 }
 
-async function refuseTakenJobtool(trx: Db, { cate, sid }: Side, jobtool: string, recordId: number | undefined) {
+async function refuseTakenJobtool(trx: Db, { cate, sid }: Employer, jobtool: string, recordId: number | undefined) {
   const other = await trx.selectFrom('admins').select('id')
     .where('cate', '=', cate).where('sid', '=', sid).where('jobtool', '=', jobtool)
     .$if(recordId !== undefined, (q) => q.where('id', '!=', recordId!))
@@ -96,17 +96,17 @@ async function unlink(trx: Db, userId: number | null): Promise<void> {
     .where('id', '=', userId).where('genre', '=', Role.Administrator).execute();
 }
 
-/** Adds (no `record`) or changes an administrator of the side, checked and linked in one transaction. */
+/** Adds (no `record`) or changes an administrator of the employer, checked and linked in one transaction. */
 export async function saveAdministrator(
-  db: Db, side: Side, fields: AdministratorFields, principalId: number, record?: Administrator,
+  db: Db, employer: Employer, fields: AdministratorFields, principalId: number, record?: Administrator,
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
     await lockNumber(trx, fields.mobile);
-    await refuseTakenJobtool(trx, side, fields.jobtool, record?.id);
+    await refuseTakenJobtool(trx, employer, fields.jobtool, record?.id);
     await refuseTakenMobile(trx, fields.mobile, principalId, record?.id);
     if (!record) {
       const { id } = await trx.insertInto('admins').values({
-        ...side, ...fields, user_id: null, created_at: nowSeconds(),
+        ...employer, ...fields, user_id: null, created_at: nowSeconds(),
       }).returning('id').executeTakeFirstOrThrow();
       await linkByMobile(trx, id, fields.mobile);
       return;

@@ -23,7 +23,7 @@ export const companyById = async (db: Db, id: number): Promise<Company | undefin
 export const companyOfPrincipal = async (db: Db, uid: number): Promise<Company | undefined> =>
   (await byPrincipal(db, { uid }))[0];
 
-/** `com` of the current-user record for the company side. */
+/** `com` of the current-user record of a company's users. */
 export function companyHead(company: Company) {
   const { id, company: name, legal_person, founding_money, mobile, logo, svg_logo_fan } = company;
   return {

@@ -23,7 +23,7 @@ export const organizationById = async (db: Db, id: number): Promise<Organization
 export const organizationOfPrincipal = async (db: Db, userId: number): Promise<Organization | undefined> =>
   (await byPrincipal(db, { uid: userId }))[0];
 
-/** `com` of the current-user record for the organization side. */
+/** `com` of the current-user record of an organization's users. */
 export function organizationHead(org: Organization) {
   const { id, name, image, svg_logo_fan, linkman, mobile } = org;
   return { id, name, image, svg_logo: listPicture(org), svg_logo_fan, linkman, mobile };

@@ -11,7 +11,7 @@ import { companyById, companyOfPrincipal, type Company } from './companies.ts';
 import { organizationById, organizationOfPrincipal, type Organization } from './organizations.ts';
 import { hashToken, liveUser, resolveToken, sessionQuery, type SessionRow, type User } from '../accounts/sessions.ts';
 
-/** An administrator carries the things assigned to them: categories on the company side, companies on the other. */
+/** An administrator carries the things assigned to them: a company's categories, an organization's companies. */
 export interface AdminScope { id: number; assigned: ReadonlySet<number> }
 
 export type Unit =
