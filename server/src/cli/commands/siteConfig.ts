@@ -51,7 +51,8 @@ async function show(args: Args, { db, out }: CommandContext): Promise<void> {
   for (const field of FROM_FILE) out(`${field}\t（${String(record[field]).length} 个字符）`);
 }
 
-export const configCommand: Command = {
+/** `admin config`: the site record, not the service's settings. */
+export const siteConfigCommand: Command = {
   name: 'config',
   summary: '查看或修改系统配置（版本、下载地址、联系方式、用户协议、隐私政策）',
   usage: [
