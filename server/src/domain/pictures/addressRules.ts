@@ -1,3 +1,7 @@
+/**
+ * The one rule for every picture address the service answers: stored paths are server-relative,
+ * and the caller sees them from the base it reached us at.
+ */
 import { UPLOADS_PREFIX } from '../../storage/uploadPath.ts';
 
 /** Stored for new users; the image store serves it. */
