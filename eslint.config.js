@@ -4,6 +4,18 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 
+// The domain answers results and throws `Refused`; the route layer alone speaks HTTP.
+const HTTP_FREE = [
+  { group: ['fastify', 'fastify-plugin', '@fastify/*'], message: 'The domain knows nothing of HTTP: take what it needs as plain values.' },
+  { group: ['**/http/**', '**/routes/**', '**/plugins/**'], message: 'The domain throws Refused (domain/refused.ts); the route layer answers it.' },
+];
+// Pure rules take values and answer values: no database, so they are tested with a table of cases.
+const DATABASE_FREE = [
+  ...HTTP_FREE,
+  // A query fragment (`sql`) runs nothing; the table types are types. Anything that reaches a database is out.
+  { group: ['**/db/*', '!**/db/schema.ts', 'better-sqlite3', 'pg', '@electric-sql/*'], message: 'A pure rule reads no database: let a repository hand it the rows.' },
+];
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '.tsout*/**', 'app/android/**', 'app/ios/**', 'data/**'] },
   js.configs.recommended,
@@ -46,6 +58,18 @@ export default tseslint.config(
     // Command-line programs: printing is what they do.
     files: ['bench/**', 'scripts/**', 'server/src/cli/**', 'server/src/main.ts'],
     rules: { 'no-console': 'off' },
+  },
+  {
+    files: ['server/src/domain/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: HTTP_FREE }] },
+  },
+  {
+    // Named so that a file shows it is pure: a rule book, a rule set, a form's field rules, the clock and text helpers.
+    files: [
+      'server/src/domain/policy.ts', 'server/src/domain/**/*Rules.ts', 'server/src/domain/**/*Form.ts',
+      'server/src/domain/time/**', 'server/src/domain/text/**',
+    ],
+    rules: { 'no-restricted-imports': ['error', { patterns: DATABASE_FREE }] },
   },
   {
     // Migrations see the database as it was when they were written, not as the current table types say.

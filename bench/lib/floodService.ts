@@ -3,8 +3,8 @@
 import { Role } from '@kestrune/contract';
 import { buildApp } from '../../server/src/app.ts';
 import { readConfig } from '../../server/src/config.ts';
-import { nowSeconds } from '../../server/src/domain/clock.ts';
-import { issueToken } from '../../server/src/domain/sessions.ts';
+import { nowSeconds } from '../../server/src/domain/time/clock.ts';
+import { issueToken } from '../../server/src/domain/accounts/sessions.ts';
 
 /** What the parent is told once the service listens. */
 export interface FloodService { port: number; company: string; organization: string }

@@ -10,7 +10,7 @@ import { seedDemo } from '../../server/src/cli/seed.ts';
 import { readConfig } from '../../server/src/config.ts';
 import { isPostgres, type Db } from '../../server/src/db/database.ts';
 import { migrations } from '../../server/src/db/migrations/index.ts';
-import { DEFAULT_AVATAR } from '../../server/src/domain/avatar.ts';
+import { DEFAULT_AVATAR } from '../../server/src/domain/pictures/addressRules.ts';
 
 /** What is generated besides the demo's own rows (6 companies, 14 records, 15 items). */
 export const LARGE = {

@@ -4,9 +4,9 @@ import { sql } from 'kysely';
 import { Role } from '@kestrune/contract';
 import { buildApp } from '../../server/src/app.ts';
 import { readConfig } from '../../server/src/config.ts';
-import { nowSeconds } from '../../server/src/domain/clock.ts';
-import { hashPassword } from '../../server/src/domain/passwords.ts';
-import { issueToken } from '../../server/src/domain/sessions.ts';
+import { nowSeconds } from '../../server/src/domain/time/clock.ts';
+import { hashPassword } from '../../server/src/domain/accounts/passwords.ts';
+import { issueToken } from '../../server/src/domain/accounts/sessions.ts';
 
 /** What the parent is told once the service listens. */
 export interface WriteService { port: number; tokens: string[] }

@@ -4,7 +4,7 @@ import { seedDemo } from './cli/seed.ts';
 import { closeOnSignals } from './shutdown.ts';
 import { databaseFileOf, watchDatabaseFile } from './db/databaseFile.ts';
 import { DataFolderRefused, checkWritable, claimDataFolder, heldBefore } from './db/dataFolder.ts';
-import { diskReserveOf } from './domain/diskReserve.ts';
+import { diskReserveOf } from './storage/diskReserve.ts';
 
 const config = readConfig(process.env, process.argv.slice(2));
 const sqlite = !config.database.url;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedDemo } from '../src/cli/seed.ts';
-import { issueToken } from '../src/domain/sessions.ts';
+import { issueToken } from '../src/domain/accounts/sessions.ts';
 import type { RouteEntry } from '../src/http/route.ts';
 import { makeApp } from './support.ts';
 

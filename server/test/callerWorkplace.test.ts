@@ -1,8 +1,8 @@
 import { AdminSide, Role } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hashToken } from '../src/domain/sessions.ts';
-import { resolveCaller, workplaceOf } from '../src/domain/workplace.ts';
+import { hashToken } from '../src/domain/accounts/sessions.ts';
+import { resolveCaller, workplaceOf } from '../src/domain/units/workplace.ts';
 import { makeApp } from './support.ts';
 import { administrator, company, member, organization, type Member } from './workspace/world.ts';
 

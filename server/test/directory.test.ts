@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../src/cli/run.ts';
 import { seedDemo } from '../src/cli/seed.ts';
-import { addDirectoryCompany, type NewDirectoryCompany } from '../src/domain/directory.ts';
+import { addDirectoryCompany, type NewDirectoryCompany } from '../src/domain/content/directory.ts';
 import { makeApp, post, signedInUser } from './support.ts';
 
 let app: FastifyInstance;

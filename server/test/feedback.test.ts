@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FEEDBACK_LIMITS } from '@kestrune/contract/feedback';
 import { runAdmin } from '../src/cli/run.ts';
-import { FEEDBACK_PER_HOUR } from '../src/domain/feedback.ts';
+import { FEEDBACK_PER_HOUR } from '../src/http/feedbackTurns.ts';
 import { makeApp, post, signedInUser } from './support.ts';
 
 const PATH = '/index/User/leavingmessageadd';

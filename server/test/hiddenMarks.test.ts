@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedDemo } from '../src/cli/seed.ts';
-import { checkedName, plainText } from '../src/domain/textRules.ts';
-import { issueToken } from '../src/domain/sessions.ts';
-import { Refusal } from '../src/http/envelope.ts';
+import { checkedName, plainText } from '../src/domain/text/textRules.ts';
+import { issueToken } from '../src/domain/accounts/sessions.ts';
+import { Refused } from '../src/domain/refused.ts';
 import { makeApp, post } from './support.ts';
 
 // Controls and direction marks can make one name read as another or hide what follows it.
@@ -15,7 +15,7 @@ const MARKS: Array<[string, string]> = [
 
 describe('the text rules', () => {
   it.each(MARKS)('refuse a name with %s inside, by its label', (_case, mark) => {
-    expect(() => checkedName(`甲${mark}乙`, '企业名称')).toThrow(new Refusal('企业名称含有无效字符'));
+    expect(() => checkedName(`甲${mark}乙`, '企业名称')).toThrow(new Refused('企业名称含有无效字符'));
   });
 
   it.each([

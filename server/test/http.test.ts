@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.ts';
 import { testConfig } from '../src/config.ts';
+import { refuse } from '../src/domain/refused.ts';
+import { Refusal } from '../src/http/envelope.ts';
 import { makeApp, post, signedInUser } from './support.ts';
 import { lastCode } from './smsSupport.ts';
 
@@ -13,6 +15,8 @@ describe('envelope on every failure', () => {
   beforeAll(async () => {
     app = await buildApp(testConfig());
     app.post('/boom', async () => { throw new Error('database exploded at /secret/path'); });
+    app.post('/refused', async () => refuse('不可以这样做'));
+    app.post('/too-often', async () => { throw new Refusal('太频繁了', 429); });
     await app.ready();
   });
   afterAll(async () => { await app.close(); });
@@ -33,6 +37,15 @@ describe('envelope on every failure', () => {
   it('answers an unknown path with the envelope and 404', async () => {
     const res = await post(app, '/api/login/nothing');
     expect(res).toEqual({ status: 404, body: { code: 0, msg: '接口不存在' } });
+  });
+
+  // The domain's refusals are answers like any other (HTTP 200); only the route layer's carry a status.
+  it.each([
+    ['a domain rule thrown by a handler', '/refused', {}, 200, '不可以这样做'],
+    ['a domain rule deep in a real call', '/api/login/login', { mobile: '13900000009', password: 'secret123' }, 200, '手机号或密码错误'],
+    ['the route layer, with a status of its own', '/too-often', {}, 429, '太频繁了'],
+  ])('answers a refusal by %s with its message', async (_case, url, body, status, msg) => {
+    expect(await post(app, url, body)).toEqual({ status, body: { code: 0, msg } });
   });
 
   it('hides the inner message of an unexpected error', async () => {

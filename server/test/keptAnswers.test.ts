@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { databaseFileOf } from '../src/db/databaseFile.ts';
-import { chinaDate } from '../src/domain/dates.ts';
+import { chinaDate } from '../src/domain/time/dates.ts';
 import { makeApp } from './support.ts';
 import { category, company, item, organization, records, type Member } from './workspace/world.ts';
 

@@ -5,15 +5,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.ts';
 import { testConfig } from '../src/config.ts';
 import { Chunk } from '../src/db/chunks.ts';
-import { organizationItems, TODO_TYPES } from '../src/domain/businessItems.ts';
-import { maintainedCompanies } from '../src/domain/companies.ts';
+import { organizationItems, TODO_TYPES } from '../src/domain/items/businessItems.ts';
+import { maintainedCompanies } from '../src/domain/units/companies.ts';
 import type { OrganizationUnit } from '../src/domain/policy.ts';
-import { recordSummaries } from '../src/domain/records.ts';
-import { companyRights } from '../src/domain/rights.ts';
+import { recordSummaries } from '../src/domain/records/records.ts';
+import { companyRights } from '../src/domain/administrators/rights.ts';
 import { ok } from '../src/http/envelope.ts';
 import { CHUNK_ROWS, listAnswer, sent } from '../src/http/largeAnswer.ts';
 import { schemaOf } from '../src/http/route.ts';
-import { nowSeconds } from '../src/domain/clock.ts';
+import { nowSeconds } from '../src/domain/time/clock.ts';
 import { api, category, company, field, item, organization, records } from './workspace/world.ts';
 
 /**

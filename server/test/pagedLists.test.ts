@@ -1,7 +1,7 @@
 import { AdminSide, Role } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll } from 'vitest';
-import { addDirectoryCompany } from '../src/domain/directory.ts';
+import { addDirectoryCompany } from '../src/domain/content/directory.ts';
 import { appoint } from './adminWorld.ts';
 import { makeApp } from './support.ts';
 import { describePaging, type PagedListCase } from './pagingCases.ts';

@@ -4,8 +4,8 @@ import { fileURLToPath } from 'node:url';
 import { runAdmin } from '../src/cli/run.ts';
 import { seedBanks } from '../src/cli/seed-question-content.ts';
 import { seedQuestions } from '../src/cli/seed-questions.ts';
-import { readCsvBank, readJsonBank, type RawQuestion } from '../src/domain/questionFile.ts';
-import { checkBank, QuestionImportError, replaceBank } from '../src/domain/questionImport.ts';
+import { readCsvBank, readJsonBank, type RawQuestion } from '../src/domain/questions/questionFile.ts';
+import { checkBank, QuestionImportError, replaceBank } from '../src/domain/questions/questionImport.ts';
 import { makeApp, post, signedInUser } from './support.ts';
 
 let app: FastifyInstance;

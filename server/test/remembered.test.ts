@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { databaseFileOf } from '../src/db/databaseFile.ts';
 import { registerGeneration, Remembered } from '../src/db/generation.ts';
-import { hashToken } from '../src/domain/sessions.ts';
+import { hashToken } from '../src/domain/accounts/sessions.ts';
 import { makeApp, post, signedInUser } from './support.ts';
 import { organization } from './workspace/world.ts';
 

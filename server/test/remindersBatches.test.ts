@@ -8,7 +8,7 @@ import { isPostgres } from '../src/db/database.ts';
 import { withCheckpointsAside } from '../src/db/walCheckpoints.ts';
 import { runReminders } from '../src/domain/reminders.ts';
 import { bootReminderThread } from '../src/domain/reminderThread.ts';
-import { nowSeconds } from '../src/domain/clock.ts';
+import { nowSeconds } from '../src/domain/time/clock.ts';
 import { makeApp } from './support.ts';
 import { category, company, organization } from './workspace/world.ts';
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { issueToken, resolveToken } from '../src/domain/sessions.ts';
+import { issueToken, resolveToken } from '../src/domain/accounts/sessions.ts';
 import { makeApp, post, signedInUser } from './support.ts';
 
 const DAY = 86_400;

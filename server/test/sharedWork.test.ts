@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testConfig } from '../src/config.ts';
-import { SIGN_IN_LIMITS, SIGN_IN_THROTTLED } from '../src/domain/signInThrottle.ts';
+import { SIGN_IN_LIMITS, SIGN_IN_THROTTLED } from '../src/http/signInThrottle.ts';
 import { runReminderJob } from '../src/domain/reminders.ts';
 import { makeApp, post } from './support.ts';
 import { lastCode, register } from './smsSupport.ts';

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { testConfig } from '../src/config.ts';
 import { migrate, openDatabase, type Db } from '../src/db/database.ts';
 import { RateLimiter } from '../src/http/rateLimit.ts';
-import { SIGN_IN_LIMITS, SIGN_IN_THROTTLED, SIGN_IN_WINDOW_MS, throttledSignIn } from '../src/domain/signInThrottle.ts';
+import { SIGN_IN_LIMITS, SIGN_IN_THROTTLED, SIGN_IN_WINDOW_MS, throttledSignIn } from '../src/http/signInThrottle.ts';
 
 let now = 0;
 let db: Db;

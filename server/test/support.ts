@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { Role } from '@kestrune/contract';
 import { buildApp } from '../src/app.ts';
 import { testConfig, type Config } from '../src/config.ts';
-import { hashPassword } from '../src/domain/passwords.ts';
-import { issueToken } from '../src/domain/sessions.ts';
-import { nowSeconds } from '../src/domain/clock.ts';
+import { hashPassword } from '../src/domain/accounts/passwords.ts';
+import { issueToken } from '../src/domain/accounts/sessions.ts';
+import { nowSeconds } from '../src/domain/time/clock.ts';
 
 /** A service on a freshly migrated database of its own. */
 export async function makeApp(overrides: Partial<Config> = {}): Promise<FastifyInstance> {

@@ -2,7 +2,7 @@ import { FieldType } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testConfig } from '../src/config.ts';
-import { SIGN_IN_LIMITS, SIGN_IN_THROTTLED } from '../src/domain/signInThrottle.ts';
+import { SIGN_IN_LIMITS, SIGN_IN_THROTTLED } from '../src/http/signInThrottle.ts';
 import { makeApp } from './support.ts';
 import { postTo, startServiceProcess, type ServiceProcess } from './serviceProcess.ts';
 import { api, category, company, field, organization } from './workspace/world.ts';

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { imageTypeOf } from '../src/domain/imageType.ts';
+import { imageTypeOf } from '../src/domain/pictures/imageType.ts';
 import { LocalFileStore } from '../src/storage/local.ts';
 import { makeApp, signedInUser } from './support.ts';
 import { PNG, uploadTo, type UploadOptions } from './uploadForm.ts';

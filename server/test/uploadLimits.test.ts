@@ -4,10 +4,10 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.ts';
 import { readConfig, testConfig, type UploadLimits } from '../src/config.ts';
-import { chinaDayStart } from '../src/domain/chinaTime.ts';
-import { nowSeconds } from '../src/domain/clock.ts';
-import { diskReserveOf } from '../src/domain/diskReserve.ts';
-import { QUOTA_REACHED } from '../src/domain/uploadQuota.ts';
+import { chinaDayStart } from '../src/domain/time/chinaTime.ts';
+import { nowSeconds } from '../src/domain/time/clock.ts';
+import { diskReserveOf } from '../src/storage/diskReserve.ts';
+import { QUOTA_REACHED } from '../src/domain/pictures/uploadQuota.ts';
 import { post, signedInUser } from './support.ts';
 import { PNG, uploadTo } from './uploadForm.ts';
 

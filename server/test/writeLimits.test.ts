@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AdminSide, ItemType, Role } from '@kestrune/contract';
 import { CALL_LIMITS, TOO_OFTEN, WRITE_FAMILIES, writeLimitsOf, type WriteFamily } from '../src/http/writeLimits.ts';
-import { checkBank, replaceBank } from '../src/domain/questionImport.ts';
+import { checkBank, replaceBank } from '../src/domain/questions/questionImport.ts';
 import { makeApp, post } from './support.ts';
 import { PNG, uploadTo } from './uploadForm.ts';
 import { api, category, company, item, member, organization, type Member } from './workspace/world.ts';

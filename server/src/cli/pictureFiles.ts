@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { imageTypeOf, type ImageType } from '../domain/imageType.ts';
+import { imageTypeOf, type ImageType } from '../domain/pictures/imageType.ts';
 import { LocalFileStore } from '../storage/local.ts';
 import { S3FileStore } from '../storage/s3.ts';
 import type { FileStore } from '../storage/store.ts';

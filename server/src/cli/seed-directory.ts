@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.ts';
-import { insertDirectoryCompany, type NewDirectoryCompany } from '../domain/directory.ts';
+import { insertDirectoryCompany, type NewDirectoryCompany } from '../domain/content/directory.ts';
 
 /** The demo's drawn logos and premises pictures, served from the image store. */
 const picture = (name: string): string => `/static/image/dir/${name}.png`;

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import { checkBank, writeBank } from '../domain/questionImport.ts';
+import { checkBank, writeBank } from '../domain/questions/questionImport.ts';
 import { seedBanks } from './seed-question-content.ts';
 
 /** The demo's banks, through the same checks and writes as an operator's import. */

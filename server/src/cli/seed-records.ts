@@ -1,8 +1,8 @@
 import { FieldType } from '@kestrune/contract/codes';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.ts';
-import { chinaDate } from '../domain/dates.ts';
-import { reminderDates } from '../domain/fieldRules.ts';
+import { chinaDate } from '../domain/time/dates.ts';
+import { reminderDates } from '../domain/records/fieldRules.ts';
 import { certFields, recordValues, SAMPLE_PICTURE, type RecordValuesSeed } from './seed-record-content.ts';
 
 type Conn = Kysely<DB>;

@@ -1,10 +1,10 @@
 import type { Kysely } from 'kysely';
 import { AdminSide, Role, SettleState } from '@kestrune/contract';
 import type { DB } from '../db/schema.ts';
-import { chinaDayStart } from '../domain/chinaTime.ts';
-import { chinaDate } from '../domain/dates.ts';
-import { DEFAULT_PICTURES } from '../domain/pictures.ts';
-import { grantRole } from '../domain/roleGrant.ts';
+import { chinaDayStart } from '../domain/time/chinaTime.ts';
+import { chinaDate } from '../domain/time/dates.ts';
+import { DEFAULT_PICTURES } from '../domain/pictures/pictures.ts';
+import { grantRole } from '../domain/units/roleGrant.ts';
 import { seedRecordValues } from './seed-records.ts';
 import {
   certCategories, certRecords, companies, companyAdmin, items, ORG_PRINCIPAL, organizations, waitingAdmins,

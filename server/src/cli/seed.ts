@@ -2,11 +2,11 @@ import type { Kysely } from 'kysely';
 import { Role } from '@kestrune/contract';
 import type { DB } from '../db/schema.ts';
 import type { Services } from '../services.ts';
-import type { BannerPlace } from '../domain/content.ts';
-import { DEFAULT_AVATAR } from '../domain/avatar.ts';
-import { chinaDayStart } from '../domain/chinaTime.ts';
-import { hashPassword } from '../domain/passwords.ts';
-import { nowSeconds } from '../domain/clock.ts';
+import type { BannerPlace } from '../domain/content/site.ts';
+import { DEFAULT_AVATAR } from '../domain/pictures/addressRules.ts';
+import { chinaDayStart } from '../domain/time/chinaTime.ts';
+import { hashPassword } from '../domain/accounts/passwords.ts';
+import { nowSeconds } from '../domain/time/clock.ts';
 import {
   articleCategories, demoUsers, discoveryBanners, homeBanners, serviceCategories, siteContacts,
   type BannerSeed,

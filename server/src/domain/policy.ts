@@ -3,10 +3,10 @@
  * (or, for calls that need no workplace, of the caller) and the object the call is about.
  */
 import { AdminSide, ItemType, Role } from '@kestrune/contract';
-import type { User } from './sessions.ts';
-import type { CompanyUnit, OrganizationUnit, Unit } from './workplace.ts';
+import type { User } from './accounts/sessions.ts';
+import type { CompanyUnit, OrganizationUnit, Unit } from './units/workplace.ts';
 
-export type { CompanyUnit, OrganizationUnit, Unit } from './workplace.ts';
+export type { CompanyUnit, OrganizationUnit, Unit } from './units/workplace.ts';
 
 /** What the rules need to know of a company. */
 export interface CompanyFacts { id: number; org_id: number | null }
@@ -23,8 +23,8 @@ export interface CategoryFacts { company: CompanyFacts; certId: number }
 /** A company or an organization about to be founded: the role its founder has now. */
 export interface Founding { founderRole: number }
 
-/** Which side's business items a list asks for; 'none' when the caller has no unit to ask as. */
-export type ItemSide = 'organization' | 'company' | 'none';
+/** Whose list of business items a call asks for; 'none' when the caller has no unit to ask as. */
+export type ItemList = 'organization' | 'company' | 'none';
 
 const isFounding = (target: object): target is Founding => 'founderRole' in target;
 
@@ -83,10 +83,10 @@ export function mayListCompanies(unit: Unit, named: { orgId: number | null }): u
   return isWorkingOrganization(unit) && (named.orgId === null || named.orgId === unit.orgId);
 }
 
-/** The organization side's list for a working organization's users, the company side's for a company's. */
-export function mayListItems(unit: Unit, side: ItemSide): boolean {
-  if (side === 'organization') return isWorkingOrganization(unit);
-  return side === 'company' && unit.kind === 'company';
+/** The organization's list for a working organization's users, the company's for a company's. */
+export function mayListItems(unit: Unit, list: ItemList): boolean {
+  if (list === 'organization') return isWorkingOrganization(unit);
+  return list === 'company' && unit.kind === 'company';
 }
 
 /** Notices are never settled; the rest by the item's organization, an administrator only for their companies. */
@@ -134,10 +134,10 @@ export function mayReleaseCompany(unit: Unit, company: CompanyFacts): unit is Or
   return isInChargeOf(unit, company);
 }
 
-/** A side's administrators and their rights, for its principal alone (an organization while it is open). */
-export function mayManageAdministrators(unit: Unit, side: { cate: number; sid: number }): boolean {
-  if (side.cate === AdminSide.Company) return isOwnCompany(unit, side.sid) && unit.admin === null;
-  return isOfOrganization(unit, side.sid) && unit.admin === null;
+/** An employer's administrators and their rights, for its principal alone (an organization while it is open). */
+export function mayManageAdministrators(unit: Unit, employer: { cate: number; sid: number }): boolean {
+  if (employer.cate === AdminSide.Company) return isOwnCompany(unit, employer.sid) && unit.admin === null;
+  return isOfOrganization(unit, employer.sid) && unit.admin === null;
 }
 
 /** Anyone signed in reads an open organization's public profile; a closed one is shown to nobody. */

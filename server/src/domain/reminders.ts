@@ -3,8 +3,8 @@ import { setImmediate } from 'node:timers/promises';
 import { isPostgres, type Db } from '../db/database.ts';
 import { unlessRunningElsewhere } from '../db/locks.ts';
 import { withCheckpointsAside } from '../db/walCheckpoints.ts';
-import { chinaDate } from './dates.ts';
-import { nowSeconds } from './clock.ts';
+import { chinaDate } from './time/dates.ts';
+import { nowSeconds } from './time/clock.ts';
 import { remindOnThread } from './reminderThread.ts';
 import { reminderRow, type Due } from './reminderTexts.ts';
 

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { isDatabaseUnavailable } from '../db/unavailable.ts';
+import { Refused } from '../domain/refused.ts';
 import { Refusal } from './envelope.ts';
 
 interface AjvIssue { keyword: string; instancePath: string; params: Record<string, unknown> }
@@ -41,8 +42,8 @@ export function answerFrameworkError(_error: FastifyError, _req: unknown, reply:
 /** One place turns every failure into the envelope; inner messages of server errors never leave. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof Refusal) {
-      return reply.status(error.status).send({ code: 0, msg: error.message });
+    if (error instanceof Refused) {
+      return reply.status(error instanceof Refusal ? error.status : 200).send({ code: 0, msg: error.message });
     }
     if (error.validation) {
       const body = request.routeOptions.schema?.body as BodySchema;

@@ -2,8 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Static } from '@sinclair/typebox';
 import { Confirmation, EnvelopeOf, type CallSpec } from '@kestrune/contract';
 import { refuse, type Envelope } from './envelope.ts';
-import { resolveToken, type User } from '../domain/sessions.ts';
-import { resolveCaller, unitOf, type Unit } from '../domain/workplace.ts';
+import { resolveToken, type User } from '../domain/accounts/sessions.ts';
+import { resolveCaller, unitOf, type Unit } from '../domain/units/workplace.ts';
 import { holdToWriteLimit } from './writeLimits.ts';
 import { sent, type Answer } from './largeAnswer.ts';
 import type { Db } from '../db/database.ts';
@@ -116,8 +116,8 @@ export interface Guard<B, T, U extends Unit = Unit> {
   refusal: string | ((unit: Unit, target: T | undefined) => string);
 }
 
-/** The refusal of an organization-side call: why this unit cannot act as an organization, else `otherwise`. */
-export const organizationSide = (otherwise = '仅服务机构可以使用此功能') => (unit: Unit): string => {
+/** The refusal of a call only an organization makes: why this unit cannot act as one, else `otherwise`. */
+export const organizationOnly = (otherwise = '仅服务机构可以使用此功能') => (unit: Unit): string => {
   if (unit.kind !== 'organization') return '仅服务机构可以使用此功能';
   return unit.closed ? '该机构已关闭' : otherwise;
 };

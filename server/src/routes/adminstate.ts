@@ -1,31 +1,31 @@
 import { AdminSide } from '@kestrune/contract';
 import { adminstateCalls as calls } from '@kestrune/contract/adminstate';
-import { administratorFields } from '../domain/administratorForm.ts';
+import { administratorFields } from '../domain/administrators/administratorForm.ts';
 import {
-  ADMIN_MISSING, administratorById, administratorsOf, removeAdministrator, saveAdministrator, type Side,
-} from '../domain/administrators.ts';
+  ADMIN_MISSING, administratorById, administratorsOf, removeAdministrator, saveAdministrator, type Employer,
+} from '../domain/administrators/administrators.ts';
 import { pageOf } from '../db/paging.ts';
-import { companyById } from '../domain/companies.ts';
-import { organizationById } from '../domain/organizations.ts';
+import { companyById } from '../domain/units/companies.ts';
+import { organizationById } from '../domain/units/organizations.ts';
 import { mayManageAdministrators } from '../domain/policy.ts';
-import { assignRights, categoryRights, companyRights } from '../domain/rights.ts';
-import type { Unit } from '../domain/workplace.ts';
+import { assignRights, categoryRights, companyRights } from '../domain/administrators/rights.ts';
+import type { Unit } from '../domain/units/workplace.ts';
 import { done, ok, refuse } from '../http/envelope.ts';
 import { listAnswer } from '../http/largeAnswer.ts';
 import { unitRoute } from '../http/route.ts';
 import { toInt, type NumberLike } from '../http/schemas.ts';
 import type { RouteModule } from './registry.ts';
 
-/** Why a caller who is not the side's principal is refused. */
+/** Why a caller who is not the employer's principal is refused. */
 const notPrincipal = (unit: Unit): string =>
   unit.kind === 'organization' && unit.closed ? '该机构已关闭' : '仅负责人可以管理管理员和权限';
 
-// The schema holds `cate` to the two sides.
-const sideNamed = ({ cate, sid }: { cate: AdminSide; sid: NumberLike }): Side => ({ cate, sid: toInt(sid) });
+// The schema holds `cate` to the two kinds of employer.
+const employerNamed = ({ cate, sid }: { cate: AdminSide; sid: NumberLike }): Employer => ({ cate, sid: toInt(sid) });
 
 const adminstateRoutes: RouteModule = (app, { db }) => {
-  const guard = { rule: mayManageAdministrators, target: sideNamed, refusal: notPrincipal };
-  // The record names its side, so an id of another side is refused like a missing one.
+  const guard = { rule: mayManageAdministrators, target: employerNamed, refusal: notPrincipal };
+  // The record names its employer, so an id of another employer's is refused like a missing one.
   const recordGuard = {
     rule: mayManageAdministrators,
     target: ({ id }: { id: NumberLike }) => administratorById(db, toInt(id)),
@@ -38,15 +38,15 @@ const adminstateRoutes: RouteModule = (app, { db }) => {
   unitRoute(app, db, '/Adminstate/indexadmin', calls['/Adminstate/indexadmin'], recordGuard,
     async (_body, { target: { user_id: _linked, ...info } }) => ok({ info }));
 
-  unitRoute(app, db, '/Adminstate/adminadd', calls['/Adminstate/adminadd'], guard, async (body, { user, target: side }) => {
-    const fields = administratorFields(body);
+  unitRoute(app, db, '/Adminstate/adminadd', calls['/Adminstate/adminadd'], guard, async (body, { user, target: employer }) => {
+    const fields = administratorFields(body, toInt(body.state));
     if (body.id === undefined || body.id === '') {
-      await saveAdministrator(db, side, fields, user.id);
+      await saveAdministrator(db, employer, fields, user.id);
       return done('添加成功');
     }
     const record = await administratorById(db, toInt(body.id));
-    if (!record || record.cate !== side.cate || record.sid !== side.sid) refuse(ADMIN_MISSING);
-    await saveAdministrator(db, side, fields, user.id, record);
+    if (!record || record.cate !== employer.cate || record.sid !== employer.sid) refuse(ADMIN_MISSING);
+    await saveAdministrator(db, employer, fields, user.id, record);
     return done('修改成功');
   });
 
@@ -74,8 +74,8 @@ const adminstateRoutes: RouteModule = (app, { db }) => {
     refusal: notPrincipal,
   }, async (body, { target }) => listAnswer(pageOf(body), (page) => companyRights(db, target.sid, page)));
 
-  unitRoute(app, db, '/Adminstate/setright', calls['/Adminstate/setright'], guard, async (body, { target: side }) => {
-    await assignRights(db, side, toInt(body.admin_id), body.data.map(toInt));
+  unitRoute(app, db, '/Adminstate/setright', calls['/Adminstate/setright'], guard, async (body, { target: employer }) => {
+    await assignRights(db, employer, toInt(body.admin_id), body.data.map(toInt));
     return done('分配成功');
   });
 };

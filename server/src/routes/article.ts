@@ -1,7 +1,7 @@
 import type { Static } from '@sinclair/typebox';
 import { apiCalls } from '@kestrune/contract';
 import type { ArticleSummary } from '@kestrune/contract/article';
-import { ARTICLE_MISSING, articleCategories, articleDetail, newestArticles, wholeCategory } from '../domain/articles.ts';
+import { ARTICLE_MISSING, articleCategories, articleDetail, newestArticles, wholeCategory } from '../domain/content/articles.ts';
 import { mayReadContent } from '../domain/policy.ts';
 import { ok, refuse } from '../http/envelope.ts';
 import { callerRoute } from '../http/route.ts';

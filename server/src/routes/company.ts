@@ -3,23 +3,23 @@ import { companyCalls as calls } from '@kestrune/contract/company';
 import { ITEM_TEXT, overLimit } from '@kestrune/contract/textLimits';
 import {
   ALL_TYPES, companyItems, fileItem, itemFacts, organizationItems, settleItem, TODO_TYPES, type SettleFilter,
-} from '../domain/businessItems.ts';
-import { nowSeconds } from '../domain/clock.ts';
-import { chinaDate } from '../domain/dates.ts';
-import { plainText } from '../domain/textRules.ts';
-import { companyById, companyRecord, maintainedCompanies } from '../domain/companies.ts';
-import { changeCompany, COMPANY_TAKEN, foundCompany } from '../domain/companySave.ts';
+} from '../domain/items/businessItems.ts';
+import { nowSeconds } from '../domain/time/clock.ts';
+import { chinaDate } from '../domain/time/dates.ts';
+import { plainText } from '../domain/text/textRules.ts';
+import { companyById, companyRecord, maintainedCompanies } from '../domain/units/companies.ts';
+import { changeCompany, COMPANY_TAKEN, foundCompany } from '../domain/units/companySave.ts';
 import {
   mayListCompanies, mayListItems, mayMessageOrganization, mayReadCompany, maySaveCompany, maySettleItem,
-  type CompanyUnit, type ItemSide, type OrganizationUnit,
+  type CompanyUnit, type ItemList, type OrganizationUnit,
 } from '../domain/policy.ts';
-import type { Unit } from '../domain/workplace.ts';
+import type { Unit } from '../domain/units/workplace.ts';
 import type { Window } from '../db/chunks.ts';
 import { pageOf, type Page } from '../db/paging.ts';
 import { done, ok, refuse } from '../http/envelope.ts';
 import { keptAnswer } from '../http/keptAnswer.ts';
 import { listAnswer } from '../http/largeAnswer.ts';
-import { organizationSide, unitRoute } from '../http/route.ts';
+import { organizationOnly, unitRoute } from '../http/route.ts';
 import { toInt } from '../http/schemas.ts';
 import type { RouteModule } from './registry.ts';
 
@@ -34,25 +34,25 @@ function stateOf(value: number | string | undefined): SettleFilter {
 /** A kind the schema let through, or all of the side's when none is named. */
 const typesOf = (value: ItemType | '' | undefined, all: ItemType[]): ItemType[] => (value === undefined || value === '' ? all : [value]);
 
-/** The side `pagetype` asks for; absent, the caller's own. */
-function sideOf(pagetype: ItemListSide | '' | undefined, unit: Unit): ItemSide {
+/** The list `pagetype` asks for; absent, the caller's own. */
+function listAskedFor(pagetype: ItemListSide | '' | undefined, unit: Unit): ItemList {
   if (pagetype === undefined || pagetype === '') return unit.kind;
   return pagetype === ItemListSide.Organization ? 'organization' : 'company';
 }
 
 /**
  * What a page of items is made of besides the database and the filter `shape`; null for an
- * administrator's organization side, which depends on their share and is read afresh.
+ * administrator's organization list, which depends on their share and is read afresh.
  */
-function itemsPageKey(unit: Unit, side: ItemSide, shape: string, page: Page): string | null {
+function itemsPageKey(unit: Unit, list: ItemList, shape: string, page: Page): string | null {
   const at = `${shape}:${page.limit}:${page.offset}`;
-  if (side === 'organization' && unit.kind === 'organization') return unit.admin ? null : `o${unit.orgId}:${at}`;
+  if (list === 'organization' && unit.kind === 'organization') return unit.admin ? null : `o${unit.orgId}:${at}`;
   return unit.kind === 'company' ? `c${unit.companyId}:${unit.orgId}:${at}` : null;
 }
 
-const sideRefusal = (unit: Unit, side: ItemSide | undefined): string => {
-  if (side === 'organization') return organizationSide()(unit);
-  return side === 'company' ? '仅托管企业可以使用此功能' : '请先完善企业信息';
+const listRefusal = (unit: Unit, list: ItemList | undefined): string => {
+  if (list === 'organization') return organizationOnly()(unit);
+  return list === 'company' ? '仅托管企业可以使用此功能' : '请先完善企业信息';
 };
 
 const companyRoutes: RouteModule = (app, { db }) => {
@@ -84,7 +84,7 @@ const companyRoutes: RouteModule = (app, { db }) => {
     target: ({ pagetype, org_id }) => ({
       orgId: given(pagetype) && toInt(pagetype) === CompanyListType.Maintained && given(org_id) ? toInt(org_id) : null,
     }),
-    refusal: organizationSide('无权查看该机构的单位'),
+    refusal: organizationOnly('无权查看该机构的单位'),
   }, async (body, { unit }) => {
     const keyword = (body.keyword ?? '').trim();
     const page = pageOf(body);
@@ -100,18 +100,18 @@ const companyRoutes: RouteModule = (app, { db }) => {
 
   unitRoute(app, db, '/Company/proceedlist', calls['/Company/proceedlist'], {
     rule: mayListItems,
-    target: ({ pagetype }, { unit }) => sideOf(pagetype, unit),
-    refusal: sideRefusal,
-  }, async (body, { unit, target: side }) => {
+    target: ({ pagetype }, { unit }) => listAskedFor(pagetype, unit),
+    refusal: listRefusal,
+  }, async (body, { unit, target: list }) => {
     const filter = { state: stateOf(body.is_settle), keyword: (body.keyword ?? '').trim() };
-    // The rule let the caller in as this side's unit.
-    const organizationTypes = side === 'organization' ? typesOf(body.type, TODO_TYPES) : [];
-    const companyTypes = side === 'company' ? typesOf(body.type, ALL_TYPES) : [];
-    const read = (page: Window) => (side === 'organization'
+    // The rule let the caller in as this list's unit.
+    const organizationTypes = list === 'organization' ? typesOf(body.type, TODO_TYPES) : [];
+    const companyTypes = list === 'company' ? typesOf(body.type, ALL_TYPES) : [];
+    const read = (page: Window) => (list === 'organization'
       ? organizationItems(db, unit as OrganizationUnit, { ...filter, page, types: organizationTypes })
       : companyItems(db, unit as CompanyUnit, { ...filter, page, types: companyTypes }));
     const page = pageOf(body);
-    const key = page && !filter.keyword ? itemsPageKey(unit, side, `${filter.state}:${[...organizationTypes, ...companyTypes]}`, page) : null;
+    const key = page && !filter.keyword ? itemsPageKey(unit, list, `${filter.state}:${[...organizationTypes, ...companyTypes]}`, page) : null;
     if (key) return keptAnswer(db, key, async () => ok(await read(page)));
     return listAnswer(page, read);
   });
@@ -119,7 +119,7 @@ const companyRoutes: RouteModule = (app, { db }) => {
   unitRoute(app, db, '/Company/proceedsettle', calls['/Company/proceedsettle'], {
     rule: maySettleItem,
     target: ({ id }) => itemFacts(db, toInt(id)),
-    refusal: organizationSide('事项不存在'),
+    refusal: organizationOnly('事项不存在'),
   }, async ({ type: decision }, { target: item }) => {
     await settleItem(db, item, decision, nowSeconds());
     return done('处理成功');

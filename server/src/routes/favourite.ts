@@ -1,6 +1,6 @@
 import { favouriteCalls as calls } from '@kestrune/contract/favourite';
 import { pageOf } from '../db/paging.ts';
-import { addFavourite, favouritesOf, removeFavourite } from '../domain/favourites.ts';
+import { addFavourite, favouritesOf, removeFavourite } from '../domain/content/favourites.ts';
 import { mayChangeOwnAccount, mayReadOwnAccount } from '../domain/policy.ts';
 import { done, ok } from '../http/envelope.ts';
 import { listAnswer } from '../http/largeAnswer.ts';

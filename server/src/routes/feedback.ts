@@ -1,5 +1,6 @@
 import { feedbackCalls as calls } from '@kestrune/contract/feedback';
-import { checkedFeedback, saveFeedback, takeFeedbackTurn } from '../domain/feedback.ts';
+import { checkedFeedback, saveFeedback } from '../domain/content/feedback.ts';
+import { takeFeedbackTurn } from '../http/feedbackTurns.ts';
 import { mayChangeOwnAccount } from '../domain/policy.ts';
 import { done } from '../http/envelope.ts';
 import { callerRoute } from '../http/route.ts';

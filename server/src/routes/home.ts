@@ -1,6 +1,7 @@
 import { apiCalls } from '@kestrune/contract';
-import { fullAddress, requestOrigin } from '../domain/avatar.ts';
-import { bannersOf, siteConfig, topTopics } from '../domain/content.ts';
+import { fullAddress } from '../domain/pictures/addressRules.ts';
+import { requestOrigin } from '../http/requestOrigin.ts';
+import { bannersOf, siteConfig, topTopics } from '../domain/content/site.ts';
 import { mayReadContent } from '../domain/policy.ts';
 import { ok } from '../http/envelope.ts';
 import { callerRoute, openRoute } from '../http/route.ts';

@@ -1,14 +1,14 @@
 import { needCalls as calls } from '@kestrune/contract/need';
-import { requestOrigin } from '../domain/avatar.ts';
-import { certificationGroups } from '../domain/certifications.ts';
-import { nowSeconds } from '../domain/clock.ts';
+import { requestOrigin } from '../http/requestOrigin.ts';
+import { certificationGroups } from '../domain/records/certifications.ts';
+import { nowSeconds } from '../domain/time/clock.ts';
 import { mayOpenCategory, mayReadCompany, mayReadFields, type CompanyFacts } from '../domain/policy.ts';
-import { deleteRecord, saveRecord } from '../domain/recordSave.ts';
+import { deleteRecord, saveRecord } from '../domain/records/recordSave.ts';
 import {
   companyNamed, fieldItems, recordIn, recordSummaries, recordWithCompany, requireCategory,
-} from '../domain/records.ts';
-import type { Unit } from '../domain/workplace.ts';
-import type { User } from '../domain/sessions.ts';
+} from '../domain/records/records.ts';
+import type { Unit } from '../domain/units/workplace.ts';
+import type { User } from '../domain/accounts/sessions.ts';
 import type { Db } from '../db/database.ts';
 import { pageOf } from '../db/paging.ts';
 import { done, ok, refuse } from '../http/envelope.ts';

@@ -1,22 +1,22 @@
 import { ItemType } from '@kestrune/contract/codes';
 import { organizationCalls as calls } from '@kestrune/contract/organization';
 import { ITEM_TEXT, overLimit } from '@kestrune/contract/textLimits';
-import { nowSeconds } from '../domain/clock.ts';
-import { plainText } from '../domain/textRules.ts';
-import { fileItem } from '../domain/businessItems.ts';
-import { companyById } from '../domain/companies.ts';
-import { applyToJoin, releaseCompany } from '../domain/membership.ts';
-import { changeOrganization, foundOrganization, ORGANIZATION_TAKEN } from '../domain/organizationSave.ts';
-import { organizationById, organizationRecord, organizationsNamed } from '../domain/organizations.ts';
+import { nowSeconds } from '../domain/time/clock.ts';
+import { plainText } from '../domain/text/textRules.ts';
+import { fileItem } from '../domain/items/businessItems.ts';
+import { companyById } from '../domain/units/companies.ts';
+import { applyToJoin, releaseCompany } from '../domain/items/membership.ts';
+import { changeOrganization, foundOrganization, ORGANIZATION_TAKEN } from '../domain/units/organizationSave.ts';
+import { organizationById, organizationRecord, organizationsNamed } from '../domain/units/organizations.ts';
 import {
   mayApplyToJoin, mayReadContent, mayReadOrganization, mayReadPromotions, mayReleaseCompany, maySaveOrganization,
   maySendNotices,
 } from '../domain/policy.ts';
-import { spreadOrgan, spreadShop } from '../domain/promotions.ts';
+import { spreadOrgan, spreadShop } from '../domain/units/promotions.ts';
 import { pageOf } from '../db/paging.ts';
 import { done, ok, refuse } from '../http/envelope.ts';
 import { listAnswer } from '../http/largeAnswer.ts';
-import { callerRoute, organizationSide, unitRoute } from '../http/route.ts';
+import { callerRoute, organizationOnly, unitRoute } from '../http/route.ts';
 import { toInt } from '../http/schemas.ts';
 import type { RouteModule } from './registry.ts';
 
@@ -30,7 +30,7 @@ const organizationRoutes: RouteModule = (app, { db }) => {
   // A notice goes to every company the organization maintains, now and later.
   unitRoute(app, db, '/Organization/proceedsend', calls['/Organization/proceedsend'], {
     rule: maySendNotices,
-    refusal: organizationSide(),
+    refusal: organizationOnly(),
   }, async ({ content }, { user, unit }) => {
     const text = plainText(content);
     if (!text) refuse('请输入通知内容');
@@ -80,12 +80,12 @@ const organizationRoutes: RouteModule = (app, { db }) => {
 
   unitRoute(app, db, '/Organization/spreadshop', calls['/Organization/spreadshop'], {
     rule: mayReadPromotions,
-    refusal: organizationSide(),
+    refusal: organizationOnly(),
   }, async (body, { unit }) => listAnswer(pageOf(body), (page) => spreadShop(db, unit.orgId, page)));
 
   unitRoute(app, db, '/Organization/spreadorgan', calls['/Organization/spreadorgan'], {
     rule: mayReadPromotions,
-    refusal: organizationSide(),
+    refusal: organizationOnly(),
   }, async (body, { unit }) => listAnswer(pageOf(body), (page) => spreadOrgan(db, unit.orgId, page)));
 };
 

@@ -1,7 +1,7 @@
 import { apiCalls } from '@kestrune/contract';
 import { pageOf } from '../db/paging.ts';
-import { pageCategories } from '../domain/content.ts';
-import { directoryOf, visitCompany } from '../domain/directory.ts';
+import { pageCategories } from '../domain/content/site.ts';
+import { directoryOf, visitCompany } from '../domain/content/directory.ts';
 import { mayReadContent } from '../domain/policy.ts';
 import { ok, refuse } from '../http/envelope.ts';
 import { listAnswer } from '../http/largeAnswer.ts';

@@ -1,6 +1,6 @@
 import { apiCalls } from '@kestrune/contract';
 import { mayReadContent } from '../domain/policy.ts';
-import { POST_MISSING, postDetail } from '../domain/posts.ts';
+import { POST_MISSING, postDetail } from '../domain/content/posts.ts';
 import { ok, refuse } from '../http/envelope.ts';
 import { callerRoute } from '../http/route.ts';
 import { toInt } from '../http/schemas.ts';

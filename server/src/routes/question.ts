@@ -1,6 +1,6 @@
 import { questionCalls as calls, Verdict } from '@kestrune/contract/question';
 import { mayReadContent } from '../domain/policy.ts';
-import { banksFor, judgeAnswer, progressOf, questionFor, questionListOf } from '../domain/questions.ts';
+import { banksFor, judgeAnswer, progressOf, questionFor, questionListOf } from '../domain/questions/questions.ts';
 import { done, ok } from '../http/envelope.ts';
 import { callerRoute } from '../http/route.ts';
 import { toInt } from '../http/schemas.ts';

@@ -1,6 +1,6 @@
 import { apiCalls } from '@kestrune/contract';
 import { mayReadContent } from '../domain/policy.ts';
-import { TOPIC_ARTICLE_MISSING, TOPIC_MISSING, topicArticle, topicRecord } from '../domain/topics.ts';
+import { TOPIC_ARTICLE_MISSING, TOPIC_MISSING, topicArticle, topicRecord } from '../domain/content/topics.ts';
 import { ok, refuse } from '../http/envelope.ts';
 import { callerRoute } from '../http/route.ts';
 import { toInt } from '../http/schemas.ts';

@@ -1,6 +1,6 @@
 import { userCalls as calls } from '@kestrune/contract/user';
-import { requestOrigin } from '../domain/avatar.ts';
-import { currentUserRecord } from '../domain/currentUser.ts';
+import { requestOrigin } from '../http/requestOrigin.ts';
+import { currentUserRecord } from '../domain/accounts/currentUser.ts';
 import { mayReadOwnAccount } from '../domain/policy.ts';
 import { ok } from '../http/envelope.ts';
 import { callerRoute } from '../http/route.ts';

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.ts';
-import { formatChinaTime } from '../domain/chinaTime.ts';
-import { nowSeconds } from '../domain/clock.ts';
+import { formatChinaTime } from '../domain/time/chinaTime.ts';
+import { nowSeconds } from '../domain/time/clock.ts';
 import type { SmsGateway } from './gateway.ts';
 
 /** Keeps messages in the database instead of sending them; the demo's outbox page lists them. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FEEDBACK_PER_HOUR } from '../../src/domain/feedback.ts';
+import { FEEDBACK_PER_HOUR } from '../../src/http/feedbackTurns.ts';
 import Contact from '../../../app/src/pages/mine/Contact.ts';
 import Feedback from '../../../app/src/pages/mine/Feedback.ts';
 import WebPage from '../../../app/src/pages/mine/WebPage.ts';

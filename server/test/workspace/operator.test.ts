@@ -2,8 +2,8 @@ import { Role } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../../src/cli/run.ts';
-import { chinaDate } from '../../src/domain/dates.ts';
-import { verifyPassword } from '../../src/domain/passwords.ts';
+import { chinaDate } from '../../src/domain/time/dates.ts';
+import { verifyPassword } from '../../src/domain/accounts/passwords.ts';
 import { makeApp, post } from '../support.ts';
 import { api, company, member, organization } from './world.ts';
 

@@ -1,7 +1,7 @@
 import { AdminSide, ItemType, Role, SettleState } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chinaDate } from '../../src/domain/dates.ts';
+import { chinaDate } from '../../src/domain/time/dates.ts';
 import { makeApp } from '../support.ts';
 import { administrator, api, company, item, member, organization, type Member } from './world.ts';
 

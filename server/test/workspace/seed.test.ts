@@ -2,8 +2,8 @@ import { AdminSide, Role } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedDemo } from '../../src/cli/seed.ts';
-import { chinaDate } from '../../src/domain/dates.ts';
-import { nowSeconds } from '../../src/domain/clock.ts';
+import { chinaDate } from '../../src/domain/time/dates.ts';
+import { nowSeconds } from '../../src/domain/time/clock.ts';
 import { makeApp, post } from '../support.ts';
 
 let app: FastifyInstance;

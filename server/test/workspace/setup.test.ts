@@ -1,7 +1,7 @@
 import { AdminSide, Role } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { nowSeconds } from '../../src/domain/clock.ts';
+import { nowSeconds } from '../../src/domain/time/clock.ts';
 import { makeApp } from '../support.ts';
 import { administrator, api, company, member, organization } from './world.ts';
 

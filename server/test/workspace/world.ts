@@ -1,8 +1,8 @@
 import { AdminSide, Role, SettleState } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import type { FieldType, ItemType, RightKind } from '../../src/db/schema.ts';
-import { issueToken } from '../../src/domain/sessions.ts';
-import { nowSeconds } from '../../src/domain/clock.ts';
+import { issueToken } from '../../src/domain/accounts/sessions.ts';
+import { nowSeconds } from '../../src/domain/time/clock.ts';
 import { post } from '../support.ts';
 
 /** A signed-in user of the small world the workspace tests build directly in the database. */

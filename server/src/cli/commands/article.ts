@@ -1,9 +1,9 @@
 import type { Db } from '../../db/database.ts';
-import { formatChinaTime } from '../../domain/chinaTime.ts';
-import { nowSeconds } from '../../domain/clock.ts';
+import { formatChinaTime } from '../../domain/time/chinaTime.ts';
+import { nowSeconds } from '../../domain/time/clock.ts';
 import { allowOptions, CliError, positionalsOf, requireOption, subcommand, wholeNumber, type Args } from '../args.ts';
 import { readHtmlFile } from '../htmlFile.ts';
-import { dropFavouritesOf } from '../../domain/favourites.ts';
+import { dropFavouritesOf } from '../../domain/content/favourites.ts';
 import type { Command, CommandContext } from './types.ts';
 
 async function categoryOf(db: Db, text: string): Promise<{ id: number; name: string }> {

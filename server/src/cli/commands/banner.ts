@@ -1,4 +1,4 @@
-import type { BannerPlace } from '../../domain/content.ts';
+import type { BannerPlace } from '../../domain/content/site.ts';
 import { allowOptions, CliError, positionalsOf, requireOption, subcommand, wholeNumber, type Args } from '../args.ts';
 import { checkBannerLink } from './bannerLinks.ts';
 import type { Command, CommandContext } from './types.ts';

@@ -1,6 +1,6 @@
 import type { Db } from '../../db/database.ts';
-import { postExists } from '../../domain/posts.ts';
-import { topicExists } from '../../domain/topics.ts';
+import { postExists } from '../../domain/content/posts.ts';
+import { topicExists } from '../../domain/content/topics.ts';
 import { CliError } from '../args.ts';
 
 /** An app page's route, as the app's page table names it; the app reads it from its root. */

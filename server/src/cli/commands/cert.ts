@@ -1,6 +1,6 @@
 import type { Db } from '../../db/database.ts';
 import type { CertGroup } from '../../db/schema.ts';
-import { GROUPS } from '../../domain/certifications.ts';
+import { GROUPS } from '../../domain/records/certifications.ts';
 import { allowOptions, CliError, positionalsOf, requireOption, subcommand, wholeNumber, type Args } from '../args.ts';
 import type { Command, CommandContext } from './types.ts';
 

@@ -1,5 +1,5 @@
 import { CONTACT_PHONE_REFUSAL, isContactPhone } from '@kestrune/contract/contactPhone';
-import { addDirectoryCompany, allDirectoryCompanies, locationText, removeDirectoryCompany } from '../../domain/directory.ts';
+import { addDirectoryCompany, allDirectoryCompanies, locationText, removeDirectoryCompany } from '../../domain/content/directory.ts';
 import { allowOptions, CliError, positionalsOf, requireOption, subcommand, wholeNumber, type Args } from '../args.ts';
 import { readPictureFile, storePictures } from '../pictureFiles.ts';
 import type { Command, CommandContext } from './types.ts';

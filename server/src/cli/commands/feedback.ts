@@ -1,5 +1,5 @@
-import { formatChinaTime } from '../../domain/chinaTime.ts';
-import { listFeedback, type FeedbackRow } from '../../domain/feedback.ts';
+import { formatChinaTime } from '../../domain/time/chinaTime.ts';
+import { listFeedback, type FeedbackRow } from '../../domain/content/feedback.ts';
 import { allowOptions, positionalsOf, subcommand, wholeNumber, type Args } from '../args.ts';
 import type { Command, CommandContext } from './types.ts';
 

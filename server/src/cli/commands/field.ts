@@ -1,7 +1,7 @@
 import { countRows } from '../../db/countRows.ts';
 import type { Db } from '../../db/database.ts';
 import type { FieldType } from '../../db/schema.ts';
-import { FIELD_TYPES, isFieldType, SINGLE_TYPES } from '../../domain/fieldRules.ts';
+import { FIELD_TYPES, isFieldType, SINGLE_TYPES } from '../../domain/records/fieldRules.ts';
 import { allowOptions, CliError, positionalsOf, requireOption, subcommand, wholeNumber, type Args } from '../args.ts';
 import type { Command, CommandContext } from './types.ts';
 

@@ -1,7 +1,7 @@
 import { articleCommand } from './article.ts';
 import { bannerCommand } from './banner.ts';
 import { certCommand } from './cert.ts';
-import { configCommand } from './config.ts';
+import { siteConfigCommand } from './siteConfig.ts';
 import { dbCommand } from './db.ts';
 import { directoryCommand } from './directory.ts';
 import { feedbackCommand } from './feedback.ts';
@@ -23,7 +23,7 @@ import { vipCommand } from './vip.ts';
 export const commands: Command[] = [
   helpCommand(() => commands),
   seedDemoCommand,
-  configCommand,
+  siteConfigCommand,
   bannerCommand,
   articleCommand,
   topicCommand,

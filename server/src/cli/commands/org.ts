@@ -1,13 +1,13 @@
 import crypto from 'node:crypto';
 import { Role } from '@kestrune/contract';
-import { DEFAULT_AVATAR } from '../../domain/avatar.ts';
-import { isMainlandMobile } from '../../domain/mobile.ts';
-import { passwordProblem } from '../../domain/passwordRules.ts';
-import { hashPassword } from '../../domain/passwords.ts';
-import { DEFAULT_PICTURES } from '../../domain/pictures.ts';
-import { nowSeconds } from '../../domain/clock.ts';
-import { grantRole } from '../../domain/roleGrant.ts';
-import { isVipActive, type VipColumns } from '../../domain/vip.ts';
+import { DEFAULT_AVATAR } from '../../domain/pictures/addressRules.ts';
+import { isMainlandMobile } from '../../domain/text/mobile.ts';
+import { passwordProblem } from '../../domain/accounts/passwordRules.ts';
+import { hashPassword } from '../../domain/accounts/passwords.ts';
+import { DEFAULT_PICTURES } from '../../domain/pictures/pictures.ts';
+import { nowSeconds } from '../../domain/time/clock.ts';
+import { grantRole } from '../../domain/units/roleGrant.ts';
+import { isVipActive, type VipColumns } from '../../domain/units/vipRules.ts';
 import { allowOptions, CliError, positionalsOf, requireOption, subcommand, wholeNumber, type Args } from '../args.ts';
 import type { Command, CommandContext } from './types.ts';
 

@@ -1,6 +1,6 @@
 import { CONTACT_PHONE_REFUSAL, isContactPhone } from '@kestrune/contract/contactPhone';
-import { formatChinaTime } from '../../domain/chinaTime.ts';
-import { nowSeconds } from '../../domain/clock.ts';
+import { formatChinaTime } from '../../domain/time/chinaTime.ts';
+import { nowSeconds } from '../../domain/time/clock.ts';
 import { allowOptions, CliError, positionalsOf, requireOption, subcommand, wholeNumber, type Args } from '../args.ts';
 import { readHtmlFile } from '../htmlFile.ts';
 import type { Command, CommandContext } from './types.ts';

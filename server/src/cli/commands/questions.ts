@@ -1,6 +1,6 @@
 import path from 'node:path';
-import { readCsvBank, readJsonBank, type RawBank } from '../../domain/questionFile.ts';
-import { checkBank, QuestionImportError, removeBank, replaceBank } from '../../domain/questionImport.ts';
+import { readCsvBank, readJsonBank, type RawBank } from '../../domain/questions/questionFile.ts';
+import { checkBank, QuestionImportError, removeBank, replaceBank } from '../../domain/questions/questionImport.ts';
 import { allowOptions, CliError, positionalsOf, subcommand, wholeNumber, type Args } from '../args.ts';
 import { readTextFile } from '../inputs.ts';
 import type { Command, CommandContext } from './types.ts';

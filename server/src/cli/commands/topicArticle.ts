@@ -1,4 +1,4 @@
-import { nowSeconds } from '../../domain/clock.ts';
+import { nowSeconds } from '../../domain/time/clock.ts';
 import { allowOptions, CliError, positionalsOf, requireOption, subcommand, wholeNumber, type Args } from '../args.ts';
 import { readHtmlFile } from '../htmlFile.ts';
 import { topicOf } from './topic.ts';

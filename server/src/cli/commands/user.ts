@@ -1,6 +1,6 @@
-import { passwordProblem } from '../../domain/passwordRules.ts';
-import { hashPassword } from '../../domain/passwords.ts';
-import { endOtherSessions } from '../../domain/sessions.ts';
+import { passwordProblem } from '../../domain/accounts/passwordRules.ts';
+import { hashPassword } from '../../domain/accounts/passwords.ts';
+import { endOtherSessions } from '../../domain/accounts/sessions.ts';
 import { allowOptions, CliError, positionalsOf, subcommand, type Args } from '../args.ts';
 import type { Command, CommandContext } from './types.ts';
 

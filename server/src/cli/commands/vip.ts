@@ -1,4 +1,4 @@
-import { chinaDate, parseDateText } from '../../domain/dates.ts';
+import { chinaDate, parseDateText } from '../../domain/time/dates.ts';
 import { allowOptions, CliError, positionalsOf, wholeNumber, type Args } from '../args.ts';
 import type { Command, CommandContext } from './types.ts';
 
