@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testConfig } from '../src/config.ts';
 import type { Db } from '../src/db/database.ts';
-import { isMainlandMobile } from '../src/domain/text/mobile.ts';
+import { isMainlandMobile } from '@kestrune/contract/mobile';
 import { passwordProblem } from '../src/domain/accounts/passwordRules.ts';
 import { checkCode, issueCode } from '../src/domain/accounts/smsCodes.ts';
 import { createSmsGateway, smsSign } from '../src/sms/index.ts';

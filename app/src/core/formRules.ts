@@ -23,10 +23,7 @@ export type FormErrors<F> = Partial<Record<keyof F & string, string>>;
 /** The sign-in form's test of a phone number and the password forms' refusal share the service's rule. */
 export { readsAsNumber } from '@kestrune/contract/numberText';
 
-/** 1, then 3 to 9, then nine more digits. */
-export function isMainlandMobile(text: string): boolean {
-  return /^1[3-9]\d{9}$/.test(text);
-}
+export { isMainlandMobile } from '@kestrune/contract/mobile';
 
 export const lengthOf = (text: string): number => [...text].length;
 

@@ -1,7 +1,7 @@
 import { rootCalls } from '@kestrune/contract';
 import type { Services } from '../services.ts';
 import { changeAvatar, changePassword, register, rename, resetPassword, signIn, type CodeGrant } from '../domain/accounts/accounts.ts';
-import { isMainlandMobile } from '../domain/text/mobile.ts';
+import { isMainlandMobile } from '@kestrune/contract/mobile';
 import { hashPassword } from '../domain/accounts/passwords.ts';
 import { checkNewPassword } from '../domain/accounts/passwordRules.ts';
 import { checkedUsername } from '../domain/accounts/usernameRules.ts';

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../../src/app.ts';
 import { seedDemo } from '../../src/cli/seed.ts';
 import { testConfig } from '../../src/config.ts';
-import { isMainlandMobile } from '../../src/domain/text/mobile.ts';
+import { isMainlandMobile } from '@kestrune/contract/mobile';
 import { makeApp, post } from '../support.ts';
 
 const PASSWORD = 'demo-pass-1';

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { Role } from '@kestrune/contract';
 import { DEFAULT_AVATAR } from '../../domain/pictures/addressRules.ts';
-import { isMainlandMobile } from '../../domain/text/mobile.ts';
+import { isMainlandMobile } from '@kestrune/contract/mobile';
 import { passwordProblem } from '../../domain/accounts/passwordRules.ts';
 import { hashPassword } from '../../domain/accounts/passwords.ts';
 import { DEFAULT_PICTURES } from '../../domain/pictures/pictures.ts';

@@ -3,7 +3,7 @@ import type { AdministratorSaveBody } from '@kestrune/contract/adminstate';
 import { ADMINISTRATOR_TEXT, overLimit } from '@kestrune/contract/textLimits';
 import { CONTACT_PHONE_REFUSAL } from '@kestrune/contract/contactPhone';
 import { refuse } from '../refused.ts';
-import { isMainlandMobile } from '../text/mobile.ts';
+import { isMainlandMobile } from '@kestrune/contract/mobile';
 import { nameMarksProblem } from '../text/textRules.ts';
 
 type FieldName = 'jobtool' | 'name' | 'position' | 'mobile';
