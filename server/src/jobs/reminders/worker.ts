@@ -1,11 +1,11 @@
 /**
  * The reminder job on SQLite, in a thread of its own with a connection of its own (started by
- * reminderThread.ts): neither its statements nor its commits run on the requests' thread.
+ * thread.ts): neither its statements nor its commits run on the requests' thread.
  */
 import { parentPort } from 'node:worker_threads';
 import Database from 'better-sqlite3';
-import { reminderRow, type Due } from './reminderTexts.ts';
-import { RunSignals } from './reminderSignals.ts';
+import { reminderRow, type Due } from './texts.ts';
+import { RunSignals } from './signals.ts';
 
 export interface ReminderWork {
   file: string;

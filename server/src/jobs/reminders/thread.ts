@@ -2,13 +2,13 @@ import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { sql } from 'kysely';
-import type { Db } from '../db/database.ts';
-import { beatFor, RunSignals } from './reminderSignals.ts';
-import type { ReminderOutcome, ReminderWork } from './reminderWorker.ts';
+import type { Db } from '../../db/database.ts';
+import { beatFor, RunSignals } from './signals.ts';
+import type { ReminderOutcome, ReminderWork } from './worker.ts';
 
 // The loader's ES module, beside the CommonJS one a require resolves to.
 const LOADER = pathToFileURL(createRequire(import.meta.url).resolve('tsx/esm/api').replace(/\.cjs$/, '.mjs')).href;
-const ENTRY = new URL('./reminderWorker.ts', import.meta.url).href;
+const ENTRY = new URL('./worker.ts', import.meta.url).href;
 
 /** The thread loads its TypeScript itself, so it starts the same under the service and under tests. */
 const BOOT = `

@@ -1,14 +1,15 @@
 /** The reminder job: a business item for every certification record whose expiry comes within its reminder days. */
 import { setImmediate } from 'node:timers/promises';
-import { isPostgres, type Db } from '../db/database.ts';
-import { unlessRunningElsewhere } from '../db/locks.ts';
-import { withCheckpointsAside } from '../db/walCheckpoints.ts';
-import { chinaDate } from './dates.ts';
-import { nowSeconds } from './clock.ts';
-import { remindOnThread } from './reminderThread.ts';
-import { reminderRow, type Due } from './reminderTexts.ts';
+import { isPostgres, type Db } from '../../db/database.ts';
+import { withCheckpointsAside } from '../../db/walCheckpoints.ts';
+import { chinaDate } from '../../domain/dates.ts';
+import { nowSeconds } from '../../domain/clock.ts';
+import type { Job } from '../scheduler.ts';
+import { beatRuns } from './signals.ts';
+import { bootReminderThread, dropReminderThread, remindOnThread } from './thread.ts';
+import { reminderRow, type Due } from './texts.ts';
 
-export { reminderTitle } from './reminderTexts.ts';
+export { reminderTitle } from './texts.ts';
 
 /** Records per transaction on PostgreSQL, where the job's statements run off the requests' thread anyway. */
 export const REMINDER_BATCH = 100;
@@ -74,10 +75,17 @@ export function runReminders(db: Db, now = nowSeconds(), run: ReminderRun = {}):
 }
 
 /**
- * The job as each service process runs it: on PostgreSQL one process at a time takes it and the
- * others skip (null), so the work is done once; the unique index still holds either way. On SQLite
- * each batch takes the write lock before it reads, so a second process finds only what is left.
+ * The job as the scheduler runs it in each service process: on PostgreSQL one process at a time
+ * takes it and the others skip, so the work is done once; the unique index still holds either way.
+ * On SQLite each batch takes the write lock before it reads, so a second process finds only what
+ * is left.
  */
-export function runReminderJob(db: Db, now = nowSeconds(), run: ReminderRun = {}): Promise<number | null> {
-  return unlessRunningElsewhere(db, 'kestrune:reminders', (session) => runReminders(session, now, run));
-}
+export const remindersJob: Job = {
+  name: 'reminders',
+  run: async (db, signal) => ({ made: await runReminders(db, nowSeconds(), { signal }) }),
+  // On SQLite the first run's thread loads while the service gets ready, not after it listens.
+  prepare: (db) => { if (!isPostgres(db)) bootReminderThread(); },
+  // A running reminder thread writes only while it sees requests being taken.
+  onRequest: beatRuns,
+  release: dropReminderThread,
+};
