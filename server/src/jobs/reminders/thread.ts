@@ -4,6 +4,7 @@ import { Worker } from 'node:worker_threads';
 import { sql } from 'kysely';
 import type { Db } from '../../db/database.ts';
 import { beatFor, RunSignals } from './signals.ts';
+import { threadStatements } from './statements.ts';
 import type { ReminderOutcome, ReminderWork } from './worker.ts';
 
 // The loader's ES module, beside the CommonJS one a require resolves to.
@@ -67,6 +68,7 @@ async function workFor(db: Db, signals: RunSignals, { today, now, batch }: Threa
   const { rows: [wait] } = await sql<{ timeout: number }>`pragma busy_timeout`.execute(db);
   return {
     file: main.file, today, now, busyTimeoutMs: wait?.timeout ?? 5000, signals: { buffer: signals.buffer, origin: signals.origin },
+    statements: threadStatements(db, today, now),
     ...(batch ? { batch } : {}),
   };
 }
