@@ -15,6 +15,12 @@ export interface ReminderRun {
   signal?: AbortSignal;
 }
 
+/** A run on one China calendar day, as each engine's part of the job takes it. */
+export interface DayRun extends ReminderRun {
+  today: string;
+  now: number;
+}
+
 /**
  * Makes the reminders that are due on `now`'s China calendar day and answers how many it made.
  * Requests go on being answered during a large backlog: on SQLite the job runs in a thread of its

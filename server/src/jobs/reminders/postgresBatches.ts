@@ -1,21 +1,15 @@
 /** The reminder job on PostgreSQL, where its statements run off the requests' thread anyway. */
 import { setImmediate } from 'node:timers/promises';
 import type { Db } from '../../db/database.ts';
+import type { DayRun } from './job.ts';
 import { dueRecords, insertReminders, markReminded, type Due } from './statements.ts';
 import { reminderRow } from './texts.ts';
 
 /** Records per transaction. */
 export const REMINDER_BATCH = 100;
 
-export interface PostgresRun {
-  today: string;
-  now: number;
-  batch?: number;
-  signal?: AbortSignal;
-}
-
 /** Batch by batch, each in a transaction, all or nothing, handing the event loop back in between. */
-export async function remindOnPostgres(db: Db, { today, now, batch = REMINDER_BATCH, signal }: PostgresRun): Promise<number> {
+export async function remindOnPostgres(db: Db, { today, now, batch = REMINDER_BATCH, signal }: DayRun): Promise<number> {
   const due = dueRecords(db, today, batch).compile();
   let made = 0;
   while (!signal?.aborted) {

@@ -3,6 +3,7 @@ import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { sql } from 'kysely';
 import type { Db } from '../../db/database.ts';
+import type { DayRun } from './job.ts';
 import { beatFor, RunSignals } from './signals.ts';
 import { threadStatements } from './statements.ts';
 import type { ReminderOutcome, ReminderWork } from './worker.ts';
@@ -55,14 +56,7 @@ function threadForRun(): BootedThread {
   return thread;
 }
 
-export interface ThreadRun {
-  today: string;
-  now: number;
-  batch?: number;
-  signal?: AbortSignal;
-}
-
-async function workFor(db: Db, signals: RunSignals, { today, now, batch }: ThreadRun): Promise<ReminderWork> {
+async function workFor(db: Db, signals: RunSignals, { today, now, batch }: DayRun): Promise<ReminderWork> {
   const { rows: [main] } = await sql<{ file: string }>`select file from pragma_database_list where name = 'main'`.execute(db);
   if (!main?.file) throw new Error('the reminder job needs a database file');
   const { rows: [wait] } = await sql<{ timeout: number }>`pragma busy_timeout`.execute(db);
@@ -82,7 +76,7 @@ function failure({ message, code }: { message: string; code?: string }): Error {
  * how many it made. `signal` ends it at its next batch; the thread has closed its connection once
  * this settles.
  */
-export async function remindOnThread(db: Db, run: ThreadRun): Promise<number> {
+export async function remindOnThread(db: Db, run: DayRun): Promise<number> {
   if (run.signal?.aborted) return 0;
   const signals = new RunSignals();
   const work = await workFor(db, signals, run);
