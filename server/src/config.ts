@@ -19,7 +19,7 @@ export interface Config {
   /** Built web app served at the root; absent when not built. */
   appDist: string;
   sms: SmsConfig;
-  /** Start the hourly reminder job. Tests drive it by hand. */
+  /** Start the hourly jobs (the reminders). Tests drive them by hand. */
   jobs: boolean;
   /** The proxies in front whose X-Forwarded-* entries count for the client address and scheme; off, they could be forged. */
   trustProxy: TrustedProxies;

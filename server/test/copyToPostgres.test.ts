@@ -8,7 +8,7 @@ import { openSqlite } from '../src/db/sqlite.ts';
 import { seedDemo } from '../src/cli/seed.ts';
 import { CliError } from '../src/cli/args.ts';
 import { runAdmin } from '../src/cli/run.ts';
-import { runReminders } from '../src/domain/reminders.ts';
+import { runReminders } from '../src/jobs/reminders/job.ts';
 import { makeApp, post } from './support.ts';
 
 const onPostgres = process.env.KESTRUNE_TEST_ENGINE === 'postgres';

@@ -3,7 +3,8 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testConfig } from '../src/config.ts';
 import { SIGN_IN_LIMITS, SIGN_IN_THROTTLED } from '../src/http/signInThrottle.ts';
-import { runReminderJob } from '../src/domain/reminders.ts';
+import { remindersJob } from '../src/jobs/reminders/job.ts';
+import { runJob } from '../src/jobs/scheduler.ts';
 import { makeApp, post } from './support.ts';
 import { lastCode, register } from './smsSupport.ts';
 
@@ -64,9 +65,9 @@ describe('two services on one database', () => {
     await other.connect();
     try {
       await other.query("select pg_advisory_lock(hashtextextended('kestrune:reminders', 0))");
-      expect(await runReminderJob(one.services.db)).toBeNull();
+      expect(await runJob(one.services.db, remindersJob)).toBeNull();
       await other.query("select pg_advisory_unlock(hashtextextended('kestrune:reminders', 0))");
-      expect(await runReminderJob(two.services.db)).toBe(0);
+      expect(await runJob(two.services.db, remindersJob)).toEqual({ made: 0 });
     } finally {
       await other.end();
     }

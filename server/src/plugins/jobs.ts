@@ -1,36 +1,33 @@
 import fp from 'fastify-plugin';
-import { startJobs, type Jobs } from '../jobs.ts';
-import { beatRuns } from '../domain/reminderSignals.ts';
-import { bootReminderThread, dropReminderThread } from '../domain/reminderThread.ts';
-import { isPostgres } from '../db/database.ts';
+import { jobs } from '../jobs/registry.ts';
+import { startScheduler, type Scheduler } from '../jobs/scheduler.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** The running jobs, once the service listens. */
-    jobs: { current?: Jobs };
+    jobs: { current?: Scheduler };
   }
 }
 
 /**
- * The reminder job, started once the service listens rather than when it is built: the demo seed
- * runs in between, and its records count; a backlog must not hold the listener back. Stopped
- * before the database closes.
+ * The jobs, started once the service listens rather than when it is built: the demo seed runs in
+ * between, and its records count; a backlog must not hold the listener back. Stopped before the
+ * database closes.
  */
 export default fp(async (app) => {
-  const jobs: { current?: Jobs } = {};
-  app.decorate('jobs', jobs);
-  // On SQLite the first run's thread loads while the service gets ready, not after it listens.
-  if (!isPostgres(app.db)) bootReminderThread();
+  const scheduled: { current?: Scheduler } = {};
+  app.decorate('jobs', scheduled);
+  for (const job of jobs) job.prepare?.(app.db);
   app.addHook('onListen', async () => {
-    jobs.current ??= startJobs(app.db, app.log);
+    scheduled.current ??= startScheduler(app.db, app.log, jobs);
   });
-  // A running reminder thread writes only while it sees requests being taken.
+  const seen = jobs.flatMap((job) => (job.onRequest ? [job.onRequest] : []));
   app.addHook('onRequest', (_request, _reply, done) => {
-    beatRuns();
+    for (const onRequest of seen) onRequest();
     done();
   });
   app.addHook('onClose', async () => {
-    await jobs.current?.stop();
-    await dropReminderThread();
+    await scheduled.current?.stop();
+    for (const job of jobs) await job.release?.();
   });
 }, { name: 'jobs', dependencies: ['database'] });

@@ -1,4 +1,4 @@
-import { runReminders } from '../../domain/reminders.ts';
+import { runReminders } from '../../jobs/reminders/job.ts';
 import { allowOptions, positionalsOf, subcommand, type Args } from '../args.ts';
 import type { Command, CommandContext } from './types.ts';
 

@@ -4,13 +4,13 @@ import path from 'node:path';
 import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { isPostgres } from '../src/db/database.ts';
-import { withCheckpointsAside } from '../src/db/walCheckpoints.ts';
-import { runReminders } from '../src/domain/reminders.ts';
-import { bootReminderThread } from '../src/domain/reminderThread.ts';
-import { nowSeconds } from '../src/domain/time/clock.ts';
-import { makeApp } from './support.ts';
-import { category, company, organization } from './workspace/world.ts';
+import { isPostgres } from '../../../src/db/database.ts';
+import { withCheckpointsAside } from '../../../src/db/walCheckpoints.ts';
+import { runReminders } from '../../../src/jobs/reminders/job.ts';
+import { bootReminderThread } from '../../../src/jobs/reminders/thread.ts';
+import { nowSeconds } from '../../../src/domain/time/clock.ts';
+import { makeApp } from '../../support.ts';
+import { category, company, organization } from '../../workspace/world.ts';
 
 /** 2026-06-16 in China. */
 const NOW = Date.UTC(2026, 5, 16, 4) / 1000;

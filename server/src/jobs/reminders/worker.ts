@@ -1,11 +1,12 @@
 /**
  * The reminder job on SQLite, in a thread of its own with a connection of its own (started by
- * reminderThread.ts): neither its statements nor its commits run on the requests' thread.
+ * thread.ts): neither its statements nor its commits run on the requests' thread.
  */
 import { parentPort } from 'node:worker_threads';
 import Database from 'better-sqlite3';
-import { reminderRow, type Due } from './reminderTexts.ts';
-import { RunSignals } from './reminderSignals.ts';
+import { reminderRow } from './texts.ts';
+import { RunSignals } from './signals.ts';
+import type { Due, Statement, ThreadStatements } from './statements.ts';
 
 export interface ReminderWork {
   file: string;
@@ -15,6 +16,7 @@ export interface ReminderWork {
   batch?: number;
   busyTimeoutMs: number;
   signals: { buffer: SharedArrayBuffer; origin: number };
+  statements: ThreadStatements;
 }
 
 export type ReminderOutcome = { made: number } | { error: { message: string; code?: string } };
@@ -30,12 +32,8 @@ const FRESH_MS = 2;
 const FIRST_BATCH = 50;
 const MAX_BATCH = 2000;
 
-// The same due records, in the same order, as the job reads on PostgreSQL. Each batch marks what it
-// reminded of, so the next one starts at the front of the index again.
-const DUE = `select r.id, r.name as record_name, r.expires_on, r.remind_on, r.company_id, c.company, c.org_id, k.name as category
-  from cert_records r join companies c on c.id = r.company_id join cert_categories k on k.id = r.cert_id
-  where r.remind_on is not null and r.remind_on <= ? and r.expires_on is not null
-  order by r.remind_on, r.id limit ?`;
+/** A statement's parameters with the last one, the one given at each use, set to `last`. */
+const given = ({ parameters }: Statement, last: unknown) => [...parameters.slice(0, -1), last];
 
 function open(file: string, busyTimeoutMs: number): Database.Database {
   const db = new Database(file, { fileMustExist: true, timeout: busyTimeoutMs });
@@ -51,31 +49,26 @@ function open(file: string, busyTimeoutMs: number): Database.Database {
   return db;
 }
 
-function run({ file, today, now, batch, busyTimeoutMs, signals: shared }: ReminderWork): number {
+function run({ file, today, now, batch, busyTimeoutMs, signals: shared, statements }: ReminderWork): number {
   const signals = new RunSignals(shared.buffer, shared.origin);
   const db = open(file, busyTimeoutMs);
   try {
-    const due = db.prepare(DUE);
-    const markDone = db.prepare('update cert_records set remind_on = null where id = ?');
-    let insert: Database.Statement | undefined;
-    const remind = (row: ReturnType<typeof reminderRow>) => {
-      const columns = Object.keys(row);
-      insert ??= db.prepare(`insert into business_items (${columns.join(', ')}) values (${columns.map((c) => `@${c}`).join(', ')}) on conflict do nothing`);
-      return insert.run(row).changes;
-    };
+    const due = db.prepare(statements.due.sql);
+    const insert = db.prepare(statements.insert);
+    const markReminded = db.prepare(statements.markReminded.sql);
     // Write-locked from its start, so what it reads is what it marks.
     let locked = 0;
     const oneBatch = db.transaction((size: number) => {
       locked = performance.now();
       const since = signals.ticks();
-      const rows = due.all(today, size) as Due[];
+      const rows = due.all(given(statements.due, size)) as Due[];
       let made = 0;
       let done = 0;
       for (const record of rows) {
         // The rest stay due, for the next batch.
         if (signals.writeWantedSince(since)) break;
-        made += remind(reminderRow(record, today, now));
-        markDone.run(record.id);
+        made += insert.run(Object.values(reminderRow(record, today, now))).changes;
+        markReminded.run(given(statements.markReminded, record.id));
         done++;
       }
       return { read: rows.length, done, made };

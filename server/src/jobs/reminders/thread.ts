@@ -2,13 +2,15 @@ import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { sql } from 'kysely';
-import type { Db } from '../db/database.ts';
-import { beatFor, RunSignals } from './reminderSignals.ts';
-import type { ReminderOutcome, ReminderWork } from './reminderWorker.ts';
+import type { Db } from '../../db/database.ts';
+import type { DayRun } from './job.ts';
+import { beatFor, RunSignals } from './signals.ts';
+import { threadStatements } from './statements.ts';
+import type { ReminderOutcome, ReminderWork } from './worker.ts';
 
 // The loader's ES module, beside the CommonJS one a require resolves to.
 const LOADER = pathToFileURL(createRequire(import.meta.url).resolve('tsx/esm/api').replace(/\.cjs$/, '.mjs')).href;
-const ENTRY = new URL('./reminderWorker.ts', import.meta.url).href;
+const ENTRY = new URL('./worker.ts', import.meta.url).href;
 
 /** The thread loads its TypeScript itself, so it starts the same under the service and under tests. */
 const BOOT = `
@@ -54,19 +56,13 @@ function threadForRun(): BootedThread {
   return thread;
 }
 
-export interface ThreadRun {
-  today: string;
-  now: number;
-  batch?: number;
-  signal?: AbortSignal;
-}
-
-async function workFor(db: Db, signals: RunSignals, { today, now, batch }: ThreadRun): Promise<ReminderWork> {
+async function workFor(db: Db, signals: RunSignals, { today, now, batch }: DayRun): Promise<ReminderWork> {
   const { rows: [main] } = await sql<{ file: string }>`select file from pragma_database_list where name = 'main'`.execute(db);
   if (!main?.file) throw new Error('the reminder job needs a database file');
   const { rows: [wait] } = await sql<{ timeout: number }>`pragma busy_timeout`.execute(db);
   return {
     file: main.file, today, now, busyTimeoutMs: wait?.timeout ?? 5000, signals: { buffer: signals.buffer, origin: signals.origin },
+    statements: threadStatements(db, today, now),
     ...(batch ? { batch } : {}),
   };
 }
@@ -80,7 +76,7 @@ function failure({ message, code }: { message: string; code?: string }): Error {
  * how many it made. `signal` ends it at its next batch; the thread has closed its connection once
  * this settles.
  */
-export async function remindOnThread(db: Db, run: ThreadRun): Promise<number> {
+export async function remindOnThread(db: Db, run: DayRun): Promise<number> {
   if (run.signal?.aborted) return 0;
   const signals = new RunSignals();
   const work = await workFor(db, signals, run);

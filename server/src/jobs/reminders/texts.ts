@@ -1,17 +1,6 @@
 /** What a reminder says and the row it is stored as: shared by the job on either engine. */
 import { ItemType } from '@kestrune/contract/codes';
-
-/** A due certification record with what its reminder names. */
-export interface Due {
-  id: number;
-  record_name: string;
-  expires_on: string;
-  remind_on: string;
-  company_id: number;
-  company: string;
-  org_id: number | null;
-  category: string;
-}
+import type { Due } from './statements.ts';
 
 export function reminderTitle({ category, record_name, expires_on }: Pick<Due, 'category' | 'record_name' | 'expires_on'>, today: string): string {
   // The date first: list rows cut the title to one line.
@@ -32,3 +21,5 @@ export function reminderRow(due: Due, today: string, now: number) {
     org_id: due.org_id, created_at: now, settled_at: null, created_by: null, record_id: due.id, due_date: due.expires_on,
   };
 }
+
+export type ReminderRow = ReturnType<typeof reminderRow>;

@@ -7,7 +7,7 @@
  * writes only while the event loop is seen running, and a batch that sees a service write wanted
  * commits at once: the write waits for one record and a commit at most.
  */
-import { onWriteIntent } from '../db/writeIntents.ts';
+import { onWriteIntent } from '../../db/writeIntents.ts';
 
 /** Beats are kept as tenths of a millisecond since the run's origin, in an Int32 (59 hours). */
 const BEAT = 0;

@@ -4,11 +4,11 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../../src/app.ts';
-import { testConfig } from '../../src/config.ts';
-import { runReminders } from '../../src/domain/reminders.ts';
-import { makeApp } from '../support.ts';
-import { api, category, company, field, organization } from '../workspace/world.ts';
+import { buildApp } from '../../../src/app.ts';
+import { testConfig } from '../../../src/config.ts';
+import { runReminders } from '../../../src/jobs/reminders/job.ts';
+import { makeApp } from '../../support.ts';
+import { api, category, company, field, organization } from '../../workspace/world.ts';
 
 /** 2026-06-16 00:30 in China, still 06-15 in UTC: the job counts China's calendar day. */
 const NOW = Date.UTC(2026, 5, 15, 16, 30) / 1000;
