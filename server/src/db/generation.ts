@@ -1,9 +1,9 @@
 /**
  * Whether the database may have changed since a read: a generation that moves with every write
- * statement this process runs and every commit another connection makes. A read remembered under
+ * statement this process runs and every commit another connection makes. A read kept under
  * a generation is exactly as fresh as a new one while the generation stays the same.
  *
- * Only SQLite has one. On PostgreSQL other processes write unseen, so nothing is remembered there.
+ * Only SQLite has one. On PostgreSQL other processes write unseen, so nothing is kept there.
  */
 export interface Generation {
   /** The generation now; asks the database whether another connection committed. */
@@ -17,6 +17,9 @@ const generations = new WeakMap<object, Generation>();
 export function registerGeneration(db: object, generation: Generation): void {
   generations.set(db, generation);
 }
+
+/** The generation of a database; none where its writes cannot all be seen. */
+export const generationOf = (db: object): Generation | undefined => generations.get(db);
 
 /**
  * Counts this process's writes and follows SQLite's `data_version` for everyone else's. Asking
@@ -41,41 +44,4 @@ export function sqliteGeneration(dataVersion: () => number): Generation & { wrot
     },
     known: () => count,
   };
-}
-
-function frozen<T>(value: T): T {
-  // Bytes cannot be frozen; those who keep them only send them.
-  if (value && typeof value === 'object' && !ArrayBuffer.isView(value) && !Object.isFrozen(value)) {
-    Object.freeze(value);
-    for (const inner of Object.values(value)) frozen(inner);
-  }
-  return value;
-}
-
-/**
- * Reads kept for as long as their database's generation stays the same, and dropped all at once
- * when it moves. Values are frozen: every caller shares them.
- */
-export class Remembered<V> {
-  readonly #perDatabase = new WeakMap<object, { generation: number; entries: Map<string, V> }>();
-
-  constructor(private readonly limit = 10_000) {}
-
-  async get(db: object, key: string, load: () => Promise<V>): Promise<V> {
-    const generation = generations.get(db);
-    if (!generation) return load();
-    const now = generation.current();
-    let kept = this.#perDatabase.get(db);
-    if (!kept) this.#perDatabase.set(db, kept = { generation: now, entries: new Map() });
-    if (kept.generation !== now) { kept.entries.clear(); kept.generation = now; }
-    const hit = kept.entries.get(key);
-    if (hit !== undefined) return hit;
-    const value = await load();
-    // A write of this process while it loaded may have come before or after the read: keep nothing.
-    if (generation.known() === now && kept.generation === now) {
-      if (kept.entries.size >= this.limit) kept.entries.clear();
-      kept.entries.set(key, frozen(value));
-    }
-    return value;
-  }
 }

@@ -7,6 +7,9 @@ import { resolveCaller, unitOf, type Unit } from '../domain/units/workplace.ts';
 import { holdToWriteLimit } from './writeLimits.ts';
 import { sent, type Answer } from './largeAnswer.ts';
 import type { Db } from '../db/database.ts';
+import {
+  answerKey, callerPart, KeptAnswer, slotStore, untilWriteStore, type KeepForEveryone, type Kept, type KeepUntilWrite,
+} from '../cache/keptAnswer.ts';
 
 export const MISSING_TOKEN: Envelope = { code: 2, msg: '请先登录' };
 export const EXPIRED_TOKEN: Envelope = { code: 3, msg: '登录已过期，请重新登录' };
@@ -25,6 +28,7 @@ export type Access =
 declare module 'fastify' {
   interface FastifyContextConfig {
     access?: Access;
+    kept?: Kept;
   }
   interface FastifyInstance {
     /** Every route registered, with what it declared about access; read back by the route table test. */
@@ -33,16 +37,16 @@ declare module 'fastify' {
 }
 
 /** `body` is the request schema the route validates by; the bad-input test builds its bodies from it. */
-export interface RouteEntry { method: string; url: string; access: Access | undefined; body?: unknown }
+export interface RouteEntry { method: string; url: string; access: Access | undefined; body?: unknown; kept?: Kept }
 
 /** Records each route as it is registered, in this instance and the plugins inside it. */
 export function recordRoutes(app: FastifyInstance): void {
   const table: RouteEntry[] = [];
   app.decorate('routeTable', table);
   app.addHook('onRoute', (route) => {
-    const access = (route.config as { access?: Access } | undefined)?.access;
+    const { access, kept } = (route.config ?? {}) as { access?: Access; kept?: Kept };
     const body = (route.schema as { body?: unknown } | undefined)?.body;
-    for (const method of [route.method].flat()) table.push({ method, url: route.url, access, body });
+    for (const method of [route.method].flat()) table.push({ method, url: route.url, access, body, kept });
   });
 }
 
@@ -88,22 +92,41 @@ export interface CallerOptions {
 export function callerRoute<C extends CallSpec>(
   app: FastifyInstance, db: Db, path: string, spec: C, rule: CallerRule,
   handler: (body: Static<C['body']>, user: User, req: FastifyRequest) => Promise<Answer>,
-  options: CallerOptions = {},
+  options?: CallerOptions,
+): void;
+/** The same for public content kept for everyone: the handler is given the body alone, all the key holds. */
+export function callerRoute<C extends CallSpec>(
+  app: FastifyInstance, db: Db, path: string, spec: C, rule: CallerRule,
+  handler: (body: Static<C['body']>) => Promise<Answer>,
+  options: CallerOptions & { keep: KeepForEveryone },
+): void;
+export function callerRoute<C extends CallSpec>(
+  app: FastifyInstance, db: Db, path: string, spec: C, rule: CallerRule,
+  handler: (body: Static<C['body']>, user: User, req: FastifyRequest) => Promise<Answer>,
+  options: CallerOptions & { keep?: KeepForEveryone } = {},
 ): void {
   const access: Access = { kind: 'caller', rule: rule.name };
   const signedOut = options.signedOut ?? ((answer: Envelope) => answer);
   const resolve = options.readsWorkplace ? resolveCaller : resolveToken;
-  app.post(path, { schema: schemaOf(spec), config: { access } }, async (req, reply) => {
+  const { keep } = options;
+  const store = keep && slotStore(keep.slotMs);
+  const kept: Kept | undefined = keep && { until: 'slot', slotMs: keep.slotMs };
+  app.post(path, { schema: schemaOf(spec), config: { access, kept } }, async (req, reply) => {
     const caller = await callerOf(db, tokenOf(req, 'body'), app.services.config.sessionMaxDays, resolve);
     if ('code' in caller) return signedOut(caller);
     if (!rule(caller)) refuse('无权进行此操作');
     await holdToWriteLimit(app.services.limiter, path, caller.id);
-    return sent(reply, await handler(req.body as Static<C['body']>, caller, req));
+    const body = req.body as Static<C['body']>;
+    if (store) return new KeptAnswer(store, answerKey(path, 'everyone', body), () => handler(body, caller, req)).send(reply);
+    return sent(reply, await handler(body, caller, req));
   });
 }
 
 /** Who is calling and where they work (as narrowed by the rule), found once before the handler runs. */
 export interface UnitCall<T, U extends Unit = Unit> { user: User; unit: U; target: T; req: FastifyRequest }
+
+/** What a kept call's handler is given: all of it is in the key, so the request itself is not. */
+export type KeptCall<T, U extends Unit = Unit> = Omit<UnitCall<T, U>, 'req'>;
 
 /**
  * The policy step of a call about the caller's unit: `target` finds the object the call is about
@@ -125,10 +148,24 @@ export const organizationOnly = (otherwise = '仅服务机构可以使用此功�
 export function unitRoute<C extends CallSpec, T = undefined, U extends Unit = Unit>(
   app: FastifyInstance, db: Db, path: string, spec: C, guard: Guard<Static<C['body']>, T, U>,
   handler: (body: Static<C['body']>, call: UnitCall<T, U>) => Promise<Answer>,
+): void;
+/** A call whose answers `keep` keeps until anything is written, each under the key made of the whole call. */
+export function unitRoute<C extends CallSpec, T = undefined, U extends Unit = Unit>(
+  app: FastifyInstance, db: Db, path: string, spec: C, guard: Guard<Static<C['body']>, T, U>,
+  handler: (body: Static<C['body']>, call: KeptCall<T, U>) => Promise<Answer>,
+  options: { keep: KeepUntilWrite<Static<C['body']>, KeptCall<T, U>> },
+): void;
+export function unitRoute<C extends CallSpec, T = undefined, U extends Unit = Unit>(
+  app: FastifyInstance, db: Db, path: string, spec: C, guard: Guard<Static<C['body']>, T, U>,
+  handler: (body: Static<C['body']>, call: UnitCall<T, U>) => Promise<Answer>,
+  options: { keep?: KeepUntilWrite<Static<C['body']>, KeptCall<T, U>> } = {},
 ): void {
   const access: Access = { kind: 'unit', rule: guard.rule.name };
   const { rule, target: find, refusal } = guard;
-  app.post(path, { schema: schemaOf(spec), config: { access } }, async (req, reply) => {
+  const { keep } = options;
+  const store = keep && untilWriteStore(db);
+  const kept: Kept | undefined = keep && { until: 'write' };
+  app.post(path, { schema: schemaOf(spec), config: { access, kept } }, async (req, reply) => {
     const user = await callerOf(db, tokenOf(req, 'body'), app.services.config.sessionMaxDays, resolveCaller);
     if ('code' in user) return user;
     const body = req.body as Static<C['body']>;
@@ -138,6 +175,11 @@ export function unitRoute<C extends CallSpec, T = undefined, U extends Unit = Un
       refuse(typeof refusal === 'string' ? refusal : refusal(unit, target));
     }
     await holdToWriteLimit(app.services.limiter, path, user.id);
-    return sent(reply, await handler(body, { user, unit: unit as U, target: target as T, req }));
+    const call = { user, unit: unit as U, target: target as T, req };
+    if (keep && store && (keep.when?.(body, call) ?? true)) {
+      const key = answerKey(path, callerPart(user, unit), body, keep.changesWith?.());
+      return new KeptAnswer(store, key, () => handler(body, call)).send(reply);
+    }
+    return sent(reply, await handler(body, call));
   });
 }

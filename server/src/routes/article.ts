@@ -1,12 +1,10 @@
-import type { Static } from '@sinclair/typebox';
 import { apiCalls } from '@kestrune/contract';
-import type { ArticleSummary } from '@kestrune/contract/article';
 import { ARTICLE_MISSING, articleCategories, articleDetail, newestArticles, wholeCategory } from '../domain/content/articles.ts';
 import { mayReadContent } from '../domain/policy.ts';
 import { ok, refuse } from '../http/envelope.ts';
 import { callerRoute } from '../http/route.ts';
 import { toInt, toIntOr } from '../http/schemas.ts';
-import { ShortCache } from '../http/shortCache.ts';
+import { keptForSecondsBy } from '../cache/keptForSeconds.ts';
 import type { RouteModule } from './registry.ts';
 
 export const LIST_DEFAULT = 10;
@@ -24,11 +22,10 @@ const articleRoutes: RouteModule = (app, { db }) => {
   callerRoute(app, db, '/Article/articlecatlist', apiCalls['/Article/articlecatlist'], mayReadContent, async () =>
     ok(await articleCategories(db)));
 
-  const lists = new ShortCache<Static<typeof ArticleSummary>[]>(CONTENT_TTL_MS);
   // The newest of each category, which every page within them is cut from: whatever the limits
   // callers ask for, a category costs one read each time its lists are renewed.
-  const heads = new ShortCache<Static<typeof ArticleSummary>[]>(CONTENT_TTL_MS);
   const newest = newestArticles(db);
+  const headOf = keptForSecondsBy(CONTENT_TTL_MS, (cId: number) => newest({ c_id: cId, limit: LIST_MAX, offset: 0 }));
   const whole = wholeCategory(db);
   callerRoute(app, db, '/article/list', apiCalls['/article/list'], mayReadContent, async (body) => {
     const asked = Math.max(toIntOr(body.limit, LIST_DEFAULT), 1);
@@ -36,16 +33,14 @@ const articleRoutes: RouteModule = (app, { db }) => {
     const cId = toInt(body.c_id);
     if (asked > LIST_MAX) {
       // The whole category is its one page: a second one is empty.
-      return ok({ article: page > 1 ? [] : await lists.get(`${cId}:all`, () => whole(cId)) });
+      return ok({ article: page > 1 ? [] : await whole(cId) });
     }
     const offset = (page - 1) * asked;
     if (offset + asked <= LIST_MAX) {
-      const head = await heads.get(String(cId), () => newest({ c_id: cId, limit: LIST_MAX, offset: 0 }));
-      return ok({ article: head.slice(offset, offset + asked) });
+      return ok({ article: (await headOf(cId)).slice(offset, offset + asked) });
     }
-    const article = await lists.get(`${cId}:${asked}:${page}`, () => newest({ c_id: cId, limit: asked, offset }));
-    return ok({ article });
-  });
+    return ok({ article: await newest({ c_id: cId, limit: asked, offset }) });
+  }, { keep: { sameForEveryone: true, slotMs: CONTENT_TTL_MS } });
 
   callerRoute(app, db, '/article/articleinfo', apiCalls['/article/articleinfo'], mayReadContent, async (body, user) =>
     ok((await articleDetail(db, toInt(body.id), user.id)) ?? refuse(ARTICLE_MISSING)));

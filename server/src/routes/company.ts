@@ -15,9 +15,8 @@ import {
 } from '../domain/policy.ts';
 import type { Unit } from '../domain/units/workplace.ts';
 import type { Window } from '../db/chunks.ts';
-import { pageOf, type Page } from '../db/paging.ts';
+import { pageOf } from '../db/paging.ts';
 import { done, ok, refuse } from '../http/envelope.ts';
-import { keptAnswer } from '../http/keptAnswer.ts';
 import { listAnswer } from '../http/largeAnswer.ts';
 import { organizationOnly, unitRoute } from '../http/route.ts';
 import { toInt } from '../http/schemas.ts';
@@ -40,15 +39,10 @@ function listAskedFor(pagetype: ItemListSide | '' | undefined, unit: Unit): Item
   return pagetype === ItemListSide.Organization ? 'organization' : 'company';
 }
 
-/**
- * What a page of items is made of besides the database and the filter `shape`; null for an
- * administrator's organization list, which depends on their share and is read afresh.
- */
-function itemsPageKey(unit: Unit, list: ItemList, shape: string, page: Page): string | null {
-  const at = `${shape}:${page.limit}:${page.offset}`;
-  if (list === 'organization' && unit.kind === 'organization') return unit.admin ? null : `o${unit.orgId}:${at}`;
-  return unit.kind === 'company' ? `c${unit.companyId}:${unit.orgId}:${at}` : null;
-}
+const keywordOf = (body: { keyword?: string }): string => (body.keyword ?? '').trim();
+
+/** The pages without a search that the dashboards open on every show; the rest are read afresh. */
+const isFirstPages = (body: { keyword?: string; page?: number | string }): boolean => given(body.page) && !keywordOf(body);
 
 const listRefusal = (unit: Unit, list: ItemList | undefined): string => {
   if (list === 'organization') return organizationOnly()(unit);
@@ -86,16 +80,11 @@ const companyRoutes: RouteModule = (app, { db }) => {
     }),
     refusal: organizationOnly('无权查看该机构的单位'),
   }, async (body, { unit }) => {
-    const keyword = (body.keyword ?? '').trim();
-    const page = pageOf(body);
     const assigned = unit.admin?.assigned ?? null;
-    // The principal's pages without a search are what the dashboard opens on every show.
-    if (page && !keyword && !assigned) {
-      const today = chinaDate();
-      return keptAnswer(db, `${unit.orgId}:${page.limit}:${page.offset}:${today}`,
-        async () => ok(await maintainedCompanies(db, unit.orgId, null, { page, keyword, today })));
-    }
-    return listAnswer(page, (window) => maintainedCompanies(db, unit.orgId, assigned, { page: window, keyword }));
+    return listAnswer(pageOf(body), (window) => maintainedCompanies(db, unit.orgId, assigned, { page: window, keyword: keywordOf(body) }));
+  }, {
+    // The principal's; memberships are marked as of the day in China.
+    keep: { when: (body, { unit }) => isFirstPages(body) && !unit.admin, changesWith: chinaDate },
   });
 
   unitRoute(app, db, '/Company/proceedlist', calls['/Company/proceedlist'], {
@@ -103,17 +92,17 @@ const companyRoutes: RouteModule = (app, { db }) => {
     target: ({ pagetype }, { unit }) => listAskedFor(pagetype, unit),
     refusal: listRefusal,
   }, async (body, { unit, target: list }) => {
-    const filter = { state: stateOf(body.is_settle), keyword: (body.keyword ?? '').trim() };
+    const filter = { state: stateOf(body.is_settle), keyword: keywordOf(body) };
     // The rule let the caller in as this list's unit.
     const organizationTypes = list === 'organization' ? typesOf(body.type, TODO_TYPES) : [];
     const companyTypes = list === 'company' ? typesOf(body.type, ALL_TYPES) : [];
     const read = (page: Window) => (list === 'organization'
       ? organizationItems(db, unit as OrganizationUnit, { ...filter, page, types: organizationTypes })
       : companyItems(db, unit as CompanyUnit, { ...filter, page, types: companyTypes }));
-    const page = pageOf(body);
-    const key = page && !filter.keyword ? itemsPageKey(unit, list, `${filter.state}:${[...organizationTypes, ...companyTypes]}`, page) : null;
-    if (key) return keptAnswer(db, key, async () => ok(await read(page)));
-    return listAnswer(page, read);
+    return listAnswer(pageOf(body), read);
+  }, {
+    // An administrator's organization list depends on their share and is read afresh.
+    keep: { when: (body, { unit, target: list }) => isFirstPages(body) && (list === 'company' || (unit.kind === 'organization' && !unit.admin)) },
   });
 
   unitRoute(app, db, '/Company/proceedsettle', calls['/Company/proceedsettle'], {

@@ -2,7 +2,7 @@ import { needCalls as calls } from '@kestrune/contract/need';
 import { requestOrigin } from '../http/requestOrigin.ts';
 import { certificationGroups } from '../domain/records/certifications.ts';
 import { nowSeconds } from '../domain/time/clock.ts';
-import { mayOpenCategory, mayReadCompany, mayReadFields, type CompanyFacts } from '../domain/policy.ts';
+import { mayOpenCategory, mayReadCompany, mayReadFields } from '../domain/policy.ts';
 import { deleteRecord, saveRecord } from '../domain/records/recordSave.ts';
 import {
   companyNamed, fieldItems, recordIn, recordSummaries, recordWithCompany, requireCategory,
@@ -12,7 +12,6 @@ import type { User } from '../domain/accounts/sessions.ts';
 import type { Db } from '../db/database.ts';
 import { pageOf } from '../db/paging.ts';
 import { done, ok, refuse } from '../http/envelope.ts';
-import { keptAnswer } from '../http/keptAnswer.ts';
 import { listAnswer } from '../http/largeAnswer.ts';
 import { unitRoute } from '../http/route.ts';
 import { toInt, type NumberLike } from '../http/schemas.ts';
@@ -29,16 +28,6 @@ async function categoryOf(db: Db, body: { cert_id: NumberLike; uid: NumberLike }
   return company && { company, certId: category.id };
 }
 
-/**
- * What the categories answer is made of besides the database: the principal's unit and the
- * company; null for an administrator, whose rights are read afresh.
- */
-function categoriesKey(unit: Unit, company: CompanyFacts): string | null {
-  if (unit.kind === 'none' || unit.admin) return null;
-  const at = `${company.id}:${company.org_id}`;
-  return unit.kind === 'company' ? `c${unit.companyId}:${unit.orgId}:${at}` : `o${unit.orgId}:${unit.closed}:${at}`;
-}
-
 const needRoutes: RouteModule = (app, { db }) => {
   // `uid` names the company by its principal; the caller's own id means the caller's own company
   // (an administrator sends theirs and gets their rights).
@@ -46,8 +35,9 @@ const needRoutes: RouteModule = (app, { db }) => {
     rule: mayReadCompany,
     target: ({ uid }, { user, unit }) => companyNamed(db, unit, user, toInt(uid)),
     refusal: '企业不存在或无权查看',
-  }, async (_body, { unit, target: company }) =>
-    keptAnswer(db, categoriesKey(unit, company), async () => ok(await certificationGroups(db, unit, company))));
+  }, async (_body, { unit, target: company }) => ok(await certificationGroups(db, unit, company)),
+  // A principal's; an administrator's rights are read afresh.
+  { keep: { when: (_body, { unit }) => unit.kind !== 'none' && !unit.admin } });
 
   unitRoute(app, db, '/Need/certificationlistlog', calls['/Need/certificationlistlog'], {
     rule: mayOpenCategory,

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { Db } from '../../db/database.ts';
-import { Remembered } from '../../db/generation.ts';
+import { KeptUntilWrite } from '../../cache/keptUntilWrite.ts';
 import { reusableQuery } from '../../db/reusable.ts';
 import { nowSeconds } from '../time/clock.ts';
 import type { Selectable } from 'kysely';
@@ -48,7 +48,7 @@ const sessionByHash = reusableQuery(['hash'], (db, p: { hash: string }) => sessi
  * and most calls write nothing. Sign-out, expiry touches and role changes are writes, so they
  * are seen on the very next call.
  */
-const sessions = new Remembered<SessionRow | null>();
+const sessions = new KeptUntilWrite<SessionRow | null>();
 const sessionOf = (db: Db, hash: string) => sessions.get(db, hash, async () => (await sessionByHash(db, { hash }))[0] ?? null);
 
 /**

@@ -4,7 +4,7 @@
  */
 import { AdminSide, isPrincipalRole, Role } from '@kestrune/contract';
 import { isPostgres, type Db } from '../../db/database.ts';
-import { Remembered } from '../../db/generation.ts';
+import { KeptUntilWrite } from '../../cache/keptUntilWrite.ts';
 import { reusableQuery } from '../../db/reusable.ts';
 import type { CompanyTable, OrganizationTable, RightKind } from '../../db/schema.ts';
 import { companyById, companyOfPrincipal, type Company } from './companies.ts';
@@ -98,8 +98,8 @@ export async function resolveCaller(db: Db, token: string, maxDays: number): Pro
   return user;
 }
 
-/** Workplaces as last read, until anything is written (see `Remembered`). */
-const places = new Remembered<Workplace>();
+/** Workplaces as last read, until anything is written (see `KeptUntilWrite`). */
+const places = new KeptUntilWrite<Workplace>();
 
 /** The one lookup of where a user works, for the current-user record and the policy alike. */
 export async function workplaceOf(db: Db, user: Caller): Promise<Workplace> {
@@ -119,7 +119,7 @@ async function readWorkplace(db: Db, user: Caller): Promise<Workplace> {
     : placeOf(admin, await companyById(db, admin.sid), undefined);
 }
 
-const scopes = new Remembered<AdminScope>();
+const scopes = new KeptUntilWrite<AdminScope>();
 
 async function scopeOf(db: Db, admin: AdminRecord | null, kind: RightKind): Promise<AdminScope | null> {
   if (!admin) return null;

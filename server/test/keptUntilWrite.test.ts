@@ -2,7 +2,8 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { databaseFileOf } from '../src/db/databaseFile.ts';
-import { registerGeneration, Remembered } from '../src/db/generation.ts';
+import { KeptUntilWrite } from '../src/cache/keptUntilWrite.ts';
+import { registerGeneration } from '../src/db/generation.ts';
 import { hashToken } from '../src/domain/accounts/sessions.ts';
 import { makeApp, post, signedInUser } from './support.ts';
 import { organization } from './workspace/world.ts';
@@ -17,10 +18,10 @@ function fakeDatabase() {
   return { db, move: () => { state.current += 1; state.known += 1; } };
 }
 
-describe('remembered reads', () => {
+describe('reads kept until a write', () => {
   it('load once per generation, and again once it moves', async () => {
     const { db, move } = fakeDatabase();
-    const kept = new Remembered<{ n: number }>();
+    const kept = new KeptUntilWrite<{ n: number }>();
     let loads = 0;
     const load = async () => ({ n: ++loads });
     expect(await kept.get(db, 'a', load)).toEqual({ n: 1 });
@@ -32,7 +33,7 @@ describe('remembered reads', () => {
 
   it('keep nothing that loaded while this process wrote', async () => {
     const { db, move } = fakeDatabase();
-    const kept = new Remembered<string>();
+    const kept = new KeptUntilWrite<string>();
     await kept.get(db, 'a', async () => { move(); return 'during'; });
     expect(await kept.get(db, 'a', async () => 'after')).toBe('after');
   });
@@ -40,21 +41,21 @@ describe('remembered reads', () => {
   it('are frozen, inside too, and never shared between databases', async () => {
     const one = fakeDatabase();
     const other = fakeDatabase();
-    const kept = new Remembered<{ row: { name: string } }>();
+    const kept = new KeptUntilWrite<{ row: { name: string } }>();
     const value = await kept.get(one.db, 'a', async () => ({ row: { name: 'x' } }));
     expect(() => { value.row.name = 'y'; }).toThrow(TypeError);
     expect(await kept.get(other.db, 'a', async () => ({ row: { name: 'other' } }))).toEqual({ row: { name: 'other' } });
   });
 
   it('are not kept where the database has no generation', async () => {
-    const kept = new Remembered<number>();
+    const kept = new KeptUntilWrite<number>();
     let loads = 0;
     await kept.get({}, 'a', async () => ++loads);
     expect(await kept.get({}, 'a', async () => ++loads)).toBe(2);
   });
 });
 
-describe.skipIf(process.env.KESTRUNE_TEST_ENGINE === 'postgres')('callers remembered on SQLite', () => {
+describe.skipIf(process.env.KESTRUNE_TEST_ENGINE === 'postgres')('callers kept on SQLite', () => {
   let app: FastifyInstance;
   beforeAll(async () => { app = await makeApp(); });
   afterAll(() => app.close());

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { ShortCache } from '../src/http/shortCache.ts';
+import { KeptForSeconds } from '../src/cache/keptForSeconds.ts';
 
-describe('short cache', () => {
+describe('values kept for seconds', () => {
   it('answers from memory within its time and loads again after it', async () => {
     let now = 0;
     let loads = 0;
-    const cache = new ShortCache<number>(5000, 10, () => now);
+    const cache = new KeptForSeconds<number>(5000, 10, () => now);
     const load = async () => ++loads;
     expect(await cache.get('a', load)).toBe(1);
     now = 4999;
@@ -20,7 +20,7 @@ describe('short cache', () => {
     let content = 'old';
     const load = async () => content;
     // Three processes, loaded at different moments of one slot.
-    const processes = [new ShortCache<string>(5000, 10, () => now), new ShortCache<string>(5000, 10, () => now), new ShortCache<string>(5000, 10, () => now)];
+    const processes = [new KeptForSeconds<string>(5000, 10, () => now), new KeptForSeconds<string>(5000, 10, () => now), new KeptForSeconds<string>(5000, 10, () => now)];
     for (const [i, cache] of processes.entries()) {
       now = 61_000 + i * 1500;
       expect(await cache.get('list', load)).toBe('old');
