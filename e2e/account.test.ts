@@ -1,6 +1,6 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { phoneContext, screenshot, shootOnFailure } from './support/browser.ts';
+import { screenshot } from './support/browser.ts';
 import { newestCode } from './support/outbox.ts';
 import {
   byTest, DEMO_PASSWORD, expectToast, input, onHomeTab, onLoginPage, signIn, submitLogin, tick,
@@ -8,16 +8,6 @@ import {
 import { journeyWorld } from './support/world.ts';
 
 const world = journeyWorld();
-let page: Page | undefined;
-
-/** A fresh phone (empty storage) showing the app; failures leave a picture behind. */
-async function freshPhone(name: string, onTestFailed: (fn: () => Promise<void>) => void): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await phoneContext(world.browser);
-  page = await context.newPage();
-  onTestFailed(shootOnFailure(() => page, name));
-  await page.goto(`${world.service.url}/`);
-  return { context, page };
-}
 
 /** What the service itself answers to a sign-in, for comparing with what the screen shows. */
 async function serviceLogin(mobile: string, password: string): Promise<{ code: unknown; msg: unknown }> {
@@ -36,15 +26,15 @@ async function requestCode(p: Page, prefix: 'register' | 'reset', mobile: string
 
 describe('an account from the first start', () => {
   it('a first start with nothing stored ends on the login page', async ({ onTestFailed }) => {
-    const { context, page: p } = await freshPhone('first-start', onTestFailed);
+    const p = await world.open('first-start', onTestFailed);
     await onLoginPage(p);
     expect(await p.evaluate(() => localStorage.getItem('token'))).toBeFalsy();
     await screenshot(p, 'login');
-    await context.close();
+    await p.context().close();
   });
 
   it('registers with the outbox code, signs in, sees the home tab and stays signed in', async ({ onTestFailed }) => {
-    const { context, page: p } = await freshPhone('register', onTestFailed);
+    const p = await world.open('register', onTestFailed);
     const mobile = `139${String(Date.now()).slice(-8)}`;
     const password = 'spring2024';
 
@@ -68,17 +58,16 @@ describe('an account from the first start', () => {
 
     // Closed and opened again: the stored sign-in still holds.
     await p.close();
-    page = await context.newPage();
-    await page.goto(`${world.service.url}/`);
-    await onHomeTab(page);
-    expect(await page.locator(byTest('login-submit')).count()).toBe(0);
-    await context.close();
+    const again = await world.open('register', onTestFailed, { phone: p.context() });
+    await onHomeTab(again);
+    expect(await again.locator(byTest('login-submit')).count()).toBe(0);
+    await again.context().close();
   });
 });
 
 describe('a forgotten password', () => {
   it('is reset with a code; then the new password signs in and the old one is refused', async ({ onTestFailed }) => {
-    const { context, page: p } = await freshPhone('reset', onTestFailed);
+    const p = await world.open('reset', onTestFailed);
     const mobile = '13800000002';
     const password = 'autumn2024';
 
@@ -100,13 +89,13 @@ describe('a forgotten password', () => {
     await input(p, 'login-password').fill(password);
     await p.locator(byTest('login-submit')).tap();
     await onHomeTab(p);
-    await context.close();
+    await p.context().close();
   });
 });
 
 describe('a refused sign-in', () => {
   it('shows the service\'s message as a toast and keeps the fields', async ({ onTestFailed }) => {
-    const { context, page: p } = await freshPhone('refused', onTestFailed);
+    const p = await world.open('refused', onTestFailed);
     const refusal = await serviceLogin('13800000003', 'wrongpass1');
     expect(refusal.code).toBe(0);
 
@@ -114,6 +103,6 @@ describe('a refused sign-in', () => {
     await expectToast(p, refusal.msg);
     expect(await input(p, 'login-mobile').inputValue()).toBe('13800000003');
     expect(await p.evaluate(() => localStorage.getItem('token'))).toBeFalsy();
-    await context.close();
+    await p.context().close();
   });
 });

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { adminEntries, fillAdmin, registerAndSignIn, shootBothWidths, type AdminEntries } from './support/administrators.ts';
-import { phoneContext, screenshot, shootOnFailure } from './support/browser.ts';
+import { adminEntries, fillAdmin, registerAndSignIn, type AdminEntries } from './support/administrators.ts';
+import { screenshot, shootBothWidths } from './support/browser.ts';
 import { enterpriseAs, onScreen } from './support/journey.ts';
 import { hasFocus, tabTo } from './support/keyboard.ts';
 import { cutOff } from './support/network.ts';
@@ -24,18 +24,18 @@ describe('a company principal appointing an administrator', () => {
     const mobile = unregistered('01');
     const appointed: AdminEntries = { jobtool: 'GH-2001', name: '周新', position: '资料员', mobile };
 
-    const page = await enterpriseAs(world.browser, world.service, PRINCIPAL, 'administrators-principal', onTestFailed);
+    const page = await enterpriseAs(world, PRINCIPAL, 'administrators-principal', onTestFailed);
     await page.locator(byTest('comp-rights')).tap();
     await onScreen(page, 'qi-quan-xian');
     await expect.poll(() => shown(page, 'admin-card').count()).toBeGreaterThan(0);
-    await shootBothWidths(page, 'administrator-list');
+    await shootBothWidths(page, 'administrator-list', { fits: true });
 
     await page.locator(byTest('admin-add')).tap();
     await onScreen(page, 'qi-add-quan-xian');
     await page.locator(`${byTest('admin-submit')}:visible`).tap();
     await expectToast(page, '工号为必填项');
     await expect.poll(() => hasFocus(control(page, 'admin-jobtool'))).toBe(true);
-    await shootBothWidths(page, 'administrator-add');
+    await shootBothWidths(page, 'administrator-add', { fits: true });
     await fillAdmin(page, appointed);
     await page.locator(`${byTest('admin-submit')}:visible`).tap();
     await expectToast(page, '添加成功');
@@ -71,12 +71,12 @@ describe('a company principal appointing an administrator', () => {
     await onScreen(page, 'qi-edit-quan-xian');
     await expect.poll(() => adminEntries(page)).toEqual(appointed);
     expect(await shown(page, 'admin-state-text').innerText()).toBe('启用');
-    await shootBothWidths(page, 'administrator-edit');
+    await shootBothWidths(page, 'administrator-edit', { fits: true });
     await page.locator(`${byTest('admin-delete')}:visible`).tap();
     const dialog = page.locator(`${byTest('admin-delete-dialog')}:visible`);
     await expect.poll(() => dialog.innerText()).toContain('您确定要狠心删除这个管理员吗？');
     await onScreen(page, 'qi-edit-quan-xian');
-    await shootBothWidths(page, 'administrator-delete-dialog');
+    await shootBothWidths(page, 'administrator-delete-dialog', { fits: true });
     await dialog.locator(byTest('admin-delete-cancel')).tap();
     await dialog.waitFor({ state: 'hidden' });
     await page.locator(`${byTest('nav-back')}:visible`).tap();
@@ -97,10 +97,7 @@ describe('a company principal appointing an administrator', () => {
     await expect.poll(() => card(page, '周新').innerText()).toMatch(/管理事项\s*1个/);
 
     // The administrator registers with the record's number and gets the company without "权限管理".
-    const context = await phoneContext(world.browser);
-    const phone = await context.newPage();
-    onTestFailed(shootOnFailure(() => phone, 'administrators-appointed'));
-    await phone.goto(`${world.service.url}/`);
+    const phone = await world.open('administrators-appointed', onTestFailed);
     await registerAndSignIn(phone, world.service, mobile, 'admin2024');
     await openEnterprise(phone);
     await phone.locator(byTest('comp-face')).waitFor({ state: 'visible', timeout: 20_000 });
@@ -113,7 +110,7 @@ describe('a company principal appointing an administrator', () => {
     await expectToast(phone, '无操作权限');
     await category(ASSIGNED).tap();
     await onScreen(phone, 'qiyeInfoList');
-    await context.close();
+    await phone.context().close();
 
     // Switched off on the edit form, the administrator loses the company at once; switched on, has it back.
     const token = await serviceToken(world.service, mobile, 'admin2024');
@@ -136,7 +133,7 @@ describe('a company principal appointing an administrator', () => {
 
 describe('an organization principal and its administrators', () => {
   it('adds one, counted in companies, and removes it after the confirmation', async ({ onTestFailed }) => {
-    const page = await enterpriseAs(world.browser, world.service, ORGANIZATION_PRINCIPAL, 'administrators-organization', onTestFailed);
+    const page = await enterpriseAs(world, ORGANIZATION_PRINCIPAL, 'administrators-organization', onTestFailed);
     await page.locator(byTest('org-rights')).tap();
     await onScreen(page, 'ji-quan-xian');
     await page.locator(byTest('admin-add')).tap();

@@ -1,55 +1,40 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { screenshot, shootOnFailure } from './support/browser.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { screenshot, shootBothWidths } from './support/browser.ts';
 import {
   COMPANY_ROUTE, DIRECTORY_ROUTE, DISCOVERY_ROUTE, keepSystemLinks, onPage, openDiscovery, systemLinks, type Category, type Entry,
 } from './support/discovery.ts';
 import { picturesLoaded } from './support/journey.ts';
-import { NARROW, overflowOf, PHONE_SIZE } from './support/narrow.ts';
-import { byTest, onHomeTab, signedInContext } from './support/screens.ts';
-import { callApi, section, serviceToken } from './support/workspace.ts';
-import { journeyWorld } from './support/world.ts';
+import { PHONE_SIZE } from './support/narrow.ts';
+import { byTest, onHomeTab } from './support/screens.ts';
+import { callApi, section } from './support/workspace.ts';
+import { journeyWorld, signedInUser, type FailureHook } from './support/world.ts';
 
 const MOBILE = '13800000001';
 
 const world = journeyWorld();
-let context: BrowserContext;
-let token: string;
+const user = signedInUser(world, MOBILE);
 
-beforeAll(async () => {
-  context = await signedInContext(world.browser, `${world.service.url}/`, MOBILE);
-  token = await serviceToken(world.service, MOBILE);
-});
-
-async function discoveryPage(name: string, onTestFailed: (fn: () => Promise<void>) => void): Promise<Page> {
-  const page = await context.newPage();
-  onTestFailed(shootOnFailure(() => page, name));
-  await page.goto(`${world.service.url}/`);
+async function discoveryPage(name: string, onTestFailed: FailureHook): Promise<Page> {
+  const page = await world.open(name, onTestFailed, { phone: user.phone });
   await onHomeTab(page);
   await openDiscovery(page);
   await keepSystemLinks(page);
   return page;
 }
 
-const companiesOf = (catId: number) => callApi<Entry[]>(world.service, token, '/Page/companylist', { cat_id: catId });
+const companiesOf = (catId: number) => callApi<Entry[]>(world.service, user.token, '/Page/companylist', { cat_id: catId });
 const cardNames = (page: Page, route: string) => section(page, route).locator(`${byTest('directory-name')}:visible`).allInnerTexts();
 
-/** Shoots the screen at the phone's width and at 320 px, where nothing may stick out. */
-async function shootBoth(page: Page, name: string): Promise<void> {
-  await screenshot(page, name, { fullPage: true });
-  await page.setViewportSize(NARROW);
-  const overflow = await overflowOf(page);
-  expect([overflow.sideways, overflow.pastEdge, overflow.cut]).toEqual([0, [], []]);
-  await screenshot(page, `${name}-320`, { fullPage: true });
-  await page.setViewportSize(PHONE_SIZE);
-}
+/** Shoots the whole screen at the phone's width and at 320 px, where nothing may stick out. */
+const shootBoth = (page: Page, name: string) => shootBothWidths(page, name, { fullPage: true, fits: true });
 
 describe('the discovery tab', () => {
   it('shows banners, the banks with their progress and the directory by category', async ({ onTestFailed }) => {
     const page = await discoveryPage('discovery', onTestFailed);
     const screen = section(page, DISCOVERY_ROUTE);
-    const banks = await callApi<Array<{ w_count: number; q_count: number }>>(world.service, token, '/Question/conlist');
-    const categories = await callApi<Category[]>(world.service, token, '/Page/catlist', { is_index: 0 });
+    const banks = await callApi<Array<{ w_count: number; q_count: number }>>(world.service, user.token, '/Question/conlist');
+    const categories = await callApi<Category[]>(world.service, user.token, '/Page/catlist', { is_index: 0 });
 
     await expect.poll(() => picturesLoaded(page, `section[data-route="${DISCOVERY_ROUTE}"] ${byTest('discovery-banner')}`)).toBe(true);
     await expect.poll(() => screen.locator(byTest('learning-progress')).allInnerTexts()).toEqual(banks.map((b) => `${b.w_count}/${b.q_count}`));
@@ -70,9 +55,7 @@ describe('the discovery tab', () => {
   });
 
   it('shows a lost list with the network message and a retry that loads it', async ({ onTestFailed }) => {
-    const page = await context.newPage();
-    onTestFailed(shootOnFailure(() => page, 'discovery-lost'));
-    await page.goto(`${world.service.url}/`);
+    const page = await world.open('discovery-lost', onTestFailed, { phone: user.phone });
     await onHomeTab(page);
     await page.route('**/index/Page/companylist', (route) => route.abort('internetdisconnected'), { times: 1 });
     await page.route('**/index/Question/conlist', (route) => route.abort('internetdisconnected'), { times: 1 });
@@ -96,7 +79,7 @@ describe('the discovery tab', () => {
     const screen = section(page, DISCOVERY_ROUTE);
     const card = screen.locator(byTest('directory-card')).filter({ has: page.locator(byTest('directory-call')) }).first();
     const name = await card.locator(byTest('directory-name')).innerText();
-    const [first] = await callApi<Category[]>(world.service, token, '/Page/catlist', { is_index: 0 });
+    const [first] = await callApi<Category[]>(world.service, user.token, '/Page/catlist', { is_index: 0 });
     const entry = (await companiesOf(first.id)).find((e) => e.company === name)!;
 
     await card.locator(byTest('directory-call')).tap();
@@ -121,7 +104,7 @@ describe('the discovery tab', () => {
     const screen = section(page, DISCOVERY_ROUTE);
     const card = screen.locator(byTest('directory-card')).filter({ has: page.locator(byTest('directory-map')) }).first();
     const name = await card.locator(byTest('directory-name')).innerText();
-    const [first] = await callApi<Category[]>(world.service, token, '/Page/catlist', { is_index: 0 });
+    const [first] = await callApi<Category[]>(world.service, user.token, '/Page/catlist', { is_index: 0 });
     const entry = (await companiesOf(first.id)).find((e) => e.company === name)!;
 
     // The pin routes to the position and, as the rest of the row, opens the company.
@@ -153,11 +136,9 @@ describe('the discovery tab', () => {
   });
 
   it('lands on the directory with the category of the home shortcut chosen', async ({ onTestFailed }) => {
-    const page = await context.newPage();
-    onTestFailed(shootOnFailure(() => page, 'directory'));
-    await page.goto(`${world.service.url}/`);
+    const page = await world.open('directory', onTestFailed, { phone: user.phone });
     await onHomeTab(page);
-    const shortcuts = await callApi<Category[]>(world.service, token, '/Page/catlist', { is_index: 1 });
+    const shortcuts = await callApi<Category[]>(world.service, user.token, '/Page/catlist', { is_index: 1 });
     // The second picture: a tap that also focuses it must still open its category.
     await page.locator(byTest('home-shortcut')).nth(1).tap();
     const screen = await onPage(page, DIRECTORY_ROUTE);

@@ -1,53 +1,29 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { screenshot, shootOnFailure } from './support/browser.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { screenshot, shootBothWidths } from './support/browser.ts';
 import { auditScreen } from './support/audit.ts';
 import { articleShown, favouriteState, onRoute, rowTitles } from './support/articles.ts';
-import { NARROW, overflowOf, PHONE_SIZE } from './support/narrow.ts';
 import { cutOff } from './support/network.ts';
-import { byTest, expectToast, onHomeTab, signedInContext } from './support/screens.ts';
-import { serviceToken } from './support/workspace.ts';
-import { journeyWorld } from './support/world.ts';
+import { byTest, expectToast, onHomeTab } from './support/screens.ts';
+import { callApi } from './support/workspace.ts';
+import { journeyWorld, signedInUser, type FailureHook } from './support/world.ts';
 
 const MOBILE = '13800000001';
 const LIST = 'pages/index/lonaList';
 const FAVOURITES = 'pages/mine/myStart';
 
 const world = journeyWorld();
-let context: BrowserContext;
-let token: string;
+const user = signedInUser(world, MOBILE);
 
-async function api<T>(path: string, body: Record<string, unknown> = {}): Promise<T> {
-  const res = await fetch(`${world.service.url}/index${path}`, {
-    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ...body, token }),
-  });
-  return (await res.json() as { data: T }).data;
-}
-
-beforeAll(async () => {
-  // One sign-in for the file: each test opens a page of its own in it.
-  context = await signedInContext(world.browser, `${world.service.url}/`, MOBILE);
-  token = await serviceToken(world.service, MOBILE);
-});
+const api = <T>(path: string, body?: Record<string, unknown>) => callApi<T>(world.service, user.token, path, body);
 
 /** A signed-in phone on `address` (the home tab by default). */
-async function phone(name: string, onTestFailed: (fn: () => Promise<void>) => void, address = ''): Promise<Page> {
-  const page = await context.newPage();
-  onTestFailed(shootOnFailure(() => page, name));
-  await page.goto(`${world.service.url}/${address}`);
+async function phone(name: string, onTestFailed: FailureHook, address = ''): Promise<Page> {
+  const page = await world.open(name, onTestFailed, { phone: user.phone, address });
   if (!address) await onHomeTab(page);
   return page;
 }
 
-/** Checks the screen on show at 320 px too, with a picture at each width. */
-async function fitsBothWidths(page: Page, name: string): Promise<void> {
-  await screenshot(page, `${name}-375`);
-  await page.setViewportSize(NARROW);
-  const overflow = await overflowOf(page);
-  expect([overflow.sideways <= 0, overflow.pastEdge, overflow.cut]).toEqual([true, [], []]);
-  await screenshot(page, `${name}-320`);
-  await page.setViewportSize(PHONE_SIZE);
-}
 
 describe('articles and favourites', () => {
   it('favours an article from the full list and finds it under 我的收藏', async ({ onTestFailed }) => {
@@ -61,7 +37,7 @@ describe('articles and favourites', () => {
     await onRoute(page, LIST);
     await expect.poll(() => rowTitles(page, LIST)).toEqual(whole.map((a) => a.title));
     await auditScreen(page);
-    await fitsBothWidths(page, 'article-list');
+    await shootBothWidths(page, 'article-list', { fits: true });
 
     const chosen = whole[whole.length - 1];
     const row = page.locator(`section[data-route="${LIST}"] ${byTest('title-row')}`).last();
@@ -79,7 +55,7 @@ describe('articles and favourites', () => {
     await article.locator(byTest('article-favourite')).tap();
     await expectToast(page, '收藏成功');
     await expect.poll(() => favouriteState(page)).toBe('kept');
-    await fitsBothWidths(page, 'article-page');
+    await shootBothWidths(page, 'article-page', { fits: true });
 
     // To the Mine tab, whose "我的收藏" lists it.
     await page.goBack();
@@ -90,7 +66,7 @@ describe('articles and favourites', () => {
     await onRoute(page, FAVOURITES);
     await expect.poll(() => rowTitles(page, FAVOURITES)).toEqual([chosen.title]);
     await auditScreen(page);
-    await fitsBothWidths(page, 'favourites');
+    await shootBothWidths(page, 'favourites', { fits: true });
 
     // Opened from there, the page shows it kept; a second tap removes it.
     await page.locator(`section[data-route="${FAVOURITES}"] ${byTest('title-row')}`).tap();
@@ -107,7 +83,7 @@ describe('articles and favourites', () => {
     const page = await phone('article-missing', onTestFailed, '#/pages/index/hotDong?type=%E8%A1%8C%E4%B8%9A%E5%8A%A8%E6%80%81&id=999999');
     const article = await articleShown(page);
     expect(await article.locator(byTest('article-missing')).innerText()).toContain('文章不存在');
-    await fitsBothWidths(page, 'article-missing');
+    await shootBothWidths(page, 'article-missing', { fits: true });
     await article.locator(byTest('article-back')).tap();
     await onHomeTab(page);
   });

@@ -1,15 +1,19 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { phoneContext, screenshot, shootOnFailure } from './support/browser.ts';
+import { screenshot } from './support/browser.ts';
 import { countRequests, swipeColumnTo } from './support/forms.ts';
 import { enterpriseAs, onScreen } from './support/journey.ts';
-import { categoriesOf, fieldsOf, pickInCalendar, type FieldItem } from './support/records.ts';
+import { PHONE_SIZE } from './support/narrow.ts';
+import { categoryWhere, pickInCalendar, type FieldItem } from './support/records.ts';
 import { byTest, expectToast, input, onLoginPage } from './support/screens.ts';
 import { admin, callApi, control, serviceToken, shown } from './support/workspace.ts';
-import { journeyWorld } from './support/world.ts';
+import { journeyWorld, type FailureHook } from './support/world.ts';
 
 const COMPANY = '13800000001';
 const NO_ROLE = '13800000003';
+
+/** The forms are also shot on a narrow and short phone. */
+const SMALL = { width: 320, height: 568 };
 
 const world = journeyWorld();
 
@@ -17,19 +21,16 @@ const world = journeyWorld();
 async function shownToast(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(300);
   await screenshot(page, name, { now: true });
-  await page.setViewportSize({ width: 320, height: 568 });
+  await page.setViewportSize(SMALL);
   await screenshot(page, `${name}-320`, { now: true });
-  await page.setViewportSize({ width: 375, height: 667 });
+  await page.setViewportSize(PHONE_SIZE);
 }
 
 /** A fresh phone `width` px wide on the login page; failures leave a picture behind. */
-async function loginPageOn(width: number, name: string, onTestFailed: (fn: () => Promise<void>) => void) {
-  const context: BrowserContext = await phoneContext(world.browser, { viewport: { width, height: width === 320 ? 568 : 667 } });
-  const page = await context.newPage();
-  onTestFailed(shootOnFailure(() => page, name));
-  await page.goto(`${world.service.url}/`);
+async function loginPageOn(width: number, name: string, onTestFailed: FailureHook): Promise<Page> {
+  const page = await world.open(name, onTestFailed, { phone: await world.phone({ viewport: width === 320 ? SMALL : PHONE_SIZE }) });
   await onLoginPage(page);
-  return { context, page };
+  return page;
 }
 
 describe('the code fields of registration and reset', () => {
@@ -39,7 +40,7 @@ describe('the code fields of registration and reset', () => {
     [375, 'reset', 'login-forgot'],
     [320, 'reset', 'login-forgot'],
   ] as const)('at %i px, %s: the first tap on 获取验证码 after a bad number sends, and nothing moves', async ([width, prefix, link], { onTestFailed }) => {
-    const { context, page } = await loginPageOn(width, `code-tap-${prefix}-${width}`, onTestFailed);
+    const page = await loginPageOn(width, `code-tap-${prefix}-${width}`, onTestFailed);
     await page.locator(byTest(link)).tap();
     const send = page.locator(byTest(`${prefix}-send`));
     await send.waitFor();
@@ -57,7 +58,7 @@ describe('the code fields of registration and reset', () => {
     await expect.poll(sends).toBe(1);
     await expectToast(page, '手机号格式不正确');
     await screenshot(page, `code-message-${prefix}-${width}`);
-    await context.close();
+    await page.context().close();
   });
 });
 
@@ -65,20 +66,16 @@ describe('the code fields of registration and reset', () => {
 async function recordCategory(): Promise<{ name: string; certId: number; fields: FieldItem[] }> {
   const token = await serviceToken(world.service, COMPANY);
   const { user } = await callApi<{ user: { id: number } }>(world.service, token, '/User/index');
-  for (const category of await categoriesOf(world.service, token, user.id)) {
-    const fields = await fieldsOf(world.service, token, category.cert_id);
-    const required = fields.filter((f) => f.necessary === 1);
-    if (category.is_right === 1 && fields.some((f) => f.type === 5) && required.every((f) => f.type === 1 || f.type === 4)) {
-      return { name: category.name, certId: category.cert_id, fields };
-    }
-  }
-  throw new Error('the demo has no category with reminder days whose required fields are texts and an expiry date');
+  const { category, fields } = await categoryWhere(world.service, token, user.id,
+    'with reminder days whose required fields are texts and an expiry date',
+    ({ fields: all }) => all.some((f) => f.type === 5) && all.filter((f) => f.necessary === 1).every((f) => f.type === 1 || f.type === 4));
+  return { name: category.name, certId: category.cert_id, fields };
 }
 
 describe('a record add the service would refuse', () => {
   it('says why on the form, before sending, and after a refusal keeps everything typed', async ({ onTestFailed }) => {
     const { name, certId, fields } = await recordCategory();
-    const page = await enterpriseAs(world.browser, world.service, COMPANY, 'record-refused', onTestFailed);
+    const page = await enterpriseAs(world, COMPANY, 'record-refused', onTestFailed);
     await shown(page, 'comp-category').filter({ hasText: name }).tap();
     await onScreen(page, 'qiyeInfoList');
     await page.locator(byTest('record-add')).tap();
@@ -134,7 +131,7 @@ async function fillSetup(page: Page, phone: string): Promise<string> {
 
 describe('the setup form of a user without a role', () => {
   it('reaches a founding date of 2008 in a few taps, refuses "123" as the phone and takes a fixed line', async ({ onTestFailed }) => {
-    const page = await enterpriseAs(world.browser, world.service, NO_ROLE, 'setup-checks', onTestFailed);
+    const page = await enterpriseAs(world, NO_ROLE, 'setup-checks', onTestFailed);
     await page.locator(byTest('setup-submit')).waitFor({ state: 'visible', timeout: 20_000 });
     const name = await fillSetup(page, '123');
 
@@ -153,9 +150,9 @@ describe('the setup form of a user without a role', () => {
     const swipes = await swipeColumnTo(page, years, '2008年') + await swipeColumnTo(page, months, '3月');
     expect(swipes).toBeLessThanOrEqual(6);
     await screenshot(page, 'setup-month-picker');
-    await page.setViewportSize({ width: 320, height: 568 });
+    await page.setViewportSize(SMALL);
     await screenshot(page, 'setup-month-picker-320');
-    await page.setViewportSize({ width: 375, height: 667 });
+    await page.setViewportSize(PHONE_SIZE);
     await picker.locator('.van-picker__confirm').tap();
     await picker.waitFor({ state: 'hidden' });
     await expect.poll(async () => (await jump.innerText()).trim()).toBe('2008年3月');

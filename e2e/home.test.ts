@@ -1,40 +1,23 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { screenshot, shootOnFailure } from './support/browser.ts';
-import { byTest, DEMO_PASSWORD, onHomeTab, signedInContext } from './support/screens.ts';
-import { journeyWorld } from './support/world.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { screenshot } from './support/browser.ts';
+import { byTest, onHomeTab } from './support/screens.ts';
+import { callApi } from './support/workspace.ts';
+import { journeyWorld, signedInUser, type FailureHook } from './support/world.ts';
 
 const MOBILE = '13800000001';
 
 const world = journeyWorld();
-let context: BrowserContext;
-let token: string;
+const user = signedInUser(world, MOBILE);
 
 /** The API module as the app calls it, for what the home tab should show. */
-async function api<T>(path: string, body: Record<string, unknown> = {}): Promise<T> {
-  const res = await fetch(`${world.service.url}/index${path}`, {
-    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ...body, token }),
-  });
-  const envelope = await res.json() as { code: number; data: T };
-  expect(envelope.code).toBe(1);
-  return envelope.data;
-}
+const api = <T>(path: string, body?: Record<string, unknown>) => callApi<T>(world.service, user.token, path, body);
 
 const titlesOf = async (categoryId: unknown) =>
   (await api<{ article: Array<{ title: string }> }>('/article/list', { type: 1, c_id: categoryId, limit: 5 })).article.map((a) => a.title);
 
-beforeAll(async () => {
-  context = await signedInContext(world.browser, `${world.service.url}/`, MOBILE);
-  const login = await fetch(`${world.service.url}/api/login/login`, {
-    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: MOBILE, password: DEMO_PASSWORD }),
-  });
-  token = (await login.json() as { token: string }).token;
-});
-
-async function openHome(name: string, onTestFailed: (fn: () => Promise<void>) => void): Promise<Page> {
-  const page = await context.newPage();
-  onTestFailed(shootOnFailure(() => page, name));
-  await page.goto(`${world.service.url}/`);
+async function openHome(name: string, onTestFailed: FailureHook): Promise<Page> {
+  const page = await world.open(name, onTestFailed, { phone: user.phone });
   await onHomeTab(page);
   return page;
 }

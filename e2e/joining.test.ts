@@ -53,11 +53,11 @@ async function myOrganization(page: Page) {
 describe('a company without an organization', () => {
   it('is left as it was by a rejected application, applies again and is agreed: "我的服务机构" then shows the organization', async ({ onTestFailed }) => {
     // The demo's open application is turned down first.
-    const org = await enterpriseAs(world.browser, world.service, ORGANIZATION, 'join-reject', onTestFailed);
+    const org = await enterpriseAs(world, ORGANIZATION, 'join-reject', onTestFailed);
     await handleApplication(org, 'todo-reject');
     await org.context().close();
 
-    const company = await enterpriseAs(world.browser, world.service, UNJOINED, 'join-apply', onTestFailed);
+    const company = await enterpriseAs(world, UNJOINED, 'join-apply', onTestFailed);
     const part = await myOrganization(company);
     expect(await part.locator(byTest('comp-choose')).innerText()).toContain('申请加入');
     expect(await part.locator(byTest('comp-organization-open')).count()).toBe(0);
@@ -108,10 +108,10 @@ describe('a company without an organization', () => {
     expect(await company.locator('section[data-route="pages/enterprise/chooseDai"]').count()).toBe(0);
     expect(await part.locator(byTest('comp-choose')).innerText()).toContain('申请加入');
 
-    const agreeing = await enterpriseAs(world.browser, world.service, ORGANIZATION, 'join-agree', onTestFailed);
+    const agreeing = await enterpriseAs(world, ORGANIZATION, 'join-agree', onTestFailed);
     await handleApplication(agreeing, 'todo-agree', 'join-todo-handle');
 
-    const joined = await enterpriseAs(world.browser, world.service, UNJOINED, 'join-joined', onTestFailed);
+    const joined = await enterpriseAs(world, UNJOINED, 'join-joined', onTestFailed);
     const mine = await myOrganization(joined);
     await expect.poll(() => mine.locator(byTest('comp-choose')).innerText()).toContain('更换代办');
     expect(await mine.locator(byTest('comp-organization-open')).innerText()).toContain(ORGANIZATION_NAME);
@@ -131,7 +131,7 @@ describe('an organization and a company it maintains', () => {
     const info = await callApi<{ uid: number }>(world.service, token, '/Company/companyinfo', { id: unit.id });
     const groups = await callApi<Array<Array<{ name: string; count: number }>>>(world.service, token, '/Need/certificationlist', { uid: info.uid });
 
-    const page = await enterpriseAs(world.browser, world.service, ORGANIZATION, 'release', onTestFailed);
+    const page = await enterpriseAs(world, ORGANIZATION, 'release', onTestFailed);
     await page.locator(byTest('org-face')).waitFor({ state: 'visible', timeout: 20_000 });
     await shown(page, 'unit-item').filter({ hasText: unit.company }).tap();
     const detail = await onScreen(page, 'gongDetail');
@@ -178,7 +178,7 @@ describe('an organization and a company it maintains', () => {
 
 describe('each side\'s profile', () => {
   it('the organization edit checks the phone at the field and saves; back on the workspace', async ({ onTestFailed }) => {
-    const page = await enterpriseAs(world.browser, world.service, ORGANIZATION, 'org-edit', onTestFailed);
+    const page = await enterpriseAs(world, ORGANIZATION, 'org-edit', onTestFailed);
     await page.locator(byTest('org-face')).waitFor({ state: 'visible', timeout: 20_000 });
     await page.locator(byTest('org-edit')).tap();
     const edit = await onScreen(page, 'edit');
@@ -209,7 +209,7 @@ describe('each side\'s profile', () => {
   });
 
   it('the company edit asks for every field before it saves; back on the dashboard with the change', async ({ onTestFailed }) => {
-    const page = await enterpriseAs(world.browser, world.service, COMPANY, 'company-edit', onTestFailed);
+    const page = await enterpriseAs(world, COMPANY, 'company-edit', onTestFailed);
     await page.locator(byTest('comp-face')).waitFor({ state: 'visible', timeout: 20_000 });
     await page.locator(byTest('comp-edit')).tap();
     const edit = await onScreen(page, 'editQiye');

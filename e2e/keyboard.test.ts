@@ -1,20 +1,17 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { phoneContext, screenshot, shootOnFailure } from './support/browser.ts';
+import { screenshot } from './support/browser.ts';
 import { hasFocus, tabTo } from './support/keyboard.ts';
 import { newestCode } from './support/outbox.ts';
 import { byTest, DEMO_PASSWORD, expectToast, onHomeTab, onLoginPage } from './support/screens.ts';
 import { section } from './support/workspace.ts';
-import { journeyWorld } from './support/world.ts';
+import { journeyWorld, type FailureHook } from './support/world.ts';
 
 const world = journeyWorld();
 
 /** A fresh phone on the login page; from here on only the keyboard is used. */
-async function loginPage(name: string, onTestFailed: (fn: () => Promise<void>) => void): Promise<Page> {
-  const context = await phoneContext(world.browser);
-  const page = await context.newPage();
-  onTestFailed(shootOnFailure(() => page, name));
-  await page.goto(`${world.service.url}/`);
+async function loginPage(name: string, onTestFailed: FailureHook): Promise<Page> {
+  const page = await world.open(name, onTestFailed);
   await onLoginPage(page);
   return page;
 }

@@ -1,12 +1,11 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { screenshot, shootOnFailure } from './support/browser.ts';
-import { enterpriseAs as enterpriseOn, listSettled, onScreen, openTab, type FailureHook } from './support/journey.ts';
-import { NARROW, PHONE_SIZE } from './support/narrow.ts';
+import { screenshot, shootBothWidths } from './support/browser.ts';
+import { enterpriseAs, listSettled, onScreen, openTab } from './support/journey.ts';
 import { cutOff, slowDown } from './support/network.ts';
-import { byTest, onHomeTab, signedInContext, until } from './support/screens.ts';
+import { byTest, onHomeTab, until } from './support/screens.ts';
 import { badgeNumber, callApi, control, section, serviceToken, shown } from './support/workspace.ts';
-import { journeyWorld } from './support/world.ts';
+import { journeyWorld, type FailureHook } from './support/world.ts';
 
 const COMPANY = '13800000001';
 const ORGANIZATION_NAME = '金诚企业服务有限公司';
@@ -14,26 +13,9 @@ const NETWORK_TEXT = '加载失败，请检查网络后重试';
 
 const world = journeyWorld();
 
-const enterpriseAs = (mobile: string, name: string, onTestFailed: FailureHook): Promise<Page> =>
-  enterpriseOn(world.browser, world.service, mobile, name, onTestFailed);
-
 /** A fresh signed-in phone on the home tab, with `before` run ahead of the first load. */
-async function homeAs(mobile: string, name: string, onTestFailed: FailureHook, before?: (page: Page) => Promise<unknown>) {
-  const context: BrowserContext = await signedInContext(world.browser, `${world.service.url}/`, mobile);
-  const page = await context.newPage();
-  onTestFailed(shootOnFailure(() => page, name));
-  await before?.(page);
-  await page.goto(`${world.service.url}/`);
-  return page;
-}
-
-/** Pictures at the phone's size and 320 px wide, of the state on show. */
-async function shoot(page: Page, name: string): Promise<void> {
-  await screenshot(page, name);
-  await page.setViewportSize(NARROW);
-  await screenshot(page, `${name}-320`);
-  await page.setViewportSize(PHONE_SIZE);
-}
+const homeAs = async (mobile: string, name: string, onTestFailed: FailureHook, before?: (page: Page) => Promise<unknown>) =>
+  world.open(name, onTestFailed, { phone: await world.phone({ as: mobile }), before });
 
 /** The failure with its retry is on show, saying the network failed, and no empty picture. */
 async function failedForNetwork(page: Page): Promise<void> {
@@ -76,7 +58,7 @@ describe('banner links written by the operator', () => {
 
 describe('a list whose answer is lost', () => {
   it('提醒事项 shows the network message and a retry, its badge untouched, and the retry fills it', async ({ onTestFailed }) => {
-    const page = await enterpriseAs(COMPANY, 'lost-reminders', onTestFailed);
+    const page = await enterpriseAs(world, COMPANY, 'lost-reminders', onTestFailed);
     await page.locator(byTest('comp-face')).waitFor({ state: 'visible', timeout: 20_000 });
     const badge = page.locator(byTest('comp-count-2'));
     await until(async () => (await badgeNumber(badge)) > 0, 'the reminders count');
@@ -86,7 +68,7 @@ describe('a list whose answer is lost', () => {
     await openTab(page, 'comp-tab-2');
     await failedForNetwork(page);
     expect(await badgeNumber(badge)).toBe(count);
-    await shoot(page, 'lost-reminders');
+    await shootBothWidths(page, 'lost-reminders');
 
     await reconnect();
     await retry(page);
@@ -100,7 +82,7 @@ describe('a list whose answer is lost', () => {
     const page = await homeAs(COMPANY, 'lost-articles', onTestFailed, async (p) => { reconnect = await cutOff(p, '/Article/articlecatlist'); });
     await failedForNetwork(page);
     await shown(page, 'load-error').scrollIntoViewIfNeeded();
-    await shoot(page, 'lost-articles');
+    await shootBothWidths(page, 'lost-articles');
     await reconnect();
     await retry(page);
     await shown(page, 'home-article').first().waitFor({ timeout: 20_000 });
@@ -108,7 +90,7 @@ describe('a list whose answer is lost', () => {
   });
 
   it('the record list offers a retry instead of placeholders that never fill', async ({ onTestFailed }) => {
-    const page = await enterpriseAs(COMPANY, 'lost-records', onTestFailed);
+    const page = await enterpriseAs(world, COMPANY, 'lost-records', onTestFailed);
     const category = shown(page, 'comp-category').first();
     await category.waitFor({ timeout: 20_000 });
     const reconnect = await cutOff(page, '/Need/certificationlistlog');
@@ -116,14 +98,14 @@ describe('a list whose answer is lost', () => {
     await onScreen(page, 'qiyeInfoList');
     await failedForNetwork(page);
     expect(await shown(page, 'record-placeholder').count()).toBe(0);
-    await shoot(page, 'lost-records');
+    await shootBothWidths(page, 'lost-records');
     await reconnect();
     await retry(page);
     await shown(page, 'record-card').first().waitFor({ timeout: 20_000 });
   });
 
   it('the organization search keeps its box and offers a retry', async ({ onTestFailed }) => {
-    const page = await enterpriseAs(COMPANY, 'lost-search', onTestFailed);
+    const page = await enterpriseAs(world, COMPANY, 'lost-search', onTestFailed);
     await page.locator(byTest('comp-choose')).tap();
     await onScreen(page, 'chooseDai');
     const reconnect = await cutOff(page, '/Organization/organlist');
@@ -131,7 +113,7 @@ describe('a list whose answer is lost', () => {
     await control(page, 'choose-search').press('Enter');
     await failedForNetwork(page);
     expect(await control(page, 'choose-search').inputValue()).toBe(ORGANIZATION_NAME);
-    await shoot(page, 'lost-search');
+    await shootBothWidths(page, 'lost-search');
     await reconnect();
     await retry(page);
     await shown(page, 'choose-item').first().waitFor({ timeout: 20_000 });
@@ -146,7 +128,7 @@ describe('the Enterprise tab on a slow or lost network', () => {
     await page.locator(byTest('tab-1')).tap();
     const skeleton = page.locator(byTest('workspace-skeleton'));
     await skeleton.waitFor({ state: 'visible', timeout: 2000 });
-    await shoot(page, 'workspace-skeleton');
+    await shootBothWidths(page, 'workspace-skeleton');
     await page.locator(byTest('comp-face')).waitFor({ state: 'visible', timeout: 20_000 });
     expect(await skeleton.count()).toBe(0);
     await fast();
@@ -159,7 +141,7 @@ describe('the Enterprise tab on a slow or lost network', () => {
     await page.locator(byTest('tab-1')).tap();
     await failedForNetwork(page);
     expect(await page.locator(byTest('workspace-skeleton')).count()).toBe(0);
-    await shoot(page, 'lost-workspace');
+    await shootBothWidths(page, 'lost-workspace');
     await reconnect();
     await retry(page);
     await page.locator(byTest('comp-face')).waitFor({ state: 'visible', timeout: 20_000 });

@@ -30,7 +30,7 @@ describe('an organization with hundreds of companies', () => {
     const whole = await callApi<Array<{ company: string }>>(world.service, token, '/Company/companylist', { pagetype: CompanyListType.Maintained, org_id: com.id });
     expect(whole.length).toBeGreaterThan(ADDED);
 
-    const page = await enterpriseAs(world.browser, world.service, ORGANIZATION, 'long-lists', onTestFailed);
+    const page = await enterpriseAs(world, ORGANIZATION, 'long-lists', onTestFailed);
     await page.locator(byTest('org-face')).waitFor({ state: 'visible', timeout: 20_000 });
     await expect.poll(() => unitCount(page)).toBe(20);
     expect(await units(page).allInnerTexts()).toEqual(whole.slice(0, 20).map((u) => expect.stringContaining(u.company)));

@@ -3,13 +3,13 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { cardMobiles, onSwitcher } from './support/accounts.ts';
-import { phoneContext, screenshot, shootOnFailure } from './support/browser.ts';
+import { screenshot } from './support/browser.ts';
 import { picturesLoaded } from './support/journey.ts';
 import { MINE_ROUTE, onMineScreen, openMineTab, signInLeft } from './support/mine.ts';
-import { NARROW, overflowOf } from './support/narrow.ts';
+import { expectFits, NARROW } from './support/narrow.ts';
 import { certificatePng } from './support/png.ts';
 import { byTest, DEMO_PASSWORD, expectToast, input, onHomeTab, onLoginPage, signIn } from './support/screens.ts';
-import { journeyWorld } from './support/world.ts';
+import { journeyWorld, type FailureHook } from './support/world.ts';
 
 const MOBILE = '13800000003';
 const NAME = '王会计';
@@ -27,10 +27,8 @@ beforeAll(async () => {
   fs.writeFileSync(notPicture, 'plain text named like a picture');
 });
 
-async function signedInOnMine(name: string, onTestFailed: (fn: () => Promise<void>) => void): Promise<Page> {
-  const page = await (await phoneContext(world.browser)).newPage();
-  onTestFailed(shootOnFailure(() => page, name));
-  await page.goto(`${world.service.url}/`);
+async function signedInOnMine(name: string, onTestFailed: FailureHook): Promise<Page> {
+  const page = await world.open(name, onTestFailed);
   await signIn(page, MOBILE, DEMO_PASSWORD);
   await openMineTab(page);
   return page;
@@ -85,7 +83,7 @@ describe('the Mine tab', () => {
     expect(JSON.parse(await page.evaluate(() => localStorage.getItem('userInfo') ?? '{}')).headimg).toBe(await avatarSrc(page));
 
     await page.setViewportSize(NARROW);
-    expect(await overflowOf(page)).toMatchObject({ sideways: 0, pastEdge: [], cut: [] });
+    await expectFits(page, 'mine');
     await screenshot(page, 'mine-320');
     await page.context().close();
   });
@@ -126,7 +124,7 @@ describe('the Mine tab', () => {
     await page.reload();
     const settings = await onMineScreen(page, 'pages/mine/set');
     await expect.poll(() => settings.locator(`${byTest('menu-version')} .van-cell__value`).innerText()).toBe('2.1.8');
-    expect(await overflowOf(page)).toMatchObject({ sideways: 0, pastEdge: [], cut: [] });
+    await expectFits(page, 'settings');
     await screenshot(page, 'mine-settings-320');
     await settings.locator(byTest('menu-修改用户名')).tap();
     await onMineScreen(page, 'pages/mine/exitName');
@@ -142,7 +140,7 @@ describe('the Mine tab', () => {
     await screenshot(page, 'mine-web-failed');
     await web.locator(byTest('load-retry')).tap();
     await expect.poll(async () => (await web.locator(byTest('web-content')).innerText()).length).toBeGreaterThan(20);
-    expect(await overflowOf(page)).toMatchObject({ sideways: 0, pastEdge: [], cut: [] });
+    await expectFits(page, 'agreement');
     await page.context().close();
   });
 

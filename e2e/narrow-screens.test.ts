@@ -1,18 +1,18 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import { CompanyListType } from '@kestrune/contract/codes';
-import { phoneContext, screenshot, shootOnFailure } from './support/browser.ts';
-import { listSettled, openTab, type FailureHook } from './support/journey.ts';
-import { NARROW, overflowOf } from './support/narrow.ts';
-import { byTest, signedInContext } from './support/screens.ts';
+import { screenshot, shootOnFailure } from './support/browser.ts';
+import { listSettled, openTab } from './support/journey.ts';
+import { expectFits, NARROW } from './support/narrow.ts';
+import { byTest } from './support/screens.ts';
 import { admin, callApi, control, section, serviceToken, shown } from './support/workspace.ts';
-import { journeyWorld } from './support/world.ts';
+import { journeyWorld, type FailureHook } from './support/world.ts';
 
 const COMPANY = '13800000001';
 const ORGANIZATION = '13800000002';
 const NO_ROLE = '13800000003';
 
-const world = journeyWorld();
+const world = journeyWorld({ viewport: NARROW });
 const contexts = new Map<string, BrowserContext>();
 
 /** A 320 px wide phone, signed in as `mobile` (none: signed out), one per user for the whole file. */
@@ -20,11 +20,10 @@ async function narrowPhone(mobile: string | null, name: string, onTestFailed: Fa
   const key = mobile ?? '';
   let context = contexts.get(key);
   if (!context) {
-    context = mobile ? await signedInContext(world.browser, `${world.service.url}/`, mobile) : await phoneContext(world.browser);
+    context = await world.phone({ as: mobile ?? undefined });
     contexts.set(key, context);
   }
   const page = await context.newPage();
-  await page.setViewportSize(NARROW);
   onTestFailed(shootOnFailure(() => page, `narrow-${name}`));
   return page;
 }
@@ -45,8 +44,7 @@ async function visit(page: Page, route: string): Promise<Locator> {
 async function fits(page: Page, name: string): Promise<void> {
   await page.waitForLoadState('networkidle');
   await screenshot(page, `narrow-${name}`);
-  const { sideways, pastEdge, cut } = await overflowOf(page);
-  expect({ screen: name, sideways: Math.max(0, sideways), pastEdge, cut }).toEqual({ screen: name, sideways: 0, pastEdge: [], cut: [] });
+  await expectFits(page, name);
 }
 
 describe('at 320 px wide, signed out', () => {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { registerAndSignIn } from './support/administrators.ts';
-import { phoneContext, screenshot, shootOnFailure } from './support/browser.ts';
+import { screenshot } from './support/browser.ts';
 import { enterpriseAs, onScreen } from './support/journey.ts';
 import { byTest, expectToast, onHomeTab } from './support/screens.ts';
 import { openEnterprise, shown } from './support/workspace.ts';
@@ -43,10 +43,7 @@ async function setState(principal: Page, enabled: boolean): Promise<void> {
 
 describe('an organization administrator', () => {
   it('registers into the waiting record, sees the assigned company alone, and loses it while disabled', async ({ onTestFailed }) => {
-    const context = await phoneContext(world.browser);
-    const phone = await context.newPage();
-    onTestFailed(shootOnFailure(() => phone, 'organization-administrator'));
-    await phone.goto(`${world.service.url}/`);
+    const phone = await world.open('organization-administrator', onTestFailed);
     await registerAndSignIn(phone, world.service, WAITING, 'guwen2024');
     await openEnterprise(phone);
     await phone.locator(byTest('org-face')).waitFor({ state: 'visible', timeout: 20_000 });
@@ -54,7 +51,7 @@ describe('an organization administrator', () => {
     expect(await phone.locator(byTest('org-rights')).count()).toBe(0);
     await screenshot(phone, 'organization-administrator-dashboard');
 
-    const principal = await enterpriseAs(world.browser, world.service, ORGANIZATION_PRINCIPAL, 'organization-administrator-principal', onTestFailed);
+    const principal = await enterpriseAs(world, ORGANIZATION_PRINCIPAL, 'organization-administrator-principal', onTestFailed);
     await setState(principal, false);
 
     await showEnterpriseAgain(phone);
@@ -68,6 +65,6 @@ describe('an organization administrator', () => {
     await phone.locator(byTest('org-face')).waitFor({ state: 'visible', timeout: 20_000 });
     await expect.poll(() => unitNames(phone)).toEqual([expect.stringContaining(ASSIGNED)]);
     await principal.context().close();
-    await context.close();
+    await phone.context().close();
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shootBothWidths } from './support/administrators.ts';
+import { shootBothWidths } from './support/browser.ts';
 import { enterpriseAs, onScreen } from './support/journey.ts';
 import { appointUntil, companySide, scrollToLast } from './support/pagedAdministrators.ts';
 import { cutOff } from './support/network.ts';
@@ -18,7 +18,7 @@ describe('a company with many administrators', () => {
     const token = await serviceToken(world.service, PRINCIPAL);
     const names = await appointUntil(world.service, token, await companySide(world.service, token), TOTAL);
 
-    const page = await enterpriseAs(world.browser, world.service, PRINCIPAL, 'paged-administrators', onTestFailed);
+    const page = await enterpriseAs(world, PRINCIPAL, 'paged-administrators', onTestFailed);
     await page.locator(byTest('comp-rights')).tap();
     await onScreen(page, 'qi-quan-xian');
     const cards = shown(page, 'admin-card');
@@ -30,14 +30,14 @@ describe('a company with many administrators', () => {
     await expect.poll(() => shown(page, 'load-retry').count()).toBe(1);
     expect(await cards.count()).toBe(20);
     await shown(page, 'load-retry').scrollIntoViewIfNeeded();
-    await shootBothWidths(page, 'paged-administrators-lost');
+    await shootBothWidths(page, 'paged-administrators-lost', { fits: true });
     await restore();
     await shown(page, 'load-retry').tap();
     await expect.poll(() => cards.count()).toBe(TOTAL);
     await expect.poll(() => page.locator(`${byTest('paged-list')}:visible`).innerText()).toContain('没有更多了');
     expect(await shown(page, 'admin-card-edit').locator('.admin-list__value').allInnerTexts()).toEqual(names);
     await page.locator('.van-list__finished-text:visible').scrollIntoViewIfNeeded();
-    await shootBothWidths(page, 'paged-administrators-end');
+    await shootBothWidths(page, 'paged-administrators-end', { fits: true });
 
     // Back from a card's form, the list is refreshed over what was scrolled to.
     await shown(page, 'admin-card-edit').last().tap();
@@ -50,6 +50,6 @@ describe('a company with many administrators', () => {
     await shown(page, 'admin-card-rights').last().tap();
     await onScreen(page, 'qi-chao-guan-li');
     await expect.poll(() => shown(page, 'rights-row').count()).toBeGreaterThan(0);
-    await shootBothWidths(page, 'paged-rights');
+    await shootBothWidths(page, 'paged-rights', { fits: true });
   });
 });

@@ -3,17 +3,15 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CompanyListType } from '@kestrune/contract/codes';
-import { phoneContext, screenshot, shootOnFailure } from './support/browser.ts';
+import { screenshot, shootBothWidths } from './support/browser.ts';
 import { enterpriseAs, onScreen } from './support/journey.ts';
-import { byTest, DEMO_PASSWORD, expectToast, onHomeTab, signedInContext, submitLogin } from './support/screens.ts';
+import { byTest, DEMO_PASSWORD, expectToast, onHomeTab, submitLogin } from './support/screens.ts';
 import { ROOT } from './support/server.ts';
 import { admin, callApi, control, ENTERPRISE_ROUTE, section, serviceToken, shown } from './support/workspace.ts';
 import { journeyWorld } from './support/world.ts';
 
 const COMPANY = '13800000001';
 const ORGANIZATION = '13800000002';
-const PHONE_SIZE = { width: 375, height: 667 };
-const NARROW = { width: 320, height: 667 };
 const PACKAGE = path.join(ROOT, 'server', 'assets', 'release', 'kestrune-2.1.8.apk');
 
 const world = journeyWorld();
@@ -28,7 +26,7 @@ describe('an organization and the profile of a company it maintains', () => {
     const [unit] = await callApi<Array<{ id: number; company: string }>>(world.service, token, '/Company/companylist', { pagetype: CompanyListType.Maintained, org_id: com.id });
     const capital = `${String(Date.now()).slice(-4)}万元`;
 
-    const page = await enterpriseAs(world.browser, world.service, ORGANIZATION, 'maintained-edit', onTestFailed);
+    const page = await enterpriseAs(world, ORGANIZATION, 'maintained-edit', onTestFailed);
     await page.locator(byTest('org-face')).waitFor({ state: 'visible', timeout: 20_000 });
     await shown(page, 'unit-item').filter({ hasText: unit.company }).tap();
     const detail = await onScreen(page, 'gongDetail');
@@ -40,10 +38,7 @@ describe('an organization and the profile of a company it maintains', () => {
     await control(page, 'editqiye-field-money').fill(capital);
     await edit.locator(byTest('editqiye-submit')).tap();
     await expectToast(page, '修改成功');
-    await screenshot(page, 'maintained-edit-saved', { now: true });
-    await page.setViewportSize(NARROW);
-    await screenshot(page, 'maintained-edit-saved-320', { now: true });
-    await page.setViewportSize(PHONE_SIZE);
+    await shootBothWidths(page, 'maintained-edit-saved', { now: true });
     await detail.waitFor({ state: 'visible', timeout: 10_000 });
     expect((await callApi<{ founding_money: string }>(world.service, token, '/Company/companyinfo', { id: unit.id })).founding_money).toBe(capital);
 
@@ -53,9 +48,7 @@ describe('an organization and the profile of a company it maintains', () => {
     await shown(page, 'unit-item').filter({ hasText: unit.company }).tap();
     await onScreen(page, 'gongDetail');
     await expect.poll(() => capitalShown(page)).toContain(capital);
-    await screenshot(page, 'maintained-detail-saved');
-    await page.setViewportSize(NARROW);
-    await screenshot(page, 'maintained-detail-saved-320');
+    await shootBothWidths(page, 'maintained-detail-saved');
   });
 });
 
@@ -63,27 +56,21 @@ describe('signing in again and again', () => {
   it('lets the owner in after many sign-ins and a few wrong passwords', async ({ onTestFailed }) => {
     // Every relaunch or account switch signs in anew.
     for (let i = 0; i < 12; i++) await serviceToken(world.service, COMPANY);
-    const context = await phoneContext(world.browser);
-    const page = await context.newPage();
-    onTestFailed(shootOnFailure(() => page, 'signin-again'));
-    await page.goto(`${world.service.url}/`);
+    const page = await world.open('signin-again', onTestFailed);
     for (let i = 0; i < 3; i++) {
       await submitLogin(page, COMPANY, 'wrongpass12');
       await expectToast(page, '手机号或密码错误');
     }
     await submitLogin(page, COMPANY, DEMO_PASSWORD);
     await onHomeTab(page);
-    await context.close();
+    await page.context().close();
   });
 });
 
 describe('the update dialog', () => {
   it('downloads the whole package named by the configuration', async ({ onTestFailed }) => {
     await admin(world.service, 'config', 'set', 'versions', '219');
-    const context = await signedInContext(world.browser, `${world.service.url}/`, COMPANY);
-    const page = await context.newPage();
-    onTestFailed(shootOnFailure(() => page, 'update-download'));
-    await page.goto(`${world.service.url}/`);
+    const page = await world.open('update-download', onTestFailed, { phone: await world.phone({ as: COMPANY }) });
     const dialog = page.locator(`${byTest('update-dialog')}:visible`);
     await dialog.waitFor({ timeout: 20_000 });
     await screenshot(page, 'update-dialog');
@@ -93,13 +80,11 @@ describe('the update dialog', () => {
     // The bar has filled its whole track, not only been told to.
     await expect.poll(() => dialog.locator(byTest('update-progress')).evaluate((track) =>
       (track.firstElementChild as HTMLElement).getBoundingClientRect().width / track.getBoundingClientRect().width)).toBeCloseTo(1, 2);
-    await screenshot(page, 'update-downloaded', { now: true });
-    await page.setViewportSize(NARROW);
-    await screenshot(page, 'update-downloaded-320', { now: true });
+    await shootBothWidths(page, 'update-downloaded', { now: true });
     const download = await downloaded;
     expect(download.suggestedFilename()).toBe('kestrune-2.1.8.apk');
     expect(fs.readFileSync(await download.path())).toEqual(fs.readFileSync(PACKAGE));
     expect(await page.locator(byTest('update-error')).count()).toBe(0);
-    await context.close();
+    await page.context().close();
   });
 });

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { phoneContext, screenshot, shootOnFailure } from './support/browser.ts';
+import { screenshot } from './support/browser.ts';
 import { onScreen } from './support/journey.ts';
 import { injectScripts, injectedRuns, violations, watchViolations } from './support/protection.ts';
-import { categoriesOf, fieldsOf } from './support/records.ts';
+import { categoryWhere } from './support/records.ts';
 import { byTest, DEMO_PASSWORD, expectToast, onHomeTab, submitLogin } from './support/screens.ts';
 import { callApi, openEnterprise, serviceToken, shown } from './support/workspace.ts';
 import { journeyWorld } from './support/world.ts';
@@ -15,10 +15,9 @@ const world = journeyWorld();
 async function categoryWithPictures(): Promise<string> {
   const token = await serviceToken(world.service, COMPANY);
   const { user } = await callApi<{ user: { id: number } }>(world.service, token, '/User/index');
-  for (const c of await categoriesOf(world.service, token, user.id)) {
-    if (c.is_right === 1 && c.count > 0 && (await fieldsOf(world.service, token, c.cert_id)).some((f) => f.type === 2)) return c.name;
-  }
-  throw new Error('the demo has no category with records and a picture');
+  const { category } = await categoryWhere(world.service, token, user.id, 'with records and a picture',
+    (found) => found.category.count > 0 && found.fields.some((f) => f.type === 2));
+  return category.name;
 }
 
 describe('the app under its content security policy', () => {
@@ -34,11 +33,9 @@ describe('the app under its content security policy', () => {
 
   it('signs in and shows a toast, home, a list, a picture preview, a calendar, a picker and a dialog without a refusal', async ({ onTestFailed }) => {
     const name = await categoryWithPictures();
-    const context = await phoneContext(world.browser);
-    await watchViolations(context);
-    const page = await context.newPage();
-    onTestFailed(shootOnFailure(() => page, 'csp-journey'));
-    await page.goto(`${world.service.url}/`);
+    const phone = await world.phone();
+    await watchViolations(phone);
+    const page = await world.open('csp-journey', onTestFailed, { phone });
 
     await submitLogin(page, COMPANY, `${DEMO_PASSWORD}x`);
     await expectToast(page, '手机号或密码错误');
@@ -79,20 +76,19 @@ describe('the app under its content security policy', () => {
     await dialog.waitFor({ state: 'hidden' });
 
     expect(await violations(page)).toEqual([]);
-    await context.close();
+    await phone.close();
   });
 
-  it('keeps script slipped into the page from running', async () => {
-    const context = await phoneContext(world.browser);
-    await watchViolations(context);
-    const page = await context.newPage();
-    await page.goto(`${world.service.url}/`);
+  it('keeps script slipped into the page from running', async ({ onTestFailed }) => {
+    const phone = await world.phone();
+    await watchViolations(phone);
+    const page = await world.open('csp-injected', onTestFailed, { phone });
     await page.locator(byTest('login-submit')).waitFor({ state: 'visible', timeout: 20_000 });
 
     await injectScripts(page);
     await expect.poll(async () => (await violations(page)).map((v) => v.directive).sort())
       .toEqual(['script-src-attr', 'script-src-elem']);
     expect(await injectedRuns(page)).toEqual([]);
-    await context.close();
+    await phone.close();
   });
 });

@@ -1,12 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { shootOnFailure } from './support/browser.ts';
 import { DISCOVERY_ROUTE, openDiscovery } from './support/discovery.ts';
-import { NARROW, overflowOf, PHONE_SIZE } from './support/narrow.ts';
+import { expectFits, NARROW, PHONE_SIZE } from './support/narrow.ts';
 import {
   answerKey, barFigure, ENTRY_ROUTE, marksOf, onDiscoveryScreen, onQuestion, PRACTICE_ROUTE, type Bank, type KeyedQuestion,
 } from './support/practice.ts';
-import { byTest, onHomeTab, signedInContext, until } from './support/screens.ts';
+import { byTest, onHomeTab, until } from './support/screens.ts';
 import { callApi, section, serviceToken } from './support/workspace.ts';
 import { journeyWorld } from './support/world.ts';
 
@@ -27,12 +26,11 @@ async function look(page: Page, name: string): Promise<void> {
   await page.setViewportSize(PHONE_SIZE);
 }
 
-/** Nothing of the screen on show sticks out of a 320 px phone. */
-async function fitsNarrow(page: Page): Promise<void> {
+/** Nothing of `screen`, the one on show, sticks out of a 320 px phone. */
+async function fitsNarrow(page: Page, screen: string): Promise<void> {
   await page.setViewportSize(NARROW);
-  const overflow = await overflowOf(page);
+  await expectFits(page, screen);
   await page.setViewportSize(PHONE_SIZE);
-  expect({ ...overflow, ellipsized: [] }).toEqual({ sideways: 0, pastEdge: [], cut: [], ellipsized: [] });
 }
 
 /** Taps the options that answer `q` rightly or wrongly. */
@@ -53,10 +51,7 @@ describe('practising a question bank', () => {
     const start = key.findIndex((_, i) => new Set(key.slice(i, i + 5).map((q) => q.kind)).size === 3);
     expect(start).toBeGreaterThanOrEqual(0);
 
-    const context = await signedInContext(world.browser, `${world.service.url}/`, MOBILE);
-    const page = await context.newPage();
-    onTestFailed(shootOnFailure(() => page, 'question-practice'));
-    await page.goto(`${world.service.url}/`);
+    const page = await world.open('question-practice', onTestFailed, { phone: await world.phone({ as: MOBILE }) });
     await onHomeTab(page);
     await openDiscovery(page);
     const card = section(page, DISCOVERY_ROUTE).locator(byTest('learning-card')).nth(banks.indexOf(bank));
@@ -65,7 +60,7 @@ describe('practising a question bank', () => {
     await until(async () => (await entry.locator(byTest('practice-entry-type')).innerText()).includes(bank.name), 'the bank on the entry');
     expect(await entry.locator(byTest('practice-entry-open')).innerText()).toBe(String(bank.q_count));
     expect(await entry.locator(byTest('practice-entry-rate')).innerText()).toBe('预测答题通过率0.00%');
-    await fitsNarrow(page);
+    await fitsNarrow(page, 'entry');
     await look(page, 'entry');
 
     await entry.locator(byTest('practice-start')).tap();
@@ -77,7 +72,7 @@ describe('practising a question bank', () => {
       await page.locator(`${byTest('practice-sheet')} ${byTest('practice-disc')}`).nth(start).tap();
       await onQuestion(practice, start + 1);
     }
-    await fitsNarrow(page);
+    await fitsNarrow(page, 'question');
     await look(page, 'question');
 
     for (let n = start; n < start + 5; n++) {
@@ -124,22 +119,22 @@ describe('practising a question bank', () => {
     expect(await entry.locator(byTest('practice-entry-wrong')).innerText()).toBe('1');
     await entry.locator(byTest('nav-back')).tap();
     await until(async () => (await card.locator(byTest('learning-progress')).innerText()) === `5/${bank.q_count}`, 'the card to show the progress');
-    await context.close();
+    await page.context().close();
   });
 
   it('shows a question list that did not come as a failure with a retry, starts on the retry, and leaves at once by the system back', async ({ onTestFailed }) => {
     const token = await serviceToken(world.service, MOBILE);
     const [bank] = await callApi<Bank[]>(world.service, token, '/Question/conlist');
-    const context = await signedInContext(world.browser, `${world.service.url}/`, MOBILE);
-    const page = await context.newPage();
-    onTestFailed(shootOnFailure(() => page, 'question-practice-failure'));
     let refused = false;
-    await page.route('**/index/Question/questionlist', (route) => {
-      if (refused) return route.continue();
-      refused = true;
-      return route.abort('internetdisconnected');
+    const page = await world.open('question-practice-failure', onTestFailed, {
+      phone: await world.phone({ as: MOBILE }),
+      address: `#/${PRACTICE_ROUTE}?id=${bank.id}&title=${encodeURIComponent(bank.name)}`,
+      before: (p) => p.route('**/index/Question/questionlist', (route) => {
+        if (refused) return route.continue();
+        refused = true;
+        return route.abort('internetdisconnected');
+      }),
     });
-    await page.goto(`${world.service.url}/#/${PRACTICE_ROUTE}?id=${bank.id}&title=${encodeURIComponent(bank.name)}`);
     const practice = await onDiscoveryScreen(page, PRACTICE_ROUTE);
     await practice.locator(byTest('load-error')).waitFor({ state: 'visible' });
     expect(await practice.locator(byTest('load-error')).innerText()).toContain('加载失败，请检查网络后重试');
@@ -150,6 +145,6 @@ describe('practising a question bank', () => {
     await page.goBack();
     await onDiscoveryScreen(page, DISCOVERY_ROUTE);
     expect(await page.locator(byTest('practice-exit')).isVisible()).toBe(false);
-    await context.close();
+    await page.context().close();
   });
 });

@@ -6,7 +6,7 @@ import { screenshot } from './support/browser.ts';
 import { enterpriseAs, listSettled, onScreen, openTab, picturesLoaded } from './support/journey.ts';
 import { certificatePng } from './support/png.ts';
 import {
-  categoriesOf, dayText, fieldsOf, pickInCalendar, recordsOf, type Category, type FieldItem,
+  categoriesOf, categoryWhere, dayText, pickInCalendar, recordsOf, type FieldItem,
 } from './support/records.ts';
 import { byTest, expectToast } from './support/screens.ts';
 import { callApi, control, ENTERPRISE_ROUTE, section, serviceToken, shown } from './support/workspace.ts';
@@ -33,20 +33,11 @@ describe('a company principal keeping certification records', () => {
   it('adds a record with a picture and dates, sees it on the list and its detail, changes it and deletes it', async ({ onTestFailed }) => {
     const token = await serviceToken(world.service, COMPANY);
     const { user } = await callApi<{ user: { id: number } }>(world.service, token, '/User/index');
-    // A category this user may open, with a picture field and records already in it.
-    let chosen: { category: Category; fields: FieldItem[] } | undefined;
-    for (const c of await categoriesOf(world.service, token, user.id)) {
-      const fields = await fieldsOf(world.service, token, c.cert_id);
-      if (c.is_right === 1 && c.count > 0 && fields.some((f) => f.type === 2) && fields.some((f) => f.type === 4)) {
-        chosen = { category: c, fields };
-        break;
-      }
-    }
-    if (!chosen) throw new Error('the demo has no category with records, a picture and an expiry date');
-    const { category: cat, fields } = chosen;
+    const { category: cat, fields } = await categoryWhere(world.service, token, user.id, 'with records, a picture and an expiry date',
+      (found) => found.category.count > 0 && found.fields.some((f) => f.type === 2) && found.fields.some((f) => f.type === 4));
     const before = await recordsOf(world.service, token, cat.cert_id, user.id);
 
-    const page = await enterpriseAs(world.browser, world.service, COMPANY, 'record-journey', onTestFailed);
+    const page = await enterpriseAs(world, COMPANY, 'record-journey', onTestFailed);
     await page.locator(byTest('comp-face')).waitFor({ state: 'visible', timeout: 20_000 });
 
     // The list's answer is held back a moment to see the loading skeleton.
@@ -224,7 +215,7 @@ describe('the expiry reminder', () => {
     expect(expires).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     const title = `${expires}到期：安全员证书「安全员C证-刘强」`;
 
-    const company = await enterpriseAs(world.browser, world.service, COMPANY, 'reminder-company', onTestFailed);
+    const company = await enterpriseAs(world, COMPANY, 'reminder-company', onTestFailed);
     await company.locator(byTest('comp-face')).waitFor({ state: 'visible', timeout: 20_000 });
     await openTab(company, 'comp-tab-2');
     await listSettled(company, 'comp-reminder-item');
@@ -233,7 +224,7 @@ describe('the expiry reminder', () => {
     await reminder.scrollIntoViewIfNeeded();
     await screenshot(company, 'reminder-company');
 
-    const org = await enterpriseAs(world.browser, world.service, ORGANIZATION, 'reminder-organization', onTestFailed);
+    const org = await enterpriseAs(world, ORGANIZATION, 'reminder-organization', onTestFailed);
     await org.locator(byTest('org-face')).waitFor({ state: 'visible', timeout: 20_000 });
     await openTab(org, 'org-tab-1');
     await listSettled(org, 'todo-item');

@@ -1,11 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { cardMobiles, onSwitcher, storedText, SWITCHER_ROUTE } from './support/accounts.ts';
-import { phoneContext, screenshot, shootOnFailure } from './support/browser.ts';
-import { NARROW, overflowOf } from './support/narrow.ts';
+import { screenshot } from './support/browser.ts';
+import { expectFits, NARROW } from './support/narrow.ts';
 import { MINE_ROUTE, onMineScreen, openMineTab, storageKeys } from './support/mine.ts';
 import { byTest, DEMO_PASSWORD, expectToast, input, onHomeTab, onLoginPage, signIn } from './support/screens.ts';
-import { journeyWorld } from './support/world.ts';
+import { journeyWorld, type FailureHook } from './support/world.ts';
 
 const FIRST = '13800000002';
 const SECOND = '13800000003';
@@ -13,11 +13,8 @@ const SECOND_NAME = '王会计';
 
 const world = journeyWorld();
 
-async function signedInPhone(name: string, onTestFailed: (fn: () => Promise<void>) => void, before?: (p: Page) => Promise<void>): Promise<Page> {
-  const context = await phoneContext(world.browser);
-  const page = await context.newPage();
-  onTestFailed(shootOnFailure(() => page, name));
-  await page.goto(`${world.service.url}/`);
+async function signedInPhone(name: string, onTestFailed: FailureHook, before?: (p: Page) => Promise<void>): Promise<Page> {
+  const page = await world.open(name, onTestFailed);
   await signIn(page, FIRST, DEMO_PASSWORD);
   await before?.(page);
   return page;
@@ -155,8 +152,7 @@ describe('at 320 px wide', () => {
     await page.setViewportSize(NARROW);
     const fits = async (name: string) => {
       await screenshot(page, `narrow-${name}`);
-      const { sideways, pastEdge, cut } = await overflowOf(page);
-      expect({ name, sideways: Math.max(0, sideways), pastEdge, cut }).toEqual({ name, sideways: 0, pastEdge: [], cut: [] });
+      await expectFits(page, name);
     };
     await openSwitcher(page, 1);
     await addAccount(page, SECOND, DEMO_PASSWORD);

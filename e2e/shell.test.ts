@@ -1,59 +1,31 @@
-import fs from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { CompanyListType } from '@kestrune/contract/codes';
-import { launchBrowser, screenshot, shootOnFailure } from './support/browser.ts';
-import { listSettled, onScreen, openTab, type FailureHook } from './support/journey.ts';
-import { categoriesOf, fieldsOf } from './support/records.ts';
-import { byTest, onHomeTab, signedInContext, toastTexts, until } from './support/screens.ts';
-import { startService, type RunningService } from './support/server.ts';
-import { restartService, sequence, timeOnShow, toastLog, toastMark, watchToasts } from './support/shell.ts';
+import { shootBothWidths } from './support/browser.ts';
+import { enterpriseAs as enterpriseOn, listSettled, onScreen, openTab } from './support/journey.ts';
+import { categoryWhere } from './support/records.ts';
+import { byTest, onHomeTab, toastTexts, until } from './support/screens.ts';
+import { sequence, timeOnShow, toastLog, toastMark, watchToasts } from './support/toastLog.ts';
 import {
-  admin, callApi, control, ENTERPRISE_ROUTE, openEnterprise, organizationOf, section, serviceToken, shown,
+  admin, callApi, control, ENTERPRISE_ROUTE, organizationOf, section, serviceToken, shown,
 } from './support/workspace.ts';
+import { journeyWorld, type FailureHook } from './support/world.ts';
 
 const COMPANY = '13800000001';
 const ORGANIZATION = '13800000002';
 const NO_ROLE = '13800000003';
-const PHONE_SIZE = { width: 375, height: 667 };
-const NARROW = { width: 320, height: 667 };
 /** A message is shown 1500 ms; what replaced it sooner was not read. */
 const READ_TIME = 1300;
 const FAILED_TEXT = '页面加载失败，请检查网络后重试';
 
-let service: RunningService;
-let browser: Browser;
-
-beforeAll(async () => {
-  service = await startService({ keepData: true });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await service?.stop();
-  if (service) fs.rmSync(service.dataDir, { recursive: true, force: true });
-});
+const world = journeyWorld();
 
 /** A fresh phone signed in as `mobile` that logs what its toast shows, on the Enterprise tab. */
-async function enterpriseAs(mobile: string, name: string, onTestFailed: FailureHook): Promise<Page> {
-  const context = await signedInContext(browser, `${service.url}/`, mobile);
-  await watchToasts(context);
-  const page = await context.newPage();
-  onTestFailed(shootOnFailure(() => page, name));
-  await page.goto(`${service.url}/`);
-  await onHomeTab(page);
-  await openEnterprise(page);
-  return page;
-}
+const enterpriseAs = (mobile: string, name: string, onTestFailed: FailureHook): Promise<Page> =>
+  enterpriseOn(world, mobile, name, onTestFailed, watchToasts);
 
-/** Pictures at the phone's size and at 320 px wide. */
-async function shoot(page: Page, name: string): Promise<void> {
-  await screenshot(page, name, { now: true });
-  await page.setViewportSize(NARROW);
-  await screenshot(page, `${name}-320`, { now: true });
-  await page.setViewportSize(PHONE_SIZE);
-}
+/** Pictures at the phone's size and at 320 px wide, at once. */
+const shoot = (page: Page, name: string) => shootBothWidths(page, name, { now: true });
 
 /** Waits until `message` has come and gone; answers the log from `from` on. */
 async function messageSeen(page: Page, from: number, message: string) {
@@ -130,13 +102,10 @@ describe('a message followed by the loading indicator', () => {
 
 describe('back with an overlay open', () => {
   it('closes the date calendar and keeps the form; the next back leaves it', async ({ onTestFailed }) => {
-    const token = await serviceToken(service, COMPANY);
-    const { user } = await callApi<{ user: { id: number } }>(service, token, '/User/index');
-    let name = '';
-    for (const c of await categoriesOf(service, token, user.id)) {
-      if (c.is_right === 1 && (await fieldsOf(service, token, c.cert_id)).some((f) => f.type === 4)) { name = c.name; break; }
-    }
-    expect(name).not.toBe('');
+    const token = await serviceToken(world.service, COMPANY);
+    const { user } = await callApi<{ user: { id: number } }>(world.service, token, '/User/index');
+    const { name } = (await categoryWhere(world.service, token, user.id, 'with an expiry date',
+      (found) => found.fields.some((f) => f.type === 4))).category;
     const page = await enterpriseAs(COMPANY, 'shell-back-calendar', onTestFailed);
     await shown(page, 'comp-category').filter({ hasText: name }).tap();
     const list = await onScreen(page, 'qiyeInfoList');
@@ -160,13 +129,10 @@ describe('back with an overlay open', () => {
   });
 
   it('closes the picture preview of a record and stays on its detail', async ({ onTestFailed }) => {
-    const token = await serviceToken(service, COMPANY);
-    const { user } = await callApi<{ user: { id: number } }>(service, token, '/User/index');
-    let name = '';
-    for (const c of await categoriesOf(service, token, user.id)) {
-      if (c.is_right === 1 && c.count > 0 && (await fieldsOf(service, token, c.cert_id)).some((f) => f.type === 2)) { name = c.name; break; }
-    }
-    expect(name).not.toBe('');
+    const token = await serviceToken(world.service, COMPANY);
+    const { user } = await callApi<{ user: { id: number } }>(world.service, token, '/User/index');
+    const { name } = (await categoryWhere(world.service, token, user.id, 'with records and a picture',
+      (found) => found.category.count > 0 && found.fields.some((f) => f.type === 2))).category;
     const page = await enterpriseAs(COMPANY, 'shell-back-preview', onTestFailed);
     await shown(page, 'comp-category').filter({ hasText: name }).tap();
     await onScreen(page, 'qiyeInfoList');
@@ -202,9 +168,9 @@ describe('back with an overlay open', () => {
 
 describe('the address', () => {
   it('names the company edit, and a reload shows it again over the Enterprise tab', async ({ onTestFailed }) => {
-    const token = await serviceToken(service, ORGANIZATION);
-    const { com } = await callApi<{ com: { id: number } }>(service, token, '/User/index');
-    const [unit] = await callApi<Array<{ id: number; company: string }>>(service, token, '/Company/companylist', { pagetype: CompanyListType.Maintained, org_id: com.id });
+    const token = await serviceToken(world.service, ORGANIZATION);
+    const { com } = await callApi<{ com: { id: number } }>(world.service, token, '/User/index');
+    const [unit] = await callApi<Array<{ id: number; company: string }>>(world.service, token, '/Company/companylist', { pagetype: CompanyListType.Maintained, org_id: com.id });
     const page = await enterpriseAs(ORGANIZATION, 'shell-reload', onTestFailed);
     expect(hash(page)).toBe(`#/${ENTERPRISE_ROUTE}`);
     await shown(page, 'unit-item').filter({ hasText: unit.company }).tap();
@@ -227,13 +193,13 @@ describe('the address', () => {
 
 describe('a closed organization', () => {
   it('shows "该机构已关闭" after a refused save and before "接口裂开了", each for its time', async ({ onTestFailed }) => {
-    const id = await organizationOf(service, ORGANIZATION);
+    const id = await organizationOf(world.service, ORGANIZATION);
     const page = await enterpriseAs(ORGANIZATION, 'shell-closed', onTestFailed);
     await page.locator(byTest('org-face')).waitFor({ state: 'visible', timeout: 20_000 });
     await page.locator(byTest('org-edit')).tap();
     const edit = await onScreen(page, 'edit');
     await until(async () => (await control(page, 'edit-field-name').inputValue()) !== '', 'the organization record');
-    await admin(service, 'org', 'close', id);
+    await admin(world.service, 'org', 'close', id);
     try {
       let from = await toastMark(page);
       await edit.locator(byTest('edit-submit')).tap();
@@ -251,7 +217,7 @@ describe('a closed organization', () => {
       expect(seen.indexOf('"该机构已关闭"')).toBeLessThan(seen.indexOf('"接口裂开了"'));
       expect(timeOnShow(log, '"该机构已关闭"')).toBeGreaterThan(READ_TIME);
     } finally {
-      await admin(service, 'org', 'reopen', id);
+      await admin(world.service, 'org', 'reopen', id);
     }
   });
 });
@@ -262,8 +228,7 @@ describe('a page whose code cannot be fetched', () => {
     const page = await enterpriseAs(COMPANY, 'shell-offline', onTestFailed);
     await page.locator(byTest('comp-face')).waitFor({ state: 'visible', timeout: 20_000 });
     const from = await toastMark(page);
-    await service.stop();
-    try {
+    await world.whileStopped(async () => {
       const failed = page.locator(`${byTest('page-failed')}:visible`);
       for (const n of [0, 1]) {
         await shown(page, 'comp-category').nth(n).tap();
@@ -280,9 +245,7 @@ describe('a page whose code cannot be fetched', () => {
           await section(page, ENTERPRISE_ROUTE).waitFor({ state: 'visible' });
         }
       }
-    } finally {
-      service = await restartService(service);
-    }
+    });
     expect(sequence(await toastLog(page, from))).not.toContain(`"${FAILED_TEXT}"`);
     await page.locator(`${byTest('page-retry')}:visible`).tap();
     await until(async () => (await shown(page, 'record-card').count()) > 0 || (await shown(page, 'empty-state').count()) > 0,

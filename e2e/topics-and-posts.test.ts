@@ -1,30 +1,24 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { auditScreen } from './support/audit.ts';
-import { screenshot, shootOnFailure } from './support/browser.ts';
-import { byTest, onHomeTab, signedInContext, until } from './support/screens.ts';
-import { admin, callApi, serviceToken } from './support/workspace.ts';
-import { NARROW, overflowOf } from './support/narrow.ts';
+import { screenshot } from './support/browser.ts';
+import { byTest, onHomeTab, until } from './support/screens.ts';
+import { admin, callApi } from './support/workspace.ts';
+import { expectFits, NARROW } from './support/narrow.ts';
 import { allPicturesLoaded, dialled, postShown, recordDialler, topicShown, POST_ROUTE, TOPIC_ROUTE } from './support/topicsPosts.ts';
-import { journeyWorld } from './support/world.ts';
+import { journeyWorld, signedInUser, type FailureHook } from './support/world.ts';
 
 const MOBILE = '13800000001';
-const FITS = { sideways: 0, pastEdge: [], cut: [] };
 
 const world = journeyWorld();
-let context: BrowserContext;
-let token: string;
+const user = signedInUser(world, MOBILE);
 
 beforeAll(async () => {
-  context = await signedInContext(world.browser, `${world.service.url}/`, MOBILE);
-  await recordDialler(context);
-  token = await serviceToken(world.service, MOBILE);
+  await recordDialler(user.phone);
 });
 
-async function openHome(name: string, onTestFailed: (fn: () => Promise<void>) => void): Promise<Page> {
-  const page = await context.newPage();
-  onTestFailed(shootOnFailure(() => page, name));
-  await page.goto(`${world.service.url}/`);
+async function openHome(name: string, onTestFailed: FailureHook): Promise<Page> {
+  const page = await world.open(name, onTestFailed, { phone: user.phone });
   await onHomeTab(page);
   return page;
 }
@@ -58,7 +52,7 @@ describe('a topic page', () => {
     await screenshot(page, 'topic-chosen-article');
 
     await page.setViewportSize(NARROW);
-    expect(await overflowOf(page)).toMatchObject(FITS);
+    await expectFits(page, 'topic');
     await screenshot(page, 'topic-320');
     await page.close();
   });
@@ -82,7 +76,7 @@ describe('a post named by a banner link', () => {
 
   // The discovery banner's post, also linked first on the home carousel, as an operator would.
   beforeAll(async () => {
-    const { banner } = await callApi<{ banner: Array<{ url: string }> }>(world.service, token, '/index/banner', { type: 1 });
+    const { banner } = await callApi<{ banner: Array<{ url: string }> }>(world.service, user.token, '/index/banner', { type: 1 });
     const link = banner.map((b) => b.url).find((url) => url.startsWith(`${POST_ROUTE}?id=`));
     if (!link) throw new Error('no discovery banner links a post');
     postId = link.split('=')[1];
@@ -131,7 +125,7 @@ describe('a post named by a banner link', () => {
     expect(await dialled(page)).toEqual(['tel:13912345678']);
 
     await page.setViewportSize(NARROW);
-    expect(await overflowOf(page)).toMatchObject(FITS);
+    await expectFits(page, 'post');
     await screenshot(page, 'post-320');
     await page.close();
   });

@@ -27,7 +27,7 @@ async function retype(page: Page, text: string): Promise<void> {
 
 describe('the workspace with the keyboard alone', () => {
   it('sets up a company: Enter sends, a refusal focuses its field, the calendar picks a day by keys', async ({ onTestFailed }) => {
-    const page = await enterpriseAs(world.browser, world.service, NO_ROLE, 'keys-setup', onTestFailed);
+    const page = await enterpriseAs(world, NO_ROLE, 'keys-setup', onTestFailed);
     await page.locator(byTest('setup-submit')).waitFor({ state: 'visible', timeout: 20_000 });
 
     await control(page, 'setup-name').focus();
@@ -79,7 +79,7 @@ describe('the workspace with the keyboard alone', () => {
   });
 
   it('opens a category by Enter and, on its add form, focuses the first required gap', async ({ onTestFailed }) => {
-    const page = await enterpriseAs(world.browser, world.service, COMPANY, 'keys-record', onTestFailed);
+    const page = await enterpriseAs(world, COMPANY, 'keys-record', onTestFailed);
     const token = await serviceToken(world.service, COMPANY);
     const { user } = await callApi<{ user: { id: number } }>(world.service, token, '/User/index');
     const category = (await categoriesOf(world.service, token, user.id)).find((c) => Number(c.is_right) === 1)!;

@@ -1,10 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { CompanyListType, ItemListSide, SettleState } from '@kestrune/contract/codes';
 import { screenshot } from './support/browser.ts';
-import { enterpriseAs as enterpriseOn, listSettled, openTab, type FailureHook } from './support/journey.ts';
+import { enterpriseAs, listSettled, openTab } from './support/journey.ts';
 import { byTest, expectToast, onHomeTab } from './support/screens.ts';
-import { startService, type RunningService } from './support/server.ts';
 import {
   admin, badgeNumber, callApi, control, ENTERPRISE_ROUTE, openEnterprise, organizationOf, qrText, section, serviceToken, shown,
 } from './support/workspace.ts';
@@ -16,16 +15,12 @@ const NO_ROLE = '13800000003';
 
 const world = journeyWorld();
 
-/** A fresh phone signed in as `mobile`, on the Enterprise tab of `on`. */
-const enterpriseAs = (mobile: string, name: string, onTestFailed: FailureHook, on = world.service): Promise<Page> =>
-  enterpriseOn(world.browser, on, mobile, name, onTestFailed);
-
 const rowTexts = (page: Page, item: string) => shown(page, item).allInnerTexts();
 const todoCount = (page: Page) => badgeNumber(page.locator(byTest('todo-count')));
 
 describe('a user without a role', () => {
   it('fills the setup form, with the date from the calendar, and lands on the new company\'s dashboard', async ({ onTestFailed }) => {
-    const page = await enterpriseAs(NO_ROLE, 'setup', onTestFailed);
+    const page = await enterpriseAs(world, NO_ROLE, 'setup', onTestFailed);
     await page.locator(byTest('setup-submit')).waitFor({ state: 'visible', timeout: 20_000 });
     const stars = page.locator('.setup img[src$="xinghao.png"]:visible');
     await expect.poll(() => stars.count()).toBe(8);
@@ -88,7 +83,7 @@ describe('a user without a role', () => {
 
 describe('the organization dashboard', () => {
   it('agrees a to-do with "处理" → "同意": the count drops and the item moves to the handled part', async ({ onTestFailed }) => {
-    const page = await enterpriseAs(ORGANIZATION, 'todo-agree', onTestFailed);
+    const page = await enterpriseAs(world, ORGANIZATION, 'todo-agree', onTestFailed);
     await page.locator(byTest('org-face')).waitFor({ state: 'visible', timeout: 20_000 });
     const token = await serviceToken(world.service, ORGANIZATION);
     const { com } = await callApi<{ com: { id: number } }>(world.service, token, '/User/index');
@@ -121,7 +116,7 @@ describe('the organization dashboard', () => {
   });
 
   it('shows its four tabs, settles a company\'s message by reading it and shows the invitation QR code', async ({ onTestFailed }) => {
-    const page = await enterpriseAs(ORGANIZATION, 'org-tour', onTestFailed);
+    const page = await enterpriseAs(world, ORGANIZATION, 'org-tour', onTestFailed);
     await page.locator(byTest('org-face')).waitFor({ state: 'visible', timeout: 20_000 });
     const token = await serviceToken(world.service, ORGANIZATION);
     const { user, com } = await callApi<{ user: { id: number }; com: { id: number } }>(world.service, token, '/User/index');
@@ -178,7 +173,7 @@ describe('the organization dashboard', () => {
 
   it('sends a notice that the company then finds under "最新通知"', async ({ onTestFailed }) => {
     const text = `请于本月底前提交年度安全生产自查报告（${Date.now()}）`;
-    const org = await enterpriseAs(ORGANIZATION, 'notice-send', onTestFailed);
+    const org = await enterpriseAs(world, ORGANIZATION, 'notice-send', onTestFailed);
     await org.locator(byTest('org-face')).waitFor({ state: 'visible', timeout: 20_000 });
     await openTab(org, 'org-tab-3');
     await org.locator(byTest('notice-fab')).tap();
@@ -189,7 +184,7 @@ describe('the organization dashboard', () => {
     await org.locator(byTest('notice-submit')).tap();
     await popup.waitFor({ state: 'hidden' });
 
-    const company = await enterpriseAs(COMPANY, 'notice-receive', onTestFailed);
+    const company = await enterpriseAs(world, COMPANY, 'notice-receive', onTestFailed);
     await company.locator(byTest('comp-face')).waitFor({ state: 'visible', timeout: 20_000 });
     await openTab(company, 'comp-tab-3');
     await expect.poll(() => rowTexts(company, 'comp-notice-item')).toEqual(expect.arrayContaining([expect.stringContaining(text)]));
@@ -198,7 +193,7 @@ describe('the organization dashboard', () => {
 
 describe('the company dashboard', () => {
   it('shows its groups and lists, and writes a message that reaches the organization', async ({ onTestFailed }) => {
-    const page = await enterpriseAs(COMPANY, 'company-tour', onTestFailed);
+    const page = await enterpriseAs(world, COMPANY, 'company-tour', onTestFailed);
     await page.locator(byTest('comp-face')).waitFor({ state: 'visible', timeout: 20_000 });
     const token = await serviceToken(world.service, COMPANY);
     const { com } = await callApi<{ com: { id: number } }>(world.service, token, '/User/index');
@@ -235,20 +230,16 @@ describe('the company dashboard', () => {
 });
 
 describe('a user of a closed organization', () => {
-  let closed: RunningService;
+  // A service of its own, so that no other journey meets the closed organization.
+  const closed = journeyWorld();
 
   beforeAll(async () => {
-    closed = await startService();
-    const id = await organizationOf(closed, ORGANIZATION);
-    await admin(closed, 'org', 'close', id);
-  });
-
-  afterAll(async () => {
-    await closed?.stop();
+    const id = await organizationOf(closed.service, ORGANIZATION);
+    await admin(closed.service, 'org', 'close', id);
   });
 
   it('sees an empty screen and is back on Home after it, on every visit', async ({ onTestFailed }) => {
-    const page = await enterpriseAs(ORGANIZATION, 'closed', onTestFailed, closed);
+    const page = await enterpriseAs(closed, ORGANIZATION, 'closed', onTestFailed);
     const enterprise = section(page, ENTERPRISE_ROUTE);
     const homeTab = page.locator(`${byTest('tab-0')}.tab-bar__item--on`);
     for (const visit of [1, 2]) {

@@ -1,7 +1,4 @@
 import type { Page } from 'playwright-core';
-import { expect } from 'vitest';
-import { screenshot } from './browser.ts';
-import { NARROW, overflowOf, PHONE_SIZE } from './narrow.ts';
 import { newestCode } from './outbox.ts';
 import { byTest, input, onLoginPage, signIn, tick } from './screens.ts';
 import type { RunningService } from './server.ts';
@@ -18,16 +15,6 @@ export async function fillAdmin(page: Page, entries: AdminEntries): Promise<void
 export async function adminEntries(page: Page): Promise<AdminEntries> {
   const read = (field: string) => control(page, `admin-${field}`).inputValue();
   return { jobtool: await read('jobtool'), name: await read('name'), position: await read('position'), mobile: await read('mobile') };
-}
-
-/** A picture at the phone's width and one at 320 px, with nothing past the narrow screen's edge. */
-export async function shootBothWidths(page: Page, name: string): Promise<void> {
-  await screenshot(page, name);
-  await page.setViewportSize(NARROW);
-  const { sideways, pastEdge, cut } = await overflowOf(page);
-  expect({ screen: name, sideways: Math.max(0, sideways), pastEdge, cut }).toEqual({ screen: name, sideways: 0, pastEdge: [], cut: [] });
-  await screenshot(page, `${name}-320`);
-  await page.setViewportSize(PHONE_SIZE);
 }
 
 /** Registers `mobile` from the login page with the outbox code, then signs in as it. */

@@ -2,13 +2,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { auditBeforeActions } from './audit.ts';
+import { expectFits, NARROW, PHONE_SIZE } from './narrow.ts';
 import { ROOT } from './server.ts';
 
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 
 /** The phone the journeys run on. */
 export const PHONE: BrowserContextOptions = {
-  viewport: { width: 375, height: 667 },
+  viewport: PHONE_SIZE,
   deviceScaleFactor: 2,
   isMobile: true,
   hasTouch: true,
@@ -52,12 +53,14 @@ export async function phoneContext(browser: Browser, extra: BrowserContextOption
   return context;
 }
 
+export interface ShotOptions { fullPage?: boolean; now?: boolean }
+
 /**
  * Saves a picture of the viewport (or the whole page) as e2e/artifacts/<name>.png, once no toast
  * covers it and transitions have ended (`now`: at once, for a state that lasts only moments);
  * answers its path.
  */
-export async function screenshot(page: Page, name: string, options: { fullPage?: boolean; now?: boolean } = {}): Promise<string> {
+export async function screenshot(page: Page, name: string, options: ShotOptions = {}): Promise<string> {
   fs.mkdirSync(ARTIFACTS, { recursive: true });
   const file = path.join(ARTIFACTS, `${name.replace(/[^\w.-]+/g, '_')}.png`);
   if (options.now) {
@@ -72,6 +75,18 @@ export async function screenshot(page: Page, name: string, options: { fullPage?:
   });
   await page.screenshot({ path: file, fullPage: options.fullPage });
   return file;
+}
+
+/**
+ * Pictures of the state on show at the phone's size and at 320 px wide (`<name>-320`); with `fits`,
+ * nothing may stick out of the narrow screen.
+ */
+export async function shootBothWidths(page: Page, name: string, options: ShotOptions & { fits?: boolean } = {}): Promise<void> {
+  await screenshot(page, name, options);
+  await page.setViewportSize(NARROW);
+  if (options.fits) await expectFits(page, name);
+  await screenshot(page, `${name}-320`, options);
+  await page.setViewportSize(PHONE_SIZE);
 }
 
 /** For `onTestFailed`: a picture of the page as it was when the test failed. */

@@ -1,18 +1,19 @@
-import type { Browser, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { auditScreen } from './audit.ts';
-import { shootOnFailure } from './browser.ts';
-import { byTest, onHomeTab, signedInContext, until } from './screens.ts';
-import type { RunningService } from './server.ts';
+import { byTest, onHomeTab, until } from './screens.ts';
 import { openEnterprise, section, shown } from './workspace.ts';
+import type { FailureHook, JourneyWorld } from './world.ts';
 
-export type FailureHook = (fn: () => Promise<void>) => void;
-
-/** A fresh phone signed in as `mobile`, on the Enterprise tab; a failure leaves a picture named `name`. */
-export async function enterpriseAs(browser: Browser, service: RunningService, mobile: string, name: string, onTestFailed: FailureHook): Promise<Page> {
-  const context = await signedInContext(browser, `${service.url}/`, mobile);
-  const page = await context.newPage();
-  onTestFailed(shootOnFailure(() => page, name));
-  await page.goto(`${service.url}/`);
+/**
+ * A fresh phone of `world` signed in as `mobile` (made ready by `prepare` before its page opens),
+ * on the Enterprise tab; a failure leaves a picture named `name`.
+ */
+export async function enterpriseAs(
+  world: JourneyWorld, mobile: string, name: string, onTestFailed: FailureHook, prepare?: (phone: BrowserContext) => Promise<void>,
+): Promise<Page> {
+  const phone = await world.phone({ as: mobile });
+  await prepare?.(phone);
+  const page = await world.open(name, onTestFailed, { phone });
   await onHomeTab(page);
   await openEnterprise(page);
   return page;

@@ -1,7 +1,11 @@
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 
-export const NARROW = { width: 320, height: 667 } as const;
-export const PHONE_SIZE = { width: 375, height: 667 } as const;
+export interface Viewport { readonly width: number; readonly height: number }
+
+/** The phone the journeys run on, and the narrowest one the screens must fit. */
+export const PHONE_SIZE: Viewport = { width: 375, height: 667 };
+export const NARROW: Viewport = { width: 320, height: 667 };
 
 /** What sticks out of a 320 px screen: a line per element, empty when everything fits. */
 export interface Overflow {
@@ -22,6 +26,12 @@ export interface Overflow {
 export function overflowOf(page: Page): Promise<Overflow> {
   // A text, not a function: the test runner's compiler would wrap inner functions in a helper the page lacks.
   return page.evaluate(MEASURE) as Promise<Overflow>;
+}
+
+/** Nothing of `screen`, the one on show, reaches past the right edge or is cut by its box. */
+export async function expectFits(page: Page, screen: string): Promise<void> {
+  const { sideways, pastEdge, cut } = await overflowOf(page);
+  expect({ screen, sideways: Math.max(0, sideways), pastEdge, cut }).toEqual({ screen, sideways: 0, pastEdge: [], cut: [] });
 }
 
 const MEASURE = `(() => {

@@ -16,6 +16,23 @@ export async function fieldsOf(service: RunningService, token: string, certId: n
   return (await callApi<{ arr: FieldItem[] }>(service, token, '/Need/certificationfield', { cert_id: certId })).arr;
 }
 
+export interface CategoryFields { category: Category; fields: FieldItem[] }
+
+/**
+ * The first category user `uid` may open whose fields and records `suits` takes, for a journey that
+ * needs one of a kind; fails naming `what` when the demo holds none.
+ */
+export async function categoryWhere(
+  service: RunningService, token: string, uid: number, what: string, suits: (found: CategoryFields) => boolean,
+): Promise<CategoryFields> {
+  for (const category of await categoriesOf(service, token, uid)) {
+    if (category.is_right !== 1) continue;
+    const found = { category, fields: await fieldsOf(service, token, category.cert_id) };
+    if (suits(found)) return found;
+  }
+  throw new Error(`the demo has no category ${what}`);
+}
+
 export async function recordsOf(service: RunningService, token: string, certId: number, uid: number): Promise<RecordSummary[]> {
   return callApi<RecordSummary[]>(service, token, '/Need/certificationlistlog', { cert_id: certId, uid });
 }

@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { auditScreen } from './audit.ts';
 import { phoneContext } from './browser.ts';
 
@@ -67,8 +67,10 @@ export function input(page: Page, name: string) {
 }
 
 /** A context already signed in as `mobile`, by way of the login page. */
-export async function signedInContext(browser: Browser, url: string, mobile: string, password = DEMO_PASSWORD): Promise<BrowserContext> {
-  const context = await phoneContext(browser);
+export async function signedInContext(
+  browser: Browser, url: string, mobile: string, password = DEMO_PASSWORD, extra: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  const context = await phoneContext(browser, extra);
   const page = await context.newPage();
   await page.goto(url);
   await signIn(page, mobile, password);

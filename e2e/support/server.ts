@@ -18,8 +18,12 @@ export interface StartOptions {
   /** The entry script, relative to the repository root. */
   entry?: string;
   env?: Record<string, string>;
+  /** The demo's users, companies and articles on the new database, and its outbox (the default); false: an empty one. */
+  demo?: boolean;
   /** Keep the data folder after stopping (for a look at the database). */
   keepData?: boolean;
+  /** Start on this data folder and port, as a restart would; the folder stays the caller's. */
+  again?: { dataDir: string; port: number };
 }
 
 /** A port nobody listens on right now. */
@@ -42,18 +46,20 @@ export function assertAppBuilt(): void {
 }
 
 /**
- * Starts the service as `npm start` does (demo mode, the built app), on a fresh data folder and a
- * free port, and resolves once it prints its address.
+ * Starts the service as `npm start` does (demo mode unless told otherwise, the built app), on a
+ * fresh data folder and a free port, and resolves once it prints its address.
  */
 export async function startService(options: StartOptions = {}): Promise<RunningService> {
   assertAppBuilt();
-  const port = await freePort();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrune-e2e-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', options.entry ?? 'server/src/main.ts', '--demo'], {
+  const port = options.again?.port ?? await freePort();
+  const dataDir = options.again?.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'kestrune-e2e-'));
+  const removeData = () => fs.rmSync(dataDir, { recursive: true, force: true });
+  const demo = options.demo ?? true;
+  const child = spawn(process.execPath, ['--import', 'tsx', options.entry ?? 'server/src/main.ts', ...(demo ? ['--demo'] : [])], {
     cwd: ROOT,
     env: {
       ...process.env,
-      PORT: String(port), HOST: '127.0.0.1', KESTRUNE_DATA: dataDir, KESTRUNE_DEMO: '1', LOG_LEVEL: 'warn',
+      PORT: String(port), HOST: '127.0.0.1', KESTRUNE_DATA: dataDir, KESTRUNE_DEMO: demo ? '1' : '0', LOG_LEVEL: 'warn',
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -76,7 +82,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
     });
   } catch (error) {
     await stopChild(child);
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    if (!options.again) removeData();
     throw error;
   }
   // Keep draining its output so a chatty service never blocks on a full pipe.
@@ -88,7 +94,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
     pid: child.pid!,
     async stop() {
       await stopChild(child);
-      if (!options.keepData) fs.rmSync(dataDir, { recursive: true, force: true });
+      if (!options.keepData && !options.again) removeData();
     },
   };
 }

@@ -1,6 +1,4 @@
-import fs from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
-import { startService, type RunningService } from './server.ts';
 
 /** One change of what the toast shows: `"text"` for a message, `spinner text` for the indicator, or `nothing`. */
 export interface ToastChange {
@@ -50,21 +48,4 @@ export function timeOnShow(log: ToastChange[], what: string): number {
   if (at < 0) return -1;
   const next = log[at + 1];
   return next ? next.at - log[at].at : Infinity;
-}
-
-/**
- * Starts the service again on the same address and data after `service.stop()`, as an
- * operator restarting it; the answer stops it and removes the data for good.
- */
-export async function restartService(service: RunningService): Promise<RunningService> {
-  const again = await startService({ env: { PORT: new URL(service.url).port, KESTRUNE_DATA: service.dataDir } });
-  return {
-    ...again,
-    url: service.url,
-    dataDir: service.dataDir,
-    async stop() {
-      await again.stop();
-      fs.rmSync(service.dataDir, { recursive: true, force: true });
-    },
-  };
 }
