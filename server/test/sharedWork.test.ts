@@ -64,9 +64,14 @@ describe('two services on one database', () => {
     const other = new pg.Client({ connectionString: one.services.config.database.url, options: `-c search_path=${one.services.config.database.schema}` });
     await other.connect();
     try {
-      await other.query("select pg_advisory_lock(hashtextextended('kestrune:reminders', 0))");
+      const lock = (schema: string) => `hashtextextended('${schema}' || ':kestrune:reminders', 0)`;
+      const schema = one.services.config.database.schema!;
+      // The same job of a deployment in another schema of the database is not this one's.
+      await other.query(`select pg_advisory_lock(${lock(`${schema}_elsewhere`)})`);
+      expect(await runJob(one.services.db, remindersJob)).toEqual({ made: 0 });
+      await other.query(`select pg_advisory_lock(${lock(schema)})`);
       expect(await runJob(one.services.db, remindersJob)).toBeNull();
-      await other.query("select pg_advisory_unlock(hashtextextended('kestrune:reminders', 0))");
+      await other.query(`select pg_advisory_unlock(${lock(schema)})`);
       expect(await runJob(two.services.db, remindersJob)).toEqual({ made: 0 });
     } finally {
       await other.end();

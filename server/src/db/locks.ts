@@ -2,7 +2,9 @@ import { sql, type Kysely, type Transaction } from 'kysely';
 import { isPostgres } from './database.ts';
 import type { DB } from './schema.ts';
 
-const lockId = (name: string) => sql`hashtextextended(${name}, 0)`;
+// Advisory locks are the whole database's: the schema is part of the name, so deployments kept in
+// schemas of one database neither wait for nor skip each other's work.
+const lockId = (name: string) => sql`hashtextextended(current_schema() || ':' || ${name}, 0)`;
 
 /**
  * Makes the rest of the transaction wait for any other transaction that took the same name. On
