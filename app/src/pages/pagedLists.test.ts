@@ -11,8 +11,10 @@ import RecordList from './workspace/records/RecordList.ts';
 import Workspace from './workspace/Workspace.ts';
 import MemberDashboard from './workspace/members/MemberDashboard.ts';
 import { world } from './workspace/testWorld.ts';
-import { CompanyAdministratorList, OrganizationAdministratorList } from './workspace/administrators/AdministratorList.ts';
-import { CompanyRights, OrganizationRights } from './workspace/administrators/Rights.ts';
+import { AdministratorList } from './workspace/administrators/AdministratorList.ts';
+import { COMPANY_SIDE, ORGANIZATION_SIDE } from './workspace/administrators/adminSides.ts';
+import { Rights } from './workspace/administrators/Rights.ts';
+import { COMPANY_RIGHTS, ORGANIZATION_RIGHTS } from './workspace/administrators/rightsSides.ts';
 
 /** What the navigator holds of a screen: the show hook, where it has one. */
 type Screen = { onShow?(): void };
@@ -35,7 +37,7 @@ const SCREENS: PagedScreen[] = [
     name: 'company administrators', path: '/Adminstate/indexadminlist', body: { cate: 1, sid: '8', pagetype: 1 },
     row: (i) => ({ id: i, name: `员工${i}`, position: '专员', count: 0 }),
     open: (w) => {
-      const vm = new CompanyAdministratorList(w.ctx);
+      const vm = new AdministratorList(w.ctx, COMPANY_SIDE);
       vm.onLoad({ id: '8' });
       vm.onShow();
       return { vm, loader: vm.admins, more: () => vm.more() };
@@ -45,7 +47,7 @@ const SCREENS: PagedScreen[] = [
     name: 'organization administrators', path: '/Adminstate/indexadminlist', body: { cate: 0, sid: '8', pagetype: 1 },
     row: (i) => ({ id: i, name: `员工${i}`, position: '专员', count: 0 }),
     open: (w) => {
-      const vm = new OrganizationAdministratorList(w.ctx);
+      const vm = new AdministratorList(w.ctx, ORGANIZATION_SIDE);
       vm.onLoad({ id: '8' });
       vm.onShow();
       return { vm, loader: vm.admins, more: () => vm.more() };
@@ -56,7 +58,7 @@ const SCREENS: PagedScreen[] = [
     row: (i) => ({ cert_id: i, name: `证书${i}`, company: '甲公司', is_right: 0, username: '' }),
     open: (w) => {
       w.service.on('/Adminstate/indexadminlist', envelope(1, []));
-      const vm = new CompanyRights(w.ctx);
+      const vm = new Rights(w.ctx, COMPANY_RIGHTS);
       vm.onLoad({ oid: '7', id: '1' });
       return { vm, loader: vm.items, more: () => vm.more() };
     },
@@ -66,7 +68,7 @@ const SCREENS: PagedScreen[] = [
     row: (i) => ({ id: i, logo: '', company: `企业${i}`, count: 0, is_right: 0, name: '' }),
     open: (w) => {
       w.service.on('/Adminstate/indexadminlist', envelope(1, []));
-      const vm = new OrganizationRights(w.ctx);
+      const vm = new Rights(w.ctx, ORGANIZATION_RIGHTS);
       vm.onLoad({ oid: '7', id: '1' });
       return { vm, loader: vm.items, more: () => vm.more() };
     },

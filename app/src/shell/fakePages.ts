@@ -29,7 +29,7 @@ export function world(options: { failing?: string[]; onLoad?: Record<string, (na
       ...(tab ? { tab: true as const } : {}),
       model: async () => {
         if (failing.has(route)) throw new Error('offline');
-        return { default: Model };
+        return (ctx: PageContext) => new Model(ctx);
       },
       view: async () => (viewsFetched.push(route), { default: defineComponent({ name: route, render: () => null }) }),
     };

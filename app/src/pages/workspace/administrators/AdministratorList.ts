@@ -2,7 +2,7 @@ import { PageModel, type PageContext, type Query } from '../../../core/context.t
 import { ListLoader } from '../../../core/listLoader.ts';
 import { countOf, listOf, textOf, type Id, type Raw } from '../wire.ts';
 import { pageRoute } from '../pageRoute.ts';
-import { COMPANY_SIDE, ORGANIZATION_SIDE, type AdminSide } from './adminSides.ts';
+import type { AdminSide } from './adminSides.ts';
 
 /** An administrator as a card draws it. */
 export interface AdminCard {
@@ -83,17 +83,5 @@ export class AdministratorList extends PageModel {
 
   toRights(card: AdminCard): void {
     this.ctx.nav.open(pageRoute(this.side.routes.rights, { oid: this.sid, id: card.id }));
-  }
-}
-
-export class CompanyAdministratorList extends AdministratorList {
-  constructor(ctx: PageContext) {
-    super(ctx, COMPANY_SIDE);
-  }
-}
-
-export class OrganizationAdministratorList extends AdministratorList {
-  constructor(ctx: PageContext) {
-    super(ctx, ORGANIZATION_SIDE);
   }
 }

@@ -2,7 +2,7 @@ import { PageModel, type PageContext, type Query } from '../../../core/context.t
 import { saysSuccess } from '../../../core/answers.ts';
 import { ListLoader } from '../../../core/listLoader.ts';
 import { listOf, textOf, type Id, type Raw } from '../wire.ts';
-import { COMPANY_RIGHTS, ORGANIZATION_RIGHTS, RIGHTS_PAGE, type RightsRow, type RightsSide } from './rightsSides.ts';
+import { RIGHTS_PAGE, type RightsRow, type RightsSide } from './rightsSides.ts';
 
 /** One administrator the picker offers. */
 export interface AdminChoice {
@@ -112,19 +112,5 @@ export class Rights extends PageModel {
     const first = this.zhiList[0];
     this.picked = first ? [first.value] : [];
     this.show = true;
-  }
-}
-
-/** `qi-chao-guan-li`: the company's certification categories. */
-export class CompanyRights extends Rights {
-  constructor(ctx: PageContext) {
-    super(ctx, COMPANY_RIGHTS);
-  }
-}
-
-/** `ji-chao-guan-li` and `qi-guan-li`: the companies the organization maintains. */
-export class OrganizationRights extends Rights {
-  constructor(ctx: PageContext) {
-    super(ctx, ORGANIZATION_RIGHTS);
   }
 }
