@@ -76,11 +76,11 @@ export default class Workspace extends PageModel {
     const com = isRecord(answer.com) ? answer.com : {};
     if (face === 'organization') {
       this.id_code = 2;
-      this.organization.open(com, principal);
+      this.organization.open(com, { principal });
       ui.hideLoading();
     } else {
       this.id_code = 1;
-      this.company.open(com, user.id as Id | undefined, principal);
+      this.company.open(com, { userId: user.id as Id | undefined, principal });
     }
   }
 

@@ -67,7 +67,7 @@ export class CompanyDashboard extends Dashboard {
   }
 
   /** Shows the company `com` of the user record; the groups carry the rights of the signed-in user. */
-  open(com: Raw, userId: Id | undefined, principal: boolean): void {
+  open(com: Raw, { userId, principal }: { userId: Id | undefined; principal: boolean }): void {
     this.comHeadData = com as CompanyHead;
     this.isPu = principal;
     void this.loadCompanyInfo(com.id as Id | undefined);

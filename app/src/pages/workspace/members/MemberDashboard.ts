@@ -28,21 +28,21 @@ export default class MemberDashboard extends PageModel {
   async oneGet(): Promise<void> {
     const role = await memberRole(this.ctx);
     if (!role) return;
-    if (role.code === 2) this.showOrganization(role.com, true);
-    else if (role.code === 1) this.company.open(role.com, role.user.id as Id | undefined, true);
+    if (role.code === 2) this.showOrganization(role.com, { principal: true });
+    else if (role.code === 1) this.company.open(role.com, { userId: role.user.id as Id | undefined, principal: true });
     else if (role.code !== 0) {
       const route = role.companyAdmin ? MEMBER_NOTICE_ROUTE : MEMBER_DASHBOARD_ROUTE;
       this.ctx.nav.repointTab(ENTERPRISE_TAB, route);
       this.ctx.nav.switchTab(route);
       // The page the tab now shows is this one for an organization's administrator: fill it, or
       // the tab would stay an empty frame for the very user it exists for.
-      if (!role.companyAdmin) this.showOrganization(role.com, false);
+      if (!role.companyAdmin) this.showOrganization(role.com, { principal: false });
     }
     void this.organization.spreadImg();
   }
 
-  private showOrganization(com: Record<string, unknown>, principal: boolean): void {
+  private showOrganization(com: Record<string, unknown>, as: { principal: boolean }): void {
     this.id_code = 2;
-    this.organization.open(com, principal);
+    this.organization.open(com, as);
   }
 }

@@ -66,10 +66,10 @@ export default class UnitSetup extends PageModel {
     const role = await memberRole(this.ctx);
     if (!role || role.code === 0) return;
     if (role.face === 'organization') {
-      this.organization.open(role.com, role.principal);
+      this.organization.open(role.com, { principal: role.principal });
       if (role.code === 2) void this.ctx.tool.req('/Spread/myimg', {});
     } else {
-      this.company.open(role.com, role.user.id as Id | undefined, role.principal);
+      this.company.open(role.com, { userId: role.user.id as Id | undefined, principal: role.principal });
     }
   }
 }

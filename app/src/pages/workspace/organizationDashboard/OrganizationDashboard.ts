@@ -47,7 +47,7 @@ export class OrganizationDashboard extends Dashboard {
   tuiCurrent = 0;
   // Promotions carry no id, so pages are only appended.
   readonly promotions = pagedLoader<Promotion>(this.ctx.tool, async (req, page) =>
-    listOf(await req(PROMOTION_PATHS[this.tuiCurrent === 1 ? 1 : 0], page, true)), false);
+    listOf(await req(PROMOTION_PATHS[this.tuiCurrent === 1 ? 1 : 0], page, true)), { keyedById: false });
   chuShow = false;
   chuTitle = '';
   content = '';
@@ -92,7 +92,7 @@ export class OrganizationDashboard extends Dashboard {
   }
 
   /** Shows the organization `com` of the user record and loads what every show reloads. */
-  open(com: Raw, principal: boolean): void {
+  open(com: Raw, { principal }: { principal: boolean }): void {
     this.jiHeadInfo = com as OrganizationHead;
     this.oid = (com.id as Id | undefined) ?? '';
     this.isPu = principal;

@@ -15,7 +15,7 @@ describe.each([
   function dashboard() {
     const w = world({ answers: { '/Organization/organinfo': envelope(0, undefined, '该机构已关闭') } });
     const vm = new OrganizationDashboard(w.ctx, Face);
-    vm.open(HEAD, true);
+    vm.open(HEAD, { principal: true });
     return { w, vm };
   }
 

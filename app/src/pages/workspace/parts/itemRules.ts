@@ -1,12 +1,19 @@
 /** Pure rules of the business items and members both dashboards list. */
 import type { BusinessItem } from '../wire.ts';
 
-/** A company's message (0) is listed by its content, as is a notice (3) on notice lists; others by title. */
-export function headline(item: BusinessItem, onNoticeList = false): string {
+/** A company's message (0) is listed by its content; other items by their title. */
+export function headline(item: BusinessItem): string {
   const type = Number(item.type);
-  const byContent = type === 0 || (onNoticeList && type === 3);
-  return String((byContent ? item.content : item.title) ?? '');
+  return lineOf(item, type === 0);
 }
+
+/** On a notice list a notice (3) is listed by its content too. */
+export function noticeHeadline(item: BusinessItem): string {
+  const type = Number(item.type);
+  return lineOf(item, type === 0 || type === 3);
+}
+
+const lineOf = (item: BusinessItem, byContent: boolean): string => String((byContent ? item.content : item.title) ?? '');
 
 /** Any non-zero `is_settle` counts as handled. */
 export const isHandled = (item: BusinessItem): boolean => Number(item.is_settle ?? 0) !== 0;
