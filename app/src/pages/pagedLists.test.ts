@@ -128,7 +128,7 @@ const SCREENS: PagedScreen[] = [
     open: (w) => {
       const vm = new Workspace(w.ctx);
       vm.onShow();
-      return { vm, loader: vm.organization.companies, more: () => vm.organization.companies.more() };
+      return { vm, loader: vm.organization.companies.loader, more: () => vm.organization.companies.loader.more() };
     },
   },
   {
@@ -138,7 +138,7 @@ const SCREENS: PagedScreen[] = [
     open: (w) => {
       const vm = new MemberDashboard(w.ctx);
       vm.onShow();
-      return { vm, loader: vm.organization.companies, more: () => vm.organization.companies.more() };
+      return { vm, loader: vm.organization.companies.loader, more: () => vm.organization.companies.loader.more() };
     },
   },
 ];

@@ -26,12 +26,12 @@ export default class Workspace extends PageModel {
 
   /** Cleared for good once the user's organization is found closed. */
   get guanbi(): boolean {
-    return !this.organization.closed;
+    return !this.organization.record.closed;
   }
 
   /** The organization dashboard is on show; until its record answers the skeleton stays. */
   get organizationShown(): boolean {
-    return this.id_code === 2 && this.organization.faceReady;
+    return this.id_code === 2 && this.organization.record.faceReady;
   }
 
   /** The principal account (not an administrator) of the dashboard shown. */
@@ -50,7 +50,7 @@ export default class Workspace extends PageModel {
       this.ctx.nav.relaunch(LOGIN_ROUTE);
       return;
     }
-    void this.organization.spreadImg();
+    void this.organization.invitation.spreadImg();
     this.roleState = 'loading';
     let answer: unknown;
     try {

@@ -7,7 +7,7 @@ import {
   countOf, isRecord, listOf, type BusinessItem, type Category, type CompanyHead, type CompanyInfo, type Id, type Raw, type Tab,
 } from '../wire.ts';
 import { pageRoute } from '../pageRoute.ts';
-import { Dashboard } from '../parts/Dashboard.ts';
+import { Dashboard, ReadDialog } from '../parts/Dashboard.ts';
 import { certGroupsOf } from '../parts/certGroups.ts';
 import { toastAnswer } from '../parts/answerToast.ts';
 
@@ -32,6 +32,8 @@ export class CompanyDashboard extends Dashboard {
   liuyanShow = false;
   liuyanContent = '';
   readonly messageLimit = ITEM_TEXT.message.max;
+  /** Reminders are read in full; the company settles nothing it reads. */
+  readonly read = new ReadDialog();
 
   constructor(ctx: PageContext, private readonly workspace: CompanyHost) {
     super(ctx, 1);
@@ -90,7 +92,7 @@ export class CompanyDashboard extends Dashboard {
     if (index === 0) void this.workspace.oneGet();
     else if (index === 1) void this.messages.refresh();
     else if (index === 2) void this.reminders.refresh();
-    else if (index === 3) void this.getQiTongList();
+    else if (index === 3) void this.notices.getQiTongList();
   }
 
   goPage(category: Category): void {

@@ -38,7 +38,7 @@ export default class MemberDashboard extends PageModel {
       // the tab would stay an empty frame for the very user it exists for.
       if (!role.companyAdmin) this.showOrganization(role.com, { principal: false });
     }
-    void this.organization.spreadImg();
+    void this.organization.invitation.spreadImg();
   }
 
   private showOrganization(com: Record<string, unknown>, as: { principal: boolean }): void {
