@@ -12,9 +12,9 @@ import Workspace from './workspace/Workspace.ts';
 import MemberDashboard from './workspace/members/MemberDashboard.ts';
 import { world } from './workspace/testWorld.ts';
 import { AdministratorList } from './workspace/administrators/AdministratorList.ts';
-import { COMPANY_SIDE, ORGANIZATION_SIDE } from './workspace/administrators/adminSides.ts';
+import { COMPANY_ADMINS, ORGANIZATION_ADMINS } from './workspace/administrators/adminTwins.ts';
 import { Rights } from './workspace/administrators/Rights.ts';
-import { COMPANY_RIGHTS, ORGANIZATION_RIGHTS } from './workspace/administrators/rightsSides.ts';
+import { COMPANY_RIGHTS, ORGANIZATION_RIGHTS } from './workspace/administrators/rightsTwins.ts';
 
 /** What the navigator holds of a screen: the show hook, where it has one. */
 type Screen = { onShow?(): void };
@@ -37,7 +37,7 @@ const SCREENS: PagedScreen[] = [
     name: 'company administrators', path: '/Adminstate/indexadminlist', body: { cate: 1, sid: '8', pagetype: 1 },
     row: (i) => ({ id: i, name: `员工${i}`, position: '专员', count: 0 }),
     open: (w) => {
-      const vm = new AdministratorList(w.ctx, COMPANY_SIDE);
+      const vm = new AdministratorList(w.ctx, COMPANY_ADMINS);
       vm.onLoad({ id: '8' });
       vm.onShow();
       return { vm, loader: vm.admins, more: () => vm.more() };
@@ -47,7 +47,7 @@ const SCREENS: PagedScreen[] = [
     name: 'organization administrators', path: '/Adminstate/indexadminlist', body: { cate: 0, sid: '8', pagetype: 1 },
     row: (i) => ({ id: i, name: `员工${i}`, position: '专员', count: 0 }),
     open: (w) => {
-      const vm = new AdministratorList(w.ctx, ORGANIZATION_SIDE);
+      const vm = new AdministratorList(w.ctx, ORGANIZATION_ADMINS);
       vm.onLoad({ id: '8' });
       vm.onShow();
       return { vm, loader: vm.admins, more: () => vm.more() };

@@ -1,5 +1,5 @@
 import { defineComponent } from 'vue';
-import { PageModel, type Nav, type PageContext, type Query } from '../core/context.ts';
+import { PageModel, type Nav, type PageContext, type Query } from '../core/pageContext.ts';
 import { fakeContext } from '../testing/fakeContext.ts';
 import { Navigator, type PageInstance } from './navigator.ts';
 import type { PageEntry } from './pages.ts';

@@ -1,5 +1,5 @@
 import { markRaw, reactive, type Component } from 'vue';
-import type { Nav, PageContext, PageModel, Query } from '../core/context.ts';
+import type { Nav, PageContext, PageModel, Query } from '../core/pageContext.ts';
 import type { PageEntry } from './pages.ts';
 import { resolveRoute } from './routes.ts';
 

@@ -1,5 +1,5 @@
 import type { Component } from 'vue';
-import type { PageContext, PageModel } from '../core/context.ts';
+import type { PageContext, PageModel } from '../core/pageContext.ts';
 // The screen of every first start comes with the entry, not a chain of fetches after it.
 import LoginModel from '../pages/account/Login.ts';
 import LoginView from '../pages/account/Login.vue';
@@ -23,8 +23,8 @@ function twin<K>(load: () => Promise<new (ctx: PageContext, kind: K) => PageMode
   };
 }
 
-const adminSide = (name: 'COMPANY_SIDE' | 'ORGANIZATION_SIDE') => () => import('../pages/workspace/administrators/adminSides.ts').then((m) => m[name]);
-const rightsSide = (name: 'COMPANY_RIGHTS' | 'ORGANIZATION_RIGHTS') => () => import('../pages/workspace/administrators/rightsSides.ts').then((m) => m[name]);
+const adminTwin = (name: 'COMPANY_ADMINS' | 'ORGANIZATION_ADMINS') => () => import('../pages/workspace/administrators/adminTwins.ts').then((m) => m[name]);
+const rightsTwin = (name: 'COMPANY_RIGHTS' | 'ORGANIZATION_RIGHTS') => () => import('../pages/workspace/administrators/rightsTwins.ts').then((m) => m[name]);
 
 /**
  * One registered page: its route, and its view model and view loaded on first open so
@@ -76,15 +76,15 @@ export const pages: PageEntry[] = [
   { route: 'pages/mine/account', model: screen(() => import('../pages/mine/AccountSwitcher.ts')), view: () => import('../pages/mine/AccountSwitcher.vue') },
   { route: 'pages/discovery/ti', model: screen(() => import('../pages/discovery/PracticeEntry.ts')), view: () => import('../pages/discovery/PracticeEntry.vue') },
   { route: 'pages/discovery/startTi', model: screen(() => import('../pages/discovery/Practice.ts')), view: () => import('../pages/discovery/Practice.vue') },
-  { route: 'pages/enterprise/qi-quan-xian', model: twin(async () => (await import('../pages/workspace/administrators/AdministratorList.ts')).AdministratorList, adminSide('COMPANY_SIDE')), view: () => import('../pages/workspace/administrators/AdministratorList.vue') },
-  { route: 'pages/enterprise/ji-quan-xian', model: twin(async () => (await import('../pages/workspace/administrators/AdministratorList.ts')).AdministratorList, adminSide('ORGANIZATION_SIDE')), view: () => import('../pages/workspace/administrators/AdministratorList.vue') },
-  { route: 'pages/enterprise/qi-add-quan-xian', model: twin(async () => (await import('../pages/workspace/administrators/AdministratorAdd.ts')).AdministratorAdd, adminSide('COMPANY_SIDE')), view: () => import('../pages/workspace/administrators/AdministratorAdd.vue') },
-  { route: 'pages/enterprise/ji-add-quan-xain', model: twin(async () => (await import('../pages/workspace/administrators/AdministratorAdd.ts')).AdministratorAdd, adminSide('ORGANIZATION_SIDE')), view: () => import('../pages/workspace/administrators/AdministratorAdd.vue') },
-  { route: 'pages/enterprise/qi-edit-quan-xian', model: twin(async () => (await import('../pages/workspace/administrators/AdministratorEdit.ts')).AdministratorEdit, adminSide('COMPANY_SIDE')), view: () => import('../pages/workspace/administrators/AdministratorEdit.vue') },
-  { route: 'pages/enterprise/ji-edit-quan-xian', model: twin(async () => (await import('../pages/workspace/administrators/AdministratorEdit.ts')).AdministratorEdit, adminSide('ORGANIZATION_SIDE')), view: () => import('../pages/workspace/administrators/AdministratorEdit.vue') },
-  { route: 'pages/enterprise/qi-chao-guan-li', model: twin(async () => (await import('../pages/workspace/administrators/Rights.ts')).Rights, rightsSide('COMPANY_RIGHTS')), view: () => import('../pages/workspace/administrators/Rights.vue') },
-  { route: 'pages/enterprise/ji-chao-guan-li', model: twin(async () => (await import('../pages/workspace/administrators/Rights.ts')).Rights, rightsSide('ORGANIZATION_RIGHTS')), view: () => import('../pages/workspace/administrators/Rights.vue') },
-  { route: 'pages/enterprise/qi-guan-li', model: twin(async () => (await import('../pages/workspace/administrators/Rights.ts')).Rights, rightsSide('ORGANIZATION_RIGHTS')), view: () => import('../pages/workspace/administrators/Rights.vue') },
+  { route: 'pages/enterprise/qi-quan-xian', model: twin(async () => (await import('../pages/workspace/administrators/AdministratorList.ts')).AdministratorList, adminTwin('COMPANY_ADMINS')), view: () => import('../pages/workspace/administrators/AdministratorList.vue') },
+  { route: 'pages/enterprise/ji-quan-xian', model: twin(async () => (await import('../pages/workspace/administrators/AdministratorList.ts')).AdministratorList, adminTwin('ORGANIZATION_ADMINS')), view: () => import('../pages/workspace/administrators/AdministratorList.vue') },
+  { route: 'pages/enterprise/qi-add-quan-xian', model: twin(async () => (await import('../pages/workspace/administrators/AdministratorAdd.ts')).AdministratorAdd, adminTwin('COMPANY_ADMINS')), view: () => import('../pages/workspace/administrators/AdministratorAdd.vue') },
+  { route: 'pages/enterprise/ji-add-quan-xain', model: twin(async () => (await import('../pages/workspace/administrators/AdministratorAdd.ts')).AdministratorAdd, adminTwin('ORGANIZATION_ADMINS')), view: () => import('../pages/workspace/administrators/AdministratorAdd.vue') },
+  { route: 'pages/enterprise/qi-edit-quan-xian', model: twin(async () => (await import('../pages/workspace/administrators/AdministratorEdit.ts')).AdministratorEdit, adminTwin('COMPANY_ADMINS')), view: () => import('../pages/workspace/administrators/AdministratorEdit.vue') },
+  { route: 'pages/enterprise/ji-edit-quan-xian', model: twin(async () => (await import('../pages/workspace/administrators/AdministratorEdit.ts')).AdministratorEdit, adminTwin('ORGANIZATION_ADMINS')), view: () => import('../pages/workspace/administrators/AdministratorEdit.vue') },
+  { route: 'pages/enterprise/qi-chao-guan-li', model: twin(async () => (await import('../pages/workspace/administrators/Rights.ts')).Rights, rightsTwin('COMPANY_RIGHTS')), view: () => import('../pages/workspace/administrators/Rights.vue') },
+  { route: 'pages/enterprise/ji-chao-guan-li', model: twin(async () => (await import('../pages/workspace/administrators/Rights.ts')).Rights, rightsTwin('ORGANIZATION_RIGHTS')), view: () => import('../pages/workspace/administrators/Rights.vue') },
+  { route: 'pages/enterprise/qi-guan-li', model: twin(async () => (await import('../pages/workspace/administrators/Rights.ts')).Rights, rightsTwin('ORGANIZATION_RIGHTS')), view: () => import('../pages/workspace/administrators/Rights.vue') },
   { route: 'pages/enterprise/pu-ji-enterprise', model: screen(() => import('../pages/workspace/members/MemberDashboard.ts')), view: () => import('../pages/workspace/members/MemberDashboard.vue') },
   { route: 'pages/enterprise/pu-qi-enterprise', model: screen(() => import('../pages/workspace/members/MemberNotice.ts')), view: () => import('../pages/workspace/members/MemberNotice.vue') },
   { route: 'pages/enterprise/guodu', model: screen(() => import('../pages/workspace/members/Transit.ts')), view: () => import('../pages/workspace/members/Transit.vue') },

@@ -1,8 +1,8 @@
-import { PageModel } from '../../core/context.ts';
+import { PageModel } from '../../core/pageContext.ts';
 import { storedUser } from '../../core/session.ts';
 import type { LoadState } from '../../core/listLoader.ts';
-import { LOGIN_ROUTE, NoAnswerError } from '../../core/tool.ts';
-import { isRecord, type Id } from './wire.ts';
+import { FAIL_ON_NO_ANSWER, LOGIN_ROUTE, NoAnswerError } from '../../core/tool.ts';
+import { isRecord, type Id } from './readings.ts';
 import { faceOf } from './roleRules.ts';
 import { SetupForm } from './setup/SetupForm.ts';
 import { OrganizationDashboard } from './organizationDashboard/OrganizationDashboard.ts';
@@ -54,7 +54,7 @@ export default class Workspace extends PageModel {
     this.roleState = 'loading';
     let answer: unknown;
     try {
-      answer = await tool.req('/User/index', {}, false, undefined, { rejectWhenLost: true });
+      answer = await tool.req('/User/index', {}, false, undefined, FAIL_ON_NO_ANSWER);
     } catch (error) {
       this.roleFailed(error instanceof NoAnswerError);
       return;

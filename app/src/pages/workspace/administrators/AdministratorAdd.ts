@@ -1,4 +1,4 @@
-import type { Query } from '../../../core/context.ts';
+import type { Query } from '../../../core/pageContext.ts';
 import { AdminForm } from './adminForm.ts';
 
 /** "员工资料": a new administrator of the side's unit `oid`, enabled unless switched off. */

@@ -1,7 +1,7 @@
-import type { PageContext, Query } from '../../../core/context.ts';
-import { isRecord, textOf } from '../../../core/answers.ts';
+import type { PageContext, Query } from '../../../core/pageContext.ts';
+import { isRecord, textOf } from '../../../core/answerReading.ts';
 import { AdminForm } from './adminForm.ts';
-import type { AdminSide } from './adminSides.ts';
+import type { AdminTwin } from './adminTwins.ts';
 
 /** "修改资料": one administrator's entries and status, saved or removed. */
 export class AdministratorEdit extends AdminForm {
@@ -9,7 +9,7 @@ export class AdministratorEdit extends AdminForm {
   /** The delete confirmation is open. */
   showDelete = false;
 
-  constructor(ctx: PageContext, side: AdminSide) {
+  constructor(ctx: PageContext, side: AdminTwin) {
     super(ctx, side);
     this.zhuangtai = side.editInitialState;
   }

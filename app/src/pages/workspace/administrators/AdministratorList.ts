@@ -1,8 +1,8 @@
-import { PageModel, type PageContext, type Query } from '../../../core/context.ts';
+import { PageModel, type PageContext, type Query } from '../../../core/pageContext.ts';
 import { ListLoader } from '../../../core/listLoader.ts';
-import { countOf, listOf, textOf, type Id, type Raw } from '../wire.ts';
+import { countOf, listOf, textOf, type Id, type Raw } from '../readings.ts';
 import { pageRoute } from '../pageRoute.ts';
-import type { AdminSide } from './adminSides.ts';
+import type { AdminTwin } from './adminTwins.ts';
 
 /** An administrator as a card draws it. */
 export interface AdminCard {
@@ -30,7 +30,7 @@ export class AdministratorList extends PageModel {
   sid = '';
   readonly admins: ListLoader<AdminCard>;
 
-  constructor(ctx: PageContext, readonly side: AdminSide) {
+  constructor(ctx: PageContext, readonly side: AdminTwin) {
     super(ctx);
     this.admins = new ListLoader(ctx.tool, async (req, page) =>
       listOf<Raw>(await req('/Adminstate/indexadminlist', { cate: side.cate, sid: this.sid, pagetype: 1, page, limit: ADMIN_PAGE }))

@@ -5,7 +5,7 @@ import Vant from 'vant';
 import { reactive } from 'vue';
 import { envelope, fakeContext, settle } from '../../../testing/fakeContext.ts';
 import { Rights } from './Rights.ts';
-import { COMPANY_RIGHTS, ORGANIZATION_RIGHTS } from './rightsSides.ts';
+import { COMPANY_RIGHTS, ORGANIZATION_RIGHTS } from './rightsTwins.ts';
 import RightsView from './Rights.vue';
 
 const rows = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('[data-test=rights-row]').map((row) => ({

@@ -3,7 +3,7 @@ import { envelope, fakeContext, settle } from '../../../testing/fakeContext.ts';
 import type { Script } from '../../../testing/scriptedService.ts';
 import { pagedAnswers, rowsOf } from '../../../testing/pagedAnswers.ts';
 import { Rights } from './Rights.ts';
-import { COMPANY_RIGHTS, ORGANIZATION_RIGHTS } from './rightsSides.ts';
+import { COMPANY_RIGHTS, ORGANIZATION_RIGHTS } from './rightsTwins.ts';
 
 const ADMINS = [{ id: 31, name: '周一' }, { id: 32, name: '吴二' }];
 

@@ -1,8 +1,8 @@
-import { PageModel, type PageContext, type Query } from '../../../core/context.ts';
-import { saysSuccess } from '../../../core/answers.ts';
+import { PageModel, type PageContext, type Query } from '../../../core/pageContext.ts';
+import { saysSuccess } from '../../../core/answerReading.ts';
 import { ListLoader } from '../../../core/listLoader.ts';
-import { listOf, textOf, type Id, type Raw } from '../wire.ts';
-import { RIGHTS_PAGE, type RightsRow, type RightsSide } from './rightsSides.ts';
+import { listOf, textOf, type Id, type Raw } from '../readings.ts';
+import { RIGHTS_PAGE, type RightsRow, type RightsTwin } from './rightsTwins.ts';
 
 /** One administrator the picker offers. */
 export interface AdminChoice {
@@ -26,7 +26,7 @@ export class Rights extends PageModel {
   /** The picker's selection (Vant's model): the administrator on show. */
   picked: Id[] = [];
 
-  constructor(ctx: PageContext, readonly side: RightsSide) {
+  constructor(ctx: PageContext, readonly side: RightsTwin) {
     super(ctx);
     this.items = new ListLoader(ctx.tool, (req, page) => side.items(req, this.oid, page), { pageSize: RIGHTS_PAGE, key: (row) => row.key });
     // The picker offers every administrator of the side, so their list is asked for whole.

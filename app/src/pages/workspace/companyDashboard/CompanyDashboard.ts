@@ -1,11 +1,11 @@
 import { ITEM_TEXT, overLimit } from '@kestrune/contract/textLimits';
-import type { PageContext } from '../../../core/context.ts';
-import { saysSuccess } from '../../../core/answers.ts';
+import type { PageContext } from '../../../core/pageContext.ts';
+import { saysSuccess } from '../../../core/answerReading.ts';
 import { ListLoader } from '../../../core/listLoader.ts';
 import { pagedLoader } from '../parts/pagedLoader.ts';
 import {
   countOf, isRecord, listOf, type BusinessItem, type Category, type CompanyHead, type CompanyInfo, type Id, type Raw, type Tab,
-} from '../wire.ts';
+} from '../readings.ts';
 import { pageRoute } from '../pageRoute.ts';
 import { Dashboard, ReadDialog } from '../parts/Dashboard.ts';
 import { certGroupsOf } from '../parts/certGroups.ts';
@@ -119,7 +119,7 @@ export class CompanyDashboard extends Dashboard {
     if (tooLong) return this.ctx.ui.toast(tooLong);
     const answer = await this.ctx.tool.req('/Company/proceedadd', { content }, true, '加载中');
     if (saysSuccess(answer)) {
-      toastAnswer(this.ctx.ui, answer, true);
+      toastAnswer(this.ctx.ui, answer, { forbidClick: true });
       this.liuyanShow = false;
     }
     this.liuyanContent = '';

@@ -1,5 +1,5 @@
-import { PageModel } from '../../../core/context.ts';
-import type { Id } from '../wire.ts';
+import { PageModel } from '../../../core/pageContext.ts';
+import type { Id } from '../readings.ts';
 import { OrganizationDashboard } from '../organizationDashboard/OrganizationDashboard.ts';
 import { MEMBER_FACE } from '../organizationDashboard/dashboardFaces.ts';
 import { CompanyDashboard } from '../companyDashboard/CompanyDashboard.ts';

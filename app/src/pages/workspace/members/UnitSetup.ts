@@ -1,4 +1,4 @@
-import type { Id } from '../wire.ts';
+import type { Id } from '../readings.ts';
 import { toastAnswer } from '../parts/answerToast.ts';
 import { OrganizationDashboard } from '../organizationDashboard/OrganizationDashboard.ts';
 import { WORKSPACE_FACE } from '../organizationDashboard/dashboardFaces.ts';

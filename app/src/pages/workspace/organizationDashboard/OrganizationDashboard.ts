@@ -1,5 +1,5 @@
-import type { PageContext } from '../../../core/context.ts';
-import type { Raw, Tab } from '../wire.ts';
+import type { PageContext } from '../../../core/pageContext.ts';
+import type { Raw, Tab } from '../readings.ts';
 import { Dashboard } from '../parts/Dashboard.ts';
 import { WORKSPACE_FACE, type OrganizationFace } from './dashboardFaces.ts';
 import { OrganizationRecord } from './organizationRecord.ts';

@@ -1,6 +1,6 @@
-import type { PageContext } from '../../../core/context.ts';
+import type { PageContext } from '../../../core/pageContext.ts';
 import { storedUser } from '../../../core/session.ts';
-import { textOf } from '../wire.ts';
+import { textOf } from '../readings.ts';
 import { invitationText } from '../invitation.ts';
 
 /** The layer of "邀请企业": the invitation QR code, its text naming the stored user as the referrer. */

@@ -1,6 +1,6 @@
-import type { PageContext } from '../../../core/context.ts';
+import type { PageContext } from '../../../core/pageContext.ts';
 import type { ListLoader } from '../../../core/listLoader.ts';
-import { listOf, type MaintainedCompany } from '../wire.ts';
+import { listOf, type MaintainedCompany } from '../readings.ts';
 import { pageRoute } from '../pageRoute.ts';
 import { pagedLoader } from '../parts/pagedLoader.ts';
 import { searchCompanies } from './companySearch.ts';

@@ -1,6 +1,6 @@
 import { ITEM_TEXT, overLimit } from '@kestrune/contract/textLimits';
-import type { PageContext } from '../../../core/context.ts';
-import { saysSuccess } from '../../../core/answers.ts';
+import type { PageContext } from '../../../core/pageContext.ts';
+import { saysSuccess } from '../../../core/answerReading.ts';
 import { toastAnswer } from '../parts/answerToast.ts';
 
 /** The pop-up of the "通知" button: a notice from the organization to all its companies. */
@@ -24,6 +24,6 @@ export class NoticeWriter {
     const answer = await this.ctx.tool.req('/Organization/proceedsend', { content }, true, '发送中');
     this.qiTongZhiShow = false;
     this.qiTongZhiContent = '';
-    if (saysSuccess(answer)) toastAnswer(this.ctx.ui, answer, true);
+    if (saysSuccess(answer)) toastAnswer(this.ctx.ui, answer, { forbidClick: true });
   }
 }

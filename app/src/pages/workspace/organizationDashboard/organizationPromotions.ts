@@ -1,6 +1,6 @@
-import type { Tool } from '../../../core/context.ts';
+import type { Tool } from '../../../core/pageContext.ts';
 import type { ListLoader } from '../../../core/listLoader.ts';
-import { listOf, type Promotion } from '../wire.ts';
+import { listOf, type Promotion } from '../readings.ts';
 import { pagedLoader } from '../parts/pagedLoader.ts';
 
 const PROMOTION_PATHS = ['/Organization/spreadshop', '/Organization/spreadorgan'] as const;

@@ -1,5 +1,5 @@
-import type { PageContext } from '../../../core/context.ts';
-import { countOf, isRecord, type Id, type OrganizationHead, type OrganizationStats, type Raw, type Tab } from '../wire.ts';
+import type { PageContext } from '../../../core/pageContext.ts';
+import { countOf, isRecord, type Id, type OrganizationHead, type OrganizationStats, type Raw, type Tab } from '../readings.ts';
 import { pageRoute } from '../pageRoute.ts';
 import type { OrganizationFace } from './dashboardFaces.ts';
 

@@ -1,6 +1,6 @@
-import type { PageContext } from '../../../core/context.ts';
+import type { PageContext } from '../../../core/pageContext.ts';
 import type { ListLoader } from '../../../core/listLoader.ts';
-import { listOf, textOf, type BusinessItem, type Id } from '../wire.ts';
+import { listOf, textOf, type BusinessItem, type Id } from '../readings.ts';
 import { toastAnswer } from '../parts/answerToast.ts';
 import { pagedLoader } from '../parts/pagedLoader.ts';
 import { ReadDialog, type ReadOwner } from '../parts/Dashboard.ts';

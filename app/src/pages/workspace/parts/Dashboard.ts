@@ -1,6 +1,6 @@
-import type { PageContext, Tool } from '../../../core/context.ts';
+import type { PageContext, Tool } from '../../../core/pageContext.ts';
 import type { ListLoader } from '../../../core/listLoader.ts';
-import { listOf, textOf, type BusinessItem } from '../wire.ts';
+import { listOf, textOf, type BusinessItem } from '../readings.ts';
 import { pagedLoader } from './pagedLoader.ts';
 
 /** Which side lists the notices: the organization sends them (0), the company receives them (1). */

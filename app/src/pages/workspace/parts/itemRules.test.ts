@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { BusinessItem } from '../wire.ts';
+import type { BusinessItem } from '../readings.ts';
 import { canHandle, headline, isHandled, noticeHeadline, settleText } from './itemRules.ts';
 
 const item = (type: unknown, over: Partial<BusinessItem> = {}): BusinessItem =>

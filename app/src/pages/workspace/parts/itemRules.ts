@@ -1,5 +1,5 @@
 /** Pure rules of the business items and members both dashboards list. */
-import type { BusinessItem } from '../wire.ts';
+import type { BusinessItem } from '../readings.ts';
 
 /** A company's message (0) is listed by its content; other items by their title. */
 export function headline(item: BusinessItem): string {

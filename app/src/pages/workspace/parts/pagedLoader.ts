@@ -1,4 +1,4 @@
-import type { Tool } from '../../../core/context.ts';
+import type { Tool } from '../../../core/pageContext.ts';
 import { ListLoader } from '../../../core/listLoader.ts';
 
 /** Rows the workspace asks for a page at a time. */

@@ -1,6 +1,6 @@
 /** Field items of a certification category, and the pure rules the record screens apply to them. */
 import { remarkNameRefusal, requiredRefusal, typedValueRefusal } from '@kestrune/contract/recordLimits';
-import { isRecord, listOf, textOf, type Id } from '../wire.ts';
+import { isRecord, listOf, textOf, type Id } from '../readings.ts';
 
 export interface FieldItem {
   id: Id;

@@ -1,6 +1,6 @@
 import { CONTACT_PHONE_REFUSAL, isContactPhone } from '@kestrune/contract/contactPhone';
-import type { PageContext } from '../../../core/context.ts';
-import { saysSuccess } from '../../../core/answers.ts';
+import type { PageContext } from '../../../core/pageContext.ts';
+import { saysSuccess } from '../../../core/answerReading.ts';
 import { FieldFocus } from '../../../kit/fieldFocus.ts';
 import { firstEmptyRow } from '../profiles/companyRows.ts';
 import { referrerOf } from '../invitation.ts';

@@ -1,5 +1,5 @@
 /** What the two setup forms share: the fields a unit is founded with, their rows, the save request and the date's calendar. */
-import { PageModel } from '../../../core/context.ts';
+import { PageModel } from '../../../core/pageContext.ts';
 import { dateText } from '../../../kit/dateText.ts';
 import { COMPANY_ROWS, type CompanyRow } from '../profiles/companyRows.ts';
 import type { ProfileField, WireNames } from '../profiles/profileForm.ts';

@@ -2,7 +2,7 @@
  * How a company's administrators differ from an organization's. The twin screens of both sides
  * run one logic over one of these records; nothing else tells them apart.
  */
-export interface AdminSide {
+export interface AdminTwin {
   /** `cate` of every call of the side. */
   cate: 0 | 1;
   /** The side's sibling pages, as registered. */
@@ -19,7 +19,7 @@ export interface AdminSide {
   editSaveText: string;
 }
 
-export const COMPANY_SIDE: AdminSide = {
+export const COMPANY_ADMINS: AdminTwin = {
   cate: 1,
   routes: { add: 'qi-add-quan-xian', edit: 'qi-edit-quan-xian', rights: 'qi-chao-guan-li' },
   listLoadingText: '获取列表中',
@@ -30,7 +30,7 @@ export const COMPANY_SIDE: AdminSide = {
   editSaveText: '编辑管理员',
 };
 
-export const ORGANIZATION_SIDE: AdminSide = {
+export const ORGANIZATION_ADMINS: AdminTwin = {
   cate: 0,
   routes: { add: 'ji-add-quan-xain', edit: 'ji-edit-quan-xian', rights: 'ji-chao-guan-li' },
   listLoadingText: '',
