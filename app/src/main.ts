@@ -6,7 +6,7 @@ import { makeSettings, defaultHostImg } from './settings.ts';
 import { BACK_LAYERS } from './kit/backClose.ts';
 import { restoredRoutes } from './shell/address.ts';
 import { OverlayStack } from './shell/backLayers.ts';
-import { createContextFactory } from './shell/context.ts';
+import { createContextFactory } from './shell/contextFactory.ts';
 import { connectHistory } from './shell/history.ts';
 import { Navigator } from './shell/navigator.ts';
 import { pages, tabs } from './shell/pages.ts';

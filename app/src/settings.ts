@@ -1,4 +1,4 @@
-import type { Settings } from './core/context.ts';
+import type { Settings } from './core/pageContext.ts';
 
 // Written by native:sync from the app package's version, the one place to change it.
 export const VERSION_NAME = '2.1.8';

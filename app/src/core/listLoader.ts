@@ -1,7 +1,7 @@
 /** Loading a list from the service: one place for its state, its pages and its late answers. */
 
-import type { Tool } from './context.ts';
-import { NoAnswerError } from './tool.ts';
+import type { Tool } from './pageContext.ts';
+import { FAIL_ON_NO_ANSWER, NoAnswerError } from './tool.ts';
 
 export type LoadState = 'idle' | 'loading' | 'done' | 'error';
 
@@ -28,8 +28,6 @@ export interface ListLoaderOptions<T = unknown> {
 /** How a page's rows join the list: the first page afresh, the next one after it, the first one over it. */
 type Join = 'replace' | 'append' | 'merge';
 
-const HEAR_OF_LOST: { rejectWhenLost: true } = { rejectWhenLost: true };
-
 /**
  * A list loaded page by page from 1. Failures are kept in `state`, never thrown, and leave the
  * rows as they were, so a view can offer a retry instead of an empty list.
@@ -49,7 +47,7 @@ export class ListLoader<T> {
   private readonly req: Tool['req'];
 
   constructor(tool: Pick<Tool, 'req'>, private readonly fetchPage: PageFetch<T>, private readonly options: ListLoaderOptions<T> = {}) {
-    this.req = (path, params, loading, loadingText) => tool.req(path, params, loading, loadingText, HEAR_OF_LOST);
+    this.req = (path, params, loading, loadingText) => tool.req(path, params, loading, loadingText, FAIL_ON_NO_ANSWER);
   }
 
   /** Loads the first page afresh; the rows shown stay until its answer replaces them. */

@@ -1,4 +1,4 @@
-import type { KeyValueStore, SecureStore, Tool } from './context.ts';
+import type { KeyValueStore, SecureStore, Tool } from './pageContext.ts';
 
 /** The signed-in user as `/User/index` answers it (the members the app reads). */
 export interface CurrentUser {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { envelope, fakeContext, HOST_IMG, settle } from '../testing/fakeContext.ts';
+import type { Script } from '../testing/scriptedService.ts';
 import { NoAnswerError } from './tool.ts';
 
 /** Runs one req and reports whether it completed, and with what. */
@@ -196,17 +197,24 @@ describe('upload', () => {
     expect(world.ui.loading).toEqual({ text: '上传中', mask: false });
   });
 
-  it.each([
+  type UploadFailure = [name: string, picked: 'blob' | null, answer: Script | undefined, shown: string[], toasts: string[]];
+  const failures: UploadFailure[] = [
     ['a cancelled pick', null, undefined, [], []],
     ['a refused file', 'blob', envelope(0, undefined, '只能上传图片'), ['上传中'], ['只能上传图片']],
-    ['a lost connection', 'blob', 'no-answer' as const, ['上传中'], ['上传失败，请检查网络后重试']],
-  ])('answers null for %s, closing the indicator', async (_name, picked, answer, shown, toasts) => {
-    const world = fakeContext();
-    if (picked === null) world.device.picked = null;
-    if (answer) world.service.on('/api/upload/upload', answer);
-    expect(await world.ctx.tool.upload()).toBeNull();
-    expect(world.ui.loadingShown).toEqual(shown);
-    expect(world.ui.loading).toBeNull();
-    expect(world.ui.toasts.map((t) => t.text)).toEqual(toasts);
-  });
+    ['an answer without a path', 'blob', { code: 1, msg: '' }, ['上传中'], ['上传失败']],
+    ['a lost connection', 'blob', 'no-answer', ['上传中'], ['上传失败，请检查网络后重试']],
+  ];
+  // Keeping the indicator is for a success the caller sends on: no failure may leave it on.
+  it.each(failures.flatMap(([name, ...rest]) => [false, true].map((keepLoading) => [name, keepLoading, ...rest] as const)))(
+    'answers null for %s, closing the indicator (keepLoading %s)',
+    async (_name, keepLoading, picked, answer, shown, toasts) => {
+      const world = fakeContext();
+      if (picked === null) world.device.picked = null;
+      if (answer) world.service.on('/api/upload/upload', answer);
+      expect(await world.ctx.tool.upload({ keepLoading })).toBeNull();
+      expect(world.ui.loadingShown).toEqual(shown);
+      expect(world.ui.loading).toBeNull();
+      expect(world.ui.toasts.map((t) => t.text)).toEqual(toasts);
+    },
+  );
 });

@@ -1,5 +1,5 @@
-import type { Device, Envelope, KeyValueStore, Nav, ReqOptions, Settings, Tool, Ui } from './context.ts';
-import { textOf } from './answers.ts';
+import type { Device, Envelope, KeyValueStore, Nav, ReqOptions, Settings, Tool, Ui } from './pageContext.ts';
+import { textOf } from './answerReading.ts';
 import { parseObject, type HttpTransport } from './transport.ts';
 
 export const LOGIN_ROUTE = '/pages/login/login';
@@ -27,6 +27,12 @@ export class NoAnswerError extends Error {
     this.name = 'NoAnswerError';
   }
 }
+
+/**
+ * The request options of a load that offers a retry: a lost answer (no network, time-out) fails
+ * with `NoAnswerError` instead of leaving the caller waiting for ever.
+ */
+export const FAIL_ON_NO_ANSWER: ReqOptions = Object.freeze({ rejectWhenLost: true });
 
 /** Never settles: the caller's continuation must not run. */
 const never = <T>(): Promise<T> => new Promise<T>(() => {});

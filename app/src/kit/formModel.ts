@@ -1,6 +1,6 @@
-import { PageModel } from '../core/context.ts';
+import { PageModel } from '../core/pageContext.ts';
 import { validateForm, type FormErrors, type RuleTable } from '../core/formRules.ts';
-import { textOf } from '../core/answers.ts';
+import { textOf } from '../core/answerReading.ts';
 
 /** Answers whether the form passed; a failing field shows its own message. */
 export type FormCheck = () => Promise<boolean>;

@@ -7,8 +7,17 @@ import ArticleList from './articles/ArticleList.ts';
 import CompanyDirectory from './discovery/CompanyDirectory.ts';
 import Discovery from './discovery/Discovery.ts';
 import Favourites from './mine/Favourites.ts';
-import { CompanyAdministratorList, OrganizationAdministratorList } from './workspace/administrators/AdministratorList.ts';
-import { CompanyRights, OrganizationRights } from './workspace/administrators/Rights.ts';
+import RecordList from './workspace/records/RecordList.ts';
+import Workspace from './workspace/Workspace.ts';
+import MemberDashboard from './workspace/members/MemberDashboard.ts';
+import { world } from './workspace/testWorld.ts';
+import { AdministratorList } from './workspace/administrators/AdministratorList.ts';
+import { COMPANY_ADMINS, ORGANIZATION_ADMINS } from './workspace/administrators/adminTwins.ts';
+import { Rights } from './workspace/administrators/Rights.ts';
+import { COMPANY_RIGHTS, ORGANIZATION_RIGHTS } from './workspace/administrators/rightsTwins.ts';
+
+/** What the navigator holds of a screen: the show hook, where it has one. */
+type Screen = { onShow?(): void };
 
 /** A screen whose list grows with the data, opened on a service of 45 rows. */
 interface PagedScreen {
@@ -18,7 +27,9 @@ interface PagedScreen {
   body: Record<string, unknown>;
   row: (i: number) => Record<string, unknown>;
   wrap?: (rows: unknown[]) => unknown;
-  open: (w: FakeWorld) => { loader: ListLoader<unknown>; more: () => Promise<boolean> };
+  /** The signed-in world the screen needs; a bare one with a token by default. */
+  world?: () => FakeWorld;
+  open: (w: FakeWorld) => { vm: Screen; loader: ListLoader<unknown>; more: () => Promise<boolean> };
 }
 
 const SCREENS: PagedScreen[] = [
@@ -26,20 +37,20 @@ const SCREENS: PagedScreen[] = [
     name: 'company administrators', path: '/Adminstate/indexadminlist', body: { cate: 1, sid: '8', pagetype: 1 },
     row: (i) => ({ id: i, name: `员工${i}`, position: '专员', count: 0 }),
     open: (w) => {
-      const vm = new CompanyAdministratorList(w.ctx);
+      const vm = new AdministratorList(w.ctx, COMPANY_ADMINS);
       vm.onLoad({ id: '8' });
       vm.onShow();
-      return { loader: vm.admins, more: () => vm.more() };
+      return { vm, loader: vm.admins, more: () => vm.more() };
     },
   },
   {
     name: 'organization administrators', path: '/Adminstate/indexadminlist', body: { cate: 0, sid: '8', pagetype: 1 },
     row: (i) => ({ id: i, name: `员工${i}`, position: '专员', count: 0 }),
     open: (w) => {
-      const vm = new OrganizationAdministratorList(w.ctx);
+      const vm = new AdministratorList(w.ctx, ORGANIZATION_ADMINS);
       vm.onLoad({ id: '8' });
       vm.onShow();
-      return { loader: vm.admins, more: () => vm.more() };
+      return { vm, loader: vm.admins, more: () => vm.more() };
     },
   },
   {
@@ -47,9 +58,9 @@ const SCREENS: PagedScreen[] = [
     row: (i) => ({ cert_id: i, name: `证书${i}`, company: '甲公司', is_right: 0, username: '' }),
     open: (w) => {
       w.service.on('/Adminstate/indexadminlist', envelope(1, []));
-      const vm = new CompanyRights(w.ctx);
+      const vm = new Rights(w.ctx, COMPANY_RIGHTS);
       vm.onLoad({ oid: '7', id: '1' });
-      return { loader: vm.items, more: () => vm.more() };
+      return { vm, loader: vm.items, more: () => vm.more() };
     },
   },
   {
@@ -57,9 +68,9 @@ const SCREENS: PagedScreen[] = [
     row: (i) => ({ id: i, logo: '', company: `企业${i}`, count: 0, is_right: 0, name: '' }),
     open: (w) => {
       w.service.on('/Adminstate/indexadminlist', envelope(1, []));
-      const vm = new OrganizationRights(w.ctx);
+      const vm = new Rights(w.ctx, ORGANIZATION_RIGHTS);
       vm.onLoad({ oid: '7', id: '1' });
-      return { loader: vm.items, more: () => vm.more() };
+      return { vm, loader: vm.items, more: () => vm.more() };
     },
   },
   {
@@ -68,7 +79,7 @@ const SCREENS: PagedScreen[] = [
     open: (w) => {
       const vm = new Favourites(w.ctx);
       vm.onLoad();
-      return { loader: vm.favourites, more: () => vm.favourites.more() };
+      return { vm, loader: vm.favourites, more: () => vm.favourites.more() };
     },
   },
   {
@@ -77,7 +88,7 @@ const SCREENS: PagedScreen[] = [
     open: (w) => {
       const vm = new ArticleList(w.ctx);
       vm.onLoad({ id: '12' });
-      return { loader: vm.articles, more: () => vm.articles.more() };
+      return { vm, loader: vm.articles, more: () => vm.articles.more() };
     },
   },
   {
@@ -87,14 +98,59 @@ const SCREENS: PagedScreen[] = [
       w.service.on('/Page/catlist', envelope(1, [{ id: 4, name: '资质代办', img: '' }]));
       const vm = new CompanyDirectory(w.ctx);
       vm.onLoad({ id: '' });
-      return { loader: vm.tieData.entries, more: () => vm.tieData.more() };
+      return { vm, loader: vm.tieData.entries, more: () => vm.tieData.more() };
+    },
+  },
+  {
+    name: 'the discovery tab\'s first category', path: '/Page/companylist', body: { cat_id: 4 },
+    row: (i) => ({ id: i, company: `公司${i}` }),
+    open: (w) => {
+      w.service.on('/Page/catlist', envelope(1, [{ id: 4, name: '资质代办', img: '' }, { id: 7, name: '安全生产', img: '' }]));
+      const vm = new Discovery(w.ctx);
+      vm.onShow();
+      return { vm, loader: vm.tieData.entries, more: () => vm.tieData.more() };
+    },
+  },
+  {
+    name: 'a category\'s records', path: '/Need/certificationlistlog', body: { cert_id: '3', uid: '9' },
+    row: (i) => ({ id: i, cert_name: `记录${i}`, data: [] }),
+    open: (w) => {
+      const vm = new RecordList(w.ctx);
+      vm.onLoad({ title: '营业执照', id: '3', uid: '9' });
+      vm.onShow();
+      return { vm, loader: vm.records, more: () => vm.records.more() };
+    },
+  },
+  {
+    name: 'the organization\'s companies in the workspace', path: '/Company/companylist', body: { pagetype: 1, org_id: 5, keyword: '' },
+    row: (i) => ({ id: i + 1, company: `公司${i + 1}` }),
+    world: () => world({ genre: 2 }),
+    open: (w) => {
+      const vm = new Workspace(w.ctx);
+      vm.onShow();
+      return { vm, loader: vm.organization.companies.loader, more: () => vm.organization.companies.loader.more() };
+    },
+  },
+  {
+    name: 'the member dashboard\'s companies', path: '/Company/companylist', body: { pagetype: 1, keyword: '' },
+    row: (i) => ({ id: i + 1, company: `公司${i + 1}` }),
+    world: () => world({ genre: 5, cate: 0 }),
+    open: (w) => {
+      const vm = new MemberDashboard(w.ctx);
+      vm.onShow();
+      return { vm, loader: vm.organization.companies.loader, more: () => vm.organization.companies.loader.more() };
     },
   },
 ];
 
-function opened(screen: PagedScreen, ...scripts: Script[]) {
+function bareWorld(): FakeWorld {
   const w = fakeContext();
   w.storage.set('token', 'tok');
+  return w;
+}
+
+function opened(screen: PagedScreen, ...scripts: Script[]) {
+  const w = (screen.world ?? bareWorld)();
   w.service.on(screen.path, ...(scripts.length ? scripts : [pagedAnswers(rowsOf(45, screen.row), screen.wrap)]));
   return { w, ...screen.open(w) };
 }
@@ -126,20 +182,17 @@ describe.each(SCREENS)('$name in pages', (screen) => {
     expect([loader.state, loader.items.length]).toEqual(['done', 40]);
     expect(pagesAsked(w, screen).map((b) => b.page)).toEqual([1, 2, 2]);
   });
-});
 
-describe('the discovery tab shown again', () => {
-  it('refreshes its first category over the cards scrolled to', async () => {
-    const w = fakeContext();
-    w.storage.set('token', 'tok');
-    w.service.on('/Page/catlist', envelope(1, [{ id: 4, name: '资质代办', img: '' }, { id: 7, name: '安全生产', img: '' }]));
-    w.service.on('/Page/companylist', pagedAnswers(rowsOf(45, (i) => ({ id: i, company: `公司${i}` }))));
-    const vm = new Discovery(w.ctx);
-    vm.onShow();
+  // Shown again, a list refreshes its first page over the rows: it never jumps back to page 1.
+  it('shown again after page 2, keeps the rows scrolled to', async () => {
+    const { w, vm, loader, more } = opened(screen);
     await settle();
-    await vm.tieData.more();
-    vm.onShow();
+    await more();
+    const before = loader.items;
+    vm.onShow?.();
     await settle();
-    expect([vm.tieData.dataList.length, w.service.lastBody('/Page/companylist')]).toMatchObject([40, { cat_id: 4, page: 1 }]);
+    expect([loader.items.length, loader.page, loader.hasMore]).toEqual([40, 2, true]);
+    expect(loader.items.slice(20)).toEqual(before.slice(20));
+    expect(pagesAsked(w, screen).slice(2).map((b) => b.page)).toEqual(vm.onShow ? [1] : []);
   });
 });

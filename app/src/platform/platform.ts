@@ -1,4 +1,4 @@
-import type { Device, KeyValueStore, SecureStore } from '../core/context.ts';
+import type { Device, KeyValueStore, SecureStore } from '../core/pageContext.ts';
 import type { HttpTransport } from '../core/transport.ts';
 
 /** The device facilities the app is built on, one implementation per platform. */

@@ -1,4 +1,4 @@
-import type { Query } from '../core/context.ts';
+import type { Query } from '../core/pageContext.ts';
 import type { PageEntry } from './pages.ts';
 import { resolveRoute } from './routes.ts';
 

@@ -1,5 +1,5 @@
 import { defineComponent } from 'vue';
-import { PageModel, type Nav, type PageContext, type Query } from '../core/context.ts';
+import { PageModel, type Nav, type PageContext, type Query } from '../core/pageContext.ts';
 import { fakeContext } from '../testing/fakeContext.ts';
 import { Navigator, type PageInstance } from './navigator.ts';
 import type { PageEntry } from './pages.ts';
@@ -29,7 +29,7 @@ export function world(options: { failing?: string[]; onLoad?: Record<string, (na
       ...(tab ? { tab: true as const } : {}),
       model: async () => {
         if (failing.has(route)) throw new Error('offline');
-        return { default: Model };
+        return (ctx: PageContext) => new Model(ctx);
       },
       view: async () => (viewsFetched.push(route), { default: defineComponent({ name: route, render: () => null }) }),
     };

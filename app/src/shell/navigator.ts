@@ -1,5 +1,5 @@
 import { markRaw, reactive, type Component } from 'vue';
-import type { Nav, PageContext, PageModel, Query } from '../core/context.ts';
+import type { Nav, PageContext, PageModel, Query } from '../core/pageContext.ts';
 import type { PageEntry } from './pages.ts';
 import { resolveRoute } from './routes.ts';
 
@@ -85,7 +85,7 @@ export class Navigator {
     const { path, query } = resolveRoute(route, base);
     if (!this.entries.has(path) || this.isTabRoute(path)) return false;
     const before = this.top;
-    this.state.stack.push(this.create(path, query, false));
+    this.state.stack.push(this.create({ route: path, query, tab: false }));
     this.changed(before);
     return true;
   }
@@ -98,7 +98,7 @@ export class Navigator {
     // A fresh start forgets re-pointed tabs: the next user gets the workspace again.
     this.state.tabRoutes = [...this.options.tabs];
     const tab = this.isTabRoute(path);
-    const page = this.create(path, query, tab);
+    const page = this.create({ route: path, query, tab });
     if (tab) this.state.tabPages.push(page);
     this.state.stack = [page];
     this.changed(undefined);
@@ -112,7 +112,7 @@ export class Navigator {
     for (const page of [...this.state.stack].reverse()) if (!page.tab) this.close(page);
     let page = this.state.tabPages.find((p) => p.route === target);
     if (!page) {
-      page = this.create(target, {}, true);
+      page = this.create({ route: target, query: {}, tab: true });
       this.state.tabPages.push(page);
     }
     this.state.stack = [page];
@@ -185,7 +185,7 @@ export class Navigator {
     }
   }
 
-  private create(route: string, query: Query, tab: boolean): PageInstance {
+  private create({ route, query, tab }: Pick<PageInstance, 'route' | 'query' | 'tab'>): PageInstance {
     const page = reactive({
       id: ++this.seq, route, query, tab, status: 'loading', vm: null, view: null, ready: false,
     }) as PageInstance;
@@ -197,12 +197,12 @@ export class Navigator {
     const entry = this.entries.get(page.route)!;
     try {
       if (!page.vm) {
-        const { default: Model } = await entry.model();
+        const make = await entry.model();
         if (closed(page)) return;
         // A closed page's late timers and answers must not move the pages of others.
         const nav = this.navFor(() => page.route, () => page.status !== 'closed');
         const ctx = markRaw(this.options.contextFor(nav));
-        page.vm = reactive(new Model(ctx)) as PageModel;
+        page.vm = reactive(make(ctx)) as PageModel;
         page.status = 'live';
         this.call(page, 'onLoad', { ...page.query });
         if (page.status === 'live' && this.top === page) this.call(page, 'onShow');

@@ -1,5 +1,5 @@
-import type { Query } from '../core/context.ts';
-import { textOf } from '../core/answers.ts';
+import type { Query } from '../core/pageContext.ts';
+import { textOf } from '../core/answerReading.ts';
 
 export interface ParsedRoute {
   /** Registry form: no leading slash, no query ("pages/index/index"). */

@@ -1,4 +1,4 @@
-import type { ToastOptions } from '../core/context.ts';
+import type { ToastOptions } from '../core/pageContext.ts';
 
 export interface Message {
   text: string;

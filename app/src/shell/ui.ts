@@ -1,6 +1,6 @@
 import { closeToast, showLoadingToast, showToast, type DialogOptions, type ToastOptions as VantToastOptions } from 'vant';
 import 'vant/es/toast/style';
-import type { ModalOptions, ToastOptions, Ui } from '../core/context.ts';
+import type { ModalOptions, ToastOptions, Ui } from '../core/pageContext.ts';
 import type { BackLayers } from '../kit/backClose.ts';
 import { ToastLine, type ToastSurface } from './toastLine.ts';
 

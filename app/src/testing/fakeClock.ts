@@ -1,4 +1,4 @@
-import type { Clock } from '../core/context.ts';
+import type { Clock } from '../core/pageContext.ts';
 
 interface Timer { id: number; at: number; fn: () => void; every?: number }
 

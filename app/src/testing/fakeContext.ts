@@ -1,6 +1,6 @@
 import type {
   Device, DownloadResult, ImageSource, KeyValueStore, ModalOptions, Nav, PageContext, SecureStore, ToastOptions, Ui,
-} from '../core/context.ts';
+} from '../core/pageContext.ts';
 import { createTool } from '../core/tool.ts';
 import { makeSettings, VERSION_CODE, VERSION_NAME } from '../settings.ts';
 import { FakeClock } from './fakeClock.ts';

@@ -6,7 +6,7 @@ import { testConfig } from '../../src/config.ts';
 import { seedDemo } from '../../src/cli/seed.ts';
 import { createTool, LOGIN_ROUTE } from '../../../app/src/core/tool.ts';
 import type { HttpTransport } from '../../../app/src/core/transport.ts';
-import type { Tool } from '../../../app/src/core/context.ts';
+import type { Tool } from '../../../app/src/core/pageContext.ts';
 import { makeSettings } from '../../../app/src/settings.ts';
 import { FakeDevice, FakeNav, FakeUi, MemoryStorage, settle } from '../../../app/src/testing/fakeContext.ts';
 

@@ -6,7 +6,7 @@ import { seedDemo } from '../../src/cli/seed.ts';
 import { testConfig } from '../../src/config.ts';
 import { createTool } from '../../../app/src/core/tool.ts';
 import type { HttpTransport } from '../../../app/src/core/transport.ts';
-import type { PageContext } from '../../../app/src/core/context.ts';
+import type { PageContext } from '../../../app/src/core/pageContext.ts';
 import { makeSettings } from '../../../app/src/settings.ts';
 import { FakeClock } from '../../../app/src/testing/fakeClock.ts';
 import { FakeDevice, FakeNav, FakeUi, MemorySecure, MemoryStorage, settle } from '../../../app/src/testing/fakeContext.ts';

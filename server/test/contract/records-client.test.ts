@@ -8,7 +8,7 @@ import { seedDemo } from '../../src/cli/seed.ts';
 import { testConfig } from '../../src/config.ts';
 import { createTool } from '../../../app/src/core/tool.ts';
 import type { HttpTransport } from '../../../app/src/core/transport.ts';
-import type { Settings, Tool } from '../../../app/src/core/context.ts';
+import type { Settings, Tool } from '../../../app/src/core/pageContext.ts';
 import { makeSettings } from '../../../app/src/settings.ts';
 import { FakeDevice, FakeNav, FakeUi, MemoryStorage } from '../../../app/src/testing/fakeContext.ts';
 

@@ -25,4 +25,4 @@ export const ACCOUNT_LINKS = Object.fromEntries(
 ) as Record<AccountLink, string>;
 
 /** The one success rule of a call read as a whole envelope. */
-export { succeeded } from '../../core/answers.ts';
+export { succeeded } from '../../core/answerReading.ts';

@@ -1,4 +1,4 @@
-import type { Query } from '../../core/context.ts';
+import type { Query } from '../../core/pageContext.ts';
 import { isMainlandMobile, readsAsNumber, rule, type FieldRule } from '../../core/formRules.ts';
 import { LOGIN_ROUTE } from '../../core/tool.ts';
 import { FormModel } from '../../kit/formModel.ts';

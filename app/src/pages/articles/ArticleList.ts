@@ -1,4 +1,4 @@
-import { PageModel, type Query } from '../../core/context.ts';
+import { PageModel, type Query } from '../../core/pageContext.ts';
 import { ListLoader } from '../../core/listLoader.ts';
 import { routeWith } from '../../shell/routes.ts';
 import { titleRowsOf, type TitleRow } from './titleRows.ts';

@@ -1,6 +1,6 @@
-import { PageModel, type Query } from '../../core/context.ts';
-import { isRecord, textOf } from '../../core/answers.ts';
-import { NoAnswerError } from '../../core/tool.ts';
+import { PageModel, type Query } from '../../core/pageContext.ts';
+import { isRecord, textOf } from '../../core/answerReading.ts';
+import { FAIL_ON_NO_ANSWER, NoAnswerError } from '../../core/tool.ts';
 import { articleTime } from './articleTime.ts';
 
 /** Where the page stands: the article on show, a refusal (no such article), a lost or a broken answer. */
@@ -40,7 +40,7 @@ export default class ArticlePage extends PageModel {
     if (this.state !== 'done') this.state = 'loading';
     let answer: unknown;
     try {
-      answer = await this.ctx.tool.req('/article/articleinfo', { id: this.id }, true, '加载中', { rejectWhenLost: true });
+      answer = await this.ctx.tool.req('/article/articleinfo', { id: this.id }, true, '加载中', FAIL_ON_NO_ANSWER);
     } catch (error) {
       if (!(error instanceof NoAnswerError)) throw error;
       if (this.state !== 'done') this.state = 'lost';
@@ -67,7 +67,7 @@ export default class ArticlePage extends PageModel {
     this.toggling = true;
     try {
       const path = this.is_enshrine ? '/user/articleensdel' : '/user/articleenshrine';
-      const answer = await this.ctx.tool.req(path, { id: this.id }, false, '', { rejectWhenLost: true });
+      const answer = await this.ctx.tool.req(path, { id: this.id }, false, '', FAIL_ON_NO_ANSWER);
       await this.fetchDetail();
       if (typeof answer === 'string' && answer) this.ctx.ui.toast(answer);
     } catch (error) {

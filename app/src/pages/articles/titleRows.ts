@@ -1,4 +1,4 @@
-import { isRecord, recordsOf, textOf } from '../../core/answers.ts';
+import { isRecord, recordsOf, textOf } from '../../core/answerReading.ts';
 
 /** A row of the article lists: what it opens and the title it shows. */
 export interface TitleRow {

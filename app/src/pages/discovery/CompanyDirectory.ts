@@ -1,4 +1,4 @@
-import type { PageContext, Query } from '../../core/context.ts';
+import type { PageContext, Query } from '../../core/pageContext.ts';
 import { DirectoryScreen } from './directory/DirectoryScreen.ts';
 
 /**

@@ -1,6 +1,6 @@
-import { PageModel, type Query } from '../../core/context.ts';
+import { PageModel, type Query } from '../../core/pageContext.ts';
 import { ListLoader } from '../../core/listLoader.ts';
-import { isRecord, textOf, type Raw } from '../../core/answers.ts';
+import { isRecord, textOf, type Raw } from '../../core/answerReading.ts';
 import { CardActions } from './directory/CardActions.ts';
 import { picturesOf } from './directory/directoryData.ts';
 

@@ -1,6 +1,6 @@
-import type { PageContext } from '../../core/context.ts';
+import type { PageContext } from '../../core/pageContext.ts';
 import { ListLoader } from '../../core/listLoader.ts';
-import { isRecord, recordsOf } from '../../core/answers.ts';
+import { isRecord, recordsOf } from '../../core/answerReading.ts';
 import { routeWith, serviceRoute } from '../../shell/routes.ts';
 import { toBanner, type Banner } from '../home/homeData.ts';
 import { DirectoryScreen } from './directory/DirectoryScreen.ts';

@@ -2,19 +2,19 @@ import { describe, expect, it } from 'vitest';
 import { OptionMark, Verdict } from '@kestrune/contract/questionMarks';
 import { envelope, settle } from '../../testing/fakeContext.ts';
 import Practice from './Practice.ts';
-import { multiple, practiceWorld, PracticeBank, single, trueFalse, type BankQuestion } from './practiceWorld.ts';
+import { multiple, practiceFixture, PracticeBank, single, trueFalse, type BankQuestion } from './practice.fixture.ts';
 
 async function practising(questions: BankQuestion[], answered: Array<[number, string[]]> = []) {
   const bank = new PracticeBank(questions);
   answered.forEach(([id, given]) => bank.answers.set(id, given));
-  const w = practiceWorld(bank);
+  const w = practiceFixture(bank);
   const vm = new Practice(w.ctx);
   vm.onLoad({ id: '4', title: '建造师' });
   await settle();
   return { w, vm, bank };
 }
 
-const sent = (w: ReturnType<typeof practiceWorld>) => w.service.callsTo('/Question/questionverify').map((c) => c.body.options);
+const sent = (w: ReturnType<typeof practiceFixture>) => w.service.callsTo('/Question/questionverify').map((c) => c.body.options);
 const marks = (vm: Practice) => vm.tiInfo.anw.map((o) => o.type);
 const { None, Correct, Wrong } = OptionMark;
 
@@ -194,7 +194,7 @@ describe('the answer sheet and the counts', () => {
 
   it('keeps a list that did not come as a failure, and starts on the retry', async () => {
     const bank = new PracticeBank([single(1), single(2)]);
-    const w = practiceWorld(bank);
+    const w = practiceFixture(bank);
     w.service.on('/Question/questionlist', 'no-answer', envelope(1, { list: [{ id: 1, type: 0 }, { id: 2, type: 0 }] }));
     const vm = new Practice(w.ctx);
     vm.onLoad({ id: '4', title: '建造师' });

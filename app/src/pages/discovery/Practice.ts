@@ -1,10 +1,11 @@
 import { AnswerStatus, OptionMark, QuestionKind, isVerdict } from '@kestrune/contract/questionMarks';
-import { PageModel, type Query, type ReqParams, type ReqResult } from '../../core/context.ts';
+import { PageModel, type Query, type ReqParams, type ReqResult } from '../../core/pageContext.ts';
 import type { ApiPath } from '@kestrune/contract';
 import { ListLoader } from '../../core/listLoader.ts';
 import { bankCounts, listedQuestions, servedQuestion, type ListedQuestion } from './practiceAnswers.ts';
 import { pressAction, type PressAction } from './practiceButton.ts';
 import { hiddenMarks, lastCorrect, multipleAnswer, revealedMarks, type ShownOption } from './practiceMarks.ts';
+import { FAIL_ON_NO_ANSWER } from '../../core/tool.ts';
 
 /** A count before its answer arrives reads "--". */
 export type Count = number | '--';
@@ -32,8 +33,6 @@ export const KIND_TAGS: Record<number, string> = { [QuestionKind.Single]: '单�
 const OPTION_MARKS: Record<number, OptionRow['mark']> = { [OptionMark.Correct]: 'right', [OptionMark.Wrong]: 'wrong' };
 
 const STATUS_DISCS: Record<number, DiscStatus> = { [AnswerStatus.Right]: 'right', [AnswerStatus.Wrong]: 'wrong' };
-
-const HEAR_OF_LOST = { rejectWhenLost: true } as const;
 
 /**
  * Practising one bank: a question at a time, judged by the service, with the counts, the answer
@@ -273,6 +272,6 @@ export default class Practice extends PageModel {
 
   /** A call whose lost answer completes it as false, so a press never stays busy. */
   private call<P extends ApiPath>(path: P, params: ReqParams<P>, loading = false): Promise<ReqResult<P> | false> {
-    return this.ctx.tool.req(path, params, loading, '加载中', HEAR_OF_LOST).catch(() => false as const);
+    return this.ctx.tool.req(path, params, loading, '加载中', FAIL_ON_NO_ANSWER).catch(() => false as const);
   }
 }

@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { envelope, settle } from '../../testing/fakeContext.ts';
 import { parseQuery } from '../../shell/routes.ts';
 import PracticeEntry, { rateText } from './PracticeEntry.ts';
-import { practiceWorld, PracticeBank, single } from './practiceWorld.ts';
+import { practiceFixture, PracticeBank, single } from './practice.fixture.ts';
 
 function entry() {
   const bank = new PracticeBank([single(1), single(2), single(3)]);
-  const w = practiceWorld(bank);
+  const w = practiceFixture(bank);
   w.storage.set('userInfo', JSON.stringify({ id: 8, username: '王小明', headimg: 'https://svc.example/uploads/a.png' }));
   const vm = new PracticeEntry(w.ctx);
   return { w, vm, bank };

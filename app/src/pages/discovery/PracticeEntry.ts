@@ -1,7 +1,8 @@
-import { PageModel, type Query } from '../../core/context.ts';
+import { PageModel, type Query } from '../../core/pageContext.ts';
 import { storedUser } from '../../core/session.ts';
 import { routeWith } from '../../shell/routes.ts';
 import { bankCounts } from './practiceAnswers.ts';
+import { FAIL_ON_NO_ANSWER } from '../../core/tool.ts';
 
 /** The rate a learning-area card passes, as the entry screen words it. */
 export const rateText = (lv: string): string => `预测答题通过率${lv.trim() === '' ? '0.00' : lv}%`;
@@ -62,7 +63,7 @@ export default class PracticeEntry extends PageModel {
   }
 
   private async loadBank(): Promise<void> {
-    const answer = await this.ctx.tool.req('/Question/index', { c_id: this.c_id }, false, '加载中', { rejectWhenLost: true })
+    const answer = await this.ctx.tool.req('/Question/index', { c_id: this.c_id }, false, '加载中', FAIL_ON_NO_ANSWER)
       .catch(() => null);
     const counts = bankCounts(answer);
     this.failed = !counts;

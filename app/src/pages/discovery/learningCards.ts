@@ -1,7 +1,7 @@
 /** The cards of the learning area: one per question bank, or four placeholders before any. */
 
 import type { Id } from '@kestrune/contract';
-import { textOf, type Raw } from '../../core/answers.ts';
+import { textOf, type Raw } from '../../core/answerReading.ts';
 
 export interface LearningCard {
   now: number;

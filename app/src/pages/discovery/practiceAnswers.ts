@@ -1,5 +1,5 @@
 /** Reading the practice calls' answers leniently: anything not of the expected shape is null. */
-import { isRecord, listOf, textOf } from '../../core/answers.ts';
+import { isRecord, listOf, textOf } from '../../core/answerReading.ts';
 import type { ShownOption } from './practiceMarks.ts';
 
 /** A question of the bank in order, `type` the caller's status of it. */

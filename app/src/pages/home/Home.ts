@@ -1,4 +1,4 @@
-import { PageModel, type Tool } from '../../core/context.ts';
+import { PageModel, type Tool } from '../../core/pageContext.ts';
 import { ListLoader } from '../../core/listLoader.ts';
 import { LOGIN_ROUTE } from '../../core/tool.ts';
 import { routeWith, serviceRoute } from '../../shell/routes.ts';
@@ -6,7 +6,7 @@ import {
   isNewerVersion, pagesOf, toArticle, toBanner, toCategory, toShortcut, toTopic,
   type ArticleRow, type Banner, type Category, type Shortcut, type Topic,
 } from './homeData.ts';
-import { isRecord, recordsOf } from '../../core/answers.ts';
+import { isRecord, recordsOf } from '../../core/answerReading.ts';
 
 import type { Id } from '@kestrune/contract';
 

@@ -9,7 +9,7 @@ export interface Shortcut { id: Id; img: string; name: string }
 export interface Category { name: string; id: Id }
 export interface ArticleRow { id: Id; image: string; addtime: string; about: string; summarize: string; title: string }
 
-import { textOf as text, type Raw } from '../../core/answers.ts';
+import { textOf as text, type Raw } from '../../core/answerReading.ts';
 
 const id = (value: unknown): Id => (typeof value === 'number' ? value : text(value));
 

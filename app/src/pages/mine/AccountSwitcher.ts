@@ -1,6 +1,7 @@
-import { PageModel } from '../../core/context.ts';
-import { isRecord, succeeded, textOf } from '../../core/answers.ts';
+import { PageModel } from '../../core/pageContext.ts';
+import { isRecord, succeeded, textOf } from '../../core/answerReading.ts';
 import { listedAccounts, readAccounts, storedUser, writeAccounts, type CurrentUser, type SavedAccount } from '../../core/session.ts';
+import { FAIL_ON_NO_ANSWER } from '../../core/tool.ts';
 
 const TOAST = { duration: 2000 } as const;
 const HOME = '../index/index';
@@ -135,7 +136,7 @@ export default class AccountSwitcher extends PageModel {
     }
     const token = textOf(answer.token);
     // A lost answer must end this sign-in, or the busy screen would ignore every later tap.
-    const record = await tool.req('/User/index', { tokenTemp: token }, false, '', { rejectWhenLost: true }).catch(() => null);
+    const record = await tool.req('/User/index', { tokenTemp: token }, false, '', FAIL_ON_NO_ANSWER).catch(() => null);
     if (!isRecord(record) || !isRecord(record.user)) return;
     const user = record.user as CurrentUser;
     if (adding) await this.keepAccount(mobile, password, user);

@@ -1,5 +1,5 @@
-import { textOf } from '../../core/answers.ts';
-import { PageModel } from '../../core/context.ts';
+import { textOf } from '../../core/answerReading.ts';
+import { PageModel } from '../../core/pageContext.ts';
 import { configLoader } from './configLoader.ts';
 
 const UNSET = '----';

@@ -1,4 +1,4 @@
-import { PageModel } from '../../core/context.ts';
+import { PageModel } from '../../core/pageContext.ts';
 import { ListLoader } from '../../core/listLoader.ts';
 import { routeWith } from '../../shell/routes.ts';
 import { titleRowsOf, type TitleRow } from '../articles/titleRows.ts';

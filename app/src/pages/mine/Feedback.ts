@@ -1,6 +1,6 @@
 import { FEEDBACK_LIMITS } from '@kestrune/contract/feedback';
-import { saysSuccess } from '../../core/answers.ts';
-import { PageModel } from '../../core/context.ts';
+import { saysSuccess } from '../../core/answerReading.ts';
+import { PageModel } from '../../core/pageContext.ts';
 import { storedUser } from '../../core/session.ts';
 
 /** The feedback form; the name is asked for but the service takes only the phone and the text. */

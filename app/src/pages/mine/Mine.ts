@@ -1,5 +1,5 @@
-import { isRecord, textOf } from '../../core/answers.ts';
-import { PageModel, type ImageSource } from '../../core/context.ts';
+import { isRecord, textOf } from '../../core/answerReading.ts';
+import { PageModel, type ImageSource } from '../../core/pageContext.ts';
 import { LOGIN_ROUTE } from '../../core/tool.ts';
 import { endServiceSession, signOut, storedUser } from '../../core/session.ts';
 import { MINE_MENU, type MenuRow } from './mineMenu.ts';

@@ -1,5 +1,5 @@
-import { PageModel } from '../../core/context.ts';
-import { textOf } from '../../core/answers.ts';
+import { PageModel } from '../../core/pageContext.ts';
+import { textOf } from '../../core/answerReading.ts';
 
 const TOAST = { duration: 2000 } as const;
 

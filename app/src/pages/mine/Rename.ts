@@ -1,6 +1,6 @@
 import { usernameProblem } from '@kestrune/contract/username';
-import { PageModel } from '../../core/context.ts';
-import { isRecord, succeeded, textOf } from '../../core/answers.ts';
+import { PageModel } from '../../core/pageContext.ts';
+import { isRecord, succeeded, textOf } from '../../core/answerReading.ts';
 import { isPresent, LOGIN_ROUTE } from '../../core/tool.ts';
 
 export default class Rename extends PageModel {

@@ -1,4 +1,4 @@
-import { PageModel } from '../../core/context.ts';
+import { PageModel } from '../../core/pageContext.ts';
 import { SETTINGS_MENU, type MenuRow } from './mineMenu.ts';
 
 /** The settings page: the account edits and the version. */

@@ -1,5 +1,5 @@
-import { textOf } from '../../core/answers.ts';
-import { PageModel, type Query } from '../../core/context.ts';
+import { textOf } from '../../core/answerReading.ts';
+import { PageModel, type Query } from '../../core/pageContext.ts';
 import { configLoader } from './configLoader.ts';
 
 /** The user agreement (`url=yonghu`) or, for any other value, the privacy policy. */

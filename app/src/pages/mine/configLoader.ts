@@ -1,5 +1,5 @@
-import { isRecord, type Raw } from '../../core/answers.ts';
-import type { Tool } from '../../core/context.ts';
+import { isRecord, type Raw } from '../../core/answerReading.ts';
+import type { Tool } from '../../core/pageContext.ts';
 import { ListLoader } from '../../core/listLoader.ts';
 
 /**

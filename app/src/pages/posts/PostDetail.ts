@@ -1,6 +1,6 @@
 import type { Reading } from '@kestrune/contract';
 import type { Post } from '@kestrune/contract/post';
-import { PageModel, type Query } from '../../core/context.ts';
+import { PageModel, type Query } from '../../core/pageContext.ts';
 
 /** One post, opened by any route that names its id (a banner's link); its number is called after a confirmation. */
 export default class PostDetail extends PageModel {

@@ -1,7 +1,7 @@
 import type { Reading } from '@kestrune/contract';
 import type { SubTopic, TopicArticle, TopicRecord } from '@kestrune/contract/topic';
-import { PageModel, type Query } from '../../core/context.ts';
-import { NoAnswerError } from '../../core/tool.ts';
+import { PageModel, type Query } from '../../core/pageContext.ts';
+import { FAIL_ON_NO_ANSWER, NoAnswerError } from '../../core/tool.ts';
 
 type Article = Reading<typeof TopicArticle>;
 type Node = Reading<typeof SubTopic>;
@@ -47,7 +47,7 @@ export default class TopicPage extends PageModel {
   async load(): Promise<void> {
     this.state = 'loading';
     try {
-      const answer = await this.ctx.tool.req('/index/node_catlist', { father_id: this.id }, false, undefined, { rejectWhenLost: true });
+      const answer = await this.ctx.tool.req('/index/node_catlist', { father_id: this.id }, false, undefined, FAIL_ON_NO_ANSWER);
       if (answer === false) {
         this.state = 'failed';
         return;

@@ -89,7 +89,7 @@ describe('organization dashboard view', () => {
     const items = wrapper.findAll('[data-test=todo-item]');
     expect(items.map((i) => i.find('[data-test=todo-handle]').exists())).toEqual([false, true]);
     await items[1].find('[data-test=todo-handle]').trigger('click');
-    expect([vm.organization.chuShow, vm.organization.lookAllShow]).toEqual([true, false]);
+    expect([vm.organization.todos.chuShow, vm.organization.todos.read.lookAllShow]).toEqual([true, false]);
     wrapper.unmount();
   });
 });

@@ -27,7 +27,7 @@ describe('role resolution', () => {
     const vm = await shown(w);
     expect(vm.isOne).toBe(face === 'setup');
     expect([vm.id_code, vm.isPu]).toEqual([idCode, isPu]);
-    expect(vm.organization.jiHeadInfo).toEqual(face === 'organization' ? ORGANIZATION : {});
+    expect(vm.organization.record.jiHeadInfo).toEqual(face === 'organization' ? ORGANIZATION : {});
     expect(vm.company.comHeadData).toEqual(face === 'company' ? COMPANY : {});
     expect(paths(w)).toEqual(calls);
     expect(JSON.parse(w.storage.get('userInfo'))).toEqual(userRecord(genre, cate).user);
@@ -36,7 +36,7 @@ describe('role resolution', () => {
   it('loads the organization record and the units for the organization id', async () => {
     const w = world({ genre: 2 });
     const vm = await shown(w);
-    expect(vm.organization.oid).toBe(5);
+    expect(vm.organization.record.oid).toBe(5);
     expect(w.service.lastBody('/Organization/organinfo')).toMatchObject({ o_id: 5 });
     expect(w.service.lastBody('/Company/companylist')).toMatchObject({ pagetype: 1, org_id: 5 });
   });
@@ -127,7 +127,7 @@ describe('a closed organization', () => {
     const vm = await shown(w);
     w.clock.advance(5000);
     expect(vm.guanbi).toBe(true);
-    expect(vm.organization.jiTongji).toEqual({ c_count: 0, v_count: 0, f_count: 0 });
+    expect(vm.organization.record.jiTongji).toEqual({ c_count: 0, v_count: 0, f_count: 0 });
     expect(w.nav.ops).toEqual([]);
   });
 });
@@ -139,7 +139,7 @@ describe('invitation QR code', () => {
     const [call] = w.service.callsTo('/api/user/qrcode');
     expect(call.url).toBe('https://svc.example/api/user/qrcode');
     expect(call.body).toEqual({ token: 'tok', url: '/pages/enterprise/enterprise?scene=father_id*9' });
-    expect(vm.organization.maya).toBe('https://svc.example/qr/9.png');
+    expect(vm.organization.invitation.maya).toBe('https://svc.example/qr/9.png');
   });
 
   it.each([
@@ -149,11 +149,11 @@ describe('invitation QR code', () => {
   ])('on %s shows %s', async (_name, answer, expected) => {
     const w = world({ answers: { '/api/user/qrcode': answer } });
     const vm = await shown(w);
-    expect(vm.organization.maya).toBe(expected === 'placeholder' ? `${w.ctx.globalData.img}maya.png` : expected);
+    expect(vm.organization.invitation.maya).toBe(expected === 'placeholder' ? `${w.ctx.globalData.img}maya.png` : expected);
   });
 
   it('shows the placeholder until an answer arrives', () => {
     const vm = new Workspace(fakeContext().ctx);
-    expect(vm.organization.maya).toBe('https://svc.example/static/img/maya.png');
+    expect(vm.organization.invitation.maya).toBe('https://svc.example/static/img/maya.png');
   });
 });

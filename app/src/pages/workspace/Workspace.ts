@@ -1,8 +1,9 @@
-import { PageModel } from '../../core/context.ts';
+import { Role } from '@kestrune/contract/codes';
+import { PageModel } from '../../core/pageContext.ts';
 import { storedUser } from '../../core/session.ts';
 import type { LoadState } from '../../core/listLoader.ts';
-import { LOGIN_ROUTE, NoAnswerError } from '../../core/tool.ts';
-import { isRecord, type Id } from './wire.ts';
+import { FAIL_ON_NO_ANSWER, LOGIN_ROUTE, NoAnswerError } from '../../core/tool.ts';
+import { isRecord, type Id } from './readings.ts';
 import { faceOf } from './roleRules.ts';
 import { SetupForm } from './setup/SetupForm.ts';
 import { OrganizationDashboard } from './organizationDashboard/OrganizationDashboard.ts';
@@ -15,7 +16,7 @@ import { CompanyDashboard } from './companyDashboard/CompanyDashboard.ts';
 export default class Workspace extends PageModel {
   isOne = false;
   /** 2 organization dashboard, 1 company dashboard, 0 neither. */
-  id_code = 0;
+  id_code: Role = Role.None;
   /** The last role resolution: while no face is known the view shows a skeleton, or the failure with a retry. */
   roleState: LoadState = 'idle';
   /** That failure was a lost answer (no network, time-out). */
@@ -26,18 +27,18 @@ export default class Workspace extends PageModel {
 
   /** Cleared for good once the user's organization is found closed. */
   get guanbi(): boolean {
-    return !this.organization.closed;
+    return !this.organization.record.closed;
   }
 
   /** The organization dashboard is on show; until its record answers the skeleton stays. */
   get organizationShown(): boolean {
-    return this.id_code === 2 && this.organization.faceReady;
+    return this.id_code === Role.Organization && this.organization.record.faceReady;
   }
 
   /** The principal account (not an administrator) of the dashboard shown. */
   get isPu(): boolean {
-    if (this.id_code === 2) return this.organization.isPu;
-    return this.id_code === 1 && this.company.isPu;
+    if (this.id_code === Role.Organization) return this.organization.isPu;
+    return this.id_code === Role.Company && this.company.isPu;
   }
 
   onShow(): void {
@@ -50,11 +51,11 @@ export default class Workspace extends PageModel {
       this.ctx.nav.relaunch(LOGIN_ROUTE);
       return;
     }
-    void this.organization.spreadImg();
+    void this.organization.invitation.spreadImg();
     this.roleState = 'loading';
     let answer: unknown;
     try {
-      answer = await tool.req('/User/index', {}, false, undefined, { rejectWhenLost: true });
+      answer = await tool.req('/User/index', {}, false, undefined, FAIL_ON_NO_ANSWER);
     } catch (error) {
       this.roleFailed(error instanceof NoAnswerError);
       return;
@@ -75,12 +76,12 @@ export default class Workspace extends PageModel {
     this.isOne = false;
     const com = isRecord(answer.com) ? answer.com : {};
     if (face === 'organization') {
-      this.id_code = 2;
-      this.organization.open(com, principal);
+      this.id_code = Role.Organization;
+      this.organization.open(com, { principal });
       ui.hideLoading();
     } else {
-      this.id_code = 1;
-      this.company.open(com, user.id as Id | undefined, principal);
+      this.id_code = Role.Company;
+      this.company.open(com, { userId: user.id as Id | undefined, principal });
     }
   }
 

@@ -21,14 +21,14 @@ const dashboard = (genre: number, tab: (vm: Awaited<ReturnType<typeof shown>>) =
   };
 
 const cases: Array<[string, string, Opening]> = [
-  ['the maintained companies', '/Company/companylist', dashboard(2, (vm) => vm.organization.companies)],
-  ['the to-dos', '/Company/proceedlist', dashboard(2, (vm) => vm.organization.todos, (vm) => vm.organization.tabsChange(1))],
-  ['the promoted companies', '/Organization/spreadshop', dashboard(2, (vm) => vm.organization.promotions, (vm) => vm.organization.tabsChange(2))],
-  ['the notices sent', '/Company/proceedlist', dashboard(2, (vm) => vm.organization.notices, (vm) => vm.organization.tabsChange(3))],
+  ['the maintained companies', '/Company/companylist', dashboard(2, (vm) => vm.organization.companies.loader)],
+  ['the to-dos', '/Company/proceedlist', dashboard(2, (vm) => vm.organization.todos.loader, (vm) => vm.organization.tabsChange(1))],
+  ['the promoted companies', '/Organization/spreadshop', dashboard(2, (vm) => vm.organization.promotions.loader, (vm) => vm.organization.tabsChange(2))],
+  ['the notices sent', '/Company/proceedlist', dashboard(2, (vm) => vm.organization.notices.loader, (vm) => vm.organization.tabsChange(3))],
   ['the certification groups', '/Need/certificationlist', dashboard(1, (vm) => vm.company.groups)],
   ['the messages', '/Company/proceedlist', dashboard(1, (vm) => vm.company.messages, (vm) => vm.company.compChange(1))],
   ['the reminders', '/Company/proceedlist', dashboard(1, (vm) => vm.company.reminders, (vm) => vm.company.compChange(2))],
-  ['the notices received', '/Company/proceedlist', dashboard(1, (vm) => vm.company.notices, (vm) => vm.company.compChange(3))],
+  ['the notices received', '/Company/proceedlist', dashboard(1, (vm) => vm.company.notices.loader, (vm) => vm.company.compChange(3))],
   ['the company detail\'s record', '/Company/companyinfo', async (path) => {
     const { world: w, vm } = await openedDetail({ [path]: 'no-answer' });
     return { w, loader: vm.content };

@@ -1,4 +1,4 @@
-import type { ImageSource } from '../../core/context.ts';
+import type { ImageSource } from '../../core/pageContext.ts';
 
 interface Picked { webPath?: string }
 

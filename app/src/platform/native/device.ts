@@ -1,4 +1,4 @@
-import type { Device } from '../../core/context.ts';
+import type { Device } from '../../core/pageContext.ts';
 import type { BackLayers } from '../../kit/backClose.ts';
 import type { NativeOs } from './os.ts';
 import { createWebDevice, mapLink } from '../web/device.ts';

@@ -1,4 +1,4 @@
-import type { SecureStore } from '../../core/context.ts';
+import type { SecureStore } from '../../core/pageContext.ts';
 
 /** The part of the keychain/keystore plugin the store uses; it rejects for a missing key. */
 export interface KeychainLike {

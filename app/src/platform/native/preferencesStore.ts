@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../../core/context.ts';
+import type { KeyValueStore } from '../../core/pageContext.ts';
 
 /** The part of @capacitor/preferences the store uses. */
 export interface PreferencesLike {

@@ -1,4 +1,4 @@
-import type { DownloadResult } from '../../core/context.ts';
+import type { DownloadResult } from '../../core/pageContext.ts';
 import type { NativeOs } from './os.ts';
 
 interface Handle { remove(): Promise<void> }

@@ -1,4 +1,4 @@
-import type { Device } from '../../core/context.ts';
+import type { Device } from '../../core/pageContext.ts';
 import type { BackLayers } from '../../kit/backClose.ts';
 import { VERSION_CODE, VERSION_NAME } from '../../settings.ts';
 import { pickImage } from './picker.ts';

@@ -1,4 +1,4 @@
-import type { DownloadResult } from '../../core/context.ts';
+import type { DownloadResult } from '../../core/pageContext.ts';
 import { TIMEOUT_MS } from '../../core/transport.ts';
 import { withTimeout, type FetchLike } from './http.ts';
 

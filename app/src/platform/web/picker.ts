@@ -1,4 +1,4 @@
-import type { ImageSource } from '../../core/context.ts';
+import type { ImageSource } from '../../core/pageContext.ts';
 
 /** How long to wait for a late "change" once the page is back, before taking it as a cancel. */
 const RETURN_GRACE_MS = 2500;

@@ -1,4 +1,4 @@
-import type { KeyValueStore, SecureStore } from '../../core/context.ts';
+import type { KeyValueStore, SecureStore } from '../../core/pageContext.ts';
 
 export type KeySource = () => Promise<CryptoKey | null>;
 

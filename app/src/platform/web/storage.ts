@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../../core/context.ts';
+import type { KeyValueStore } from '../../core/pageContext.ts';
 
 /** Keeps values for this run only: private modes and full disks refuse localStorage. */
 export class MemoryStore implements KeyValueStore {

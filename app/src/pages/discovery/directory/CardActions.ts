@@ -1,4 +1,4 @@
-import type { Device } from '../../../core/context.ts';
+import type { Device } from '../../../core/pageContext.ts';
 import { parseLocation } from './directoryData.ts';
 
 /**

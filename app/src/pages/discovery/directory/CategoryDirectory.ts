@@ -1,7 +1,7 @@
 import type { Id } from '@kestrune/contract';
-import type { Tool } from '../../../core/context.ts';
+import type { Tool } from '../../../core/pageContext.ts';
 import { ListLoader, type LoadState } from '../../../core/listLoader.ts';
-import { recordsOf } from '../../../core/answers.ts';
+import { recordsOf } from '../../../core/answerReading.ts';
 import { tabIndexFor, toCategory, toEntry, type DirectoryEntry, type ServiceCategory } from './directoryData.ts';
 
 /** What the list area shows besides the cards: the state of whichever load it waits on. */

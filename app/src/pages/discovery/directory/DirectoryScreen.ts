@@ -1,4 +1,4 @@
-import { PageModel, type PageContext } from '../../../core/context.ts';
+import { PageModel, type PageContext } from '../../../core/pageContext.ts';
 import { routeWith } from '../../../shell/routes.ts';
 import { CategoryDirectory } from './CategoryDirectory.ts';
 import { CardActions } from './CardActions.ts';

@@ -1,7 +1,7 @@
 /** Turning the directory's answers into what its cards show. */
 
 import type { Id } from '@kestrune/contract';
-import { textOf as text, type Raw } from '../../../core/answers.ts';
+import { textOf as text, type Raw } from '../../../core/answerReading.ts';
 
 export interface ServiceCategory { id: Id; name: string }
 

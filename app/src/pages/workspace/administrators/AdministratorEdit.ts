@@ -1,7 +1,7 @@
-import type { PageContext, Query } from '../../../core/context.ts';
-import { isRecord, textOf } from '../../../core/answers.ts';
+import type { PageContext, Query } from '../../../core/pageContext.ts';
+import { isRecord, textOf } from '../../../core/answerReading.ts';
 import { AdminForm } from './adminForm.ts';
-import { COMPANY_SIDE, ORGANIZATION_SIDE, type AdminSide } from './adminSides.ts';
+import type { AdminTwin } from './adminTwins.ts';
 
 /** "修改资料": one administrator's entries and status, saved or removed. */
 export class AdministratorEdit extends AdminForm {
@@ -9,7 +9,7 @@ export class AdministratorEdit extends AdminForm {
   /** The delete confirmation is open. */
   showDelete = false;
 
-  constructor(ctx: PageContext, side: AdminSide) {
+  constructor(ctx: PageContext, side: AdminTwin) {
     super(ctx, side);
     this.zhuangtai = side.editInitialState;
   }
@@ -50,17 +50,5 @@ export class AdministratorEdit extends AdminForm {
     this.showDelete = false;
     const answer = await this.ctx.tool.req('/Adminstate/indexadmindel', { id: this.id }, true, '删除中');
     this.backOnSuccess(answer);
-  }
-}
-
-export class CompanyAdministratorEdit extends AdministratorEdit {
-  constructor(ctx: PageContext) {
-    super(ctx, COMPANY_SIDE);
-  }
-}
-
-export class OrganizationAdministratorEdit extends AdministratorEdit {
-  constructor(ctx: PageContext) {
-    super(ctx, ORGANIZATION_SIDE);
   }
 }

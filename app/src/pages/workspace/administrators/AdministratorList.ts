@@ -1,9 +1,9 @@
 import { AdminListUse } from '@kestrune/contract/codes';
-import { PageModel, type PageContext, type Query } from '../../../core/context.ts';
+import { PageModel, type PageContext, type Query } from '../../../core/pageContext.ts';
 import { ListLoader } from '../../../core/listLoader.ts';
-import { countOf, listOf, textOf, type Id, type Raw } from '../wire.ts';
+import { countOf, listOf, textOf, type Id, type Raw } from '../readings.ts';
 import { pageRoute } from '../pageRoute.ts';
-import { COMPANY_SIDE, ORGANIZATION_SIDE, type AdminSide } from './adminSides.ts';
+import type { AdminTwin } from './adminTwins.ts';
 
 /** An administrator as a card draws it. */
 export interface AdminCard {
@@ -31,7 +31,7 @@ export class AdministratorList extends PageModel {
   sid = '';
   readonly admins: ListLoader<AdminCard>;
 
-  constructor(ctx: PageContext, readonly side: AdminSide) {
+  constructor(ctx: PageContext, readonly side: AdminTwin) {
     super(ctx);
     this.admins = new ListLoader(ctx.tool, async (req, page) =>
       listOf<Raw>(await req('/Adminstate/indexadminlist', { cate: side.cate, sid: this.sid, pagetype: AdminListUse.List, page, limit: ADMIN_PAGE }))
@@ -84,17 +84,5 @@ export class AdministratorList extends PageModel {
 
   toRights(card: AdminCard): void {
     this.ctx.nav.open(pageRoute(this.side.routes.rights, { oid: this.sid, id: card.id }));
-  }
-}
-
-export class CompanyAdministratorList extends AdministratorList {
-  constructor(ctx: PageContext) {
-    super(ctx, COMPANY_SIDE);
-  }
-}
-
-export class OrganizationAdministratorList extends AdministratorList {
-  constructor(ctx: PageContext) {
-    super(ctx, ORGANIZATION_SIDE);
   }
 }

@@ -4,7 +4,8 @@ import { flushPromises, mount } from '@vue/test-utils';
 import Vant from 'vant';
 import { reactive } from 'vue';
 import { envelope, fakeContext, settle } from '../../../testing/fakeContext.ts';
-import { CompanyRights, OrganizationRights, type Rights } from './Rights.ts';
+import { Rights } from './Rights.ts';
+import { COMPANY_RIGHTS, ORGANIZATION_RIGHTS } from './rightsTwins.ts';
 import RightsView from './Rights.vue';
 
 const rows = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('[data-test=rights-row]').map((row) => ({
@@ -17,7 +18,7 @@ const rows = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('[data-test=
 
 it.each([
   {
-    Model: CompanyRights,
+    rights: COMPANY_RIGHTS,
     path: '/Adminstate/getcertification',
     before: [{ cert_id: 101, name: '营业执照', company: '甲公司', is_right: 0, username: '' }],
     after: [{ cert_id: 101, name: '营业执照', company: '甲公司', is_right: 1, username: '周一' }],
@@ -25,19 +26,19 @@ it.each([
     picture: undefined,
   },
   {
-    Model: OrganizationRights,
+    rights: ORGANIZATION_RIGHTS,
     path: '/Adminstate/companylist',
     before: [{ id: 21, logo: '/u/21.png', company: '乙公司', count: 3, is_right: 0, name: '' }],
     after: [{ id: 21, logo: '/u/21.png', company: '乙公司', count: 3, is_right: 1, name: '周一' }],
     texts: ['乙公司待办事项：3管理员：未分配', '乙公司待办事项：3管理员：周一'],
     picture: 'https://svc.example/u/21.png',
   },
-])('a row reads 未分配 with 分配, and after an assignment the name with 更换 ($path)', async ({ Model, path, before, after, texts, picture }) => {
+])('a row reads 未分配 with 分配, and after an assignment the name with 更换 ($path)', async ({ rights, path, before, after, texts, picture }) => {
   const w = fakeContext();
   w.service.on(path, envelope(1, before), envelope(1, after));
   w.service.on('/Adminstate/indexadminlist', envelope(1, [{ id: 31, name: '周一' }]));
   w.service.on('/Adminstate/setright', envelope(1, undefined, '分配成功'));
-  const vm = reactive(new Model(w.ctx)) as Rights;
+  const vm = reactive(new Rights(w.ctx, rights)) as Rights;
   vm.onLoad({ oid: '7' });
   const wrapper = mount(RightsView, { props: { vm }, global: { plugins: [Vant] }, attachTo: document.body });
   await settle();

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { envelope, fakeContext, settle } from '../../../testing/fakeContext.ts';
 import type { Script } from '../../../testing/scriptedService.ts';
 import { pagedAnswers, rowsOf } from '../../../testing/pagedAnswers.ts';
-import { CompanyRights, OrganizationRights, type Rights } from './Rights.ts';
+import { Rights } from './Rights.ts';
+import { COMPANY_RIGHTS, ORGANIZATION_RIGHTS } from './rightsTwins.ts';
 
 const ADMINS = [{ id: 31, name: '周一' }, { id: 32, name: '吴二' }];
 
@@ -10,7 +11,7 @@ const ADMINS = [{ id: 31, name: '周一' }, { id: 32, name: '吴二' }];
 const SIDES = [
   {
     side: 'company',
-    Model: CompanyRights,
+    rights: COMPANY_RIGHTS,
     itemsPath: '/Adminstate/getcertification',
     itemsBody: { sid: '7' },
     cate: 1,
@@ -25,7 +26,7 @@ const SIDES = [
   },
   {
     side: 'organization',
-    Model: OrganizationRights,
+    rights: ORGANIZATION_RIGHTS,
     itemsPath: '/Adminstate/companylist',
     itemsBody: { organization_id: '7' },
     cate: 0,
@@ -50,7 +51,7 @@ function open(sideCase: (typeof SIDES)[number], answers: Record<string, Script |
     ...answers,
   };
   for (const [path, script] of Object.entries(scripts)) w.service.on(path, ...(Array.isArray(script) ? script : [script]));
-  const vm: Rights = new sideCase.Model(w.ctx);
+  const vm = new Rights(w.ctx, sideCase.rights);
   vm.onLoad({ oid: '7', id: '31' });
   return { w, vm };
 }

@@ -1,9 +1,9 @@
 import { AdminListUse } from '@kestrune/contract/codes';
-import { PageModel, type PageContext, type Query } from '../../../core/context.ts';
-import { saysSuccess } from '../../../core/answers.ts';
+import { PageModel, type PageContext, type Query } from '../../../core/pageContext.ts';
+import { saysSuccess } from '../../../core/answerReading.ts';
 import { ListLoader } from '../../../core/listLoader.ts';
-import { listOf, textOf, type Id, type Raw } from '../wire.ts';
-import { COMPANY_RIGHTS, ORGANIZATION_RIGHTS, RIGHTS_PAGE, type RightsRow, type RightsSide } from './rightsSides.ts';
+import { listOf, textOf, type Id, type Raw } from '../readings.ts';
+import { RIGHTS_PAGE, type RightsRow, type RightsTwin } from './rightsTwins.ts';
 
 /** One administrator the picker offers. */
 export interface AdminChoice {
@@ -27,7 +27,7 @@ export class Rights extends PageModel {
   /** The picker's selection (Vant's model): the administrator on show. */
   picked: Id[] = [];
 
-  constructor(ctx: PageContext, readonly side: RightsSide) {
+  constructor(ctx: PageContext, readonly side: RightsTwin) {
     super(ctx);
     this.items = new ListLoader(ctx.tool, (req, page) => side.items(req, this.oid, page), { pageSize: RIGHTS_PAGE, key: (row) => row.key });
     // The picker offers every administrator of the side, so their list is asked for whole.
@@ -113,19 +113,5 @@ export class Rights extends PageModel {
     const first = this.zhiList[0];
     this.picked = first ? [first.value] : [];
     this.show = true;
-  }
-}
-
-/** `qi-chao-guan-li`: the company's certification categories. */
-export class CompanyRights extends Rights {
-  constructor(ctx: PageContext) {
-    super(ctx, COMPANY_RIGHTS);
-  }
-}
-
-/** `ji-chao-guan-li` and `qi-guan-li`: the companies the organization maintains. */
-export class OrganizationRights extends Rights {
-  constructor(ctx: PageContext) {
-    super(ctx, ORGANIZATION_RIGHTS);
   }
 }

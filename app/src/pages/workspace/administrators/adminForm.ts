@@ -1,7 +1,7 @@
-import { PageModel, type PageContext } from '../../../core/context.ts';
-import { saysSuccess } from '../../../core/answers.ts';
+import { PageModel, type PageContext } from '../../../core/pageContext.ts';
+import { saysSuccess } from '../../../core/answerReading.ts';
 import { FieldFocus } from '../../../kit/fieldFocus.ts';
-import type { AdminSide } from './adminSides.ts';
+import type { AdminTwin } from './adminTwins.ts';
 
 export type AdminField = 'jobtool' | 'name' | 'position' | 'mobile';
 
@@ -39,7 +39,7 @@ export abstract class AdminForm extends PageModel {
   readonly fieldFocus = new FieldFocus();
   private backTimer: unknown = null;
 
-  constructor(ctx: PageContext, readonly side: AdminSide) {
+  constructor(ctx: PageContext, readonly side: AdminTwin) {
     super(ctx);
   }
 

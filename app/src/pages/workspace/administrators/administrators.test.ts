@@ -6,7 +6,7 @@ import { pagedAnswers, rowsOf } from '../../../testing/pagedAnswers.ts';
 import { AdministratorAdd } from './AdministratorAdd.ts';
 import { AdministratorEdit } from './AdministratorEdit.ts';
 import { AdministratorList } from './AdministratorList.ts';
-import { COMPANY_SIDE, ORGANIZATION_SIDE, type AdminSide } from './adminSides.ts';
+import { COMPANY_ADMINS, ORGANIZATION_ADMINS, type AdminTwin } from './adminTwins.ts';
 
 const ADMINS = [
   { id: 3, name: '李四', jobtool: 'A01', position: '会计', mobile: '13800000011', state: 1, count: 2 },
@@ -21,7 +21,7 @@ function signedIn() {
   return w;
 }
 
-function addForm(side: AdminSide, answer = envelope(1, undefined, '添加成功')) {
+function addForm(side: AdminTwin, answer = envelope(1, undefined, '添加成功')) {
   const w = signedIn();
   w.service.on('/Adminstate/adminadd', answer);
   const vm = new AdministratorAdd(w.ctx, side);
@@ -29,7 +29,7 @@ function addForm(side: AdminSide, answer = envelope(1, undefined, '添加成功'
   return { w, vm };
 }
 
-function editForm(side: AdminSide, info: Script = envelope(1, { info: INFO })) {
+function editForm(side: AdminTwin, info: Script = envelope(1, { info: INFO })) {
   const w = signedIn();
   w.service.on('/Adminstate/indexadmin', info);
   w.service.on('/Adminstate/adminadd', envelope(1, undefined, '编辑成功'));
@@ -46,8 +46,8 @@ const bodyOf = (w: ReturnType<typeof signedIn>, path: string) => {
 
 describe('the twin sides', () => {
   it.each([
-    ['company', COMPANY_SIDE, { cate: 1, indicator: '获取列表中', count: '2个', md: { md: '妈的' }, initial: '启用', save: '编辑管理员' }],
-    ['organization', ORGANIZATION_SIDE, { cate: 0, indicator: '', count: '2家', md: {}, initial: '禁用', save: '确定管理员' }],
+    ['company', COMPANY_ADMINS, { cate: 1, indicator: '获取列表中', count: '2个', md: { md: '妈的' }, initial: '启用', save: '编辑管理员' }],
+    ['organization', ORGANIZATION_ADMINS, { cate: 0, indicator: '', count: '2家', md: {}, initial: '禁用', save: '确定管理员' }],
   ])('the %s side differs only by its record', async (_name, side, expected) => {
     const list = signedIn();
     list.service.on('/Adminstate/indexadminlist', envelope(1, ADMINS));
@@ -80,7 +80,7 @@ describe('the administrator list', () => {
   it('reloads on every show and opens the forms and rights with encoded values', async () => {
     const w = signedIn();
     w.service.on('/Adminstate/indexadminlist', envelope(1, ADMINS.slice(0, 1)), envelope(1, ADMINS));
-    const vm = new AdministratorList(w.ctx, COMPANY_SIDE);
+    const vm = new AdministratorList(w.ctx, COMPANY_ADMINS);
     vm.onLoad({ id: '8&x' });
     vm.onShow();
     await settle();
@@ -105,7 +105,7 @@ describe('the administrator list', () => {
   ])('keeps its cards and offers a retry after %s', async (_case, failure, lost) => {
     const w = signedIn();
     w.service.on('/Adminstate/indexadminlist', envelope(1, ADMINS), failure);
-    const vm = new AdministratorList(w.ctx, ORGANIZATION_SIDE);
+    const vm = new AdministratorList(w.ctx, ORGANIZATION_ADMINS);
     vm.onLoad({ id: '5' });
     vm.onShow();
     await settle();
@@ -122,7 +122,7 @@ describe('the administrator list in pages', () => {
   it('shown again refreshes its first page over the cards scrolled to, not back to twenty', async () => {
     const w = signedIn();
     w.service.on('/Adminstate/indexadminlist', pagedAnswers(staff()));
-    const vm = new AdministratorList(w.ctx, COMPANY_SIDE);
+    const vm = new AdministratorList(w.ctx, COMPANY_ADMINS);
     vm.onLoad({ id: '8' });
     vm.onShow();
     await settle();
@@ -144,14 +144,14 @@ describe('the administrator forms', () => {
     ['the position empty', { jobtool: 'A', name: 'N', mobile: '1' }, '职业为必填项', 'position'],
     ['only the mobile empty', { jobtool: 'A', name: 'N', position: 'P' }, '手机号为必填项', 'mobile'],
   ])('with %s names the first missing entry and sends nothing', async (_case, typed, message, field) => {
-    const { w, vm } = addForm(COMPANY_SIDE);
+    const { w, vm } = addForm(COMPANY_ADMINS);
     vm.form = { ...vm.form, ...typed };
     await vm.submit();
     expect([w.ui.lastToast, vm.fieldFocus.last, w.service.callsTo('/Adminstate/adminadd')]).toEqual([message, field, []]);
   });
 
   it('takes entries of blanks as typed', async () => {
-    const { w, vm } = addForm(ORGANIZATION_SIDE);
+    const { w, vm } = addForm(ORGANIZATION_ADMINS);
     vm.form = { jobtool: ' ', name: ' ', position: ' ', mobile: ' ' };
     await vm.submit();
     expect(bodyOf(w, '/Adminstate/adminadd')).toMatchObject({ jobtool: ' ', mobile: ' ' });
@@ -162,7 +162,7 @@ describe('the administrator forms', () => {
     ['switched off', [false], 0],
     ['switched off and on', [false, true], 1],
   ])('sends state %s', async (_case, changes, state) => {
-    const { w, vm } = addForm(COMPANY_SIDE);
+    const { w, vm } = addForm(COMPANY_ADMINS);
     vm.form = { ...TYPED };
     changes.forEach((on) => vm.switchChange(on));
     await vm.submit();
@@ -170,7 +170,7 @@ describe('the administrator forms', () => {
   });
 
   it('shows a confirmation, goes back 1500 ms later and stores nothing twice', async () => {
-    const { w, vm } = addForm(COMPANY_SIDE);
+    const { w, vm } = addForm(COMPANY_ADMINS);
     vm.form = { ...TYPED };
     await vm.submit();
     expect(w.ui.loadingShown).toEqual(['添加中']);
@@ -187,7 +187,7 @@ describe('the administrator forms', () => {
     ['a refusal', envelope(0, undefined, '工号已存在'), ['工号已存在']],
     ['a confirmation without success', envelope(1, undefined, '已提交'), []],
   ])('keeps the form as typed after %s', async (_case, answer, toasts) => {
-    const { w, vm } = addForm(COMPANY_SIDE, answer);
+    const { w, vm } = addForm(COMPANY_ADMINS, answer);
     vm.form = { ...TYPED };
     vm.switchChange(false);
     await vm.submit();
@@ -198,7 +198,7 @@ describe('the administrator forms', () => {
 
 describe('the edit form', () => {
   it('shows a disabled record as "禁用" and saves it unchanged with its state and id', async () => {
-    const { w, vm } = editForm(COMPANY_SIDE);
+    const { w, vm } = editForm(COMPANY_ADMINS);
     await settle();
     expect([vm.switchOn, vm.stateText]).toEqual([false, '禁用']);
     await vm.submit();
@@ -209,14 +209,14 @@ describe('the edit form', () => {
   });
 
   it('without its record stops the save at the first entry', async () => {
-    const { w, vm } = editForm(ORGANIZATION_SIDE, envelope(0, undefined, '记录不存在'));
+    const { w, vm } = editForm(ORGANIZATION_ADMINS, envelope(0, undefined, '记录不存在'));
     await settle();
     await vm.submit();
     expect([w.ui.lastToast, w.service.callsTo('/Adminstate/adminadd')]).toEqual(['工号为必填项', []]);
   });
 
   it('sends nothing when the removal is cancelled', async () => {
-    const { w, vm } = editForm(COMPANY_SIDE);
+    const { w, vm } = editForm(COMPANY_ADMINS);
     await settle();
     vm.openDelete();
     expect(vm.showDelete).toBe(true);
@@ -225,7 +225,7 @@ describe('the edit form', () => {
   });
 
   it('removes the record when confirmed and goes back after the confirmation', async () => {
-    const { w, vm } = editForm(ORGANIZATION_SIDE);
+    const { w, vm } = editForm(ORGANIZATION_ADMINS);
     await settle();
     vm.openDelete();
     await vm.confirmDelete();

@@ -1,6 +1,6 @@
-import { PageModel, type Query, type Tool } from '../../../core/context.ts';
+import { PageModel, type Query, type Tool } from '../../../core/pageContext.ts';
 import { ListLoader } from '../../../core/listLoader.ts';
-import { isRecord, type Category, type Id, type MaintainingOrganization } from '../wire.ts';
+import { isRecord, type Category, type Id, type MaintainingOrganization } from '../readings.ts';
 import { certGroupsOf } from '../parts/certGroups.ts';
 import { pageRoute } from '../pageRoute.ts';
 

@@ -1,9 +1,9 @@
 import { CONTACT_PHONE_REFUSAL, isContactPhone } from '@kestrune/contract/contactPhone';
 import { COMPANY_TEXT } from '@kestrune/contract/textLimits';
 import type { RuleTable } from '../../../core/formRules.ts';
-import { saysSuccess } from '../../../core/answers.ts';
-import type { Raw } from '../wire.ts';
-import { toastAnswer } from '../profiles/answers.ts';
+import { saysSuccess } from '../../../core/answerReading.ts';
+import type { Raw } from '../readings.ts';
+import { toastAnswer } from '../parts/answerToast.ts';
 import { ProfileEdit } from '../profiles/profileEdit.ts';
 import { companyPicture, type ProfileForm } from '../profiles/profileForm.ts';
 import { firstEmptyRow } from '../profiles/companyRows.ts';

@@ -1,4 +1,4 @@
-import { PageModel } from '../../../core/context.ts';
+import { PageModel } from '../../../core/pageContext.ts';
 import { FieldFocus } from '../../../kit/fieldFocus.ts';
 
 /** A label as the required message names it, and the value typed. */

@@ -43,7 +43,7 @@ describe('company loads', () => {
   it.each([
     [1, { pagetype: 1, is_settle: '', type: 1 }, (vm: CompanyDashboard) => vm.comTiXingList, [item(10, 1)]],
     [2, { pagetype: 1, is_settle: '', type: 2 }, (vm: CompanyDashboard) => vm.comShenList, [item(20, 2)]],
-    [3, { pagetype: 1, type: 3 }, (vm: CompanyDashboard) => vm.qiTongList, [item(30, 3)]],
+    [3, { pagetype: 1, type: 3 }, (vm: CompanyDashboard) => vm.notices.qiTongList, [item(30, 3)]],
   ])('tab %i lists with %j', async (tab, params, listOf, expected) => {
     const { w, vm } = await dashboard();
     w.service.calls.length = 0;
@@ -58,11 +58,11 @@ describe('company loads', () => {
   it('reading a reminder never settles it, whatever its kind', async () => {
     const { w, page, vm } = await dashboard();
     // Even with the organization side's flag for settling on read left set.
-    page.organization.isfa = true;
-    vm.lookAll(item(1, 0));
-    await vm.closeAll();
+    page.organization.todos.isfa = true;
+    vm.read.lookAll(item(1, 0));
+    await vm.read.closeAll();
     await settle();
-    expect(vm.lookAllShow).toBe(false);
+    expect(vm.read.lookAllShow).toBe(false);
     expect(w.service.callsTo('/Company/proceedsettle')).toEqual([]);
   });
 });
@@ -71,7 +71,7 @@ describe('failed list loads', () => {
   it.each([
     [1, (vm: CompanyDashboard) => vm.messages.state],
     [2, (vm: CompanyDashboard) => vm.reminders.state],
-    [3, (vm: CompanyDashboard) => vm.notices.state],
+    [3, (vm: CompanyDashboard) => vm.notices.loader.state],
   ])('tab %i reports a refused list as failed rather than empty', async (tab, stateOf) => {
     const { vm } = await dashboard({ '/Company/proceedlist': envelope(0, undefined, '系统繁忙') });
     vm.compChange(tab);

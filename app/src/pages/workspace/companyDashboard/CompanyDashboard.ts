@@ -1,14 +1,14 @@
 import { ItemListSide, ItemType } from '@kestrune/contract/codes';
 import { ITEM_TEXT, overLimit } from '@kestrune/contract/textLimits';
-import type { PageContext } from '../../../core/context.ts';
-import { saysSuccess } from '../../../core/answers.ts';
+import type { PageContext } from '../../../core/pageContext.ts';
+import { saysSuccess } from '../../../core/answerReading.ts';
 import { ListLoader } from '../../../core/listLoader.ts';
 import { pagedLoader } from '../parts/pagedLoader.ts';
 import {
   countOf, isRecord, listOf, type BusinessItem, type Category, type CompanyHead, type CompanyInfo, type Id, type Raw, type Tab,
-} from '../wire.ts';
+} from '../readings.ts';
 import { pageRoute } from '../pageRoute.ts';
-import { Dashboard } from '../parts/Dashboard.ts';
+import { Dashboard, ReadDialog } from '../parts/Dashboard.ts';
 import { certGroupsOf } from '../parts/certGroups.ts';
 import { toastAnswer } from '../parts/answerToast.ts';
 
@@ -33,6 +33,8 @@ export class CompanyDashboard extends Dashboard {
   liuyanShow = false;
   liuyanContent = '';
   readonly messageLimit = ITEM_TEXT.message.max;
+  /** Reminders are read in full; the company settles nothing it reads. */
+  readonly read = new ReadDialog();
 
   constructor(ctx: PageContext, private readonly workspace: CompanyHost) {
     super(ctx, ItemListSide.Company);
@@ -68,7 +70,7 @@ export class CompanyDashboard extends Dashboard {
   }
 
   /** Shows the company `com` of the user record; the groups carry the rights of the signed-in user. */
-  open(com: Raw, userId: Id | undefined, principal: boolean): void {
+  open(com: Raw, { userId, principal }: { userId: Id | undefined; principal: boolean }): void {
     this.comHeadData = com as CompanyHead;
     this.isPu = principal;
     void this.loadCompanyInfo(com.id as Id | undefined);
@@ -91,7 +93,7 @@ export class CompanyDashboard extends Dashboard {
     if (index === 0) void this.workspace.oneGet();
     else if (index === 1) void this.messages.refresh();
     else if (index === 2) void this.reminders.refresh();
-    else if (index === 3) void this.getQiTongList();
+    else if (index === 3) void this.notices.getQiTongList();
   }
 
   goPage(category: Category): void {
@@ -118,7 +120,7 @@ export class CompanyDashboard extends Dashboard {
     if (tooLong) return this.ctx.ui.toast(tooLong);
     const answer = await this.ctx.tool.req('/Company/proceedadd', { content }, true, '加载中');
     if (saysSuccess(answer)) {
-      toastAnswer(this.ctx.ui, answer, true);
+      toastAnswer(this.ctx.ui, answer, { forbidClick: true });
       this.liuyanShow = false;
     }
     this.liuyanContent = '';

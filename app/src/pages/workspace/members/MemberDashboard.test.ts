@@ -40,7 +40,7 @@ describe('member dashboard role step', () => {
     expect(JSON.parse(w.storage.get('userInfo'))).toMatchObject({ genre });
     expect(w.nav.ops).toEqual(nav);
     expect([vm.id_code, vm.organization.isPu]).toEqual([idCode, principal]);
-    if (idCode === 2) expect(vm.organization.jiHeadInfo).toEqual(ORGANIZATION);
+    if (idCode === 2) expect(vm.organization.record.jiHeadInfo).toEqual(ORGANIZATION);
   });
 
   it('relaunches to login without a stored user and asks nothing', async () => {
@@ -54,7 +54,7 @@ describe('member dashboard role step', () => {
   it('does not examine a closed organization', async () => {
     const { w, vm } = await shownMember({ genre: 2, answers: { '/Organization/organinfo': envelope(0, undefined, '该机构已关闭') } });
     w.clock.advance(2000);
-    expect([vm.organization.closed, w.nav.ops]).toEqual([false, []]);
+    expect([vm.organization.record.closed, w.nav.ops]).toEqual([false, []]);
   });
 });
 

@@ -1,5 +1,6 @@
-import { PageModel } from '../../../core/context.ts';
-import type { Id } from '../wire.ts';
+import { Role } from '@kestrune/contract/codes';
+import { PageModel } from '../../../core/pageContext.ts';
+import type { Id } from '../readings.ts';
 import { OrganizationDashboard } from '../organizationDashboard/OrganizationDashboard.ts';
 import { MEMBER_FACE } from '../organizationDashboard/dashboardFaces.ts';
 import { CompanyDashboard } from '../companyDashboard/CompanyDashboard.ts';
@@ -16,7 +17,7 @@ const ENTERPRISE_TAB = 1;
  */
 export default class MemberDashboard extends PageModel {
   /** 2 while the organization dashboard is on show, else 0. */
-  id_code = 0;
+  id_code: Role = Role.None;
   readonly organization = new OrganizationDashboard(this.ctx, MEMBER_FACE);
   /** Loaded for a company principal as the workspace would; nothing of it is on show here. */
   readonly company = new CompanyDashboard(this.ctx, this);
@@ -28,21 +29,21 @@ export default class MemberDashboard extends PageModel {
   async oneGet(): Promise<void> {
     const role = await memberRole(this.ctx);
     if (!role) return;
-    if (role.code === 2) this.showOrganization(role.com, true);
-    else if (role.code === 1) this.company.open(role.com, role.user.id as Id | undefined, true);
-    else if (role.code !== 0) {
+    if (role.code === Role.Organization) this.showOrganization(role.com, { principal: true });
+    else if (role.code === Role.Company) this.company.open(role.com, { userId: role.user.id as Id | undefined, principal: true });
+    else if (role.code !== Role.None) {
       const route = role.companyAdmin ? MEMBER_NOTICE_ROUTE : MEMBER_DASHBOARD_ROUTE;
       this.ctx.nav.repointTab(ENTERPRISE_TAB, route);
       this.ctx.nav.switchTab(route);
       // The page the tab now shows is this one for an organization's administrator: fill it, or
       // the tab would stay an empty frame for the very user it exists for.
-      if (!role.companyAdmin) this.showOrganization(role.com, false);
+      if (!role.companyAdmin) this.showOrganization(role.com, { principal: false });
     }
-    void this.organization.spreadImg();
+    void this.organization.invitation.spreadImg();
   }
 
-  private showOrganization(com: Record<string, unknown>, principal: boolean): void {
-    this.id_code = 2;
-    this.organization.open(com, principal);
+  private showOrganization(com: Record<string, unknown>, as: { principal: boolean }): void {
+    this.id_code = Role.Organization;
+    this.organization.open(com, as);
   }
 }

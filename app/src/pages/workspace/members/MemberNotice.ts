@@ -1,4 +1,4 @@
-import { PageModel } from '../../../core/context.ts';
+import { PageModel } from '../../../core/pageContext.ts';
 
 /** `pu-qi-enterprise`: what the Enterprise tab shows a company's administrator once re-pointed. */
 export default class MemberNotice extends PageModel {

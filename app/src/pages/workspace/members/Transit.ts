@@ -1,4 +1,4 @@
-import { PageModel } from '../../../core/context.ts';
+import { PageModel } from '../../../core/pageContext.ts';
 
 /** `guodu`: a page passed through on the way back; every show leaves it at once. */
 export default class Transit extends PageModel {

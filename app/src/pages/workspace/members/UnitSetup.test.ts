@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { envelope, settle } from '../../../testing/fakeContext.ts';
 import { paths, userRecord, world } from '../testWorld.ts';
 import UnitSetup from './UnitSetup.ts';
-import type { UnitFields } from './unitSides.ts';
+import type { FoundingFields } from '../setup/foundingForm.ts';
 
-const FILLED: UnitFields = { name: '云帆', people: '王五', time: '2020-03-04', money: '100万', lianPeople: '李四', phone: '13800000008' };
+const FILLED: FoundingFields = { name: '云帆', people: '王五', time: '2020-03-04', money: '100万', lianPeople: '李四', phone: '13800000008' };
 
 describe.each([
   {

@@ -1,39 +1,27 @@
-import { PageModel } from '../../../core/context.ts';
-import { dateText } from '../../../kit/dateText.ts';
-import type { Id } from '../wire.ts';
+import { Role } from '@kestrune/contract/codes';
+import type { Id } from '../readings.ts';
 import { toastAnswer } from '../parts/answerToast.ts';
 import { OrganizationDashboard } from '../organizationDashboard/OrganizationDashboard.ts';
 import { WORKSPACE_FACE } from '../organizationDashboard/dashboardFaces.ts';
 import { CompanyDashboard } from '../companyDashboard/CompanyDashboard.ts';
-import { COMMON_ROWS, emptyUnitFields, UNIT_SIDES, type UnitFields, type UnitKind, type UnitRow } from './unitSides.ts';
+import { emptyFoundingFields, FOUNDING_FIELDS, foundingParams, FoundingForm, type FoundingFields, type FoundingRow } from '../setup/foundingForm.ts';
+import { UNIT_KINDS, type UnitKind } from './unitKinds.ts';
 import { memberRole } from './memberRole.ts';
-
-const EARLIEST_FOUNDING = new Date(1950, 0, 1);
 
 /**
  * `addGongSi`: founds a service organization or a managed enterprise, then resolves the role
  * again. The form stays on show; the dashboards' data is loaded for the role and not shown.
  */
-export default class UnitSetup extends PageModel {
-  readonly img = this.ctx.globalData.img;
-  readonly kinds = (Object.keys(UNIT_SIDES) as UnitKind[]).map((kind) => ({ kind, text: UNIT_SIDES[kind].text }));
+export default class UnitSetup extends FoundingForm<FoundingFields> {
+  readonly kinds = (Object.keys(UNIT_KINDS) as UnitKind[]).map((kind) => ({ kind, text: UNIT_KINDS[kind].text }));
   kind: UnitKind = 'organization';
-  form: UnitFields = emptyUnitFields();
-  timeShow = false;
+  form: FoundingFields = emptyFoundingFields();
   // Not on show here: the organization is not left when it is found closed.
   private readonly organization = new OrganizationDashboard(this.ctx, { ...WORKSPACE_FACE, checksClosed: false });
   private readonly company = new CompanyDashboard(this.ctx, this);
 
-  get rows(): UnitRow[] {
-    return [...UNIT_SIDES[this.kind].rows, ...COMMON_ROWS];
-  }
-
-  get minDate(): Date {
-    return EARLIEST_FOUNDING;
-  }
-
-  get maxDate(): Date {
-    return new Date(this.ctx.clock.now());
+  get rows(): readonly FoundingRow[] {
+    return UNIT_KINDS[this.kind].rows;
   }
 
   onShow(): void {
@@ -44,18 +32,11 @@ export default class UnitSetup extends PageModel {
     this.kind = kind;
   }
 
-  openTime(): void {
-    this.timeShow = true;
-  }
-
-  confirmTime(date: Date): void {
-    this.form.time = dateText(date);
-    this.timeShow = false;
-  }
-
   async submit(): Promise<void> {
     const { tool, ui } = this.ctx;
-    const answer = await UNIT_SIDES[this.kind].send(tool.req, this.form);
+    const { path, wire } = UNIT_KINDS[this.kind];
+    // Sent unexamined: the service says what is missing.
+    const answer = await tool.req(path, foundingParams(this.form, FOUNDING_FIELDS, wire), true);
     toastAnswer(ui, answer);
     // The /User/index answer hides it: one indicator for the whole app.
     ui.showLoading('初始化中', { mask: true });
@@ -64,12 +45,12 @@ export default class UnitSetup extends PageModel {
 
   async oneGet(): Promise<void> {
     const role = await memberRole(this.ctx);
-    if (!role || role.code === 0) return;
+    if (!role || role.code === Role.None) return;
     if (role.face === 'organization') {
-      this.organization.open(role.com, role.principal);
-      if (role.code === 2) void this.ctx.tool.req('/Spread/myimg', {});
+      this.organization.open(role.com, { principal: role.principal });
+      if (role.code === Role.Organization) void this.ctx.tool.req('/Spread/myimg', {});
     } else {
-      this.company.open(role.com, role.user.id as Id | undefined, role.principal);
+      this.company.open(role.com, { userId: role.user.id as Id | undefined, principal: role.principal });
     }
   }
 }

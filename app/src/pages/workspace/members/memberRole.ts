@@ -1,8 +1,8 @@
 /** The role step of the member pages: the signed-in user's record, stored, and the face it calls for. */
-import type { PageContext } from '../../../core/context.ts';
+import type { PageContext } from '../../../core/pageContext.ts';
 import { storedUser } from '../../../core/session.ts';
 import { LOGIN_ROUTE } from '../../../core/tool.ts';
-import { isRecord, type Raw } from '../wire.ts';
+import { isRecord, type Raw } from '../readings.ts';
 import { faceOf, type Face } from '../roleRules.ts';
 
 export interface MemberRole {

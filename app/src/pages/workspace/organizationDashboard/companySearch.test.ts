@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { MaintainedCompany } from '../wire.ts';
+import type { MaintainedCompany } from '../readings.ts';
 import { searchCompanies } from './companySearch.ts';
 
 describe('maintained company search', () => {

@@ -1,4 +1,4 @@
-import type { MaintainedCompany } from '../wire.ts';
+import type { MaintainedCompany } from '../readings.ts';
 
 /**
  * Companies whose name contains the text, ignoring the case of Latin letters and the blanks around

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { envelope, settle } from '../../../testing/fakeContext.ts';
 import { MAINTAINED, ORGANIZATION, world } from '../testWorld.ts';
-import { OrganizationDashboard, SEARCH_DELAY_MS } from './OrganizationDashboard.ts';
+import { OrganizationDashboard } from './OrganizationDashboard.ts';
+import { SEARCH_DELAY_MS } from './maintainedCompanies.ts';
 import { MEMBER_FACE, unitLineText, WORKSPACE_FACE } from './dashboardFaces.ts';
 
 const HEAD = { ...ORGANIZATION, image: '/up/o-image.png', svg_logo: '/up/o-svg.png' };
@@ -15,7 +16,7 @@ describe.each([
   function dashboard() {
     const w = world({ answers: { '/Organization/organinfo': envelope(0, undefined, '该机构已关闭') } });
     const vm = new OrganizationDashboard(w.ctx, Face);
-    vm.open(HEAD, true);
+    vm.open(HEAD, { principal: true });
     return { w, vm };
   }
 
@@ -23,28 +24,28 @@ describe.each([
     const { w, vm } = dashboard();
     await settle();
     expect(w.service.lastBody('/Company/companylist')).toEqual({ ...list, page: 1, limit: 20, keyword: '', token: 'tok' });
-    expect(vm.headPicture).toBe(picture);
-    vm.jiHeadInfo = { ...HEAD, image: '' };
-    expect(vm.headPicture).toBe(blank);
+    expect(vm.record.headPicture).toBe(picture);
+    vm.record.jiHeadInfo = { ...HEAD, image: '' };
+    expect(vm.record.headPicture).toBe(blank);
     expect(Face.unitLines.map((line) => unitLineText({ ...MAINTAINED[0], legal_person: '张三' }, line))).toEqual(lines);
   });
 
   it('filters while typing only where it says so, and always on confirming', async () => {
     const { w, vm } = dashboard();
     await settle();
-    vm.typeKeyword('ABC');
+    vm.companies.typeKeyword('ABC');
     w.clock.advance(SEARCH_DELAY_MS);
     await settle();
-    expect(vm.souDai.length).toBe(whileTyping ? 1 : 3);
-    await vm.souyisou();
-    expect(vm.souDai.map((c) => c.id)).toEqual([22]);
+    expect(vm.companies.souDai.length).toBe(whileTyping ? 1 : 3);
+    await vm.companies.souyisou();
+    expect(vm.companies.souDai.map((c) => c.id)).toEqual([22]);
   });
 
   it('leaves a closed organization only where it examines it', async () => {
     const { w, vm } = dashboard();
     await settle();
     w.clock.advance(1500);
-    expect(vm.closed).toBe(leaves);
+    expect(vm.record.closed).toBe(leaves);
     expect(w.nav.ops).toEqual(leaves ? [{ op: 'switchTab', route: '/pages/index/index' }] : []);
   });
 });

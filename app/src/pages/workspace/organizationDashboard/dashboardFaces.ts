@@ -1,6 +1,6 @@
-/** Where the organization dashboard is shown: inside the workspace, or as the member dashboard page. */
 import { CompanyListType } from '@kestrune/contract/codes';
-import type { Id, MaintainedCompany, OrganizationHead } from '../wire.ts';
+/** Where the organization dashboard is shown: inside the workspace, or as the member dashboard page. */
+import type { Id, MaintainedCompany, OrganizationHead } from '../readings.ts';
 
 /** One line of a maintained company's row: its label and the member shown after it. */
 export interface UnitLine {

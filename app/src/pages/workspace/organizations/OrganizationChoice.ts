@@ -1,7 +1,7 @@
-import { PageModel } from '../../../core/context.ts';
+import { PageModel } from '../../../core/pageContext.ts';
 import { ListLoader } from '../../../core/listLoader.ts';
-import { listOf, type Id } from '../wire.ts';
-import { toastAnswer } from '../profiles/answers.ts';
+import { listOf, type Id } from '../readings.ts';
+import { toastAnswer } from '../parts/answerToast.ts';
 import { pageRoute } from '../pageRoute.ts';
 
 /** An organization found by the search. */

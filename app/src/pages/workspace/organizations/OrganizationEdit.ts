@@ -1,11 +1,11 @@
 import { CONTACT_PHONE_REFUSAL, isContactPhone } from '@kestrune/contract/contactPhone';
 import { ORGANIZATION_TEXT } from '@kestrune/contract/textLimits';
 import { rule, type RuleTable } from '../../../core/formRules.ts';
-import type { Raw } from '../wire.ts';
+import type { Raw } from '../readings.ts';
 import { ProfileEdit } from '../profiles/profileEdit.ts';
 import { organizationPicture, type ProfileForm } from '../profiles/profileForm.ts';
 import { ORGANIZATION } from '../profiles/profileSource.ts';
-import { toastAnswer } from '../profiles/answers.ts';
+import { toastAnswer } from '../parts/answerToast.ts';
 
 /** The organization's own users change its profile; the service applies it to their organization. */
 export default class OrganizationEdit extends ProfileEdit {

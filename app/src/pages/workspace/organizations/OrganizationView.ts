@@ -1,4 +1,4 @@
-import { PageModel, type Query } from '../../../core/context.ts';
+import { PageModel, type Query } from '../../../core/pageContext.ts';
 import { emptyProfileForm, fillProfile, type ProfileField, type ProfileForm } from '../profiles/profileForm.ts';
 import { loadProfile, ORGANIZATION } from '../profiles/profileSource.ts';
 

@@ -1,6 +1,6 @@
-import type { Ui } from '../../../core/context.ts';
+import type { Ui } from '../../../core/pageContext.ts';
 
 /** Toasts a confirming call's text; false and records show nothing. */
-export function toastAnswer(ui: Ui, answer: unknown, forbidClick = false): void {
-  if (typeof answer === 'string' && answer !== '') ui.toast(answer, forbidClick ? { forbidClick } : {});
+export function toastAnswer(ui: Ui, answer: unknown, options: { forbidClick?: true } = {}): void {
+  if (typeof answer === 'string' && answer !== '') ui.toast(answer, options);
 }

@@ -1,4 +1,4 @@
-import { listOf, type Category } from '../wire.ts';
+import { listOf, type Category } from '../readings.ts';
 
 /** The four certification groups, in order; a short answer leaves the missing ones empty. */
 export type CertGroupLists = [Category[], Category[], Category[], Category[]];

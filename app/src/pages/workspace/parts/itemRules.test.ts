@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { BusinessItem } from '../wire.ts';
-import { canHandle, headline, isHandled, settleText } from './itemRules.ts';
+import type { BusinessItem } from '../readings.ts';
+import { canHandle, headline, isHandled, noticeHeadline, settleText } from './itemRules.ts';
 
 const item = (type: unknown, over: Partial<BusinessItem> = {}): BusinessItem =>
   ({ id: 1, type: type as number, title: '标题', content: '内容', ...over });
@@ -16,7 +16,7 @@ describe('headline of a business item', () => {
     [3, true, '内容'],
     ['3', true, '内容'],
   ])('type %j on a notice list %j reads %s', (type, notice, expected) => {
-    expect(headline(item(type), notice)).toBe(expected);
+    expect((notice ? noticeHeadline : headline)(item(type))).toBe(expected);
   });
 
   it('reads an absent member as empty', () => {

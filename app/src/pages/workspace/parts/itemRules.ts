@@ -1,13 +1,19 @@
-/** Pure rules of the business items and members both dashboards list. */
 import { ItemType, SettleState } from '@kestrune/contract/codes';
-import type { BusinessItem } from '../wire.ts';
+/** Pure rules of the business items and members both dashboards list. */
+import type { BusinessItem } from '../readings.ts';
 
-/** A company's message is listed by its content, as is a notice on notice lists; others by title. */
-export function headline(item: BusinessItem, onNoticeList = false): string {
-  const type = Number(item.type);
-  const byContent = type === ItemType.Message || (onNoticeList && type === ItemType.Notice);
-  return String((byContent ? item.content : item.title) ?? '');
+/** A company's message is listed by its content; other items by their title. */
+export function headline(item: BusinessItem): string {
+  return lineOf(item, Number(item.type) === ItemType.Message);
 }
+
+/** On a notice list a notice is listed by its content too. */
+export function noticeHeadline(item: BusinessItem): string {
+  const type = Number(item.type);
+  return lineOf(item, type === ItemType.Message || type === ItemType.Notice);
+}
+
+const lineOf = (item: BusinessItem, byContent: boolean): string => String((byContent ? item.content : item.title) ?? '');
 
 /** Any `is_settle` but open counts as handled. */
 export const isHandled = (item: BusinessItem): boolean => Number(item.is_settle ?? SettleState.Open) !== SettleState.Open;

@@ -1,9 +1,9 @@
 import { firstOverLimit, type TextLimit } from '@kestrune/contract/textLimits';
-import type { Query } from '../../../core/context.ts';
+import type { Query } from '../../../core/pageContext.ts';
 import { dateText } from '../../../kit/dateText.ts';
 import { FieldFocus } from '../../../kit/fieldFocus.ts';
 import { FormModel } from '../../../kit/formModel.ts';
-import type { Raw } from '../wire.ts';
+import type { Raw } from '../readings.ts';
 import {
   EARLIEST_FOUNDING, emptyProfileForm, fillProfile, placeholderPicture, PROFILE_FIELDS, profileParams, type ProfileForm,
 } from './profileForm.ts';

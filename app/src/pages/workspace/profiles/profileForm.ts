@@ -2,7 +2,7 @@
  * The profile form that the organization edit, the organization view and the company edit share:
  * the eight text fields, the record members they come from and go back to, and the picture rules.
  */
-import { isRecord, textOf, type Raw } from '../wire.ts';
+import { isRecord, textOf, type Raw } from '../readings.ts';
 
 export const PROFILE_FIELDS = ['name', 'people', 'time', 'money', 'lianPeople', 'phone', 'main', 'address'] as const;
 export type ProfileField = (typeof PROFILE_FIELDS)[number];

@@ -1,6 +1,6 @@
-import type { Tool, Ui } from '../../../core/context.ts';
+import type { Tool, Ui } from '../../../core/pageContext.ts';
 import type { ApiPath } from '@kestrune/contract';
-import type { Raw } from '../wire.ts';
+import type { Raw } from '../readings.ts';
 import { COMPANY_WIRE, namedRecord, ORGANIZATION_WIRE, type WireNames } from './profileForm.ts';
 
 /** Where a profile comes from: the call, its id parameter, the member that names the record, the field names. */

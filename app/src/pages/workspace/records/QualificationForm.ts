@@ -1,4 +1,4 @@
-import type { Query } from '../../../core/context.ts';
+import type { Query } from '../../../core/pageContext.ts';
 import { lengthOf, rule, type FieldRule, type RuleTable } from '../../../core/formRules.ts';
 import { FormModel } from '../../../kit/formModel.ts';
 

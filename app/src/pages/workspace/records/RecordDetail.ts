@@ -1,4 +1,4 @@
-import { PageModel, type Query } from '../../../core/context.ts';
+import { PageModel, type Query } from '../../../core/pageContext.ts';
 import { requestFields } from './fieldCall.ts';
 import { detailFields, fieldRows, pictureSlots, type FieldItem, type FieldRow, type PictureSlot } from './fieldItem.ts';
 import { pageRoute } from '../pageRoute.ts';

@@ -1,4 +1,4 @@
-import type { Query } from '../../../core/context.ts';
+import type { Query } from '../../../core/pageContext.ts';
 import { requestFields } from './fieldCall.ts';
 import { RecordForm } from './recordForm.ts';
 

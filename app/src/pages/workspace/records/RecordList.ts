@@ -1,6 +1,6 @@
-import { PageModel, type Query } from '../../../core/context.ts';
+import { PageModel, type Query } from '../../../core/pageContext.ts';
 import { pagedLoader } from '../parts/pagedLoader.ts';
-import { listOf, textOf, type Id } from '../wire.ts';
+import { listOf, textOf, type Id } from '../readings.ts';
 import { pageRoute } from '../pageRoute.ts';
 
 export interface RecordLine {

@@ -1,4 +1,4 @@
-import type { Tool } from '../../../core/context.ts';
+import type { Tool } from '../../../core/pageContext.ts';
 import { fieldAnswerOf, type FieldAnswer } from './fieldItem.ts';
 
 /** A category's field definitions, or with a record `id` the record's values; null on a refusal. */

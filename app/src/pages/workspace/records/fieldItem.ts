@@ -1,7 +1,7 @@
 /** Field items of a certification category, and the pure rules the record screens apply to them. */
 import { FieldType } from '@kestrune/contract/codes';
 import { remarkNameRefusal, requiredRefusal, typedValueRefusal } from '@kestrune/contract/recordLimits';
-import { isRecord, listOf, textOf, type Id } from '../wire.ts';
+import { isRecord, listOf, textOf, type Id } from '../readings.ts';
 
 export interface FieldItem {
   id: Id;

@@ -1,8 +1,8 @@
-import { PageModel } from '../../../core/context.ts';
-import { saysSuccess } from '../../../core/answers.ts';
+import { PageModel } from '../../../core/pageContext.ts';
+import { saysSuccess } from '../../../core/answerReading.ts';
 import { dateText, withinDays } from '../../../kit/dateText.ts';
 import { FieldFocus } from '../../../kit/fieldFocus.ts';
-import { textOf } from '../wire.ts';
+import { textOf } from '../readings.ts';
 import {
   fieldRows, fillKind, inputPlaceholder, isRequired, pictureSlots, placeholderPicture, refusalInput, refusalOf,
   type FieldItem, type FieldKind, type FieldRow, type PictureSlot,

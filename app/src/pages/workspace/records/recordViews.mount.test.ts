@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import Vant from 'vant';
 import { reactive, type Component } from 'vue';
 import { envelope, settle, type FakeWorld } from '../../../testing/fakeContext.ts';
-import type { PageModel, Query } from '../../../core/context.ts';
+import type { PageModel, Query } from '../../../core/pageContext.ts';
 import RecordAdd from './RecordAdd.ts';
 import RecordAddView from './RecordAdd.vue';
 import RecordEdit from './RecordEdit.ts';

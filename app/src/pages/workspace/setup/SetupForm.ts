@@ -1,15 +1,12 @@
 import { CONTACT_PHONE_REFUSAL, isContactPhone } from '@kestrune/contract/contactPhone';
-import type { PageContext } from '../../../core/context.ts';
-import { saysSuccess } from '../../../core/answers.ts';
-import { dateText } from '../../../kit/dateText.ts';
+import type { PageContext } from '../../../core/pageContext.ts';
+import { saysSuccess } from '../../../core/answerReading.ts';
 import { FieldFocus } from '../../../kit/fieldFocus.ts';
 import { firstEmptyRow } from '../profiles/companyRows.ts';
 import { referrerOf } from '../invitation.ts';
 import { toastAnswer } from '../parts/answerToast.ts';
+import { FoundingForm } from './foundingForm.ts';
 import { emptySetupFields, missesRequired, setupParams, type SetupFields } from './setupRules.ts';
-
-/** Far enough back for any company's founding date. */
-const EARLIEST_FOUNDING = new Date(1950, 0, 1);
 
 /** What the form needs of its page once the company exists. */
 export interface SetupHost {
@@ -17,25 +14,14 @@ export interface SetupHost {
 }
 
 /** The first-time setup form that creates a managed enterprise, with its referrer scan. */
-export class SetupForm {
+export class SetupForm extends FoundingForm<SetupFields> {
   form: SetupFields = emptySetupFields();
   father_id = '';
-  timeShow = false;
-  readonly img: string;
   /** A refused "提交" sends the focus to the field it names. */
   readonly fieldFocus = new FieldFocus();
 
-  constructor(private readonly ctx: PageContext, private readonly workspace: SetupHost) {
-    this.img = ctx.globalData.img;
-  }
-
-  /** The calendar's range: from 1950 to today. */
-  get minDate(): Date {
-    return EARLIEST_FOUNDING;
-  }
-
-  get maxDate(): Date {
-    return new Date(this.ctx.clock.now());
+  constructor(ctx: PageContext, private readonly workspace: SetupHost) {
+    super(ctx);
   }
 
   async saoru(): Promise<void> {
@@ -47,15 +33,6 @@ export class SetupForm {
       return;
     }
     this.father_id = referrer;
-  }
-
-  openTime(): void {
-    this.timeShow = true;
-  }
-
-  confirmTime(date: Date): void {
-    this.form.time = dateText(date);
-    this.timeShow = false;
   }
 
   async submit(): Promise<void> {

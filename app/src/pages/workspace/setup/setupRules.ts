@@ -1,15 +1,9 @@
 /** Pure rules of the first-time setup form. */
+import { COMPANY_WIRE, PROFILE_FIELDS, type ProfileField } from '../profiles/profileForm.ts';
+import { foundingParams } from './foundingForm.ts';
 
-export interface SetupFields {
-  name: string;
-  people: string;
-  time: string;
-  money: string;
-  lianPeople: string;
-  phone: string;
-  address: string;
-  main: string;
-}
+/** The founding fields with the company's address and main business. */
+export type SetupFields = Record<ProfileField, string>;
 
 export const emptySetupFields = (): SetupFields => ({
   name: '', people: '', time: '', money: '', lianPeople: '', phone: '', address: '', main: '',
@@ -17,20 +11,9 @@ export const emptySetupFields = (): SetupFields => ({
 
 export type SetupParams = ReturnType<typeof setupParams>;
 
-/** The company save request of the setup form; this screen never sends a picture. */
-export function setupParams(form: SetupFields, fatherId: string) {
-  return {
-    company: form.name,
-    image: '',
-    founding_money: form.money,
-    founding_time: form.time,
-    legal_person: form.people,
-    mobile: form.phone,
-    main: form.main,
-    linkman: form.lianPeople,
-    father_id: fatherId,
-    address: form.address,
-  };
+/** The company save request of the setup form, with the referrer. */
+export function setupParams(form: SetupFields, fatherId: string): Record<string, string> {
+  return { ...foundingParams(form, PROFILE_FIELDS, COMPANY_WIRE), father_id: fatherId };
 }
 
 /** Everything but the picture and the referrer is required; spaces count as filled. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { recordsOf, saysSuccess, succeeded } from './answers.ts';
+import { recordsOf, saysSuccess, succeeded } from './answerReading.ts';
 
 describe('reading answers', () => {
   it('keeps only the records of a list and reads anything else as no list', () => {

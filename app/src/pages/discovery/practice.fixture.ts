@@ -53,7 +53,7 @@ export class PracticeBank {
 }
 
 /** A signed-in world whose service answers the practice calls from `bank`. */
-export function practiceWorld(bank: PracticeBank): FakeWorld {
+export function practiceFixture(bank: PracticeBank): FakeWorld {
   const w = fakeContext();
   w.storage.set('token', 'tok');
   const byId = (id: unknown) => bank.questions.find((q) => q.id === Number(id));

@@ -1,4 +1,4 @@
-import type { Clock, Nav, PageContext, Settings, Ui } from '../core/context.ts';
+import type { Clock, Nav, PageContext, Settings, Ui } from '../core/pageContext.ts';
 import { createTool } from '../core/tool.ts';
 import type { Platform } from '../platform/index.ts';
 

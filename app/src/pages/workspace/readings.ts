@@ -33,7 +33,7 @@ export interface Tab {
   cate_count?: number;
 }
 
-export { isRecord, listOf, textOf } from '../../core/answers.ts';
+export { isRecord, listOf, textOf } from '../../core/answerReading.ts';
 
 /** A count as the service sends it (number or numeric text); anything else counts 0. */
 export function countOf(value: unknown): number {

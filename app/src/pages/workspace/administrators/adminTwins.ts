@@ -4,7 +4,7 @@ import * as codes from '@kestrune/contract/codes';
  * How a company's administrators differ from an organization's. The twin screens of both sides
  * run one logic over one of these records; nothing else tells them apart.
  */
-export interface AdminSide {
+export interface AdminTwin {
   /** `cate` of every call of the side. */
   cate: codes.AdminSide;
   /** The side's sibling pages, as registered. */
@@ -21,7 +21,7 @@ export interface AdminSide {
   editSaveText: string;
 }
 
-export const COMPANY_SIDE: AdminSide = {
+export const COMPANY_ADMINS: AdminTwin = {
   cate: codes.AdminSide.Company,
   routes: { add: 'qi-add-quan-xian', edit: 'qi-edit-quan-xian', rights: 'qi-chao-guan-li' },
   listLoadingText: '获取列表中',
@@ -32,7 +32,7 @@ export const COMPANY_SIDE: AdminSide = {
   editSaveText: '编辑管理员',
 };
 
-export const ORGANIZATION_SIDE: AdminSide = {
+export const ORGANIZATION_ADMINS: AdminTwin = {
   cate: codes.AdminSide.Organization,
   routes: { add: 'ji-add-quan-xain', edit: 'ji-edit-quan-xian', rights: 'ji-chao-guan-li' },
   listLoadingText: '',

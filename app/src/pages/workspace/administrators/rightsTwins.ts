@@ -1,8 +1,8 @@
-/** How the rights screen differs between the company side and the organization side. */
 import type { AdminSide } from '@kestrune/contract/codes';
-import type { Tool } from '../../../core/context.ts';
-import { countOf, listOf, textOf, type Id, type Raw } from '../wire.ts';
-import { COMPANY_SIDE, ORGANIZATION_SIDE } from './adminSides.ts';
+/** How the rights screen differs between the company side and the organization side. */
+import type { Tool } from '../../../core/pageContext.ts';
+import { countOf, listOf, textOf, type Id, type Raw } from '../readings.ts';
+import { COMPANY_ADMINS, ORGANIZATION_ADMINS } from './adminTwins.ts';
 
 /** Rows a page of the rights screen holds. */
 export const RIGHTS_PAGE = 20;
@@ -24,7 +24,7 @@ export interface RightsRow {
   checked: boolean;
 }
 
-export interface RightsSide {
+export interface RightsTwin {
   /** `cate` of every call of the side. */
   cate: AdminSide;
   /** A page of the side's rights items of the unit `oid`, or null when the answer holds no list. */
@@ -49,8 +49,8 @@ const rowOf = (raw: Raw, key: unknown, admin: unknown): RightsRow => ({
   checked: false,
 });
 
-export const COMPANY_RIGHTS: RightsSide = {
-  cate: COMPANY_SIDE.cate,
+export const COMPANY_RIGHTS: RightsTwin = {
+  cate: COMPANY_ADMINS.cate,
   async items(req, oid, page) {
     return listOf<Raw>(await req('/Adminstate/getcertification', { sid: oid, page, limit: RIGHTS_PAGE }))?.map((raw) => rowOf(raw, raw.cert_id, raw.username)) ?? null;
   },
@@ -60,8 +60,8 @@ export const COMPANY_RIGHTS: RightsSide = {
   companyRows: false,
 };
 
-export const ORGANIZATION_RIGHTS: RightsSide = {
-  cate: ORGANIZATION_SIDE.cate,
+export const ORGANIZATION_RIGHTS: RightsTwin = {
+  cate: ORGANIZATION_ADMINS.cate,
   async items(req, oid, page) {
     // On this side `name` is the administrator in charge, not the row's title.
     return listOf<Raw>(await req('/Adminstate/companylist', { organization_id: oid, page, limit: RIGHTS_PAGE }))
