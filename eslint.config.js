@@ -43,6 +43,17 @@ export default tseslint.config(
     },
   },
   {
+    // Promises: one left unawaited loses its failure; one passed where a callback is expected is never awaited.
+    files: ['**/*.ts', '**/*.vue'],
+    languageOptions: {
+      parserOptions: { projectService: { allowDefaultProject: ['*.ts', 'scripts/*.ts'] }, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     // Command-line programs: printing is what they do.
     files: ['bench/**', 'scripts/**', 'server/src/cli/**', 'server/src/main.ts'],
     rules: { 'no-console': 'off' },
