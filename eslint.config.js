@@ -3,6 +3,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
+import prettier from 'eslint-config-prettier';
 
 // The domain answers results and throws `Refused`; the route layer alone speaks HTTP.
 const HTTP_FREE = [
@@ -41,17 +42,22 @@ export default tseslint.config(
     rules: {
       // Screens bind names the wire and the views share (`vm`, pinyin field names), one word or not.
       'vue/multi-word-component-names': 'off',
-      // Layout is the formatter's business, not the linter's.
-      'vue/max-attributes-per-line': 'off',
-      'vue/singleline-html-element-content-newline': 'off',
-      'vue/html-self-closing': 'off',
-      'vue/html-indent': 'off',
-      'vue/html-closing-bracket-newline': 'off',
-      'vue/multiline-html-element-content-newline': 'off',
+      // Where an attribute stands is layout, which the formatter keeps (see the end).
       'vue/first-attribute-linebreak': 'off',
       'vue/attributes-order': 'off',
       // A view binds its page's reactive view model (`vm`) and writes its fields; it never replaces it.
       'vue/no-mutating-props': ['error', { shallowOnly: true }],
+    },
+  },
+  {
+    // Promises: one left unawaited loses its failure; one passed where a callback is expected is never awaited.
+    files: ['**/*.ts', '**/*.vue'],
+    languageOptions: {
+      parserOptions: { projectService: { allowDefaultProject: ['*.ts', 'scripts/*.ts'] }, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
     },
   },
   {
@@ -76,4 +82,6 @@ export default tseslint.config(
     files: ['server/src/db/migrations/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
+  // Layout is the formatter's: no rule of the linter may disagree with it.
+  prettier,
 );

@@ -48,7 +48,7 @@ function appWorld(token = '') {
 /** Watches a req result without waiting for it: it may never complete. */
 function track(result: Promise<unknown>) {
   const seen = { done: false, value: undefined as unknown };
-  result.then((value) => { seen.done = true; seen.value = value; });
+  void result.then((value) => { seen.done = true; seen.value = value; });
   return seen;
 }
 

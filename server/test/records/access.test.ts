@@ -69,44 +69,58 @@ describe('who may keep a company’s records', () => {
 });
 
 describe('reaching another party’s records', () => {
-  const calls = (certId: () => number, recordId: () => number, uid: () => number) => [
-    ['list', '/Need/certificationlistlog', () => ({ cert_id: certId(), uid: uid() })],
-    ['read', '/Need/certificationfield', () => ({ cert_id: certId(), id: recordId() })],
-    ['add', '/Need/certificationadd', () => ({ uid: uid(), cert_id: certId(), cert_name: '闯入', data: fill(number, 'X') })],
-    ['change', '/Need/certificationadd', () => ({ id: recordId(), uid: uid(), cert_id: certId(), cert_name: '被改', data: fill(number, 'X') })],
-    ['delete', '/Need/certificationolgdel', () => ({ id: recordId() })],
-  ] as const;
+  // Each case keeps a record of its own and writes names of its own, so a fault that lets one
+  // call through fails that case alone.
+  let made = 0;
+  async function ownRecord(): Promise<{ id: number; remark: string; intruder: string }> {
+    made += 1;
+    const remark = `恒信执照${made}`;
+    return { id: await addRecord(acme.principal, acme.principal.id, licence, remark), remark, intruder: `闯入${made}` };
+  }
+  const namedRows = (name: string) => app.services.db.selectFrom('cert_records').select('id').where('name', '=', name).execute();
+
+  type Target = Awaited<ReturnType<typeof ownRecord>>;
+  const calls: [string, string, (target: Target) => Record<string, unknown>][] = [
+    ['list', '/Need/certificationlistlog', () => ({ cert_id: licence, uid: acme.principal.id })],
+    ['read', '/Need/certificationfield', ({ id }) => ({ cert_id: licence, id })],
+    ['add', '/Need/certificationadd', ({ intruder }) => ({ uid: acme.principal.id, cert_id: licence, cert_name: intruder, data: fill(number, 'X') })],
+    ['change', '/Need/certificationadd', ({ id, intruder }) => ({ id, uid: acme.principal.id, cert_id: licence, cert_name: intruder, data: fill(number, 'X') })],
+    ['delete', '/Need/certificationolgdel', ({ id }) => ({ id })],
+  ];
 
   const cases = Object.keys({
     'another company’s principal': 0, 'a company administrator not given the category': 0, 'another organization': 0,
     'an organization administrator not assigned the company': 0, 'a user without a role': 0,
-  }).flatMap((who) => calls(() => licence, () => acmeRecord, () => acme.principal.id).map(([call, path, body]) => [who, call, path, body] as const));
+  }).flatMap((who) => calls.map(([call, path, body]) => [who, call, path, body] as const));
 
   it.each(cases)('refuses %s to %s them, and changes nothing', async (who, _call, path, body) => {
-    const { body: answer } = await api(app, people[who], path, body());
+    const target = await ownRecord();
+    const { body: answer } = await api(app, people[who], path, body(target));
     expect(answer.code).toBe(0);
     expect(answer.data).toBeUndefined();
-    expect(await remarkOf(acmeRecord)).toBe('恒信执照');
-    expect(await app.services.db.selectFrom('cert_records').select('id').where('name', '=', '闯入').execute()).toEqual([]);
+    expect(await remarkOf(target.id)).toBe(target.remark);
+    expect(await namedRows(target.intruder)).toEqual([]);
   });
 
   it('refuses another company’s record id sent with one’s own uid', async () => {
+    const target = await ownRecord();
     const { body } = await api(app, beta.principal, '/Need/certificationadd', {
-      id: acmeRecord, uid: beta.principal.id, cert_id: licence, cert_name: '被改', data: fill(number, 'X'),
+      id: target.id, uid: beta.principal.id, cert_id: licence, cert_name: target.intruder, data: fill(number, 'X'),
     });
     expect(body).toEqual({ code: 0, msg: '记录不存在或无权修改' });
-    expect(await remarkOf(acmeRecord)).toBe('恒信执照');
+    expect(await remarkOf(target.id)).toBe(target.remark);
   });
 
   it('refuses a record of a category the administrator may not open, sent with a category they may', async () => {
+    const target = await ownRecord();
     const admin = await administrator(app, AdminSide.Company, acme.id, [builder]);
     for (const [path, body] of [
-      ['/Need/certificationfield', { cert_id: builder, id: acmeRecord }],
-      ['/Need/certificationadd', { id: acmeRecord, uid: acme.principal.id, cert_id: builder, cert_name: '被改', data: fill(holder, 'X') }],
+      ['/Need/certificationfield', { cert_id: builder, id: target.id }],
+      ['/Need/certificationadd', { id: target.id, uid: acme.principal.id, cert_id: builder, cert_name: target.intruder, data: fill(holder, 'X') }],
     ] as const) {
       expect((await api(app, admin, path, body)).body.code).toBe(0);
     }
-    expect(await remarkOf(acmeRecord)).toBe('恒信执照');
+    expect(await remarkOf(target.id)).toBe(target.remark);
     // Its own category works.
     expect((await api(app, admin, '/Need/certificationlistlog', { cert_id: builder, uid: acme.principal.id })).body.code).toBe(1);
   });
