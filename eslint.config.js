@@ -7,14 +7,23 @@ import prettier from 'eslint-config-prettier';
 
 // The domain answers results and throws `Refused`; the route layer alone speaks HTTP.
 const HTTP_FREE = [
-  { group: ['fastify', 'fastify-plugin', '@fastify/*'], message: 'The domain knows nothing of HTTP: take what it needs as plain values.' },
-  { group: ['**/http/**', '**/routes/**', '**/plugins/**'], message: 'The domain throws Refused (domain/refused.ts); the route layer answers it.' },
+  {
+    group: ['fastify', 'fastify-plugin', '@fastify/*'],
+    message: 'The domain knows nothing of HTTP: take what it needs as plain values.',
+  },
+  {
+    group: ['**/http/**', '**/routes/**', '**/plugins/**'],
+    message: 'The domain throws Refused (domain/refused.ts); the route layer answers it.',
+  },
 ];
 // Pure rules take values and answer values: no database, so they are tested with a table of cases.
 const DATABASE_FREE = [
   ...HTTP_FREE,
   // A query fragment (`sql`) runs nothing; the table types are types. Anything that reaches a database is out.
-  { group: ['**/db/*', '!**/db/schema.ts', 'better-sqlite3', 'pg', '@electric-sql/*'], message: 'A pure rule reads no database: let a repository hand it the rows.' },
+  {
+    group: ['**/db/*', '!**/db/schema.ts', 'better-sqlite3', 'pg', '@electric-sql/*'],
+    message: 'A pure rule reads no database: let a repository hand it the rows.',
+  },
 ];
 
 export default tseslint.config(
@@ -30,7 +39,10 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       // Unused arguments keep a handler's signature readable when they start with "_".
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
+      ],
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
       'no-console': ['error', { allow: ['warn', 'error'] }],
       eqeqeq: ['error', 'always', { null: 'ignore' }],
@@ -53,7 +65,10 @@ export default tseslint.config(
     // Promises: one left unawaited loses its failure; one passed where a callback is expected is never awaited.
     files: ['**/*.ts', '**/*.vue'],
     languageOptions: {
-      parserOptions: { projectService: { allowDefaultProject: ['*.ts', 'scripts/*.ts'] }, tsconfigRootDir: import.meta.dirname },
+      parserOptions: {
+        projectService: { allowDefaultProject: ['*.ts', 'scripts/*.ts'] },
+        tsconfigRootDir: import.meta.dirname,
+      },
     },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
@@ -72,8 +87,11 @@ export default tseslint.config(
   {
     // Named so that a file shows it is pure: a rule book, a rule set, a form's field rules, the clock and text helpers.
     files: [
-      'server/src/domain/policy.ts', 'server/src/domain/**/*Rules.ts', 'server/src/domain/**/*Form.ts',
-      'server/src/domain/time/**', 'server/src/domain/text/**',
+      'server/src/domain/policy.ts',
+      'server/src/domain/**/*Rules.ts',
+      'server/src/domain/**/*Form.ts',
+      'server/src/domain/time/**',
+      'server/src/domain/text/**',
     ],
     rules: { 'no-restricted-imports': ['error', { patterns: DATABASE_FREE }] },
   },

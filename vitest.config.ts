@@ -5,7 +5,9 @@ import { defineConfig } from 'vitest/config';
 process.env.KESTRUNE_TEST_RUN ??= crypto.randomBytes(4).toString('hex');
 
 const server = {
-  root: './server', include: ['test/**/*.test.ts'], environment: 'node',
+  root: './server',
+  include: ['test/**/*.test.ts'],
+  environment: 'node',
   // Password hashing is deliberately slow; files run in parallel, tests within a file in turn.
   testTimeout: 20_000,
   // A file's database is made in its hooks: on PGlite, on a busy machine, that takes seconds.
@@ -25,7 +27,9 @@ export default defineConfig({
       // The same suite on PostgreSQL: the server KESTRUNE_TEST_PG names, or PGlite in the process.
       {
         test: {
-          ...server, name: 'server-pg', env: { KESTRUNE_TEST_ENGINE: 'postgres' },
+          ...server,
+          name: 'server-pg',
+          env: { KESTRUNE_TEST_ENGINE: 'postgres' },
           globalSetup: ['./test/postgresRun.ts'],
         },
       },

@@ -32,7 +32,8 @@ async function record(args: string[]): Promise<void> {
   checkCoverage(calls, scenario);
 
   const postgres = engine === 'postgres' ? await benchPostgres() : undefined;
-  if (engine === 'postgres' && !postgres) throw new Error('no PostgreSQL here: set KESTRUNE_BENCH_PG or install its server programs');
+  if (engine === 'postgres' && !postgres)
+    throw new Error('no PostgreSQL here: set KESTRUNE_BENCH_PG or install its server programs');
   const env: Record<string, string> = {
     KESTRUNE_BENCH_NOW: SERVICE_NOW,
     NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --import=${CLOCK}`.trim(),
@@ -43,8 +44,10 @@ async function record(args: string[]): Promise<void> {
     const lines = await playScenario(service.url, scenario);
     fs.writeFileSync(out, lines.map((line) => JSON.stringify(line)).join('\n') + '\n');
     const taken = lines.filter((l) => (l.answer as { code?: unknown } | null)?.code === 1).length;
-    console.log(`${commitOf(root)} on ${engine}${postgres ? ` ${postgres.version}` : ''}: ${lines.length} calls `
-      + `(${taken} answered code 1), covering all ${calls.length} registered calls → ${out}`);
+    console.log(
+      `${commitOf(root)} on ${engine}${postgres ? ` ${postgres.version}` : ''}: ${lines.length} calls ` +
+        `(${taken} answered code 1), covering all ${calls.length} registered calls → ${out}`,
+    );
   } finally {
     closeConnections();
     await service.stop();
@@ -53,7 +56,11 @@ async function record(args: string[]): Promise<void> {
 }
 
 const read = (file: string): AnswerLine[] =>
-  fs.readFileSync(file, 'utf8').split('\n').filter(Boolean).map((line) => JSON.parse(line) as AnswerLine);
+  fs
+    .readFileSync(file, 'utf8')
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => JSON.parse(line) as AnswerLine);
 
 function compare([a, b]: string[]): void {
   if (!a || !b) throw new Error('compare needs two recordings');
@@ -66,4 +73,7 @@ function compare([a, b]: string[]): void {
 const [command, ...args] = process.argv.slice(2);
 if (command === 'record') await record(args);
 else if (command === 'compare') compare(args);
-else throw new Error('usage: answers.ts record [--service-root <checkout>] --out <file.jsonl> [--engine sqlite|postgres] | compare <a> <b>');
+else
+  throw new Error(
+    'usage: answers.ts record [--service-root <checkout>] --out <file.jsonl> [--engine sqlite|postgres] | compare <a> <b>',
+  );

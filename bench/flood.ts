@@ -18,15 +18,21 @@ const HEADING = '## One account floods its organization';
 const SERVICE = fileURLToPath(new URL('./lib/floodService.ts', import.meta.url));
 const label = process.argv[process.argv.indexOf('--label') + 1] ?? 'after';
 
-interface Answer { status: number; text: string }
+interface Answer {
+  status: number;
+  text: string;
+}
 
 function post(agent: http.Agent, port: number, url: string, body: object): Promise<Answer> {
   return new Promise((resolve) => {
-    const req = http.request({ agent, host: '127.0.0.1', port, path: url, method: 'POST', headers: { 'content-type': 'application/json' } }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
-    });
+    const req = http.request(
+      { agent, host: '127.0.0.1', port, path: url, method: 'POST', headers: { 'content-type': 'application/json' } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
+      },
+    );
     req.on('error', () => resolve({ status: 0, text: '' }));
     req.end(JSON.stringify(body));
   });
@@ -34,31 +40,60 @@ function post(agent: http.Agent, port: number, url: string, body: object): Promi
 
 const accepted = (answer: Answer) => answer.status === 200 && /"code":1[,}]/.test(answer.text);
 
-interface Figures { sent: number; accepted: number; tooOften: number; million: string; listBytes: number; listItems: number; wholeBytes: number }
+interface Figures {
+  sent: number;
+  accepted: number;
+  tooOften: number;
+  million: string;
+  listBytes: number;
+  listItems: number;
+  wholeBytes: number;
+}
 
 async function flood({ port, company, organization }: FloodService): Promise<Figures> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: LOAD.connections });
   // First, while the account's allowance is whole, so that its length alone decides.
   const big = await post(agent, port, '/index/Company/proceedadd', { token: company, content: 'a'.repeat(1_000_000) });
-  const million = accepted(big) ? 'accepted' : `refused (${big.status}: ${String(JSON.parse(big.text || '{}').msg ?? '')})`;
+  const million = accepted(big)
+    ? 'accepted'
+    : `refused (${big.status}: ${String(JSON.parse(big.text || '{}').msg ?? '')})`;
   const to = performance.now() + LOAD.durationMs;
   let sent = 0;
   let taken = 0;
   let tooOften = 0;
-  await Promise.all(Array.from({ length: LOAD.connections }, async () => {
-    while (performance.now() < to) {
-      const answer = await post(agent, port, '/index/Company/proceedadd', { token: company, content: MESSAGE });
-      sent += 1;
-      if (accepted(answer)) taken += 1;
-      else if (answer.text.includes('操作过于频繁')) tooOften += 1;
-    }
-  }));
-  const list = await post(agent, port, '/index/Company/proceedlist', { token: organization, pagetype: ItemListSide.Organization, is_settle: SettleState.Open, page: 1 });
+  await Promise.all(
+    Array.from({ length: LOAD.connections }, async () => {
+      while (performance.now() < to) {
+        const answer = await post(agent, port, '/index/Company/proceedadd', { token: company, content: MESSAGE });
+        sent += 1;
+        if (accepted(answer)) taken += 1;
+        else if (answer.text.includes('操作过于频繁')) tooOften += 1;
+      }
+    }),
+  );
+  const list = await post(agent, port, '/index/Company/proceedlist', {
+    token: organization,
+    pagetype: ItemListSide.Organization,
+    is_settle: SettleState.Open,
+    page: 1,
+  });
   // As a client that asks for no page gets it: everything unhandled.
-  const whole = await post(agent, port, '/index/Company/proceedlist', { token: organization, pagetype: ItemListSide.Organization, is_settle: SettleState.Open });
+  const whole = await post(agent, port, '/index/Company/proceedlist', {
+    token: organization,
+    pagetype: ItemListSide.Organization,
+    is_settle: SettleState.Open,
+  });
   agent.destroy();
   const items = (JSON.parse(list.text) as { data?: unknown }).data;
-  return { sent, accepted: taken, tooOften, million, listBytes: Buffer.byteLength(list.text), listItems: Array.isArray(items) ? items.length : 0, wholeBytes: Buffer.byteLength(whole.text) };
+  return {
+    sent,
+    accepted: taken,
+    tooOften,
+    million,
+    listBytes: Buffer.byteLength(list.text),
+    listItems: Array.isArray(items) ? items.length : 0,
+    wholeBytes: Buffer.byteLength(whole.text),
+  };
 }
 
 async function measure(): Promise<Figures> {
@@ -79,7 +114,8 @@ async function measure(): Promise<Figures> {
 }
 
 const f = await measure();
-const kb = (bytes: number) => (bytes < 1024 * 1024 ? `${(bytes / 1024).toFixed(1)} KB` : `${(bytes / 1024 / 1024).toFixed(1)} MB`);
+const kb = (bytes: number) =>
+  bytes < 1024 * 1024 ? `${(bytes / 1024).toFixed(1)} KB` : `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 const row = `| ${label} | ${f.sent} | ${f.accepted} | ${f.tooOften} | ${f.million} | ${f.listItems} items, ${kb(f.listBytes)} | ${kb(f.wholeBytes)} |`;
 console.log(row);
 
@@ -88,14 +124,16 @@ const text = fs.existsSync(report) ? fs.readFileSync(report, 'utf8') : '';
 const at = text.indexOf(HEADING);
 const next = at < 0 ? -1 : text.indexOf('\n## ', at + HEADING.length);
 const old = at < 0 ? '' : text.slice(at, next < 0 ? undefined : next + 1);
-const rows = old.split('\n').filter((line) => line.startsWith('| ') && !line.startsWith('| run ') && !line.startsWith(`| ${label} `));
+const rows = old
+  .split('\n')
+  .filter((line) => line.startsWith('| ') && !line.startsWith('| run ') && !line.startsWith(`| ${label} `));
 const section = [
   HEADING,
   '',
-  `One company principal posts messages of ${MESSAGE.length} characters to its organization at ${LOAD.connections} keep-alive connections `
-    + `for ${LOAD.durationMs / 1000} s, after one of 1,000,000 characters; then the organization's principal asks for the first page `
-    + `of unhandled to-do items as the dashboard does, and the list without a page. SQLite, the service in a process of its own. Run with `
-    + `\`node --import tsx bench/flood.ts --label <name>\` (${new Date().toISOString().slice(0, 10)}).`,
+  `One company principal posts messages of ${MESSAGE.length} characters to its organization at ${LOAD.connections} keep-alive connections ` +
+    `for ${LOAD.durationMs / 1000} s, after one of 1,000,000 characters; then the organization's principal asks for the first page ` +
+    `of unhandled to-do items as the dashboard does, and the list without a page. SQLite, the service in a process of its own. Run with ` +
+    `\`node --import tsx bench/flood.ts --label <name>\` (${new Date().toISOString().slice(0, 10)}).`,
   '',
   '| run | sent | accepted | "操作过于频繁" | 1,000,000 characters | to-do list, first page | without a page |',
   '|---|---:|---:|---:|---|---:|---:|',

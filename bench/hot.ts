@@ -19,7 +19,8 @@ const HEADING = '## The hot calls on both engines and both databases';
 const LOAD = { connections: 64, warmupMs: 2000, durationMs: 5000 };
 const SHARE = 0.5;
 const SPREAD = 4;
-const argument = (name: string) => (process.argv.includes(name) ? process.argv[process.argv.indexOf(name) + 1] : undefined);
+const argument = (name: string) =>
+  process.argv.includes(name) ? process.argv[process.argv.indexOf(name) + 1] : undefined;
 const label = argument('--label') ?? 'after';
 const engines = argument('--engine') ? [argument('--engine')!] : ['sqlite', 'postgres'];
 const databases = argument('--database') ? [argument('--database')!] : ['small', 'large'];
@@ -28,42 +29,70 @@ type Account = 'organization' | 'company';
 const MOBILES: Record<Account, string> = { organization: '13800000002', company: '13800000001' };
 
 /** What each call sends besides the token; the article list past its cache turns over more lists than the cache keeps. */
-const CALLS: Array<{ name: string; as: Account; body: Record<string, unknown>; bodies?: Array<Record<string, unknown>>; shown: string }> = [
+const CALLS: Array<{
+  name: string;
+  as: Account;
+  body: Record<string, unknown>;
+  bodies?: Array<Record<string, unknown>>;
+  shown: string;
+}> = [
   { name: '/bench/bare', as: 'organization', body: {}, shown: 'the bare route' },
   { name: '/index/User/index', as: 'organization', body: {}, shown: 'the organization' },
-  { name: '/index/article/list', as: 'organization', body: { type: 1, c_id: 1, limit: 5 }, shown: 'first 5 of a category' },
   {
-    name: '/index/article/list', as: 'organization', body: {}, shown: 'past its cache (1,000 lists in turn)',
+    name: '/index/article/list',
+    as: 'organization',
+    body: { type: 1, c_id: 1, limit: 5 },
+    shown: 'first 5 of a category',
+  },
+  {
+    name: '/index/article/list',
+    as: 'organization',
+    body: {},
+    shown: 'past its cache (1,000 lists in turn)',
     bodies: Array.from({ length: 1000 }, (_, i) => ({ type: 1, c_id: 1, limit: i + 1 })),
   },
-  { name: '/index/Need/certificationlist', as: 'company', body: { uid: 1 }, shown: 'the company\'s categories' },
-  { name: '/index/Company/proceedlist', as: 'organization', body: { pagetype: ItemListSide.Organization, page: 1 }, shown: 'first page of the items' },
+  { name: '/index/Need/certificationlist', as: 'company', body: { uid: 1 }, shown: "the company's categories" },
+  {
+    name: '/index/Company/proceedlist',
+    as: 'organization',
+    body: { pagetype: ItemListSide.Organization, page: 1 },
+    shown: 'first page of the items',
+  },
   { name: '/index/Company/companylist', as: 'organization', body: { page: 1 }, shown: 'first page of the companies' },
 ];
-
 
 const ms = (n: number) => (Number.isFinite(n) ? n.toFixed(n < 10 ? 1 : 0) : '–');
 const verdict = (ok: boolean) => (ok ? 'met' : '**missed**');
 
 async function measure(service: RunningService, engine: string, database: string): Promise<string[]> {
-  const tokens = { organization: await demoToken(service.url, MOBILES.organization), company: await demoToken(service.url, MOBILES.company) };
+  const tokens = {
+    organization: await demoToken(service.url, MOBILES.organization),
+    company: await demoToken(service.url, MOBILES.company),
+  };
   const results: LoadResult[] = [];
   for (const call of CALLS) {
     const token = tokens[call.as];
     const result = await runLoad({
-      url: service.url + call.name, body: { ...call.body, token }, ...LOAD,
+      url: service.url + call.name,
+      body: { ...call.body, token },
+      ...LOAD,
       ...(call.bodies ? { bodies: call.bodies.map((b) => ({ ...b, token })) } : {}),
     });
     results.push(result);
-    console.log(`${engine} ${database} ${call.name} (${call.shown}): ${Math.round(result.perSecond)}/s, p50 ${ms(result.p50)} ms, p99 ${ms(result.p99)} ms, ${result.errors} errors`);
+    console.log(
+      `${engine} ${database} ${call.name} (${call.shown}): ${Math.round(result.perSecond)}/s, p50 ${ms(result.p50)} ms, p99 ${ms(result.p99)} ms, ${result.errors} errors`,
+    );
   }
   const bare = results[0]!.perSecond;
   return CALLS.map((call, i) => {
     const r = results[i]!;
     const share = r.perSecond / bare;
-    const target = i === 0 ? '' : `${verdict(share >= SHARE)}, p99 ${verdict(r.requests > 0 && r.p99 <= SPREAD * r.p50)}`;
-    return `| ${label} | ${engine} | ${database} | \`${call.name.replace('/index', '')}\` | ${call.shown} | ${Math.round(r.perSecond)} | `
-      + `${ms(r.p50)} / ${ms(r.p99)} | ${Math.round(share * 100)}% | ${r.errors} | ${target} |`;
+    const target =
+      i === 0 ? '' : `${verdict(share >= SHARE)}, p99 ${verdict(r.requests > 0 && r.p99 <= SPREAD * r.p50)}`;
+    return (
+      `| ${label} | ${engine} | ${database} | \`${call.name.replace('/index', '')}\` | ${call.shown} | ${Math.round(r.perSecond)} | ` +
+      `${ms(r.p50)} / ${ms(r.p99)} | ${Math.round(share * 100)}% | ${r.errors} | ${target} |`
+    );
   });
 }
 
@@ -73,7 +102,11 @@ async function postgresDatabase(server: BenchPostgres, database: string): Promis
   if (database === 'small') return url;
   const started = Date.now();
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrune-bench-pg-large-'));
-  const app = await buildApp({ ...readConfig({ KESTRUNE_DATABASE_URL: url, KESTRUNE_DATA: folder, KESTRUNE_DATABASE_TIMEOUT_MS: '900000' }), jobs: false, logLevel: 'silent' });
+  const app = await buildApp({
+    ...readConfig({ KESTRUNE_DATABASE_URL: url, KESTRUNE_DATA: folder, KESTRUNE_DATABASE_TIMEOUT_MS: '900000' }),
+    jobs: false,
+    logLevel: 'silent',
+  });
   try {
     await app.ready();
     await seedDemo(app.services);
@@ -93,7 +126,7 @@ async function run(): Promise<string[]> {
       const copy = database === 'large' ? copyOfLarge(await largeSqlite(undefined, console.log)) : undefined;
       const service = await startService({ entry: 'bench/server.ts', env: copy ? { KESTRUNE_DATA: copy } : {} });
       try {
-        rows.push(...await measure(service, 'SQLite', database));
+        rows.push(...(await measure(service, 'SQLite', database)));
       } finally {
         await service.stop();
         if (copy) fs.rmSync(copy, { recursive: true, force: true });
@@ -101,13 +134,17 @@ async function run(): Promise<string[]> {
     }
   }
   const server = engines.includes('postgres') ? await benchPostgres() : undefined;
-  if (engines.includes('postgres') && !server) console.log('no PostgreSQL server programs found and KESTRUNE_BENCH_PG unset');
+  if (engines.includes('postgres') && !server)
+    console.log('no PostgreSQL server programs found and KESTRUNE_BENCH_PG unset');
   if (server) {
     try {
       for (const database of databases) {
-        const service = await startService({ entry: 'bench/server.ts', env: { KESTRUNE_DATABASE_URL: await postgresDatabase(server, database) } });
+        const service = await startService({
+          entry: 'bench/server.ts',
+          env: { KESTRUNE_DATABASE_URL: await postgresDatabase(server, database) },
+        });
         try {
-          rows.push(...await measure(service, 'PostgreSQL', database));
+          rows.push(...(await measure(service, 'PostgreSQL', database)));
         } finally {
           await service.stop();
         }
@@ -126,20 +163,28 @@ const at = text.indexOf(HEADING);
 const next = at < 0 ? -1 : text.indexOf('\n## ', at + HEADING.length);
 const old = at < 0 ? '' : text.slice(at, next < 0 ? undefined : next + 1);
 const fresh = new Set(measured.map((row) => row.split(' | ').slice(0, 5).join(' | ')));
-const kept = old.split('\n').filter((line) => line.startsWith('| ') && !line.startsWith('| run ') && !fresh.has(line.split(' | ').slice(0, 5).join(' | ')));
+const kept = old
+  .split('\n')
+  .filter(
+    (line) =>
+      line.startsWith('| ') && !line.startsWith('| run ') && !fresh.has(line.split(' | ').slice(0, 5).join(' | ')),
+  );
 const section = [
   HEADING,
   '',
-  `${LOAD.connections} keep-alive connections per call, ${LOAD.warmupMs / 1000} s warm-up and ${LOAD.durationMs / 1000} s measured; each `
-    + 'call as a share of the bare route of the same service and run. Targets: a share of '
-    + `≥ ${SHARE * 100}% and p99 ≤ ${SPREAD} × p50. One service process; PostgreSQL a cluster of the run on this machine (pool of 10); `
-    + 'the large database as above, on PostgreSQL written by the same generator. The machine is shared, so figures of one run compare '
-    + `best with each other. Run with \`node --import tsx bench/hot.ts --label <name>\` (${new Date().toISOString().slice(0, 10)}).`,
+  `${LOAD.connections} keep-alive connections per call, ${LOAD.warmupMs / 1000} s warm-up and ${LOAD.durationMs / 1000} s measured; each ` +
+    'call as a share of the bare route of the same service and run. Targets: a share of ' +
+    `≥ ${SHARE * 100}% and p99 ≤ ${SPREAD} × p50. One service process; PostgreSQL a cluster of the run on this machine (pool of 10); ` +
+    'the large database as above, on PostgreSQL written by the same generator. The machine is shared, so figures of one run compare ' +
+    `best with each other. Run with \`node --import tsx bench/hot.ts --label <name>\` (${new Date().toISOString().slice(0, 10)}).`,
   '',
   '| run | engine | database | call | what | req/s | p50 / p99 ms | share of bare | errors | target: share, spread |',
   '|---|---|---|---|---|---:|---:|---:|---:|---|',
   ...[...kept, ...measured],
   '',
 ].join('\n');
-fs.writeFileSync(report, (at < 0 ? `${text.trimEnd()}\n\n` : text.slice(0, at)) + section + (next < 0 ? '' : `\n${text.slice(next + 1)}`));
+fs.writeFileSync(
+  report,
+  (at < 0 ? `${text.trimEnd()}\n\n` : text.slice(0, at)) + section + (next < 0 ? '' : `\n${text.slice(next + 1)}`),
+);
 console.log(`wrote ${path.relative(process.cwd(), report)}`);

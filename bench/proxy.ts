@@ -11,7 +11,10 @@ const server = net.createServer((client) => {
   client.setNoDelay(true);
   upstream.setNoDelay(true);
   client.pipe(upstream).pipe(client);
-  const end = () => { client.destroy(); upstream.destroy(); };
+  const end = () => {
+    client.destroy();
+    upstream.destroy();
+  };
   client.on('error', end);
   upstream.on('error', end);
   client.on('close', end);

@@ -24,12 +24,18 @@ type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
 // KESTRUNE_BENCH_QUICK=1: every step once, briefly and lightly, to see that the bench runs end to end.
 const QUICK = process.env.KESTRUNE_BENCH_QUICK === '1';
 const RUNS = QUICK ? 1 : 5;
-const LOAD = QUICK ? { connections: 8, warmupMs: 500, durationMs: 2000 } : { connections: 64, warmupMs: 5000, durationMs: 10_000 };
+const LOAD = QUICK
+  ? { connections: 8, warmupMs: 500, durationMs: 2000 }
+  : { connections: 64, warmupMs: 5000, durationMs: 10_000 };
 const started = Date.now();
 const log = (text: string) => console.log(`[${((Date.now() - started) / 1000).toFixed(0).padStart(3)} s] ${text}`);
 
 async function post(url: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   return (await res.json()) as Record<string, unknown>;
 }
 
@@ -38,8 +44,11 @@ async function screens(service: RunningService): Promise<{ chromium: string; fig
   try {
     const runsOf = async (name: string, check: typeof loginUsable, storageState?: StorageState, page = '/') => {
       const runs: ColdRun[] = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await coldRun(browser, service.url + page, check, storageState ? { storageState } : {}));
-      log(`${name}: ${runs.map((r) => Math.round(r.ms)).join(', ')} ms; ${(runs[0].untilUsable.gzip / 1024).toFixed(1)} KB gzip`);
+      for (let i = 0; i < RUNS; i++)
+        runs.push(await coldRun(browser, service.url + page, check, storageState ? { storageState } : {}));
+      log(
+        `${name}: ${runs.map((r) => Math.round(r.ms)).join(', ')} ms; ${(runs[0].untilUsable.gzip / 1024).toFixed(1)} KB gzip`,
+      );
       return runs;
     };
     const stateOf = async (): Promise<StorageState> => {
@@ -55,9 +64,25 @@ async function screens(service: RunningService): Promise<{ chromium: string; fig
     return {
       chromium: browser.version(),
       figures: [
-        { name: 'bare page', definition: 'Vue and Vant alone drawing two fields and a button: the button shown, enabled, uncovered', runs: bare, medianMs: median(bare.map((r) => r.ms)) },
-        { name: 'login', definition: 'first start, nothing stored: the login button shown, enabled, uncovered', runs: login, medianMs: median(login.map((r) => r.ms)), preferred },
-        { name: 'home', definition: 'signed in (token stored): first banner picture loaded, first articles listed', runs: home, medianMs: median(home.map((r) => r.ms)) },
+        {
+          name: 'bare page',
+          definition: 'Vue and Vant alone drawing two fields and a button: the button shown, enabled, uncovered',
+          runs: bare,
+          medianMs: median(bare.map((r) => r.ms)),
+        },
+        {
+          name: 'login',
+          definition: 'first start, nothing stored: the login button shown, enabled, uncovered',
+          runs: login,
+          medianMs: median(login.map((r) => r.ms)),
+          preferred,
+        },
+        {
+          name: 'home',
+          definition: 'signed in (token stored): first banner picture loaded, first articles listed',
+          runs: home,
+          medianMs: median(home.map((r) => r.ms)),
+        },
       ],
     };
   } finally {
@@ -70,13 +95,18 @@ async function routes(setup: Setup): Promise<SetupFigures> {
   const signIn = await post(`${setup.url}/api/login/login`, { mobile: '13800000002', password: DEMO_PASSWORD });
   if (typeof signIn.token !== 'string') throw new Error(`demo sign-in refused: ${JSON.stringify(signIn)}`);
   const token = signIn.token;
-  const categories = (await post(`${setup.url}/index/Article/articlecatlist`, { token })).data as Array<{ id: number }> | undefined;
+  const categories = (await post(`${setup.url}/index/Article/articlecatlist`, { token })).data as
+    Array<{ id: number }> | undefined;
   const cId = categories?.[0]?.id ?? 1;
 
   const targets = [
     { name: '/bench/bare', body: {}, shown: '{}' },
     { name: '/index/User/index', body: { token }, shown: '{token}' },
-    { name: '/index/article/list', body: { type: 1, c_id: cId, limit: 5, token }, shown: `{type:1, c_id:${cId}, limit:5, token}` },
+    {
+      name: '/index/article/list',
+      body: { type: 1, c_id: cId, limit: 5, token },
+      shown: `{type:1, c_id:${cId}, limit:5, token}`,
+    },
   ];
   const figures: RouteFigures[] = [];
   for (const target of targets) {
@@ -84,13 +114,19 @@ async function routes(setup: Setup): Promise<SetupFigures> {
     let cpu: CpuUse[] | undefined;
     let stopCpu: (() => CpuUse[]) | undefined;
     const timers = [
-      setTimeout(() => { stopCpu = measureCpu(setup.probes); }, LOAD.warmupMs + 500),
-      setTimeout(() => { cpu = stopCpu?.(); }, LOAD.warmupMs + LOAD.durationMs),
+      setTimeout(() => {
+        stopCpu = measureCpu(setup.probes);
+      }, LOAD.warmupMs + 500),
+      setTimeout(() => {
+        cpu = stopCpu?.();
+      }, LOAD.warmupMs + LOAD.durationMs),
     ];
     const result = await runLoad({ url: setup.url + target.name, body: target.body, ...LOAD });
     timers.forEach(clearTimeout);
-    log(`${setup.name} ${target.name}: ${Math.round(result.perSecond)}/s, p50 ${result.p50.toFixed(2)} ms, p99 ${result.p99.toFixed(2)} ms, `
-      + `${result.errors} errors; ${cpu?.map((c) => `${c.name} ${Math.round(c.cores * 100)}%`).join(', ')}`);
+    log(
+      `${setup.name} ${target.name}: ${Math.round(result.perSecond)}/s, p50 ${result.p50.toFixed(2)} ms, p99 ${result.p99.toFixed(2)} ms, ` +
+        `${result.errors} errors; ${cpu?.map((c) => `${c.name} ${Math.round(c.cores * 100)}%`).join(', ')}`,
+    );
     figures.push({ name: target.name, body: target.shown, result, cpu });
   }
   return { name: setup.name, description: setup.description, routes: figures };
@@ -130,9 +166,11 @@ if (server) {
 // The calls that grow with the data, on the demo database and on a large one.
 const large = await compareDatabases(LOAD, log);
 const backlog = await reminderBacklog(LOAD);
-log(`reminders: ${backlog.records} due records done ${(backlog.doneMs / 1000).toFixed(1)} s after listening; /User/index meanwhile `
-  + `${Math.round(backlog.during.perSecond)}/s, p99 ${backlog.during.p99.toFixed(1)} ms; loop max ${backlog.loop.max.toFixed(0)} ms; `
-  + `with ${LIGHT} connections held ${backlog.held.max.toFixed(0)} ms, done in ${(backlog.heldDoneMs / 1000).toFixed(1)} s`);
+log(
+  `reminders: ${backlog.records} due records done ${(backlog.doneMs / 1000).toFixed(1)} s after listening; /User/index meanwhile ` +
+    `${Math.round(backlog.during.perSecond)}/s, p99 ${backlog.during.p99.toFixed(1)} ms; loop max ${backlog.loop.max.toFixed(0)} ms; ` +
+    `with ${LIGHT} connections held ${backlog.held.max.toFixed(0)} ms, done in ${(backlog.heldDoneMs / 1000).toFixed(1)} s`,
+);
 
 const service = await startService({ entry: 'bench/server.ts', env: { KESTRUNE_BENCH_PAGE: await buildBarePage() } });
 log(`service at ${service.url}`);
@@ -143,10 +181,20 @@ try {
   await service.stop();
 }
 const report = renderReport({
-  date: new Date(), chromium: app.chromium, seconds: (Date.now() - started) / 1000,
-  screens: app.figures, services: setups, large, backlog, postgres, otherLoad, ...LOAD,
+  date: new Date(),
+  chromium: app.chromium,
+  seconds: (Date.now() - started) / 1000,
+  screens: app.figures,
+  services: setups,
+  large,
+  backlog,
+  postgres,
+  otherLoad,
+  ...LOAD,
 });
 // A quick run's figures are no report: they go beside the cache, never over the measured one.
-const file = QUICK ? path.join(os.tmpdir(), 'kestrune-bench', 'REPORT.quick.md') : path.join(import.meta.dirname, 'REPORT.md');
+const file = QUICK
+  ? path.join(os.tmpdir(), 'kestrune-bench', 'REPORT.quick.md')
+  : path.join(import.meta.dirname, 'REPORT.md');
 fs.writeFileSync(file, withOtherSections(report, fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : ''));
 log(`wrote ${path.relative(process.cwd(), file)}`);

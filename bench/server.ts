@@ -27,12 +27,20 @@ app.get('/bench/loop', async (request, reply) => {
 
 // The bare Vue + Vant page the login screen is measured against, when the bench built one.
 if (process.env.KESTRUNE_BENCH_PAGE) {
-  await app.register(fastifyStatic, { root: process.env.KESTRUNE_BENCH_PAGE, prefix: '/bench/page/', decorateReply: false, preCompressed: true });
+  await app.register(fastifyStatic, {
+    root: process.env.KESTRUNE_BENCH_PAGE,
+    prefix: '/bench/page/',
+    decorateReply: false,
+    preCompressed: true,
+  });
 }
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    app.close().then(() => process.exit(0), () => process.exit(1));
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
   });
 }
 

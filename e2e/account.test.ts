@@ -3,7 +3,15 @@ import { describe, expect, it } from 'vitest';
 import { screenshot } from './support/browser.ts';
 import { newestCode } from './support/outbox.ts';
 import {
-  byTest, DEMO_PASSWORD, expectToast, input, onHomeTab, onLoginPage, signIn, submitLogin, tick,
+  byTest,
+  DEMO_PASSWORD,
+  expectToast,
+  input,
+  onHomeTab,
+  onLoginPage,
+  signIn,
+  submitLogin,
+  tick,
 } from './support/screens.ts';
 import { journeyWorld } from './support/world.ts';
 
@@ -12,7 +20,9 @@ const world = journeyWorld();
 /** What the service itself answers to a sign-in, for comparing with what the screen shows. */
 async function serviceLogin(mobile: string, password: string): Promise<{ code: unknown; msg: unknown }> {
   const res = await fetch(`${world.service.url}/api/login/login`, {
-    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile, password }),
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile, password }),
   });
   return res.json() as Promise<{ code: unknown; msg: unknown }>;
 }
@@ -53,8 +63,14 @@ describe('an account from the first start', () => {
     await signIn(p, mobile, password);
     await expect.poll(() => p.evaluate(() => !!localStorage.getItem('token'))).toBe(true);
     await expect.poll(() => p.locator(byTest('home-article')).count()).toBeGreaterThan(0);
-    await expect.poll(() => p.locator(byTest('home-banner')).first()
-      .evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        p
+          .locator(byTest('home-banner'))
+          .first()
+          .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+      )
+      .toBeGreaterThan(0);
 
     // Closed and opened again: the stored sign-in still holds.
     await p.close();
@@ -94,7 +110,7 @@ describe('a forgotten password', () => {
 });
 
 describe('a refused sign-in', () => {
-  it('shows the service\'s message as a toast and keeps the fields', async ({ onTestFailed }) => {
+  it("shows the service's message as a toast and keeps the fields", async ({ onTestFailed }) => {
     const p = await world.open('refused', onTestFailed);
     const refusal = await serviceLogin('13800000003', 'wrongpass1');
     expect(refusal.code).toBe(0);

@@ -20,7 +20,9 @@ const unregistered = (tail: string) => `139${String(Date.now()).slice(-6)}${tail
 const card = (page: Page, name: string) => shown(page, 'admin-card').filter({ hasText: name });
 
 describe('a company principal appointing an administrator', () => {
-  it('adds one, assigns one category; the administrator opens only that, and only while enabled', async ({ onTestFailed }) => {
+  it('adds one, assigns one category; the administrator opens only that, and only while enabled', async ({
+    onTestFailed,
+  }) => {
     const mobile = unregistered('01');
     const appointed: AdminEntries = { jobtool: 'GH-2001', name: '周新', position: '资料员', mobile };
 
@@ -47,7 +49,10 @@ describe('a company principal appointing an administrator', () => {
     await onScreen(page, 'qi-add-quan-xian');
     for (const [typed, refusal] of [
       [{ ...appointed, name: '吴重', mobile: unregistered('02') }, '该工号已存在'],
-      [{ ...appointed, jobtool: 'GH-2002', name: '郑他', mobile: ORGANIZATION_PRINCIPAL }, '该手机号已是其他企业或机构的负责人'],
+      [
+        { ...appointed, jobtool: 'GH-2002', name: '郑他', mobile: ORGANIZATION_PRINCIPAL },
+        '该手机号已是其他企业或机构的负责人',
+      ],
       [{ ...appointed, jobtool: 'GH-2003', name: '钱短', mobile: '1380000' }, '手机号格式不正确'],
     ] as const) {
       await fillAdmin(page, typed);
@@ -115,9 +120,16 @@ describe('a company principal appointing an administrator', () => {
     // Switched off on the edit form, the administrator loses the company at once; switched on, has it back.
     const token = await serviceToken(world.service, mobile, 'admin2024');
     const { com } = await callApi<{ com: { id: number } }>(world.service, token, '/User/index');
-    const readsCompany = () => callApi(world.service, token, '/Company/companyinfo', { id: com.id }).then(() => true, () => false);
+    const readsCompany = () =>
+      callApi(world.service, token, '/Company/companyinfo', { id: com.id }).then(
+        () => true,
+        () => false,
+      );
     expect(await readsCompany()).toBe(true);
-    for (const [shownBefore, enabled] of [['启用', false], ['禁用', true]] as const) {
+    for (const [shownBefore, enabled] of [
+      ['启用', false],
+      ['禁用', true],
+    ] as const) {
       await card(page, '周新').locator(byTest('admin-card-edit')).tap();
       await onScreen(page, 'qi-edit-quan-xian');
       await expect.poll(() => shown(page, 'admin-state-text').innerText()).toBe(shownBefore);

@@ -24,12 +24,17 @@ async function phone(name: string, onTestFailed: FailureHook, address = ''): Pro
   return page;
 }
 
-
 describe('articles and favourites', () => {
   it('favours an article from the full list and finds it under 我的收藏', async ({ onTestFailed }) => {
     const page = await phone('favourites', onTestFailed);
     const [first] = await api<Array<{ id: number }>>('/Article/articlecatlist');
-    const whole = (await api<{ article: Array<{ id: number; title: string }> }>('/article/list', { type: 1, c_id: first.id, limit: 9999999999 })).article;
+    const whole = (
+      await api<{ article: Array<{ id: number; title: string }> }>('/article/list', {
+        type: 1,
+        c_id: first.id,
+        limit: 9999999999,
+      })
+    ).article;
     expect(whole.length).toBeGreaterThanOrEqual(12);
 
     await page.locator(byTest('home-more')).scrollIntoViewIfNeeded();
@@ -80,7 +85,11 @@ describe('articles and favourites', () => {
 
   it('says an article does not exist and offers the way back', async ({ onTestFailed }) => {
     // A reload of the address shows the page over its tab, as a stale link would.
-    const page = await phone('article-missing', onTestFailed, '#/pages/index/hotDong?type=%E8%A1%8C%E4%B8%9A%E5%8A%A8%E6%80%81&id=999999');
+    const page = await phone(
+      'article-missing',
+      onTestFailed,
+      '#/pages/index/hotDong?type=%E8%A1%8C%E4%B8%9A%E5%8A%A8%E6%80%81&id=999999',
+    );
     const article = await articleShown(page);
     expect(await article.locator(byTest('article-missing')).innerText()).toContain('文章不存在');
     await shootBothWidths(page, 'article-missing', { fits: true });

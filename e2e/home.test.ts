@@ -14,7 +14,9 @@ const user = signedInUser(world, MOBILE);
 const api = <T>(path: string, body?: Record<string, unknown>) => callApi<T>(world.service, user.token, path, body);
 
 const titlesOf = async (categoryId: unknown) =>
-  (await api<{ article: Array<{ title: string }> }>('/article/list', { type: 1, c_id: categoryId, limit: 5 })).article.map((a) => a.title);
+  (
+    await api<{ article: Array<{ title: string }> }>('/article/list', { type: 1, c_id: categoryId, limit: 5 })
+  ).article.map((a) => a.title);
 
 async function openHome(name: string, onTestFailed: FailureHook): Promise<Page> {
   const page = await world.open(name, onTestFailed, { phone: user.phone });
@@ -26,7 +28,9 @@ const rowTitles = async (page: Page) =>
   (await page.locator(byTest('home-article')).allInnerTexts()).map((t) => t.replace(/^\s*·\s*/, '').trim());
 
 describe('the home tab of a signed-in user', () => {
-  it('shows every banner picture, the topic grid and the first category\'s newest articles', async ({ onTestFailed }) => {
+  it("shows every banner picture, the topic grid and the first category's newest articles", async ({
+    onTestFailed,
+  }) => {
     const page = await openHome('home', onTestFailed);
     const home = await api<{ banner: Array<{ img: string }>; index_node: unknown[] }>('/index/index');
     const [first] = await api<Array<{ id: number; name: string }>>('/Article/articlecatlist');
@@ -41,12 +45,23 @@ describe('the home tab of a signed-in user', () => {
     for (const src of await banners.evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((img) => img.src))) {
       expect(expected).toContain(src);
     }
-    await expect.poll(() => banners.evaluateAll((imgs) =>
-      (imgs as HTMLImageElement[]).every((img) => img.complete && img.naturalWidth > 0))).toBe(true);
+    await expect
+      .poll(() =>
+        banners.evaluateAll((imgs) =>
+          (imgs as HTMLImageElement[]).every((img) => img.complete && img.naturalWidth > 0),
+        ),
+      )
+      .toBe(true);
 
     expect(await page.locator(byTest('home-topic')).count()).toBe(home.index_node.length);
-    await expect.poll(() => page.locator(`${byTest('home-topic')} img`).first()
-      .evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        page
+          .locator(`${byTest('home-topic')} img`)
+          .first()
+          .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+      )
+      .toBeGreaterThan(0);
 
     expect(await page.locator(byTest('update-dialog')).isVisible()).toBe(false);
     await page.waitForLoadState('networkidle');
@@ -57,10 +72,15 @@ describe('the home tab of a signed-in user', () => {
     await page.close();
   });
 
-  it('holds the banners still once their pause button is pressed, until it is pressed again', async ({ onTestFailed }) => {
+  it('holds the banners still once their pause button is pressed, until it is pressed again', async ({
+    onTestFailed,
+  }) => {
     const page = await openHome('home-banner-pause', onTestFailed);
     const pause = page.getByRole('button', { name: '暂停轮播' });
-    const active = () => page.locator('.home__banners .van-swipe__indicator--active').evaluate((dot) => [...dot.parentElement!.children].indexOf(dot));
+    const active = () =>
+      page
+        .locator('.home__banners .van-swipe__indicator--active')
+        .evaluate((dot) => [...dot.parentElement!.children].indexOf(dot));
     await expect.poll(active, { timeout: 10_000 }).toBeGreaterThan(0);
     await pause.tap();
     expect(await pause.getAttribute('aria-pressed')).toBe('true');
@@ -74,7 +94,7 @@ describe('the home tab of a signed-in user', () => {
     await page.close();
   });
 
-  it('shows the second category\'s articles when its tab is chosen', async ({ onTestFailed }) => {
+  it("shows the second category's articles when its tab is chosen", async ({ onTestFailed }) => {
     const page = await openHome('home-category', onTestFailed);
     const categories = await api<Array<{ id: number; name: string }>>('/Article/articlecatlist');
     expect(categories.length).toBeGreaterThan(1);

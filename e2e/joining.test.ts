@@ -17,16 +17,20 @@ const ORGANIZATION_NAME = '金诚企业服务有限公司';
 const world = journeyWorld();
 
 /** The unhandled to-dos of the organization that are a join application of 宏图. */
-const applications = (page: Page) => shown(page, 'todo-item')
-  .filter({ has: page.locator('.ws-item__title', { hasText: /^\s*申请加入\s*$/ }) })
-  .filter({ hasText: UNJOINED_NAME })
-  .filter({ has: page.locator(byTest('todo-handle')) });
+const applications = (page: Page) =>
+  shown(page, 'todo-item')
+    .filter({ has: page.locator('.ws-item__title', { hasText: /^\s*申请加入\s*$/ }) })
+    .filter({ hasText: UNJOINED_NAME })
+    .filter({ has: page.locator(byTest('todo-handle')) });
 
 /** On the organization's "待办事项" tab, its "未办理" part, once the list has come. */
 async function openTodos(page: Page): Promise<void> {
   await page.locator(byTest('org-face')).waitFor({ state: 'visible', timeout: 20_000 });
   await openTab(page, 'org-tab-1');
-  await page.locator(`${byTest('todo-parts')} .van-tab`).first().tap();
+  await page
+    .locator(`${byTest('todo-parts')} .van-tab`)
+    .first()
+    .tap();
   await listSettled(page, 'todo-item');
 }
 
@@ -46,12 +50,17 @@ async function handleApplication(page: Page, decision: 'todo-agree' | 'todo-reje
 async function myOrganization(page: Page) {
   await page.locator(byTest('comp-face')).waitFor({ state: 'visible', timeout: 20_000 });
   const part = page.locator(byTest('comp-organization'));
-  await until(async () => /申请加入|更换代办/.test(await part.locator(byTest('comp-choose')).innerText()), 'the organization section');
+  await until(
+    async () => /申请加入|更换代办/.test(await part.locator(byTest('comp-choose')).innerText()),
+    'the organization section',
+  );
   return part;
 }
 
 describe('a company without an organization', () => {
-  it('is left as it was by a rejected application, applies again and is agreed: "我的服务机构" then shows the organization', async ({ onTestFailed }) => {
+  it('is left as it was by a rejected application, applies again and is agreed: "我的服务机构" then shows the organization', async ({
+    onTestFailed,
+  }) => {
     // The demo's open application is turned down first.
     const org = await enterpriseAs(world, ORGANIZATION, 'join-reject', onTestFailed);
     await handleApplication(org, 'todo-reject');
@@ -74,7 +83,9 @@ describe('a company without an organization', () => {
     const entry = choice.locator(byTest('choose-item'));
     await expect.poll(() => entry.count()).toBe(1);
     expect(await entry.innerText()).toContain(ORGANIZATION_NAME);
-    await expect.poll(() => picturesLoaded(company, 'section[data-route="pages/enterprise/chooseDai"] .choose__entry img')).toBe(true);
+    await expect
+      .poll(() => picturesLoaded(company, 'section[data-route="pages/enterprise/chooseDai"] .choose__entry img'))
+      .toBe(true);
     await screenshot(company, 'choose-searched');
 
     // Applying before choosing is refused on the screen.
@@ -121,15 +132,26 @@ describe('a company without an organization', () => {
 });
 
 describe('an organization and a company it maintains', () => {
-  it('opens the company\'s detail and records, then releases it: the company leaves its units', async ({ onTestFailed }) => {
+  it("opens the company's detail and records, then releases it: the company leaves its units", async ({
+    onTestFailed,
+  }) => {
     const token = await serviceToken(world.service, ORGANIZATION);
     const { com } = await callApi<{ com: { id: number } }>(world.service, token, '/User/index');
-    const units = () => callApi<Array<{ id: number; company: string }>>(world.service, token, '/Company/companylist', { pagetype: CompanyListType.Maintained, org_id: com.id });
+    const units = () =>
+      callApi<Array<{ id: number; company: string }>>(world.service, token, '/Company/companylist', {
+        pagetype: CompanyListType.Maintained,
+        org_id: com.id,
+      });
     // 华拓 keeps records; the other journeys leave it alone.
     const unit = (await units()).find((u) => u.company === '华拓市政工程有限公司');
     if (!unit) throw new Error('the demo organization does not maintain 华拓市政工程有限公司');
     const info = await callApi<{ uid: number }>(world.service, token, '/Company/companyinfo', { id: unit.id });
-    const groups = await callApi<Array<Array<{ name: string; count: number }>>>(world.service, token, '/Need/certificationlist', { uid: info.uid });
+    const groups = await callApi<Array<Array<{ name: string; count: number }>>>(
+      world.service,
+      token,
+      '/Need/certificationlist',
+      { uid: info.uid },
+    );
 
     const page = await enterpriseAs(world, ORGANIZATION, 'release', onTestFailed);
     await page.locator(byTest('org-face')).waitFor({ state: 'visible', timeout: 20_000 });
@@ -138,7 +160,11 @@ describe('an organization and a company it maintains', () => {
     await expect.poll(() => detail.locator(byTest('detail-header')).innerText()).toContain(unit.company);
     await expect.poll(() => detail.locator(byTest('detail-group')).count()).toBe(groups.filter((g) => g.length).length);
     expect(await detail.locator(byTest('detail-category')).count()).toBe(groups.flat().length);
-    await expect.poll(() => picturesLoaded(page, 'section[data-route="pages/enterprise/gongDetail"] [data-test="detail-header"] img')).toBe(true);
+    await expect
+      .poll(() =>
+        picturesLoaded(page, 'section[data-route="pages/enterprise/gongDetail"] [data-test="detail-header"] img'),
+      )
+      .toBe(true);
     await screenshot(page, 'company-detail');
     await detail.locator(byTest('detail-release')).scrollIntoViewIfNeeded();
     await screenshot(page, 'company-detail-release');
@@ -176,8 +202,10 @@ describe('an organization and a company it maintains', () => {
   });
 });
 
-describe('each side\'s profile', () => {
-  it('the organization edit checks the phone at the field and saves; back on the workspace', async ({ onTestFailed }) => {
+describe("each side's profile", () => {
+  it('the organization edit checks the phone at the field and saves; back on the workspace', async ({
+    onTestFailed,
+  }) => {
     const page = await enterpriseAs(world, ORGANIZATION, 'org-edit', onTestFailed);
     await page.locator(byTest('org-face')).waitFor({ state: 'visible', timeout: 20_000 });
     await page.locator(byTest('org-edit')).tap();
@@ -191,7 +219,9 @@ describe('each side\'s profile', () => {
     await expect.poll(() => error.allInnerTexts()).toEqual(['手机号格式不正确']);
     await control(page, 'edit-field-main').fill('');
     await edit.locator(byTest('edit-submit')).tap();
-    await expect.poll(() => error.allInnerTexts()).toEqual(expect.arrayContaining(['手机号格式不正确', '企业主营为必填项']));
+    await expect
+      .poll(() => error.allInnerTexts())
+      .toEqual(expect.arrayContaining(['手机号格式不正确', '企业主营为必填项']));
     await screenshot(page, 'org-edit-error');
 
     const mobile = '13857188124';
@@ -205,10 +235,14 @@ describe('each side\'s profile', () => {
     expect(await page.locator('section[data-route="pages/enterprise/edit"]').count()).toBe(0);
     const token = await serviceToken(world.service, ORGANIZATION);
     const { com } = await callApi<{ com: { id: number } }>(world.service, token, '/User/index');
-    expect(await callApi<{ mobile: string }>(world.service, token, '/Organization/organinfo', { o_id: com.id })).toMatchObject({ mobile });
+    expect(
+      await callApi<{ mobile: string }>(world.service, token, '/Organization/organinfo', { o_id: com.id }),
+    ).toMatchObject({ mobile });
   });
 
-  it('the company edit asks for every field before it saves; back on the dashboard with the change', async ({ onTestFailed }) => {
+  it('the company edit asks for every field before it saves; back on the dashboard with the change', async ({
+    onTestFailed,
+  }) => {
     const page = await enterpriseAs(world, COMPANY, 'company-edit', onTestFailed);
     await page.locator(byTest('comp-face')).waitFor({ state: 'visible', timeout: 20_000 });
     await page.locator(byTest('comp-edit')).tap();

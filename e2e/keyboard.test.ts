@@ -63,7 +63,9 @@ describe('the account screens by keyboard alone', () => {
     await page.context().close();
   });
 
-  it('signs in: a refused submit puts the focus on the field in error, Enter in the password signs in', async ({ onTestFailed }) => {
+  it('signs in: a refused submit puts the focus on the field in error, Enter in the password signs in', async ({
+    onTestFailed,
+  }) => {
     const page = await loginPage('keyboard-login', onTestFailed);
 
     await tabTo(page, field(page, '登录密码'));

@@ -14,8 +14,12 @@ const NETWORK_TEXT = '加载失败，请检查网络后重试';
 const world = journeyWorld();
 
 /** A fresh signed-in phone on the home tab, with `before` run ahead of the first load. */
-const homeAs = async (mobile: string, name: string, onTestFailed: FailureHook, before?: (page: Page) => Promise<unknown>) =>
-  world.open(name, onTestFailed, { phone: await world.phone({ as: mobile }), before });
+const homeAs = async (
+  mobile: string,
+  name: string,
+  onTestFailed: FailureHook,
+  before?: (page: Page) => Promise<unknown>,
+) => world.open(name, onTestFailed, { phone: await world.phone({ as: mobile }), before });
 
 /** The failure with its retry is on show, saying the network failed, and no empty picture. */
 async function failedForNetwork(page: Page): Promise<void> {
@@ -34,7 +38,11 @@ describe('banner links written by the operator', () => {
     const page = await homeAs(COMPANY, 'banner-links', onTestFailed);
     await onHomeTab(page);
     const token = await serviceToken(world.service, COMPANY);
-    const { banner } = await callApi<{ banner: Array<{ title: string; url: string }> }>(world.service, token, '/index/index');
+    const { banner } = await callApi<{ banner: Array<{ title: string; url: string }> }>(
+      world.service,
+      token,
+      '/index/index',
+    );
     const linked = banner.map((b, index) => ({ ...b, index })).filter((b) => b.url !== '');
     expect(linked.length).toBeGreaterThan(0);
     // The demo writes them as the operator commands do: registry paths without a leading slash.
@@ -43,8 +51,14 @@ describe('banner links written by the operator', () => {
     for (const { url, index } of linked) {
       const route = url.split('?')[0];
       const indicators = page.locator('.home__banners .van-swipe__indicator');
-      await until(async () => (await indicators.evaluateAll((dots) =>
-        dots.findIndex((dot) => dot.classList.contains('van-swipe__indicator--active')))) === index, `banner ${index} on show`, 20_000);
+      await until(
+        async () =>
+          (await indicators.evaluateAll((dots) =>
+            dots.findIndex((dot) => dot.classList.contains('van-swipe__indicator--active')),
+          )) === index,
+        `banner ${index} on show`,
+        20_000,
+      );
       // Let the slide come to rest under the finger.
       await page.waitForTimeout(700);
       await page.locator('.home__banners .van-swipe').tap();
@@ -57,7 +71,9 @@ describe('banner links written by the operator', () => {
 });
 
 describe('a list whose answer is lost', () => {
-  it('提醒事项 shows the network message and a retry, its badge untouched, and the retry fills it', async ({ onTestFailed }) => {
+  it('提醒事项 shows the network message and a retry, its badge untouched, and the retry fills it', async ({
+    onTestFailed,
+  }) => {
     const page = await enterpriseAs(world, COMPANY, 'lost-reminders', onTestFailed);
     await page.locator(byTest('comp-face')).waitFor({ state: 'visible', timeout: 20_000 });
     const badge = page.locator(byTest('comp-count-2'));
@@ -79,7 +95,9 @@ describe('a list whose answer is lost', () => {
 
   it('the home articles say so instead of "暂无数据", and come with the retry', async ({ onTestFailed }) => {
     let reconnect = async () => {};
-    const page = await homeAs(COMPANY, 'lost-articles', onTestFailed, async (p) => { reconnect = await cutOff(p, '/Article/articlecatlist'); });
+    const page = await homeAs(COMPANY, 'lost-articles', onTestFailed, async (p) => {
+      reconnect = await cutOff(p, '/Article/articlecatlist');
+    });
     await failedForNetwork(page);
     await shown(page, 'load-error').scrollIntoViewIfNeeded();
     await shootBothWidths(page, 'lost-articles');

@@ -23,17 +23,24 @@ async function scrollToEnd(page: Page): Promise<void> {
 }
 
 describe('an organization with hundreds of companies', () => {
-  it('pages its units as they are scrolled, searches them on the service and keeps them when shown again', async ({ onTestFailed }) => {
+  it('pages its units as they are scrolled, searches them on the service and keeps them when shown again', async ({
+    onTestFailed,
+  }) => {
     await lengthenDemoLists(world.service, ADDED);
     const token = await serviceToken(world.service, ORGANIZATION);
     const { com } = await callApi<{ com: { id: number } }>(world.service, token, '/User/index');
-    const whole = await callApi<Array<{ company: string }>>(world.service, token, '/Company/companylist', { pagetype: CompanyListType.Maintained, org_id: com.id });
+    const whole = await callApi<Array<{ company: string }>>(world.service, token, '/Company/companylist', {
+      pagetype: CompanyListType.Maintained,
+      org_id: com.id,
+    });
     expect(whole.length).toBeGreaterThan(ADDED);
 
     const page = await enterpriseAs(world, ORGANIZATION, 'long-lists', onTestFailed);
     await page.locator(byTest('org-face')).waitFor({ state: 'visible', timeout: 20_000 });
     await expect.poll(() => unitCount(page)).toBe(20);
-    expect(await units(page).allInnerTexts()).toEqual(whole.slice(0, 20).map((u) => expect.stringContaining(u.company)));
+    expect(await units(page).allInnerTexts()).toEqual(
+      whole.slice(0, 20).map((u) => expect.stringContaining(u.company)),
+    );
     // Only the rows on show have pictures, and those load as they come into view.
     expect(await page.locator('[data-test="unit-item"] img[loading="lazy"]').count()).toBe(20);
     await screenshot(page, 'long-lists-first-page');
@@ -42,7 +49,9 @@ describe('an organization with hundreds of companies', () => {
     await expect.poll(() => unitCount(page)).toBe(40);
     await scrollToEnd(page);
     await expect.poll(() => unitCount(page)).toBe(60);
-    expect((await units(page).allInnerTexts()).slice(40)).toEqual(whole.slice(40, 60).map((u) => expect.stringContaining(u.company)));
+    expect((await units(page).allInnerTexts()).slice(40)).toEqual(
+      whole.slice(40, 60).map((u) => expect.stringContaining(u.company)),
+    );
     await screenshot(page, 'long-lists-next-pages');
 
     // Back from a company of the third page: the rows stay, refreshed from the first page.

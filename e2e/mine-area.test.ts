@@ -56,7 +56,9 @@ async function back(page: Page, route: string): Promise<void> {
 }
 
 describe('the Mine tab', () => {
-  it('shows the user card and changes the avatar, keeping the old one for a file that is no picture', async ({ onTestFailed }) => {
+  it('shows the user card and changes the avatar, keeping the old one for a file that is no picture', async ({
+    onTestFailed,
+  }) => {
     const page = await signedInOnMine('mine-avatar', onTestFailed);
     const card = page.locator(byTest('mine-card'));
     await expect.poll(() => card.locator(byTest('mine-name')).innerText()).toBe(NAME);
@@ -79,8 +81,14 @@ describe('the Mine tab', () => {
     await pickAvatar(page, picture);
     await expectToast(page, '修改成功');
     await expect.poll(() => avatarSrc(page)).toMatch(new RegExp(`^${world.service.url}/uploads/.+\\.png$`));
-    await expect.poll(() => page.locator(`${byTest('mine-avatar')} img`).evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(120);
-    expect(JSON.parse(await page.evaluate(() => localStorage.getItem('userInfo') ?? '{}')).headimg).toBe(await avatarSrc(page));
+    await expect
+      .poll(() =>
+        page.locator(`${byTest('mine-avatar')} img`).evaluate((img) => (img as HTMLImageElement).naturalWidth),
+      )
+      .toBe(120);
+    expect(JSON.parse(await page.evaluate(() => localStorage.getItem('userInfo') ?? '{}')).headimg).toBe(
+      await avatarSrc(page),
+    );
 
     await page.setViewportSize(NARROW);
     await expectFits(page, 'mine');
@@ -90,7 +98,10 @@ describe('the Mine tab', () => {
 
   it('opens the agreements, the contact page and sends feedback', async ({ onTestFailed }) => {
     const page = await signedInOnMine('mine-pages', onTestFailed);
-    for (const [label, shot] of [['用户协议', 'yonghu'], ['隐私政策', 'yinsi']]) {
+    for (const [label, shot] of [
+      ['用户协议', 'yonghu'],
+      ['隐私政策', 'yinsi'],
+    ]) {
       const web = await openRow(page, label, 'pages/mine/web');
       await expect.poll(() => web.locator('.kit-nav-bar__title').innerText()).toBe(label);
       await expect.poll(async () => (await web.locator(byTest('web-content')).innerText()).length).toBeGreaterThan(20);
@@ -117,10 +128,14 @@ describe('the Mine tab', () => {
     await page.context().close();
   });
 
-  it('opens the settings page by its address, and says when an agreement could not be loaded', async ({ onTestFailed }) => {
+  it('opens the settings page by its address, and says when an agreement could not be loaded', async ({
+    onTestFailed,
+  }) => {
     const page = await signedInOnMine('mine-settings', onTestFailed);
     await page.setViewportSize(NARROW);
-    await page.evaluate(() => { window.location.hash = '#/pages/mine/set'; });
+    await page.evaluate(() => {
+      window.location.hash = '#/pages/mine/set';
+    });
     await page.reload();
     const settings = await onMineScreen(page, 'pages/mine/set');
     await expect.poll(() => settings.locator(`${byTest('menu-version')} .van-cell__value`).innerText()).toBe('2.1.8');
@@ -133,7 +148,9 @@ describe('the Mine tab', () => {
     await page.goBack();
     await onMineScreen(page, MINE_ROUTE);
 
-    await page.route(`${world.service.url}/index/index/config`, (route) => route.abort('internetdisconnected'), { times: 1 });
+    await page.route(`${world.service.url}/index/index/config`, (route) => route.abort('internetdisconnected'), {
+      times: 1,
+    });
     const web = await openRow(page, '用户协议', 'pages/mine/web');
     await web.locator(byTest('load-error')).waitFor({ state: 'visible' });
     expect(await web.locator('.kit-nav-bar__title').innerText()).toBe('用户协议');
@@ -144,7 +161,9 @@ describe('the Mine tab', () => {
     await page.context().close();
   });
 
-  it('adds a second account from the card, switches to it, shows it on the tab and signs both out', async ({ onTestFailed }) => {
+  it('adds a second account from the card, switches to it, shows it on the tab and signs both out', async ({
+    onTestFailed,
+  }) => {
     const page = await signedInOnMine('mine-switch', onTestFailed);
     await page.locator(byTest('mine-switch')).tap();
     await onSwitcher(page, 1);
@@ -159,7 +178,9 @@ describe('the Mine tab', () => {
     const mine = await openMineTab(page);
     await expect.poll(() => mine.locator(byTest('mine-name')).innerText()).toBe(OTHER_NAME);
     expect(await mine.locator(byTest('mine-mobile')).innerText()).toBe(OTHER);
-    expect(await signInLeft(page)).toEqual(expect.arrayContaining(['token', `kestrune.secure.${MOBILE}`, `kestrune.secure.${OTHER}`]));
+    expect(await signInLeft(page)).toEqual(
+      expect.arrayContaining(['token', `kestrune.secure.${MOBILE}`, `kestrune.secure.${OTHER}`]),
+    );
     await page.locator(byTest('mine-sign-out')).tap();
     await page.locator(byTest('sign-out-confirm')).tap();
     await onLoginPage(page);

@@ -34,8 +34,9 @@ async function visit(page: Page, route: string): Promise<Locator> {
   await page.goto('about:blank');
   await page.goto(`${world.service.url}/#/${route}`);
   const screen = section(page, route.split('?')[0]);
-  await screen.waitFor({ state: 'visible', timeout: 20_000 })
-    .catch((error: unknown) => { throw new Error(`${route} did not show at ${page.url()}: ${String(error)}`); });
+  await screen.waitFor({ state: 'visible', timeout: 20_000 }).catch((error: unknown) => {
+    throw new Error(`${route} did not show at ${page.url()}: ${String(error)}`);
+  });
   await page.waitForLoadState('networkidle');
   return screen;
 }
@@ -72,7 +73,11 @@ describe('at 320 px wide, the company side fits', () => {
     await visit(page, 'pages/enterprise/enterprise');
     await shown(page, 'comp-category').first().waitFor();
     await fits(page, 'company');
-    for (const [tab, item] of [['comp-tab-1', 'comp-message-item'], ['comp-tab-2', 'comp-reminder-item'], ['comp-tab-3', 'comp-notice-item']]) {
+    for (const [tab, item] of [
+      ['comp-tab-1', 'comp-message-item'],
+      ['comp-tab-2', 'comp-reminder-item'],
+      ['comp-tab-3', 'comp-notice-item'],
+    ]) {
       await openTab(page, tab);
       await listSettled(page, item);
       await fits(page, `company-${tab}`);
@@ -87,12 +92,23 @@ describe('at 320 px wide, the company side fits', () => {
     const page = await narrowPhone(COMPANY, 'records', onTestFailed);
     const token = await serviceToken(world.service, COMPANY);
     const { user } = await callApi<{ user: { id: number } }>(world.service, token, '/User/index');
-    const [category] = (await callApi<Array<Array<{ cert_id: number; name: string }>>>(world.service, token, '/Need/certificationlist', { uid: user.id })).flat();
-    const [record] = await callApi<Array<{ id: number }>>(world.service, token, '/Need/certificationlistlog', { cert_id: category.cert_id, uid: user.id });
-    const query = (values: Record<string, string | number>) => new URLSearchParams(Object.entries(values).map(([k, v]) => [k, String(v)])).toString();
+    const [category] = (
+      await callApi<Array<Array<{ cert_id: number; name: string }>>>(world.service, token, '/Need/certificationlist', {
+        uid: user.id,
+      })
+    ).flat();
+    const [record] = await callApi<Array<{ id: number }>>(world.service, token, '/Need/certificationlistlog', {
+      cert_id: category.cert_id,
+      uid: user.id,
+    });
+    const query = (values: Record<string, string | number>) =>
+      new URLSearchParams(Object.entries(values).map(([k, v]) => [k, String(v)])).toString();
     const of = { title: category.name, cid: category.cert_id, uid: user.id };
 
-    await visit(page, `pages/enterprise/qiyeInfoList?${query({ title: category.name, id: category.cert_id, uid: user.id })}`);
+    await visit(
+      page,
+      `pages/enterprise/qiyeInfoList?${query({ title: category.name, id: category.cert_id, uid: user.id })}`,
+    );
     await shown(page, 'record-card').first().waitFor();
     await fits(page, 'record-list');
     await visit(page, `pages/enterprise/qiyeInfoDetail?${query({ id: record.id, ...of })}`);
@@ -114,7 +130,9 @@ describe('at 320 px wide, the company side fits', () => {
     const page = await narrowPhone(COMPANY, name, onTestFailed);
     const token = await serviceToken(world.service, COMPANY);
     const { com } = await callApi<{ com: { id: number } }>(world.service, token, '/User/index');
-    const organization = (await callApi<{ organization: { id: number } }>(world.service, token, '/Company/companyinfo', { id: com.id })).organization;
+    const organization = (
+      await callApi<{ organization: { id: number } }>(world.service, token, '/Company/companyinfo', { id: com.id })
+    ).organization;
     const query = id === 'id' ? `?id=${com.id}` : id === 'organization' ? `?id=${organization.id}` : '';
     await visit(page, `${route}${query}`);
     await fits(page, name);
@@ -131,7 +149,9 @@ describe('at 320 px wide, the company side fits', () => {
 });
 
 describe('at 320 px wide, the organization side fits', () => {
-  it('the organization dashboard, each tab and part, the handle dialog, the invitation and the notice pop-up', async ({ onTestFailed }) => {
+  it('the organization dashboard, each tab and part, the handle dialog, the invitation and the notice pop-up', async ({
+    onTestFailed,
+  }) => {
     const page = await narrowPhone(ORGANIZATION, 'organization', onTestFailed);
     await visit(page, 'pages/enterprise/enterprise');
     await listSettled(page, 'unit-item');
@@ -168,7 +188,10 @@ describe('at 320 px wide, the organization side fits', () => {
     const page = await narrowPhone(ORGANIZATION, 'organization-screens', onTestFailed);
     const token = await serviceToken(world.service, ORGANIZATION);
     const { com } = await callApi<{ com: { id: number } }>(world.service, token, '/User/index');
-    const [maintained] = await callApi<Array<{ id: number }>>(world.service, token, '/Company/companylist', { pagetype: CompanyListType.Maintained, org_id: com.id });
+    const [maintained] = await callApi<Array<{ id: number }>>(world.service, token, '/Company/companylist', {
+      pagetype: CompanyListType.Maintained,
+      org_id: com.id,
+    });
 
     await visit(page, `pages/enterprise/gongDetail?id=${maintained.id}`);
     await shown(page, 'detail-release').waitFor();

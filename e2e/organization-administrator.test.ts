@@ -42,7 +42,9 @@ async function setState(principal: Page, enabled: boolean): Promise<void> {
 }
 
 describe('an organization administrator', () => {
-  it('registers into the waiting record, sees the assigned company alone, and loses it while disabled', async ({ onTestFailed }) => {
+  it('registers into the waiting record, sees the assigned company alone, and loses it while disabled', async ({
+    onTestFailed,
+  }) => {
     const phone = await world.open('organization-administrator', onTestFailed);
     await registerAndSignIn(phone, world.service, WAITING, 'guwen2024');
     await openEnterprise(phone);
@@ -51,7 +53,12 @@ describe('an organization administrator', () => {
     expect(await phone.locator(byTest('org-rights')).count()).toBe(0);
     await screenshot(phone, 'organization-administrator-dashboard');
 
-    const principal = await enterpriseAs(world, ORGANIZATION_PRINCIPAL, 'organization-administrator-principal', onTestFailed);
+    const principal = await enterpriseAs(
+      world,
+      ORGANIZATION_PRINCIPAL,
+      'organization-administrator-principal',
+      onTestFailed,
+    );
     await setState(principal, false);
 
     await showEnterpriseAgain(phone);

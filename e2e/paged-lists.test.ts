@@ -14,7 +14,9 @@ const TOTAL = 26;
 const world = journeyWorld();
 
 describe('a company with many administrators', () => {
-  it('lists twenty, the rest as it scrolls, retries a lost page, and keeps them all when shown again', async ({ onTestFailed }) => {
+  it('lists twenty, the rest as it scrolls, retries a lost page, and keeps them all when shown again', async ({
+    onTestFailed,
+  }) => {
     const token = await serviceToken(world.service, PRINCIPAL);
     const names = await appointUntil(world.service, token, await companySide(world.service, token), TOTAL);
 

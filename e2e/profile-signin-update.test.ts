@@ -17,13 +17,17 @@ const PACKAGE = path.join(ROOT, 'server', 'assets', 'release', 'kestrune-2.1.8.a
 const world = journeyWorld();
 
 /** The registered capital on the company detail's card. */
-const capitalShown = (page: Page) => section(page, 'pages/enterprise/gongDetail').locator(byTest('detail-values')).innerText();
+const capitalShown = (page: Page) =>
+  section(page, 'pages/enterprise/gongDetail').locator(byTest('detail-values')).innerText();
 
 describe('an organization and the profile of a company it maintains', () => {
-  it('saves a new registered capital from the company detail\'s header arrow', async ({ onTestFailed }) => {
+  it("saves a new registered capital from the company detail's header arrow", async ({ onTestFailed }) => {
     const token = await serviceToken(world.service, ORGANIZATION);
     const { com } = await callApi<{ com: { id: number } }>(world.service, token, '/User/index');
-    const [unit] = await callApi<Array<{ id: number; company: string }>>(world.service, token, '/Company/companylist', { pagetype: CompanyListType.Maintained, org_id: com.id });
+    const [unit] = await callApi<Array<{ id: number; company: string }>>(world.service, token, '/Company/companylist', {
+      pagetype: CompanyListType.Maintained,
+      org_id: com.id,
+    });
     const capital = `${String(Date.now()).slice(-4)}万元`;
 
     const page = await enterpriseAs(world, ORGANIZATION, 'maintained-edit', onTestFailed);
@@ -40,7 +44,10 @@ describe('an organization and the profile of a company it maintains', () => {
     await expectToast(page, '修改成功');
     await shootBothWidths(page, 'maintained-edit-saved', { now: true });
     await detail.waitFor({ state: 'visible', timeout: 10_000 });
-    expect((await callApi<{ founding_money: string }>(world.service, token, '/Company/companyinfo', { id: unit.id })).founding_money).toBe(capital);
+    expect(
+      (await callApi<{ founding_money: string }>(world.service, token, '/Company/companyinfo', { id: unit.id }))
+        .founding_money,
+    ).toBe(capital);
 
     // The detail keeps what it loaded; opened again from the units it shows the saved value.
     await detail.locator(byTest('nav-back')).tap();
@@ -78,8 +85,17 @@ describe('the update dialog', () => {
     const downloaded = page.waitForEvent('download');
     await dialog.locator(byTest('update-now')).tap();
     // The bar has filled its whole track, not only been told to.
-    await expect.poll(() => dialog.locator(byTest('update-progress')).evaluate((track) =>
-      (track.firstElementChild as HTMLElement).getBoundingClientRect().width / track.getBoundingClientRect().width)).toBeCloseTo(1, 2);
+    await expect
+      .poll(() =>
+        dialog
+          .locator(byTest('update-progress'))
+          .evaluate(
+            (track) =>
+              (track.firstElementChild as HTMLElement).getBoundingClientRect().width /
+              track.getBoundingClientRect().width,
+          ),
+      )
+      .toBeCloseTo(1, 2);
     await shootBothWidths(page, 'update-downloaded', { now: true });
     const download = await downloaded;
     expect(download.suggestedFilename()).toBe('kestrune-2.1.8.apk');

@@ -15,8 +15,13 @@ const world = journeyWorld();
 async function categoryWithPictures(): Promise<string> {
   const token = await serviceToken(world.service, COMPANY);
   const { user } = await callApi<{ user: { id: number } }>(world.service, token, '/User/index');
-  const { category } = await categoryWhere(world.service, token, user.id, 'with records and a picture',
-    (found) => found.category.count > 0 && found.fields.some((f) => f.type === 2));
+  const { category } = await categoryWhere(
+    world.service,
+    token,
+    user.id,
+    'with records and a picture',
+    (found) => found.category.count > 0 && found.fields.some((f) => f.type === 2),
+  );
   return category.name;
 }
 
@@ -31,7 +36,9 @@ describe('the app under its content security policy', () => {
     expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
   });
 
-  it('signs in and shows a toast, home, a list, a picture preview, a calendar, a picker and a dialog without a refusal', async ({ onTestFailed }) => {
+  it('signs in and shows a toast, home, a list, a picture preview, a calendar, a picker and a dialog without a refusal', async ({
+    onTestFailed,
+  }) => {
     const name = await categoryWithPictures();
     const phone = await world.phone();
     await watchViolations(phone);
@@ -49,7 +56,14 @@ describe('the app under its content security policy', () => {
     await detail.locator(byTest('detail-picture')).first().tap();
     const preview = page.locator('.van-image-preview:visible');
     await preview.waitFor();
-    await expect.poll(() => preview.locator('img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect
+      .poll(() =>
+        preview
+          .locator('img')
+          .first()
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      )
+      .toBe(true);
     await screenshot(page, 'csp-preview');
     await page.goBack();
     await preview.waitFor({ state: 'hidden' });
@@ -86,7 +100,8 @@ describe('the app under its content security policy', () => {
     await page.locator(byTest('login-submit')).waitFor({ state: 'visible', timeout: 20_000 });
 
     await injectScripts(page);
-    await expect.poll(async () => (await violations(page)).map((v) => v.directive).sort())
+    await expect
+      .poll(async () => (await violations(page)).map((v) => v.directive).sort())
       .toEqual(['script-src-attr', 'script-src-elem']);
     expect(await injectedRuns(page)).toEqual([]);
     await phone.close();

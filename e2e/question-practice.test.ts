@@ -3,7 +3,15 @@ import { describe, expect, it } from 'vitest';
 import { DISCOVERY_ROUTE, openDiscovery } from './support/discovery.ts';
 import { expectFits, NARROW, PHONE_SIZE } from './support/narrow.ts';
 import {
-  answerKey, barFigure, ENTRY_ROUTE, marksOf, onDiscoveryScreen, onQuestion, PRACTICE_ROUTE, type Bank, type KeyedQuestion,
+  answerKey,
+  barFigure,
+  ENTRY_ROUTE,
+  marksOf,
+  onDiscoveryScreen,
+  onQuestion,
+  PRACTICE_ROUTE,
+  type Bank,
+  type KeyedQuestion,
 } from './support/practice.ts';
 import { byTest, onHomeTab, until } from './support/screens.ts';
 import { callApi, section, serviceToken } from './support/workspace.ts';
@@ -17,8 +25,15 @@ const world = journeyWorld();
 /** A picture for looking at, outside the repository, when KESTRUNE_SHOTS names a folder. */
 async function look(page: Page, name: string): Promise<void> {
   if (!SHOTS) return;
-  await page.locator('.van-toast:visible').first().waitFor({ state: 'hidden', timeout: 8000 }).catch(() => {});
-  for (const [size, viewport] of [['375', PHONE_SIZE], ['320', NARROW]] as const) {
+  await page
+    .locator('.van-toast:visible')
+    .first()
+    .waitFor({ state: 'hidden', timeout: 8000 })
+    .catch(() => {});
+  for (const [size, viewport] of [
+    ['375', PHONE_SIZE],
+    ['320', NARROW],
+  ] as const) {
     await page.setViewportSize(viewport);
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS}/${name}-${size}.png` });
@@ -41,7 +56,9 @@ function taps(q: KeyedQuestion, right: boolean): number[] {
 }
 
 describe('practising a question bank', () => {
-  it('answers five questions, one wrong, and sees the counts, the sheet, the exit figures and the entry updated', async ({ onTestFailed }) => {
+  it('answers five questions, one wrong, and sees the counts, the sheet, the exit figures and the entry updated', async ({
+    onTestFailed,
+  }) => {
     const token = await serviceToken(world.service, MOBILE);
     const banks = await callApi<Bank[]>(world.service, token, '/Question/conlist');
     const bank = banks.find((b) => b.q_count >= 20 && b.w_count === 0)!;
@@ -57,7 +74,10 @@ describe('practising a question bank', () => {
     const card = section(page, DISCOVERY_ROUTE).locator(byTest('learning-card')).nth(banks.indexOf(bank));
     await card.tap();
     const entry = await onDiscoveryScreen(page, ENTRY_ROUTE);
-    await until(async () => (await entry.locator(byTest('practice-entry-type')).innerText()).includes(bank.name), 'the bank on the entry');
+    await until(
+      async () => (await entry.locator(byTest('practice-entry-type')).innerText()).includes(bank.name),
+      'the bank on the entry',
+    );
     expect(await entry.locator(byTest('practice-entry-open')).innerText()).toBe(String(bank.q_count));
     expect(await entry.locator(byTest('practice-entry-rate')).innerText()).toBe('预测答题通过率0.00%');
     await fitsNarrow(page, 'entry');
@@ -69,7 +89,10 @@ describe('practising a question bank', () => {
     expect(await practice.locator('.kit-nav-bar__title').innerText()).toBe(bank.name);
     if (start > 0) {
       await practice.locator(byTest('practice-bar')).tap();
-      await page.locator(`${byTest('practice-sheet')} ${byTest('practice-disc')}`).nth(start).tap();
+      await page
+        .locator(`${byTest('practice-sheet')} ${byTest('practice-disc')}`)
+        .nth(start)
+        .tap();
       await onQuestion(practice, start + 1);
     }
     await fitsNarrow(page, 'question');
@@ -98,10 +121,15 @@ describe('practising a question bank', () => {
     const sheet = page.locator(byTest('practice-sheet'));
     await sheet.waitFor({ state: 'visible' });
     await onDiscoveryScreen(page, PRACTICE_ROUTE);
-    const discs = await sheet.locator(byTest('practice-disc')).evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.status));
+    const discs = await sheet
+      .locator(byTest('practice-disc'))
+      .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.status));
     expect(discs.slice(start, start + 6)).toEqual(['wrong', 'right', 'right', 'right', 'right', 'open']);
     await look(page, 'sheet');
-    await sheet.locator(byTest('practice-disc')).nth(start + 5).tap();
+    await sheet
+      .locator(byTest('practice-disc'))
+      .nth(start + 5)
+      .tap();
     await sheet.waitFor({ state: 'hidden' });
 
     await practice.locator(byTest('nav-back')).tap();
@@ -115,25 +143,34 @@ describe('practising a question bank', () => {
     await exit.locator(byTest('practice-exit-leave')).tap();
 
     await onDiscoveryScreen(page, ENTRY_ROUTE);
-    await until(async () => (await entry.locator(byTest('practice-entry-open')).innerText()) === String(bank.q_count - 5), 'the entry to reload');
+    await until(
+      async () => (await entry.locator(byTest('practice-entry-open')).innerText()) === String(bank.q_count - 5),
+      'the entry to reload',
+    );
     expect(await entry.locator(byTest('practice-entry-wrong')).innerText()).toBe('1');
     await entry.locator(byTest('nav-back')).tap();
-    await until(async () => (await card.locator(byTest('learning-progress')).innerText()) === `5/${bank.q_count}`, 'the card to show the progress');
+    await until(
+      async () => (await card.locator(byTest('learning-progress')).innerText()) === `5/${bank.q_count}`,
+      'the card to show the progress',
+    );
     await page.context().close();
   });
 
-  it('shows a question list that did not come as a failure with a retry, starts on the retry, and leaves at once by the system back', async ({ onTestFailed }) => {
+  it('shows a question list that did not come as a failure with a retry, starts on the retry, and leaves at once by the system back', async ({
+    onTestFailed,
+  }) => {
     const token = await serviceToken(world.service, MOBILE);
     const [bank] = await callApi<Bank[]>(world.service, token, '/Question/conlist');
     let refused = false;
     const page = await world.open('question-practice-failure', onTestFailed, {
       phone: await world.phone({ as: MOBILE }),
       address: `#/${PRACTICE_ROUTE}?id=${bank.id}&title=${encodeURIComponent(bank.name)}`,
-      before: (p) => p.route('**/index/Question/questionlist', (route) => {
-        if (refused) return route.continue();
-        refused = true;
-        return route.abort('internetdisconnected');
-      }),
+      before: (p) =>
+        p.route('**/index/Question/questionlist', (route) => {
+          if (refused) return route.continue();
+          refused = true;
+          return route.abort('internetdisconnected');
+        }),
     });
     const practice = await onDiscoveryScreen(page, PRACTICE_ROUTE);
     await practice.locator(byTest('load-error')).waitFor({ state: 'visible' });

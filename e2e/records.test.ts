@@ -5,9 +5,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { screenshot } from './support/browser.ts';
 import { enterpriseAs, listSettled, onScreen, openTab, picturesLoaded } from './support/journey.ts';
 import { certificatePng } from './support/png.ts';
-import {
-  categoriesOf, categoryWhere, dayText, pickInCalendar, recordsOf, type FieldItem,
-} from './support/records.ts';
+import { categoriesOf, categoryWhere, dayText, pickInCalendar, recordsOf, type FieldItem } from './support/records.ts';
 import { byTest, expectToast } from './support/screens.ts';
 import { callApi, control, ENTERPRISE_ROUTE, section, serviceToken, shown } from './support/workspace.ts';
 import { journeyWorld } from './support/world.ts';
@@ -30,11 +28,19 @@ const cards = (page: Page) => shown(page, 'record-card');
 const typed = (field: FieldItem, run: string) => (field.type === 5 ? '30' : `${field.name}-${run}`);
 
 describe('a company principal keeping certification records', () => {
-  it('adds a record with a picture and dates, sees it on the list and its detail, changes it and deletes it', async ({ onTestFailed }) => {
+  it('adds a record with a picture and dates, sees it on the list and its detail, changes it and deletes it', async ({
+    onTestFailed,
+  }) => {
     const token = await serviceToken(world.service, COMPANY);
     const { user } = await callApi<{ user: { id: number } }>(world.service, token, '/User/index');
-    const { category: cat, fields } = await categoryWhere(world.service, token, user.id, 'with records, a picture and an expiry date',
-      (found) => found.category.count > 0 && found.fields.some((f) => f.type === 2) && found.fields.some((f) => f.type === 4));
+    const { category: cat, fields } = await categoryWhere(
+      world.service,
+      token,
+      user.id,
+      'with records, a picture and an expiry date',
+      (found) =>
+        found.category.count > 0 && found.fields.some((f) => f.type === 2) && found.fields.some((f) => f.type === 4),
+    );
     const before = await recordsOf(world.service, token, cat.cert_id, user.id);
 
     const page = await enterpriseAs(world, COMPANY, 'record-journey', onTestFailed);
@@ -42,11 +48,17 @@ describe('a company principal keeping certification records', () => {
 
     // The list's answer is held back a moment to see the loading skeleton.
     let answer!: () => void;
-    const held = new Promise<void>((resolve) => { answer = resolve; });
+    const held = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
     let passed!: Promise<void>;
-    await page.route('**/Need/certificationlistlog', (route) => {
-      passed = held.then(() => route.continue());
-    }, { times: 1 });
+    await page.route(
+      '**/Need/certificationlistlog',
+      (route) => {
+        passed = held.then(() => route.continue());
+      },
+      { times: 1 },
+    );
     await category(page, cat.name).tap();
     const list = await onScreen(page, 'qiyeInfoList');
     await expect.poll(() => list.locator(byTest('record-placeholder')).count()).toBe(4);
@@ -67,7 +79,9 @@ describe('a company principal keeping certification records', () => {
     // A star for each required field and the remark name.
     const stars = form.locator('img[src$="xinghao.png"]:visible');
     await expect.poll(() => stars.count()).toBe(fields.filter((f) => f.necessary === 1).length + 1);
-    await expect.poll(() => picturesLoaded(page, 'section[data-route="pages/enterprise/addQiYeInfo"] img[src$="xinghao.png"]')).toBe(true);
+    await expect
+      .poll(() => picturesLoaded(page, 'section[data-route="pages/enterprise/addQiYeInfo"] img[src$="xinghao.png"]'))
+      .toBe(true);
     await screenshot(page, 'record-add');
 
     // An upload lost on the way closes the indicator, says so and keeps the placeholder.
@@ -83,7 +97,9 @@ describe('a company principal keeping certification records', () => {
     const chooser = page.waitForEvent('filechooser');
     await placeholder.tap();
     await (await chooser).setFiles(picture);
-    await expect.poll(() => placeholder.getAttribute('src')).toMatch(new RegExp(`^${world.service.url}/uploads/.+\\.png$`));
+    await expect
+      .poll(() => placeholder.getAttribute('src'))
+      .toMatch(new RegExp(`^${world.service.url}/uploads/.+\\.png$`));
     await expect.poll(() => placeholder.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(240);
 
     // Each required field is asked for in order until it is filled; the remark name last.
@@ -146,7 +162,13 @@ describe('a company principal keeping certification records', () => {
     const shownPicture = detail.locator(byTest('detail-picture'));
     await shownPicture.waitFor();
     expect(await shownPicture.getAttribute('src')).toMatch(new RegExp(`^${world.service.url}/uploads/.+\\.png$`));
-    await expect.poll(() => shownPicture.evaluate((img) => [(img as HTMLImageElement).naturalWidth, (img as HTMLImageElement).naturalHeight]))
+    await expect
+      .poll(() =>
+        shownPicture.evaluate((img) => [
+          (img as HTMLImageElement).naturalWidth,
+          (img as HTMLImageElement).naturalHeight,
+        ]),
+      )
       .toEqual([240, 160]);
     for (const [index, field] of fields.entries()) {
       if (field.type === 2) continue;
@@ -171,7 +193,9 @@ describe('a company principal keeping certification records', () => {
     const changed = control(page, `field-${firstText}`);
     await expect.poll(() => changed.inputValue()).toBe(typed(fields[firstText], run));
     // The edit shows the stored picture and no stars.
-    expect(await edit.locator(byTest('field-picture')).getAttribute('src')).toBe(await shownPicture.getAttribute('src'));
+    expect(await edit.locator(byTest('field-picture')).getAttribute('src')).toBe(
+      await shownPicture.getAttribute('src'),
+    );
     expect(await edit.locator('img[src$="xinghao.png"]:visible').count()).toBe(0);
     const newValue = `${fields[firstText].name}-改-${run}`;
     await changed.fill(newValue);
@@ -204,13 +228,17 @@ describe('a company principal keeping certification records', () => {
 });
 
 describe('the expiry reminder', () => {
-  it('reaches the company under "提醒事项" and the organization as a to-do, made by the job at start', async ({ onTestFailed }) => {
+  it('reaches the company under "提醒事项" and the organization as a to-do, made by the job at start', async ({
+    onTestFailed,
+  }) => {
     const token = await serviceToken(world.service, COMPANY);
     const { user } = await callApi<{ user: { id: number } }>(world.service, token, '/User/index');
     // 安全员C证-刘强 expires within its reminder days: the title names its expiry date.
     const cat = (await categoriesOf(world.service, token, user.id)).find((c) => c.name === '安全员证书');
     if (!cat) throw new Error('the demo has no category 安全员证书');
-    const record = (await recordsOf(world.service, token, cat.cert_id, user.id)).find((r) => r.cert_name === '安全员C证-刘强');
+    const record = (await recordsOf(world.service, token, cat.cert_id, user.id)).find(
+      (r) => r.cert_name === '安全员C证-刘强',
+    );
     const expires = record?.data.find((row) => row.key === '有效期至')?.name;
     expect(expires).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     const title = `${expires}到期：安全员证书「安全员C证-刘强」`;

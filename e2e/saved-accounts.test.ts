@@ -13,7 +13,11 @@ const SECOND_NAME = '王会计';
 
 const world = journeyWorld();
 
-async function signedInPhone(name: string, onTestFailed: FailureHook, before?: (p: Page) => Promise<void>): Promise<Page> {
+async function signedInPhone(
+  name: string,
+  onTestFailed: FailureHook,
+  before?: (p: Page) => Promise<void>,
+): Promise<Page> {
   const page = await world.open(name, onTestFailed);
   await signIn(page, FIRST, DEMO_PASSWORD);
   await before?.(page);
@@ -22,7 +26,9 @@ async function signedInPhone(name: string, onTestFailed: FailureHook, before?: (
 
 /** Opens the switcher from its address, as a reload on it would. */
 async function openSwitcher(page: Page, count?: number) {
-  await page.evaluate((address) => { window.location.hash = address; }, `#/${SWITCHER_ROUTE}`);
+  await page.evaluate((address) => {
+    window.location.hash = address;
+  }, `#/${SWITCHER_ROUTE}`);
   await page.reload();
   return onSwitcher(page, count);
 }
@@ -36,7 +42,9 @@ async function addAccount(page: Page, mobile: string, password: string): Promise
 }
 
 describe('saved accounts', () => {
-  it('adds a second account, switches to it, shows it on the Mine tab and signs out leaving nothing', async ({ onTestFailed }) => {
+  it('adds a second account, switches to it, shows it on the Mine tab and signs out leaving nothing', async ({
+    onTestFailed,
+  }) => {
     const page = await signedInPhone('saved-accounts', onTestFailed);
     await openMineTab(page);
     await page.locator(byTest('mine-switch')).tap();
@@ -70,18 +78,25 @@ describe('saved accounts', () => {
     await page.locator(byTest('sign-out-confirm')).tap();
     await onLoginPage(page);
     const keys = await storageKeys(page);
-    expect(keys.filter((k) => ['token', 'userInfo', 'accounts'].includes(k) || k.startsWith('kestrune.secure.'))).toEqual([]);
+    expect(
+      keys.filter((k) => ['token', 'userInfo', 'accounts'].includes(k) || k.startsWith('kestrune.secure.')),
+    ).toEqual([]);
     await page.context().close();
   });
 
-  it('moves a plain password written by an earlier installation and still switches with it', async ({ onTestFailed }) => {
+  it('moves a plain password written by an earlier installation and still switches with it', async ({
+    onTestFailed,
+  }) => {
     const page = await signedInPhone('saved-accounts-migrated', onTestFailed, async (p) => {
-      await p.evaluate(([first, second, pwd]) => {
-        const list = JSON.parse(localStorage.getItem('accounts') ?? '[]') as unknown[];
-        list.push({ mobile: second, username: '旧列表', headimg: '', pwd });
-        localStorage.setItem('accounts', JSON.stringify(list));
-        return first;
-      }, [FIRST, SECOND, DEMO_PASSWORD]);
+      await p.evaluate(
+        ([first, second, pwd]) => {
+          const list = JSON.parse(localStorage.getItem('accounts') ?? '[]') as unknown[];
+          list.push({ mobile: second, username: '旧列表', headimg: '', pwd });
+          localStorage.setItem('accounts', JSON.stringify(list));
+          return first;
+        },
+        [FIRST, SECOND, DEMO_PASSWORD],
+      );
     });
     await openSwitcher(page, 2);
     await expect.poll(() => storedText(page, 'accounts')).not.toContain('pwd');

@@ -7,7 +7,14 @@ import { categoryWhere } from './support/records.ts';
 import { byTest, onHomeTab, toastTexts, until } from './support/screens.ts';
 import { sequence, timeOnShow, toastLog, toastMark, watchToasts } from './support/toastLog.ts';
 import {
-  admin, callApi, control, ENTERPRISE_ROUTE, organizationOf, section, serviceToken, shown,
+  admin,
+  callApi,
+  control,
+  ENTERPRISE_ROUTE,
+  organizationOf,
+  section,
+  serviceToken,
+  shown,
 } from './support/workspace.ts';
 import { journeyWorld, type FailureHook } from './support/world.ts';
 
@@ -30,11 +37,15 @@ const shoot = (page: Page, name: string) => shootBothWidths(page, name, { now: t
 /** Waits until `message` has come and gone; answers the log from `from` on. */
 async function messageSeen(page: Page, from: number, message: string) {
   const what = `"${message}"`;
-  await until(async () => {
-    const log = await toastLog(page, from);
-    const at = log.findIndex((c) => c.what === what);
-    return at >= 0 && at < log.length - 1;
-  }, `the message ${message} to come and go`, 15_000);
+  await until(
+    async () => {
+      const log = await toastLog(page, from);
+      const at = log.findIndex((c) => c.what === what);
+      return at >= 0 && at < log.length - 1;
+    },
+    `the message ${message} to come and go`,
+    15_000,
+  );
   return toastLog(page, from);
 }
 
@@ -46,13 +57,21 @@ describe('a message followed by the loading indicator', () => {
     const page = await enterpriseAs(NO_ROLE, 'shell-setup', onTestFailed);
     await page.locator(byTest('setup-submit')).waitFor({ state: 'visible', timeout: 20_000 });
     const values: Record<string, string> = {
-      'setup-name': `松石咨询有限公司${String(Date.now()).slice(-5)}`, 'setup-people': '周松石', 'setup-money': '200万元',
-      'setup-lianPeople': '周经理', 'setup-phone': '13912345678', 'setup-address': '江苏省南京市玄武区北京东路 9 号', 'setup-main': '企业咨询',
+      'setup-name': `松石咨询有限公司${String(Date.now()).slice(-5)}`,
+      'setup-people': '周松石',
+      'setup-money': '200万元',
+      'setup-lianPeople': '周经理',
+      'setup-phone': '13912345678',
+      'setup-address': '江苏省南京市玄武区北京东路 9 号',
+      'setup-main': '企业咨询',
     };
     for (const [field, value] of Object.entries(values)) await control(page, field).fill(value);
     await page.locator(byTest('setup-date-icon')).tap();
     const calendar = page.locator('.van-calendar:visible');
-    await calendar.locator('.van-calendar__day:not(.van-calendar__day--disabled):not(.van-calendar__day--placeholder)').first().tap();
+    await calendar
+      .locator('.van-calendar__day:not(.van-calendar__day--disabled):not(.van-calendar__day--placeholder)')
+      .first()
+      .tap();
     await calendar.locator('.van-calendar__confirm').tap();
     await calendar.waitFor({ state: 'hidden' });
 
@@ -104,8 +123,11 @@ describe('back with an overlay open', () => {
   it('closes the date calendar and keeps the form; the next back leaves it', async ({ onTestFailed }) => {
     const token = await serviceToken(world.service, COMPANY);
     const { user } = await callApi<{ user: { id: number } }>(world.service, token, '/User/index');
-    const { name } = (await categoryWhere(world.service, token, user.id, 'with an expiry date',
-      (found) => found.fields.some((f) => f.type === 4))).category;
+    const { name } = (
+      await categoryWhere(world.service, token, user.id, 'with an expiry date', (found) =>
+        found.fields.some((f) => f.type === 4),
+      )
+    ).category;
     const page = await enterpriseAs(COMPANY, 'shell-back-calendar', onTestFailed);
     await shown(page, 'comp-category').filter({ hasText: name }).tap();
     const list = await onScreen(page, 'qiyeInfoList');
@@ -131,8 +153,15 @@ describe('back with an overlay open', () => {
   it('closes the picture preview of a record and stays on its detail', async ({ onTestFailed }) => {
     const token = await serviceToken(world.service, COMPANY);
     const { user } = await callApi<{ user: { id: number } }>(world.service, token, '/User/index');
-    const { name } = (await categoryWhere(world.service, token, user.id, 'with records and a picture',
-      (found) => found.category.count > 0 && found.fields.some((f) => f.type === 2))).category;
+    const { name } = (
+      await categoryWhere(
+        world.service,
+        token,
+        user.id,
+        'with records and a picture',
+        (found) => found.category.count > 0 && found.fields.some((f) => f.type === 2),
+      )
+    ).category;
     const page = await enterpriseAs(COMPANY, 'shell-back-preview', onTestFailed);
     await shown(page, 'comp-category').filter({ hasText: name }).tap();
     await onScreen(page, 'qiyeInfoList');
@@ -170,7 +199,10 @@ describe('the address', () => {
   it('names the company edit, and a reload shows it again over the Enterprise tab', async ({ onTestFailed }) => {
     const token = await serviceToken(world.service, ORGANIZATION);
     const { com } = await callApi<{ com: { id: number } }>(world.service, token, '/User/index');
-    const [unit] = await callApi<Array<{ id: number; company: string }>>(world.service, token, '/Company/companylist', { pagetype: CompanyListType.Maintained, org_id: com.id });
+    const [unit] = await callApi<Array<{ id: number; company: string }>>(world.service, token, '/Company/companylist', {
+      pagetype: CompanyListType.Maintained,
+      org_id: com.id,
+    });
     const page = await enterpriseAs(ORGANIZATION, 'shell-reload', onTestFailed);
     expect(hash(page)).toBe(`#/${ENTERPRISE_ROUTE}`);
     await shown(page, 'unit-item').filter({ hasText: unit.company }).tap();
@@ -192,7 +224,9 @@ describe('the address', () => {
 });
 
 describe('a closed organization', () => {
-  it('shows "该机构已关闭" after a refused save and before "接口裂开了", each for its time', async ({ onTestFailed }) => {
+  it('shows "该机构已关闭" after a refused save and before "接口裂开了", each for its time', async ({
+    onTestFailed,
+  }) => {
     const id = await organizationOf(world.service, ORGANIZATION);
     const page = await enterpriseAs(ORGANIZATION, 'shell-closed', onTestFailed);
     await page.locator(byTest('org-face')).waitFor({ state: 'visible', timeout: 20_000 });
@@ -208,7 +242,9 @@ describe('a closed organization', () => {
 
       // Its edit reopened from the address: the refusal first, then the screen's own word.
       await onHomeTab(page);
-      await page.evaluate((address) => { window.location.hash = address; }, `#/pages/enterprise/edit?id=${id}`);
+      await page.evaluate((address) => {
+        window.location.hash = address;
+      }, `#/pages/enterprise/edit?id=${id}`);
       await page.reload();
       from = 0;
       log = await messageSeen(page, from, '接口裂开了');
@@ -224,7 +260,9 @@ describe('a closed organization', () => {
 
 // Last: it stops the service and starts it again.
 describe('a page whose code cannot be fetched', () => {
-  it('keeps its back control, says so once, and loads on "重新加载" once the service is back', async ({ onTestFailed }) => {
+  it('keeps its back control, says so once, and loads on "重新加载" once the service is back', async ({
+    onTestFailed,
+  }) => {
     const page = await enterpriseAs(COMPANY, 'shell-offline', onTestFailed);
     await page.locator(byTest('comp-face')).waitFor({ state: 'visible', timeout: 20_000 });
     const from = await toastMark(page);
@@ -248,8 +286,11 @@ describe('a page whose code cannot be fetched', () => {
     });
     expect(sequence(await toastLog(page, from))).not.toContain(`"${FAILED_TEXT}"`);
     await page.locator(`${byTest('page-retry')}:visible`).tap();
-    await until(async () => (await shown(page, 'record-card').count()) > 0 || (await shown(page, 'empty-state').count()) > 0,
-      'the record list after the retry', 20_000);
+    await until(
+      async () => (await shown(page, 'record-card').count()) > 0 || (await shown(page, 'empty-state').count()) > 0,
+      'the record list after the retry',
+      20_000,
+    );
     expect(await page.locator(`${byTest('page-failed')}:visible`).count()).toBe(0);
     await shoot(page, 'shell-page-retried');
   });

@@ -5,7 +5,15 @@ import { screenshot } from './support/browser.ts';
 import { byTest, onHomeTab, until } from './support/screens.ts';
 import { admin, callApi } from './support/workspace.ts';
 import { expectFits, NARROW } from './support/narrow.ts';
-import { allPicturesLoaded, dialled, postShown, recordDialler, topicShown, POST_ROUTE, TOPIC_ROUTE } from './support/topicsPosts.ts';
+import {
+  allPicturesLoaded,
+  dialled,
+  postShown,
+  recordDialler,
+  topicShown,
+  POST_ROUTE,
+  TOPIC_ROUTE,
+} from './support/topicsPosts.ts';
 import { journeyWorld, signedInUser, type FailureHook } from './support/world.ts';
 
 const MOBILE = '13800000001';
@@ -29,19 +37,27 @@ async function openTopic(page: Page, name: string) {
 }
 
 describe('a topic page', () => {
-  it('shows the first article with its picture and a directory of articles and sub-topics', async ({ onTestFailed }) => {
+  it('shows the first article with its picture and a directory of articles and sub-topics', async ({
+    onTestFailed,
+  }) => {
     const page = await openHome('topic-directory', onTestFailed);
     const screen = await openTopic(page, '资质办理');
     await expect.poll(() => screen.locator('h1').innerText()).toBe('资质办理');
     await expect.poll(() => screen.locator(byTest('topic-content')).innerText()).toContain('施工总承包');
-    await until(() => allPicturesLoaded(page, `section[data-route="${TOPIC_ROUTE}"] ${byTest('topic-content')}`), 'the article picture');
+    await until(
+      () => allPicturesLoaded(page, `section[data-route="${TOPIC_ROUTE}"] ${byTest('topic-content')}`),
+      'the article picture',
+    );
     await screenshot(page, 'topic-first-article');
 
     await screen.locator(byTest('topic-menu')).tap();
     const panel = page.locator(`${byTest('topic-directory')}:visible`);
     await panel.waitFor();
     expect(await panel.locator(byTest('topic-article')).allInnerTexts()).toEqual(['资质办理总览', '办理前的准备清单']);
-    expect((await panel.locator('.van-collapse-item__title').allInnerTexts()).map((t) => t.trim())).toEqual(['建筑业资质', '资质延续与变更']);
+    expect((await panel.locator('.van-collapse-item__title').allInnerTexts()).map((t) => t.trim())).toEqual([
+      '建筑业资质',
+      '资质延续与变更',
+    ]);
     await page.waitForTimeout(400);
     await auditScreen(page);
     await screenshot(page, 'topic-directory');
@@ -76,23 +92,45 @@ describe('a post named by a banner link', () => {
 
   // The discovery banner's post, also linked first on the home carousel, as an operator would.
   beforeAll(async () => {
-    const { banner } = await callApi<{ banner: Array<{ url: string }> }>(world.service, user.token, '/index/banner', { type: 1 });
+    const { banner } = await callApi<{ banner: Array<{ url: string }> }>(world.service, user.token, '/index/banner', {
+      type: 1,
+    });
     const link = banner.map((b) => b.url).find((url) => url.startsWith(`${POST_ROUTE}?id=`));
     if (!link) throw new Error('no discovery banner links a post');
     postId = link.split('=')[1];
-    await admin(world.service, 'banner', 'add', '--place', 'index', '--img', '/static/image/fxbanner3.png', '--title', '招募', '--url', link, '--sort', '0');
+    await admin(
+      world.service,
+      'banner',
+      'add',
+      '--place',
+      'index',
+      '--img',
+      '/static/image/fxbanner3.png',
+      '--title',
+      '招募',
+      '--url',
+      link,
+      '--sort',
+      '0',
+    );
   });
 
   async function tapFirstBanner(page: Page) {
     const dots = page.locator('.home__banners .van-swipe__indicator');
     await until(async () => (await dots.count()) === 4, 'the four banners');
-    await until(() => dots.first().evaluate((dot) => dot.classList.contains('van-swipe__indicator--active')), 'the first banner on show', 20_000);
+    await until(
+      () => dots.first().evaluate((dot) => dot.classList.contains('van-swipe__indicator--active')),
+      'the first banner on show',
+      20_000,
+    );
     // Let the slide come to rest under the finger.
     await page.waitForTimeout(700);
     await page.locator('.home__banners .van-swipe').tap();
   }
 
-  it('opens from the banner, shows its formatted body and calls its number after the confirmation', async ({ onTestFailed }) => {
+  it('opens from the banner, shows its formatted body and calls its number after the confirmation', async ({
+    onTestFailed,
+  }) => {
     const page = await openHome('post-detail', onTestFailed);
     await tapFirstBanner(page);
 
@@ -103,8 +141,14 @@ describe('a post named by a banner link', () => {
     const body = screen.locator(byTest('post-content'));
     expect(await body.locator('strong').innerText()).toBe('专职安全生产管理人员');
     expect(await body.locator('p').count()).toBeGreaterThan(1);
-    await until(() => allPicturesLoaded(page, `section[data-route="${POST_ROUTE}"] ${byTest('post-content')}`), 'the body picture');
-    await until(() => allPicturesLoaded(page, `section[data-route="${POST_ROUTE}"] ${byTest('post-phone')}`), 'the phone icon');
+    await until(
+      () => allPicturesLoaded(page, `section[data-route="${POST_ROUTE}"] ${byTest('post-content')}`),
+      'the body picture',
+    );
+    await until(
+      () => allPicturesLoaded(page, `section[data-route="${POST_ROUTE}"] ${byTest('post-phone')}`),
+      'the phone icon',
+    );
     await screenshot(page, 'post-detail');
 
     const dialog = page.locator('.van-dialog:visible');

@@ -12,12 +12,15 @@ const NO_ROLE = '13800000003';
 const world = journeyWorld();
 
 /** The `data-test` (else the accessible name, else the tag) of what has the focus. */
-const focused = (page: Page) => page.evaluate(() => {
-  const el = document.activeElement;
-  return el?.getAttribute('data-test') ?? el?.getAttribute('aria-label') ?? el?.tagName.toLowerCase() ?? '';
-});
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    return el?.getAttribute('data-test') ?? el?.getAttribute('aria-label') ?? el?.tagName.toLowerCase() ?? '';
+  });
 
-const press = async (page: Page, ...keys: string[]) => { for (const key of keys) await page.keyboard.press(key); };
+const press = async (page: Page, ...keys: string[]) => {
+  for (const key of keys) await page.keyboard.press(key);
+};
 
 /** Replaces the text of the field in focus. */
 async function retype(page: Page, text: string): Promise<void> {
@@ -26,7 +29,9 @@ async function retype(page: Page, text: string): Promise<void> {
 }
 
 describe('the workspace with the keyboard alone', () => {
-  it('sets up a company: Enter sends, a refusal focuses its field, the calendar picks a day by keys', async ({ onTestFailed }) => {
+  it('sets up a company: Enter sends, a refusal focuses its field, the calendar picks a day by keys', async ({
+    onTestFailed,
+  }) => {
     const page = await enterpriseAs(world, NO_ROLE, 'keys-setup', onTestFailed);
     await page.locator(byTest('setup-submit')).waitFor({ state: 'visible', timeout: 20_000 });
 
@@ -74,8 +79,11 @@ describe('the workspace with the keyboard alone', () => {
 
     const token = await serviceToken(world.service, NO_ROLE);
     const { com } = await callApi<{ com: { id: number } }>(world.service, token, '/User/index');
-    expect(await callApi(world.service, token, '/Company/companyinfo', { id: com.id }))
-      .toMatchObject({ company: '键盘建材有限公司', mobile: '13800000099', founding_time: expected });
+    expect(await callApi(world.service, token, '/Company/companyinfo', { id: com.id })).toMatchObject({
+      company: '键盘建材有限公司',
+      mobile: '13800000099',
+      founding_time: expected,
+    });
   });
 
   it('opens a category by Enter and, on its add form, focuses the first required gap', async ({ onTestFailed }) => {

@@ -5,7 +5,17 @@ import { screenshot } from './support/browser.ts';
 import { enterpriseAs, listSettled, openTab } from './support/journey.ts';
 import { byTest, expectToast, onHomeTab } from './support/screens.ts';
 import {
-  admin, badgeNumber, callApi, control, ENTERPRISE_ROUTE, openEnterprise, organizationOf, qrText, section, serviceToken, shown,
+  admin,
+  badgeNumber,
+  callApi,
+  control,
+  ENTERPRISE_ROUTE,
+  openEnterprise,
+  organizationOf,
+  qrText,
+  section,
+  serviceToken,
+  shown,
 } from './support/workspace.ts';
 import { journeyWorld } from './support/world.ts';
 
@@ -19,18 +29,27 @@ const rowTexts = (page: Page, item: string) => shown(page, item).allInnerTexts()
 const todoCount = (page: Page) => badgeNumber(page.locator(byTest('todo-count')));
 
 describe('a user without a role', () => {
-  it('fills the setup form, with the date from the calendar, and lands on the new company\'s dashboard', async ({ onTestFailed }) => {
+  it("fills the setup form, with the date from the calendar, and lands on the new company's dashboard", async ({
+    onTestFailed,
+  }) => {
     const page = await enterpriseAs(world, NO_ROLE, 'setup', onTestFailed);
     await page.locator(byTest('setup-submit')).waitFor({ state: 'visible', timeout: 20_000 });
     const stars = page.locator('.setup img[src$="xinghao.png"]:visible');
     await expect.poll(() => stars.count()).toBe(8);
-    await expect.poll(() => stars.evaluateAll((imgs) => (imgs as HTMLImageElement[]).every((img) => img.naturalWidth > 0))).toBe(true);
+    await expect
+      .poll(() => stars.evaluateAll((imgs) => (imgs as HTMLImageElement[]).every((img) => img.naturalWidth > 0)))
+      .toBe(true);
     await screenshot(page, 'setup-form');
 
     const name = `青禾建材有限公司${String(Date.now()).slice(-5)}`;
     const values: Record<string, string> = {
-      'setup-name': name, 'setup-people': '林青禾', 'setup-money': '500万元', 'setup-lianPeople': '林经理',
-      'setup-phone': '13912345678', 'setup-address': '浙江省杭州市西湖区天目山路 88 号', 'setup-main': '建筑材料销售',
+      'setup-name': name,
+      'setup-people': '林青禾',
+      'setup-money': '500万元',
+      'setup-lianPeople': '林经理',
+      'setup-phone': '13912345678',
+      'setup-address': '浙江省杭州市西湖区天目山路 88 号',
+      'setup-main': '建筑材料销售',
     };
     for (const [field, value] of Object.entries(values)) await control(page, field).fill(value);
     // Only the date's star is left.
@@ -42,13 +61,18 @@ describe('a user without a role', () => {
     const calendar = page.locator('.van-calendar:visible');
     await calendar.waitFor();
     await screenshot(page, 'setup-calendar');
-    const firstDay = calendar.locator('.van-calendar__day:not(.van-calendar__day--disabled):not(.van-calendar__day--placeholder)').first();
+    const firstDay = calendar
+      .locator('.van-calendar__day:not(.van-calendar__day--disabled):not(.van-calendar__day--placeholder)')
+      .first();
     expect((await firstDay.innerText()).trim()).toMatch(/^1\b/);
     await firstDay.tap();
     await calendar.locator('.van-calendar__confirm').tap();
     await calendar.waitFor({ state: 'hidden' });
     // The calendar opens on the current month; its first day is the one picked.
-    const month = await page.evaluate(() => { const d = new Date(); return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`; });
+    const month = await page.evaluate(() => {
+      const d = new Date();
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
+    });
     expect(await time.inputValue()).toBe(`${month}-01`);
     await expect.poll(() => stars.count()).toBe(0);
 
@@ -62,7 +86,9 @@ describe('a user without a role', () => {
       uid: (await callApi<{ user: { id: number } }>(world.service, token, '/User/index')).user.id,
     });
     expect(groups).toHaveLength(4);
-    await expect.poll(() => page.locator(`${byTest('comp-group')} h3`).allInnerTexts()).toEqual(['企业信息', '人员证书', '税务情况', '其他']);
+    await expect
+      .poll(() => page.locator(`${byTest('comp-group')} h3`).allInnerTexts())
+      .toEqual(['企业信息', '人员证书', '税务情况', '其他']);
     expect(await shown(page, 'comp-category').count()).toBe(groups.flat().length);
     // No organization maintains it yet.
     expect(await page.locator(byTest('comp-choose')).innerText()).toContain('申请加入');
@@ -70,11 +96,20 @@ describe('a user without a role', () => {
     await screenshot(page, 'company-new');
 
     // A company of its own has nothing in its lists yet: each shows its empty picture.
-    for (const [tab, item] of [['comp-tab-1', 'comp-message-item'], ['comp-tab-2', 'comp-reminder-item'], ['comp-tab-3', 'comp-notice-item']]) {
+    for (const [tab, item] of [
+      ['comp-tab-1', 'comp-message-item'],
+      ['comp-tab-2', 'comp-reminder-item'],
+      ['comp-tab-3', 'comp-notice-item'],
+    ]) {
       await openTab(page, tab);
       await listSettled(page, item);
       expect(await shown(page, item).count()).toBe(0);
-      await expect.poll(() => shown(page, 'empty-state').locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      await expect
+        .poll(() =>
+          shown(page, 'empty-state')
+            .locator('img')
+            .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+        )
         .toBeGreaterThan(0);
       await screenshot(page, `company-new-empty-${tab}`);
     }
@@ -82,20 +117,29 @@ describe('a user without a role', () => {
 });
 
 describe('the organization dashboard', () => {
-  it('agrees a to-do with "处理" → "同意": the count drops and the item moves to the handled part', async ({ onTestFailed }) => {
+  it('agrees a to-do with "处理" → "同意": the count drops and the item moves to the handled part', async ({
+    onTestFailed,
+  }) => {
     const page = await enterpriseAs(world, ORGANIZATION, 'todo-agree', onTestFailed);
     await page.locator(byTest('org-face')).waitFor({ state: 'visible', timeout: 20_000 });
     const token = await serviceToken(world.service, ORGANIZATION);
     const { com } = await callApi<{ com: { id: number } }>(world.service, token, '/User/index');
-    const { p_count } = await callApi<{ p_count: number }>(world.service, token, '/Organization/organinfo', { o_id: com.id });
+    const { p_count } = await callApi<{ p_count: number }>(world.service, token, '/Organization/organinfo', {
+      o_id: com.id,
+    });
     expect(p_count).toBeGreaterThan(0);
     await expect.poll(() => todoCount(page)).toBe(p_count);
 
     await openTab(page, 'org-tab-1');
     await listSettled(page, 'todo-item');
-    const row = shown(page, 'todo-item').filter({ has: page.locator(byTest('todo-handle')) }).first();
+    const row = shown(page, 'todo-item')
+      .filter({ has: page.locator(byTest('todo-handle')) })
+      .first();
     const headline = (await row.locator('.ws-item__title').innerText()).trim();
-    const sameHeadline = () => shown(page, 'todo-item').filter({ has: page.locator('.ws-item__title', { hasText: headline }) }).count();
+    const sameHeadline = () =>
+      shown(page, 'todo-item')
+        .filter({ has: page.locator('.ws-item__title', { hasText: headline }) })
+        .count();
     const before = await sameHeadline();
 
     await row.locator(byTest('todo-handle')).tap();
@@ -109,25 +153,40 @@ describe('the organization dashboard', () => {
     await expect.poll(() => todoCount(page)).toBe(p_count - 1);
     await expect.poll(sameHeadline).toBe(before - 1);
 
-    await page.locator(`${byTest('todo-parts')} .van-tab`).nth(1).tap();
-    const agreed = shown(page, 'todo-item').filter({ has: page.locator('.ws-item__title', { hasText: headline }) })
+    await page
+      .locator(`${byTest('todo-parts')} .van-tab`)
+      .nth(1)
+      .tap();
+    const agreed = shown(page, 'todo-item')
+      .filter({ has: page.locator('.ws-item__title', { hasText: headline }) })
       .filter({ has: page.locator('.ws-state--green') });
     await expect.poll(() => agreed.count()).toBeGreaterThan(0);
   });
 
-  it('shows its four tabs, settles a company\'s message by reading it and shows the invitation QR code', async ({ onTestFailed }) => {
+  it("shows its four tabs, settles a company's message by reading it and shows the invitation QR code", async ({
+    onTestFailed,
+  }) => {
     const page = await enterpriseAs(world, ORGANIZATION, 'org-tour', onTestFailed);
     await page.locator(byTest('org-face')).waitFor({ state: 'visible', timeout: 20_000 });
     const token = await serviceToken(world.service, ORGANIZATION);
-    const { user, com } = await callApi<{ user: { id: number }; com: { id: number } }>(world.service, token, '/User/index');
-    const units = await callApi<Array<{ company: string }>>(world.service, token, '/Company/companylist', { pagetype: CompanyListType.Maintained, org_id: com.id });
+    const { user, com } = await callApi<{ user: { id: number }; com: { id: number } }>(
+      world.service,
+      token,
+      '/User/index',
+    );
+    const units = await callApi<Array<{ company: string }>>(world.service, token, '/Company/companylist', {
+      pagetype: CompanyListType.Maintained,
+      org_id: com.id,
+    });
 
     await expect.poll(() => shown(page, 'unit-item').count()).toBe(units.length);
     await page.waitForLoadState('networkidle');
     await screenshot(page, 'org-units');
     const word = units[0].company.slice(0, 2);
     await control(page, 'unit-search').fill(word);
-    await expect.poll(() => shown(page, 'unit-item').count()).toBe(units.filter((u) => u.company.includes(word)).length);
+    await expect
+      .poll(() => shown(page, 'unit-item').count())
+      .toBe(units.filter((u) => u.company.includes(word)).length);
     await control(page, 'unit-search').fill('');
     await expect.poll(() => shown(page, 'unit-item').count()).toBe(units.length);
 
@@ -136,9 +195,13 @@ describe('the organization dashboard', () => {
     await screenshot(page, 'org-todos');
     const count = await todoCount(page);
     // A company's message has no "处理": reading it is what settles it.
-    const message = shown(page, 'todo-item').filter({ hasNot: page.locator(byTest('todo-handle')) }).first();
+    const message = shown(page, 'todo-item')
+      .filter({ hasNot: page.locator(byTest('todo-handle')) })
+      .first();
     const headline = (await message.locator('.ws-item__title').innerText()).trim();
-    const withHeadline = shown(page, 'todo-item').filter({ has: page.locator('.ws-item__title', { hasText: headline }) });
+    const withHeadline = shown(page, 'todo-item').filter({
+      has: page.locator('.ws-item__title', { hasText: headline }),
+    });
     await message.locator('.ws-item__title').tap();
     const read = page.locator(`${byTest('todo-read-dialog')}:visible`);
     await read.waitFor();
@@ -165,7 +228,9 @@ describe('the organization dashboard', () => {
 
     await page.locator(byTest('invite-open')).tap();
     await page.locator(byTest('invite-layer')).waitFor({ state: 'visible' });
-    expect(await qrText(page.locator(byTest('invite-qr')))).toBe(`/pages/enterprise/enterprise?scene=father_id*${user.id}`);
+    expect(await qrText(page.locator(byTest('invite-qr')))).toBe(
+      `/pages/enterprise/enterprise?scene=father_id*${user.id}`,
+    );
     await screenshot(page, 'org-invite');
     await page.locator(byTest('invite-close')).tap();
     await page.locator(byTest('invite-layer')).waitFor({ state: 'hidden' });
@@ -187,7 +252,9 @@ describe('the organization dashboard', () => {
     const company = await enterpriseAs(world, COMPANY, 'notice-receive', onTestFailed);
     await company.locator(byTest('comp-face')).waitFor({ state: 'visible', timeout: 20_000 });
     await openTab(company, 'comp-tab-3');
-    await expect.poll(() => rowTexts(company, 'comp-notice-item')).toEqual(expect.arrayContaining([expect.stringContaining(text)]));
+    await expect
+      .poll(() => rowTexts(company, 'comp-notice-item'))
+      .toEqual(expect.arrayContaining([expect.stringContaining(text)]));
   });
 });
 
@@ -208,7 +275,11 @@ describe('the company dashboard', () => {
     await page.locator(byTest('comp-organization')).scrollIntoViewIfNeeded();
     await screenshot(page, 'company-business-organization');
 
-    for (const [tab, item] of [['comp-tab-2', 'comp-reminder-item'], ['comp-tab-3', 'comp-notice-item'], ['comp-tab-1', 'comp-message-item']]) {
+    for (const [tab, item] of [
+      ['comp-tab-2', 'comp-reminder-item'],
+      ['comp-tab-3', 'comp-notice-item'],
+      ['comp-tab-1', 'comp-message-item'],
+    ]) {
       await openTab(page, tab);
       await listSettled(page, item);
       await screenshot(page, `company-${item}`);
@@ -224,7 +295,10 @@ describe('the company dashboard', () => {
     await popup.waitFor({ state: 'hidden' });
 
     const orgToken = await serviceToken(world.service, ORGANIZATION);
-    const open = await callApi<Array<{ content: string }>>(world.service, orgToken, '/Company/proceedlist', { pagetype: ItemListSide.Organization, is_settle: SettleState.Open });
+    const open = await callApi<Array<{ content: string }>>(world.service, orgToken, '/Company/proceedlist', {
+      pagetype: ItemListSide.Organization,
+      is_settle: SettleState.Open,
+    });
     expect(open.map((item) => item.content)).toContain(text);
   });
 });

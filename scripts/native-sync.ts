@@ -69,7 +69,10 @@ try {
   // Not the served build: the shells read plain files, so no compressed copies ride along.
   run('npx', ['vite', 'build']);
   // Created once; after that only synced. iOS on CocoaPods: ML Kit comes as pods only.
-  for (const [platform, options] of [['android', []], ['ios', ['--packagemanager', 'CocoaPods']]] as const) {
+  for (const [platform, options] of [
+    ['android', []],
+    ['ios', ['--packagemanager', 'CocoaPods']],
+  ] as const) {
     if (!fs.existsSync(path.join(app, platform))) cap(['add', platform, ...options]);
   }
   cap(['sync']);

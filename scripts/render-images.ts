@@ -35,40 +35,65 @@ function nativeIcons(): Array<{ from: string; to: string; width: number }> {
   const android = Object.entries(densities).flatMap(([name, scale]) => [
     { from: 'app/static/src/logo.svg', to: `${res}/mipmap-${name}/ic_launcher.png`, width: 48 * scale },
     { from: 'app/native-src/icon-round.svg', to: `${res}/mipmap-${name}/ic_launcher_round.png`, width: 48 * scale },
-    { from: 'app/native-src/icon-foreground.svg', to: `${res}/mipmap-${name}/ic_launcher_foreground.png`, width: 108 * scale },
+    {
+      from: 'app/native-src/icon-foreground.svg',
+      to: `${res}/mipmap-${name}/ic_launcher_foreground.png`,
+      width: 108 * scale,
+    },
   ]);
   const assets = 'app/ios/App/App/Assets.xcassets';
-  const splash = ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']
-    .map((file) => ({ from: 'app/native-src/splash.svg', to: `${assets}/Splash.imageset/${file}`, width: 2732 }));
-  return [...android, { from: 'app/native-src/icon.svg', to: `${assets}/AppIcon.appiconset/AppIcon-512@2x.png`, width: 1024 }, ...splash];
+  const splash = ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png'].map((file) => ({
+    from: 'app/native-src/splash.svg',
+    to: `${assets}/Splash.imageset/${file}`,
+    width: 2732,
+  }));
+  return [
+    ...android,
+    { from: 'app/native-src/icon.svg', to: `${assets}/AppIcon.appiconset/AppIcon-512@2x.png`, width: 1024 },
+    ...splash,
+  ];
 }
 
 type Job = { source: string; target: string; width?: number };
 
 function jobs(): Job[] {
-  const fromSets = sets.flatMap((set) => svgFiles(path.join(root, set.src)).map((file) => ({
-    source: file,
-    target: path.join(root, set.out, path.relative(path.join(root, set.src), file).replace(/\.svg$/, '.png')),
-  })));
-  return [...fromSets, ...extras.map((e) => ({ source: path.join(root, e.from), target: path.join(root, e.to), width: e.width }))];
+  const fromSets = sets.flatMap((set) =>
+    svgFiles(path.join(root, set.src)).map((file) => ({
+      source: file,
+      target: path.join(root, set.out, path.relative(path.join(root, set.src), file).replace(/\.svg$/, '.png')),
+    })),
+  );
+  return [
+    ...fromSets,
+    ...extras.map((e) => ({ source: path.join(root, e.from), target: path.join(root, e.to), width: e.width })),
+  ];
 }
 
 function svgFiles(dir: string): string[] {
   if (!existsSync(dir)) return [];
   return readdirSync(dir, { withFileTypes: true })
-    .flatMap((e) => (e.isDirectory() ? svgFiles(path.join(dir, e.name)) : e.name.endsWith('.svg') ? [path.join(dir, e.name)] : []))
+    .flatMap((e) =>
+      e.isDirectory() ? svgFiles(path.join(dir, e.name)) : e.name.endsWith('.svg') ? [path.join(dir, e.name)] : [],
+    )
     .sort();
 }
 
 function render(svg: string, width?: number): { width: number; height: number; rgba: Buffer } {
   const hasText = /<text\b/.test(svg);
   if (hasText && !existsSync(fontFile)) {
-    throw new Error(`The CJK font ${fontFile} is missing: install the Debian package fonts-wqy-microhei (apt-get install fonts-wqy-microhei).`);
+    throw new Error(
+      `The CJK font ${fontFile} is missing: install the Debian package fonts-wqy-microhei (apt-get install fonts-wqy-microhei).`,
+    );
   }
   // No system fonts: the same source gives the same pixels on every machine.
   const resvg = new Resvg(svg, {
     fitTo: width ? { mode: 'width', value: width } : { mode: 'original' },
-    font: { loadSystemFonts: false, fontFiles: hasText ? [fontFile] : [], defaultFontFamily: fontFamily, sansSerifFamily: fontFamily },
+    font: {
+      loadSystemFonts: false,
+      fontFiles: hasText ? [fontFile] : [],
+      defaultFontFamily: fontFamily,
+      sansSerifFamily: fontFamily,
+    },
     logLevel: 'error',
   });
   const image = resvg.render();
@@ -108,7 +133,9 @@ function chunk(type: string, data: Buffer): Buffer {
 
 function paeth(a: number, b: number, c: number): number {
   const p = a + b - c;
-  const pa = Math.abs(p - a), pb = Math.abs(p - b), pc = Math.abs(p - c);
+  const pa = Math.abs(p - a),
+    pb = Math.abs(p - b),
+    pc = Math.abs(p - c);
   return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
 }
 
@@ -121,7 +148,9 @@ function filterRow(row: Buffer, prev: Buffer, bpp: number): Buffer {
     out[0] = type;
     let score = 0;
     for (let i = 0; i < row.length; i++) {
-      const a = i >= bpp ? row[i - bpp]! : 0, b = prev[i]!, c = i >= bpp ? prev[i - bpp]! : 0;
+      const a = i >= bpp ? row[i - bpp]! : 0,
+        b = prev[i]!,
+        c = i >= bpp ? prev[i - bpp]! : 0;
       const pred = type === 0 ? 0 : type === 1 ? a : type === 2 ? b : type === 3 ? (a + b) >> 1 : paeth(a, b, c);
       const v = (row[i]! - pred) & 0xff;
       out[i + 1] = v;
@@ -135,7 +164,11 @@ function filterRow(row: Buffer, prev: Buffer, bpp: number): Buffer {
 /** RGBA pixels → PNG; drops the alpha channel when every pixel is opaque. */
 function encodePng(width: number, height: number, rgba: Buffer): Buffer {
   let opaque = true;
-  for (let i = 3; i < rgba.length; i += 4) if (rgba[i] !== 255) { opaque = false; break; }
+  for (let i = 3; i < rgba.length; i += 4)
+    if (rgba[i] !== 255) {
+      opaque = false;
+      break;
+    }
   const bpp = opaque ? 3 : 4;
   const rows: Buffer[] = [];
   let prev = Buffer.alloc(width * bpp);
@@ -167,7 +200,10 @@ function main(): void {
     const { width: w, height: h, rgba } = render(readFileSync(source, 'utf8'), width);
     const png = encodePng(w, h, rgba);
     if (existsSync(target) && readFileSync(target).equals(png)) continue;
-    if (check) { stale.push(path.relative(root, target)); continue; }
+    if (check) {
+      stale.push(path.relative(root, target));
+      continue;
+    }
     mkdirSync(path.dirname(target), { recursive: true });
     writeFileSync(target, png);
     written++;

@@ -38,7 +38,12 @@ async function start(): Promise<void> {
     // The page itself says that it failed and offers the retry.
     onLoadError: hideSplash,
   });
-  const contextFor = createContextFactory(settings, platform, ui, navigator.navFor(() => navigator.top?.route));
+  const contextFor = createContextFactory(
+    settings,
+    platform,
+    ui,
+    navigator.navFor(() => navigator.top?.route),
+  );
 
   // Only a desktop without touch loads the emulator; phones never fetch it.
   if (!hasTouch()) void installTouchEmulator();
@@ -47,7 +52,10 @@ async function start(): Promise<void> {
   // Signed out, Home would only send the user on to the login page: a first start opens that
   // at once, without fetching and running Home's code first.
   const [bottom, top] = restoredRoutes(window.location.hash, {
-    pages, tabs: tabs.map((tab) => tab.route), signedIn, entry: signedIn ? ENTRY : LOGIN_ROUTE,
+    pages,
+    tabs: tabs.map((tab) => tab.route),
+    signedIn,
+    entry: signedIn ? ENTRY : LOGIN_ROUTE,
   });
   await styled;
   createApp(App, { navigator }).provide(BACK_LAYERS, overlays).mount('#root');

@@ -42,11 +42,17 @@ const STATES: State[] = [
   { name: 'one account uploads pictures until refused', fill: uploadUntilRefused },
   {
     name: 'another program leaves 4 MB free (reserve 8 MB)',
-    fill: async (service) => { fillUntil(service.dataDir, 4 * MB); return `filler file, ${megabytes(freeBytes(service.dataDir))} free`; },
+    fill: async (service) => {
+      fillUntil(service.dataDir, 4 * MB);
+      return `filler file, ${megabytes(freeBytes(service.dataDir))} free`;
+    },
   },
   {
     name: 'another program leaves nothing free',
-    fill: async (service) => { fillUntil(service.dataDir, 0); return `filler file, ${megabytes(freeBytes(service.dataDir))} free`; },
+    fill: async (service) => {
+      fillUntil(service.dataDir, 0);
+      return `filler file, ${megabytes(freeBytes(service.dataDir))} free`;
+    },
   },
 ];
 
@@ -59,14 +65,20 @@ function probes(service: AttackedService, tokens: { company: string; organizatio
     ['SMS code', () => post(url, '/api/login/send_code', { mobile: newMobile('152', n) })],
     ['read /index/config', () => post(url, '/index/index/config', { token: tokens.company })],
     ['read /User/index', () => post(url, '/index/User/index', { token: tokens.company })],
-    ['message to the organization', () => post(url, '/index/Company/proceedadd', { token: tokens.company, content: '磁盘满时的留言' })],
+    [
+      'message to the organization',
+      () => post(url, '/index/Company/proceedadd', { token: tokens.company, content: '磁盘满时的留言' }),
+    ],
   ] as const;
 }
 
 async function run(root: string, dir: string, state: State, n: number): Promise<string[]> {
   const service = await startService({ root, dataDir: path.join(dir, `data-${n}`), env: SETTINGS });
   try {
-    const tokens = { company: await signIn(service.url, DEMO_COMPANY), organization: await signIn(service.url, DEMO_ORGANIZATION) };
+    const tokens = {
+      company: await signIn(service.url, DEMO_COMPANY),
+      organization: await signIn(service.url, DEMO_ORGANIZATION),
+    };
     const filled = await state.fill(service, tokens.company);
     const lines = [`| ${state.name} | ${filled} | | |`];
     for (const [name, probe] of probes(service, tokens, n)) {
@@ -91,7 +103,7 @@ try {
     const disk = mountSmallDisk(DISK_MB);
     if (typeof disk === 'string') throw new Error(`cannot mount a ${DISK_MB} MB tmpfs (${disk}): run as root`);
     try {
-      lines.push(...await run(root, disk.dir, state, n));
+      lines.push(...(await run(root, disk.dir, state, n)));
     } finally {
       disk.unmount();
     }
@@ -99,7 +111,11 @@ try {
 } finally {
   closeConnections();
 }
-console.log(`full disk, service at ${commit}, a ${DISK_MB} MB tmpfs, ${Object.entries(SETTINGS).map(([k, v]) => `${k}=${v}`).join(' ')}`);
+console.log(
+  `full disk, service at ${commit}, a ${DISK_MB} MB tmpfs, ${Object.entries(SETTINGS)
+    .map(([k, v]) => `${k}=${v}`)
+    .join(' ')}`,
+);
 console.log('| disk | how it filled | call | answer |');
 console.log('|---|---|---|---|');
 for (const line of lines) console.log(line);

@@ -18,7 +18,11 @@ const KILL_SPREAD_MS = 1500;
 /** Every registration needs a code, all sent from this machine's one address. */
 const ENV = { KESTRUNE_SMS_IP_DAILY_CAP: '1000000' };
 
-interface Outcome { acked: string[]; cut: string[]; refused: Map<string, number> }
+interface Outcome {
+  acked: string[];
+  cut: string[];
+  refused: Map<string, number>;
+}
 
 const outcome = (): Outcome => ({ acked: [], cut: [], refused: new Map() });
 const outcomes: Record<WriteKind, Outcome> = { registration: outcome(), message: outcome(), record: outcome() };
@@ -32,8 +36,10 @@ async function connection(url: string, writer: Writer, first: number, gone: () =
     const answer = await write.send(url);
     const { acked, cut, refused } = outcomes[kind];
     if (accepted(answer)) acked.push(write.tag);
-    else if (answer.status === 0) { cut.push(write.tag); return; }
-    else refused.set(shown(answer), (refused.get(shown(answer)) ?? 0) + 1);
+    else if (answer.status === 0) {
+      cut.push(write.tag);
+      return;
+    } else refused.set(shown(answer), (refused.get(shown(answer)) ?? 0) + 1);
   }
 }
 
@@ -51,15 +57,26 @@ try {
     let killed = false;
     const killAfter = KILL_AFTER_MS + Math.round(Math.random() * KILL_SPREAD_MS);
     const victim = service;
-    const kill = new Promise<void>((resolve) => setTimeout(() => { killed = true; victim.kill().then(resolve, resolve); }, killAfter));
+    const kill = new Promise<void>((resolve) =>
+      setTimeout(() => {
+        killed = true;
+        victim.kill().then(resolve, resolve);
+      }, killAfter),
+    );
     await Promise.all(Array.from({ length: CONNECTIONS }, (_, c) => connection(victim.url, writer, c, () => killed)));
     await kill;
     const acked = WRITE_KINDS.map((kind, k) => outcomes[kind].acked.length - ackedBefore[k]!);
-    rounds.push(`round ${round}: killed after ${killAfter} ms, acknowledged ${acked.join(' / ')} (registrations / messages / records)`);
+    rounds.push(
+      `round ${round}: killed after ${killAfter} ms, acknowledged ${acked.join(' / ')} (registrations / messages / records)`,
+    );
   }
   service = await startService({ root, dataDir, env: ENV });
   const sentTags = (kind: WriteKind) => [...outcomes[kind].acked, ...outcomes[kind].cut];
-  const present = presentTags(dataDir, { registration: sentTags('registration'), message: sentTags('message'), record: sentTags('record') });
+  const present = presentTags(dataDir, {
+    registration: sentTags('registration'),
+    message: sentTags('message'),
+    record: sentTags('record'),
+  });
   await service.stop();
 
   console.log(`kill -9, service at ${commit}, ${ROUNDS} rounds at ${CONNECTIONS} connections`);
@@ -72,7 +89,9 @@ try {
     const found = acked.filter((tag) => present[kind].has(tag)).length;
     lostInAll += acked.length - found;
     const refusals = [...refused].map(([text, n]) => `${n} × ${text}`).join('; ') || 'none';
-    console.log(`| ${kind} | ${acked.length} | ${found} | ${acked.length - found} | ${cut.length} (${cut.filter((tag) => present[kind].has(tag)).length}) | ${refusals} |`);
+    console.log(
+      `| ${kind} | ${acked.length} | ${found} | ${acked.length - found} | ${cut.length} (${cut.filter((tag) => present[kind].has(tag)).length}) | ${refusals} |`,
+    );
   }
   console.log(lostInAll === 0 ? 'no acknowledged write lost' : `${lostInAll} acknowledged writes lost`);
 } finally {

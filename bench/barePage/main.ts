@@ -14,11 +14,38 @@ const mobile = ref('');
 const password = ref('');
 
 createApp({
-  render: () => h('form', { style: 'padding:24px 16px' }, [
-    h(CellGroup, { inset: true }, () => [
-      h(Field, { modelValue: mobile.value, 'onUpdate:modelValue': (v: string) => { mobile.value = v; }, label: '手机号', placeholder: '请输入手机号' }),
-      h(Field, { modelValue: password.value, 'onUpdate:modelValue': (v: string) => { password.value = v; }, label: '密码', type: 'password', placeholder: '请输入密码' }),
+  render: () =>
+    h('form', { style: 'padding:24px 16px' }, [
+      h(CellGroup, { inset: true }, () => [
+        h(Field, {
+          modelValue: mobile.value,
+          'onUpdate:modelValue': (v: string) => {
+            mobile.value = v;
+          },
+          label: '手机号',
+          placeholder: '请输入手机号',
+        }),
+        h(Field, {
+          modelValue: password.value,
+          'onUpdate:modelValue': (v: string) => {
+            password.value = v;
+          },
+          label: '密码',
+          type: 'password',
+          placeholder: '请输入密码',
+        }),
+      ]),
+      h(
+        Button,
+        {
+          type: 'primary',
+          block: true,
+          round: true,
+          nativeType: 'submit',
+          style: 'margin-top:24px',
+          'data-test': 'login-submit',
+        },
+        () => '登录',
+      ),
     ]),
-    h(Button, { type: 'primary', block: true, round: true, nativeType: 'submit', style: 'margin-top:24px', 'data-test': 'login-submit' }, () => '登录'),
-  ]),
 }).mount('#app');

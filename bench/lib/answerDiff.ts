@@ -12,18 +12,29 @@ const shown = (value: unknown): string => {
 
 /** The leaves where `a` and `b` differ, as "where: a → b". */
 export function leafDifferences(a: unknown, b: unknown, at = ''): string[] {
-  const bothObjects = a !== null && b !== null && typeof a === 'object' && typeof b === 'object' && Array.isArray(a) === Array.isArray(b);
-  if (!bothObjects) return JSON.stringify(a) === JSON.stringify(b) ? [] : [`${at || '(whole)'}: ${shown(a)} → ${shown(b)}`];
+  const bothObjects =
+    a !== null && b !== null && typeof a === 'object' && typeof b === 'object' && Array.isArray(a) === Array.isArray(b);
+  if (!bothObjects)
+    return JSON.stringify(a) === JSON.stringify(b) ? [] : [`${at || '(whole)'}: ${shown(a)} → ${shown(b)}`];
   const keys = [...new Set([...Object.keys(a), ...Object.keys(b)])];
-  const out = keys.flatMap((key) => leafDifferences(
-    (a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key], Array.isArray(a) ? `${at}[${key}]` : at ? `${at}.${key}` : key,
-  ));
+  const out = keys.flatMap((key) =>
+    leafDifferences(
+      (a as Record<string, unknown>)[key],
+      (b as Record<string, unknown>)[key],
+      Array.isArray(a) ? `${at}[${key}]` : at ? `${at}.${key}` : key,
+    ),
+  );
   // Members in another order are another answer on the wire too.
-  if (!out.length && JSON.stringify(a) !== JSON.stringify(b)) out.push(`${at || '(whole)'}: same members in another order`);
+  if (!out.length && JSON.stringify(a) !== JSON.stringify(b))
+    out.push(`${at || '(whole)'}: same members in another order`);
   return out;
 }
 
-export interface Comparison { calls: number; identical: number; report: string[] }
+export interface Comparison {
+  calls: number;
+  identical: number;
+  report: string[];
+}
 
 export function compareRecordings(a: AnswerLine[], b: AnswerLine[]): Comparison {
   const report: string[] = [];

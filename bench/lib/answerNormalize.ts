@@ -61,7 +61,9 @@ export class Normalizer {
     let out = text;
     // Longest first, so that no value is cut by a shorter one inside it.
     for (const [value, label] of [...this.labels].sort((a, b) => b[0].length - a[0].length)) {
-      out = /^\d+$/.test(value) ? out.replace(new RegExp(`(?<!\\d)${value}(?!\\d)`, 'g'), label) : out.split(value).join(label);
+      out = /^\d+$/.test(value)
+        ? out.replace(new RegExp(`(?<!\\d)${value}(?!\\d)`, 'g'), label)
+        : out.split(value).join(label);
     }
     return out;
   }

@@ -77,8 +77,12 @@ export async function playScenario(url: string, steps: Step[]): Promise<AnswerLi
     if (answer.status === 0) throw new Error(`no answer to ${step.path}`);
     learnFrom(step, answer.text, names);
     lines.push({
-      n: i + 1, path: step.path, as: callerOf(step.as, step), body: step.file ? `<${step.file} file>` : body,
-      status: answer.status, answer: parsed(names.normalize(answer.text)),
+      n: i + 1,
+      path: step.path,
+      as: callerOf(step.as, step),
+      body: step.file ? `<${step.file} file>` : body,
+      status: answer.status,
+      answer: parsed(names.normalize(answer.text)),
     });
   }
   return lines;
@@ -90,8 +94,8 @@ export async function playScenario(url: string, steps: Step[]): Promise<AnswerLi
  */
 export async function registeredCalls(root: string): Promise<string[]> {
   const at = (file: string) => pathToFileURL(path.join(root, 'server', 'src', file)).href;
-  const { buildApp } = await import(at('app.ts')) as { buildApp(config: unknown): Promise<FastifyInstance> };
-  const { testConfig } = await import(at('config.ts')) as { testConfig(): { dataDir: string } };
+  const { buildApp } = (await import(at('app.ts'))) as { buildApp(config: unknown): Promise<FastifyInstance> };
+  const { testConfig } = (await import(at('config.ts'))) as { testConfig(): { dataDir: string } };
   const config = testConfig();
   const app = await buildApp(config);
   try {
@@ -107,7 +111,8 @@ export async function registeredCalls(root: string): Promise<string[]> {
 export function checkCoverage(calls: string[], steps: Step[]): void {
   const played = new Set(steps.map((s) => s.path));
   const missing = calls.filter((c) => !played.has(c));
-  if (missing.length) throw new Error(`the answer scenario has no entry for: ${missing.map((c) => JSON.stringify(c)).join(', ')}`);
+  if (missing.length)
+    throw new Error(`the answer scenario has no entry for: ${missing.map((c) => JSON.stringify(c)).join(', ')}`);
   const unknown = [...played].filter((p) => !p.startsWith('/dev/') && !calls.includes(p));
   if (unknown.length) console.warn(`the scenario calls paths this checkout does not register: ${unknown.join(', ')}`);
 }

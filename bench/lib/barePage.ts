@@ -14,7 +14,10 @@ export const BARE_PAGE_PATH = '/bench/page/';
 export async function buildBarePage(): Promise<string> {
   const outDir = path.join(os.tmpdir(), 'kestrune-bench', 'bare-page');
   await build({
-    root: path.join(ROOT, 'bench', 'barePage'), base: './', logLevel: 'warn', configFile: false,
+    root: path.join(ROOT, 'bench', 'barePage'),
+    base: './',
+    logLevel: 'warn',
+    configFile: false,
     build: { outDir, emptyOutDir: true, target: 'es2020' },
   });
   execFileSync(process.execPath, [path.join(ROOT, 'scripts', 'compress-dist.mjs'), outDir], { stdio: 'ignore' });

@@ -16,33 +16,41 @@ function cpuOf(pid: number): number {
 
 function pidsWhere(test: (pid: number) => boolean): number[] {
   if (!fs.existsSync('/proc')) return [];
-  return fs.readdirSync('/proc').filter((d) => /^\d+$/.test(d)).map(Number).filter((pid) => {
-    try {
-      return test(pid);
-    } catch {
-      return false;
-    }
-  });
+  return fs
+    .readdirSync('/proc')
+    .filter((d) => /^\d+$/.test(d))
+    .map(Number)
+    .filter((pid) => {
+      try {
+        return test(pid);
+      } catch {
+        return false;
+      }
+    });
 }
 
 /** The processes whose command name is `name` (the PostgreSQL server's are all "postgres"). */
-export const pidsNamed = (name: string): number[] => pidsWhere((pid) => fs.readFileSync(`/proc/${pid}/comm`, 'utf8').trim() === name);
+export const pidsNamed = (name: string): number[] =>
+  pidsWhere((pid) => fs.readFileSync(`/proc/${pid}/comm`, 'utf8').trim() === name);
 
 /** A process and every process it started (a PostgreSQL server and its backends). */
 export function pidsUnder(root: number): number[] {
-  const parentOf = new Map(pidsWhere(() => true).map((pid) => {
-    try {
-      return [pid, Number(fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ')[1])] as const;
-    } catch {
-      return [pid, 0] as const;
-    }
-  }));
+  const parentOf = new Map(
+    pidsWhere(() => true).map((pid) => {
+      try {
+        return [pid, Number(fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ')[1])] as const;
+      } catch {
+        return [pid, 0] as const;
+      }
+    }),
+  );
   const under = (pid: number): boolean => pid === root || (pid > 1 && under(parentOf.get(pid) ?? 0));
   return [...parentOf.keys()].filter(under);
 }
 
 /** The processes with `part` in their command line (the load generator's workers). */
-export const pidsRunning = (part: string): number[] => pidsWhere((pid) => fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes(part));
+export const pidsRunning = (part: string): number[] =>
+  pidsWhere((pid) => fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes(part));
 
 /** CPU seconds the whole machine has been busy (neither idle nor waiting for the disk). */
 export function machineBusy(): number {
@@ -55,10 +63,18 @@ export function machineBusy(): number {
  * A group of processes whose CPU use is measured over a window, as cores in use; `total` measures
  * a counter of its own instead (the whole machine).
  */
-export interface CpuProbe { name: string; pids: () => number[]; total?: () => number }
+export interface CpuProbe {
+  name: string;
+  pids: () => number[];
+  total?: () => number;
+}
 
 /** Cores a group kept busy, and over how many processes. */
-export interface CpuUse { name: string; cores: number; processes: number }
+export interface CpuUse {
+  name: string;
+  cores: number;
+  processes: number;
+}
 
 /** Starts measuring; the returned function ends the window and answers each probe's cores in use. */
 export function measureCpu(probes: CpuProbe[]): () => CpuUse[] {

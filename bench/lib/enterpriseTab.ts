@@ -23,8 +23,15 @@ const ASKS_WITHIN_MS = 5000;
  * shown again without asking counts until its rows are on show.
  */
 async function tapUntilDrawn(page: Page, tab: string): Promise<number> {
-  const answered = page.waitForResponse((r) => r.url().includes(LIST_CALL), { timeout: ASKS_WITHIN_MS })
-    .then(async (r) => { await r.finished(); return true; }, () => false);
+  const answered = page
+    .waitForResponse((r) => r.url().includes(LIST_CALL), { timeout: ASKS_WITHIN_MS })
+    .then(
+      async (r) => {
+        await r.finished();
+        return true;
+      },
+      () => false,
+    );
   const now = () => page.evaluate(() => performance.now());
   const start = await now();
   await page.locator(`[data-test="${tab}"]`).tap();
@@ -32,9 +39,12 @@ async function tapUntilDrawn(page: Page, tab: string): Promise<number> {
   const shown = await now();
   if (!(await answered)) return shown - start;
   // Two frames after the answer: a page still drawing it holds them back.
-  const drawn = await page.evaluate(() => new Promise<number>((resolve) => {
-    requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
-  }));
+  const drawn = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
+      }),
+  );
   return drawn - start;
 }
 

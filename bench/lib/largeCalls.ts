@@ -11,10 +11,22 @@ import { copyOfLarge, largeSqlite } from './largeData.ts';
 import { runLoad, type LoadResult } from './load.ts';
 import type { LoadShape } from './serviceReport.ts';
 
-export interface LoopDelay { p50: number; p99: number; max: number }
-export interface Measured { result: LoadResult; loop: LoopDelay; bytes: AnswerBytes }
+export interface LoopDelay {
+  p50: number;
+  p99: number;
+  max: number;
+}
+export interface Measured {
+  result: LoadResult;
+  loop: LoopDelay;
+  bytes: AnswerBytes;
+}
 export interface CallFigures {
-  name: string; shown: string; hot: boolean; small: Measured; large: Measured;
+  name: string;
+  shown: string;
+  hot: boolean;
+  small: Measured;
+  large: Measured;
   /** The loop on the large database while 2 connections ask for the call beside 8 calling `/User/index`. */
   hold: LoopDelay;
 }
@@ -35,31 +47,84 @@ export interface LargeFigures {
 type Account = 'company' | 'organization' | 'other';
 const MOBILES: Record<Account, string> = { company: '13800000001', organization: '13800000002', other: '13800000201' };
 
-interface Target { name: string; as: Account; body: Record<string, unknown>; shown: string; /** Held to the hot calls' targets. */ hot?: boolean }
+interface Target {
+  name: string;
+  as: Account;
+  body: Record<string, unknown>;
+  shown: string;
+  /** Held to the hot calls' targets. */ hot?: boolean;
+}
 
 /** The demo company is user 1, keeping 1,501 records of category 5 on the large database. */
 export const TARGETS: Target[] = [
   { name: '/bench/bare', as: 'organization', body: {}, shown: 'the bare route' },
   { name: '/index/User/index', as: 'organization', body: {}, shown: 'the organization', hot: true },
-  { name: '/index/article/list', as: 'organization', body: { type: 1, c_id: 1, limit: 5 }, shown: 'first 5 of a category', hot: true },
-  { name: '/index/Need/certificationlist', as: 'company', body: { uid: 1 }, shown: 'the company\'s categories', hot: true },
-  { name: '/index/Need/certificationlistlog', as: 'company', body: { cert_id: 5, uid: 1 }, shown: 'records of one category (1,501 large)' },
-  { name: '/index/Company/proceedlist', as: 'organization', body: { pagetype: ItemListSide.Organization, page: 1 }, shown: 'first page of the items', hot: true },
-  { name: '/index/Company/companylist', as: 'organization', body: { page: 1 }, shown: 'first page of the companies', hot: true },
-  { name: '/index/Company/proceedlist', as: 'organization', body: { pagetype: ItemListSide.Organization }, shown: 'all items of the organization, no page' },
-  { name: '/index/Company/companylist', as: 'organization', body: {}, shown: 'the organization\'s companies (2,005 large), no page' },
-  { name: '/index/Company/companylist', as: 'other', body: {}, shown: 'the other organization\'s (40,000 large)' },
+  {
+    name: '/index/article/list',
+    as: 'organization',
+    body: { type: 1, c_id: 1, limit: 5 },
+    shown: 'first 5 of a category',
+    hot: true,
+  },
+  {
+    name: '/index/Need/certificationlist',
+    as: 'company',
+    body: { uid: 1 },
+    shown: "the company's categories",
+    hot: true,
+  },
+  {
+    name: '/index/Need/certificationlistlog',
+    as: 'company',
+    body: { cert_id: 5, uid: 1 },
+    shown: 'records of one category (1,501 large)',
+  },
+  {
+    name: '/index/Company/proceedlist',
+    as: 'organization',
+    body: { pagetype: ItemListSide.Organization, page: 1 },
+    shown: 'first page of the items',
+    hot: true,
+  },
+  {
+    name: '/index/Company/companylist',
+    as: 'organization',
+    body: { page: 1 },
+    shown: 'first page of the companies',
+    hot: true,
+  },
+  {
+    name: '/index/Company/proceedlist',
+    as: 'organization',
+    body: { pagetype: ItemListSide.Organization },
+    shown: 'all items of the organization, no page',
+  },
+  {
+    name: '/index/Company/companylist',
+    as: 'organization',
+    body: {},
+    shown: "the organization's companies (2,005 large), no page",
+  },
+  { name: '/index/Company/companylist', as: 'other', body: {}, shown: "the other organization's (40,000 large)" },
 ];
 const LARGEST = TARGETS.length - 1;
 
 async function tokens(url: string): Promise<Record<Account, string>> {
-  const entries = await Promise.all(Object.entries(MOBILES).map(async ([account, mobile]) => [account, await demoToken(url, mobile)] as const));
+  const entries = await Promise.all(
+    Object.entries(MOBILES).map(async ([account, mobile]) => [account, await demoToken(url, mobile)] as const),
+  );
   return Object.fromEntries(entries) as Record<Account, string>;
 }
 
-const loopOf = async (url: string): Promise<LoopDelay> => (await fetch(`${url}/bench/loop`)).json() as Promise<LoopDelay>;
+const loopOf = async (url: string): Promise<LoopDelay> =>
+  (await fetch(`${url}/bench/loop`)).json() as Promise<LoopDelay>;
 
-async function measureAll(url: string, load: LoadShape, log: (text: string) => void, label: string): Promise<Measured[]> {
+async function measureAll(
+  url: string,
+  load: LoadShape,
+  log: (text: string) => void,
+  label: string,
+): Promise<Measured[]> {
   const signedIn = await tokens(url);
   const figures: Measured[] = [];
   for (const target of TARGETS) {
@@ -68,8 +133,10 @@ async function measureAll(url: string, load: LoadShape, log: (text: string) => v
     await loopOf(url);
     const result = await runLoad({ url: url + target.name, body, ...load });
     const loop = await loopOf(url);
-    log(`${label} ${target.name} (${target.shown}): ${Math.round(result.perSecond)}/s, p50 ${result.p50.toFixed(1)} ms, `
-      + `p99 ${result.p99.toFixed(1)} ms, ${result.errors} errors; loop max ${loop.max.toFixed(0)} ms; ${bytes.raw} bytes, ${bytes.gzip} gzip`);
+    log(
+      `${label} ${target.name} (${target.shown}): ${Math.round(result.perSecond)}/s, p50 ${result.p50.toFixed(1)} ms, ` +
+        `p99 ${result.p99.toFixed(1)} ms, ${result.errors} errors; loop max ${loop.max.toFixed(0)} ms; ${bytes.raw} bytes, ${bytes.gzip} gzip`,
+    );
     figures.push({ result, loop, bytes });
   }
   return figures;
@@ -91,11 +158,25 @@ async function holds(url: string, load: LoadShape, log: (text: string) => void):
     const durationMs = Math.min(HOLD.durationMs, load.durationMs);
     await loopOf(url);
     await Promise.all([
-      runLoad({ url: `${url}/index/User/index`, body: { token: signedIn.organization }, connections: HOLD.others, warmupMs, durationMs }),
-      runLoad({ url: url + target.name, body: { ...target.body, token: signedIn[target.as] }, connections: HOLD.askers, warmupMs, durationMs }),
+      runLoad({
+        url: `${url}/index/User/index`,
+        body: { token: signedIn.organization },
+        connections: HOLD.others,
+        warmupMs,
+        durationMs,
+      }),
+      runLoad({
+        url: url + target.name,
+        body: { ...target.body, token: signedIn[target.as] },
+        connections: HOLD.askers,
+        warmupMs,
+        durationMs,
+      }),
     ]);
     const loop = await loopOf(url);
-    log(`large ${target.name} (${target.shown}) beside /User/index: loop p99 ${loop.p99.toFixed(1)} ms, max ${loop.max.toFixed(1)} ms`);
+    log(
+      `large ${target.name} (${target.shown}) beside /User/index: loop p99 ${loop.p99.toFixed(1)} ms, max ${loop.max.toFixed(1)} ms`,
+    );
     figures.push(loop);
   }
   return figures;
@@ -110,7 +191,12 @@ async function stall(url: string, load: LoadShape): Promise<StallFigures> {
   await loopOf(url);
   const [beside] = await Promise.all([
     runLoad(index),
-    runLoad({ url: url + largest.name, body: { ...largest.body, token: signedIn[largest.as] }, ...load, connections: 1 }),
+    runLoad({
+      url: url + largest.name,
+      body: { ...largest.body, token: signedIn[largest.as] },
+      ...load,
+      connections: 1,
+    }),
   ]);
   return { alone, beside, loop: await loopOf(url) };
 }
@@ -118,7 +204,10 @@ async function stall(url: string, load: LoadShape): Promise<StallFigures> {
 /** Measures the small demo database, then the large one, one service at a time. */
 export async function compareDatabases(load: LoadShape, log: (text: string) => void): Promise<LargeFigures> {
   let built = 'found in its cache';
-  const folder = await largeSqlite(undefined, (text) => { built = text; log(text); });
+  const folder = await largeSqlite(undefined, (text) => {
+    built = text;
+    log(text);
+  });
   const browser = await launchBrowser();
   try {
     return await bothDatabases(folder, built, browser, load, log);
@@ -127,7 +216,13 @@ export async function compareDatabases(load: LoadShape, log: (text: string) => v
   }
 }
 
-async function bothDatabases(folder: string, built: string, browser: Browser, load: LoadShape, log: (text: string) => void): Promise<LargeFigures> {
+async function bothDatabases(
+  folder: string,
+  built: string,
+  browser: Browser,
+  load: LoadShape,
+  log: (text: string) => void,
+): Promise<LargeFigures> {
   const small = await startService({ entry: 'bench/server.ts' });
   let smallFigures: Measured[];
   let smallTab: TabFigures;
@@ -144,12 +239,23 @@ async function bothDatabases(folder: string, built: string, browser: Browser, lo
       const largeFigures = await measureAll(large.url, load, log, 'large');
       const held = await holds(large.url, load, log);
       const stalled = await stall(large.url, load);
-      log(`large /User/index: alone ${Math.round(stalled.alone.perSecond)}/s, p99 ${stalled.alone.p99.toFixed(1)} ms; beside the largest list `
-        + `${Math.round(stalled.beside.perSecond)}/s, p99 ${stalled.beside.p99.toFixed(1)} ms`);
+      log(
+        `large /User/index: alone ${Math.round(stalled.alone.perSecond)}/s, p99 ${stalled.alone.p99.toFixed(1)} ms; beside the largest list ` +
+          `${Math.round(stalled.beside.perSecond)}/s, p99 ${stalled.beside.p99.toFixed(1)} ms`,
+      );
       const largeTab = await enterpriseTab(browser, large.url);
-      log(`Enterprise tab: small open ${Math.round(smallTab.openMs)} ms, large open ${Math.round(largeTab.openMs)} ms, `
-        + `shown again ${largeTab.showMs.map(Math.round).join(', ')} ms; ${largeTab.rows} rows, ${largeTab.nodes} elements`);
-      const calls = TARGETS.map((t, i) => ({ name: t.name, shown: t.shown, hot: t.hot ?? false, small: smallFigures[i]!, large: largeFigures[i]!, hold: held[i]! }));
+      log(
+        `Enterprise tab: small open ${Math.round(smallTab.openMs)} ms, large open ${Math.round(largeTab.openMs)} ms, ` +
+          `shown again ${largeTab.showMs.map(Math.round).join(', ')} ms; ${largeTab.rows} rows, ${largeTab.nodes} elements`,
+      );
+      const calls = TARGETS.map((t, i) => ({
+        name: t.name,
+        shown: t.shown,
+        hot: t.hot ?? false,
+        small: smallFigures[i]!,
+        large: largeFigures[i]!,
+        hold: held[i]!,
+      }));
       return { calls, stall: stalled, tab: { small: smallTab, large: largeTab }, built };
     } finally {
       await large.stop();

@@ -32,7 +32,8 @@ const DEMO = { organization: 1, other: 2, company: 1, category: 5 };
 const CREATED = 1_780_000_000;
 
 /** `n` rows of a counter `i` from 1, written so SQLite and PostgreSQL both read it. */
-const counted = (n: number) => sql`with recursive n(i) as (select 1 union all select i + 1 from n where i < ${sql.lit(n)})`;
+const counted = (n: number) =>
+  sql`with recursive n(i) as (select 1 union all select i + 1 from n where i < ${sql.lit(n)})`;
 /** A value of 0..range-1 spread by the seed, the same on every run. */
 const spread = (expr: RawBuilder<unknown>, seed: number, range: number) =>
   sql`((${expr} * 2654435761 + ${sql.lit(seed)}) % ${sql.lit(range)})`;
@@ -44,7 +45,10 @@ function dayAfter(db: Db, start: string, days: RawBuilder<unknown>) {
 }
 
 async function maxId(db: Db, table: 'users' | 'companies' | 'cert_records'): Promise<number> {
-  const row = await db.selectFrom(table).select((eb) => eb.fn.max('id').as('id')).executeTakeFirstOrThrow();
+  const row = await db
+    .selectFrom(table)
+    .select((eb) => eb.fn.max('id').as('id'))
+    .executeTakeFirstOrThrow();
   return Number(row.id);
 }
 
@@ -61,7 +65,9 @@ async function companies(db: Db, shape: Shape): Promise<{ first: number }> {
     '第' || i || '号' || (case ${spread(sql`i`, shape.seed, 4)} when 0 then '建设工程' when 1 then '商贸' when 2 then '科技' else '物流' end) || '有限公司',
     '法人' || i, ${dayAfter(db, '2000-01-01', spread(sql`i`, shape.seed, 8000))}, (${spread(sql`i`, shape.seed + 1, 990)} + 10) || '万',
     cast(13700000000 + i as text), '/static/image/company-logo.png', '/static/image/company-header.png',
-    case when ${spread(sql`i`, shape.seed + 2, 10)} = 0 then 1 else 0 end, '', ${sql.lit(CREATED)} - i from n`.execute(db);
+    case when ${spread(sql`i`, shape.seed + 2, 10)} = 0 then 1 else 0 end, '', ${sql.lit(CREATED)} - i from n`.execute(
+    db,
+  );
   return { first };
 }
 
@@ -99,7 +105,9 @@ async function items(db: Db, shape: Shape, firstCompany: number): Promise<void> 
 async function identitiesPast(db: Db): Promise<void> {
   if (!isPostgres(db)) return;
   for (const table of ['users', 'companies', 'cert_records', 'business_items']) {
-    await sql`select setval(pg_get_serial_sequence(${table}, 'id'), (select max(id) from ${sql.table(table)}))`.execute(db);
+    await sql`select setval(pg_get_serial_sequence(${table}, 'id'), (select max(id) from ${sql.table(table)}))`.execute(
+      db,
+    );
   }
 }
 
@@ -114,8 +122,11 @@ export async function generate(db: Db, shape: Shape = LARGE): Promise<void> {
 }
 
 const cacheRoot = () => path.join(os.tmpdir(), 'kestrune-bench');
-const keyOf = (shape: Shape) => createHash('sha256')
-  .update(JSON.stringify({ shape, GENERATOR, migrations: Object.keys(migrations) })).digest('hex').slice(0, 12);
+const keyOf = (shape: Shape) =>
+  createHash('sha256')
+    .update(JSON.stringify({ shape, GENERATOR, migrations: Object.keys(migrations) }))
+    .digest('hex')
+    .slice(0, 12);
 
 /**
  * The folder of a SQLite database of `shape`, built once and kept under the system's temporary

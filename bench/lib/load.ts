@@ -37,27 +37,37 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
   const connections = options.connections ?? 64;
   const durationMs = options.durationMs ?? 10_000;
   const threads = Math.max(1, Math.min(4, os.availableParallelism() - 2, connections));
-  const shares = await Promise.all(Array.from({ length: threads }, (_, i) => {
-    const job: LoadJob = {
-      url: options.url,
-      body: JSON.stringify(options.body),
-      ...(options.bodies ? { bodies: options.bodies.map((b) => JSON.stringify(b)) } : {}),
-      connections: Math.floor(connections / threads) + (i < connections % threads ? 1 : 0),
-      warmupMs: options.warmupMs ?? 5000,
-      durationMs,
-    };
-    return new Promise<LoadShare>((resolve, reject) => {
-      const worker = fork(WORKER, [JSON.stringify(job)], { execArgv: ['--import', 'tsx'], serialization: 'advanced' });
-      worker.once('message', (share) => resolve(share as LoadShare));
-      worker.once('error', reject);
-      worker.once('exit', (code) => { if (code !== 0) reject(new Error(`load generator exited with ${code}`)); });
-    });
-  }));
+  const shares = await Promise.all(
+    Array.from({ length: threads }, (_, i) => {
+      const job: LoadJob = {
+        url: options.url,
+        body: JSON.stringify(options.body),
+        ...(options.bodies ? { bodies: options.bodies.map((b) => JSON.stringify(b)) } : {}),
+        connections: Math.floor(connections / threads) + (i < connections % threads ? 1 : 0),
+        warmupMs: options.warmupMs ?? 5000,
+        durationMs,
+      };
+      return new Promise<LoadShare>((resolve, reject) => {
+        const worker = fork(WORKER, [JSON.stringify(job)], {
+          execArgv: ['--import', 'tsx'],
+          serialization: 'advanced',
+        });
+        worker.once('message', (share) => resolve(share as LoadShare));
+        worker.once('error', reject);
+        worker.once('exit', (code) => {
+          if (code !== 0) reject(new Error(`load generator exited with ${code}`));
+        });
+      });
+    }),
+  );
 
   const total = shares.reduce((n, s) => n + s.latencies.length, 0);
   const all = new Float64Array(total);
   let at = 0;
-  for (const share of shares) { all.set(share.latencies, at); at += share.latencies.length; }
+  for (const share of shares) {
+    all.set(share.latencies, at);
+    at += share.latencies.length;
+  }
   all.sort();
   return {
     requests: total,

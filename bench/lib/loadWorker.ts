@@ -27,16 +27,25 @@ let sent = 0;
 function post(): Promise<boolean> {
   const payload = payloads[sent++ % payloads.length]!;
   return new Promise((resolve) => {
-    const req = http.request({
-      agent, host: target.hostname, port: target.port, path: target.pathname, method: 'POST',
-      headers: { 'content-type': 'application/json', 'content-length': payload.length },
-    }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => { text += chunk; });
-      res.on('end', () => resolve(res.statusCode === 200 && /"code":1[,}]/.test(text)));
-      res.on('error', () => resolve(false));
-    });
+    const req = http.request(
+      {
+        agent,
+        host: target.hostname,
+        port: target.port,
+        path: target.pathname,
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'content-length': payload.length },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => {
+          text += chunk;
+        });
+        res.on('end', () => resolve(res.statusCode === 200 && /"code":1[,}]/.test(text)));
+        res.on('error', () => resolve(false));
+      },
+    );
     req.on('error', () => resolve(false));
     req.end(payload);
   });
@@ -56,7 +65,10 @@ async function loop(): Promise<void> {
     const ok = await post();
     const t1 = performance.now();
     if (t0 < measureFrom || t1 > measureTo) continue;
-    if (!ok) { errors += 1; continue; }
+    if (!ok) {
+      errors += 1;
+      continue;
+    }
     if (count === latencies.length) {
       const grown = new Float64Array(latencies.length * 2);
       grown.set(latencies);

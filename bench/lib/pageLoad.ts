@@ -40,15 +40,25 @@ function watchLayoutShifts(): void {
   const store = window as unknown as { benchLayoutShift: number };
   store.benchLayoutShift = 0;
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number }>) store.benchLayoutShift += entry.value;
+    for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number }>)
+      store.benchLayoutShift += entry.value;
   }).observe({ type: 'layout-shift', buffered: true });
 }
 
 /** Runs in the page: the time since navigation start once the screen can be used, else null. */
 export type ReadyCheck = () => number | null;
 
-interface Bytes { raw: number; gzip: number; encoding: string }
-interface Finished { usable: boolean; path: string; kind: string; bytes: Promise<Bytes> }
+interface Bytes {
+  raw: number;
+  gzip: number;
+  encoding: string;
+}
+interface Finished {
+  usable: boolean;
+  path: string;
+  kind: string;
+  bytes: Promise<Bytes>;
+}
 
 async function bodyBytes(request: Request): Promise<Bytes> {
   const response = await request.response();
@@ -80,10 +90,15 @@ async function sum(list: Finished[]): Promise<LoadedBytes> {
  * what it likes best (brotli).
  */
 export async function coldRun(
-  browser: Browser, url: string, ready: ReadyCheck, extra: BrowserContextOptions = {}, anyEncoding = false,
+  browser: Browser,
+  url: string,
+  ready: ReadyCheck,
+  extra: BrowserContextOptions = {},
+  anyEncoding = false,
 ): Promise<ColdRun> {
   const context = await phoneContext(browser, {
-    ...extra, extraHTTPHeaders: anyEncoding ? {} : { 'accept-encoding': 'gzip' },
+    ...extra,
+    extraHTTPHeaders: anyEncoding ? {} : { 'accept-encoding': 'gzip' },
   });
   try {
     await context.addInitScript(watchLayoutShifts);

@@ -19,23 +19,40 @@ export interface BenchPostgres {
 
 function serverPrograms(): string | undefined {
   const found = spawnSync('pg_config', ['--bindir'], { encoding: 'utf8' });
-  const candidates = [found.status === 0 ? found.stdout.trim() : '',
-    ...(fs.existsSync('/usr/lib/postgresql') ? fs.readdirSync('/usr/lib/postgresql').sort().reverse().map((v) => `/usr/lib/postgresql/${v}/bin`) : [])];
+  const candidates = [
+    found.status === 0 ? found.stdout.trim() : '',
+    ...(fs.existsSync('/usr/lib/postgresql')
+      ? fs
+          .readdirSync('/usr/lib/postgresql')
+          .sort()
+          .reverse()
+          .map((v) => `/usr/lib/postgresql/${v}/bin`)
+      : []),
+  ];
   return candidates.find((dir) => dir && fs.existsSync(path.join(dir, 'initdb')));
 }
 
 const asRoot = process.getuid?.() === 0;
 /** The server will not run as root: as root, its programs run as the postgres user. */
 const run = (program: string, args: string[]) =>
-  (asRoot ? execFileSync('runuser', ['-u', 'postgres', '--', program, ...args], { stdio: 'pipe' }) : execFileSync(program, args, { stdio: 'pipe' }));
+  asRoot
+    ? execFileSync('runuser', ['-u', 'postgres', '--', program, ...args], { stdio: 'pipe' })
+    : execFileSync(program, args, { stdio: 'pipe' });
 
-async function onServer(adminUrl: string, description: string, pids: () => number[], stop: () => Promise<void>): Promise<BenchPostgres> {
+async function onServer(
+  adminUrl: string,
+  description: string,
+  pids: () => number[],
+  stop: () => Promise<void>,
+): Promise<BenchPostgres> {
   const admin = new pg.Client({ connectionString: adminUrl });
   await admin.connect();
   const version = (await admin.query<{ v: string }>("select current_setting('server_version') as v")).rows[0]!.v;
   const made: string[] = [];
   return {
-    version, description, pids,
+    version,
+    description,
+    pids,
     async createDatabase(name) {
       await admin.query(`drop database if exists "${name}"`);
       // Bytewise text order, as in SQLite.
@@ -60,7 +77,13 @@ async function onServer(adminUrl: string, description: string, pids: () => numbe
 export async function benchPostgres(): Promise<BenchPostgres | undefined> {
   const given = process.env.KESTRUNE_BENCH_PG;
   // Its CPU can only be told from the processes named postgres on this machine, if any.
-  if (given) return onServer(given, 'the server KESTRUNE_BENCH_PG names', () => pidsNamed('postgres'), async () => {});
+  if (given)
+    return onServer(
+      given,
+      'the server KESTRUNE_BENCH_PG names',
+      () => pidsNamed('postgres'),
+      async () => {},
+    );
   const bin = serverPrograms();
   if (!bin) return undefined;
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrune-bench-pg-'));
@@ -68,12 +91,26 @@ export async function benchPostgres(): Promise<BenchPostgres | undefined> {
   const port = await freePort();
   const data = path.join(folder, 'data');
   run(path.join(bin, 'initdb'), ['-D', data, '-U', 'kestrune', '--auth=trust', '-E', 'UTF8', '--no-locale']);
-  run(path.join(bin, 'pg_ctl'), ['-D', data, '-l', path.join(folder, 'server.log'), '-w', '-s', 'start',
-    '-o', `-p ${port} -k ${folder} -c listen_addresses=127.0.0.1`]);
+  run(path.join(bin, 'pg_ctl'), [
+    '-D',
+    data,
+    '-l',
+    path.join(folder, 'server.log'),
+    '-w',
+    '-s',
+    'start',
+    '-o',
+    `-p ${port} -k ${folder} -c listen_addresses=127.0.0.1`,
+  ]);
   const postmaster = Number(fs.readFileSync(path.join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
   const description = 'a cluster of this run on the same machine, default settings (fsync and synchronous commit on)';
-  return onServer(`postgres://kestrune@127.0.0.1:${port}/postgres`, description, () => pidsUnder(postmaster), async () => {
-    run(path.join(bin, 'pg_ctl'), ['-D', data, '-m', 'fast', '-w', '-s', 'stop']);
-    fs.rmSync(folder, { recursive: true, force: true });
-  });
+  return onServer(
+    `postgres://kestrune@127.0.0.1:${port}/postgres`,
+    description,
+    () => pidsUnder(postmaster),
+    async () => {
+      run(path.join(bin, 'pg_ctl'), ['-D', data, '-m', 'fast', '-w', '-s', 'stop']);
+      fs.rmSync(folder, { recursive: true, force: true });
+    },
+  );
 }

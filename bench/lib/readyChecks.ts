@@ -19,7 +19,9 @@ export const loginUsable: ReadyCheck = () => {
 
 /** The first banner picture has loaded and the first category's articles are listed. */
 export const homeUsable: ReadyCheck = () => {
-  const banner = document.querySelector<HTMLImageElement>('[data-test="home-banner"] img, img[data-test="home-banner"]');
+  const banner = document.querySelector<HTMLImageElement>(
+    '[data-test="home-banner"] img, img[data-test="home-banner"]',
+  );
   const row = document.querySelector('[data-test="home-article"]');
   if (!banner || !banner.complete || banner.naturalWidth === 0 || !row) return null;
   return performance.now();

@@ -38,8 +38,10 @@ export const LIGHT = 8;
 function makeDue(folder: string, n: number): void {
   const db = new Database(path.join(folder, 'kestrune.db'));
   try {
-    db.prepare(`update cert_records set expires_on = ?, remind_on = ?
-      where id in (select id from cert_records order by id desc limit ?)`).run(DUE, DUE, n);
+    db.prepare(
+      `update cert_records set expires_on = ?, remind_on = ?
+      where id in (select id from cert_records order by id desc limit ?)`,
+    ).run(DUE, DUE, n);
   } finally {
     db.close();
   }
@@ -69,13 +71,15 @@ async function backlogRun(load: LoadShape): Promise<RunFigures> {
       }, 100);
       const token = await demoToken(service.url, '13800000002');
       // No warm-up: the job starts with the service. The loop is read past the cold start only.
-      const warm = new Promise((resolve) => setTimeout(resolve, Math.max(0, COLD_MS - (performance.now() - listening))))
-        .then(() => fetch(`${service.url}/bench/loop`));
+      const warm = new Promise((resolve) =>
+        setTimeout(resolve, Math.max(0, COLD_MS - (performance.now() - listening))),
+      ).then(() => fetch(`${service.url}/bench/loop`));
       const during = await runLoad({ url: `${service.url}/index/User/index`, body: { token }, ...load, warmupMs: 0 });
       await warm;
-      const loop = await (await fetch(`${service.url}/bench/loop`)).json() as LoopDelay;
+      const loop = (await (await fetch(`${service.url}/bench/loop`)).json()) as LoopDelay;
       // A job slower than the load still counts, up to a minute.
-      for (let waited = 0; Number.isNaN(doneMs) && waited < 60_000; waited += 100) await new Promise((resolve) => setTimeout(resolve, 100));
+      for (let waited = 0; Number.isNaN(doneMs) && waited < 60_000; waited += 100)
+        await new Promise((resolve) => setTimeout(resolve, 100));
       clearInterval(watch);
       return { records: BACKLOG, doneMs, during, durationMs: load.durationMs, connections: load.connections, loop };
     } finally {

@@ -14,7 +14,6 @@ export interface ScreenFigures {
   preferred?: ColdRun;
 }
 
-
 export interface Figures {
   date: Date;
   chromium: string;
@@ -67,8 +66,8 @@ export function renderReport(f: Figures): string {
     '',
     `Written by \`npm run bench\` on ${f.date.toISOString().replace('T', ' ').slice(0, 16)} UTC, in ${Math.round(f.seconds)} s.`,
     '',
-    `- Machine: ${os.type()} ${os.release()} ${os.arch()}, ${os.availableParallelism()} × ${cpu}, ${Math.round(os.totalmem() / 2 ** 30)} GiB; `
-      + `other work kept ${f.otherLoad.toFixed(1)} cores busy just before the run`,
+    `- Machine: ${os.type()} ${os.release()} ${os.arch()}, ${os.availableParallelism()} × ${cpu}, ${Math.round(os.totalmem() / 2 ** 30)} GiB; ` +
+      `other work kept ${f.otherLoad.toFixed(1)} cores busy just before the run`,
     `- Node ${process.version}; Chromium ${f.chromium} (headless, 375×667 at 2×, touch)`,
     `- The service: the production build of the app, demo data; ${f.services.map((s) => s.name).join(', ')} as the table below says. ${f.postgres}`,
     '',
@@ -76,26 +75,36 @@ export function renderReport(f: Figures): string {
     '',
   ];
   const encodings = [...new Set(f.screens.flatMap((s) => bytesOf(s.runs[0]).encodings))];
-  lines.push(encodings.length
-    ? `The phone asks for gzip. What the service sends compressed (${encodings.join(', ')}) counts as it came over the wire; `
-      + 'what it sends as it is counts as its gzip size (zlib, level 6) where that is smaller, so pictures count as they are. '
-      + 'Bodies only, no headers; raw is the bodies uncompressed.'
-    : 'The service sends every body uncompressed, so each counts as its gzip size (zlib, level 6) where that is smaller; '
-      + 'pictures count as they are. Bodies only, no headers; raw is the bodies uncompressed.');
-  lines.push('', '| screen | usable when | gzip KB until usable | raw KB | requests | time to usable, median of 5 cold runs | fastest – slowest | target |');
+  lines.push(
+    encodings.length
+      ? `The phone asks for gzip. What the service sends compressed (${encodings.join(', ')}) counts as it came over the wire; ` +
+          'what it sends as it is counts as its gzip size (zlib, level 6) where that is smaller, so pictures count as they are. ' +
+          'Bodies only, no headers; raw is the bodies uncompressed.'
+      : 'The service sends every body uncompressed, so each counts as its gzip size (zlib, level 6) where that is smaller; ' +
+          'pictures count as they are. Bodies only, no headers; raw is the bodies uncompressed.',
+  );
+  lines.push(
+    '',
+    '| screen | usable when | gzip KB until usable | raw KB | requests | time to usable, median of 5 cold runs | fastest – slowest | target |',
+  );
   lines.push('|---|---|---:|---:|---:|---:|---:|---|');
   for (const s of f.screens) {
     const first = bytesOf(s.runs[0]);
     const times = s.runs.map((r) => r.ms);
     const target = screenTarget(s, f.screens);
-    lines.push(`| ${s.name} | ${s.definition} | ${kb(first.gzip)} | ${kb(first.raw)} | ${first.requests} | ${Math.round(s.medianMs)} ms | `
-      + `${Math.round(Math.min(...times))} – ${Math.round(Math.max(...times))} ms | ${target} |`);
+    lines.push(
+      `| ${s.name} | ${s.definition} | ${kb(first.gzip)} | ${kb(first.raw)} | ${first.requests} | ${Math.round(s.medianMs)} ms | ` +
+        `${Math.round(Math.min(...times))} – ${Math.round(Math.max(...times))} ms | ${target} |`,
+    );
   }
   for (const s of f.screens) {
     if (!s.preferred) continue;
     const p = s.preferred.untilUsable;
-    lines.push('', `When the browser picks the encoding (${p.encodings.join(', ') || 'none'}), the ${s.name} screen loads `
-      + `${kb(p.gzip)} KB until usable.`);
+    lines.push(
+      '',
+      `When the browser picks the encoding (${p.encodings.join(', ') || 'none'}), the ${s.name} screen loads ` +
+        `${kb(p.gzip)} KB until usable.`,
+    );
   }
   const later = f.screens.filter((s) => s.runs[0].settled.requests > s.runs[0].untilUsable.requests);
   if (later.length === 0) {
@@ -115,10 +124,21 @@ export function renderReport(f: Figures): string {
       const k = kinds.get(r.kind) ?? { n: 0, gzip: 0 };
       kinds.set(r.kind, { n: k.n + 1, gzip: k.gzip + r.gzip });
     }
-    lines.push('', `Until the ${s.name} screen is usable, by kind: `
-      + [...kinds].sort((a, b) => b[1].gzip - a[1].gzip).map(([kind, k]) => `${kind} ${kb(k.gzip)} KB (${k.n})`).join(', ')
-      + '. Largest: '
-      + [...resources].sort((a, b) => b.gzip - a.gzip).slice(0, 5).map((r) => `\`${r.path}\` ${kb(r.gzip)} KB`).join(', ') + '.');
+    lines.push(
+      '',
+      `Until the ${s.name} screen is usable, by kind: ` +
+        [...kinds]
+          .sort((a, b) => b[1].gzip - a[1].gzip)
+          .map(([kind, k]) => `${kind} ${kb(k.gzip)} KB (${k.n})`)
+          .join(', ') +
+        '. Largest: ' +
+        [...resources]
+          .sort((a, b) => b.gzip - a.gzip)
+          .slice(0, 5)
+          .map((r) => `\`${r.path}\` ${kb(r.gzip)} KB`)
+          .join(', ') +
+        '.',
+    );
   }
 
   lines.push(...renderServiceTable(f.services, f, os.availableParallelism()));

@@ -9,7 +9,10 @@ import { hashPassword } from '../../server/src/domain/accounts/passwords.ts';
 import { issueToken } from '../../server/src/domain/accounts/sessions.ts';
 
 /** What the parent is told once the service listens. */
-export interface WriteService { port: number; tokens: string[] }
+export interface WriteService {
+  port: number;
+  tokens: string[];
+}
 
 /** The settings measured, as `pragma synchronous` reads them back. */
 const LEVELS = { NORMAL: 1, FULL: 2 } as const;
@@ -25,14 +28,30 @@ if (rows[0]?.synchronous !== LEVELS[mode]) throw new Error(`synchronous is not $
 
 // Each account may repeat a write only so often: the load spreads its calls over many accounts.
 const passwordHash = await hashPassword('bench-pass1');
-const users = await db.insertInto('users').values(Array.from({ length: ACCOUNTS }, (_, i) => ({
-  mobile: `139${String(i).padStart(8, '0')}`, password_hash: passwordHash, username: `写入${i}`, headimg: '',
-  genre: Role.None, father_id: null, created_at: nowSeconds(),
-}))).returning('id').execute();
+const users = await db
+  .insertInto('users')
+  .values(
+    Array.from({ length: ACCOUNTS }, (_, i) => ({
+      mobile: `139${String(i).padStart(8, '0')}`,
+      password_hash: passwordHash,
+      username: `写入${i}`,
+      headimg: '',
+      genre: Role.None,
+      father_id: null,
+      created_at: nowSeconds(),
+    })),
+  )
+  .returning('id')
+  .execute();
 const tokens: string[] = [];
 for (const { id } of users) tokens.push(await issueToken(db, id));
 await app.listen({ port: 0, host: '127.0.0.1' });
 const { port } = app.server.address() as { port: number };
 const ready: WriteService = { port, tokens };
 process.send!(ready);
-process.once('disconnect', () => { app.close().then(() => process.exit(0), () => process.exit(1)); });
+process.once('disconnect', () => {
+  app.close().then(
+    () => process.exit(0),
+    () => process.exit(1),
+  );
+});

@@ -18,7 +18,10 @@ export const accountCalls = {
     ...call(LoginBody, SignedIn),
     // The app reads the token at the top of the answer; `data` repeats it.
     answer: Type.Object({
-      code: Type.Integer(), msg: Type.String(), token: Type.Optional(Type.String()), data: Type.Optional(SignedIn),
+      code: Type.Integer(),
+      msg: Type.String(),
+      token: Type.Optional(Type.String()),
+      data: Type.Optional(SignedIn),
     }),
   },
   '/api/login/send_code': call(CodeBody, null),

@@ -77,12 +77,18 @@ export type RightsBody = Static<typeof RightsBody>;
 export const adminstateCalls = {
   // `pagetype` (`AdminListUse`) says which screen asks; every value answers the same list.
   // Lists answer one page with `page`, all of the side's without.
-  '/Adminstate/indexadminlist': call(Type.Object({ ...Side, pagetype: OptionalNumber, ...PageMembers }), Type.Array(AdministratorEntry)),
+  '/Adminstate/indexadminlist': call(
+    Type.Object({ ...Side, pagetype: OptionalNumber, ...PageMembers }),
+    Type.Array(AdministratorEntry),
+  ),
   '/Adminstate/indexadmin': call(Type.Object({ id: NumberLike }), Type.Object({ info: AdministratorInfo })),
   '/Adminstate/adminadd': call(AdministratorSaveBody, null),
   '/Adminstate/indexadmindel': call(Type.Object({ id: NumberLike }), null),
   '/Adminstate/getcertification': call(Type.Object({ sid: NumberLike, ...PageMembers }), Type.Array(CategoryRight)),
-  '/Adminstate/companylist': call(Type.Object({ organization_id: NumberLike, ...PageMembers }), Type.Array(CompanyRight)),
+  '/Adminstate/companylist': call(
+    Type.Object({ organization_id: NumberLike, ...PageMembers }),
+    Type.Array(CompanyRight),
+  ),
   '/Adminstate/setright': call(RightsBody, null),
 } satisfies Record<string, CallSpec>;
 

@@ -21,13 +21,17 @@ export type DataOf<C extends CallSpec> = C['data'] extends TSchema ? Static<C['d
  * What the app reads of an answer: every member may be missing and a number may arrive as text,
  * so a screen keeps working against any service that speaks the contract.
  */
-export type Lenient<T> =
-  T extends number ? number | string
-    : T extends string | boolean | null | undefined ? T
-      : T extends readonly (infer E)[] ? Lenient<E>[]
-        : T extends object ? { [K in keyof T]?: Lenient<T[K]> }
-          : T;
+export type Lenient<T> = T extends number
+  ? number | string
+  : T extends string | boolean | null | undefined
+    ? T
+    : T extends readonly (infer E)[]
+      ? Lenient<E>[]
+      : T extends object
+        ? { [K in keyof T]?: Lenient<T[K]> }
+        : T;
 
 /** A record of `schema` as the app reads it (leniently), with the members `K` it cannot do without. */
-export type Reading<S extends TSchema, K extends keyof Static<S> = never> =
-  Lenient<Static<S>> & { [P in K]-?: Lenient<Static<S>[P]> };
+export type Reading<S extends TSchema, K extends keyof Static<S> = never> = Lenient<Static<S>> & {
+  [P in K]-?: Lenient<Static<S>[P]>;
+};

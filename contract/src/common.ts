@@ -2,10 +2,7 @@
 import { Type, type Static, type TEnumRecord, type TSchema } from '@sinclair/typebox';
 
 /** A whole number the app may send either as a JSON number or as its text ("12"). */
-export const NumberLike = Type.Union([
-  Type.Integer(),
-  Type.String({ pattern: '^\\s*[+-]?\\d+\\s*$' }),
-]);
+export const NumberLike = Type.Union([Type.Integer(), Type.String({ pattern: '^\\s*[+-]?\\d+\\s*$' })]);
 export type NumberLike = Static<typeof NumberLike>;
 
 /** A number that may also be left out or sent empty (filters the app sends as ''). */
@@ -22,11 +19,12 @@ export const EnvelopeCode = { Refused: 0, Ok: 1, NoSignIn: 2, SignInExpired: 3 }
 export type EnvelopeCode = (typeof EnvelopeCode)[keyof typeof EnvelopeCode];
 
 /** The answer schema of a call whose payload is `data`; refusals carry no payload. */
-export const EnvelopeOf = <T extends TSchema>(data: T) => Type.Object({
-  code: Type.Integer(),
-  msg: Type.String(),
-  data: Type.Optional(data),
-});
+export const EnvelopeOf = <T extends TSchema>(data: T) =>
+  Type.Object({
+    code: Type.Integer(),
+    msg: Type.String(),
+    data: Type.Optional(data),
+  });
 
 /** The answer schema of a confirm-only call: a message containing "成功", no payload. */
 export const Confirmation = Type.Object({ code: Type.Integer(), msg: Type.String() });

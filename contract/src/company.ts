@@ -90,7 +90,10 @@ export type ItemListBody = Static<typeof ItemListBody>;
  * `CompanyListType.Maintained` only; any other `pagetype` lists the caller's own organization's.
  */
 export const CompanyListBody = Type.Object({
-  pagetype: OptionalNumber, org_id: OptionalNumber, keyword: Type.Optional(Type.String({ maxLength: 100 })), ...PageMembers,
+  pagetype: OptionalNumber,
+  org_id: OptionalNumber,
+  keyword: Type.Optional(Type.String({ maxLength: 100 })),
+  ...PageMembers,
 });
 export type CompanyListBody = Static<typeof CompanyListBody>;
 

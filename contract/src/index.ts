@@ -28,9 +28,20 @@ export const rootCalls = { ...accountCalls, ...uploadCalls };
 
 /** The calls the API module answers under `/index`, by path as the app writes it. */
 export const apiCalls = {
-  ...userCalls, ...homeCalls, ...articleCalls, ...favouriteCalls, ...pageCalls, ...companyCalls, ...organizationCalls, ...needCalls,
-  ...topicCalls, ...postCalls, ...feedbackCalls, ...questionCalls,
-  ...adminstateCalls, ...spreadCalls,
+  ...userCalls,
+  ...homeCalls,
+  ...articleCalls,
+  ...favouriteCalls,
+  ...pageCalls,
+  ...companyCalls,
+  ...organizationCalls,
+  ...needCalls,
+  ...topicCalls,
+  ...postCalls,
+  ...feedbackCalls,
+  ...questionCalls,
+  ...adminstateCalls,
+  ...spreadCalls,
 };
 
 export type ApiPath = keyof typeof apiCalls;

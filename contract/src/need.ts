@@ -50,7 +50,10 @@ export type RecordSaveBody = Static<typeof RecordSaveBody>;
 export const needCalls = {
   // `uid` names the company by its principal; the caller's own id means the caller's own company.
   '/Need/certificationlist': call(Type.Object({ uid: NumberLike }), Type.Array(Type.Array(CategoryEntry))),
-  '/Need/certificationlistlog': call(Type.Object({ cert_id: NumberLike, uid: NumberLike, ...PageMembers }), Type.Array(RecordSummary)),
+  '/Need/certificationlistlog': call(
+    Type.Object({ cert_id: NumberLike, uid: NumberLike, ...PageMembers }),
+    Type.Array(RecordSummary),
+  ),
   '/Need/certificationfield': call(Type.Object({ cert_id: NumberLike, id: OptionalNumber }), FieldItems),
   '/Need/certificationadd': call(RecordSaveBody, null),
   '/Need/certificationolgdel': call(Type.Object({ id: NumberLike }), null),

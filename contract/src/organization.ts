@@ -65,7 +65,10 @@ export const organizationCalls = {
   '/Organization/organinfo': call(OrganizationBody, OrganizationRecord),
   '/Organization/proceedsend': call(Type.Object({ content: Type.String() }), null),
   '/Organization/orgadd': call(OrganizationSaveBody, null),
-  '/Organization/organlist': call(Type.Object({ type: OptionalNumber, name: Type.Optional(Type.String()) }), Type.Array(OrganizationElement)),
+  '/Organization/organlist': call(
+    Type.Object({ type: OptionalNumber, name: Type.Optional(Type.String()) }),
+    Type.Array(OrganizationElement),
+  ),
   '/Organization/joinorgan': call(OrganizationBody, null),
   // The app's path ends in a blank: it arrives encoded, or dropped by the client's address parser.
   '/Organization/quitorgan ': call(ReleaseBody, null),

@@ -22,13 +22,16 @@ export const DirectoryEntry = Type.Object({
 });
 
 /** The detail adds the profile texts; the counts include the visit that asked. */
-export const DirectoryCompany = Type.Composite([DirectoryEntry, Type.Object({
-  /** The founding time as text, e.g. "2015年". */
-  yearnum: Type.String(),
-  /** The size in persons, as text. */
-  founding_money: Type.String(),
-  info: Type.String(),
-})]);
+export const DirectoryCompany = Type.Composite([
+  DirectoryEntry,
+  Type.Object({
+    /** The founding time as text, e.g. "2015年". */
+    yearnum: Type.String(),
+    /** The size in persons, as text. */
+    founding_money: Type.String(),
+    info: Type.String(),
+  }),
+]);
 
 export const pageCalls = {
   // is_index 1: the categories flagged for the home screen and the directory; anything else: all.

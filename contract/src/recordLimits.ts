@@ -24,7 +24,8 @@ export const isRemindDays = (text: string): boolean => /^\d{1,4}$/.test(text) &&
  * reminder days a whole number in range, any other text no longer than the limit.
  */
 export function typedValueRefusal(field: { name: string; type: number }, text: string): string | null {
-  if (field.type === FieldType.RemindDays) return isRemindDays(text) ? null : `${field.name}应为0到${MAX_REMIND_DAYS}之间的整数`;
+  if (field.type === FieldType.RemindDays)
+    return isRemindDays(text) ? null : `${field.name}应为0到${MAX_REMIND_DAYS}之间的整数`;
   if (UNTYPED.has(field.type)) return null;
   return lengthOf(text) > MAX_RECORD_TEXT ? `${field.name}不能超过${MAX_RECORD_TEXT}个字` : null;
 }

@@ -6,7 +6,10 @@
  */
 import { lengthOf } from './recordLimits.ts';
 
-export interface TextLimit { readonly label: string; readonly max: number }
+export interface TextLimit {
+  readonly label: string;
+  readonly max: number;
+}
 
 /** A company's profile: the setup form, the member setup form and the company edit. */
 export const COMPANY_TEXT = {
@@ -57,7 +60,8 @@ export function overLimit(limit: TextLimit, text: string): string | null {
 
 /** The first refusal among the fields of a form, in the table's order, or null. */
 export function firstOverLimit<K extends string>(
-  table: Readonly<Record<K, TextLimit>>, values: Partial<Record<K, string>>,
+  table: Readonly<Record<K, TextLimit>>,
+  values: Partial<Record<K, string>>,
 ): { field: K; refusal: string } | null {
   for (const field of Object.keys(table) as K[]) {
     const text = values[field];

@@ -14,11 +14,21 @@ export async function fillAdmin(page: Page, entries: AdminEntries): Promise<void
 /** What the four entries of the form on show hold. */
 export async function adminEntries(page: Page): Promise<AdminEntries> {
   const read = (field: string) => control(page, `admin-${field}`).inputValue();
-  return { jobtool: await read('jobtool'), name: await read('name'), position: await read('position'), mobile: await read('mobile') };
+  return {
+    jobtool: await read('jobtool'),
+    name: await read('name'),
+    position: await read('position'),
+    mobile: await read('mobile'),
+  };
 }
 
 /** Registers `mobile` from the login page with the outbox code, then signs in as it. */
-export async function registerAndSignIn(page: Page, service: RunningService, mobile: string, password: string): Promise<void> {
+export async function registerAndSignIn(
+  page: Page,
+  service: RunningService,
+  mobile: string,
+  password: string,
+): Promise<void> {
   await onLoginPage(page);
   await page.locator(byTest('login-register')).tap();
   await page.locator(byTest('register-submit')).waitFor();

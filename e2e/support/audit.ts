@@ -25,28 +25,39 @@ const audited = new Set<string>();
 const inFlight = new WeakMap<Page, Set<Request>>();
 
 declare global {
-  interface Window { axe?: { run(context: unknown, options: unknown): Promise<AxeResults> } }
+  interface Window {
+    axe?: { run(context: unknown, options: unknown): Promise<AxeResults> };
+  }
 }
 
 /** The route on show and the overlays open over it, as one name; null before a page is on show. */
-const screenName = (page: Page) => page.evaluate(() => {
-  const visible = (el: Element) => el.checkVisibility();
-  const route = [...document.querySelectorAll<HTMLElement>('section[data-route]')].find(visible)?.dataset.route;
-  if (!route) return null;
-  const layers = [...document.querySelectorAll<HTMLElement>('.van-popup, .van-image-preview')]
-    .filter((el) => visible(el) && !el.classList.contains('van-toast'))
-    .map((el) => el.dataset.test ?? el.querySelector<HTMLElement>('[data-test]')?.dataset.test
-      ?? [...el.classList].find((c) => !c.startsWith('van-popup')) ?? 'popup');
-  return [route, ...layers.sort()].join(' + ');
-});
+const screenName = (page: Page) =>
+  page.evaluate(() => {
+    const visible = (el: Element) => el.checkVisibility();
+    const route = [...document.querySelectorAll<HTMLElement>('section[data-route]')].find(visible)?.dataset.route;
+    if (!route) return null;
+    const layers = [...document.querySelectorAll<HTMLElement>('.van-popup, .van-image-preview')]
+      .filter((el) => visible(el) && !el.classList.contains('van-toast'))
+      .map(
+        (el) =>
+          el.dataset.test ??
+          el.querySelector<HTMLElement>('[data-test]')?.dataset.test ??
+          [...el.classList].find((c) => !c.startsWith('van-popup')) ??
+          'popup',
+      );
+    return [route, ...layers.sort()].join(' + ');
+  });
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Whether a request of the page is under way or a transition is still running. */
 async function busy(page: Page): Promise<boolean> {
   if ((inFlight.get(page)?.size ?? 0) > 0) return true;
-  return page.evaluate(() => document.getAnimations()
-    .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity));
+  return page.evaluate(() =>
+    document
+      .getAnimations()
+      .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity),
+  );
 }
 
 /** Until the page is no longer busy, for a few seconds at most. */
@@ -67,7 +78,10 @@ async function runAxe(page: Page): Promise<Result[]> {
  * failing findings (serious and critical), having printed the others.
  */
 async function auditOnce(page: Page, wait: boolean): Promise<Finding[]> {
-  const due = async () => { const name = await screenName(page); return name && !audited.has(name) ? name : null; };
+  const due = async () => {
+    const name = await screenName(page);
+    return name && !audited.has(name) ? name : null;
+  };
   if (MODE === 'off' || page.isClosed() || !(await due())) return [];
   if (wait) await settle(page);
   else if (await busy(page)) return [];
@@ -104,11 +118,15 @@ export async function auditBeforeActions(page: Page): Promise<void> {
   page.on('requestfinished', (request) => open.delete(request));
   page.on('requestfailed', (request) => open.delete(request));
   if (MODE === 'off') return;
-  await page.addLocatorHandler(page.locator('#app'), async () => {
-    // Outside a test (a suite's set-up) the screen waits for the next audit inside one.
-    if (!TestRunner.getCurrentTest()) return;
-    // A page that goes away under the audit is audited when it comes again.
-    const failing = await auditOnce(page, false).catch((): Finding[] => []);
-    if (failing.length) expect.soft(failing.length, describeFindings('accessibility violations', failing)).toBe(0);
-  }, { noWaitAfter: true });
+  await page.addLocatorHandler(
+    page.locator('#app'),
+    async () => {
+      // Outside a test (a suite's set-up) the screen waits for the next audit inside one.
+      if (!TestRunner.getCurrentTest()) return;
+      // A page that goes away under the audit is audited when it comes again.
+      const failing = await auditOnce(page, false).catch((): Finding[] => []);
+      if (failing.length) expect.soft(failing.length, describeFindings('accessibility violations', failing)).toBe(0);
+    },
+    { noWaitAfter: true },
+  );
 }

@@ -30,7 +30,9 @@ export function findChromium(): string {
       try {
         fs.accessSync(candidate, fs.constants.X_OK);
         return candidate;
-      } catch { /* not here */ }
+      } catch {
+        /* not here */
+      }
     }
   }
   throw new Error('No Chromium found: install the chromium package (.ci/run does) or set KESTRUNE_CHROMIUM');
@@ -40,8 +42,12 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     args: [
-      '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-      '--disable-component-update', '--disable-sync',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
     ],
   });
 }
@@ -49,11 +55,16 @@ export async function launchBrowser(): Promise<Browser> {
 /** A phone whose pages are audited for accessibility on every screen they show. */
 export async function phoneContext(browser: Browser, extra: BrowserContextOptions = {}): Promise<BrowserContext> {
   const context = await browser.newContext({ ...PHONE, ...extra });
-  context.on('page', (page) => { auditBeforeActions(page).catch(() => {}); });
+  context.on('page', (page) => {
+    auditBeforeActions(page).catch(() => {});
+  });
   return context;
 }
 
-export interface ShotOptions { fullPage?: boolean; now?: boolean }
+export interface ShotOptions {
+  fullPage?: boolean;
+  now?: boolean;
+}
 
 /**
  * Saves a picture of the viewport (or the whole page) as e2e/artifacts/<name>.png, once no toast
@@ -67,7 +78,11 @@ export async function screenshot(page: Page, name: string, options: ShotOptions 
     await page.screenshot({ path: file, fullPage: options.fullPage });
     return file;
   }
-  await page.locator('.van-toast:visible').first().waitFor({ state: 'hidden', timeout: 5000 }).catch(() => {});
+  await page
+    .locator('.van-toast:visible')
+    .first()
+    .waitFor({ state: 'hidden', timeout: 5000 })
+    .catch(() => {});
   await page.evaluate(() => {
     const finite = document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity);
     const ended = Promise.all(finite.map((a) => a.finished.catch(() => {})));
@@ -81,7 +96,11 @@ export async function screenshot(page: Page, name: string, options: ShotOptions 
  * Pictures of the state on show at the phone's size and at 320 px wide (`<name>-320`); with `fits`,
  * nothing may stick out of the narrow screen.
  */
-export async function shootBothWidths(page: Page, name: string, options: ShotOptions & { fits?: boolean } = {}): Promise<void> {
+export async function shootBothWidths(
+  page: Page,
+  name: string,
+  options: ShotOptions & { fits?: boolean } = {},
+): Promise<void> {
   await screenshot(page, name, options);
   await page.setViewportSize(NARROW);
   if (options.fits) await expectFits(page, name);

@@ -7,8 +7,20 @@ export const DISCOVERY_ROUTE = 'pages/discovery/discovery';
 export const DIRECTORY_ROUTE = 'pages/discovery/companyList';
 export const COMPANY_ROUTE = 'pages/discovery/companyInfo';
 
-export interface Category { id: number; name: string }
-export interface Entry { id: number; company: string; mobile: string; location: string; address: string; u_vis_num: number; vis_num: number; product_img: string[] }
+export interface Category {
+  id: number;
+  name: string;
+}
+export interface Entry {
+  id: number;
+  company: string;
+  mobile: string;
+  location: string;
+  address: string;
+  u_vis_num: number;
+  vis_num: number;
+  product_img: string[];
+}
 
 /** Taps the "发现" tab and waits until its directory has loaded its first cards. */
 export async function openDiscovery(page: Page): Promise<void> {
@@ -38,4 +50,5 @@ export async function keepSystemLinks(page: Page): Promise<void> {
   })()`);
 }
 
-export const systemLinks = (page: Page) => page.evaluate(() => (window as unknown as { systemLinks: string[] }).systemLinks);
+export const systemLinks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { systemLinks: string[] }).systemLinks);

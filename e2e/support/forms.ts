@@ -22,7 +22,10 @@ export async function drag(page: Page, x: number, y0: number, y1: number): Promi
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
     const steps = 10;
     for (let i = 1; i <= steps; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + ((y1 - y0) * i) / steps }] });
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y0 + ((y1 - y0) * i) / steps }],
+      });
       await pause(16);
     }
     await pause(400);
@@ -50,8 +53,10 @@ export async function swipeColumnTo(page: Page, column: Locator, text: string): 
   const texts = (await options.allInnerTexts()).map((t) => t.trim());
   const target = texts.indexOf(text);
   if (target < 0) throw new Error(`the picker offers no "${text}": ${texts.join(' ')}`);
-  const selected = async () => (await options.evaluateAll((items) =>
-    items.findIndex((item) => item.classList.contains('van-picker-column__item--selected'))));
+  const selected = async () =>
+    await options.evaluateAll((items) =>
+      items.findIndex((item) => item.classList.contains('van-picker-column__item--selected')),
+    );
   const box = await settledBox(column);
   const height = (await options.first().boundingBox())!.height;
   const x = box.x + box.width / 2;

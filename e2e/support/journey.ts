@@ -9,7 +9,11 @@ import type { FailureHook, JourneyWorld } from './world.ts';
  * on the Enterprise tab; a failure leaves a picture named `name`.
  */
 export async function enterpriseAs(
-  world: JourneyWorld, mobile: string, name: string, onTestFailed: FailureHook, prepare?: (phone: BrowserContext) => Promise<void>,
+  world: JourneyWorld,
+  mobile: string,
+  name: string,
+  onTestFailed: FailureHook,
+  prepare?: (phone: BrowserContext) => Promise<void>,
 ): Promise<Page> {
   const phone = await world.phone({ as: mobile });
   await prepare?.(phone);
@@ -27,7 +31,10 @@ export async function openTab(page: Page, tab: string): Promise<void> {
 
 /** Visible list rows, or the visible empty picture, once the list has come. */
 export const listSettled = (page: Page, item: string) =>
-  until(async () => (await shown(page, item).count()) > 0 || (await shown(page, 'empty-state').count()) > 0, `the list of ${item}`);
+  until(
+    async () => (await shown(page, item).count()) > 0 || (await shown(page, 'empty-state').count()) > 0,
+    `the list of ${item}`,
+  );
 
 /** Waits until the page of `route` is the one on show; answers its section. */
 export async function onScreen(page: Page, route: string) {
@@ -39,5 +46,8 @@ export async function onScreen(page: Page, route: string) {
 
 /** Whether every picture `img` matches has loaded with real pixels. */
 export const picturesLoaded = (page: Page, selector: string) =>
-  page.locator(selector).evaluateAll((imgs) =>
-    imgs.length > 0 && (imgs as HTMLImageElement[]).every((img) => img.complete && img.naturalWidth > 0));
+  page
+    .locator(selector)
+    .evaluateAll(
+      (imgs) => imgs.length > 0 && (imgs as HTMLImageElement[]).every((img) => img.complete && img.naturalWidth > 0),
+    );

@@ -11,8 +11,13 @@ export async function lengthenDemoLists(service: RunningService, companies: numb
   const db = openSqlite(service.dataDir, 10_000);
   try {
     await generate(db, {
-      seed: 14, companies, demoOrganization: companies, otherOrganization: 0,
-      demoCompanyRecords: 45, records: 45, items: companies,
+      seed: 14,
+      companies,
+      demoOrganization: companies,
+      otherOrganization: 0,
+      demoCompanyRecords: 45,
+      records: 45,
+      items: companies,
     });
   } finally {
     await db.destroy();

@@ -26,5 +26,6 @@ export const storageKeys = (page: Page): Promise<string[]> => page.evaluate(() =
 
 /** What of a sign-in is left in local storage: the three keys and any protected password. */
 export const signInLeft = async (page: Page): Promise<string[]> =>
-  (await storageKeys(page))
-    .filter((key) => ['token', 'userInfo', 'accounts'].includes(key) || key.startsWith('kestrune.secure.'));
+  (await storageKeys(page)).filter(
+    (key) => ['token', 'userInfo', 'accounts'].includes(key) || key.startsWith('kestrune.secure.'),
+  );

@@ -1,7 +1,10 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 
-export interface Viewport { readonly width: number; readonly height: number }
+export interface Viewport {
+  readonly width: number;
+  readonly height: number;
+}
 
 /** The phone the journeys run on, and the narrowest one the screens must fit. */
 export const PHONE_SIZE: Viewport = { width: 375, height: 667 };
@@ -31,7 +34,12 @@ export function overflowOf(page: Page): Promise<Overflow> {
 /** Nothing of `screen`, the one on show, reaches past the right edge or is cut by its box. */
 export async function expectFits(page: Page, screen: string): Promise<void> {
   const { sideways, pastEdge, cut } = await overflowOf(page);
-  expect({ screen, sideways: Math.max(0, sideways), pastEdge, cut }).toEqual({ screen, sideways: 0, pastEdge: [], cut: [] });
+  expect({ screen, sideways: Math.max(0, sideways), pastEdge, cut }).toEqual({
+    screen,
+    sideways: 0,
+    pastEdge: [],
+    cut: [],
+  });
 }
 
 const MEASURE = `(() => {

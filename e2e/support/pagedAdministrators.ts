@@ -13,13 +13,26 @@ export async function companySide(service: RunningService, token: string): Promi
  * Appoints administrators through the service until the side has `total`, each with a number
  * of its own; answers the names in the list's order.
  */
-export async function appointUntil(service: RunningService, token: string, side: { cate: number; sid: number }, total: number): Promise<string[]> {
-  const listed = await callApi<Array<{ name: string }>>(service, token, '/Adminstate/indexadminlist', { ...side, pagetype: AdminListUse.List });
+export async function appointUntil(
+  service: RunningService,
+  token: string,
+  side: { cate: number; sid: number },
+  total: number,
+): Promise<string[]> {
+  const listed = await callApi<Array<{ name: string }>>(service, token, '/Adminstate/indexadminlist', {
+    ...side,
+    pagetype: AdminListUse.List,
+  });
   const names = listed.map((a) => a.name);
   for (let i = names.length; i < total; i += 1) {
     const name = `分页员${i}`;
     await callApi(service, token, '/Adminstate/adminadd', {
-      ...side, jobtool: `PG-${i}`, name, position: '专员', mobile: `1365${String(i).padStart(7, '0')}`, state: 1,
+      ...side,
+      jobtool: `PG-${i}`,
+      name,
+      position: '专员',
+      mobile: `1365${String(i).padStart(7, '0')}`,
+      state: 1,
     });
     names.push(name);
   }

@@ -7,10 +7,20 @@ import { callApi } from './workspace.ts';
 export const ENTRY_ROUTE = 'pages/discovery/ti';
 export const PRACTICE_ROUTE = 'pages/discovery/startTi';
 
-export interface Bank { id: number; name: string; w_count: number; q_count: number }
+export interface Bank {
+  id: number;
+  name: string;
+  w_count: number;
+  q_count: number;
+}
 
 /** A question of a bank as the service keeps it: its kind, and the positions of its right options. */
-export interface KeyedQuestion { id: number; kind: number; options: number; right: number[] }
+export interface KeyedQuestion {
+  id: number;
+  kind: number;
+  options: number;
+  right: number[];
+}
 
 /** Waits until the discovery page of `route` is the one on show; answers its section. */
 export async function onDiscoveryScreen(page: Page, route: string): Promise<Locator> {
@@ -22,19 +32,38 @@ export async function onDiscoveryScreen(page: Page, route: string): Promise<Loca
 
 /** The bank's questions in order with their right options, asked of the service before any answer. */
 export async function answerKey(service: RunningService, token: string, bank: number): Promise<KeyedQuestion[]> {
-  const { list } = await callApi<{ list: Array<{ id: number }> }>(service, token, '/Question/questionlist', { c_id: bank });
-  return Promise.all(list.map(async ({ id }) => {
-    const { question, options } = await callApi<{ question: { type: number }; options: Array<{ type: number }> }>(
-      service, token, '/Question/questioninfo', { id });
-    return { id, kind: question.type, options: options.length, right: options.flatMap((o, i) => (o.type === 1 ? [i] : [])) };
-  }));
+  const { list } = await callApi<{ list: Array<{ id: number }> }>(service, token, '/Question/questionlist', {
+    c_id: bank,
+  });
+  return Promise.all(
+    list.map(async ({ id }) => {
+      const { question, options } = await callApi<{ question: { type: number }; options: Array<{ type: number }> }>(
+        service,
+        token,
+        '/Question/questioninfo',
+        { id },
+      );
+      return {
+        id,
+        kind: question.type,
+        options: options.length,
+        right: options.flatMap((o, i) => (o.type === 1 ? [i] : [])),
+      };
+    }),
+  );
 }
 
 /** Waits until the practice screen shows question `n` (from 1). */
 export async function onQuestion(screen: Locator, n: number): Promise<void> {
   const title = screen.locator(byTest('practice-title'));
-  await until(async () => (await title.textContent().catch(() => ''))?.trim().replace(/^\S+\s*/, '').startsWith(`${n}.`) ?? false,
-    `question ${n} on show`);
+  await until(
+    async () =>
+      (await title.textContent().catch(() => ''))
+        ?.trim()
+        .replace(/^\S+\s*/, '')
+        .startsWith(`${n}.`) ?? false,
+    `question ${n} on show`,
+  );
 }
 
 /** The marks the option rows draw now: "right", "wrong" or "label". */
@@ -43,4 +72,7 @@ export const marksOf = (screen: Locator) =>
 
 /** The figure a count of the bottom bar shows. */
 export const barFigure = (screen: Locator, name: string) =>
-  screen.locator(`${byTest('practice-bar')} ${byTest(name)}`).innerText().then((t) => t.trim());
+  screen
+    .locator(`${byTest('practice-bar')} ${byTest(name)}`)
+    .innerText()
+    .then((t) => t.trim());

@@ -1,9 +1,16 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-export interface Violation { directive: string; blocked: string; sample: string }
+export interface Violation {
+  directive: string;
+  blocked: string;
+  sample: string;
+}
 
 declare global {
-  interface Window { __violations?: Violation[]; __injected?: string[] }
+  interface Window {
+    __violations?: Violation[];
+    __injected?: string[];
+  }
 }
 
 /**

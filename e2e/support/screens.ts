@@ -57,8 +57,11 @@ export async function toastTexts(page: Page): Promise<string[]> {
 /** Waits until a message toast shows exactly `text`. */
 export async function expectToast(page: Page, text: unknown): Promise<void> {
   let seen: string[] = [];
-  await until(async () => (seen = await toastTexts(page)).includes(String(text)), `the toast "${String(text)}"`)
-    .catch(() => { throw new Error(`expected the toast "${String(text)}", saw ${JSON.stringify(seen)}`); });
+  await until(async () => (seen = await toastTexts(page)).includes(String(text)), `the toast "${String(text)}"`).catch(
+    () => {
+      throw new Error(`expected the toast "${String(text)}", saw ${JSON.stringify(seen)}`);
+    },
+  );
 }
 
 /** The field's input, whether the test id sits on the Vant field or on the input itself. */
@@ -68,7 +71,11 @@ export function input(page: Page, name: string) {
 
 /** A context already signed in as `mobile`, by way of the login page. */
 export async function signedInContext(
-  browser: Browser, url: string, mobile: string, password = DEMO_PASSWORD, extra: BrowserContextOptions = {},
+  browser: Browser,
+  url: string,
+  mobile: string,
+  password = DEMO_PASSWORD,
+  extra: BrowserContextOptions = {},
 ): Promise<BrowserContext> {
   const context = await phoneContext(browser, extra);
   const page = await context.newPage();

@@ -41,7 +41,9 @@ export async function freePort(): Promise<number> {
 
 export function assertAppBuilt(): void {
   if (!fs.existsSync(path.join(ROOT, 'app', 'dist', 'index.html'))) {
-    throw new Error('app/dist/index.html is missing: build the app first (npm run build), or run the whole `npm test`.');
+    throw new Error(
+      'app/dist/index.html is missing: build the app first (npm run build), or run the whole `npm test`.',
+    );
   }
 }
 
@@ -51,29 +53,45 @@ export function assertAppBuilt(): void {
  */
 export async function startService(options: StartOptions = {}): Promise<RunningService> {
   assertAppBuilt();
-  const port = options.again?.port ?? await freePort();
+  const port = options.again?.port ?? (await freePort());
   const dataDir = options.again?.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'kestrune-e2e-'));
   const removeData = () => fs.rmSync(dataDir, { recursive: true, force: true });
   const demo = options.demo ?? true;
-  const child = spawn(process.execPath, ['--import', 'tsx', options.entry ?? 'server/src/main.ts', ...(demo ? ['--demo'] : [])], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: String(port), HOST: '127.0.0.1', KESTRUNE_DATA: dataDir, KESTRUNE_DEMO: demo ? '1' : '0', LOG_LEVEL: 'warn',
-      ...options.env,
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', options.entry ?? 'server/src/main.ts', ...(demo ? ['--demo'] : [])],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        KESTRUNE_DATA: dataDir,
+        KESTRUNE_DEMO: demo ? '1' : '0',
+        LOG_LEVEL: 'warn',
+        ...options.env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  );
   let output = '';
-  const collect = (chunk: Buffer) => { output = (output + chunk.toString()).slice(-8000); };
+  const collect = (chunk: Buffer) => {
+    output = (output + chunk.toString()).slice(-8000);
+  };
   child.stderr!.on('data', collect);
 
   try {
     await new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`the service printed no address within 30 s:\n${output}`)), 30_000);
+      const timer = setTimeout(
+        () => reject(new Error(`the service printed no address within 30 s:\n${output}`)),
+        30_000,
+      );
       child.stdout!.on('data', (chunk: Buffer) => {
         collect(chunk);
-        if (/http:\/\/\S+:\d+/.test(output)) { clearTimeout(timer); resolve(); }
+        if (/http:\/\/\S+:\d+/.test(output)) {
+          clearTimeout(timer);
+          resolve();
+        }
       });
       child.once('exit', (code, signal) => {
         clearTimeout(timer);
@@ -103,7 +121,9 @@ async function stopChild(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return;
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   process.kill(child.pid!, 'SIGTERM');
-  const timer = setTimeout(() => { if (child.exitCode === null) process.kill(child.pid!, 'SIGKILL'); }, 5000);
+  const timer = setTimeout(() => {
+    if (child.exitCode === null) process.kill(child.pid!, 'SIGKILL');
+  }, 5000);
   await exited;
   clearTimeout(timer);
 }

@@ -7,7 +7,9 @@ export interface ToastChange {
 }
 
 declare global {
-  interface Window { __toastLog?: ToastChange[] }
+  interface Window {
+    __toastLog?: ToastChange[];
+  }
 }
 
 /**
@@ -20,7 +22,9 @@ export async function watchToasts(context: BrowserContext): Promise<void> {
     window.__toastLog = log;
     const start = performance.now();
     const seen = (): string => {
-      const toast = [...document.querySelectorAll<HTMLElement>('.van-toast')].find((el) => getComputedStyle(el).display !== 'none');
+      const toast = [...document.querySelectorAll<HTMLElement>('.van-toast')].find(
+        (el) => getComputedStyle(el).display !== 'none',
+      );
       if (!toast) return 'nothing';
       const text = toast.querySelector('.van-toast__text')?.textContent?.trim() ?? '';
       return toast.classList.contains('van-toast--loading') ? `spinner ${text}` : `"${text}"`;

@@ -10,7 +10,9 @@ const sectionOf = (page: Page, route: string) => page.locator(`section[data-rout
 /** The topic page once its content, "暂无文章" or its refusal is drawn, audited. */
 export async function topicShown(page: Page) {
   const screen = sectionOf(page, TOPIC_ROUTE);
-  await screen.locator(`${byTest('topic-content')}, ${byTest('topic-none')}, ${byTest('missing-content')}`).first()
+  await screen
+    .locator(`${byTest('topic-content')}, ${byTest('topic-none')}, ${byTest('missing-content')}`)
+    .first()
     .waitFor({ timeout: 20_000 });
   await auditScreen(page);
   return screen;
@@ -21,16 +23,24 @@ export async function postShown(page: Page) {
   const screen = sectionOf(page, POST_ROUTE);
   const title = screen.locator(byTest('post-title'));
   // Counted first: reading the text of a title that is not drawn would wait for it.
-  await until(async () => (await screen.locator(byTest('missing-content')).count()) > 0
-    || ((await title.count()) > 0 && (await title.innerText()) !== ''), 'the post', 20_000);
+  await until(
+    async () =>
+      (await screen.locator(byTest('missing-content')).count()) > 0 ||
+      ((await title.count()) > 0 && (await title.innerText()) !== ''),
+    'the post',
+    20_000,
+  );
   await auditScreen(page);
   return screen;
 }
 
 /** Whether every picture inside `selector` on show has loaded with real pixels. */
 export const allPicturesLoaded = (page: Page, selector: string) =>
-  page.locator(`${selector} img`).evaluateAll((imgs) => imgs.length > 0
-    && (imgs as HTMLImageElement[]).every((img) => img.complete && img.naturalWidth > 0));
+  page
+    .locator(`${selector} img`)
+    .evaluateAll(
+      (imgs) => imgs.length > 0 && (imgs as HTMLImageElement[]).every((img) => img.complete && img.naturalWidth > 0),
+    );
 
 /** Keeps the phone numbers handed to the dialler (`tel:` links the page follows), for `dialled`. */
 export async function recordDialler(context: BrowserContext): Promise<void> {

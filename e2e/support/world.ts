@@ -70,10 +70,12 @@ export function journeyWorld(options: WorldOptions = {}): JourneyWorld {
     },
     async phone({ as, password, ...extra } = {}) {
       const screen = { viewport, ...extra };
-      return as ? signedInContext(world.browser, `${world.service.url}/`, as, password, screen) : phoneContext(world.browser, screen);
+      return as
+        ? signedInContext(world.browser, `${world.service.url}/`, as, password, screen)
+        : phoneContext(world.browser, screen);
     },
     async open(name, onTestFailed, { phone, address = '', before } = {}) {
-      const page = await (phone ?? await world.phone()).newPage();
+      const page = await (phone ?? (await world.phone())).newPage();
       onTestFailed(shootOnFailure(() => page, name));
       await before?.(page);
       await page.goto(`${world.service.url}/${address}`);
@@ -109,7 +111,11 @@ export function signedInUser(world: JourneyWorld, mobile: string): SignedInUser 
     return signedIn;
   };
   return {
-    get phone() { return ready().phone; },
-    get token() { return ready().token; },
+    get phone() {
+      return ready().phone;
+    },
+    get token() {
+      return ready().token;
+    },
   };
 }

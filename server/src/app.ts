@@ -28,27 +28,33 @@ declare module 'fastify' {
  * The whole service as one plugin: what it opens, then its routes. Plugins close in the reverse
  * order, so the jobs and gateways stop before the database they write to.
  */
-export const kestrune = fp<{ config: Config }>(async (app, { config }) => {
-  installErrorHandling(app);
-  refuseMalformedText(app);
-  recordRoutes(app);
-  await app.register(securityHeadersPlugin, { appDist: config.appDist });
-  await app.register(databasePlugin, { target: config });
-  await app.register(smsPlugin, { config });
-  await app.register(filesPlugin, { root: path.join(config.dataDir, 'uploads'), s3: config.s3 });
-  const services: Services = { config, db: app.db, sms: app.sms, files: app.files, limiter: new RateLimiter(app.db) };
-  app.decorate('services', services);
-  if (config.jobs) await app.register(jobsPlugin);
-  await app.register(corsPlugin, { origins: config.corsOrigins });
-  await app.register(compressionPlugin);
+export const kestrune = fp<{ config: Config }>(
+  async (app, { config }) => {
+    installErrorHandling(app);
+    refuseMalformedText(app);
+    recordRoutes(app);
+    await app.register(securityHeadersPlugin, { appDist: config.appDist });
+    await app.register(databasePlugin, { target: config });
+    await app.register(smsPlugin, { config });
+    await app.register(filesPlugin, { root: path.join(config.dataDir, 'uploads'), s3: config.s3 });
+    const services: Services = { config, db: app.db, sms: app.sms, files: app.files, limiter: new RateLimiter(app.db) };
+    app.decorate('services', services);
+    if (config.jobs) await app.register(jobsPlugin);
+    await app.register(corsPlugin, { origins: config.corsOrigins });
+    await app.register(compressionPlugin);
 
-  for (const register of rootRoutes) await register(app, services);
-  await app.register(async (api) => {
-    for (const register of apiRoutes) await register(api, services);
-  }, { prefix: '/index' });
+    for (const register of rootRoutes) await register(app, services);
+    await app.register(
+      async (api) => {
+        for (const register of apiRoutes) await register(api, services);
+      },
+      { prefix: '/index' },
+    );
 
-  await app.register(staticFilesPlugin, { appDist: config.appDist });
-}, { name: 'kestrune' });
+    await app.register(staticFilesPlugin, { appDist: config.appDist });
+  },
+  { name: 'kestrune' },
+);
 
 export interface BuildOptions {
   /** Where the log goes instead of standard output (tests read it back). */

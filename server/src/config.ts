@@ -77,7 +77,8 @@ function positive(name: string, value: string | undefined, fallback: number): nu
 
 function megabytes(name: string, value: string | undefined, fallback: number, least: 0 | 1): number {
   const mb = value === undefined || value === '' ? fallback : Number(value);
-  if (!Number.isInteger(mb) || mb < least) throw new Error(`${name} must be a whole number of megabytes of at least ${least}, not "${value}"`);
+  if (!Number.isInteger(mb) || mb < least)
+    throw new Error(`${name} must be a whole number of megabytes of at least ${least}, not "${value}"`);
   return mb * 1024 * 1024;
 }
 
@@ -89,7 +90,8 @@ function readDatabaseSettings(env: NodeJS.ProcessEnv): DatabaseSettings {
   if (url && !/^postgres(ql)?:\/\//.test(url)) throw new Error('KESTRUNE_DATABASE_URL must start with postgres://');
   const schema = env.KESTRUNE_DATABASE_SCHEMA || undefined;
   // Written into the connection's search_path, so only a plain name.
-  if (schema && !SCHEMA_NAME.test(schema)) throw new Error(`KESTRUNE_DATABASE_SCHEMA must be a plain lower-case name, not "${schema}"`);
+  if (schema && !SCHEMA_NAME.test(schema))
+    throw new Error(`KESTRUNE_DATABASE_SCHEMA must be a plain lower-case name, not "${schema}"`);
   return {
     url,
     poolSize: positive('KESTRUNE_DATABASE_POOL', env.KESTRUNE_DATABASE_POOL, 10),
@@ -109,7 +111,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
     demo,
     demoPassword: env.KESTRUNE_DEMO_PASSWORD ?? 'kestrune123',
     corsOrigins: (env.KESTRUNE_CORS_ORIGINS ?? 'capacitor://localhost,https://localhost')
-      .split(',').map((s) => s.trim()).filter(Boolean),
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
     appDist: path.resolve(env.KESTRUNE_APP_DIST ?? path.join(root, 'app', 'dist')),
     sms: {
       gateway,
@@ -138,5 +142,13 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, argv: string[] 
 export function testConfig(overrides: Partial<Config> = {}): Config {
   const dataDir = overrides.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'kestrune-test-'));
   const base = readConfig({});
-  return { ...base, dataDir, database: testDatabase(dataDir, base.database), demo: false, jobs: false, logLevel: 'silent', ...overrides };
+  return {
+    ...base,
+    dataDir,
+    database: testDatabase(dataDir, base.database),
+    demo: false,
+    jobs: false,
+    logLevel: 'silent',
+    ...overrides,
+  };
 }

@@ -36,12 +36,15 @@ if (sqlite) {
 }
 if (!config.s3) diskReserveOf(config, app.log).watch(60_000);
 
-const hasUsers = async (db: typeof app.services.db) => (await db.selectFrom('users').select('id').limit(1).executeTakeFirst()) !== undefined;
+const hasUsers = async (db: typeof app.services.db) =>
+  (await db.selectFrom('users').select('id').limit(1).executeTakeFirst()) !== undefined;
 
 async function start(): Promise<void> {
   if (config.demo && !held) await seedDemo(app.services);
   else if (config.demo && !(await hasUsers(app.services.db))) {
-    console.log(`Kestrune: no demo data: the data folder ${config.dataDir} already held ${held}; the demo fills only a new one`);
+    console.log(
+      `Kestrune: no demo data: the data folder ${config.dataDir} already held ${held}; the demo fills only a new one`,
+    );
   }
   await app.listen({ port: config.port, host: config.host });
 }

@@ -18,10 +18,16 @@ export function closeOnSignals(app: FastifyInstance, started: Promise<unknown>, 
     // Closing drops the idle keep-alive connections once; one whose request ends later would hold
     // the process open until the client lets go, so they are dropped as they fall idle.
     setInterval(() => app.server.closeIdleConnections(), 100).unref();
-    started.catch(() => undefined).then(() => app.close()).then(() => exit(0), (error: unknown) => {
-      app.log.error({ err: error }, 'closing failed');
-      exit(1);
-    });
+    started
+      .catch(() => undefined)
+      .then(() => app.close())
+      .then(
+        () => exit(0),
+        (error: unknown) => {
+          app.log.error({ err: error }, 'closing failed');
+          exit(1);
+        },
+      );
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

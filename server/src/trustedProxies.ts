@@ -24,10 +24,15 @@ export function readTrustedProxies(value: string | undefined): TrustedProxies {
   if (text === '' || OFF.includes(text)) return false;
   if (ON.includes(text)) return 1;
   if (/^\d+$/.test(text)) return Number(text);
-  const entries = text.split(',').map((s) => s.trim()).filter(Boolean);
+  const entries = text
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
   const bad = entries.filter((entry) => !isAddressOrRange(entry));
   if (entries.length === 0 || bad.length > 0) {
-    throw new Error(`KESTRUNE_TRUST_PROXY must be off, a number of proxy hops, or proxy addresses; "${bad.join(', ') || value}" is none of these`);
+    throw new Error(
+      `KESTRUNE_TRUST_PROXY must be off, a number of proxy hops, or proxy addresses; "${bad.join(', ') || value}" is none of these`,
+    );
   }
   return entries;
 }

@@ -74,12 +74,24 @@ describe('commands', () => {
 
   it('adds, lists and removes banners, numbering each place on its own', async () => {
     await admin('banner', 'add', '--place', 'index', '--img', '/static/image/banner1.png', '--title', '首页一');
-    await admin('banner', 'add', '--place', 'discovery', '--img', '/static/image/fxbanner1.png', '--title', '发现一',
-      '--url', 'pages/index/lonaList?id=1');
+    await admin(
+      'banner',
+      'add',
+      '--place',
+      'discovery',
+      '--img',
+      '/static/image/fxbanner1.png',
+      '--title',
+      '发现一',
+      '--url',
+      'pages/index/lonaList?id=1',
+    );
     await admin('banner', 'add', '--place', 'index', '--img', '/static/image/banner2.png', '--title', '首页二');
     const rows = await db.selectFrom('banners').select(['id', 'place', 'sort', 'title', 'url']).orderBy('id').execute();
     expect(rows.map((r) => [r.place, r.sort, r.title, r.url])).toEqual([
-      ['index', 1, '首页一', ''], ['discovery', 1, '发现一', 'pages/index/lonaList?id=1'], ['index', 2, '首页二', ''],
+      ['index', 1, '首页一', ''],
+      ['discovery', 1, '发现一', 'pages/index/lonaList?id=1'],
+      ['index', 2, '首页二', ''],
     ]);
     expect(await admin('banner', 'list', '--place', 'index')).toHaveLength(2);
 
@@ -93,7 +105,10 @@ describe('commands', () => {
     [['--place', 'index', '--img', 'https://cdn.example.cn/a.png', '--title', 't'], /以 \/ 开头/],
     [['--place', 'index', '--img', '/a.png'], /缺少选项 --title/],
     [['--place', 'index', '--img', '/a.png', '--title', 't', '--tilte', 'x'], /未知选项 --tilte/],
-    [['--place', 'index', '--img', '/a.png', '--title', 't', '--url', 'https://www.kestrune.cn/news'], /--url 应为应用页面的路径/],
+    [
+      ['--place', 'index', '--img', '/a.png', '--title', 't', '--url', 'https://www.kestrune.cn/news'],
+      /--url 应为应用页面的路径/,
+    ],
   ])('refuses a banner with %j and writes nothing', async (options, message) => {
     const before = (await db.selectFrom('banners').select('id').execute()).length;
     await expect(admin('banner', 'add', ...options)).rejects.toThrow(message);
@@ -104,8 +119,9 @@ describe('commands', () => {
     await admin('config', 'set', 'versions', '219');
     await admin('config', 'set', 'mobile', '400-820-1688');
     await admin('config', 'set', 'agreement', '--file', file('agreement.html', '<h2>用户协议</h2><p>条款</p>'));
-    expect(await db.selectFrom('site_config').select(['versions', 'mobile', 'agreement']).execute())
-      .toEqual([{ versions: 219, mobile: '400-820-1688', agreement: '<h2>用户协议</h2><p>条款</p>' }]);
+    expect(await db.selectFrom('site_config').select(['versions', 'mobile', 'agreement']).execute()).toEqual([
+      { versions: 219, mobile: '400-820-1688', agreement: '<h2>用户协议</h2><p>条款</p>' },
+    ]);
   });
 
   it.each([
@@ -118,14 +134,19 @@ describe('commands', () => {
   });
 
   it('adds an article only to an existing category', async () => {
-    const { id: cat } = await db.insertInto('article_categories').values({ name: '政策法规', sort: 1 })
-      .returning('id').executeTakeFirstOrThrow();
+    const { id: cat } = await db
+      .insertInto('article_categories')
+      .values({ name: '政策法规', sort: 1 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     const content = file('a.html', '<p>正文</p>');
-    await expect(admin('article', 'add', '--cat', String(cat + 1), '--title', 'T', '--file', content))
-      .rejects.toThrow(/现有：\d+ 政策法规/);
+    await expect(admin('article', 'add', '--cat', String(cat + 1), '--title', 'T', '--file', content)).rejects.toThrow(
+      /现有：\d+ 政策法规/,
+    );
     await admin('article', 'add', '--cat', String(cat), '--title', '新规', '--file', content, '--about', '来源：测试');
-    expect(await db.selectFrom('articles').select(['c_id', 'title', 'content', 'about']).execute())
-      .toEqual([{ c_id: cat, title: '新规', content: '<p>正文</p>', about: '来源：测试' }]);
+    expect(await db.selectFrom('articles').select(['c_id', 'title', 'content', 'about']).execute()).toEqual([
+      { c_id: cat, title: '新规', content: '<p>正文</p>', about: '来源：测试' },
+    ]);
     expect((await admin('article', 'list'))[0]).toContain('新规');
   });
 });
@@ -133,13 +154,22 @@ describe('commands', () => {
 describe('user password', () => {
   let userId: number;
   beforeAll(async () => {
-    ({ id: userId } = await db.insertInto('users').values({
-      mobile: '13800000001', password_hash: await hashPassword('oldpass1'), username: '张经理', headimg: '',
-      father_id: null, created_at: 0,
-    }).returning('id').executeTakeFirstOrThrow());
+    ({ id: userId } = await db
+      .insertInto('users')
+      .values({
+        mobile: '13800000001',
+        password_hash: await hashPassword('oldpass1'),
+        username: '张经理',
+        headimg: '',
+        father_id: null,
+        created_at: 0,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow());
   });
   const hash = async () =>
-    (await db.selectFrom('users').select('password_hash').where('id', '=', userId).executeTakeFirstOrThrow()).password_hash;
+    (await db.selectFrom('users').select('password_hash').where('id', '=', userId).executeTakeFirstOrThrow())
+      .password_hash;
 
   it('sets the password read from the input and ends every sign-in of the user', async () => {
     const token = await issueToken(db, userId);

@@ -23,21 +23,37 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-const me = async (who: Member) => (await api(app, who, '/User/index')).body.data as {
-  user: { genre: number }; com: { id: number } | null; admin: { id: number; cate: number; sid: number } | null;
-};
-const mobileOf = async (who: Member) => (await app.services.db.selectFrom('users').select('mobile')
-  .where('id', '=', who.id).executeTakeFirstOrThrow()).mobile;
+const me = async (who: Member) =>
+  (await api(app, who, '/User/index')).body.data as {
+    user: { genre: number };
+    com: { id: number } | null;
+    admin: { id: number; cate: number; sid: number } | null;
+  };
+const mobileOf = async (who: Member) =>
+  (await app.services.db.selectFrom('users').select('mobile').where('id', '=', who.id).executeTakeFirstOrThrow())
+    .mobile;
 const adminRows = () => app.services.db.selectFrom('admins').select(['id', 'mobile', 'jobtool']).execute();
 
 describe('linking an administrator record to an account', () => {
   it('links the account that has the number now, which then works for the side', async () => {
     const { record, user } = await linkedAdministrator(app, acme.principal, acmeSide, { name: '刘专员' });
     expect(await me(user)).toMatchObject({
-      user: { genre: Role.Administrator }, com: { id: acme.id }, admin: { id: record.id, cate: AdminSide.Company, sid: acme.id },
+      user: { genre: Role.Administrator },
+      com: { id: acme.id },
+      admin: { id: record.id, cate: AdminSide.Company, sid: acme.id },
     });
     const list = await api(app, acme.principal, '/Adminstate/indexadminlist', { ...acmeSide, pagetype: 1 });
-    expect(list.body.data).toEqual([{ id: record.id, name: '刘专员', jobtool: record.jobtool, position: '专员', mobile: record.mobile, state: 1, count: 0 }]);
+    expect(list.body.data).toEqual([
+      {
+        id: record.id,
+        name: '刘专员',
+        jobtool: record.jobtool,
+        position: '专员',
+        mobile: record.mobile,
+        state: 1,
+        count: 0,
+      },
+    ]);
   });
 
   it('links a number that registers later, in its registration', async () => {
@@ -45,28 +61,47 @@ describe('linking an administrator record to an account', () => {
     expect((await register(app, record.mobile)).body.code).toBe(1);
     const login = await post(app, '/api/login/login', { mobile: record.mobile, password: 'abc12345' });
     const user = { id: 0, token: String(login.body.token) };
-    expect(await me(user)).toMatchObject({ user: { genre: Role.Administrator }, com: { id: org.id }, admin: { cate: AdminSide.Organization, sid: org.id } });
+    expect(await me(user)).toMatchObject({
+      user: { genre: Role.Administrator },
+      com: { id: org.id },
+      admin: { cate: AdminSide.Organization, sid: org.id },
+    });
   });
 
   it('moves the link with a changed number, and ends it with the record', async () => {
     const [first, second] = [await member(app, Role.None), await member(app, Role.None)];
     const record = await appoint(app, acme.principal, acmeSide, { mobile: await mobileOf(first) });
-    const change = await api(app, acme.principal, '/Adminstate/adminadd', { ...acmeSide, ...record, mobile: await mobileOf(second) });
+    const change = await api(app, acme.principal, '/Adminstate/adminadd', {
+      ...acmeSide,
+      ...record,
+      mobile: await mobileOf(second),
+    });
     expect(change.body).toEqual({ code: 1, msg: '修改成功' });
     expect((await me(first)).user.genre).toBe(Role.None);
     expect((await me(second)).admin).toMatchObject({ id: record.id });
 
-    expect((await api(app, acme.principal, '/Adminstate/indexadmindel', { id: record.id })).body).toEqual({ code: 1, msg: '删除成功' });
+    expect((await api(app, acme.principal, '/Adminstate/indexadmindel', { id: record.id })).body).toEqual({
+      code: 1,
+      msg: '删除成功',
+    });
     expect(await me(second)).toMatchObject({ user: { genre: Role.None }, com: null, admin: null });
   });
 
   it('answers the edit form its record without the account behind it', async () => {
     const record = await appoint(app, acme.principal, acmeSide, { state: 0 });
     const info = await api(app, acme.principal, '/Adminstate/indexadmin', { id: record.id });
-    expect(info.body.data).toEqual({ info: {
-      id: record.id, cate: AdminSide.Company, sid: acme.id, name: record.name, jobtool: record.jobtool,
-      position: '专员', mobile: record.mobile, state: 0,
-    } });
+    expect(info.body.data).toEqual({
+      info: {
+        id: record.id,
+        cate: AdminSide.Company,
+        sid: acme.id,
+        name: record.name,
+        jobtool: record.jobtool,
+        position: '专员',
+        mobile: record.mobile,
+        state: 0,
+      },
+    });
   });
 });
 
@@ -87,8 +122,16 @@ describe('refused forms', () => {
     ['a name with a direction mark', () => ({ name: '张\u202e三' }), '姓名含有无效字符'],
     ['a staff number with a control character', () => ({ jobtool: 'A\u000701' }), '工号含有无效字符'],
     ['a staff number the side already has', () => ({ jobtool: taken.jobtool }), '该工号已存在'],
-    ['the principal’s own number', async () => ({ mobile: await mobileOf(acme.principal) }), '不能把负责人本人设为管理员'],
-    ['another unit’s principal', async () => ({ mobile: await mobileOf(org.principal) }), '该手机号已是其他企业或机构的负责人'],
+    [
+      'the principal’s own number',
+      async () => ({ mobile: await mobileOf(acme.principal) }),
+      '不能把负责人本人设为管理员',
+    ],
+    [
+      'another unit’s principal',
+      async () => ({ mobile: await mobileOf(org.principal) }),
+      '该手机号已是其他企业或机构的负责人',
+    ],
     ['an administrator of another side', () => ({ mobile: otherSide.mobile }), '该手机号已是管理员'],
     ['an administrator of this side', () => ({ mobile: taken.mobile }), '该手机号已是管理员'],
   ])('refuses %s and stores nothing', async (_case, fields, msg) => {
@@ -99,15 +142,23 @@ describe('refused forms', () => {
   });
 
   it('takes a staff number another side uses', async () => {
-    expect((await api(app, org.principal, '/Adminstate/adminadd', { ...orgSide, ...staffForm({ jobtool: taken.jobtool }) })).body)
-      .toEqual({ code: 1, msg: '添加成功' });
+    expect(
+      (await api(app, org.principal, '/Adminstate/adminadd', { ...orgSide, ...staffForm({ jobtool: taken.jobtool }) }))
+        .body,
+    ).toEqual({ code: 1, msg: '添加成功' });
   });
 
   it('refuses a change that takes another record’s staff number, and keeps the record', async () => {
     const record = await appoint(app, acme.principal, acmeSide);
-    const res = await api(app, acme.principal, '/Adminstate/adminadd', { ...acmeSide, ...record, jobtool: taken.jobtool });
+    const res = await api(app, acme.principal, '/Adminstate/adminadd', {
+      ...acmeSide,
+      ...record,
+      jobtool: taken.jobtool,
+    });
     expect(res.body).toEqual({ code: 0, msg: '该工号已存在' });
-    expect((await api(app, acme.principal, '/Adminstate/indexadmin', { id: record.id })).body.data).toMatchObject({ info: { jobtool: record.jobtool } });
+    expect((await api(app, acme.principal, '/Adminstate/indexadmin', { id: record.id })).body.data).toMatchObject({
+      info: { jobtool: record.jobtool },
+    });
   });
 });
 
@@ -163,7 +214,10 @@ describe('who manages administrators', () => {
   it('refuses an id of another side to the principal, like a missing one', async () => {
     const other = await appoint(app, beta.principal, { cate: AdminSide.Company, sid: beta.id });
     for (const path of ['/Adminstate/indexadmin', '/Adminstate/indexadmindel']) {
-      expect((await api(app, acme.principal, path, { id: other.id })).body).toEqual({ code: 0, msg: '管理员不存在或无权操作' });
+      expect((await api(app, acme.principal, path, { id: other.id })).body).toEqual({
+        code: 0,
+        msg: '管理员不存在或无权操作',
+      });
     }
     const moved = await api(app, acme.principal, '/Adminstate/adminadd', { ...acmeSide, ...other });
     expect(moved.body).toEqual({ code: 0, msg: '管理员不存在或无权操作' });
@@ -172,7 +226,11 @@ describe('who manages administrators', () => {
   it('refuses a closed organization’s principal', async () => {
     const closed = await organization(app, '已关闭机构');
     await app.services.db.updateTable('organizations').set({ closed: 1 }).where('id', '=', closed.id).execute();
-    const res = await api(app, closed.principal, '/Adminstate/indexadminlist', { cate: AdminSide.Organization, sid: closed.id, pagetype: 1 });
+    const res = await api(app, closed.principal, '/Adminstate/indexadminlist', {
+      cate: AdminSide.Organization,
+      sid: closed.id,
+      pagetype: 1,
+    });
     expect(res.body).toEqual({ code: 0, msg: '该机构已关闭' });
   });
 });

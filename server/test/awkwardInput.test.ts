@@ -24,12 +24,12 @@ describe('input past what a column holds', () => {
     expect(await call('/index/Organization/organinfo', { o_id })).toEqual({ code: 0, msg: '机构不存在' });
   });
 
-  it.each([
-    [{ c_id: 99_999_999_999 }],
-    [{ c_id: 1, page: 99_999_999_999, limit: 99_999_999_999 }],
-  ])('answers an empty article list for %j', async (body) => {
-    expect(await call('/index/article/list', body)).toEqual({ code: 1, msg: '获取成功', data: { article: [] } });
-  });
+  it.each([[{ c_id: 99_999_999_999 }], [{ c_id: 1, page: 99_999_999_999, limit: 99_999_999_999 }]])(
+    'answers an empty article list for %j',
+    async (body) => {
+      expect(await call('/index/article/list', body)).toEqual({ code: 1, msg: '获取成功', data: { article: [] } });
+    },
+  );
 });
 
 describe('a NUL character in text', () => {
@@ -39,7 +39,7 @@ describe('a NUL character in text', () => {
   ])('is refused by %s and changes nothing', async (url, body) => {
     const { status, body: answer } = await post(app, url, { token, ...body });
     expect([status, answer]).toEqual([400, { code: 0, msg: '请求参数不正确' }]);
-    const { data } = await call('/index/User/index', {}) as { data: { user: { username: string } } };
+    const { data } = (await call('/index/User/index', {})) as { data: { user: { username: string } } };
     expect(data.user.username).toBe('用户0001');
   });
 });

@@ -10,8 +10,14 @@ import { makeApp } from './support.ts';
 // the envelope, never a server error or a glimpse of the internals.
 
 interface Schema {
-  type?: string; properties?: Record<string, Schema>; anyOf?: Schema[]; const?: unknown;
-  pattern?: string; minimum?: number; minLength?: number; items?: Schema;
+  type?: string;
+  properties?: Record<string, Schema>;
+  anyOf?: Schema[];
+  const?: unknown;
+  pattern?: string;
+  minimum?: number;
+  minLength?: number;
+  items?: Schema;
 }
 
 const TEXT_CANDIDATES = ['1', '13800000001', '2024-01-01', 'kestrune123', 'x'];
@@ -22,16 +28,22 @@ function sample(schema: Schema | undefined): unknown {
   if ('const' in schema) return schema.const;
   if (schema.anyOf) return sample(schema.anyOf[0]);
   switch (schema.type) {
-    case 'integer': case 'number': return Math.max(schema.minimum ?? 1, 1);
-    case 'boolean': return true;
-    case 'array': return [];
-    case 'object': return Object.fromEntries(Object.entries(schema.properties ?? {}).map(([k, s]) => [k, sample(s)]));
+    case 'integer':
+    case 'number':
+      return Math.max(schema.minimum ?? 1, 1);
+    case 'boolean':
+      return true;
+    case 'array':
+      return [];
+    case 'object':
+      return Object.fromEntries(Object.entries(schema.properties ?? {}).map(([k, s]) => [k, sample(s)]));
     case 'string': {
       const fits = (t: string) => !schema.pattern || new RegExp(schema.pattern, 'u').test(t);
       const text = TEXT_CANDIDATES.find(fits) ?? 'x';
       return text.padEnd(schema.minLength ?? 0, text);
     }
-    default: return 'x';
+    default:
+      return 'x';
   }
 }
 
@@ -58,7 +70,11 @@ beforeAll(async () => {
   app = await makeApp();
   await seedDemo(app.services);
   for (const mobile of ['13800000001', '13800000002']) {
-    const user = await app.services.db.selectFrom('users').select('id').where('mobile', '=', mobile).executeTakeFirstOrThrow();
+    const user = await app.services.db
+      .selectFrom('users')
+      .select('id')
+      .where('mobile', '=', mobile)
+      .executeTakeFirstOrThrow();
     tokens[mobile] = user.id;
   }
   calls = app.routeTable.filter((r) => r.method === 'POST' && /^\/(index|api)\//i.test(r.url));
@@ -68,23 +84,29 @@ afterAll(() => app.close());
 /** Every field of the call with each bad value in turn, the token too; the others as the schema takes them. */
 type Expected = 'refused' | 'signed out' | 'any';
 
-function bodies(route: RouteEntry, token: string | undefined): Array<{ field: string; what: string; body: Record<string, unknown>; expect: Expected }> {
+function bodies(
+  route: RouteEntry,
+  token: string | undefined,
+): Array<{ field: string; what: string; body: Record<string, unknown>; expect: Expected }> {
   const schema = route.body as Schema | undefined;
-  const base = schema?.type === 'object' ? sample(schema) as Record<string, unknown> : {};
+  const base = schema?.type === 'object' ? (sample(schema) as Record<string, unknown>) : {};
   if (token) base.token = token;
   else delete base.token;
   const fields = Object.entries<Schema>({ token: { type: 'string' }, ...schema?.properties });
-  return fields.flatMap(([field, fieldSchema]) => BAD_VALUES.map(([what, value, expected]) => {
-    const body = { ...base };
-    if (value === MISSING) delete body[field];
-    else body[field] = value;
-    // A field that takes anything has no kind to refuse.
-    const open = !fieldSchema.type && !fieldSchema.anyOf && !('const' in fieldSchema);
-    const takes = (open && typeof value === 'object') || (fieldSchema.type === 'array' && Array.isArray(value));
-    // A token that is no token's text is no sign-in, unless the hook refuses it first.
-    const asToken: Expected = field === 'token' && (expected === 'any' || typeof value === 'object') ? 'signed out' : expected;
-    return { field, what, body, expect: takes ? 'any' : asToken };
-  }));
+  return fields.flatMap(([field, fieldSchema]) =>
+    BAD_VALUES.map(([what, value, expected]) => {
+      const body = { ...base };
+      if (value === MISSING) delete body[field];
+      else body[field] = value;
+      // A field that takes anything has no kind to refuse.
+      const open = !fieldSchema.type && !fieldSchema.anyOf && !('const' in fieldSchema);
+      const takes = (open && typeof value === 'object') || (fieldSchema.type === 'array' && Array.isArray(value));
+      // A token that is no token's text is no sign-in, unless the hook refuses it first.
+      const asToken: Expected =
+        field === 'token' && (expected === 'any' || typeof value === 'object') ? 'signed out' : expected;
+      return { field, what, body, expect: takes ? 'any' : asToken };
+    }),
+  );
 }
 
 async function send(url: string, body: Record<string, unknown>) {
@@ -104,12 +126,20 @@ describe.each([
       const token = mobile ? await issueToken(app.services.db, tokens[mobile]) : undefined;
       for (const { field, what, body, expect: expected } of bodies(route, token)) {
         const { status, text, answer } = await send(route.url, body);
-        const fault = status >= 500 ? `answered ${status}`
-          : ![0, 1, 2, 3].includes(answer.code as number) || typeof answer.msg !== 'string' || !answer.msg ? 'no envelope'
-          : INTERNALS.test(String(answer.msg)) || (answer.code !== 1 && INTERNALS.test(text)) ? `shows ${text.slice(0, 120)}`
-          : expected === 'refused' && answer.code === 1 ? 'was taken'
-          : expected === 'refused' && !String(answer.msg).includes(field) ? 'refused without naming the field'
-          : expected === 'signed out' && answer.code === 1 && route.access?.kind !== 'open' ? 'taken as a sign-in' : '';
+        const fault =
+          status >= 500
+            ? `answered ${status}`
+            : ![0, 1, 2, 3].includes(answer.code as number) || typeof answer.msg !== 'string' || !answer.msg
+              ? 'no envelope'
+              : INTERNALS.test(String(answer.msg)) || (answer.code !== 1 && INTERNALS.test(text))
+                ? `shows ${text.slice(0, 120)}`
+                : expected === 'refused' && answer.code === 1
+                  ? 'was taken'
+                  : expected === 'refused' && !String(answer.msg).includes(field)
+                    ? 'refused without naming the field'
+                    : expected === 'signed out' && answer.code === 1 && route.access?.kind !== 'open'
+                      ? 'taken as a sign-in'
+                      : '';
         if (fault) faults.push(`${route.url} ${field} = ${what}: ${fault} (${String(answer.msg).slice(0, 60)})`);
       }
     }
@@ -118,10 +148,13 @@ describe.each([
 });
 
 describe('addresses and texts the table does not reach', () => {
-  it.each(['/uploads/', '/static/', '/static/img/', '/static/image/', '/uploads/a/'])('answers the folder %s as not found', async (url) => {
-    const res = await app.inject({ method: 'GET', url });
-    expect([res.statusCode, res.json()]).toEqual([404, { code: 0, msg: '接口不存在' }]);
-  });
+  it.each(['/uploads/', '/static/', '/static/img/', '/static/image/', '/uploads/a/'])(
+    'answers the folder %s as not found',
+    async (url) => {
+      const res = await app.inject({ method: 'GET', url });
+      expect([res.statusCode, res.json()]).toEqual([404, { code: 0, msg: '接口不存在' }]);
+    },
+  );
 
   it.each([
     ['GET', '/uploads/%ED%A0%80'],
@@ -134,7 +167,12 @@ describe('addresses and texts the table does not reach', () => {
 
   it('refuses a body nested past any form, without running out of stack', async () => {
     const deep = `{"a":${'['.repeat(10_000)}${']'.repeat(10_000)}}`;
-    const res = await app.inject({ method: 'POST', url: '/index/index/config', payload: deep, headers: { 'content-type': 'application/json' } });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/index/index/config',
+      payload: deep,
+      headers: { 'content-type': 'application/json' },
+    });
     expect([res.statusCode, res.json()]).toEqual([400, { code: 0, msg: '请求参数不正确' }]);
   });
 

@@ -9,7 +9,13 @@ import { administrator, company, member, organization, type Member } from './wor
 /** The caller read with its workplace in one statement must find what the lookups one by one find. */
 let app: FastifyInstance;
 const db = () => app.services.db;
-const KINDS = { company: 'company', organization: 'organization', closed: 'organization', administrator: 'company', none: 'none' } as const;
+const KINDS = {
+  company: 'company',
+  organization: 'organization',
+  closed: 'organization',
+  administrator: 'company',
+  none: 'none',
+} as const;
 const who = {} as Record<keyof typeof KINDS, Member>;
 
 beforeAll(async () => {
@@ -27,17 +33,24 @@ beforeAll(async () => {
 afterAll(() => app.close());
 
 describe('the caller with its workplace', () => {
-  it.each(Object.keys(KINDS) as (keyof typeof KINDS)[])('of a %s user is the one the separate lookups find', async (name) => {
-    const caller = await resolveCaller(db(), who[name].token, 90);
-    expect(caller).not.toBeNull();
-    // A copy of the user is not known to the cache, so its workplace is looked up afresh.
-    expect(await workplaceOf(db(), caller!)).toEqual(await workplaceOf(db(), { ...caller! }));
-    expect((await workplaceOf(db(), caller!)).kind).toBe(KINDS[name]);
-  });
+  it.each(Object.keys(KINDS) as (keyof typeof KINDS)[])(
+    'of a %s user is the one the separate lookups find',
+    async (name) => {
+      const caller = await resolveCaller(db(), who[name].token, 90);
+      expect(caller).not.toBeNull();
+      // A copy of the user is not known to the cache, so its workplace is looked up afresh.
+      expect(await workplaceOf(db(), caller!)).toEqual(await workplaceOf(db(), { ...caller! }));
+      expect((await workplaceOf(db(), caller!)).kind).toBe(KINDS[name]);
+    },
+  );
 
   it('is nobody for an unknown or expired token', async () => {
     expect(await resolveCaller(db(), 'no-such-token', 90)).toBeNull();
-    await db().updateTable('sessions').set({ expires_at: 1 }).where('token_hash', '=', hashToken(who.none.token)).execute();
+    await db()
+      .updateTable('sessions')
+      .set({ expires_at: 1 })
+      .where('token_hash', '=', hashToken(who.none.token))
+      .execute();
     expect(await resolveCaller(db(), who.none.token, 90)).toBeNull();
   });
 });

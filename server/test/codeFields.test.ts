@@ -44,16 +44,29 @@ describe('numbers of the family', () => {
   it('are taken as numbers and as their text', async () => {
     const notice = await item(app, ItemType.Notice, { org_id: org.id, content: '放假通知' });
     const reminder = await item(app, ItemType.Reminder, { org_id: org.id, company_id: acme.id, title: '到期' });
-    const notices = await api(app, acme.principal, '/Company/proceedlist', { pagetype: String(ItemListSide.Company), type: ` ${ItemType.Notice}` });
+    const notices = await api(app, acme.principal, '/Company/proceedlist', {
+      pagetype: String(ItemListSide.Company),
+      type: ` ${ItemType.Notice}`,
+    });
     expect((notices.body.data as { id: number }[]).map((i) => i.id)).toEqual([notice]);
-    const settled = await api(app, org.principal, '/Company/proceedsettle', { id: reminder, type: String(Decision.Reject) });
+    const settled = await api(app, org.principal, '/Company/proceedsettle', {
+      id: reminder,
+      type: String(Decision.Reject),
+    });
     expect(settled.body).toEqual({ code: 1, msg: '处理成功' });
-    const admins = await post(app, '/index/Adminstate/indexadminlist', { token: acme.principal.token, cate: String(AdminSide.Company), sid: acme.id });
+    const admins = await post(app, '/index/Adminstate/indexadminlist', {
+      token: acme.principal.token,
+      cate: String(AdminSide.Company),
+      sid: acme.id,
+    });
     expect(admins.body).toMatchObject({ code: 1, data: [] });
   });
 
   it('leave the lenient filters as they were: any handled state, and any list type of the companies', async () => {
-    const handled = await api(app, org.principal, '/Company/proceedlist', { pagetype: ItemListSide.Organization, is_settle: 7 });
+    const handled = await api(app, org.principal, '/Company/proceedlist', {
+      pagetype: ItemListSide.Organization,
+      is_settle: 7,
+    });
     expect(handled.body.code).toBe(1);
     const companies = await api(app, org.principal, '/Company/companylist', { pagetype: 5 });
     expect(companies.body.code).toBe(1);

@@ -5,7 +5,11 @@ import { buildApp } from '../src/app.ts';
 import { testConfig } from '../src/config.ts';
 import { acceptedEncoding } from '../src/plugins/compression.ts';
 
-const LARGE = { code: 1, msg: 'ok', data: Array.from({ length: 400 }, (_, i) => ({ id: i, company: `第${i}号服务企业有限公司` })) };
+const LARGE = {
+  code: 1,
+  msg: 'ok',
+  data: Array.from({ length: 400 }, (_, i) => ({ id: i, company: `第${i}号服务企业有限公司` })),
+};
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -16,12 +20,23 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-const call = (url: string, headers: Record<string, string> = {}) => app.inject({
-  method: 'POST', url, payload: {}, headers: { 'content-type': 'application/json', ...headers },
-});
+const call = (url: string, headers: Record<string, string> = {}) =>
+  app.inject({
+    method: 'POST',
+    url,
+    payload: {},
+    headers: { 'content-type': 'application/json', ...headers },
+  });
 
 const decoded = (body: Buffer, encoding: string | undefined) =>
-  JSON.parse((encoding === 'br' ? zlib.brotliDecompressSync(body) : encoding === 'gzip' ? zlib.gunzipSync(body) : body).toString());
+  JSON.parse(
+    (encoding === 'br'
+      ? zlib.brotliDecompressSync(body)
+      : encoding === 'gzip'
+        ? zlib.gunzipSync(body)
+        : body
+    ).toString(),
+  );
 
 describe('JSON answers', () => {
   it.each([
@@ -60,7 +75,11 @@ describe('JSON answers', () => {
 
 describe('files', () => {
   it('serves pictures as they are', async () => {
-    const res = await app.inject({ method: 'GET', url: '/static/image/org-logo.png', headers: { 'accept-encoding': 'gzip, br' } });
+    const res = await app.inject({
+      method: 'GET',
+      url: '/static/image/org-logo.png',
+      headers: { 'accept-encoding': 'gzip, br' },
+    });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-encoding']).toBeUndefined();
     expect(res.rawPayload.subarray(1, 4).toString()).toBe('PNG');

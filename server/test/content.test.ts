@@ -15,35 +15,77 @@ beforeAll(async () => {
   app = await makeApp();
   ({ token } = await signedInUser(app));
   const { db } = app.services;
-  await db.insertInto('site_config').values({
-    versions: 219, down_url: 'https://example.cn/k.apk', mobile: '400-820-1688', email: 'kf@example.cn',
-    name: '官方账号', url: 'https://weibo.example.cn/k', agreement: '<p>协议</p>', platform_ensure: '<p>隐私</p>',
-  }).execute();
-  await db.insertInto('banners').values([
-    { place: 'index', img: '/static/image/banner2.png', title: '二', url: '', sort: 2 },
-    { place: 'discovery', img: '/static/image/fxbanner1.png', title: '发现', url: 'pages/index/lonaList?id=1', sort: 1 },
-    { place: 'index', img: '/static/image/banner1.png', title: '一', url: 'pages/index/lonaList?id=1', sort: 1 },
-  ]).execute();
-  const [top] = await db.insertInto('index_nodes').values([
-    { father_id: 0, node_name: '资质办理', image: '/static/img/topic/t01.png', sort: 1 },
-  ]).returning('id').execute();
-  await db.insertInto('index_nodes').values([
-    { father_id: top.id, node_name: '子主题', image: '', sort: 0 },
-    { father_id: 0, node_name: '安全许可', image: '/static/img/topic/t02.png', sort: 2 },
-  ]).execute();
-  await db.insertInto('page_categories').values([
-    { name: '财税', img: '/static/image/cat3.png', is_index: 0, sort: 3 },
-    { name: '资质', img: '/static/image/cat1.png', is_index: 1, sort: 1 },
-    { name: '证书', img: '/static/image/cat2.png', is_index: 1, sort: 2 },
-  ]).execute();
-  const cats = await db.insertInto('article_categories')
-    .values([{ name: '行业动态', sort: 1 }, { name: '政策法规', sort: 2 }]).returning('id').execute();
+  await db
+    .insertInto('site_config')
+    .values({
+      versions: 219,
+      down_url: 'https://example.cn/k.apk',
+      mobile: '400-820-1688',
+      email: 'kf@example.cn',
+      name: '官方账号',
+      url: 'https://weibo.example.cn/k',
+      agreement: '<p>协议</p>',
+      platform_ensure: '<p>隐私</p>',
+    })
+    .execute();
+  await db
+    .insertInto('banners')
+    .values([
+      { place: 'index', img: '/static/image/banner2.png', title: '二', url: '', sort: 2 },
+      {
+        place: 'discovery',
+        img: '/static/image/fxbanner1.png',
+        title: '发现',
+        url: 'pages/index/lonaList?id=1',
+        sort: 1,
+      },
+      { place: 'index', img: '/static/image/banner1.png', title: '一', url: 'pages/index/lonaList?id=1', sort: 1 },
+    ])
+    .execute();
+  const [top] = await db
+    .insertInto('index_nodes')
+    .values([{ father_id: 0, node_name: '资质办理', image: '/static/img/topic/t01.png', sort: 1 }])
+    .returning('id')
+    .execute();
+  await db
+    .insertInto('index_nodes')
+    .values([
+      { father_id: top.id, node_name: '子主题', image: '', sort: 0 },
+      { father_id: 0, node_name: '安全许可', image: '/static/img/topic/t02.png', sort: 2 },
+    ])
+    .execute();
+  await db
+    .insertInto('page_categories')
+    .values([
+      { name: '财税', img: '/static/image/cat3.png', is_index: 0, sort: 3 },
+      { name: '资质', img: '/static/image/cat1.png', is_index: 1, sort: 1 },
+      { name: '证书', img: '/static/image/cat2.png', is_index: 1, sort: 2 },
+    ])
+    .execute();
+  const cats = await db
+    .insertInto('article_categories')
+    .values([
+      { name: '行业动态', sort: 1 },
+      { name: '政策法规', sort: 2 },
+    ])
+    .returning('id')
+    .execute();
   [news, empty] = cats.map((c) => c.id);
   // Twelve articles, inserted oldest last so that id order and time order disagree.
-  await db.insertInto('articles').values(Array.from({ length: 12 }, (_, i) => ({
-    c_id: news, title: `文章${i}`, image: `/static/image/article${(i % 6) + 1}.png`, about: '来源', summarize: '摘要',
-    content: '<p>正文</p>', addtime: daysBefore(i),
-  }))).execute();
+  await db
+    .insertInto('articles')
+    .values(
+      Array.from({ length: 12 }, (_, i) => ({
+        c_id: news,
+        title: `文章${i}`,
+        image: `/static/image/article${(i % 6) + 1}.png`,
+        about: '来源',
+        summarize: '摘要',
+        content: '<p>正文</p>',
+        addtime: daysBefore(i),
+      })),
+    )
+    .execute();
 });
 
 afterAll(() => app.close());
@@ -55,8 +97,14 @@ describe('home content calls', () => {
     const { body } = await call('/index/index/config');
     expect(body).toMatchObject({ code: 1 });
     expect(body.data).toEqual({
-      versions: 219, down_url: 'https://example.cn/k.apk', mobile: '400-820-1688', email: 'kf@example.cn',
-      name: '官方账号', url: 'https://weibo.example.cn/k', agreement: '<p>协议</p>', platform_ensure: '<p>隐私</p>',
+      versions: 219,
+      down_url: 'https://example.cn/k.apk',
+      mobile: '400-820-1688',
+      email: 'kf@example.cn',
+      name: '官方账号',
+      url: 'https://weibo.example.cn/k',
+      agreement: '<p>协议</p>',
+      platform_ensure: '<p>隐私</p>',
     });
   });
 
@@ -94,7 +142,10 @@ describe('home content calls', () => {
 
   it('lists the article categories by sort', async () => {
     const { body } = await call('/index/Article/articlecatlist');
-    expect(body.data).toEqual([{ id: news, name: '行业动态' }, { id: empty, name: '政策法规' }]);
+    expect(body.data).toEqual([
+      { id: news, name: '行业动态' },
+      { id: empty, name: '政策法规' },
+    ]);
   });
 });
 
@@ -144,8 +195,11 @@ describe('article list', () => {
 
 describe('sign-in', () => {
   it.each([
-    '/index/index/index', '/index/index/banner', '/index/Page/catlist',
-    '/index/Article/articlecatlist', '/index/article/list',
+    '/index/index/index',
+    '/index/index/banner',
+    '/index/Page/catlist',
+    '/index/Article/articlecatlist',
+    '/index/article/list',
   ])('%s without a token answers code 2', async (url) => {
     const { body } = await post(app, url, { type: 1, c_id: news });
     expect(body.code).toBe(2);
@@ -153,7 +207,10 @@ describe('sign-in', () => {
 
   it('answers the configuration without a token: its agreements are read before signing in', async () => {
     const { body } = await post(app, '/index/index/config', {});
-    expect(body).toMatchObject({ code: 1, data: { agreement: expect.any(String), platform_ensure: expect.any(String) } });
+    expect(body).toMatchObject({
+      code: 1,
+      data: { agreement: expect.any(String), platform_ensure: expect.any(String) },
+    });
   });
 
   it('answers code 3 for an unknown token', async () => {

@@ -16,13 +16,20 @@ const server = onPostgres ? process.env.KESTRUNE_TEST_PG : undefined;
 const PASSWORD = 'demo-pass-1';
 
 /** A configuration of the same data folder on SQLite, whatever engine the run is for. */
-const onSqlite = (config: Config): Config => ({ ...config, database: { ...config.database, url: undefined, schema: undefined } });
+const onSqlite = (config: Config): Config => ({
+  ...config,
+  database: { ...config.database, url: undefined, schema: undefined },
+});
 
 async function admin(config: Config, ...argv: string[]): Promise<string[]> {
   const lines: string[] = [];
   await runAdmin(argv, {
-    config, out: (l) => lines.push(l), readSecret: async () => '',
-    get db(): Db { throw new Error('db copy-to-postgres opens its own databases'); },
+    config,
+    out: (l) => lines.push(l),
+    readSecret: async () => '',
+    get db(): Db {
+      throw new Error('db copy-to-postgres opens its own databases');
+    },
   });
   return lines;
 }
@@ -50,7 +57,9 @@ describe('db copy-to-postgres', () => {
   });
 
   it('refuses a data folder without a SQLite database', async () => {
-    await expect(admin(onSqlite(testConfig()), 'db', 'copy-to-postgres', 'postgres://u@127.0.0.1:1/db')).rejects.toThrow(/没有 SQLite 数据库/);
+    await expect(
+      admin(onSqlite(testConfig()), 'db', 'copy-to-postgres', 'postgres://u@127.0.0.1:1/db'),
+    ).rejects.toThrow(/没有 SQLite 数据库/);
   });
 });
 
@@ -81,12 +90,16 @@ describe.runIf(onPostgres)('a SQLite deployment copied to PostgreSQL', () => {
   });
 
   it('copies every table row for row, ids and values alike', async () => {
-    const tables = (await sql<{ name: string }>`select name from sqlite_master where type = 'table'
-      and name not like 'sqlite%' and name not like 'kysely%' order by name`.execute(old.services.db)).rows.map((r) => r.name);
+    const tables = (
+      await sql<{ name: string }>`select name from sqlite_master where type = 'table'
+      and name not like 'sqlite%' and name not like 'kysely%' order by name`.execute(old.services.db)
+    ).rows.map((r) => r.name);
     expect(tables).toContain('rate_limits');
     for (const table of tables) {
-      const dump = async (db: Db) => (await sql<object>`select * from ${sql.table(table)}`.execute(db)).rows
-        .map((row) => JSON.stringify(Object.entries(row).sort())).sort();
+      const dump = async (db: Db) =>
+        (await sql<object>`select * from ${sql.table(table)}`.execute(db)).rows
+          .map((row) => JSON.stringify(Object.entries(row).sort()))
+          .sort();
       const rows = await dump(old.services.db);
       expect(await dump(copied.services.db), table).toEqual(rows);
       expect(lines).toContain(`复制表 ${table}（${rows.length} 行）`);
@@ -94,9 +107,15 @@ describe.runIf(onPostgres)('a SQLite deployment copied to PostgreSQL', () => {
   });
 
   it('answers the copied sign-in with the same data', async () => {
-    for (const [url, body] of [['/index/User/index', {}], ['/index/index/index', {}], ['/index/index/banner', {}],
-      ['/index/article/list', { c_id: 1 }], ['/index/Company/proceedlist', { type: 0 }],
-      ['/index/Organization/organlist', { name: '' }], ['/index/Page/catlist', {}]] as const) {
+    for (const [url, body] of [
+      ['/index/User/index', {}],
+      ['/index/index/index', {}],
+      ['/index/index/banner', {}],
+      ['/index/article/list', { c_id: 1 }],
+      ['/index/Company/proceedlist', { type: 0 }],
+      ['/index/Organization/organlist', { name: '' }],
+      ['/index/Page/catlist', {}],
+    ] as const) {
       const [before, after] = await Promise.all([old, copied].map((app) => post(app, url, { token, ...body })));
       expect(before.body.code, url).toBe(1);
       expect(after, url).toEqual(before);
@@ -104,16 +123,28 @@ describe.runIf(onPostgres)('a SQLite deployment copied to PostgreSQL', () => {
   });
 
   it('numbers new rows after the copied ones', async () => {
-    const { max } = await copied.services.db.selectFrom('banners').select((eb) => eb.fn.max('id').as('max')).executeTakeFirstOrThrow();
-    const { id } = await copied.services.db.insertInto('banners').values({ place: 'index', img: 'x.png', title: '', url: '', sort: 9 })
-      .returning('id').executeTakeFirstOrThrow();
+    const { max } = await copied.services.db
+      .selectFrom('banners')
+      .select((eb) => eb.fn.max('id').as('max'))
+      .executeTakeFirstOrThrow();
+    const { id } = await copied.services.db
+      .insertInto('banners')
+      .values({ place: 'index', img: 'x.png', title: '', url: '', sort: 9 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     expect(id).toBe(Number(max) + 1);
   });
 
   it('refuses a target that already holds data, and leaves it as it was', async () => {
-    const before = await copied.services.db.selectFrom('users').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
+    const before = await copied.services.db
+      .selectFrom('users')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .executeTakeFirstOrThrow();
     await expect(copy(source, target)).rejects.toThrow(/目标数据库不是空的/);
-    const after = await copied.services.db.selectFrom('users').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
+    const after = await copied.services.db
+      .selectFrom('users')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .executeTakeFirstOrThrow();
     expect(after).toEqual(before);
   });
 });

@@ -3,16 +3,31 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeApp } from './support.ts';
 
 let app: FastifyInstance;
-beforeAll(async () => { app = await makeApp({ corsOrigins: ['capacitor://localhost', 'https://localhost'] }); });
-afterAll(async () => { await app.close(); });
+beforeAll(async () => {
+  app = await makeApp({ corsOrigins: ['capacitor://localhost', 'https://localhost'] });
+});
+afterAll(async () => {
+  await app.close();
+});
 
-const preflight = (origin: string, extra: Record<string, string> = {}) => app.inject({
-  method: 'OPTIONS', url: '/index/index/index',
-  headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type', ...extra },
-});
-const call = (headers: Record<string, string>) => app.inject({
-  method: 'POST', url: '/index/index/index', payload: {}, headers: { 'content-type': 'application/json', ...headers },
-});
+const preflight = (origin: string, extra: Record<string, string> = {}) =>
+  app.inject({
+    method: 'OPTIONS',
+    url: '/index/index/index',
+    headers: {
+      origin,
+      'access-control-request-method': 'POST',
+      'access-control-request-headers': 'content-type',
+      ...extra,
+    },
+  });
+const call = (headers: Record<string, string>) =>
+  app.inject({
+    method: 'POST',
+    url: '/index/index/index',
+    payload: {},
+    headers: { 'content-type': 'application/json', ...headers },
+  });
 
 describe('native app origins', () => {
   it.each(['capacitor://localhost', 'https://localhost'])('lets %s call, naming it back', async (origin) => {

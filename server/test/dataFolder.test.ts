@@ -15,7 +15,9 @@ const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const MOBILE = '13900000051';
 
 const running: ServiceProcess[] = [];
-afterEach(async () => { for (const p of running.splice(0)) await p.kill(); });
+afterEach(async () => {
+  for (const p of running.splice(0)) await p.kill();
+});
 
 /** A data folder whose database holds one user, and that user's token. */
 async function folderWithUser(): Promise<{ dataDir: string; token: string }> {
@@ -32,10 +34,11 @@ async function start(dataDir: string, env: Record<string, string> = {}): Promise
   return service;
 }
 
-const exitOf = (service: ServiceProcess) => new Promise<number | null>((resolve) => {
-  if (service.child.exitCode !== null) resolve(service.child.exitCode);
-  else service.child.once('exit', (code) => resolve(code));
-});
+const exitOf = (service: ServiceProcess) =>
+  new Promise<number | null>((resolve) => {
+    if (service.child.exitCode !== null) resolve(service.child.exitCode);
+    else service.child.once('exit', (code) => resolve(code));
+  });
 
 const rename = (service: ServiceProcess, token: string, username: string) =>
   postTo(`${service.url}/api/user/userNameModify`, { token, username });
@@ -43,11 +46,15 @@ const rename = (service: ServiceProcess, token: string, username: string) =>
 describe.skipIf(onPostgres)('the data folder', () => {
   it.each([
     ['the folder is deleted', (dir: string) => fs.rmSync(dir, { recursive: true, force: true }), /was deleted/],
-    ['the database file is replaced by a copy', (dir: string) => {
-      const file = path.join(dir, 'kestrune.db');
-      fs.copyFileSync(file, `${file}.copy`);
-      fs.renameSync(`${file}.copy`, file);
-    }, /was replaced/],
+    [
+      'the database file is replaced by a copy',
+      (dir: string) => {
+        const file = path.join(dir, 'kestrune.db');
+        fs.copyFileSync(file, `${file}.copy`);
+        fs.renameSync(`${file}.copy`, file);
+      },
+      /was replaced/,
+    ],
   ])('stops the service when %s, and acknowledges no write after it', async (_case, lose, logged) => {
     const { dataDir, token } = await folderWithUser();
     const service = await start(dataDir);
@@ -63,13 +70,23 @@ describe.skipIf(onPostgres)('the data folder', () => {
     const { dataDir } = await folderWithUser();
     const first = await start(dataDir);
     const second = start(dataDir);
-    await expect(second).rejects.toThrow(new RegExp(`exited \\(1\\)[^]*another service \\(pid ${first.child.pid}\\) is running on the data folder`));
+    await expect(second).rejects.toThrow(
+      new RegExp(`exited \\(1\\)[^]*another service \\(pid ${first.child.pid}\\) is running on the data folder`),
+    );
 
-    const command = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/cli/admin.ts', 'user', 'password', MOBILE, '--password', 'changed456'], {
-      cwd: ROOT, env: { ...process.env, KESTRUNE_DATA: dataDir }, encoding: 'utf8',
-    });
+    const command = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', 'server/src/cli/admin.ts', 'user', 'password', MOBILE, '--password', 'changed456'],
+      {
+        cwd: ROOT,
+        env: { ...process.env, KESTRUNE_DATA: dataDir },
+        encoding: 'utf8',
+      },
+    );
     expect(command.status).toBe(0);
-    expect(await postTo(`${first.url}/api/login/login`, { mobile: MOBILE, password: 'changed456' })).toMatchObject({ code: 1 });
+    expect(await postTo(`${first.url}/api/login/login`, { mobile: MOBILE, password: 'changed456' })).toMatchObject({
+      code: 1,
+    });
   });
 
   it('lets the folder go when the service is killed', async () => {
@@ -85,7 +102,9 @@ describe.skipIf(onPostgres)('the data folder', () => {
     const service = await start(dataDir, { KESTRUNE_DEMO: '1' });
     expect(service.output()).toMatch(/holds uploads but no database/);
     expect(service.output()).toMatch(/no demo data: the data folder .* already held uploads/);
-    expect(await postTo(`${service.url}/api/login/login`, { mobile: '13800000001', password: 'kestrune123' })).toMatchObject({ code: 0 });
+    expect(
+      await postTo(`${service.url}/api/login/login`, { mobile: '13800000001', password: 'kestrune123' }),
+    ).toMatchObject({ code: 0 });
   });
 
   it('refuses to start, saying which file, when SQLite could not write beside the database', async () => {

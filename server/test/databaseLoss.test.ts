@@ -35,13 +35,22 @@ async function holdUsers(config: Config): Promise<() => Promise<void>> {
   if (!config.database.url) {
     const other = new Database(path.join(config.dataDir, 'kestrune.db'));
     other.exec('begin immediate');
-    return async () => { other.exec('rollback'); other.close(); };
+    return async () => {
+      other.exec('rollback');
+      other.close();
+    };
   }
-  const other = new pg.Client({ connectionString: config.database.url, options: `-c search_path=${config.database.schema}` });
+  const other = new pg.Client({
+    connectionString: config.database.url,
+    options: `-c search_path=${config.database.schema}`,
+  });
   await other.connect();
   await other.query('begin');
   await other.query('lock table users in exclusive mode');
-  return async () => { await other.query('rollback'); await other.end(); };
+  return async () => {
+    await other.query('rollback');
+    await other.end();
+  };
 }
 
 /** Runs queries as the server's owner, beside the service. */
@@ -78,8 +87,13 @@ describe.skipIf(onPGlite)('when the database cannot serve a call', () => {
     releases.push(await holdUsers(config));
     const waiting = rename(token, '断线');
     await asOwner(async (owner) => {
-      await expect.poll(async () => (await owner.query(
-        "select 1 from pg_stat_activity where pid = $1 and wait_event_type = 'Lock'", [pid])).rowCount).toBe(1);
+      await expect
+        .poll(
+          async () =>
+            (await owner.query("select 1 from pg_stat_activity where pid = $1 and wait_event_type = 'Lock'", [pid]))
+              .rowCount,
+        )
+        .toBe(1);
       await owner.query('select pg_terminate_backend($1)', [pid]);
     });
     expect(await waiting).toEqual({ status: 503, body: BUSY });
@@ -115,8 +129,13 @@ describe.skipIf(onPGlite)('when the database cannot serve a call', () => {
     await start(5000);
     const banners = () => app!.services.db.selectFrom('banners').selectAll().execute();
     await banners();
-    await asOwner((owner) => owner.query(`alter table "${app!.services.config.database.schema}".banners add column later text`));
-    const failure = await banners().then(() => undefined, (error: unknown) => error);
+    await asOwner((owner) =>
+      owner.query(`alter table "${app!.services.config.database.schema}".banners add column later text`),
+    );
+    const failure = await banners().then(
+      () => undefined,
+      (error: unknown) => error,
+    );
     // Answered as busy once; the connection is given up and the next one prepares it anew.
     expect(isDatabaseUnavailable(failure)).toBe(true);
     expect((await banners()).every((row) => 'later' in row)).toBe(true);
@@ -129,7 +148,10 @@ describe.skipIf(onPGlite)('when the database cannot serve a call', () => {
     const answers = [];
     for (let i = 0; i < 3; i++) answers.push((await rename(token, `第${i}次`)).body);
     // The cut may reach the pool before or after the first call takes the connection.
-    expect(answers.slice(1)).toEqual([{ code: 1, msg: '修改成功' }, { code: 1, msg: '修改成功' }]);
+    expect(answers.slice(1)).toEqual([
+      { code: 1, msg: '修改成功' },
+      { code: 1, msg: '修改成功' },
+    ]);
     expect([BUSY, { code: 1, msg: '修改成功' }]).toContainEqual(answers[0]);
   });
 });

@@ -8,10 +8,17 @@ describe('database settings', () => {
 
   it('reads PostgreSQL settings', () => {
     const env = {
-      KESTRUNE_DATABASE_URL: 'postgres://kestrune@db:5432/kestrune', KESTRUNE_DATABASE_POOL: '24',
-      KESTRUNE_DATABASE_SCHEMA: 'kestrune_prod', KESTRUNE_DATABASE_TIMEOUT_MS: '8000',
+      KESTRUNE_DATABASE_URL: 'postgres://kestrune@db:5432/kestrune',
+      KESTRUNE_DATABASE_POOL: '24',
+      KESTRUNE_DATABASE_SCHEMA: 'kestrune_prod',
+      KESTRUNE_DATABASE_TIMEOUT_MS: '8000',
     };
-    expect(readConfig(env).database).toEqual({ url: env.KESTRUNE_DATABASE_URL, poolSize: 24, schema: 'kestrune_prod', timeoutMs: 8000 });
+    expect(readConfig(env).database).toEqual({
+      url: env.KESTRUNE_DATABASE_URL,
+      poolSize: 24,
+      schema: 'kestrune_prod',
+      timeoutMs: 8000,
+    });
   });
 
   it.each([

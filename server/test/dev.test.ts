@@ -3,25 +3,41 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeApp } from './support.ts';
 import { sendCode } from './smsSupport.ts';
 
-const get = (app: FastifyInstance, url: string, extra: { remoteAddress?: string; headers?: Record<string, string> } = {}) =>
-  app.inject({ method: 'GET', url, ...extra });
+const get = (
+  app: FastifyInstance,
+  url: string,
+  extra: { remoteAddress?: string; headers?: Record<string, string> } = {},
+) => app.inject({ method: 'GET', url, ...extra });
 
 describe('demo outbox', () => {
   let app: FastifyInstance;
   beforeAll(async () => {
     app = await makeApp({ demo: true });
-    await app.services.db.insertInto('sms_outbox').values([
-      // 16:00 UTC is midnight of the next day in China.
-      { mobile: '13700000001', text: '<script>alert(1)</script> & "引号"', created_at: Date.UTC(2026, 0, 1, 16) / 1000 },
-      { mobile: '13700000002', text: '较早的一条', created_at: Date.UTC(2026, 0, 1, 15) / 1000 },
-    ]).execute();
+    await app.services.db
+      .insertInto('sms_outbox')
+      .values([
+        // 16:00 UTC is midnight of the next day in China.
+        {
+          mobile: '13700000001',
+          text: '<script>alert(1)</script> & "引号"',
+          created_at: Date.UTC(2026, 0, 1, 16) / 1000,
+        },
+        { mobile: '13700000002', text: '较早的一条', created_at: Date.UTC(2026, 0, 1, 15) / 1000 },
+      ])
+      .execute();
   });
-  afterAll(async () => { await app.close(); });
+  afterAll(async () => {
+    await app.close();
+  });
 
   it('lists the messages newest first with China time', async () => {
     const code = await sendCode(app, '13700000003');
     const list = (await get(app, '/dev/outbox')).json();
-    expect(list[0]).toEqual({ mobile: '13700000003', text: expect.stringContaining(code), time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) });
+    expect(list[0]).toEqual({
+      mobile: '13700000003',
+      text: expect.stringContaining(code),
+      time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+    });
     expect(list.slice(1)).toEqual([
       { mobile: '13700000001', text: '<script>alert(1)</script> & "引号"', time: '2026-01-02 00:00:00' },
       { mobile: '13700000002', text: '较早的一条', time: '2026-01-01 23:00:00' },
@@ -47,11 +63,14 @@ describe('demo outbox', () => {
     expect(res.headers.location).toBe('/dev/outbox.html');
   });
 
-  it.each(['/dev/outbox', '/dev/outbox.html', '/dev/'])('hides %s from other addresses, whatever they forward', async (url) => {
-    const res = await get(app, url, { remoteAddress: '10.0.0.5', headers: { 'x-forwarded-for': '127.0.0.1' } });
-    expect(res.statusCode).toBe(404);
-    expect(res.json()).toEqual({ code: 0, msg: '接口不存在' });
-  });
+  it.each(['/dev/outbox', '/dev/outbox.html', '/dev/'])(
+    'hides %s from other addresses, whatever they forward',
+    async (url) => {
+      const res = await get(app, url, { remoteAddress: '10.0.0.5', headers: { 'x-forwarded-for': '127.0.0.1' } });
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toEqual({ code: 0, msg: '接口不存在' });
+    },
+  );
 });
 
 describe('outside demo mode', () => {

@@ -19,24 +19,44 @@ afterAll(() => app.close());
 
 const admin = async (...argv: string[]): Promise<string[]> => {
   const lines: string[] = [];
-  await runAdmin(argv, { db: app.services.db, config: app.services.config, out: (l) => lines.push(l), readSecret: async () => '' });
+  await runAdmin(argv, {
+    db: app.services.db,
+    config: app.services.config,
+    out: (l) => lines.push(l),
+    readSecret: async () => '',
+  });
   return lines;
 };
 
 async function category(name: string): Promise<number> {
-  const { id } = await app.services.db.insertInto('page_categories').values({ name, img: '', is_index: 1, sort: 0 })
-    .returning('id').executeTakeFirstOrThrow();
+  const { id } = await app.services.db
+    .insertInto('page_categories')
+    .values({ name, img: '', is_index: 1, sort: 0 })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   return id;
 }
 
-const company = (cat_id: number, name: string, more: Partial<NewDirectoryCompany> = {}) => addDirectoryCompany(app.services.db, {
-  cat_id, company: name, logo: '/static/image/company-logo.png', mobile: '027-87654321', main: '资质代办', info: '简介',
-  address: '武汉市洪山区珞喻路1号', location: { latitude: 30.5, longitude: 114.3 }, yearnum: '2015年', founding_money: '50',
-  pictures: [], ...more,
-});
+const company = (cat_id: number, name: string, more: Partial<NewDirectoryCompany> = {}) =>
+  addDirectoryCompany(app.services.db, {
+    cat_id,
+    company: name,
+    logo: '/static/image/company-logo.png',
+    mobile: '027-87654321',
+    main: '资质代办',
+    info: '简介',
+    address: '武汉市洪山区珞喻路1号',
+    location: { latitude: 30.5, longitude: 114.3 },
+    yearnum: '2015年',
+    founding_money: '50',
+    pictures: [],
+    ...more,
+  });
 
-const list = async (cat_id: unknown, token = reader.token) => (await post(app, '/index/Page/companylist', { token, cat_id })).body;
-const open = async (id: unknown, token = reader.token) => (await post(app, '/index/Page/companyinfo', { token, id })).body;
+const list = async (cat_id: unknown, token = reader.token) =>
+  (await post(app, '/index/Page/companylist', { token, cat_id })).body;
+const open = async (id: unknown, token = reader.token) =>
+  (await post(app, '/index/Page/companyinfo', { token, id })).body;
 
 describe('the company list of a category', () => {
   it('lists the category’s companies in the order they were added, with pictures and location', async () => {
@@ -51,12 +71,20 @@ describe('the company list of a category', () => {
     const rows = body.data as Record<string, unknown>[];
     expect(rows.map((r) => r.id)).toEqual([first, second, third]);
     expect(rows[0]).toEqual({
-      id: first, logo: '/static/image/company-logo.png', company: '甲公司', mobile: '027-87654321', main: '资质代办',
-      product_img: ['/static/image/p2.png', '/static/image/p1.png'], u_vis_num: 0, vis_num: 0,
-      address: '武汉市洪山区珞喻路1号', location: '30.5,114.3',
+      id: first,
+      logo: '/static/image/company-logo.png',
+      company: '甲公司',
+      mobile: '027-87654321',
+      main: '资质代办',
+      product_img: ['/static/image/p2.png', '/static/image/p1.png'],
+      u_vis_num: 0,
+      vis_num: 0,
+      address: '武汉市洪山区珞喻路1号',
+      location: '30.5,114.3',
     });
     expect(rows.slice(1).map((r) => [r.mobile, r.location, r.product_img])).toEqual([
-      ['', '', []], ['027-87654321', '-33.8688,151.2093', []],
+      ['', '', []],
+      ['027-87654321', '-33.8688,151.2093', []],
     ]);
   });
 
@@ -71,13 +99,25 @@ describe('opening a company', () => {
     const other = await signedInUser(app, String(++lastMobile));
     const counts = [];
     for (const token of [reader.token, reader.token, other.token]) {
-      const { data } = await open(id, token) as { data: { vis_num: number; u_vis_num: number } };
+      const { data } = (await open(id, token)) as { data: { vis_num: number; u_vis_num: number } };
       counts.push([data.vis_num, data.u_vis_num]);
     }
-    expect(counts).toEqual([[1, 1], [2, 1], [3, 2]]);
+    expect(counts).toEqual([
+      [1, 1],
+      [2, 1],
+      [3, 2],
+    ]);
     expect((await open(String(id))).data).toMatchObject({
-      id, company: '计数公司', yearnum: '2015年', founding_money: '50', info: '简介', main: '资质代办',
-      location: '30.5,114.3', product_img: ['/static/image/a.png'], vis_num: 4, u_vis_num: 2,
+      id,
+      company: '计数公司',
+      yearnum: '2015年',
+      founding_money: '50',
+      info: '简介',
+      main: '资质代办',
+      location: '30.5,114.3',
+      product_img: ['/static/image/a.png'],
+      vis_num: 4,
+      u_vis_num: 2,
     });
   });
 
@@ -85,13 +125,26 @@ describe('opening a company', () => {
     const id = await company(await category('安全生产'), '并发公司');
     const users = await Promise.all([1, 2, 3].map(() => signedInUser(app, String(++lastMobile))));
     await Promise.all(users.flatMap((u) => [open(id, u.token), open(id, u.token), open(id, u.token)]));
-    expect((await list((await app.services.db.selectFrom('directory_companies').select('cat_id')
-      .where('id', '=', id).executeTakeFirstOrThrow()).cat_id)).data).toMatchObject([{ vis_num: 9, u_vis_num: 3 }]);
+    expect(
+      (
+        await list(
+          (
+            await app.services.db
+              .selectFrom('directory_companies')
+              .select('cat_id')
+              .where('id', '=', id)
+              .executeTakeFirstOrThrow()
+          ).cat_id,
+        )
+      ).data,
+    ).toMatchObject([{ vis_num: 9, u_vis_num: 3 }]);
   });
 
   it('refuses an unknown company and records no visit', async () => {
     expect(await open(999999)).toEqual({ code: 0, msg: '该企业不存在' });
-    expect(await app.services.db.selectFrom('directory_visitors').select('id').where('company_id', '=', 999999).execute()).toEqual([]);
+    expect(
+      await app.services.db.selectFrom('directory_visitors').select('id').where('company_id', '=', 999999).execute(),
+    ).toEqual([]);
   });
 });
 
@@ -103,13 +156,32 @@ describe('the directory command', () => {
     return path.join(files(), name);
   };
   const png = () => Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
-  const rowsNamed = (name: string) => app.services.db.selectFrom('directory_companies').selectAll().where('company', '=', name).execute();
+  const rowsNamed = (name: string) =>
+    app.services.db.selectFrom('directory_companies').selectAll().where('company', '=', name).execute();
 
   it('adds a company with its pictures stored as uploads, lists and removes it', async () => {
     const cat = await category('知识产权');
     const [logo, p1, p2] = ['logo.png', 'one.png', 'two.png'].map((n) => picture(n, png()));
-    const [line] = await admin('directory', 'add', '--cat', String(cat), '--company', '命令公司', '--logo', logo,
-      '--pictures', `${p1},${p2}`, '--location', '30.5928,114.3055', '--mobile', '13912345678', '--size', '80', '--year', '2012年');
+    const [line] = await admin(
+      'directory',
+      'add',
+      '--cat',
+      String(cat),
+      '--company',
+      '命令公司',
+      '--logo',
+      logo,
+      '--pictures',
+      `${p1},${p2}`,
+      '--location',
+      '30.5928,114.3055',
+      '--mobile',
+      '13912345678',
+      '--size',
+      '80',
+      '--year',
+      '2012年',
+    );
     expect(line).toMatch(/^已添加服务企业 \d+（知识产权，图片 2 张）$/);
     const [entry] = (await list(cat)).data as { id: number; logo: string; product_img: string[]; location: string }[];
     expect(entry.location).toBe('30.5928,114.3055');
@@ -118,7 +190,9 @@ describe('the directory command', () => {
       expect((await app.inject({ method: 'GET', url: stored })).statusCode).toBe(200);
     }
     expect(new Set([entry.logo, ...entry.product_img]).size).toBe(3);
-    expect((await admin('directory', 'list')).join('\n')).toContain(`${entry.id}\t知识产权\t命令公司\t13912345678\t30.5928,114.3055`);
+    expect((await admin('directory', 'list')).join('\n')).toContain(
+      `${entry.id}\t知识产权\t命令公司\t13912345678\t30.5928,114.3055`,
+    );
     expect(await admin('directory', 'remove', String(entry.id))).toEqual([`已删除服务企业 ${entry.id}`]);
     expect(await list(cat)).toMatchObject({ data: [] });
     await expect(admin('directory', 'remove', String(entry.id))).rejects.toThrow(`没有编号为 ${entry.id} 的服务企业`);
@@ -153,9 +227,19 @@ describe('the demo directory', () => {
     try {
       await seedDemo(demo.services);
       const user = await signedInUser(demo, '13900000999');
-      const categories = (await post(demo, '/index/Page/catlist', { token: user.token, is_index: 0 })).body.data as { id: number; name: string }[];
-      const lists = await Promise.all(categories.map(async (c) =>
-        (await post(demo, '/index/Page/companylist', { token: user.token, cat_id: c.id })).body.data as Record<string, unknown>[]));
+      const categories = (await post(demo, '/index/Page/catlist', { token: user.token, is_index: 0 })).body.data as {
+        id: number;
+        name: string;
+      }[];
+      const lists = await Promise.all(
+        categories.map(
+          async (c) =>
+            (await post(demo, '/index/Page/companylist', { token: user.token, cat_id: c.id })).body.data as Record<
+              string,
+              unknown
+            >[],
+        ),
+      );
       expect(lists.filter((l) => l.length === 0).length).toBeGreaterThanOrEqual(1);
       const entries = lists.flat();
       expect(entries.some((e) => e.location === '')).toBe(true);

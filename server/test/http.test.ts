@@ -14,12 +14,18 @@ describe('envelope on every failure', () => {
   let app: FastifyInstance;
   beforeAll(async () => {
     app = await buildApp(testConfig());
-    app.post('/boom', async () => { throw new Error('database exploded at /secret/path'); });
+    app.post('/boom', async () => {
+      throw new Error('database exploded at /secret/path');
+    });
     app.post('/refused', async () => refuse('不可以这样做'));
-    app.post('/too-often', async () => { throw new Refusal('太频繁了', 429); });
+    app.post('/too-often', async () => {
+      throw new Refusal('太频繁了', 429);
+    });
     await app.ready();
   });
-  afterAll(async () => { await app.close(); });
+  afterAll(async () => {
+    await app.close();
+  });
 
   it('answers a body that is not JSON with HTTP 400 and a message, no stack', async () => {
     const res = await raw(app, '/api/login/login', '{"mobile": "139');
@@ -42,7 +48,13 @@ describe('envelope on every failure', () => {
   // The domain's refusals are answers like any other (HTTP 200); only the route layer's carry a status.
   it.each([
     ['a domain rule thrown by a handler', '/refused', {}, 200, '不可以这样做'],
-    ['a domain rule deep in a real call', '/api/login/login', { mobile: '13900000009', password: 'secret123' }, 200, '手机号或密码错误'],
+    [
+      'a domain rule deep in a real call',
+      '/api/login/login',
+      { mobile: '13900000009', password: 'secret123' },
+      200,
+      '手机号或密码错误',
+    ],
     ['the route layer, with a status of its own', '/too-often', {}, 429, '太频繁了'],
   ])('answers a refusal by %s with its message', async (_case, url, body, status, msg) => {
     expect(await post(app, url, body)).toEqual({ status, body: { code: 0, msg } });
@@ -56,8 +68,12 @@ describe('envelope on every failure', () => {
 
 describe('the caller from the token', () => {
   let app: FastifyInstance;
-  beforeAll(async () => { app = await makeApp(); });
-  afterAll(async () => { await app.close(); });
+  beforeAll(async () => {
+    app = await makeApp();
+  });
+  afterAll(async () => {
+    await app.close();
+  });
 
   it.each([
     ['no token', {}, { code: 2, msg: '请先登录' }],
@@ -83,8 +99,16 @@ describe('the caller from the token', () => {
 describe('the log', () => {
   it('never holds a code, a password or a token', async () => {
     const lines: string[] = [];
-    const app = await buildApp(testConfig({ logLevel: 'info' }), { logStream: { write: (l) => { lines.push(l); } } });
-    app.post('/boom', async () => { throw new Error('failed'); });
+    const app = await buildApp(testConfig({ logLevel: 'info' }), {
+      logStream: {
+        write: (l) => {
+          lines.push(l);
+        },
+      },
+    });
+    app.post('/boom', async () => {
+      throw new Error('failed');
+    });
     await app.ready();
     const mobile = '13900000003';
     const password = 'Pw-secret-77';
@@ -93,10 +117,24 @@ describe('the log', () => {
     await post(app, '/api/login/register', { mobile, password, password2: password, code: '000000' });
     await post(app, '/api/login/register', { mobile, password, password2: password, code });
     const token = (await post(app, '/api/login/login', { mobile, password })).body.token as string;
-    await post(app, '/api/user/changePassword', { token, old_pwd: password, password: `${password}x`, password2: `${password}x` });
-    await app.inject({ method: 'POST', url: '/api/upload/upload', headers: { token, 'content-type': 'multipart/form-data; boundary=x' }, payload: '--x--' });
+    await post(app, '/api/user/changePassword', {
+      token,
+      old_pwd: password,
+      password: `${password}x`,
+      password2: `${password}x`,
+    });
+    await app.inject({
+      method: 'POST',
+      url: '/api/upload/upload',
+      headers: { token, 'content-type': 'multipart/form-data; boundary=x' },
+      payload: '--x--',
+    });
     await post(app, '/boom', { token, password, code });
-    app.services.sms = { send: async (_m, text) => { throw new Error(`provider refused: ${text}`); } };
+    app.services.sms = {
+      send: async (_m, text) => {
+        throw new Error(`provider refused: ${text}`);
+      },
+    };
     await app.services.db.updateTable('sms_codes').set({ created_at: 0 }).execute();
     await post(app, '/api/login/send_code', { mobile });
     await app.close();

@@ -11,8 +11,10 @@ import { category, company, item, organization, records, type Member } from './w
 // is written: each must answer what a fresh read would, byte for byte, and see every write.
 let app: FastifyInstance;
 const w = {} as {
-  org: Awaited<ReturnType<typeof organization>>; acme: Awaited<ReturnType<typeof company>>;
-  beta: Awaited<ReturnType<typeof company>>; cert: number;
+  org: Awaited<ReturnType<typeof organization>>;
+  acme: Awaited<ReturnType<typeof company>>;
+  beta: Awaited<ReturnType<typeof company>>;
+  cert: number;
 };
 const db = () => app.services.db;
 const sqlite = process.env.KESTRUNE_TEST_ENGINE !== 'postgres';
@@ -31,14 +33,21 @@ beforeAll(async () => {
   w.org = await organization(app, '金诚服务');
   w.acme = await company(app, '恒信建设', w.org.id);
   w.beta = await company(app, '贝塔科技', w.org.id);
-  await item(app, ItemType.Message, { org_id: w.org.id, company_id: w.acme.id, content: '第一条留言', at: 1_772_845_500 });
+  await item(app, ItemType.Message, {
+    org_id: w.org.id,
+    company_id: w.acme.id,
+    content: '第一条留言',
+    at: 1_772_845_500,
+  });
   await item(app, ItemType.Notice, { org_id: w.org.id, title: '机构通知', at: 1_772_845_600 });
   w.cert = await category(app, 0, '营业执照');
   await category(app, 2, '完税证明');
   await records(app, w.cert, w.acme.id, 2);
 });
 afterAll(() => app.close());
-afterEach(() => { vi.useRealTimers(); });
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 interface KeptCase {
   name: string;
@@ -52,20 +61,36 @@ interface KeptCase {
 
 const CASES: KeptCase[] = [
   {
-    name: 'the organization\'s first page of items', path: '/Company/proceedlist', body: { pagetype: 0, page: 1 }, who: () => w.org.principal,
-    write: () => item(app, ItemType.Application, { org_id: w.org.id, company_id: w.beta.id, content: '新的业务申请' }), shows: '新的业务申请',
+    name: "the organization's first page of items",
+    path: '/Company/proceedlist',
+    body: { pagetype: 0, page: 1 },
+    who: () => w.org.principal,
+    write: () => item(app, ItemType.Application, { org_id: w.org.id, company_id: w.beta.id, content: '新的业务申请' }),
+    shows: '新的业务申请',
   },
   {
-    name: 'a company\'s first page of items', path: '/Company/proceedlist', body: { pagetype: 1, page: 1 }, who: () => w.acme.principal,
-    write: () => item(app, ItemType.Notice, { org_id: w.org.id, title: '新通知' }), shows: '新通知',
+    name: "a company's first page of items",
+    path: '/Company/proceedlist',
+    body: { pagetype: 1, page: 1 },
+    who: () => w.acme.principal,
+    write: () => item(app, ItemType.Notice, { org_id: w.org.id, title: '新通知' }),
+    shows: '新通知',
   },
   {
-    name: 'the organization\'s first page of companies', path: '/Company/companylist', body: { page: 1 }, who: () => w.org.principal,
-    write: () => db().updateTable('companies').set({ company: '贝塔科技集团' }).where('id', '=', w.beta.id).execute(), shows: '贝塔科技集团',
+    name: "the organization's first page of companies",
+    path: '/Company/companylist',
+    body: { page: 1 },
+    who: () => w.org.principal,
+    write: () => db().updateTable('companies').set({ company: '贝塔科技集团' }).where('id', '=', w.beta.id).execute(),
+    shows: '贝塔科技集团',
   },
   {
-    name: 'the company\'s categories', path: '/Need/certificationlist', body: { uid: 0 }, who: () => w.acme.principal,
-    write: () => records(app, w.cert, w.acme.id, 1), shows: '"count":3',
+    name: "the company's categories",
+    path: '/Need/certificationlist',
+    body: { uid: 0 },
+    who: () => w.acme.principal,
+    write: () => records(app, w.cert, w.acme.id, 1),
+    shows: '"count":3',
   },
 ];
 
@@ -85,7 +110,7 @@ describe('kept answers', () => {
   it.each([
     ['/Company/proceedlist', { pagetype: 0 }],
     ['/Company/companylist', {}],
-  ] as const)('%s: the kept first page is the whole list\'s text', async (path, body) => {
+  ] as const)("%s: the kept first page is the whole list's text", async (path, body) => {
     const page = await raw(w.org.principal, path, { ...body, page: 1 });
     expect(JSON.parse(page).data.length).toBeGreaterThan(1);
     expect(page).toBe(await raw(w.org.principal, path, body));
@@ -99,14 +124,16 @@ describe('kept answers', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(midnight - 2000);
     await db().updateTable('companies').set({ vip: 1, vip_until: chinaDate() }).where('id', '=', w.acme.id).execute();
-    const isVip = async () => JSON.parse(await raw(w.org.principal, '/Company/companylist', { page: 1 }))
-      .data.find((c: { id: number }) => c.id === w.acme.id).is_vip;
+    const isVip = async () =>
+      JSON.parse(await raw(w.org.principal, '/Company/companylist', { page: 1 })).data.find(
+        (c: { id: number }) => c.id === w.acme.id,
+      ).is_vip;
     expect(await isVip()).toBe(1);
     vi.setSystemTime(midnight + 2000);
     expect(await isVip()).toBe(0);
   });
 
-  it.skipIf(!sqlite)('see another process\'s commit from the next turn on', async () => {
+  it.skipIf(!sqlite)("see another process's commit from the next turn on", async () => {
     const first = await raw(w.org.principal, '/Company/companylist', { page: 1 });
     const operator = new Database(databaseFileOf(app.services.config.dataDir));
     try {

@@ -20,7 +20,11 @@ describe('values kept for seconds', () => {
     let content = 'old';
     const load = async () => content;
     // Three processes, loaded at different moments of one slot.
-    const processes = [new KeptForSeconds<string>(5000, 10, () => now), new KeptForSeconds<string>(5000, 10, () => now), new KeptForSeconds<string>(5000, 10, () => now)];
+    const processes = [
+      new KeptForSeconds<string>(5000, 10, () => now),
+      new KeptForSeconds<string>(5000, 10, () => now),
+      new KeptForSeconds<string>(5000, 10, () => now),
+    ];
     for (const [i, cache] of processes.entries()) {
       now = 61_000 + i * 1500;
       expect(await cache.get('list', load)).toBe('old');

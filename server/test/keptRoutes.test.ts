@@ -11,11 +11,20 @@ import { administrator, category, company, item, organization, records, type Mem
 const app = await makeApp();
 const kept = app.routeTable.filter((r): r is typeof r & { kept: Kept } => r.kept !== undefined);
 
-const w = {} as Record<'orgA' | 'orgB' | 'a1' | 'a2' | 'b1' | 'a1Admin' | 'orgAdmin', Member> & Record<'news' | 'laws', number>;
+const w = {} as Record<'orgA' | 'orgB' | 'a1' | 'a2' | 'b1' | 'a1Admin' | 'orgAdmin', Member> &
+  Record<'news' | 'laws', number>;
 
-interface Ask { who: keyof typeof w; body: Record<string, unknown> }
+interface Ask {
+  who: keyof typeof w;
+  body: Record<string, unknown>;
+}
 /** Two asks that should answer differently, or `alike` when these callers rightly see the same. */
-interface Pair { name: string; a: Ask; b: Ask; alike?: true }
+interface Pair {
+  name: string;
+  a: Ask;
+  b: Ask;
+  alike?: true;
+}
 
 const uid = (who: keyof typeof w) => ({ uid: who });
 const as = (who: Ask['who'], body: Record<string, unknown> = {}): Ask => ({ who, body });
@@ -24,28 +33,70 @@ const PAIRS: Record<string, Pair[]> = {
   '/index/Need/certificationlist': [
     { name: 'two companies for their organization', a: as('orgA', uid('a1')), b: as('orgA', uid('a2')) },
     { name: 'two companies, each its own', a: as('a1', uid('a1')), b: as('a2', uid('a2')) },
-    { name: 'the principal and an administrator of one category', a: as('a1', uid('a1')), b: as('a1Admin', uid('a1Admin')) },
+    {
+      name: 'the principal and an administrator of one category',
+      a: as('a1', uid('a1')),
+      b: as('a1Admin', uid('a1Admin')),
+    },
   ],
   '/index/Company/companylist': [
     { name: 'two organizations', a: as('orgA', { page: 1 }), b: as('orgB', { page: 1 }) },
     { name: 'two pages', a: as('orgA', { page: 1, limit: 1 }), b: as('orgA', { page: 2, limit: 1 }) },
-    { name: 'the principal and an administrator of one company', a: as('orgA', { page: 1 }), b: as('orgAdmin', { page: 1 }) },
+    {
+      name: 'the principal and an administrator of one company',
+      a: as('orgA', { page: 1 }),
+      b: as('orgAdmin', { page: 1 }),
+    },
   ],
   '/index/Company/proceedlist': [
     { name: 'two organizations', a: as('orgA', { pagetype: 0, page: 1 }), b: as('orgB', { pagetype: 0, page: 1 }) },
     { name: 'two companies', a: as('a1', { pagetype: 1, page: 1 }), b: as('b1', { pagetype: 1, page: 1 }) },
-    { name: 'the principal and an administrator of one company', a: as('orgA', { pagetype: 0, page: 1 }), b: as('orgAdmin', { pagetype: 0, page: 1 }) },
-    { name: 'a company\'s principal and administrator', a: as('a1', { pagetype: 1, page: 1 }), b: as('a1Admin', { pagetype: 1, page: 1 }), alike: true },
-    { name: 'unhandled and handled', a: as('orgA', { pagetype: 0, page: 1, is_settle: 0 }), b: as('orgA', { pagetype: 0, page: 1, is_settle: 1 }) },
-    { name: 'two types', a: as('a1', { pagetype: 1, page: 1, type: 0 }), b: as('a1', { pagetype: 1, page: 1, type: 3 }) },
-    { name: 'two pages', a: as('orgA', { pagetype: 0, page: 1, limit: 1 }), b: as('orgA', { pagetype: 0, page: 2, limit: 1 }) },
+    {
+      name: 'the principal and an administrator of one company',
+      a: as('orgA', { pagetype: 0, page: 1 }),
+      b: as('orgAdmin', { pagetype: 0, page: 1 }),
+    },
+    {
+      name: "a company's principal and administrator",
+      a: as('a1', { pagetype: 1, page: 1 }),
+      b: as('a1Admin', { pagetype: 1, page: 1 }),
+      alike: true,
+    },
+    {
+      name: 'unhandled and handled',
+      a: as('orgA', { pagetype: 0, page: 1, is_settle: 0 }),
+      b: as('orgA', { pagetype: 0, page: 1, is_settle: 1 }),
+    },
+    {
+      name: 'two types',
+      a: as('a1', { pagetype: 1, page: 1, type: 0 }),
+      b: as('a1', { pagetype: 1, page: 1, type: 3 }),
+    },
+    {
+      name: 'two pages',
+      a: as('orgA', { pagetype: 0, page: 1, limit: 1 }),
+      b: as('orgA', { pagetype: 0, page: 2, limit: 1 }),
+    },
   ],
   '/index/article/list': [
     { name: 'two categories', a: as('orgA', { c_id: 'news' }), b: as('orgA', { c_id: 'laws' }) },
     { name: 'two limits', a: as('orgA', { c_id: 'news', limit: 1 }), b: as('orgA', { c_id: 'news', limit: 2 }) },
-    { name: 'two pages', a: as('orgA', { c_id: 'news', limit: 1, page: 1 }), b: as('orgA', { c_id: 'news', limit: 1, page: 2 }) },
-    { name: 'a whole category and the page after it', a: as('orgA', { c_id: 'news', limit: 2000 }), b: as('orgA', { c_id: 'news', limit: 2000, page: 2 }) },
-    { name: 'two callers of different units', a: as('orgA', { c_id: 'news' }), b: as('a1', { c_id: 'news' }), alike: true },
+    {
+      name: 'two pages',
+      a: as('orgA', { c_id: 'news', limit: 1, page: 1 }),
+      b: as('orgA', { c_id: 'news', limit: 1, page: 2 }),
+    },
+    {
+      name: 'a whole category and the page after it',
+      a: as('orgA', { c_id: 'news', limit: 2000 }),
+      b: as('orgA', { c_id: 'news', limit: 2000, page: 2 }),
+    },
+    {
+      name: 'two callers of different units',
+      a: as('orgA', { c_id: 'news' }),
+      b: as('a1', { c_id: 'news' }),
+      alike: true,
+    },
   ],
 };
 
@@ -91,13 +142,37 @@ beforeAll(async () => {
   await item(app, 2, { org_id: orgA.id, company_id: a1.id, content: '甲一已办', is_settle: 1, at: 1_772_845_300 });
   await item(app, 3, { org_id: orgA.id, title: '甲通知', at: 1_772_845_400 });
   await item(app, 1, { org_id: orgB.id, company_id: b1.id, content: '乙一申请', at: 1_772_845_500 });
-  const cats = await db.insertInto('article_categories').values([{ name: '行业动态', sort: 1 }, { name: '政策法规', sort: 2 }]).returning('id').execute();
+  const cats = await db
+    .insertInto('article_categories')
+    .values([
+      { name: '行业动态', sort: 1 },
+      { name: '政策法规', sort: 2 },
+    ])
+    .returning('id')
+    .execute();
   const [news, laws] = cats.map((c) => c.id) as [number, number];
-  await db.insertInto('articles').values([...[news, news, news, laws, laws].entries()].map(([i, c_id]) => ({
-    c_id, title: `文章${i}`, image: '', about: '来源', summarize: '摘要', content: '<p>正文</p>', addtime: 1_772_845_000 + i * 60,
-  }))).execute();
+  await db
+    .insertInto('articles')
+    .values(
+      [...[news, news, news, laws, laws].entries()].map(([i, c_id]) => ({
+        c_id,
+        title: `文章${i}`,
+        image: '',
+        about: '来源',
+        summarize: '摘要',
+        content: '<p>正文</p>',
+        addtime: 1_772_845_000 + i * 60,
+      })),
+    )
+    .execute();
   Object.assign(w, {
-    orgA: orgA.principal, orgB: orgB.principal, a1: a1.principal, a2: a2.principal, b1: b1.principal, news, laws,
+    orgA: orgA.principal,
+    orgB: orgB.principal,
+    a1: a1.principal,
+    a2: a2.principal,
+    b1: b1.principal,
+    news,
+    laws,
     a1Admin: await administrator(app, AdminSide.Company, a1.id, [licence]),
     orgAdmin: await administrator(app, AdminSide.Organization, orgA.id, [a1.id]),
   });
@@ -109,7 +184,9 @@ afterAll(async () => {
 
 describe('every kept route', () => {
   it('is in the table, with the calls of the dashboards and the article lists among them', () => {
-    expect(kept.map((r) => r.url)).toEqual(expect.arrayContaining(['/index/Company/proceedlist', '/index/article/list']));
+    expect(kept.map((r) => r.url)).toEqual(
+      expect.arrayContaining(['/index/Company/proceedlist', '/index/article/list']),
+    );
   });
 
   it('keeps two routes asked with the same body apart', async () => {
@@ -127,18 +204,24 @@ describe('every kept route', () => {
       expect(PAIRS[url]?.length).toBeGreaterThan(0);
     });
 
-    it.each(PAIRS[url] ?? [])('$name: each answers what a fresh call does, asked in either order', async ({ a, b, alike }) => {
-      await forget(how);
-      const freshA = await ask(url, a);
-      await forget(how);
-      const freshB = await ask(url, b);
-      if (alike) expect(freshB).toBe(freshA);
-      else expect(freshB).not.toBe(freshA);
-      for (const [first, second, fresh] of [[a, b, freshB], [b, a, freshA]] as const) {
+    it.each(PAIRS[url] ?? [])(
+      '$name: each answers what a fresh call does, asked in either order',
+      async ({ a, b, alike }) => {
         await forget(how);
-        await ask(url, first);
-        expect(await ask(url, second)).toBe(fresh);
-      }
-    });
+        const freshA = await ask(url, a);
+        await forget(how);
+        const freshB = await ask(url, b);
+        if (alike) expect(freshB).toBe(freshA);
+        else expect(freshB).not.toBe(freshA);
+        for (const [first, second, fresh] of [
+          [a, b, freshB],
+          [b, a, freshA],
+        ] as const) {
+          await forget(how);
+          await ask(url, first);
+          expect(await ask(url, second)).toBe(fresh);
+        }
+      },
+    );
   });
 });

@@ -15,7 +15,13 @@ function fakeDatabase() {
   const state = { current: 0, known: 0 };
   const db = {};
   registerGeneration(db, { current: () => state.current, known: () => state.known });
-  return { db, move: () => { state.current += 1; state.known += 1; } };
+  return {
+    db,
+    move: () => {
+      state.current += 1;
+      state.known += 1;
+    },
+  };
 }
 
 describe('reads kept until a write', () => {
@@ -34,7 +40,10 @@ describe('reads kept until a write', () => {
   it('keep nothing that loaded while this process wrote', async () => {
     const { db, move } = fakeDatabase();
     const kept = new KeptUntilWrite<string>();
-    await kept.get(db, 'a', async () => { move(); return 'during'; });
+    await kept.get(db, 'a', async () => {
+      move();
+      return 'during';
+    });
     expect(await kept.get(db, 'a', async () => 'after')).toBe('after');
   });
 
@@ -43,7 +52,9 @@ describe('reads kept until a write', () => {
     const other = fakeDatabase();
     const kept = new KeptUntilWrite<{ row: { name: string } }>();
     const value = await kept.get(one.db, 'a', async () => ({ row: { name: 'x' } }));
-    expect(() => { value.row.name = 'y'; }).toThrow(TypeError);
+    expect(() => {
+      value.row.name = 'y';
+    }).toThrow(TypeError);
     expect(await kept.get(other.db, 'a', async () => ({ row: { name: 'other' } }))).toEqual({ row: { name: 'other' } });
   });
 
@@ -57,10 +68,12 @@ describe('reads kept until a write', () => {
 
 describe.skipIf(process.env.KESTRUNE_TEST_ENGINE === 'postgres')('callers kept on SQLite', () => {
   let app: FastifyInstance;
-  beforeAll(async () => { app = await makeApp(); });
+  beforeAll(async () => {
+    app = await makeApp();
+  });
   afterAll(() => app.close());
 
-  it('see a sign-out at once and another process\'s change from the next turn on', async () => {
+  it("see a sign-out at once and another process's change from the next turn on", async () => {
     const user = await signedInUser(app, '13900000077');
     expect((await post(app, '/index/User/index', { token: user.token })).body.code).toBe(1);
     await post(app, '/api/login/logout', { token: user.token });

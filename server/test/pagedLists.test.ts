@@ -10,34 +10,72 @@ import { administrator, api, category, company, member, organization, type Membe
 // The lists outside the workspace, each asked for in pages and whole.
 let app: FastifyInstance;
 const w = {} as {
-  org: Awaited<ReturnType<typeof organization>>; acme: Awaited<ReturnType<typeof company>>; beta: Awaited<ReturnType<typeof company>>;
-  stray: number; admins: number[]; betaAdmin: number; certs: number[]; strayCert: number; orgCompanies: number[];
-  reader: Member; other: Member; articles: number[]; otherArticle: number; articleCat: number;
-  directoryCat: number; directory: number[]; otherDirectory: number;
+  org: Awaited<ReturnType<typeof organization>>;
+  acme: Awaited<ReturnType<typeof company>>;
+  beta: Awaited<ReturnType<typeof company>>;
+  stray: number;
+  admins: number[];
+  betaAdmin: number;
+  certs: number[];
+  strayCert: number;
+  orgCompanies: number[];
+  reader: Member;
+  other: Member;
+  articles: number[];
+  otherArticle: number;
+  articleCat: number;
+  directoryCat: number;
+  directory: number[];
+  otherDirectory: number;
 };
 
 const db = () => app.services.db;
 const FIVE = [0, 1, 2, 3, 4];
 
 async function articleCategory(name: string) {
-  return (await db().insertInto('article_categories').values({ name, sort: 1 }).returning('id').executeTakeFirstOrThrow()).id;
+  return (
+    await db().insertInto('article_categories').values({ name, sort: 1 }).returning('id').executeTakeFirstOrThrow()
+  ).id;
 }
 
 /** Articles of one moment, so only the tie-break keeps their order. */
 async function articles(cId: number, n: number) {
-  const rows = await db().insertInto('articles').values(Array.from({ length: n }, (_, i) => ({
-    c_id: cId, title: `文章${i}`, image: '', about: '', summarize: '', content: '<p>文</p>', addtime: 1_772_845_500,
-  }))).returning('id').execute();
+  const rows = await db()
+    .insertInto('articles')
+    .values(
+      Array.from({ length: n }, (_, i) => ({
+        c_id: cId,
+        title: `文章${i}`,
+        image: '',
+        about: '',
+        summarize: '',
+        content: '<p>文</p>',
+        addtime: 1_772_845_500,
+      })),
+    )
+    .returning('id')
+    .execute();
   return rows.map((r) => r.id);
 }
 
 async function directoryCompanies(catId: number, n: number) {
   const ids: number[] = [];
   for (let i = 0; i < n; i += 1) {
-    ids.push(await addDirectoryCompany(db(), {
-      cat_id: catId, company: `名录${i}`, logo: '', mobile: '', main: '', info: '', address: '', location: null,
-      yearnum: '', founding_money: '', pictures: [`/static/image/dir/${i}.png`],
-    }));
+    ids.push(
+      await addDirectoryCompany(db(), {
+        cat_id: catId,
+        company: `名录${i}`,
+        logo: '',
+        mobile: '',
+        main: '',
+        info: '',
+        address: '',
+        location: null,
+        yearnum: '',
+        founding_money: '',
+        pictures: [`/static/image/dir/${i}.png`],
+      }),
+    );
   }
   return ids;
 }
@@ -69,7 +107,13 @@ beforeAll(async () => {
   await api(app, w.other, '/user/articleenshrine', { id: w.otherArticle });
 
   const cat = async (name: string) =>
-    (await db().insertInto('page_categories').values({ name, img: '', is_index: 1, sort: 0 }).returning('id').executeTakeFirstOrThrow()).id;
+    (
+      await db()
+        .insertInto('page_categories')
+        .values({ name, img: '', is_index: 1, sort: 0 })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
   w.directoryCat = await cat('资质代办');
   w.directory = await directoryCompanies(w.directoryCat, 5);
   [w.otherDirectory] = await directoryCompanies(await cat('财税代理'), 1);
@@ -80,33 +124,60 @@ const byId = (key: string) => (data: unknown) => (data as Record<string, unknown
 
 const cases: PagedListCase[] = [
   {
-    name: 'administrators', who: () => w.acme.principal, path: '/Adminstate/indexadminlist',
-    body: () => ({ cate: AdminSide.Company, sid: w.acme.id, pagetype: 1 }), keys: byId('id'),
-    ours: () => w.admins, theirs: () => w.betaAdmin,
+    name: 'administrators',
+    who: () => w.acme.principal,
+    path: '/Adminstate/indexadminlist',
+    body: () => ({ cate: AdminSide.Company, sid: w.acme.id, pagetype: 1 }),
+    keys: byId('id'),
+    ours: () => w.admins,
+    theirs: () => w.betaAdmin,
   },
   {
     // Categories are everyone's: what must stay out is another company's administrator in charge.
-    name: 'rights over categories', who: () => w.acme.principal, path: '/Adminstate/getcertification',
+    name: 'rights over categories',
+    who: () => w.acme.principal,
+    path: '/Adminstate/getcertification',
     body: () => ({ sid: w.acme.id }),
     keys: (data) => (data as { cert_id: number; username: string }[]).map((r) => (r.username ? -1 : r.cert_id)),
-    ours: () => w.certs, theirs: () => -1,
+    ours: () => w.certs,
+    theirs: () => -1,
   },
   {
-    name: 'rights over companies', who: () => w.org.principal, path: '/Adminstate/companylist',
-    body: () => ({ organization_id: w.org.id }), keys: byId('id'), ours: () => w.orgCompanies, theirs: () => w.stray,
+    name: 'rights over companies',
+    who: () => w.org.principal,
+    path: '/Adminstate/companylist',
+    body: () => ({ organization_id: w.org.id }),
+    keys: byId('id'),
+    ours: () => w.orgCompanies,
+    theirs: () => w.stray,
   },
   {
-    name: 'favourites', who: () => w.reader, path: '/user/ensdellist', body: () => ({}),
-    keys: (data) => byId('a_id')((data as { arr: unknown }).arr), ours: () => [...w.articles].reverse(), theirs: () => w.otherArticle,
+    name: 'favourites',
+    who: () => w.reader,
+    path: '/user/ensdellist',
+    body: () => ({}),
+    keys: (data) => byId('a_id')((data as { arr: unknown }).arr),
+    ours: () => [...w.articles].reverse(),
+    theirs: () => w.otherArticle,
   },
   {
-    name: 'articles', who: () => w.reader, path: '/article/list', body: () => ({ type: 1, c_id: w.articleCat }),
-    whole: { limit: 9999999999 }, keys: (data) => byId('id')((data as { article: unknown }).article),
-    ours: () => [...w.articles].reverse(), theirs: () => w.otherArticle,
+    name: 'articles',
+    who: () => w.reader,
+    path: '/article/list',
+    body: () => ({ type: 1, c_id: w.articleCat }),
+    whole: { limit: 9999999999 },
+    keys: (data) => byId('id')((data as { article: unknown }).article),
+    ours: () => [...w.articles].reverse(),
+    theirs: () => w.otherArticle,
   },
   {
-    name: 'the directory', who: () => w.reader, path: '/Page/companylist', body: () => ({ cat_id: w.directoryCat }),
-    keys: byId('id'), ours: () => w.directory, theirs: () => w.otherDirectory,
+    name: 'the directory',
+    who: () => w.reader,
+    path: '/Page/companylist',
+    body: () => ({ cat_id: w.directoryCat }),
+    keys: byId('id'),
+    ours: () => w.directory,
+    theirs: () => w.otherDirectory,
   },
 ];
 

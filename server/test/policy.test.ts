@@ -4,7 +4,8 @@ import * as policy from '../src/domain/policy.ts';
 import { actions, callerRules, coveredRules, units } from './policyMatrix.ts';
 
 const matrix = Object.keys(actions).flatMap((action) =>
-  Object.keys(units).map((unit) => [action, unit, actions[action].allowed.includes(unit)] as const));
+  Object.keys(units).map((unit) => [action, unit, actions[action].allowed.includes(unit)] as const),
+);
 
 describe('who may do what', () => {
   it.each(matrix)('%s by %s: %s', (action, unit, expected) => {

@@ -1,10 +1,30 @@
 /** The whole matrix of who may do what: each action names the policy rule it asks and who passes. */
 import { Role } from '@kestrune/contract';
 import {
-  mayApplyToJoin, mayChangeCompany, mayManageAdministrators, mayChangeOrganization, mayChangeOwnAccount, mayListCompanies, mayListItems,
-  mayMessageOrganization, mayOpenCategory, mayReadCompany, mayReadContent, mayReadFields, mayReadOrganization,
-  mayReadOrganizationCounts, mayReadOwnAccount, mayReadPromotions, mayReleaseCompany, maySaveCompany,
-  maySaveOrganization, maySendNotices, maySettleItem, type CompanyFacts, type ItemFacts, type Unit,
+  mayApplyToJoin,
+  mayChangeCompany,
+  mayManageAdministrators,
+  mayChangeOrganization,
+  mayChangeOwnAccount,
+  mayListCompanies,
+  mayListItems,
+  mayMessageOrganization,
+  mayOpenCategory,
+  mayReadCompany,
+  mayReadContent,
+  mayReadFields,
+  mayReadOrganization,
+  mayReadOrganizationCounts,
+  mayReadOwnAccount,
+  mayReadPromotions,
+  mayReleaseCompany,
+  maySaveCompany,
+  maySaveOrganization,
+  maySendNotices,
+  maySettleItem,
+  type CompanyFacts,
+  type ItemFacts,
+  type Unit,
 } from '../src/domain/policy.ts';
 
 // Organizations A (1) and B (2); companies X and Y maintained by A, Z by B, W by none.
@@ -12,14 +32,23 @@ const X: CompanyFacts = { id: 10, org_id: 1 };
 const Y: CompanyFacts = { id: 11, org_id: 1 };
 const Z: CompanyFacts = { id: 12, org_id: 2 };
 const W: CompanyFacts = { id: 13, org_id: null };
-const item = (type: ItemFacts['type'], org_id: number | null, company_id: number | null): ItemFacts => ({ type, org_id, company_id });
+const item = (type: ItemFacts['type'], org_id: number | null, company_id: number | null): ItemFacts => ({
+  type,
+  org_id,
+  company_id,
+});
 const CERT_ASSIGNED = 100;
 const CERT_OTHER = 101;
 
 export const units: Record<string, Unit> = {
   'no role': { kind: 'none' },
   'X principal': { kind: 'company', companyId: 10, orgId: 1, admin: null },
-  'X admin (cert 100)': { kind: 'company', companyId: 10, orgId: 1, admin: { id: 1, assigned: new Set([CERT_ASSIGNED]) } },
+  'X admin (cert 100)': {
+    kind: 'company',
+    companyId: 10,
+    orgId: 1,
+    admin: { id: 1, assigned: new Set([CERT_ASSIGNED]) },
+  },
   'X admin (none)': { kind: 'company', companyId: 10, orgId: 1, admin: { id: 4, assigned: new Set() } },
   // A disabled administrator has no workplace at all, whatever they were assigned.
   'X admin (cert 100), disabled': { kind: 'none' },
@@ -40,7 +69,11 @@ const DISABLED = ['X admin (cert 100), disabled', 'A admin (X), disabled'];
 // Each rule takes the unit and the object the call is about.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Rule = (unit: Unit, target: any) => boolean;
-export interface Action { rule: Rule; target?: unknown; allowed: string[] }
+export interface Action {
+  rule: Rule;
+  target?: unknown;
+  allowed: string[];
+}
 
 const can = (rule: Rule, target: unknown, allowed: string[]): Action => ({ rule, target, allowed });
 
@@ -73,12 +106,25 @@ export const actions: Record<string, Action> = {
   'list A maintained companies': can(mayListCompanies, { orgId: 1 }, ['A principal', 'A admin (X)', 'A admin (none)']),
   'read promotions': can(mayReadPromotions, undefined, WORKING_ORGANIZATIONS),
   // Opening a category is also reading, adding, changing and deleting its records.
-  'open X cert 100': can(mayOpenCategory, { company: X, certId: CERT_ASSIGNED }, ['X principal', 'X admin (cert 100)', 'A principal', 'A admin (X)']),
-  'open X cert 101': can(mayOpenCategory, { company: X, certId: CERT_OTHER }, ['X principal', 'A principal', 'A admin (X)']),
+  'open X cert 100': can(mayOpenCategory, { company: X, certId: CERT_ASSIGNED }, [
+    'X principal',
+    'X admin (cert 100)',
+    'A principal',
+    'A admin (X)',
+  ]),
+  'open X cert 101': can(mayOpenCategory, { company: X, certId: CERT_OTHER }, [
+    'X principal',
+    'A principal',
+    'A admin (X)',
+  ]),
   'open Y cert 100': can(mayOpenCategory, { company: Y, certId: CERT_ASSIGNED }, ['A principal']),
   'open W cert 100': can(mayOpenCategory, { company: W, certId: CERT_ASSIGNED }, ['W principal']),
   'fields of a category': can(mayReadFields, { record: null }, EVERYONE),
-  'fields of an X record of cert 101': can(mayReadFields, { record: { company: X, certId: CERT_OTHER } }, ['X principal', 'A principal', 'A admin (X)']),
+  'fields of an X record of cert 101': can(mayReadFields, { record: { company: X, certId: CERT_OTHER } }, [
+    'X principal',
+    'A principal',
+    'A admin (X)',
+  ]),
   'profile of open A': can(mayReadOrganization, { id: 1, closed: 0 }, EVERYONE),
   'profile of closed A': can(mayReadOrganization, { id: 1, closed: 1 }, []),
   'counts of A': can(mayReadOrganizationCounts, 1, ['A principal', 'A admin (X)', 'A admin (none)']),

@@ -33,7 +33,9 @@ export async function teardown(): Promise<void> {
   await client.connect();
   try {
     const { rows } = await client.query<{ name: string }>(
-      'select nspname as name from pg_namespace where starts_with(nspname, $1)', [`${TEST_SCHEMA_PREFIX}${process.env.KESTRUNE_TEST_RUN}_`]);
+      'select nspname as name from pg_namespace where starts_with(nspname, $1)',
+      [`${TEST_SCHEMA_PREFIX}${process.env.KESTRUNE_TEST_RUN}_`],
+    );
     for (const { name } of rows) await client.query(`drop schema "${name}" cascade`);
   } finally {
     await client.end();

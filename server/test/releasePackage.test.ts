@@ -35,7 +35,11 @@ describe('the release package', () => {
   });
 
   it.each([
-    ['a server path', '/static/release/kestrune-2.2.0.apk', 'https://kestrune.example.cn/static/release/kestrune-2.2.0.apk'],
+    [
+      'a server path',
+      '/static/release/kestrune-2.2.0.apk',
+      'https://kestrune.example.cn/static/release/kestrune-2.2.0.apk',
+    ],
     ['a full address', 'https://dl.example.cn/k.apk', 'https://dl.example.cn/k.apk'],
     ['nothing', '', ''],
   ])('answers %s as the app can download it', async (_case, stored, answered) => {

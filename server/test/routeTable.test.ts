@@ -8,7 +8,12 @@ import { makeApp } from './support.ts';
 /** The only calls anyone may make without signing in. */
 // The configuration is open too: its agreements are read before signing in.
 const OPEN_PATHS = [
-  '/api/login/login', '/api/login/register', '/api/login/send_code', '/api/login/resetPassWord', '/api/login/logout', '/index/index/config',
+  '/api/login/login',
+  '/api/login/register',
+  '/api/login/send_code',
+  '/api/login/resetPassWord',
+  '/api/login/logout',
+  '/index/index/config',
 ];
 
 let app: FastifyInstance;
@@ -35,8 +40,13 @@ describe('the route table', () => {
   });
 
   it('asks a policy rule of the matrix for every signed-in call', () => {
-    const exported = new Set(Object.entries(policy).filter(([name, value]) => name.startsWith('may') && typeof value === 'function').map(([name]) => name));
-    const unchecked = calls.filter((c) => c.access && c.access.kind !== 'open')
+    const exported = new Set(
+      Object.entries(policy)
+        .filter(([name, value]) => name.startsWith('may') && typeof value === 'function')
+        .map(([name]) => name),
+    );
+    const unchecked = calls
+      .filter((c) => c.access && c.access.kind !== 'open')
       .filter((c) => !('rule' in c.access! && exported.has(c.access.rule) && coveredRules.has(c.access.rule)))
       .map((c) => `${c.url} (${c.access && 'rule' in c.access ? c.access.rule : ''})`);
     expect(unchecked).toEqual([]);

@@ -8,7 +8,7 @@ import { inlineParts } from '../src/plugins/securityHeaders.ts';
 import { makeApp } from './support.ts';
 
 const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
-const SPLASH = 'position:fixed;inset:0;font-family:\'PingFang SC\',sans-serif;';
+const SPLASH = "position:fixed;inset:0;font-family:'PingFang SC',sans-serif;";
 const PAGE = `<!DOCTYPE html><html><head><style>body{margin:0}</style></head><body>
 <div id="splash" style="${SPLASH}"><img src="./logo.png" style='width:8px'></div>
 <script type="module" src="./assets/index.js"></script></body></html>`;
@@ -21,10 +21,13 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-const directives = (policy: string) => new Map(policy.split(';').map((d) => {
-  const [name, ...sources] = d.trim().split(/\s+/);
-  return [name, sources] as const;
-}));
+const directives = (policy: string) =>
+  new Map(
+    policy.split(';').map((d) => {
+      const [name, ...sources] = d.trim().split(/\s+/);
+      return [name, sources] as const;
+    }),
+  );
 
 describe('the protective headers', () => {
   it.each([
@@ -33,7 +36,11 @@ describe('the protective headers', () => {
     ['a refusal', 'POST', '/index/User/index'],
     ['an unknown address', 'GET', '/nothing-here'],
   ])('come with %s', async (_case, method, url) => {
-    const res = await app.inject({ method: method as 'GET' | 'POST', url, ...(method === 'POST' ? { payload: {} } : {}) });
+    const res = await app.inject({
+      method: method as 'GET' | 'POST',
+      url,
+      ...(method === 'POST' ? { payload: {} } : {}),
+    });
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
     const policy = directives(String(res.headers['content-security-policy']));
@@ -46,11 +53,17 @@ describe('the protective headers', () => {
     }
   });
 
-  it('allow the built page\'s inline styles by their hashes only', async () => {
+  it("allow the built page's inline styles by their hashes only", async () => {
     const res = await app.inject({ method: 'GET', url: '/' });
     const policy = directives(String(res.headers['content-security-policy']));
     expect(policy.get('script-src')).toEqual(["'self'"]);
-    expect(policy.get('style-src')).toEqual(["'self'", sha('body{margin:0}'), "'unsafe-hashes'", sha(SPLASH), sha('width:8px')]);
+    expect(policy.get('style-src')).toEqual([
+      "'self'",
+      sha('body{margin:0}'),
+      "'unsafe-hashes'",
+      sha(SPLASH),
+      sha('width:8px'),
+    ]);
   });
 
   it('keep private answers out of caches, but leave the static files their own caching', async () => {
@@ -63,7 +76,9 @@ describe('the protective headers', () => {
 
 describe('the inline parts of a page', () => {
   it('hash inline scripts but not the bodies of scripts loaded by address', () => {
-    const parts = inlineParts('<script>window.a=1</script><script src="x.js"> </script><script type="module">b()</script>');
+    const parts = inlineParts(
+      '<script>window.a=1</script><script src="x.js"> </script><script type="module">b()</script>',
+    );
     expect(parts.scripts).toEqual([sha('window.a=1'), sha('b()')]);
   });
 });

@@ -19,13 +19,26 @@ async function freshDb(): Promise<Db> {
 
 afterEach(() => db.destroy());
 
-const tables = ['users', 'site_config', 'banners', 'index_nodes', 'page_categories', 'article_categories', 'articles'] as const;
+const tables = [
+  'users',
+  'site_config',
+  'banners',
+  'index_nodes',
+  'page_categories',
+  'article_categories',
+  'articles',
+] as const;
 
 async function counts(): Promise<Record<keyof DB, number>> {
-  const entries = await Promise.all(tables.map(async (t) => {
-    const { n } = await db.selectFrom(t).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-    return [t, Number(n)] as const;
-  }));
+  const entries = await Promise.all(
+    tables.map(async (t) => {
+      const { n } = await db
+        .selectFrom(t)
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow();
+      return [t, Number(n)] as const;
+    }),
+  );
   return Object.fromEntries(entries) as Record<keyof DB, number>;
 }
 
@@ -57,10 +70,13 @@ describe('demo seed', () => {
     expect(places.filter((b) => b.place === 'index')).toHaveLength(3);
     expect(places.filter((b) => b.place === 'discovery')).toHaveLength(3);
 
-    const perCategory = await db.selectFrom('article_categories')
+    const perCategory = await db
+      .selectFrom('article_categories')
       .leftJoin('articles', 'articles.c_id', 'article_categories.id')
       .select(['article_categories.name', (eb) => eb.fn.count<number>('articles.id').as('n')])
-      .groupBy('article_categories.id').orderBy('article_categories.sort').execute();
+      .groupBy('article_categories.id')
+      .orderBy('article_categories.sort')
+      .execute();
     expect(perCategory.map((c) => c.name)).toEqual(['行业动态', '政策法规', '资质百科']);
     for (const c of perCategory) expect(Number(c.n)).toBeGreaterThanOrEqual(6);
     // Enough to scroll the full list of one category.
@@ -78,11 +94,17 @@ describe('demo seed', () => {
 
     const open = (await db.selectFrom('organizations').select('id').where('closed', '=', 0).execute()).map((o) => o.id);
     const urls = (await db.selectFrom('banners').select('url').execute()).map((b) => b.url).filter(Boolean);
-    const profiles = urls.map((url) => /^pages\/enterprise\/lookDareil\?id=(\d+)$/.exec(url)?.[1]).filter(Boolean).map(Number);
+    const profiles = urls
+      .map((url) => /^pages\/enterprise\/lookDareil\?id=(\d+)$/.exec(url)?.[1])
+      .filter(Boolean)
+      .map(Number);
     expect(profiles.length).toBeGreaterThan(0);
     for (const id of profiles) expect(open).toContain(id);
     expect(urls).toContain('pages/enterprise/chooseDai');
-    const posts = urls.map((url) => /^pages\/discovery\/tieDetail\?id=(\d+)$/.exec(url)?.[1]).filter(Boolean).map(Number);
+    const posts = urls
+      .map((url) => /^pages\/discovery\/tieDetail\?id=(\d+)$/.exec(url)?.[1])
+      .filter(Boolean)
+      .map(Number);
     const published = (await db.selectFrom('posts').select('id').execute()).map((p) => p.id);
     expect(posts.length).toBe(1);
     for (const id of posts) expect(published).toContain(id);
@@ -111,18 +133,36 @@ describe('demo seed', () => {
 
   it('leaves a database that already has a user alone', async () => {
     await freshDb();
-    await db.insertInto('users').values({
-      mobile: '13900000009', password_hash: 'x', username: '已有用户', headimg: '', father_id: null, created_at: 0,
-    }).execute();
+    await db
+      .insertInto('users')
+      .values({
+        mobile: '13900000009',
+        password_hash: 'x',
+        username: '已有用户',
+        headimg: '',
+        father_id: null,
+        created_at: 0,
+      })
+      .execute();
     expect(await seedDemo({ db, config })).toBe(false);
     expect(await counts()).toMatchObject({ users: 1, site_config: 0, banners: 0, articles: 0 });
   });
 
   it('keeps content an operator wrote before the first user', async () => {
     await freshDb();
-    await db.insertInto('site_config').values({
-      versions: 300, down_url: '', mobile: '010-1', email: '', name: '', url: '', agreement: '', platform_ensure: '',
-    }).execute();
+    await db
+      .insertInto('site_config')
+      .values({
+        versions: 300,
+        down_url: '',
+        mobile: '010-1',
+        email: '',
+        name: '',
+        url: '',
+        agreement: '',
+        platform_ensure: '',
+      })
+      .execute();
     expect(await seedDemo({ db, config })).toBe(true);
     const rows = await db.selectFrom('site_config').select(['versions', 'mobile']).execute();
     expect(rows).toEqual([{ versions: 300, mobile: '010-1' }]);

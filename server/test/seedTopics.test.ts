@@ -21,8 +21,11 @@ const served = (address: string): string => path.join(ASSETS, address.replace(/^
 
 describe('the demo topic pages and posts', () => {
   it('has topics with sub-topics, each sub-topic holding articles', async () => {
-    const subs = await db.selectFrom('index_nodes as s').innerJoin('index_nodes as t', 't.id', 's.father_id')
-      .select(['s.id', 's.node_name', 't.father_id as grand']).execute();
+    const subs = await db
+      .selectFrom('index_nodes as s')
+      .innerJoin('index_nodes as t', 't.id', 's.father_id')
+      .select(['s.id', 's.node_name', 't.father_id as grand'])
+      .execute();
     expect(new Set(subs.map((s) => s.grand))).toEqual(new Set([0]));
     expect(subs.length).toBeGreaterThanOrEqual(4);
     for (const sub of subs) {
@@ -39,6 +42,7 @@ describe('the demo topic pages and posts', () => {
     ].map((r) => r.content);
     const inline = bodies.flatMap((html) => [...html.matchAll(/<img src="([^"]+)"/g)].map((m) => m[1]));
     expect(inline.length).toBeGreaterThan(0);
-    for (const address of [...nodes.map((n) => n.image), ...inline]) expect(fs.existsSync(served(address)), address).toBe(true);
+    for (const address of [...nodes.map((n) => n.image), ...inline])
+      expect(fs.existsSync(served(address)), address).toBe(true);
   });
 });

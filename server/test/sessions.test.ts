@@ -5,8 +5,12 @@ import { makeApp, post, signedInUser } from './support.ts';
 
 const DAY = 86_400;
 let app: FastifyInstance;
-beforeAll(async () => { app = await makeApp({ sessionMaxDays: 90 }); });
-afterAll(async () => { await app.close(); });
+beforeAll(async () => {
+  app = await makeApp({ sessionMaxDays: 90 });
+});
+afterAll(async () => {
+  await app.close();
+});
 
 const currentUser = (token: string) => post(app, '/index/User/index', { token });
 
@@ -28,9 +32,18 @@ describe('the lifetime of a sign-in', () => {
   const db = () => app.services.db;
   // The session's start moved back, as if it began `days` ago and was used ever since.
   async function begunDaysAgo(token: string, days: number, now: number) {
-    const { id } = await db().selectFrom('sessions').innerJoin('users', 'users.id', 'sessions.user_id').select('sessions.id')
-      .where('users.mobile', '=', (await resolveToken(db(), token, 90, now))!.mobile).orderBy('sessions.id', 'desc').executeTakeFirstOrThrow();
-    await db().updateTable('sessions').set({ created_at: now - days * DAY, last_used_at: now - 400 }).where('id', '=', id).execute();
+    const { id } = await db()
+      .selectFrom('sessions')
+      .innerJoin('users', 'users.id', 'sessions.user_id')
+      .select('sessions.id')
+      .where('users.mobile', '=', (await resolveToken(db(), token, 90, now))!.mobile)
+      .orderBy('sessions.id', 'desc')
+      .executeTakeFirstOrThrow();
+    await db()
+      .updateTable('sessions')
+      .set({ created_at: now - days * DAY, last_used_at: now - 400 })
+      .where('id', '=', id)
+      .execute();
   }
 
   it('is extended by use, but never past the longest lifetime', async () => {

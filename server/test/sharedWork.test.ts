@@ -44,7 +44,12 @@ describe('two services on one database', () => {
     const mobile = '13700000002';
     expect((await post(one, '/api/login/send_code', { mobile })).body.code).toBe(1);
     const code = await lastCode(two, mobile);
-    const answer = await post(two, '/api/login/register', { mobile, code, password: 'abc12345', password2: 'abc12345' });
+    const answer = await post(two, '/api/login/register', {
+      mobile,
+      code,
+      password: 'abc12345',
+      password2: 'abc12345',
+    });
     expect(answer.body).toEqual({ code: 1, msg: '注册成功' });
     expect(await signIn(one, mobile, 'abc12345')).toBe('登录成功');
   });
@@ -55,13 +60,18 @@ describe('two services on one database', () => {
     const sent = answers.filter((a) => a.body.code === 1);
     expect(sent).toHaveLength(1);
     // The other one waited for the first and saw its code; on SQLite it may lose the file's lock instead.
-    expect(['发送过于频繁，请稍后再试', '服务繁忙，请稍后重试']).toContain(answers.find((a) => a.body.code !== 1)!.body.msg);
+    expect(['发送过于频繁，请稍后再试', '服务繁忙，请稍后重试']).toContain(
+      answers.find((a) => a.body.code !== 1)!.body.msg,
+    );
     const codes = await one.services.db.selectFrom('sms_codes').select('id').where('mobile', '=', mobile).execute();
     expect(codes).toHaveLength(1);
   });
 
   it.runIf(onServer)('skip the reminder job while another process holds it', async () => {
-    const other = new pg.Client({ connectionString: one.services.config.database.url, options: `-c search_path=${one.services.config.database.schema}` });
+    const other = new pg.Client({
+      connectionString: one.services.config.database.url,
+      options: `-c search_path=${one.services.config.database.schema}`,
+    });
     await other.connect();
     try {
       const lock = (schema: string) => `hashtextextended('${schema}' || ':kestrune:reminders', 0)`;

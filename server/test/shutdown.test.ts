@@ -12,9 +12,14 @@ const strays: number[] = [];
 const folders: string[] = [];
 
 afterEach(() => {
-  for (const child of started.splice(0)) if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+  for (const child of started.splice(0))
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
   for (const pid of strays.splice(0)) {
-    try { process.kill(pid, 'SIGKILL'); } catch { /* already gone */ }
+    try {
+      process.kill(pid, 'SIGKILL');
+    } catch {
+      /* already gone */
+    }
   }
   for (const folder of folders.splice(0)) fs.rmSync(folder, { recursive: true, force: true });
 });
@@ -27,7 +32,13 @@ async function freePort(): Promise<number> {
   return port;
 }
 
-interface Running { child: ChildProcess; port: number; dataDir: string; output: () => string; exited: Promise<number | null> }
+interface Running {
+  child: ChildProcess;
+  port: number;
+  dataDir: string;
+  output: () => string;
+  exited: Promise<number | null>;
+}
 
 /** Starts `command` with its own port and data folder; resolves once the service prints its address. */
 async function run(command: string, args: string[]): Promise<Running> {
@@ -35,24 +46,40 @@ async function run(command: string, args: string[]): Promise<Running> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestrune-stop-'));
   folders.push(dataDir);
   const child = spawn(command, args, {
-    cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', KESTRUNE_DATA: dataDir, KESTRUNE_DEMO: '0', LOG_LEVEL: 'warn' },
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      KESTRUNE_DATA: dataDir,
+      KESTRUNE_DEMO: '0',
+      LOG_LEVEL: 'warn',
+    },
   });
   started.push(child);
   let output = '';
-  child.stdout!.on('data', (chunk: Buffer) => { output += chunk.toString(); });
-  child.stderr!.on('data', (chunk: Buffer) => { output += chunk.toString(); });
+  child.stdout!.on('data', (chunk: Buffer) => {
+    output += chunk.toString();
+  });
+  child.stderr!.on('data', (chunk: Buffer) => {
+    output += chunk.toString();
+  });
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
   await expect.poll(() => output, { timeout: 20_000, interval: 50 }).toMatch(/Kestrune: http:\/\/\S+:\d+/);
   return { child, port, dataDir, output: () => output, exited };
 }
 
 /** Whether anything accepts a connection on the port. */
-const listening = (port: number) => new Promise<boolean>((resolve) => {
-  const socket = net.connect(port, '127.0.0.1');
-  socket.once('connect', () => { socket.destroy(); resolve(true); });
-  socket.once('error', () => resolve(false));
-});
+const listening = (port: number) =>
+  new Promise<boolean>((resolve) => {
+    const socket = net.connect(port, '127.0.0.1');
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
 
 /**
  * A sign-in request whose body is held back until `finish` is called, on a connection the client
@@ -61,13 +88,19 @@ const listening = (port: number) => new Promise<boolean>((resolve) => {
 function heldRequest(port: number) {
   const body = JSON.stringify({ mobile: '13800000001', password: 'abc12345' });
   const req = http.request({
-    host: '127.0.0.1', port, method: 'POST', path: '/api/login/login', agent: new http.Agent({ keepAlive: true }),
+    host: '127.0.0.1',
+    port,
+    method: 'POST',
+    path: '/api/login/login',
+    agent: new http.Agent({ keepAlive: true }),
     headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
   });
   const answer = new Promise<{ status: number; body: unknown }>((resolve, reject) => {
     req.once('response', (res) => {
       let text = '';
-      res.on('data', (chunk: Buffer) => { text += chunk.toString(); });
+      res.on('data', (chunk: Buffer) => {
+        text += chunk.toString();
+      });
       res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }));
     });
     req.once('error', reject);
@@ -78,36 +111,46 @@ function heldRequest(port: number) {
 
 /** The processes whose parent is `pid`, read from /proc/<pid>/stat: "pid (name) state ppid …". */
 function childrenOf(pid: number): Array<{ pid: number; name: string }> {
-  return fs.readdirSync('/proc').filter((entry) => /^\d+$/.test(entry)).flatMap((entry) => {
-    let stat: string;
-    try { stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8'); } catch { return []; }
-    const match = /^(\d+) \((.*)\) \S+ (\d+)/.exec(stat);
-    return match && Number(match[3]) === pid ? [{ pid: Number(match[1]), name: match[2] }] : [];
-  });
+  return fs
+    .readdirSync('/proc')
+    .filter((entry) => /^\d+$/.test(entry))
+    .flatMap((entry) => {
+      let stat: string;
+      try {
+        stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
+      } catch {
+        return [];
+      }
+      const match = /^(\d+) \((.*)\) \S+ (\d+)/.exec(stat);
+      return match && Number(match[3]) === pid ? [{ pid: Number(match[1]), name: match[2] }] : [];
+    });
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const walOf = (dataDir: string) => path.join(dataDir, 'kestrune.db-wal');
 
 describe('stopping the service', () => {
-  it.each(['SIGTERM', 'SIGINT'] as const)('on %s answers the running request, closes the database and exits 0', async (signal) => {
-    const service = await run(process.execPath, ['--import', 'tsx', 'server/src/main.ts']);
-    expect(fs.existsSync(walOf(service.dataDir))).toBe(true);
-    const held = heldRequest(service.port);
-    await sleep(200);
+  it.each(['SIGTERM', 'SIGINT'] as const)(
+    'on %s answers the running request, closes the database and exits 0',
+    async (signal) => {
+      const service = await run(process.execPath, ['--import', 'tsx', 'server/src/main.ts']);
+      expect(fs.existsSync(walOf(service.dataDir))).toBe(true);
+      const held = heldRequest(service.port);
+      await sleep(200);
 
-    service.child.kill(signal);
-    await sleep(300);
-    expect(service.child.exitCode).toBeNull();
-    expect(await listening(service.port)).toBe(false);
+      service.child.kill(signal);
+      await sleep(300);
+      expect(service.child.exitCode).toBeNull();
+      expect(await listening(service.port)).toBe(false);
 
-    held.finish();
-    expect(await held.answer).toEqual({ status: 200, body: { code: 0, msg: '手机号或密码错误' } });
-    expect(await service.exited).toBe(0);
-    expect(service.output()).toContain('Kestrune: stopped');
-    // The last connection's clean close checkpoints and removes the write-ahead log.
-    expect(fs.existsSync(walOf(service.dataDir))).toBe(false);
-  });
+      held.finish();
+      expect(await held.answer).toEqual({ status: 200, body: { code: 0, msg: '手机号或密码错误' } });
+      expect(await service.exited).toBe(0);
+      expect(service.output()).toContain('Kestrune: stopped');
+      // The last connection's clean close checkpoints and removes the write-ahead log.
+      expect(fs.existsSync(walOf(service.dataDir))).toBe(false);
+    },
+  );
 
   it('goes with npm when npm start is stopped', async () => {
     // The build before it is a step of its own, left out here.

@@ -68,23 +68,26 @@ describe('sign-in throttling', () => {
 
   it('does not count refused attempts against the number', async () => {
     await fail(SIGN_IN_LIMITS.numberAtAddress, OWNER, '203.0.113.9');
-    for (let i = 0; i < SIGN_IN_LIMITS.number * 2; i++) expect(await attempt(OWNER, '203.0.113.9', false)).toBe('throttled');
+    for (let i = 0; i < SIGN_IN_LIMITS.number * 2; i++)
+      expect(await attempt(OWNER, '203.0.113.9', false)).toBe('throttled');
     expect(await attempt(OWNER, HOME, true)).toBe('in');
   });
 
   it('stops an address that tries many numbers, and only that address', async () => {
-    for (let i = 0; i < SIGN_IN_LIMITS.address; i++) await fail(1, `1390000${String(i).padStart(4, '0')}`, '203.0.113.9');
+    for (let i = 0; i < SIGN_IN_LIMITS.address; i++)
+      await fail(1, `1390000${String(i).padStart(4, '0')}`, '203.0.113.9');
     expect(await attempt(OWNER, '203.0.113.9', true)).toBe('throttled');
     expect(await attempt(OWNER, HOME, true)).toBe('in');
   });
 
   it('lets no more parallel guesses run than the limit', async () => {
     let ran = 0;
-    const guess = () => throttledSignIn(limiter, OWNER, HOME, async () => {
-      ran += 1;
-      await new Promise((resolve) => setTimeout(resolve, 5));
-      throw new Error('wrong');
-    }).catch((error: Error) => error.message);
+    const guess = () =>
+      throttledSignIn(limiter, OWNER, HOME, async () => {
+        ran += 1;
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        throw new Error('wrong');
+      }).catch((error: Error) => error.message);
     const answers = await Promise.all(Array.from({ length: SIGN_IN_LIMITS.numberAtAddress * 2 }, guess));
     expect(ran).toBe(SIGN_IN_LIMITS.numberAtAddress);
     expect(answers.filter((a) => a === SIGN_IN_THROTTLED)).toHaveLength(SIGN_IN_LIMITS.numberAtAddress);
@@ -99,7 +102,7 @@ describe('sign-in throttling', () => {
   });
 });
 
-describe('the limiter\'s keys', () => {
+describe("the limiter's keys", () => {
   it('counts under a key as long as anything a caller can send, and tells such keys apart', async () => {
     // Random, so no engine can shrink it below the size its index takes.
     const long = (seed: string) => `login:m:${seed}${crypto.randomBytes(60_000).toString('hex')}`;

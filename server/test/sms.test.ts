@@ -13,12 +13,21 @@ import { makeApp } from './support.ts';
 
 let app: FastifyInstance;
 let db: Db;
-beforeAll(async () => { app = await makeApp(); db = app.services.db; });
-afterAll(async () => { await app.close(); });
+beforeAll(async () => {
+  app = await makeApp();
+  db = app.services.db;
+});
+afterAll(async () => {
+  await app.close();
+});
 
 const T = Date.UTC(2026, 4, 1, 4) / 1000; // noon in China
 const limits = { perMobile: 3, perIp: 5 };
-const refusal = (p: Promise<unknown>) => p.then(() => 'accepted', (e: Error) => e.message);
+const refusal = (p: Promise<unknown>) =>
+  p.then(
+    () => 'accepted',
+    (e: Error) => e.message,
+  );
 
 describe('code lifetime', () => {
   it('holds for five minutes and not a second more', async () => {
@@ -45,9 +54,13 @@ describe('code lifetime', () => {
 
   it('caps the sends of one number per China day', async () => {
     for (let i = 0; i < 3; i++) await issueCode(db, '13600000003', `ip-${i}`, limits, T + i * 60);
-    expect(await refusal(issueCode(db, '13600000003', 'ip-x', limits, T + 180))).toBe('今日发送次数已达上限，请明天再试');
+    expect(await refusal(issueCode(db, '13600000003', 'ip-x', limits, T + 180))).toBe(
+      '今日发送次数已达上限，请明天再试',
+    );
     // Midnight in China is 16:00 UTC.
-    expect(await refusal(issueCode(db, '13600000003', 'ip-x', limits, Date.UTC(2026, 4, 1, 16) / 1000))).toBe('accepted');
+    expect(await refusal(issueCode(db, '13600000003', 'ip-x', limits, Date.UTC(2026, 4, 1, 16) / 1000))).toBe(
+      'accepted',
+    );
   });
 
   it('caps the sends from one address per day', async () => {
@@ -58,15 +71,24 @@ describe('code lifetime', () => {
 
 describe('the rules', () => {
   it.each([
-    ['abcdef1', null], ['abcdefgh12345678', null], ['abc123', '密码长度为7~16位'], ['abcdefgh123456789', '密码长度为7~16位'],
-    ['1234567', '密码不能为纯数字'], ['密码密码密码密', null],
+    ['abcdef1', null],
+    ['abcdefgh12345678', null],
+    ['abc123', '密码长度为7~16位'],
+    ['abcdefgh123456789', '密码长度为7~16位'],
+    ['1234567', '密码不能为纯数字'],
+    ['密码密码密码密', null],
   ])('password %j: %s', (password, problem) => {
     expect(passwordProblem(password)).toBe(problem);
   });
 
   it.each([
-    ['13912345678', true], ['19912345678', true], ['12912345678', false], ['1391234567', false],
-    ['139123456789', false], ['+8613912345678', false], ['1391234567a', false],
+    ['13912345678', true],
+    ['19912345678', true],
+    ['12912345678', false],
+    ['1391234567', false],
+    ['139123456789', false],
+    ['+8613912345678', false],
+    ['1391234567a', false],
   ])('%s is a mainland mobile number: %s', (mobile, expected) => {
     expect(isMainlandMobile(mobile)).toBe(expected);
   });
@@ -80,7 +102,9 @@ describe('HTTP provider', () => {
   beforeAll(async () => {
     server = http.createServer((req, res) => {
       let raw = '';
-      req.on('data', (c) => { raw += c; });
+      req.on('data', (c) => {
+        raw += c;
+      });
       req.on('end', () => {
         if (req.url === '/hang') return;
         seen.push({ auth: req.headers.authorization, type: req.headers['content-type'], body: JSON.parse(raw) });
@@ -90,20 +114,29 @@ describe('HTTP provider', () => {
     await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
     url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   });
-  afterAll(() => { server.closeAllConnections(); server.close(); });
+  afterAll(() => {
+    server.closeAllConnections();
+    server.close();
+  });
 
   it('posts the message as JSON with the key in the Authorization header', async () => {
     status = 200;
-    await new HttpSmsGateway({ url: `${url}/send`, apiKey: 'k-123', sign: '某签名' }).send('13600000009', '您的验证码是123456');
+    await new HttpSmsGateway({ url: `${url}/send`, apiKey: 'k-123', sign: '某签名' }).send(
+      '13600000009',
+      '您的验证码是123456',
+    );
     expect(seen.at(-1)).toEqual({
-      auth: 'Bearer k-123', type: 'application/json',
+      auth: 'Bearer k-123',
+      type: 'application/json',
       body: { mobile: '13600000009', text: '您的验证码是123456', sign: '某签名' },
     });
   });
 
   it('fails on a non-2xx answer without repeating what the provider said', async () => {
     status = 503;
-    const err = await new HttpSmsGateway({ url: `${url}/send`, apiKey: 'k', sign: 's' }).send('13600000009', 'x').catch((e: Error) => e);
+    const err = await new HttpSmsGateway({ url: `${url}/send`, apiKey: 'k', sign: 's' })
+      .send('13600000009', 'x')
+      .catch((e: Error) => e);
     expect((err as Error).message).toBe('SMS provider answered HTTP 503');
   });
 
@@ -113,9 +146,13 @@ describe('HTTP provider', () => {
   });
 
   it('is chosen by the settings, which must name the address and the key', () => {
-    const config = testConfig({ sms: { gateway: 'http', url, apiKey: 'k', sign: '【某公司】', dailyCap: 10, ipDailyCap: 50 } });
+    const config = testConfig({
+      sms: { gateway: 'http', url, apiKey: 'k', sign: '【某公司】', dailyCap: 10, ipDailyCap: 50 },
+    });
     expect(createSmsGateway(config, db)).toBeInstanceOf(HttpSmsGateway);
     expect(smsSign(config)).toBe('某公司');
-    expect(() => createSmsGateway({ ...config, sms: { ...config.sms, apiKey: undefined } }, db)).toThrow(/KESTRUNE_SMS_KEY/);
+    expect(() => createSmsGateway({ ...config, sms: { ...config.sms, apiKey: undefined } }, db)).toThrow(
+      /KESTRUNE_SMS_KEY/,
+    );
   });
 });

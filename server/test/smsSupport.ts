@@ -9,16 +9,22 @@ export async function sendCode(app: FastifyInstance, mobile: string | number): P
 }
 
 export async function lastCode(app: FastifyInstance, mobile: string): Promise<string> {
-  const row = await app.services.db.selectFrom('sms_outbox').select('text')
-    .where('mobile', '=', mobile).orderBy('id', 'desc').executeTakeFirstOrThrow();
+  const row = await app.services.db
+    .selectFrom('sms_outbox')
+    .select('text')
+    .where('mobile', '=', mobile)
+    .orderBy('id', 'desc')
+    .executeTakeFirstOrThrow();
   return /\d{6}/.exec(row.text)![0];
 }
 
 /** Lets the 60-second resend window pass for the number by ageing its codes. */
 export async function ageCodes(app: FastifyInstance, mobile: string, seconds: number): Promise<void> {
-  await app.services.db.updateTable('sms_codes')
+  await app.services.db
+    .updateTable('sms_codes')
     .set((eb) => ({ created_at: eb('created_at', '-', seconds), expires_at: eb('expires_at', '-', seconds) }))
-    .where('mobile', '=', mobile).execute();
+    .where('mobile', '=', mobile)
+    .execute();
 }
 
 export async function register(app: FastifyInstance, mobile: string, password = 'abc12345'): Promise<Answer> {

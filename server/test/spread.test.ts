@@ -10,7 +10,9 @@ const jsQR = jsqrModule.default;
 const PREFIX = 'data:image/png;base64,';
 
 let app: FastifyInstance;
-beforeAll(async () => { app = await makeApp(); });
+beforeAll(async () => {
+  app = await makeApp();
+});
 afterAll(() => app.close());
 
 describe('the caller’s invitation picture', () => {

@@ -29,16 +29,31 @@ describe.runIf(server)('three service processes on one PostgreSQL database', () 
     writers = [];
     for (let i = 0; i < WRITERS; i++) writers.push(await company(app, `三处写入${i}`, org.id));
     const certId = await category(app, 0, '营业执照');
-    const [expiry, days] = [await field(app, certId, '有效期', FieldType.ExpiryDate, false, 1), await field(app, certId, '提前提醒天数', FieldType.RemindDays, false, 2)];
+    const [expiry, days] = [
+      await field(app, certId, '有效期', FieldType.ExpiryDate, false, 1),
+      await field(app, certId, '提前提醒天数', FieldType.RemindDays, false, 2),
+    ];
     for (let i = 0; i < RECORDS; i++) {
       // Long past, so it is due whatever day the test runs.
-      const data = [{ id: expiry, value: '2001-01-01' }, { id: days, value: '0' }];
-      const { body } = await api(app, writer.principal, '/Need/certificationadd', { uid: writer.principal.id, cert_id: certId, cert_name: `记录${i}`, data });
+      const data = [
+        { id: expiry, value: '2001-01-01' },
+        { id: days, value: '0' },
+      ];
+      const { body } = await api(app, writer.principal, '/Need/certificationadd', {
+        uid: writer.principal.id,
+        cert_id: certId,
+        cert_name: `记录${i}`,
+        data,
+      });
       expect(body.code).toBe(1);
     }
     const env = {
-      KESTRUNE_DATA: config.dataDir, KESTRUNE_DATABASE_URL: server!, KESTRUNE_DATABASE_SCHEMA: config.database.schema!,
-      KESTRUNE_DATABASE_POOL: '4', KESTRUNE_JOBS: '1', LOG_LEVEL: 'info',
+      KESTRUNE_DATA: config.dataDir,
+      KESTRUNE_DATABASE_URL: server!,
+      KESTRUNE_DATABASE_SCHEMA: config.database.schema!,
+      KESTRUNE_DATABASE_POOL: '4',
+      KESTRUNE_JOBS: '1',
+      LOG_LEVEL: 'info',
     };
     // All at once, so their first reminder runs meet.
     processes = await Promise.all([0, 1, 2].map(() => startServiceProcess(env)));
@@ -52,7 +67,11 @@ describe.runIf(server)('three service processes on one PostgreSQL database', () 
     // The first runs start once they listen.
     const made = () => processes.flatMap((p) => [...p.output().matchAll(/"made":(\d+)/g)].map((m) => Number(m[1])));
     await expect.poll(() => made().length, { timeout: 10_000 }).toBeGreaterThan(0);
-    const rows = await app.services.db.selectFrom('business_items').select(['record_id']).where('type', '=', 2).execute();
+    const rows = await app.services.db
+      .selectFrom('business_items')
+      .select(['record_id'])
+      .where('type', '=', 2)
+      .execute();
     expect(rows).toHaveLength(RECORDS);
     expect(new Set(rows.map((r) => r.record_id)).size).toBe(RECORDS);
     expect(made().reduce((a, b) => a + b, 0)).toBe(RECORDS);
@@ -62,22 +81,38 @@ describe.runIf(server)('three service processes on one PostgreSQL database', () 
     const mobile = '13600000077';
     await app.services.db.updateTable('users').set({ mobile }).where('id', '=', writer.principal.id).execute();
     for (let i = 0; i < SIGN_IN_LIMITS.numberAtAddress; i++) {
-      expect(await postTo(`${at(i).url}/api/login/login`, { mobile, password: 'wrong-pass1' })).toMatchObject({ msg: '手机号或密码错误' });
+      expect(await postTo(`${at(i).url}/api/login/login`, { mobile, password: 'wrong-pass1' })).toMatchObject({
+        msg: '手机号或密码错误',
+      });
     }
     for (const p of processes) {
-      expect(await postTo(`${p.url}/api/login/login`, { mobile, password: 'not-for-sign-in' })).toMatchObject({ msg: SIGN_IN_THROTTLED });
+      expect(await postTo(`${p.url}/api/login/login`, { mobile, password: 'not-for-sign-in' })).toMatchObject({
+        msg: SIGN_IN_THROTTLED,
+      });
     }
   });
 
   it('take a code sent through one for a registration through another, and sign in through the third', async () => {
     const mobile = '13600000088';
     expect(await postTo(`${at(0).url}/api/login/send_code`, { mobile })).toMatchObject({ code: 1 });
-    expect(await postTo(`${at(1).url}/api/login/send_code`, { mobile })).toMatchObject({ msg: '发送过于频繁，请稍后再试' });
-    const { text } = await app.services.db.selectFrom('sms_outbox').select('text').where('mobile', '=', mobile).executeTakeFirstOrThrow();
+    expect(await postTo(`${at(1).url}/api/login/send_code`, { mobile })).toMatchObject({
+      msg: '发送过于频繁，请稍后再试',
+    });
+    const { text } = await app.services.db
+      .selectFrom('sms_outbox')
+      .select('text')
+      .where('mobile', '=', mobile)
+      .executeTakeFirstOrThrow();
     const code = /\d{6}/.exec(text)![0];
     const password = 'abc12345';
-    expect(await postTo(`${at(1).url}/api/login/register`, { mobile, code, password, password2: password })).toEqual({ code: 1, msg: '注册成功' });
-    expect(await postTo(`${at(2).url}/api/login/login`, { mobile, password })).toMatchObject({ code: 1, msg: '登录成功' });
+    expect(await postTo(`${at(1).url}/api/login/register`, { mobile, code, password, password2: password })).toEqual({
+      code: 1,
+      msg: '注册成功',
+    });
+    expect(await postTo(`${at(2).url}/api/login/login`, { mobile, password })).toMatchObject({
+      code: 1,
+      msg: '登录成功',
+    });
   });
 
   it('lose no acknowledged write when one of them is killed under load', async () => {
@@ -87,7 +122,10 @@ describe.runIf(server)('three service processes on one PostgreSQL database', () 
     const worker = async () => {
       while (!stop) {
         const content = `留言${++sent}`;
-        const answer = await postTo(`${at(sent).url}/index/Company/proceedadd`, { token: writers[sent % WRITERS]!.principal.token, content });
+        const answer = await postTo(`${at(sent).url}/index/Company/proceedadd`, {
+          token: writers[sent % WRITERS]!.principal.token,
+          content,
+        });
         if ('code' in answer && answer.code === 1) acknowledged.push(content);
       }
     };
@@ -101,8 +139,16 @@ describe.runIf(server)('three service processes on one PostgreSQL database', () 
 
     expect(beforeKill).toBeGreaterThan(0);
     expect(acknowledged.length).toBeGreaterThan(beforeKill);
-    const stored = await app.services.db.selectFrom('business_items').select('content').where('type', '=', 0)
-      .where('company_id', 'in', writers.map((w) => w.id)).execute();
+    const stored = await app.services.db
+      .selectFrom('business_items')
+      .select('content')
+      .where('type', '=', 0)
+      .where(
+        'company_id',
+        'in',
+        writers.map((w) => w.id),
+      )
+      .execute();
     const kept = new Set(stored.map((r) => r.content));
     expect(acknowledged.filter((c) => !kept.has(c))).toEqual([]);
     expect(stored).toHaveLength(kept.size);

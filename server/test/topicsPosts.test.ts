@@ -14,23 +14,38 @@ beforeAll(async () => {
   app = await makeApp();
   ({ token } = await signedInUser(app));
   const { db } = app.services;
-  const [topic, bare] = await db.insertInto('index_nodes').values([
-    { father_id: 0, node_name: '资质办理', image: '/static/img/topic/t01.png', sort: 1 },
-    { father_id: 0, node_name: '安全许可', image: '/static/img/topic/t02.png', sort: 2 },
-  ]).returning('id').execute();
+  const [topic, bare] = await db
+    .insertInto('index_nodes')
+    .values([
+      { father_id: 0, node_name: '资质办理', image: '/static/img/topic/t01.png', sort: 1 },
+      { father_id: 0, node_name: '安全许可', image: '/static/img/topic/t02.png', sort: 2 },
+    ])
+    .returning('id')
+    .execute();
   // The second sub-topic sorts first although it was written later.
-  const [sub1, sub2] = await db.insertInto('index_nodes').values([
-    { father_id: topic.id, node_name: '申报条件', image: '', sort: 2 },
-    { father_id: topic.id, node_name: '办理流程', image: '', sort: 1 },
-  ]).returning('id').execute();
-  const [first] = await db.insertInto('topic_articles').values([
-    { node_id: topic.id, title: '总览', content: BODY, sort: 1, addtime: MARCH_7 },
-    { node_id: sub1.id, title: '条件一', content: '<p>一</p>', sort: 1, addtime: MARCH_7 },
-    { node_id: topic.id, title: '须知', content: '<p>须知</p>', sort: 2, addtime: MARCH_7 },
-    { node_id: sub2.id, title: '流程一', content: '<p>流程</p>', sort: 1, addtime: MARCH_7 },
-  ]).returning('id').execute();
-  const [one] = await db.insertInto('posts').values({ title: '招聘安全员', content: BODY, mobile: '13912345678', addtime: MARCH_7 })
-    .returning('id').execute();
+  const [sub1, sub2] = await db
+    .insertInto('index_nodes')
+    .values([
+      { father_id: topic.id, node_name: '申报条件', image: '', sort: 2 },
+      { father_id: topic.id, node_name: '办理流程', image: '', sort: 1 },
+    ])
+    .returning('id')
+    .execute();
+  const [first] = await db
+    .insertInto('topic_articles')
+    .values([
+      { node_id: topic.id, title: '总览', content: BODY, sort: 1, addtime: MARCH_7 },
+      { node_id: sub1.id, title: '条件一', content: '<p>一</p>', sort: 1, addtime: MARCH_7 },
+      { node_id: topic.id, title: '须知', content: '<p>须知</p>', sort: 2, addtime: MARCH_7 },
+      { node_id: sub2.id, title: '流程一', content: '<p>流程</p>', sort: 1, addtime: MARCH_7 },
+    ])
+    .returning('id')
+    .execute();
+  const [one] = await db
+    .insertInto('posts')
+    .values({ title: '招聘安全员', content: BODY, mobile: '13912345678', addtime: MARCH_7 })
+    .returning('id')
+    .execute();
   Object.assign(ids, { topic: topic.id, bare: bare.id, sub1: sub1.id, sub2: sub2.id, first: first.id, post: one.id });
 });
 
@@ -79,8 +94,11 @@ describe('post detail', () => {
   it('answers the post with its body as written and the China-time minute', async () => {
     const { body } = await call('/index/Need/needInfo', { id: ids.post });
     expect(body).toEqual({
-      code: 1, msg: expect.any(String),
-      data: { need: { id: ids.post, title: '招聘安全员', content: BODY, mobile: '13912345678', addtime: '2026-03-07 09:05' } },
+      code: 1,
+      msg: expect.any(String),
+      data: {
+        need: { id: ids.post, title: '招聘安全员', content: BODY, mobile: '13912345678', addtime: '2026-03-07 09:05' },
+      },
     });
   });
 

@@ -6,8 +6,16 @@ import { makeApp } from './support.ts';
 
 describe('the proxy setting', () => {
   it.each([
-    [undefined, false], ['', false], ['0', false], ['off', false], ['1', 1], ['on', 1], ['true', 1], ['2', 2],
-    ['10.0.0.5', ['10.0.0.5']], ['10.0.0.0/8, ::1', ['10.0.0.0/8', '::1']],
+    [undefined, false],
+    ['', false],
+    ['0', false],
+    ['off', false],
+    ['1', 1],
+    ['on', 1],
+    ['true', 1],
+    ['2', 2],
+    ['10.0.0.5', ['10.0.0.5']],
+    ['10.0.0.0/8, ::1', ['10.0.0.0/8', '::1']],
   ])('%j reads as %j', (text, expected) => {
     expect(readTrustedProxies(text)).toEqual(expected);
   });
@@ -19,7 +27,10 @@ describe('the proxy setting', () => {
 
 describe('a client behind the proxy', () => {
   let app: FastifyInstance | undefined;
-  afterEach(async () => { await app?.close(); app = undefined; });
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
 
   // Each send from a new number, under a forged leftmost entry; only the proxy's own entry may count.
   async function sendsAccepted(trust: TrustedProxies, forwardedFor: (i: number) => string): Promise<number> {
@@ -27,7 +38,9 @@ describe('a client behind the proxy', () => {
     let accepted = 0;
     for (let i = 0; i < 6; i++) {
       const res = await app.inject({
-        method: 'POST', url: '/api/login/send_code', payload: { mobile: `1370000010${i}` },
+        method: 'POST',
+        url: '/api/login/send_code',
+        payload: { mobile: `1370000010${i}` },
         headers: { 'x-forwarded-for': forwardedFor(i) },
       });
       if (res.json().code === 1) accepted += 1;
@@ -35,10 +48,12 @@ describe('a client behind the proxy', () => {
     return accepted;
   }
 
-  it.each<[string, TrustedProxies]>([['one hop', 1], ['the proxy address', ['127.0.0.1']]])(
-    'is counted by the address the proxy saw, whatever it writes itself (%s)', async (_name, trust) => {
-      expect(await sendsAccepted(trust, (i) => `198.51.100.${i}, 203.0.113.7`)).toBe(3);
-    });
+  it.each<[string, TrustedProxies]>([
+    ['one hop', 1],
+    ['the proxy address', ['127.0.0.1']],
+  ])('is counted by the address the proxy saw, whatever it writes itself (%s)', async (_name, trust) => {
+    expect(await sendsAccepted(trust, (i) => `198.51.100.${i}, 203.0.113.7`)).toBe(3);
+  });
 
   it('cannot pick an address when no proxy is trusted', async () => {
     expect(await sendsAccepted(false, (i) => `198.51.100.${i}`)).toBe(3);

@@ -19,7 +19,9 @@ beforeAll(async () => {
   token = (await signedInUser(app)).token;
   uploadsDir = path.join(app.services.config.dataDir, 'uploads');
 });
-afterAll(async () => { await app.close(); });
+afterAll(async () => {
+  await app.close();
+});
 
 const upload = (bytes: Buffer, { headers = { token } as Record<string, string>, ...options }: UploadOptions = {}) =>
   uploadTo(app, bytes, { headers, ...options });
@@ -31,13 +33,19 @@ const uploadRows = async () => app.services.db.selectFrom('uploads').selectAll()
 describe('image upload', () => {
   it('stores a PNG under a random name and serves it back with its type and nosniff', async () => {
     const res = await upload(PNG);
-    expect(res.body).toEqual({ code: 1, msg: '上传成功', data: expect.stringMatching(/^\/uploads\/\d{4}\/\d{2}\/[0-9a-f]{32}\.png$/) });
+    expect(res.body).toEqual({
+      code: 1,
+      msg: '上传成功',
+      data: expect.stringMatching(/^\/uploads\/\d{4}\/\d{2}\/[0-9a-f]{32}\.png$/),
+    });
     const served = await app.inject({ method: 'GET', url: res.body.data });
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('image/png');
     expect(served.headers['x-content-type-options']).toBe('nosniff');
     expect(served.rawPayload.equals(PNG)).toBe(true);
-    expect(await uploadRows()).toContainEqual(expect.objectContaining({ path: res.body.data, mime: 'image/png', size: PNG.length }));
+    expect(await uploadRows()).toContainEqual(
+      expect.objectContaining({ path: res.body.data, mime: 'image/png', size: PNG.length }),
+    );
   });
 
   it.each([
@@ -61,7 +69,11 @@ describe('image upload', () => {
 
     it.each([
       ['a text named .png', Buffer.from('just some text, not a picture'), '只能上传图片（JPG、PNG、WebP、GIF）'],
-      ['an SVG (it can carry script)', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"></svg>'), '只能上传图片（JPG、PNG、WebP、GIF）'],
+      [
+        'an SVG (it can carry script)',
+        Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"></svg>'),
+        '只能上传图片（JPG、PNG、WebP、GIF）',
+      ],
       ['an empty file', Buffer.alloc(0), '只能上传图片（JPG、PNG、WebP、GIF）'],
       ['a picture over 10 MB', Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]), '图片不能超过10MB'],
     ])('refuses %s', async (_case, bytes, msg) => {
@@ -101,8 +113,13 @@ describe('file store', () => {
 
 describe('image signatures', () => {
   it.each([
-    [PNG, 'png'], [JPEG, 'jpg'], [GIF, 'gif'], [WEBP, 'webp'],
-    [Buffer.from('RIFF\0\0\0\0WAVEfmt '), null], [PNG.subarray(0, 7), null], [Buffer.from('GIF90a'), null],
+    [PNG, 'png'],
+    [JPEG, 'jpg'],
+    [GIF, 'gif'],
+    [WEBP, 'webp'],
+    [Buffer.from('RIFF\0\0\0\0WAVEfmt '), null],
+    [PNG.subarray(0, 7), null],
+    [Buffer.from('GIF90a'), null],
   ])('reads %#', (bytes, ext) => {
     expect(imageTypeOf(bytes)?.ext ?? null).toBe(ext);
   });

@@ -16,10 +16,19 @@ const MB = 1024 * KB;
 const NO_ROOM = '存储空间不足，暂时无法上传';
 
 let app: FastifyInstance | undefined;
-afterEach(async () => { await app?.close(); app = undefined; });
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
 
 async function start(uploads: UploadLimits, log: string[] = []) {
-  app = await buildApp(testConfig({ uploads, logLevel: 'info' }), { logStream: { write: (line) => { log.push(line); } } });
+  app = await buildApp(testConfig({ uploads, logLevel: 'info' }), {
+    logStream: {
+      write: (line) => {
+        log.push(line);
+      },
+    },
+  });
   await app.ready();
   return app;
 }
@@ -29,19 +38,26 @@ const picture = (size: number) => Buffer.concat([PNG, Buffer.alloc(size - PNG.le
 
 const stored = async (service: FastifyInstance) => ({
   rows: (await service.services.db.selectFrom('uploads').select('path').execute()).length,
-  files: (fs.readdirSync(path.join(service.services.config.dataDir, 'uploads'), { recursive: true }) as string[])
-    .filter((f) => path.extname(f)).length,
+  files: (
+    fs.readdirSync(path.join(service.services.config.dataDir, 'uploads'), { recursive: true }) as string[]
+  ).filter((f) => path.extname(f)).length,
 });
 
 describe('the daily upload quota', () => {
-  it('refuses what would pass the day\'s total and stores nothing of it; yesterday and other accounts aside', async () => {
+  it("refuses what would pass the day's total and stores nothing of it; yesterday and other accounts aside", async () => {
     const service = await start({ dailyBytes: MB, reserveBytes: 0 });
     const user = await signedInUser(service);
     const other = await signedInUser(service, '13900000002');
-    await service.services.db.insertInto('uploads').values({
-      user_id: user.id, path: '/uploads/2000/01/yesterday.png', mime: 'image/png', size: MB,
-      created_at: chinaDayStart(nowSeconds()) - 1,
-    }).execute();
+    await service.services.db
+      .insertInto('uploads')
+      .values({
+        user_id: user.id,
+        path: '/uploads/2000/01/yesterday.png',
+        mime: 'image/png',
+        size: MB,
+        created_at: chinaDayStart(nowSeconds()) - 1,
+      })
+      .execute();
     const send = (token: string) => uploadTo(service, picture(600 * KB), { headers: { token } });
 
     expect((await send(user.token)).body).toMatchObject({ code: 1, msg: '上传成功' });
@@ -54,8 +70,12 @@ describe('the daily upload quota', () => {
   it('holds when uploads arrive side by side', async () => {
     const service = await start({ dailyBytes: MB, reserveBytes: 0 });
     const { token } = await signedInUser(service);
-    const answers = await Promise.all([0, 1, 2, 3].map(() => uploadTo(service, picture(400 * KB), { headers: { token } })));
-    expect(answers.map((a) => a.body.msg).sort()).toEqual(['上传成功', '上传成功', QUOTA_REACHED, QUOTA_REACHED].sort());
+    const answers = await Promise.all(
+      [0, 1, 2, 3].map(() => uploadTo(service, picture(400 * KB), { headers: { token } })),
+    );
+    expect(answers.map((a) => a.body.msg).sort()).toEqual(
+      ['上传成功', '上传成功', QUOTA_REACHED, QUOTA_REACHED].sort(),
+    );
     expect((await stored(service)).rows).toBe(2);
   });
 });
@@ -68,10 +88,16 @@ describe('the disk reserve', () => {
     const reserve = diskReserveOf(service.services.config, service.log);
     reserve.readFree = async () => 100 * MB;
 
-    for (let i = 0; i < 2; i++) expect(await uploadTo(service, PNG, { headers: { token } })).toEqual({ status: 503, body: { code: 0, msg: NO_ROOM } });
+    for (let i = 0; i < 2; i++)
+      expect(await uploadTo(service, PNG, { headers: { token } })).toEqual({
+        status: 503,
+        body: { code: 0, msg: NO_ROOM },
+      });
     expect(await stored(service)).toEqual({ rows: 0, files: 0 });
     expect(log.filter((line) => line.includes('disk reserve reached'))).toHaveLength(1);
-    expect((await post(service, '/api/login/login', { mobile: '13900000003', password: 'secret123' })).body).toMatchObject({ code: 1 });
+    expect(
+      (await post(service, '/api/login/login', { mobile: '13900000003', password: 'secret123' })).body,
+    ).toMatchObject({ code: 1 });
 
     reserve.readFree = async () => 2048 * MB;
     expect((await uploadTo(service, PNG, { headers: { token } })).body).toMatchObject({ code: 1 });
@@ -82,7 +108,10 @@ describe('the disk reserve', () => {
 describe('upload settings', () => {
   it.each([
     [{}, { dailyBytes: 50 * MB, reserveBytes: 512 * MB }],
-    [{ KESTRUNE_UPLOAD_DAILY_MB: '200', KESTRUNE_DISK_RESERVE_MB: '0' }, { dailyBytes: 200 * MB, reserveBytes: 0 }],
+    [
+      { KESTRUNE_UPLOAD_DAILY_MB: '200', KESTRUNE_DISK_RESERVE_MB: '0' },
+      { dailyBytes: 200 * MB, reserveBytes: 0 },
+    ],
   ])('reads %j', (env, uploads) => {
     expect(readConfig(env).uploads).toEqual(uploads);
   });

@@ -4,8 +4,7 @@ import type { Raw } from '@kestrune/contract';
 
 export type { Raw };
 
-export const isRecord = (value: unknown): value is Raw =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
+export const isRecord = (value: unknown): value is Raw => !!value && typeof value === 'object' && !Array.isArray(value);
 
 /** The record elements of a list answer; null when the answer is no list (a message or false). */
 export function recordsOf(value: unknown): Raw[] | null {

@@ -31,7 +31,10 @@ describe('runRules', () => {
   });
 
   it.each([
-    ['123456', '长度'], ['12345678901234567', '长度'], ['1234567', null], ['一二三四五六七', null],
+    ['123456', '长度'],
+    ['12345678901234567', '长度'],
+    ['1234567', null],
+    ['一二三四五六七', null],
   ])('counts characters, not bytes: %j', (value, expected) => {
     expect(runRules([rule.length(7, 16, '长度')], value)).toBe(expected);
   });

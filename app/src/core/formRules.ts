@@ -71,9 +71,14 @@ const both: RuleTrigger[] = ['onChange', 'onBlur'];
 export const rule = {
   required: (message: string, trigger = both): FieldRule => ({ required: true, message, trigger }),
   length: (min: number, max: number, message: string, trigger = both): FieldRule => ({
-    required: true, message, trigger, validator: (v) => lengthOf(v) >= min && lengthOf(v) <= max,
+    required: true,
+    message,
+    trigger,
+    validator: (v) => lengthOf(v) >= min && lengthOf(v) <= max,
   }),
   test: (check: (value: string) => boolean, message: string, trigger = both): FieldRule => ({
-    message, trigger, validator: check,
+    message,
+    trigger,
+    validator: check,
   }),
 };

@@ -5,9 +5,10 @@ import { ListLoader } from './listLoader.ts';
 /** A fetch whose answers the test hands out one by one, in any order. */
 function scripted<T>() {
   const pending: Array<{ page: number; answer: (rows: T[] | null) => void; fail: () => void }> = [];
-  const fetch = (_req: unknown, page: number) => new Promise<T[] | null>((resolve, reject) => {
-    pending.push({ page, answer: resolve, fail: () => reject(new Error('broken')) });
-  });
+  const fetch = (_req: unknown, page: number) =>
+    new Promise<T[] | null>((resolve, reject) => {
+      pending.push({ page, answer: resolve, fail: () => reject(new Error('broken')) });
+    });
   return { fetch, pending };
 }
 
@@ -124,7 +125,12 @@ describe('list loader', () => {
       const second = loader.more();
       pending[1].answer([3]);
       await second;
-      expect([pending.map((p) => p.page), loader.items, loader.page, loader.hasMore]).toEqual([[1, 2], [1, 2, 3], 2, false]);
+      expect([pending.map((p) => p.page), loader.items, loader.page, loader.hasMore]).toEqual([
+        [1, 2],
+        [1, 2, 3],
+        2,
+        false,
+      ]);
       expect(await loader.more()).toBe(false);
       expect(pending).toHaveLength(2);
     });
@@ -161,7 +167,7 @@ describe('list loader', () => {
       await again;
       expect([pending[2].page, loader.items]).toEqual([2, [1, 2]]);
     });
-      /** A loader of rows keyed by id with pages of two, its first `pages` loaded from `answers`. */
+    /** A loader of rows keyed by id with pages of two, its first `pages` loaded from `answers`. */
     async function loaded(pages: number[][]) {
       const { fetch, pending } = scripted<{ id: number }>();
       const loader = new ListLoader(noTool, fetch, { pageSize: 2, key: (row) => row.id });
@@ -179,16 +185,28 @@ describe('list loader', () => {
       ['a row already further down is not shown twice', [3, 1], [3, 1, 4, 5], 3, true],
       ['a short first page is now the whole list', [1], [1], 1, false],
     ])('refreshing on show: %s', async (_case, fresh, shown, page, hasMore) => {
-      const { loader, pending, ids } = await loaded([[1, 2], [3, 4], [5, 6]]);
+      const { loader, pending, ids } = await loaded([
+        [1, 2],
+        [3, 4],
+        [5, 6],
+      ]);
       const refreshed = loader.refresh();
       expect(ids()).toEqual([1, 2, 3, 4, 5, 6]);
       pending[3].answer(fresh.map((id) => ({ id })));
       await refreshed;
-      expect([pending[3].page, ids().slice(0, shown.length), loader.page, loader.hasMore]).toEqual([1, shown, page, hasMore]);
+      expect([pending[3].page, ids().slice(0, shown.length), loader.page, loader.hasMore]).toEqual([
+        1,
+        shown,
+        page,
+        hasMore,
+      ]);
     });
 
     it('a failed refresh keeps every row and its retry refreshes again', async () => {
-      const { loader, pending, ids } = await loaded([[1, 2], [3, 4]]);
+      const { loader, pending, ids } = await loaded([
+        [1, 2],
+        [3, 4],
+      ]);
       void loader.refresh();
       pending[2].answer(null);
       await flush();
@@ -200,7 +218,10 @@ describe('list loader', () => {
     });
 
     it('a next page skips rows that moved onto it from the page before', async () => {
-      const { ids } = await loaded([[1, 2], [2, 3]]);
+      const { ids } = await loaded([
+        [1, 2],
+        [2, 3],
+      ]);
       expect(ids()).toEqual([1, 2, 3]);
     });
 

@@ -46,7 +46,11 @@ export class ListLoader<T> {
   private failed: (() => Promise<boolean>) | null = null;
   private readonly req: Tool['req'];
 
-  constructor(tool: Pick<Tool, 'req'>, private readonly fetchPage: PageFetch<T>, private readonly options: ListLoaderOptions<T> = {}) {
+  constructor(
+    tool: Pick<Tool, 'req'>,
+    private readonly fetchPage: PageFetch<T>,
+    private readonly options: ListLoaderOptions<T> = {},
+  ) {
     this.req = (path, params, loading, loadingText) => tool.req(path, params, loading, loadingText, FAIL_ON_NO_ANSWER);
   }
 

@@ -49,7 +49,11 @@ export interface Tool {
    * `options.rejectWhenLost` asks to hear of it.
    */
   req<P extends ApiPath>(
-    path: P, params?: ReqParams<P>, loading?: boolean | '', loadingText?: string, options?: ReqOptions,
+    path: P,
+    params?: ReqParams<P>,
+    loading?: boolean | '',
+    loadingText?: string,
+    options?: ReqOptions,
   ): Promise<ReqResult<P>>;
   /** True when the text contains "http" anywhere. */
   checkUrl(path: string): boolean;

@@ -38,10 +38,12 @@ export function storedUser(storage: KeyValueStore): CurrentUser | null {
 function storedAccounts(storage: KeyValueStore): StoredAccount[] {
   const list = parseJson<unknown>(storage.get('accounts'));
   if (!Array.isArray(list)) return [];
-  return list
-    .filter((e): e is StoredAccount => !!e && typeof e === 'object' && 'mobile' in e)
-    // An earlier installation may have written the number as a JSON number.
-    .map((e) => ({ ...e, mobile: String(e.mobile) }));
+  return (
+    list
+      .filter((e): e is StoredAccount => !!e && typeof e === 'object' && 'mobile' in e)
+      // An earlier installation may have written the number as a JSON number.
+      .map((e) => ({ ...e, mobile: String(e.mobile) }))
+  );
 }
 
 /** The saved accounts without any plain password, leaving storage as it is. */
@@ -70,7 +72,10 @@ export function writeAccounts(storage: KeyValueStore, accounts: SavedAccount[]):
 
 /** Sign-in keeps exactly one saved account; the dropped entries' passwords go too. */
 export async function replaceAccounts(
-  storage: KeyValueStore, secure: SecureStore, entry: SavedAccount, password: string,
+  storage: KeyValueStore,
+  secure: SecureStore,
+  entry: SavedAccount,
+  password: string,
 ): Promise<void> {
   for (const old of await readAccounts(storage, secure)) {
     if (old.mobile !== entry.mobile) await secure.remove(old.mobile);

@@ -7,7 +7,10 @@ import { NoAnswerError } from './tool.ts';
 async function run(world: ReturnType<typeof fakeContext>, ...args: Parameters<typeof world.ctx.tool.req>) {
   let done = false;
   let result: unknown;
-  void world.ctx.tool.req(...args).then((r) => { done = true; result = r; });
+  void world.ctx.tool.req(...args).then((r) => {
+    done = true;
+    result = r;
+  });
   await settle();
   return { done, result };
 }
@@ -81,7 +84,9 @@ describe('req', () => {
   it('fails with NoAnswerError instead, hiding the indicator, when the caller asked to hear of a lost answer', async () => {
     const world = fakeContext();
     world.service.on('/index/config', 'no-answer');
-    const failure = await world.ctx.tool.req('/index/config', {}, true, '加载中', { rejectWhenLost: true }).catch((e: unknown) => e);
+    const failure = await world.ctx.tool
+      .req('/index/config', {}, true, '加载中', { rejectWhenLost: true })
+      .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(NoAnswerError);
     expect(world.ui.loading).toBeNull();
     expect(world.ui.toasts).toEqual([]);
@@ -197,7 +202,13 @@ describe('upload', () => {
     expect(world.ui.loading).toEqual({ text: '上传中', mask: false });
   });
 
-  type UploadFailure = [name: string, picked: 'blob' | null, answer: Script | undefined, shown: string[], toasts: string[]];
+  type UploadFailure = [
+    name: string,
+    picked: 'blob' | null,
+    answer: Script | undefined,
+    shown: string[],
+    toasts: string[],
+  ];
   const failures: UploadFailure[] = [
     ['a cancelled pick', null, undefined, [], []],
     ['a refused file', 'blob', envelope(0, undefined, '只能上传图片'), ['上传中'], ['只能上传图片']],
@@ -205,7 +216,9 @@ describe('upload', () => {
     ['a lost connection', 'blob', 'no-answer', ['上传中'], ['上传失败，请检查网络后重试']],
   ];
   // Keeping the indicator is for a success the caller sends on: no failure may leave it on.
-  it.each(failures.flatMap(([name, ...rest]) => [false, true].map((keepLoading) => [name, keepLoading, ...rest] as const)))(
+  it.each(
+    failures.flatMap(([name, ...rest]) => [false, true].map((keepLoading) => [name, keepLoading, ...rest] as const)),
+  )(
     'answers null for %s, closing the indicator (keepLoading %s)',
     async (_name, keepLoading, picked, answer, shown, toasts) => {
       const world = fakeContext();

@@ -39,7 +39,10 @@ const never = <T>(): Promise<T> => new Promise<T>(() => {});
 
 export function createTool({ settings, http, ui, nav, storage, device }: ToolDeps): Tool {
   async function req(
-    path: string, params: Record<string, unknown> = {}, loading: boolean | '' = false, loadingText = '加载中',
+    path: string,
+    params: Record<string, unknown> = {},
+    loading: boolean | '' = false,
+    loadingText = '加载中',
     options: ReqOptions = {},
   ): Promise<unknown> {
     if (loading === true) ui.showLoading(loadingText, { mask: true });
@@ -84,7 +87,9 @@ export function createTool({ settings, http, ui, nav, storage, device }: ToolDep
     if (!file) return null;
     ui.showLoading('上传中', { mask: false });
     // The form carries only the file; the service reads the sign-in from this header.
-    const answer = await http.upload(`${settings.host_img}/api/upload/upload`, file, 'file', { token: storage.get('token') });
+    const answer = await http.upload(`${settings.host_img}/api/upload/upload`, file, 'file', {
+      token: storage.get('token'),
+    });
     if (!answer) {
       ui.hideLoading();
       ui.toast('上传失败，请检查网络后重试');

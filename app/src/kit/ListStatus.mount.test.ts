@@ -12,7 +12,9 @@ function shows(state: LoadState, lost: boolean, empty: boolean) {
     slots: { default: () => h('p', { 'data-test': 'empty-state' }, '暂无提醒') },
     global: { plugins: [Vant] },
   });
-  const seen = ['load-error', 'list-loading', 'empty-state'].filter((test) => wrapper.find(`[data-test=${test}]`).exists());
+  const seen = ['load-error', 'list-loading', 'empty-state'].filter((test) =>
+    wrapper.find(`[data-test=${test}]`).exists(),
+  );
   return { seen, text: wrapper.text(), wrapper };
 }
 

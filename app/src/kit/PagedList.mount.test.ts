@@ -6,7 +6,13 @@ import { h } from 'vue';
 import type { LoadState } from '../core/listLoader.ts';
 import PagedList from './PagedList.vue';
 
-interface Shown { state: LoadState; hasMore: boolean; page: number; empty: boolean; lost?: boolean }
+interface Shown {
+  state: LoadState;
+  hasMore: boolean;
+  page: number;
+  empty: boolean;
+  lost?: boolean;
+}
 
 function drawn({ state, hasMore, page, empty, lost = false }: Shown) {
   const wrapper = mount(PagedList, {
@@ -17,7 +23,9 @@ function drawn({ state, hasMore, page, empty, lost = false }: Shown) {
     },
     global: { plugins: [Vant] },
   });
-  const seen = ['row', 'load-error', 'list-loading', 'empty-state'].filter((test) => wrapper.find(`[data-test=${test}]`).exists());
+  const seen = ['row', 'load-error', 'list-loading', 'empty-state'].filter((test) =>
+    wrapper.find(`[data-test=${test}]`).exists(),
+  );
   return { wrapper, seen, said: wrapper.find('[role=status].paged-list__announce').text() };
 }
 
@@ -25,7 +33,12 @@ describe('a paged list', () => {
   it.each([
     ['the first page on the way', { state: 'loading', hasMore: false, page: 0, empty: true }, ['list-loading'], ''],
     ['a next page on the way', { state: 'loading', hasMore: true, page: 1, empty: false }, ['row'], '加载中'],
-    ['a next page that failed, under its rows', { state: 'error', hasMore: true, page: 1, empty: false, lost: true }, ['row', 'load-error'], ''],
+    [
+      'a next page that failed, under its rows',
+      { state: 'error', hasMore: true, page: 1, empty: false, lost: true },
+      ['row', 'load-error'],
+      '',
+    ],
     ['the end after several pages', { state: 'done', hasMore: false, page: 3, empty: false }, ['row'], '没有更多了'],
     ['a list of one page, as it always ended', { state: 'done', hasMore: false, page: 1, empty: false }, ['row'], ''],
     ['an answer with nothing', { state: 'done', hasMore: false, page: 1, empty: true }, ['empty-state'], ''],

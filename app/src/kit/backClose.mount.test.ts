@@ -13,10 +13,21 @@ const MAX = new Date(2030, 11, 31);
 /** A form with one calendar, as the screens hold it: `show` is the page's own field. */
 function form(overlays: OverlayStack) {
   const show = ref(false);
-  const Host = defineComponent(() => () => h(DateCalendar, {
-    show: show.value, minDate: MIN, maxDate: MAX, 'onUpdate:show': (open: boolean) => { show.value = open; },
-  }));
-  const wrapper = mount(Host, { global: { plugins: [Vant], provide: { [BACK_LAYERS as symbol]: overlays } }, attachTo: document.body });
+  const Host = defineComponent(
+    () => () =>
+      h(DateCalendar, {
+        show: show.value,
+        minDate: MIN,
+        maxDate: MAX,
+        'onUpdate:show': (open: boolean) => {
+          show.value = open;
+        },
+      }),
+  );
+  const wrapper = mount(Host, {
+    global: { plugins: [Vant], provide: { [BACK_LAYERS as symbol]: overlays } },
+    attachTo: document.body,
+  });
   return { show, wrapper };
 }
 

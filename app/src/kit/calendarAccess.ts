@@ -27,8 +27,10 @@ export function describeCalendar(root: HTMLElement): void {
     day.setAttribute('aria-pressed', String(day.classList.contains('van-calendar__day--selected')));
   }
   const reachable = cells.filter((day) => day.hasAttribute('tabindex'));
-  const stop = reachable.find((day) => day === document.activeElement)
-    ?? reachable.find((day) => day.classList.contains('van-calendar__day--selected')) ?? reachable[0];
+  const stop =
+    reachable.find((day) => day === document.activeElement) ??
+    reachable.find((day) => day.classList.contains('van-calendar__day--selected')) ??
+    reachable[0];
   for (const day of reachable) day.tabIndex = day === stop ? 0 : -1;
 }
 
@@ -86,7 +88,13 @@ export function useCalendarAccess(id: string, shown: () => boolean): void {
     const drawn = root;
     describeCalendar(drawn);
     observer = new MutationObserver(() => describeCalendar(drawn));
-    observer.observe(drawn, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['class'] });
+    observer.observe(drawn, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+      attributeFilter: ['class'],
+    });
     drawn.addEventListener('keydown', calendarKeys);
     drawn.querySelector<HTMLElement>(`${DAY}[tabindex="0"]`)?.focus();
   });

@@ -8,13 +8,18 @@ import { enterSubmits } from './enterSubmits.ts';
 import { vTabKeys } from './tabKeys.ts';
 import { calendarKeys, describeCalendar, usePickerAccess } from './calendarAccess.ts';
 
-const key = (el: Element, init: KeyboardEventInit) => el.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init }));
+const key = (el: Element, init: KeyboardEventInit) =>
+  el.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init }));
 
 describe('v-press', () => {
   function pressable(arg?: 'link', value?: boolean) {
     const onClick = vi.fn();
-    const wrapper = mount(defineComponent(() => () =>
-      withDirectives(h('div', { onClick }, [h('button', { type: 'button' }, '处理')]), [[vPress, value, arg]])));
+    const wrapper = mount(
+      defineComponent(
+        () => () =>
+          withDirectives(h('div', { onClick }, [h('button', { type: 'button' }, '处理')]), [[vPress, value, arg]]),
+      ),
+    );
     return { el: wrapper.element as HTMLElement, onClick };
   }
 
@@ -57,10 +62,16 @@ describe('Enter in a form', () => {
 
 describe('tab keys', () => {
   async function tabs() {
-    const wrapper = mount(defineComponent(() => () => withDirectives(
-      h(Tabs, { active: 0 }, () => ['甲', '乙', '丙'].map((title) => h(Tab, { title }, () => title))),
-      [[vTabKeys]],
-    )), { global: { plugins: [Vant] }, attachTo: document.body });
+    const wrapper = mount(
+      defineComponent(
+        () => () =>
+          withDirectives(
+            h(Tabs, { active: 0 }, () => ['甲', '乙', '丙'].map((title) => h(Tab, { title }, () => title))),
+            [[vTabKeys]],
+          ),
+      ),
+      { global: { plugins: [Vant] }, attachTo: document.body },
+    );
     await flushPromises();
     const titles = () => [...(wrapper.element as HTMLElement).querySelectorAll<HTMLElement>('[role="tab"]')];
     const active = () => titles().findIndex((t) => t.getAttribute('aria-selected') === 'true');
@@ -90,14 +101,23 @@ describe('the calendar as described', () => {
     const onSelect = vi.fn();
     const wrapper = mount(Calendar, {
       props: {
-        poppable: false, showConfirm: false, switchMode: 'year-month', minDate: new Date(2024, 4, 1), maxDate: new Date(2024, 4, 20),
-        defaultDate: new Date(2024, 4, 10), onSelect,
+        poppable: false,
+        showConfirm: false,
+        switchMode: 'year-month',
+        minDate: new Date(2024, 4, 1),
+        maxDate: new Date(2024, 4, 20),
+        defaultDate: new Date(2024, 4, 10),
+        onSelect,
       },
-      global: { plugins: [Vant] }, attachTo: document.body,
+      global: { plugins: [Vant] },
+      attachTo: document.body,
     });
     await flushPromises();
     describeCalendar(wrapper.element as HTMLElement);
-    const day = (n: number) => [...(wrapper.element as HTMLElement).querySelectorAll<HTMLElement>('.van-calendar__day')].find((d) => d.textContent?.trim() === String(n))!;
+    const day = (n: number) =>
+      [...(wrapper.element as HTMLElement).querySelectorAll<HTMLElement>('.van-calendar__day')].find(
+        (d) => d.textContent?.trim() === String(n),
+      )!;
     return { wrapper, day, onSelect };
   }
 
@@ -148,12 +168,21 @@ describe('the picker of a popup', () => {
       setup(props) {
         usePickerAccess('picker-host', () => props.show);
         // Like a popup that draws its picker once there are choices to show.
-        return () => props.show
-          ? h('div', { id: 'picker-host' }, props.names.length ? [h(Picker, { columns: props.names.map((text) => ({ text, value: text })) })] : [])
-          : null;
+        return () =>
+          props.show
+            ? h(
+                'div',
+                { id: 'picker-host' },
+                props.names.length ? [h(Picker, { columns: props.names.map((text) => ({ text, value: text })) })] : [],
+              )
+            : null;
       },
     });
-    const wrapper = mount(Host, { props: { show: false, names: [] }, global: { plugins: [Vant] }, attachTo: document.body });
+    const wrapper = mount(Host, {
+      props: { show: false, names: [] },
+      global: { plugins: [Vant] },
+      attachTo: document.body,
+    });
     await wrapper.setProps({ show: true });
     await flushPromises();
     await wrapper.setProps({ names: ['张三', '李四'] });

@@ -3,15 +3,71 @@ import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
 /** What articles, agreements and posts are written with; anything else goes, its text kept. */
 const CONFIG: Config = {
   ALLOWED_TAGS: [
-    'p', 'br', 'hr', 'div', 'span', 'section', 'blockquote', 'pre', 'code',
-    'h1', 'h2', 'h3', 'h4', 'h5', 'h6',
-    'b', 'strong', 'i', 'em', 'u', 's', 'del', 'ins', 'sub', 'sup', 'small', 'mark',
-    'ul', 'ol', 'li', 'dl', 'dt', 'dd',
-    'table', 'caption', 'colgroup', 'col', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td',
-    'a', 'img', 'figure', 'figcaption', 'video', 'source',
+    'p',
+    'br',
+    'hr',
+    'div',
+    'span',
+    'section',
+    'blockquote',
+    'pre',
+    'code',
+    'h1',
+    'h2',
+    'h3',
+    'h4',
+    'h5',
+    'h6',
+    'b',
+    'strong',
+    'i',
+    'em',
+    'u',
+    's',
+    'del',
+    'ins',
+    'sub',
+    'sup',
+    'small',
+    'mark',
+    'ul',
+    'ol',
+    'li',
+    'dl',
+    'dt',
+    'dd',
+    'table',
+    'caption',
+    'colgroup',
+    'col',
+    'thead',
+    'tbody',
+    'tfoot',
+    'tr',
+    'th',
+    'td',
+    'a',
+    'img',
+    'figure',
+    'figcaption',
+    'video',
+    'source',
   ],
   // No class or id: the app's own classes (a Vant overlay, say) must not be borrowed.
-  ALLOWED_ATTR: ['href', 'src', 'alt', 'title', 'width', 'height', 'style', 'align', 'colspan', 'rowspan', 'controls', 'poster'],
+  ALLOWED_ATTR: [
+    'href',
+    'src',
+    'alt',
+    'title',
+    'width',
+    'height',
+    'style',
+    'align',
+    'colspan',
+    'rowspan',
+    'controls',
+    'poster',
+  ],
   ALLOW_DATA_ATTR: false,
 };
 
@@ -32,7 +88,10 @@ const PINNED = new Set(['fixed', 'absolute', 'sticky', '-webkit-sticky']);
  */
 function pinned(element: HTMLElement, style: string): boolean {
   const read = element.style?.position?.toLowerCase() ?? '';
-  const plain = style.replace(/\/\*[\s\S]*?\*\//g, '').toLowerCase().matchAll(/(?:^|;)\s*position\s*:\s*([-a-z]+)/g);
+  const plain = style
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .toLowerCase()
+    .matchAll(/(?:^|;)\s*position\s*:\s*([-a-z]+)/g);
   return PINNED.has(read) || [...plain].some((match) => PINNED.has(match[1]));
 }
 

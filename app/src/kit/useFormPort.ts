@@ -18,11 +18,14 @@ export function useFormPort(vm: FormPort) {
     vm.attachForm(() => {
       const form = formRef.value;
       if (!form) return Promise.resolve(false);
-      return form.validate().then(() => true, (errors: FieldValidateError[]) => {
-        const first = errors[0]?.name;
-        if (first) focusInput(form.$el as HTMLElement, first);
-        return false;
-      });
+      return form.validate().then(
+        () => true,
+        (errors: FieldValidateError[]) => {
+          const first = errors[0]?.name;
+          if (first) focusInput(form.$el as HTMLElement, first);
+          return false;
+        },
+      );
     });
   });
   onBeforeUnmount(() => vm.attachForm(null));

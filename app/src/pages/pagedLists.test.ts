@@ -34,7 +34,9 @@ interface PagedScreen {
 
 const SCREENS: PagedScreen[] = [
   {
-    name: 'company administrators', path: '/Adminstate/indexadminlist', body: { cate: 1, sid: '8', pagetype: 1 },
+    name: 'company administrators',
+    path: '/Adminstate/indexadminlist',
+    body: { cate: 1, sid: '8', pagetype: 1 },
     row: (i) => ({ id: i, name: `员工${i}`, position: '专员', count: 0 }),
     open: (w) => {
       const vm = new AdministratorList(w.ctx, COMPANY_ADMINS);
@@ -44,7 +46,9 @@ const SCREENS: PagedScreen[] = [
     },
   },
   {
-    name: 'organization administrators', path: '/Adminstate/indexadminlist', body: { cate: 0, sid: '8', pagetype: 1 },
+    name: 'organization administrators',
+    path: '/Adminstate/indexadminlist',
+    body: { cate: 0, sid: '8', pagetype: 1 },
     row: (i) => ({ id: i, name: `员工${i}`, position: '专员', count: 0 }),
     open: (w) => {
       const vm = new AdministratorList(w.ctx, ORGANIZATION_ADMINS);
@@ -54,7 +58,9 @@ const SCREENS: PagedScreen[] = [
     },
   },
   {
-    name: 'rights over categories', path: '/Adminstate/getcertification', body: { sid: '7' },
+    name: 'rights over categories',
+    path: '/Adminstate/getcertification',
+    body: { sid: '7' },
     row: (i) => ({ cert_id: i, name: `证书${i}`, company: '甲公司', is_right: 0, username: '' }),
     open: (w) => {
       w.service.on('/Adminstate/indexadminlist', envelope(1, []));
@@ -64,7 +70,9 @@ const SCREENS: PagedScreen[] = [
     },
   },
   {
-    name: 'rights over companies', path: '/Adminstate/companylist', body: { organization_id: '7' },
+    name: 'rights over companies',
+    path: '/Adminstate/companylist',
+    body: { organization_id: '7' },
     row: (i) => ({ id: i, logo: '', company: `企业${i}`, count: 0, is_right: 0, name: '' }),
     open: (w) => {
       w.service.on('/Adminstate/indexadminlist', envelope(1, []));
@@ -74,7 +82,10 @@ const SCREENS: PagedScreen[] = [
     },
   },
   {
-    name: 'favourites', path: '/user/ensdellist', body: {}, wrap: (arr) => ({ arr }),
+    name: 'favourites',
+    path: '/user/ensdellist',
+    body: {},
+    wrap: (arr) => ({ arr }),
     row: (i) => ({ id: 100 + i, a_id: i, title: `收藏${i}` }),
     open: (w) => {
       const vm = new Favourites(w.ctx);
@@ -83,7 +94,10 @@ const SCREENS: PagedScreen[] = [
     },
   },
   {
-    name: 'a category\'s articles', path: '/article/list', body: { type: 1, c_id: 12 }, wrap: (article) => ({ article }),
+    name: "a category's articles",
+    path: '/article/list',
+    body: { type: 1, c_id: 12 },
+    wrap: (article) => ({ article }),
     row: (i) => ({ id: i, title: `文章${i}` }),
     open: (w) => {
       const vm = new ArticleList(w.ctx);
@@ -92,8 +106,19 @@ const SCREENS: PagedScreen[] = [
     },
   },
   {
-    name: 'the directory', path: '/Page/companylist', body: { cat_id: 4 },
-    row: (i) => ({ id: i, logo: '', company: `公司${i}`, mobile: '', main: '', product_img: [], address: '', location: '' }),
+    name: 'the directory',
+    path: '/Page/companylist',
+    body: { cat_id: 4 },
+    row: (i) => ({
+      id: i,
+      logo: '',
+      company: `公司${i}`,
+      mobile: '',
+      main: '',
+      product_img: [],
+      address: '',
+      location: '',
+    }),
     open: (w) => {
       w.service.on('/Page/catlist', envelope(1, [{ id: 4, name: '资质代办', img: '' }]));
       const vm = new CompanyDirectory(w.ctx);
@@ -102,17 +127,27 @@ const SCREENS: PagedScreen[] = [
     },
   },
   {
-    name: 'the discovery tab\'s first category', path: '/Page/companylist', body: { cat_id: 4 },
+    name: "the discovery tab's first category",
+    path: '/Page/companylist',
+    body: { cat_id: 4 },
     row: (i) => ({ id: i, company: `公司${i}` }),
     open: (w) => {
-      w.service.on('/Page/catlist', envelope(1, [{ id: 4, name: '资质代办', img: '' }, { id: 7, name: '安全生产', img: '' }]));
+      w.service.on(
+        '/Page/catlist',
+        envelope(1, [
+          { id: 4, name: '资质代办', img: '' },
+          { id: 7, name: '安全生产', img: '' },
+        ]),
+      );
       const vm = new Discovery(w.ctx);
       vm.onShow();
       return { vm, loader: vm.tieData.entries, more: () => vm.tieData.more() };
     },
   },
   {
-    name: 'a category\'s records', path: '/Need/certificationlistlog', body: { cert_id: '3', uid: '9' },
+    name: "a category's records",
+    path: '/Need/certificationlistlog',
+    body: { cert_id: '3', uid: '9' },
     row: (i) => ({ id: i, cert_name: `记录${i}`, data: [] }),
     open: (w) => {
       const vm = new RecordList(w.ctx);
@@ -122,7 +157,9 @@ const SCREENS: PagedScreen[] = [
     },
   },
   {
-    name: 'the organization\'s companies in the workspace', path: '/Company/companylist', body: { pagetype: 1, org_id: 5, keyword: '' },
+    name: "the organization's companies in the workspace",
+    path: '/Company/companylist',
+    body: { pagetype: 1, org_id: 5, keyword: '' },
     row: (i) => ({ id: i + 1, company: `公司${i + 1}` }),
     world: () => world({ genre: 2 }),
     open: (w) => {
@@ -132,7 +169,9 @@ const SCREENS: PagedScreen[] = [
     },
   },
   {
-    name: 'the member dashboard\'s companies', path: '/Company/companylist', body: { pagetype: 1, keyword: '' },
+    name: "the member dashboard's companies",
+    path: '/Company/companylist',
+    body: { pagetype: 1, keyword: '' },
     row: (i) => ({ id: i + 1, company: `公司${i + 1}` }),
     world: () => world({ genre: 5, cate: 0 }),
     open: (w) => {
@@ -155,10 +194,11 @@ function opened(screen: PagedScreen, ...scripts: Script[]) {
   return { w, ...screen.open(w) };
 }
 
-const pagesAsked = (w: FakeWorld, screen: PagedScreen) => w.service.callsTo(screen.path).map(({ body }) => {
-  const { token: _token, ...rest } = body;
-  return rest;
-});
+const pagesAsked = (w: FakeWorld, screen: PagedScreen) =>
+  w.service.callsTo(screen.path).map(({ body }) => {
+    const { token: _token, ...rest } = body;
+    return rest;
+  });
 
 describe.each(SCREENS)('$name in pages', (screen) => {
   it('asks for pages of 20 as it scrolls and stops after the short last page', async () => {
@@ -193,6 +233,10 @@ describe.each(SCREENS)('$name in pages', (screen) => {
     await settle();
     expect([loader.items.length, loader.page, loader.hasMore]).toEqual([40, 2, true]);
     expect(loader.items.slice(20)).toEqual(before.slice(20));
-    expect(pagesAsked(w, screen).slice(2).map((b) => b.page)).toEqual(vm.onShow ? [1] : []);
+    expect(
+      pagesAsked(w, screen)
+        .slice(2)
+        .map((b) => b.page),
+    ).toEqual(vm.onShow ? [1] : []);
   });
 });

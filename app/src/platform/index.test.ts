@@ -4,7 +4,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createPlatform } from './index.ts';
 
 const scope = globalThis as { Capacitor?: unknown };
-afterEach(() => { delete scope.Capacitor; });
+afterEach(() => {
+  delete scope.Capacitor;
+});
 
 describe('createPlatform', () => {
   it('keeps the web layer in a browser', async () => {

@@ -9,13 +9,18 @@ import PageHost from './PageHost.vue';
 async function hosted(failing: string[], first: string) {
   const w = world({ failing });
   w.nav.relaunch(first);
-  const wrapper = mount(PageHost, { props: { navigator: w.nav }, global: { plugins: [Vant] }, attachTo: document.body });
+  const wrapper = mount(PageHost, {
+    props: { navigator: w.nav },
+    global: { plugins: [Vant] },
+    attachTo: document.body,
+  });
   await settle();
   await flushPromises();
   return { ...w, wrapper };
 }
 
-const failedPage = (wrapper: Awaited<ReturnType<typeof hosted>>['wrapper']) => wrapper.find('section:not([style*="display: none"])');
+const failedPage = (wrapper: Awaited<ReturnType<typeof hosted>>['wrapper']) =>
+  wrapper.find('section:not([style*="display: none"])');
 
 describe('a page whose code did not arrive', () => {
   it('says so once, keeps the back control, and back leaves it', async () => {
@@ -45,13 +50,17 @@ describe('a page whose code did not arrive', () => {
 });
 
 describe('the focus when pages change', () => {
-  const shownPage = (wrapper: Awaited<ReturnType<typeof hosted>>['wrapper']) => failedPage(wrapper).element as HTMLElement;
+  const shownPage = (wrapper: Awaited<ReturnType<typeof hosted>>['wrapper']) =>
+    failedPage(wrapper).element as HTMLElement;
   const focusIn = (parent: HTMLElement) => {
     const control = parent.appendChild(document.createElement('button'));
     control.focus();
     return control;
   };
-  const moved = async () => { await settle(); await flushPromises(); };
+  const moved = async () => {
+    await settle();
+    await flushPromises();
+  };
 
   it('follows a keyboard user from the page they left to the page on show, opened or back', async () => {
     const w = await hosted([], '/pages/index/index');

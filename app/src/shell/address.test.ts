@@ -4,16 +4,27 @@ import type { PageEntry } from './pages.ts';
 import { resolveRoute } from './routes.ts';
 
 const page = (route: string, extra: Partial<PageEntry> = {}): PageEntry => ({
-  route, model: async () => { throw new Error('not loaded here'); }, view: async () => { throw new Error('not loaded here'); }, ...extra,
+  route,
+  model: async () => {
+    throw new Error('not loaded here');
+  },
+  view: async () => {
+    throw new Error('not loaded here');
+  },
+  ...extra,
 });
 const TABS = ['pages/index/index', 'pages/enterprise/enterprise', 'pages/discovery/discovery', 'pages/mine/mine'];
 const PAGES = [
   ...TABS.map((route) => page(route, { tab: true })),
-  page('pages/login/login'), page('pages/register/register'), page('pages/enterprise/editQiye'), page('pages/index/riceText'),
+  page('pages/login/login'),
+  page('pages/register/register'),
+  page('pages/enterprise/editQiye'),
+  page('pages/index/riceText'),
   page('pages/enterprise/qi-chao-guan-li', { restorable: false }),
 ];
 const ENTRY = '/pages/index/index';
-const restore = (hash: string, signedIn = true) => restoredRoutes(hash, { pages: PAGES, tabs: TABS, signedIn, entry: ENTRY });
+const restore = (hash: string, signedIn = true) =>
+  restoredRoutes(hash, { pages: PAGES, tabs: TABS, signedIn, entry: ENTRY });
 
 describe('addressOf', () => {
   it('gives back the route and query that resolve to the same page', () => {
@@ -27,15 +38,32 @@ describe('addressOf', () => {
 
 describe('linkAddress', () => {
   it.each([
-    ['a relative route, from the folder of its page', '../mine/web?url=yonghu', 'pages/login/login', '#/pages/mine/web?url=yonghu'],
-    ['an absolute route, wherever it is written', '/pages/login/login', 'pages/register/register', '#/pages/login/login'],
-    ['a query value that needs encoding', './riceText?title=税务&id=5', 'pages/index/index', '#/pages/index/riceText?title=%E7%A8%8E%E5%8A%A1&id=5'],
+    [
+      'a relative route, from the folder of its page',
+      '../mine/web?url=yonghu',
+      'pages/login/login',
+      '#/pages/mine/web?url=yonghu',
+    ],
+    [
+      'an absolute route, wherever it is written',
+      '/pages/login/login',
+      'pages/register/register',
+      '#/pages/login/login',
+    ],
+    [
+      'a query value that needs encoding',
+      './riceText?title=税务&id=5',
+      'pages/index/index',
+      '#/pages/index/riceText?title=%E7%A8%8E%E5%8A%A1&id=5',
+    ],
   ])('%s', (_, route, base, address) => {
     expect(linkAddress(route, base)).toBe(address);
   });
 
   it('names the page a start restores from it', () => {
-    expect(restore(linkAddress('../register/register', 'pages/login/login'), false)).toEqual(['/pages/register/register']);
+    expect(restore(linkAddress('../register/register', 'pages/login/login'), false)).toEqual([
+      '/pages/register/register',
+    ]);
   });
 });
 
@@ -44,9 +72,24 @@ describe('restoredRoutes', () => {
     ['no address', '', true, [ENTRY]],
     ['an address of something else', '#top', true, [ENTRY]],
     ['an unregistered route', '#/pages/index/nothere', true, [ENTRY]],
-    ['a tab, with its query', '#/pages/enterprise/enterprise?scene=father_id*7', true, ['/pages/enterprise/enterprise?scene=father_id*7']],
-    ['a page over the tab of its folder', '#/pages/enterprise/editQiye?id=3', true, ['/pages/enterprise/enterprise', '/pages/enterprise/editQiye?id=3']],
-    ['a page of the home folder', '#/pages/index/riceText?id=5', true, ['/pages/index/index', '/pages/index/riceText?id=5']],
+    [
+      'a tab, with its query',
+      '#/pages/enterprise/enterprise?scene=father_id*7',
+      true,
+      ['/pages/enterprise/enterprise?scene=father_id*7'],
+    ],
+    [
+      'a page over the tab of its folder',
+      '#/pages/enterprise/editQiye?id=3',
+      true,
+      ['/pages/enterprise/enterprise', '/pages/enterprise/editQiye?id=3'],
+    ],
+    [
+      'a page of the home folder',
+      '#/pages/index/riceText?id=5',
+      true,
+      ['/pages/index/index', '/pages/index/riceText?id=5'],
+    ],
     ['a page that cannot be rebuilt', '#/pages/enterprise/qi-chao-guan-li', true, ['/pages/enterprise/enterprise']],
     ['an account page, alone', '#/pages/register/register', false, ['/pages/register/register']],
     ['a signed-in page without a sign-in', '#/pages/enterprise/editQiye?id=3', false, [ENTRY]],

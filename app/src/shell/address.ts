@@ -4,7 +4,9 @@ import { resolveRoute } from './routes.ts';
 
 /** The browser address of a page: its route and query after "#/", so the service needs no route of its own. */
 export function addressOf(page: { route: string; query: Query }): string {
-  const pairs = Object.entries(page.query).map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`);
+  const pairs = Object.entries(page.query).map(
+    ([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`,
+  );
   return `#/${page.route}${pairs.length ? `?${pairs.join('&')}` : ''}`;
 }
 

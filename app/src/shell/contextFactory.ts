@@ -14,10 +14,28 @@ export const realClock: Clock = {
  * One tool and one set of facilities for the whole app; only `nav` differs per page,
  * so that each page's relative routes resolve against its own folder.
  */
-export function createContextFactory(settings: Settings, platform: Platform, ui: Ui, appNav: Nav): (nav: Nav) => PageContext {
-  const tool = createTool({ settings, http: platform.http, ui, nav: appNav, storage: platform.storage, device: platform.device });
+export function createContextFactory(
+  settings: Settings,
+  platform: Platform,
+  ui: Ui,
+  appNav: Nav,
+): (nav: Nav) => PageContext {
+  const tool = createTool({
+    settings,
+    http: platform.http,
+    ui,
+    nav: appNav,
+    storage: platform.storage,
+    device: platform.device,
+  });
   const shared = {
-    globalData: settings, tool, ui, storage: platform.storage, secure: platform.secure, device: platform.device, clock: realClock,
+    globalData: settings,
+    tool,
+    ui,
+    storage: platform.storage,
+    secure: platform.secure,
+    device: platform.device,
+    clock: realClock,
   };
   return (nav) => ({ ...shared, nav });
 }

@@ -4,7 +4,12 @@ import { fakeContext } from '../testing/fakeContext.ts';
 import { Navigator, type PageInstance } from './navigator.ts';
 import type { PageEntry } from './pages.ts';
 
-export const TABS = ['pages/index/index', 'pages/enterprise/enterprise', 'pages/discovery/discovery', 'pages/mine/mine'];
+export const TABS = [
+  'pages/index/index',
+  'pages/enterprise/enterprise',
+  'pages/discovery/discovery',
+  'pages/mine/mine',
+];
 const OTHERS = ['pages/login/login', 'pages/index/riceText', 'pages/mine/web', 'pages/enterprise/pu-ji-enterprise'];
 
 /** Pages that write their hooks into one log, as "route hook". */
@@ -15,14 +20,23 @@ export function world(options: { failing?: string[]; onLoad?: Record<string, (na
   const entry = (route: string, tab: boolean): PageEntry => {
     class Model extends PageModel {
       nav: Nav;
-      constructor(ctx: PageContext) { super(ctx); this.nav = ctx.nav; }
+      constructor(ctx: PageContext) {
+        super(ctx);
+        this.nav = ctx.nav;
+      }
       onLoad(query: Query) {
         log.push(`${route} load ${JSON.stringify(query)}`);
         options.onLoad?.[route]?.(this.nav);
       }
-      onShow() { log.push(`${route} show`); }
-      onReady() { log.push(`${route} ready`); }
-      onUnload() { log.push(`${route} unload`); }
+      onShow() {
+        log.push(`${route} show`);
+      }
+      onReady() {
+        log.push(`${route} ready`);
+      }
+      onUnload() {
+        log.push(`${route} unload`);
+      }
     }
     return {
       route,
@@ -38,13 +52,16 @@ export function world(options: { failing?: string[]; onLoad?: Record<string, (na
   const errors: string[] = [];
   const { ctx } = fakeContext();
   const nav = new Navigator({
-    pages, tabs: TABS, contextFor: (pageNav) => ({ ...ctx, nav: pageNav }),
+    pages,
+    tabs: TABS,
+    contextFor: (pageNav) => ({ ...ctx, nav: pageNav }),
     onLoadError: (page) => errors.push(page.route),
-    onHookError: (error) => { throw error; },
+    onHookError: (error) => {
+      throw error;
+    },
   });
   const routes = () => nav.state.stack.map((p) => p.route);
   const take = () => log.splice(0);
   const vmNav = (page: PageInstance | undefined) => (page!.vm as unknown as { nav: Nav }).nav;
   return { nav, log, take, routes, errors, failing, vmNav, viewsFetched };
 }
-

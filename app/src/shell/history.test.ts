@@ -10,9 +10,15 @@ class FakeHistory {
   entries: unknown[] = ['before the app'];
   urls: string[] = ['/'];
   index = 0;
-  get state(): unknown { return this.entries[this.index]; }
-  get length(): number { return this.entries.length; }
-  get url(): string { return this.urls[this.index]; }
+  get state(): unknown {
+    return this.entries[this.index];
+  }
+  get length(): number {
+    return this.entries.length;
+  }
+  get url(): string {
+    return this.urls[this.index];
+  }
   pushState(state: unknown, _title = '', url?: string): void {
     this.entries.splice(this.index + 1, Infinity, state);
     this.urls.splice(this.index + 1, Infinity, url ?? this.url);
@@ -30,8 +36,12 @@ class FakeHistory {
       window.dispatchEvent(new PopStateEvent('popstate', { state: this.state }));
     }, 0);
   }
-  back(): void { this.go(-1); }
-  forward(): void { this.go(1); }
+  back(): void {
+    this.go(-1);
+  }
+  forward(): void {
+    this.go(1);
+  }
 }
 
 async function started(history = new FakeHistory()) {
@@ -120,7 +130,9 @@ describe('connectHistory', () => {
   it('takes back the entry of an overlay that was closed on the screen', async () => {
     const w = await started();
     w.nav.open('./riceText');
-    const release = w.overlays.open(() => { throw new Error('closed already'); });
+    const release = w.overlays.open(() => {
+      throw new Error('closed already');
+    });
     release();
     await settle();
     expect(w.history.index).toBe(2);

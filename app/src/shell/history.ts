@@ -18,7 +18,11 @@ const depthOf = (state: unknown): number => {
  * first, then the top page; with only the bottom page left the entries are used up and back
  * leaves the app, as it should from a tab page. Each entry's address names its page.
  */
-export function connectHistory(navigator: Navigator, history: History = window.history, overlays?: OverlayStack): () => void {
+export function connectHistory(
+  navigator: Navigator,
+  history: History = window.history,
+  overlays?: OverlayStack,
+): () => void {
   let depth = 0;
   // Set while our own history.go() travels; its popstate only tells where we landed.
   let travelling = false;

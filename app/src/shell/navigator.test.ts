@@ -11,8 +11,18 @@ describe('resolveRoute', () => {
     ['riceText?id=7&type=2', 'pages/index/index', 'pages/index/riceText', { id: '7', type: '2' }],
     ['../index/index', 'pages/mine/mine', 'pages/index/index', {}],
     ['pages/index/index', undefined, 'pages/index/index', {}],
-    ['/pages/mine/web?t=%E4%B8%AD%E6%96%87&s=a%20b&flag', 'pages/index/index', 'pages/mine/web', { t: '中文', s: 'a b', flag: '' }],
-    ['/pages/discovery/tieDetail?scene=father_id*12&bad=%E4', '', 'pages/discovery/tieDetail', { scene: 'father_id*12', bad: '%E4' }],
+    [
+      '/pages/mine/web?t=%E4%B8%AD%E6%96%87&s=a%20b&flag',
+      'pages/index/index',
+      'pages/mine/web',
+      { t: '中文', s: 'a b', flag: '' },
+    ],
+    [
+      '/pages/discovery/tieDetail?scene=father_id*12&bad=%E4',
+      '',
+      'pages/discovery/tieDetail',
+      { scene: 'father_id*12', bad: '%E4' },
+    ],
     ['/pages/mine/web?url=a=b', '', 'pages/mine/web', { url: 'a=b' }],
   ])('%s from %s', (route, base, path, query) => {
     expect(resolveRoute(route, base)).toEqual({ path, query });
@@ -29,8 +39,11 @@ describe('Navigator', () => {
     w.nav.rendered(w.nav.top!);
     w.nav.rendered(w.nav.top!);
     expect(w.take()).toEqual([
-      'pages/index/index load {}', 'pages/index/index show',
-      'pages/index/riceText load {"id":"3"}', 'pages/index/riceText show', 'pages/index/riceText ready',
+      'pages/index/index load {}',
+      'pages/index/index show',
+      'pages/index/riceText load {"id":"3"}',
+      'pages/index/riceText show',
+      'pages/index/riceText ready',
     ]);
     w.nav.back();
     expect(w.take()).toEqual(['pages/index/riceText unload', 'pages/index/index show']);
@@ -108,8 +121,11 @@ describe('Navigator', () => {
     w.nav.relaunch('/pages/login/login');
     await settle();
     expect(w.take()).toEqual([
-      'pages/mine/web unload', 'pages/mine/mine unload', 'pages/index/index unload',
-      'pages/login/login load {}', 'pages/login/login show',
+      'pages/mine/web unload',
+      'pages/mine/mine unload',
+      'pages/index/index unload',
+      'pages/login/login load {}',
+      'pages/login/login show',
     ]);
     expect(w.nav.currentTab).toBe(-1);
     w.nav.switchTab('/pages/index/index');
@@ -150,7 +166,9 @@ describe('Navigator', () => {
     expect(w.nav.switchTab('/pages/enterprise/pu-ji-enterprise')).toBe(true);
     await settle();
     expect(w.take()).toEqual([
-      'pages/enterprise/enterprise unload', 'pages/enterprise/pu-ji-enterprise load {}', 'pages/enterprise/pu-ji-enterprise show',
+      'pages/enterprise/enterprise unload',
+      'pages/enterprise/pu-ji-enterprise load {}',
+      'pages/enterprise/pu-ji-enterprise show',
     ]);
     expect(w.nav.currentTab).toBe(1);
     expect(w.nav.open('/pages/enterprise/pu-ji-enterprise')).toBe(false);
@@ -179,7 +197,12 @@ describe('Navigator', () => {
     w.nav.relaunch('/pages/index/index');
     await settle();
     expect(w.routes()).toEqual(['pages/login/login']);
-    expect(w.take()).toEqual(['pages/index/index load {}', 'pages/index/index unload', 'pages/login/login load {}', 'pages/login/login show']);
+    expect(w.take()).toEqual([
+      'pages/index/index load {}',
+      'pages/index/index unload',
+      'pages/login/login load {}',
+      'pages/login/login show',
+    ]);
     expect(w.viewsFetched).toEqual(['pages/login/login']);
   });
 

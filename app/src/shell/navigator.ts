@@ -48,7 +48,12 @@ type Hook = 'onLoad' | 'onShow' | 'onReady' | 'onUnload';
  * the page of the last relaunch; covered pages and hidden tab pages stay alive.
  */
 export class Navigator {
-  readonly state: NavigatorState = reactive({ started: false, stack: [], tabPages: [], tabRoutes: [] }) as NavigatorState;
+  readonly state: NavigatorState = reactive({
+    started: false,
+    stack: [],
+    tabPages: [],
+    tabRoutes: [],
+  }) as NavigatorState;
 
   private readonly entries: Map<string, PageEntry>;
   private readonly listeners = new Set<() => void>();
@@ -159,10 +164,16 @@ export class Navigator {
   navFor(base: () => string | undefined, active: () => boolean = () => true): Nav {
     return {
       open: (route) => active() && this.open(route, base()),
-      relaunch: (route) => { if (active()) this.relaunch(route, base()); },
+      relaunch: (route) => {
+        if (active()) this.relaunch(route, base());
+      },
       switchTab: (route) => active() && this.switchTab(route, base()),
-      back: (count) => { if (active()) this.back(count); },
-      repointTab: (index, route) => { if (active()) this.repointTab(index, route, base()); },
+      back: (count) => {
+        if (active()) this.back(count);
+      },
+      repointTab: (index, route) => {
+        if (active()) this.repointTab(index, route, base());
+      },
     };
   }
 
@@ -187,7 +198,14 @@ export class Navigator {
 
   private create({ route, query, tab }: Pick<PageInstance, 'route' | 'query' | 'tab'>): PageInstance {
     const page = reactive({
-      id: ++this.seq, route, query, tab, status: 'loading', vm: null, view: null, ready: false,
+      id: ++this.seq,
+      route,
+      query,
+      tab,
+      status: 'loading',
+      vm: null,
+      view: null,
+      ready: false,
     }) as PageInstance;
     void this.load(page);
     return page;
@@ -200,7 +218,10 @@ export class Navigator {
         const make = await entry.model();
         if (closed(page)) return;
         // A closed page's late timers and answers must not move the pages of others.
-        const nav = this.navFor(() => page.route, () => page.status !== 'closed');
+        const nav = this.navFor(
+          () => page.route,
+          () => page.status !== 'closed',
+        );
         const ctx = markRaw(this.options.contextFor(nav));
         page.vm = reactive(make(ctx)) as PageModel;
         page.status = 'live';
@@ -239,10 +260,16 @@ export class Navigator {
     const vm = page.vm as (PageModel & Partial<Record<Hook, (arg?: Query) => unknown>>) | null;
     const fn = vm?.[hook];
     if (typeof fn !== 'function') return;
-    const report = this.options.onHookError ?? ((error: unknown) => setTimeout(() => { throw error; }));
+    const report =
+      this.options.onHookError ??
+      ((error: unknown) =>
+        setTimeout(() => {
+          throw error;
+        }));
     try {
       const result = fn.call(vm, arg);
-      if (result && typeof (result as Promise<unknown>).then === 'function') (result as Promise<unknown>).then(undefined, report);
+      if (result && typeof (result as Promise<unknown>).then === 'function')
+        (result as Promise<unknown>).then(undefined, report);
     } catch (error) {
       report(error);
     }

@@ -21,5 +21,4 @@ describe('the page registry', () => {
     const make = await entry.model();
     expect((make(fakeContext().ctx) as unknown as { side: unknown }).side).toBe(side);
   });
-
 });

@@ -9,7 +9,10 @@ describe('a route with its query', () => {
     ['"+" and blanks', { title: ' a+b  c ' }, { title: ' a+b  c ' }],
     ['several values, one empty and one absent', { id: 3, title: '', uid: null }, { id: '3', title: '', uid: '' }],
   ])('keeps %s whole through the navigator', (_case, query, read) => {
-    expect(resolveRoute(routeWith('./riceText', query), 'pages/index/index')).toEqual({ path: 'pages/index/riceText', query: read });
+    expect(resolveRoute(routeWith('./riceText', query), 'pages/index/index')).toEqual({
+      path: 'pages/index/riceText',
+      query: read,
+    });
   });
 
   it('is the bare path without values', () => {

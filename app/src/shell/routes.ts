@@ -51,7 +51,12 @@ export function resolveRoute(route: string, base = ''): ParsedRoute {
  * whether or not it starts with "/". Links written inside the app keep `resolveRoute`'s relative reading.
  */
 export function serviceRoute(link: string): string {
-  return '/' + String(link ?? '').trim().replace(/^\/+/, '');
+  return (
+    '/' +
+    String(link ?? '')
+      .trim()
+      .replace(/^\/+/, '')
+  );
 }
 
 /**
@@ -59,6 +64,8 @@ export function serviceRoute(link: string): string {
  * would otherwise cut the query short.
  */
 export function routeWith(path: string, query: Record<string, unknown>): string {
-  const pairs = Object.entries(query).map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(textOf(value))}`);
+  const pairs = Object.entries(query).map(
+    ([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(textOf(value))}`,
+  );
   return pairs.length ? `${path}?${pairs.join('&')}` : path;
 }

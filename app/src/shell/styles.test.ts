@@ -15,7 +15,9 @@ function sheet(doc: Document, loaded: boolean, held = true): HTMLLinkElement {
 
 const settled = async (promise: Promise<void>) => {
   let done = false;
-  void promise.then(() => { done = true; });
+  void promise.then(() => {
+    done = true;
+  });
   await new Promise((resolve) => setTimeout(resolve, 0));
   return done;
 };

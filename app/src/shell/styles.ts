@@ -5,13 +5,18 @@
  */
 export function applyStyles(doc: Document = document): Promise<void> {
   const held = [...doc.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"][data-after-splash]')];
-  return Promise.all(held.map((link) => new Promise<void>((resolve) => {
-    link.media = 'all';
-    if (link.sheet) {
-      resolve();
-      return;
-    }
-    link.addEventListener('load', () => resolve(), { once: true });
-    link.addEventListener('error', () => resolve(), { once: true });
-  }))).then(() => undefined);
+  return Promise.all(
+    held.map(
+      (link) =>
+        new Promise<void>((resolve) => {
+          link.media = 'all';
+          if (link.sheet) {
+            resolve();
+            return;
+          }
+          link.addEventListener('load', () => resolve(), { once: true });
+          link.addEventListener('error', () => resolve(), { once: true });
+        }),
+    ),
+  ).then(() => undefined);
 }

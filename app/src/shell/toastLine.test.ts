@@ -17,41 +17,69 @@ function watched() {
   return { line: new ToastLine(surface), seen };
 }
 
-beforeEach(() => { vi.useFakeTimers(); });
-afterEach(() => { vi.useRealTimers(); });
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 type Step = [atMs: number, act: (line: ToastLine) => void];
 
 describe('ToastLine', () => {
   it.each<[string, Step[], string[]]>([
-    ['a confirmation, then an indicator that its answer hides soon', [
-      [0, (l) => l.toast('提交成功')],
-      [0, (l) => l.showLoading('初始化中', true)],
-      [120, (l) => l.hideLoading()],
-    ], ['0: "提交成功"', '0: "提交成功" blocking', '120: "提交成功"', '1500: nothing']],
-    ['a confirmation, then an indicator that outlasts it', [
-      [0, (l) => l.toast('处理成功')],
-      [0, (l) => l.showLoading('加载中', true)],
-      [2400, (l) => l.hideLoading()],
-    ], ['0: "处理成功"', '0: "处理成功" blocking', '1500: spinner 加载中 blocking', '2400: nothing']],
-    ['a refusal, then the screen\'s own message', [
-      [0, (l) => l.toast('该机构已关闭')],
-      [0, (l) => l.toast('接口裂开了')],
-    ], ['0: "该机构已关闭"', '1500: "接口裂开了"', '3000: nothing']],
-    ['an indicator that an answer with a refusal hides', [
-      [0, (l) => l.showLoading('加载中', true)],
-      [300, (l) => l.hideLoading()],
-      [300, (l) => l.toast('无操作权限')],
-    ], ['0: spinner 加载中 blocking', '300: nothing', '300: "无操作权限"', '1800: nothing']],
-    ['a message while the indicator is on show: it takes the indicator\'s place for good', [
-      [0, (l) => l.showLoading('上传中', false)],
-      [100, (l) => l.toast('上传失败')],
-      [200, (l) => l.hideLoading()],
-    ], ['0: spinner 上传中', '100: "上传失败"', '1600: nothing']],
-    ['the same message again: once, for its time from the last', [
-      [0, (l) => l.toast('请输入必填项')],
-      [1000, (l) => l.toast('请输入必填项')],
-    ], ['0: "请输入必填项"', '2500: nothing']],
+    [
+      'a confirmation, then an indicator that its answer hides soon',
+      [
+        [0, (l) => l.toast('提交成功')],
+        [0, (l) => l.showLoading('初始化中', true)],
+        [120, (l) => l.hideLoading()],
+      ],
+      ['0: "提交成功"', '0: "提交成功" blocking', '120: "提交成功"', '1500: nothing'],
+    ],
+    [
+      'a confirmation, then an indicator that outlasts it',
+      [
+        [0, (l) => l.toast('处理成功')],
+        [0, (l) => l.showLoading('加载中', true)],
+        [2400, (l) => l.hideLoading()],
+      ],
+      ['0: "处理成功"', '0: "处理成功" blocking', '1500: spinner 加载中 blocking', '2400: nothing'],
+    ],
+    [
+      "a refusal, then the screen's own message",
+      [
+        [0, (l) => l.toast('该机构已关闭')],
+        [0, (l) => l.toast('接口裂开了')],
+      ],
+      ['0: "该机构已关闭"', '1500: "接口裂开了"', '3000: nothing'],
+    ],
+    [
+      'an indicator that an answer with a refusal hides',
+      [
+        [0, (l) => l.showLoading('加载中', true)],
+        [300, (l) => l.hideLoading()],
+        [300, (l) => l.toast('无操作权限')],
+      ],
+      ['0: spinner 加载中 blocking', '300: nothing', '300: "无操作权限"', '1800: nothing'],
+    ],
+    [
+      "a message while the indicator is on show: it takes the indicator's place for good",
+      [
+        [0, (l) => l.showLoading('上传中', false)],
+        [100, (l) => l.toast('上传失败')],
+        [200, (l) => l.hideLoading()],
+      ],
+      ['0: spinner 上传中', '100: "上传失败"', '1600: nothing'],
+    ],
+    [
+      'the same message again: once, for its time from the last',
+      [
+        [0, (l) => l.toast('请输入必填项')],
+        [1000, (l) => l.toast('请输入必填项')],
+      ],
+      ['0: "请输入必填项"', '2500: nothing'],
+    ],
   ])('%s', async (_, steps, expected) => {
     const { line, seen } = watched();
     let now = 0;

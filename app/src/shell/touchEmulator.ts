@@ -15,20 +15,36 @@ export async function installTouchEmulator(): Promise<void> {
   let startX = 0;
   let startY = 0;
   let dragged = false;
-  window.addEventListener('mousedown', (event) => {
-    startX = event.clientX;
-    startY = event.clientY;
-    dragged = false;
-  }, true);
-  window.addEventListener('mousemove', (event) => {
-    if (event.buttons & 1 && (Math.abs(event.clientX - startX) > DRAG_SLOP || Math.abs(event.clientY - startY) > DRAG_SLOP)) dragged = true;
-  }, true);
-  window.addEventListener('click', (event) => {
-    if (!dragged) return;
-    dragged = false;
-    event.preventDefault();
-    event.stopPropagation();
-  }, true);
+  window.addEventListener(
+    'mousedown',
+    (event) => {
+      startX = event.clientX;
+      startY = event.clientY;
+      dragged = false;
+    },
+    true,
+  );
+  window.addEventListener(
+    'mousemove',
+    (event) => {
+      if (
+        event.buttons & 1 &&
+        (Math.abs(event.clientX - startX) > DRAG_SLOP || Math.abs(event.clientY - startY) > DRAG_SLOP)
+      )
+        dragged = true;
+    },
+    true,
+  );
+  window.addEventListener(
+    'click',
+    (event) => {
+      if (!dragged) return;
+      dragged = false;
+      event.preventDefault();
+      event.stopPropagation();
+    },
+    true,
+  );
   // A dragged picture or link would take the mouse away from the swipe.
   window.addEventListener('dragstart', (event) => event.preventDefault(), true);
 }

@@ -2,8 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OverlayStack } from './backLayers.ts';
 
 const calls = vi.hoisted(() => ({
-  shown: [] as Array<Record<string, unknown>>, closed: [] as number[], dialogs: [] as Array<Record<string, unknown>>,
-  answer: 'confirm', n: 0, dialogClosed: 0,
+  shown: [] as Array<Record<string, unknown>>,
+  closed: [] as number[],
+  dialogs: [] as Array<Record<string, unknown>>,
+  answer: 'confirm',
+  n: 0,
+  dialogClosed: 0,
 }));
 
 vi.mock('vant', () => {
@@ -22,7 +26,9 @@ vi.mock('vant/es/dialog', () => ({
     if (calls.answer === 'open') return new Promise(() => {});
     return calls.answer === 'confirm' ? Promise.resolve('confirm') : Promise.reject(calls.answer);
   },
-  closeDialog: () => { calls.dialogClosed += 1; },
+  closeDialog: () => {
+    calls.dialogClosed += 1;
+  },
 }));
 vi.mock('vant/es/toast/style', () => ({}));
 vi.mock('vant/es/dialog/style', () => ({}));
@@ -42,7 +48,9 @@ beforeEach(() => {
   vi.useFakeTimers();
 });
 
-afterEach(() => { vi.useRealTimers(); });
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('Vant ui', () => {
   it('shows toasts without icon for 1500 ms unless told otherwise, one after the other, and nothing for an empty text', () => {
@@ -51,11 +59,21 @@ describe('Vant ui', () => {
     ui.toast('保存成功');
     ui.toast('已过期', { duration: 2000, forbidClick: true, icon: 'success' });
     ui.toast('请输入手机号码', { icon: 'warning' });
-    expect(calls.shown).toEqual([{ kind: 'toast', id: 1, message: '保存成功', duration: 0, forbidClick: false, type: 'text', ...STATUS }]);
+    expect(calls.shown).toEqual([
+      { kind: 'toast', id: 1, message: '保存成功', duration: 0, forbidClick: false, type: 'text', ...STATUS },
+    ]);
     vi.advanceTimersByTime(1499);
     expect(calls.shown).toHaveLength(1);
     vi.advanceTimersByTime(1);
-    expect(calls.shown.at(-1)).toEqual({ kind: 'toast', id: 2, message: '已过期', duration: 0, forbidClick: true, type: 'success', ...STATUS });
+    expect(calls.shown.at(-1)).toEqual({
+      kind: 'toast',
+      id: 2,
+      message: '已过期',
+      duration: 0,
+      forbidClick: true,
+      type: 'success',
+      ...STATUS,
+    });
     vi.advanceTimersByTime(2000);
     expect(calls.shown.at(-1)).toMatchObject({ message: '请输入手机号码', type: 'text', icon: 'warning-o' });
     expect(calls.closed).toEqual([]);
@@ -66,7 +84,13 @@ describe('Vant ui', () => {
   it('keeps one loading indicator that stays until hidden, with the mask blocking touches', () => {
     const ui = createVantUi();
     ui.showLoading('加载中', { mask: true });
-    expect(calls.shown[0]).toMatchObject({ kind: 'loading', message: '加载中', duration: 0, forbidClick: true, ...STATUS });
+    expect(calls.shown[0]).toMatchObject({
+      kind: 'loading',
+      message: '加载中',
+      duration: 0,
+      forbidClick: true,
+      ...STATUS,
+    });
     ui.hideLoading();
     ui.hideLoading();
     expect(calls.closed).toEqual([1]);
@@ -76,7 +100,10 @@ describe('Vant ui', () => {
     const ui = createVantUi();
     ui.toast('提交成功');
     ui.showLoading('初始化中', { mask: true });
-    expect(calls.shown.map((c) => [c.kind, c.message, c.forbidClick])).toEqual([['toast', '提交成功', false], ['toast', '提交成功', true]]);
+    expect(calls.shown.map((c) => [c.kind, c.message, c.forbidClick])).toEqual([
+      ['toast', '提交成功', false],
+      ['toast', '提交成功', true],
+    ]);
     vi.advanceTimersByTime(1500);
     expect(calls.shown.at(-1)).toMatchObject({ kind: 'loading', message: '初始化中', forbidClick: true });
   });
@@ -96,7 +123,13 @@ describe('Vant ui', () => {
     calls.answer = answer;
     const ui = createVantUi();
     expect(await ui.modal({ title: '提示', content: '确定退出登录吗？' })).toBe(expected);
-    expect(calls.dialogs[0]).toMatchObject({ title: '提示', message: '确定退出登录吗？', confirmButtonText: '确定', cancelButtonText: '取消', showCancelButton: true });
+    expect(calls.dialogs[0]).toMatchObject({
+      title: '提示',
+      message: '确定退出登录吗？',
+      confirmButtonText: '确定',
+      cancelButtonText: '取消',
+      showCancelButton: true,
+    });
   });
 
   it('closes an open modal on back as a cancel, and leaves the back stack when it closes', async () => {

@@ -1,4 +1,10 @@
-import { closeToast, showLoadingToast, showToast, type DialogOptions, type ToastOptions as VantToastOptions } from 'vant';
+import {
+  closeToast,
+  showLoadingToast,
+  showToast,
+  type DialogOptions,
+  type ToastOptions as VantToastOptions,
+} from 'vant';
 import 'vant/es/toast/style';
 import type { ModalOptions, ToastOptions, Ui } from '../core/pageContext.ts';
 import type { BackLayers } from '../kit/backClose.ts';
@@ -48,7 +54,9 @@ export function createVantUi(layers?: BackLayers): Ui {
       const [dialog] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]);
       const showCancel = options.showCancel ?? true;
       let dismiss!: () => void;
-      const dismissed = new Promise<false>((resolve) => { dismiss = () => resolve(false); });
+      const dismissed = new Promise<false>((resolve) => {
+        dismiss = () => resolve(false);
+      });
       const release = layers?.open(() => {
         dialog.closeDialog();
         dismiss();
@@ -57,16 +65,21 @@ export function createVantUi(layers?: BackLayers): Ui {
       // message of a dialog without one, names it here.
       const named = { 'aria-label': options.title || options.content, 'aria-labelledby': undefined } as DialogOptions;
       try {
-        const answered = dialog.showDialog({
-          ...named,
-          title: options.title || undefined,
-          message: options.content,
-          confirmButtonText: options.confirmText || '确定',
-          cancelButtonText: options.cancelText || '取消',
-          showCancelButton: showCancel,
-          // Back is ours: it closes the dialog as a cancel and stays on the page.
-          closeOnPopstate: false,
-        }).then(() => true, () => false);
+        const answered = dialog
+          .showDialog({
+            ...named,
+            title: options.title || undefined,
+            message: options.content,
+            confirmButtonText: options.confirmText || '确定',
+            cancelButtonText: options.cancelText || '取消',
+            showCancelButton: showCancel,
+            // Back is ours: it closes the dialog as a cancel and stays on the page.
+            closeOnPopstate: false,
+          })
+          .then(
+            () => true,
+            () => false,
+          );
         return await Promise.race([answered, dismissed]);
       } finally {
         release?.();

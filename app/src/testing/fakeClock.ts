@@ -1,6 +1,11 @@
 import type { Clock } from '../core/pageContext.ts';
 
-interface Timer { id: number; at: number; fn: () => void; every?: number }
+interface Timer {
+  id: number;
+  at: number;
+  fn: () => void;
+  every?: number;
+}
 
 /** Time that moves only when a test says so. */
 export class FakeClock implements Clock {

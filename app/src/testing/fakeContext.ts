@@ -1,5 +1,14 @@
 import type {
-  Device, DownloadResult, ImageSource, KeyValueStore, ModalOptions, Nav, PageContext, SecureStore, ToastOptions, Ui,
+  Device,
+  DownloadResult,
+  ImageSource,
+  KeyValueStore,
+  ModalOptions,
+  Nav,
+  PageContext,
+  SecureStore,
+  ToastOptions,
+  Ui,
 } from '../core/pageContext.ts';
 import { createTool } from '../core/tool.ts';
 import { makeSettings, VERSION_CODE, VERSION_NAME } from '../settings.ts';
@@ -10,16 +19,28 @@ export const HOST_IMG = 'https://svc.example';
 
 export class MemoryStorage implements KeyValueStore {
   readonly data = new Map<string, string>();
-  get(key: string): string { return this.data.get(key) ?? ''; }
-  set(key: string, value: string): void { this.data.set(key, value); }
-  remove(key: string): void { this.data.delete(key); }
+  get(key: string): string {
+    return this.data.get(key) ?? '';
+  }
+  set(key: string, value: string): void {
+    this.data.set(key, value);
+  }
+  remove(key: string): void {
+    this.data.delete(key);
+  }
 }
 
 export class MemorySecure implements SecureStore {
   readonly data = new Map<string, string>();
-  async get(key: string): Promise<string | null> { return this.data.get(key) ?? null; }
-  async set(key: string, value: string): Promise<void> { this.data.set(key, value); }
-  async remove(key: string): Promise<void> { this.data.delete(key); }
+  async get(key: string): Promise<string | null> {
+    return this.data.get(key) ?? null;
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.data.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.data.delete(key);
+  }
 }
 
 export class FakeUi implements Ui {
@@ -30,26 +51,54 @@ export class FakeUi implements Ui {
   /** What the next modal answers. */
   modalAnswer = true;
 
-  toast(text: string, options: ToastOptions = {}): void { this.toasts.push({ text, ...options }); }
+  toast(text: string, options: ToastOptions = {}): void {
+    this.toasts.push({ text, ...options });
+  }
   showLoading(text: string, options: { mask?: boolean } = {}): void {
     this.loading = { text, mask: !!options.mask };
     this.loadingShown.push(text);
   }
-  hideLoading(): void { this.loading = null; }
-  async modal(options: ModalOptions): Promise<boolean> { this.modals.push(options); return this.modalAnswer; }
-  get lastToast(): string | undefined { return this.toasts.at(-1)?.text; }
+  hideLoading(): void {
+    this.loading = null;
+  }
+  async modal(options: ModalOptions): Promise<boolean> {
+    this.modals.push(options);
+    return this.modalAnswer;
+  }
+  get lastToast(): string | undefined {
+    return this.toasts.at(-1)?.text;
+  }
 }
 
-export type NavOp = { op: 'open' | 'relaunch' | 'switchTab' | 'back' | 'repointTab'; route?: string; count?: number; index?: number };
+export type NavOp = {
+  op: 'open' | 'relaunch' | 'switchTab' | 'back' | 'repointTab';
+  route?: string;
+  count?: number;
+  index?: number;
+};
 
 export class FakeNav implements Nav {
   readonly ops: NavOp[] = [];
-  open(route: string): boolean { this.ops.push({ op: 'open', route }); return true; }
-  relaunch(route: string): void { this.ops.push({ op: 'relaunch', route }); }
-  switchTab(route: string): boolean { this.ops.push({ op: 'switchTab', route }); return true; }
-  back(count = 1): void { this.ops.push({ op: 'back', count }); }
-  repointTab(index: number, route: string): void { this.ops.push({ op: 'repointTab', index, route }); }
-  get last(): NavOp | undefined { return this.ops.at(-1); }
+  open(route: string): boolean {
+    this.ops.push({ op: 'open', route });
+    return true;
+  }
+  relaunch(route: string): void {
+    this.ops.push({ op: 'relaunch', route });
+  }
+  switchTab(route: string): boolean {
+    this.ops.push({ op: 'switchTab', route });
+    return true;
+  }
+  back(count = 1): void {
+    this.ops.push({ op: 'back', count });
+  }
+  repointTab(index: number, route: string): void {
+    this.ops.push({ op: 'repointTab', index, route });
+  }
+  get last(): NavOp | undefined {
+    return this.ops.at(-1);
+  }
 }
 
 export class FakeDevice implements Device {
@@ -68,20 +117,40 @@ export class FakeDevice implements Device {
   readonly installs: string[] = [];
   restarts = 0;
 
-  async pickImage(source: ImageSource): Promise<Blob | null> { this.picks.push(source); return this.picked; }
-  async scanQr(): Promise<string | null> { return this.scanned; }
-  call(phone: string): void { this.calls.push(phone); }
-  openLink(url: string): void { this.opened.push(url); }
-  openMap(target: { latitude: number; longitude: number; name: string }): void { this.maps.push(target); }
-  preview(urls: string[], index?: number): void { this.previews.push({ urls, index }); }
-  async version(): Promise<{ name: string; code: number }> { return this.versionInfo; }
+  async pickImage(source: ImageSource): Promise<Blob | null> {
+    this.picks.push(source);
+    return this.picked;
+  }
+  async scanQr(): Promise<string | null> {
+    return this.scanned;
+  }
+  call(phone: string): void {
+    this.calls.push(phone);
+  }
+  openLink(url: string): void {
+    this.opened.push(url);
+  }
+  openMap(target: { latitude: number; longitude: number; name: string }): void {
+    this.maps.push(target);
+  }
+  preview(urls: string[], index?: number): void {
+    this.previews.push({ urls, index });
+  }
+  async version(): Promise<{ name: string; code: number }> {
+    return this.versionInfo;
+  }
   async download(url: string, onProgress: (percent: number) => void): Promise<DownloadResult | null> {
     this.downloads.push(url);
     this.downloadScript.progress.forEach(onProgress);
     return this.downloadScript.result;
   }
-  async install(file: string): Promise<boolean> { this.installs.push(file); return this.installAnswer; }
-  restart(): void { this.restarts += 1; }
+  async install(file: string): Promise<boolean> {
+    this.installs.push(file);
+    return this.installAnswer;
+  }
+  restart(): void {
+    this.restarts += 1;
+  }
 }
 
 /** A page context made of fakes around the real tool, talking to a scripted service. */
@@ -108,4 +177,4 @@ export async function settle(): Promise<void> {
 
 /** An envelope as the service answers it. */
 export const envelope = (code: unknown, data?: unknown, msg = code === 1 ? '获取成功' : '操作失败') =>
-  (data === undefined ? { code, msg } : { code, msg, data });
+  data === undefined ? { code, msg } : { code, msg, data };

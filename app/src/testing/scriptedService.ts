@@ -59,7 +59,12 @@ export class ScriptedService implements HttpTransport {
   }
 
   postJson(url: string, body: unknown, headers: Record<string, string> = {}): Promise<HttpAnswer | null> {
-    return this.answer({ url, path: this.pathOf(url), body: structuredClone(body) as Record<string, unknown>, headers });
+    return this.answer({
+      url,
+      path: this.pathOf(url),
+      body: structuredClone(body) as Record<string, unknown>,
+      headers,
+    });
   }
 
   upload(url: string, file: Blob, _field: string, headers: Record<string, string> = {}): Promise<HttpAnswer | null> {
@@ -76,8 +81,8 @@ export class ScriptedService implements HttpTransport {
     const list = this.scripts.get(call.path.toLowerCase());
     const script = list ? (list.length > 1 ? list.shift()! : list[0]) : { status: 404, text: 'not found' };
     const result = typeof script === 'function' ? script(call.body) : script;
-    const answer: HttpAnswer | null = result === 'no-answer' ? null
-      : isRaw(result) ? result : { status: 200, text: JSON.stringify(result) };
+    const answer: HttpAnswer | null =
+      result === 'no-answer' ? null : isRaw(result) ? result : { status: 200, text: JSON.stringify(result) };
     if (!this.holding && !this.heldPaths.has(call.path.toLowerCase())) return Promise.resolve(answer);
     return new Promise((resolve) => this.held.push(() => resolve(answer)));
   }

@@ -24,4 +24,5 @@ export async function outboxCode(base: string, mobile: string): Promise<string |
 }
 
 /** A mainland mobile number of its own for the nth new account of a run. */
-export const newMobile = (prefix: string, n: number): string => `${prefix}${String(n).padStart(11 - prefix.length, '0')}`;
+export const newMobile = (prefix: string, n: number): string =>
+  `${prefix}${String(n).padStart(11 - prefix.length, '0')}`;

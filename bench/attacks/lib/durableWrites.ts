@@ -18,15 +18,27 @@ const COMPANY_PRINCIPALS = [DEMO_COMPANY, '13800000101', '13800000102', '1380000
 const PER_COMPANY = { message: 25, record: 50 };
 
 interface Company {
-  token: string; uid: number; certId: number; fields: RecordField[]; mayMessage: boolean; sent: { message: number; record: number };
+  token: string;
+  uid: number;
+  certId: number;
+  fields: RecordField[];
+  mayMessage: boolean;
+  sent: { message: number; record: number };
 }
 
-interface RecordField { id: number; type: number; necessary: number }
+interface RecordField {
+  id: number;
+  type: number;
+  necessary: number;
+}
 
 /** A value each kind of field takes: text, picture, two dates, days. */
 const FIELD_VALUES: Record<number, string> = { 1: '断电测试', 3: '2024-01-01', 4: '2030-06-30', 5: '30' };
 
-export interface Write { tag: string; send(base: string): Promise<Answer> }
+export interface Write {
+  tag: string;
+  send(base: string): Promise<Answer>;
+}
 
 export interface Writer {
   /** The next write of the kind, or undefined once the accounts have used their share. */
@@ -36,10 +48,18 @@ export interface Writer {
 const dataOf = (answer: Answer): unknown => (JSON.parse(answer.text) as { data?: unknown }).data;
 
 /** The first certification category whose required fields can all be filled without a picture. */
-async function recordCategory(base: string, token: string, uid: number): Promise<{ certId: number; fields: RecordField[] }> {
-  const groups = dataOf(await post(base, '/index/Need/certificationlist', { token, uid })) as Array<Array<{ cert_id: number }>>;
+async function recordCategory(
+  base: string,
+  token: string,
+  uid: number,
+): Promise<{ certId: number; fields: RecordField[] }> {
+  const groups = dataOf(await post(base, '/index/Need/certificationlist', { token, uid })) as Array<
+    Array<{ cert_id: number }>
+  >;
   for (const { cert_id: certId } of groups.flat()) {
-    const { arr } = dataOf(await post(base, '/index/Need/certificationfield', { token, cert_id: certId })) as { arr: RecordField[] };
+    const { arr } = dataOf(await post(base, '/index/Need/certificationfield', { token, cert_id: certId })) as {
+      arr: RecordField[];
+    };
     const fields = arr.filter((field) => field.necessary === 1);
     if (fields.every((field) => FIELD_VALUES[field.type] !== undefined)) return { certId, fields };
   }
@@ -59,7 +79,8 @@ export async function prepareWriter(base: string): Promise<Writer> {
   const companies: Company[] = [];
   for (const mobile of COMPANY_PRINCIPALS) companies.push(await companyOf(base, mobile));
   let n = 0;
-  const pick = (kind: 'message' | 'record') => companies.find((c) => (kind === 'record' || c.mayMessage) && c.sent[kind] < PER_COMPANY[kind]);
+  const pick = (kind: 'message' | 'record') =>
+    companies.find((c) => (kind === 'record' || c.mayMessage) && c.sent[kind] < PER_COMPANY[kind]);
   return {
     next(kind) {
       n += 1;
@@ -71,7 +92,12 @@ export async function prepareWriter(base: string): Promise<Writer> {
             const sent = await post(base, '/api/login/send_code', { mobile });
             if (sent.code !== 1) return sent;
             const code = await outboxCode(base, mobile);
-            return post(base, '/api/login/register', { mobile, code, password: 'durable-pass1', password2: 'durable-pass1' });
+            return post(base, '/api/login/register', {
+              mobile,
+              code,
+              password: 'durable-pass1',
+              password2: 'durable-pass1',
+            });
           },
         };
       }
@@ -80,9 +106,14 @@ export async function prepareWriter(base: string): Promise<Writer> {
       company.sent[kind] += 1;
       const tag = `k9-${n}`;
       const { token, uid, certId, fields } = company;
-      if (kind === 'message') return { tag, send: (base) => post(base, '/index/Company/proceedadd', { token, content: tag }) };
+      if (kind === 'message')
+        return { tag, send: (base) => post(base, '/index/Company/proceedadd', { token, content: tag }) };
       const data = fields.map((field) => ({ id: field.id, value: FIELD_VALUES[field.type] }));
-      return { tag, send: (base) => post(base, '/index/Need/certificationadd', { token, uid, cert_id: certId, cert_name: tag, data }) };
+      return {
+        tag,
+        send: (base) =>
+          post(base, '/index/Need/certificationadd', { token, uid, cert_id: certId, cert_name: tag, data }),
+      };
     },
   };
 }

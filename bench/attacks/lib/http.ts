@@ -25,7 +25,7 @@ const agent = new http.Agent({ keepAlive: true, maxSockets: 8 });
 function envelopeOf(text: string): { code?: unknown; msg?: unknown } {
   try {
     const parsed = JSON.parse(text) as unknown;
-    return parsed && typeof parsed === 'object' ? parsed as { code?: unknown; msg?: unknown } : {};
+    return parsed && typeof parsed === 'object' ? (parsed as { code?: unknown; msg?: unknown }) : {};
   } catch {
     return {};
   }
@@ -69,7 +69,11 @@ export function upload(base: string, token: string, bytes: Buffer): Promise<Answ
   const boundary = '----attack-boundary';
   const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`;
   const body = Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]);
-  return send(base, { path: '/api/upload/upload', headers: { token, 'content-type': `multipart/form-data; boundary=${boundary}` }, body });
+  return send(base, {
+    path: '/api/upload/upload',
+    headers: { token, 'content-type': `multipart/form-data; boundary=${boundary}` },
+    body,
+  });
 }
 
 /** Whether the service took the call (envelope code 1). */

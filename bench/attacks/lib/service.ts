@@ -43,10 +43,11 @@ export interface AttackedService {
   stop(): Promise<void>;
 }
 
-const exited = (child: ChildProcess) => new Promise<void>((resolve) => {
-  if (child.exitCode !== null || child.signalCode !== null) resolve();
-  else child.once('exit', () => resolve());
-});
+const exited = (child: ChildProcess) =>
+  new Promise<void>((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) resolve();
+    else child.once('exit', () => resolve());
+  });
 
 /** Starts the service in demo mode and resolves once it prints its address. */
 export async function startService({ root, dataDir, env = {} }: StartOptions): Promise<AttackedService> {
@@ -55,18 +56,29 @@ export async function startService({ root, dataDir, env = {} }: StartOptions): P
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--demo'], {
     cwd: root,
     env: {
-      ...process.env, PORT: String(port), HOST: '127.0.0.1', KESTRUNE_DATA: dir, KESTRUNE_DEMO: '1',
-      KESTRUNE_JOBS: 'off', LOG_LEVEL: 'warn', ...env,
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      KESTRUNE_DATA: dir,
+      KESTRUNE_DEMO: '1',
+      KESTRUNE_JOBS: 'off',
+      LOG_LEVEL: 'warn',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
-  const collect = (chunk: Buffer) => { output = (output + chunk.toString()).slice(-20_000); };
+  const collect = (chunk: Buffer) => {
+    output = (output + chunk.toString()).slice(-20_000);
+  };
   child.stdout!.on('data', collect);
   child.stderr!.on('data', collect);
   await new Promise<void>((resolve, reject) => {
     const timer = setInterval(() => {
-      if (/http:\/\/\S+:\d+/.test(output)) { clearInterval(timer); resolve(); }
+      if (/http:\/\/\S+:\d+/.test(output)) {
+        clearInterval(timer);
+        resolve();
+      }
     }, 20);
     child.once('exit', (code, signal) => {
       clearInterval(timer);

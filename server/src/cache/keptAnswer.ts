@@ -26,7 +26,10 @@ export interface KeepUntilWrite<B, C> {
 }
 
 /** Public content, the same for every caller, kept to the end of a slot of `slotMs` whatever is written. */
-export interface KeepForEveryone { sameForEveryone: true; slotMs: number }
+export interface KeepForEveryone {
+  sameForEveryone: true;
+  slotMs: number;
+}
 
 /** What the route table shows of how a route keeps its answers. */
 export type Kept = { until: 'write' } | { until: 'slot'; slotMs: number };
@@ -36,7 +39,10 @@ type Store = (key: string, load: () => Promise<Buffer>) => Promise<Buffer>;
 // Pages of a few KB each; a busy service's first pages and categories fit many times over.
 const untilWrite = new KeptUntilWrite<Buffer>(2000);
 
-export const untilWriteStore = (db: Db): Store => (key, load) => untilWrite.get(db, key, load);
+export const untilWriteStore =
+  (db: Db): Store =>
+  (key, load) =>
+    untilWrite.get(db, key, load);
 
 export function slotStore(slotMs: number): Store {
   const kept = new KeptForSeconds<Buffer>(slotMs);
@@ -63,7 +69,11 @@ export function answerKey(path: string, caller: string, body: unknown, also = ''
 }
 
 export class KeptAnswer extends StreamedAnswer {
-  constructor(private readonly store: Store, private readonly key: string, private readonly load: () => Promise<Answer>) {
+  constructor(
+    private readonly store: Store,
+    private readonly key: string,
+    private readonly load: () => Promise<Answer>,
+  ) {
     super();
   }
 
@@ -71,7 +81,8 @@ export class KeptAnswer extends StreamedAnswer {
     const serialize = reply.getSerializationFunction('200') ?? JSON.stringify;
     const bytes = await this.store(this.key, async () => {
       const answer = await this.load();
-      if (answer instanceof StreamedAnswer) throw new Error('kept answer: a streamed list is not kept, keep its pages only');
+      if (answer instanceof StreamedAnswer)
+        throw new Error('kept answer: a streamed list is not kept, keep its pages only');
       return Buffer.from(serialize(answer));
     });
     return reply.type('application/json; charset=utf-8').send(bytes);

@@ -10,7 +10,11 @@
 export class KeptForSeconds<V> {
   private readonly entries = new Map<string, { value: V; until: number }>();
 
-  constructor(private readonly ttlMs: number, private readonly maxEntries = 500, private readonly now = () => Date.now()) {}
+  constructor(
+    private readonly ttlMs: number,
+    private readonly maxEntries = 500,
+    private readonly now = () => Date.now(),
+  ) {}
 
   async get(key: string, load: () => Promise<V>): Promise<V> {
     const t = this.now();
@@ -25,7 +29,8 @@ export class KeptForSeconds<V> {
 
 /** `read` kept for `ttlMs` by its arguments, which are so its whole key. */
 export function keptForSecondsBy<A extends readonly (number | string)[], V>(
-  ttlMs: number, read: (...args: A) => Promise<V>,
+  ttlMs: number,
+  read: (...args: A) => Promise<V>,
 ): (...args: A) => Promise<V> {
   const kept = new KeptForSeconds<V>(ttlMs);
   return (...args) => kept.get(args.join('\n'), () => read(...args));

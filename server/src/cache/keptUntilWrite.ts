@@ -24,8 +24,11 @@ export class KeptUntilWrite<V> {
     if (!generation) return load();
     const now = generation.current();
     let kept = this.#perDatabase.get(db);
-    if (!kept) this.#perDatabase.set(db, kept = { generation: now, entries: new Map() });
-    if (kept.generation !== now) { kept.entries.clear(); kept.generation = now; }
+    if (!kept) this.#perDatabase.set(db, (kept = { generation: now, entries: new Map() }));
+    if (kept.generation !== now) {
+      kept.entries.clear();
+      kept.generation = now;
+    }
     const hit = kept.entries.get(key);
     if (hit !== undefined) return hit;
     const value = await load();

@@ -17,7 +17,9 @@ async function main(argv: string[]): Promise<void> {
   }
   const ctx: CommandContext = {
     config,
-    out: (line) => { process.stdout.write(`${line}\n`); },
+    out: (line) => {
+      process.stdout.write(`${line}\n`);
+    },
     readSecret: readSecretFromStdin,
     get db(): Db {
       if (!db) throw new Error(`command ${command.name} is marked offline but used the database`);

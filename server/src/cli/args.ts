@@ -25,7 +25,13 @@ export function parseArgs(argv: string[], flags: readonly string[] = []): Args {
   const declared: Record<string, { type: 'string' | 'boolean' }> = {};
   for (const name of optionNames(argv)) declared[name] = { type: 'string' };
   for (const name of flags) declared[name] = { type: 'boolean' };
-  const { tokens } = parseTokens({ args: argv, options: declared, strict: false, allowPositionals: true, tokens: true });
+  const { tokens } = parseTokens({
+    args: argv,
+    options: declared,
+    strict: false,
+    allowPositionals: true,
+    tokens: true,
+  });
 
   const positionals: string[] = [];
   const options = new Map<string, string>();
@@ -54,9 +60,11 @@ export function parseArgs(argv: string[], flags: readonly string[] = []): Args {
 export function allowOptions(args: Args, allowed: string[]): void {
   for (const name of args.options.keys()) {
     if (!allowed.includes(name)) {
-      throw new CliError(allowed.length
-        ? `未知选项 --${name}（可用：${allowed.map((a) => `--${a}`).join(' ')}）`
-        : `此命令没有选项，--${name} 无效`);
+      throw new CliError(
+        allowed.length
+          ? `未知选项 --${name}（可用：${allowed.map((a) => `--${a}`).join(' ')}）`
+          : `此命令没有选项，--${name} 无效`,
+      );
     }
   }
 }

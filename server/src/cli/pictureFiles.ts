@@ -10,7 +10,11 @@ import { CliError } from './args.ts';
 /** As large as an upload may be. */
 const MAX_BYTES = 10 * 1024 * 1024;
 
-export interface PictureFile { file: string; bytes: Buffer; type: ImageType }
+export interface PictureFile {
+  file: string;
+  bytes: Buffer;
+  type: ImageType;
+}
 
 /** A picture on disk, checked by its bytes as an upload is; the name and extension are not trusted. */
 export function readPictureFile(file: string): PictureFile {

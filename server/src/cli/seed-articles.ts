@@ -11,7 +11,9 @@ export interface ArticleSeed {
 
 /** An article's body as an operator would write it: the summary as a bold lead, then the paragraphs. */
 export function articleHtml({ summarize, paragraphs }: ArticleSeed): string {
-  return [`<p><strong>${escapeHtml(summarize)}</strong></p>`, ...paragraphs.map((t) => `<p>${escapeHtml(t)}</p>`)].join('\n');
+  return [`<p><strong>${escapeHtml(summarize)}</strong></p>`, ...paragraphs.map((t) => `<p>${escapeHtml(t)}</p>`)].join(
+    '\n',
+  );
 }
 
 const desk = '来源：Kestrune资讯中心';
@@ -21,7 +23,9 @@ const wiki = '来源：Kestrune资质百科';
 export const articlesByCategory: Record<string, ArticleSeed[]> = {
   行业动态: [
     {
-      title: '多地推行资质电子证书，企业办事少跑腿', about: desk, daysAgo: 2,
+      title: '多地推行资质电子证书，企业办事少跑腿',
+      about: desk,
+      daysAgo: 2,
       summarize: '电子证书与纸质证书具有同等效力，企业可在线查验、下载和使用。',
       paragraphs: [
         '近期，多地住建、市场监管等部门陆续推行资质电子证书，企业在完成审批后即可在线领取证书，不必再到窗口领取纸质件。',
@@ -30,7 +34,9 @@ export const articlesByCategory: Record<string, ArticleSeed[]> = {
       ],
     },
     {
-      title: '中小企业把证照管理交给服务机构托管渐成趋势', about: desk, daysAgo: 9,
+      title: '中小企业把证照管理交给服务机构托管渐成趋势',
+      about: desk,
+      daysAgo: 9,
       summarize: '专业机构统一维护证照、人员证书和年报事项，企业可把精力放在经营上。',
       paragraphs: [
         '资质证书、安全生产许可证、人员证书、年度报告……一家中小企业需要维护的证照和事项往往有十几项，分散在不同部门和不同时间节点。',
@@ -39,7 +45,9 @@ export const articlesByCategory: Record<string, ArticleSeed[]> = {
       ],
     },
     {
-      title: '安全生产许可证集中延期期临近，企业宜早做准备', about: desk, daysAgo: 18,
+      title: '安全生产许可证集中延期期临近，企业宜早做准备',
+      about: desk,
+      daysAgo: 18,
       summarize: '许可证有效期届满前三个月内应提出延期申请，材料准备宜提前一个月启动。',
       paragraphs: [
         '安全生产许可证有效期为三年，有效期届满需要延期的，企业应当在期满前三个月向原发证机关办理延期手续。',
@@ -48,7 +56,9 @@ export const articlesByCategory: Record<string, ArticleSeed[]> = {
       ],
     },
     {
-      title: '投标失分复盘：资质与人员证书过期仍是主要原因', about: desk, daysAgo: 31,
+      title: '投标失分复盘：资质与人员证书过期仍是主要原因',
+      about: desk,
+      daysAgo: 31,
       summarize: '不少企业在资格审查环节失分，原因并非实力不足，而是证书过期或信息不一致。',
       paragraphs: [
         '在对多起投标失利的复盘中，资格审查环节的问题占了相当比例，其中资质证书过期、项目负责人证书注册单位不一致最为常见。',
@@ -57,7 +67,9 @@ export const articlesByCategory: Record<string, ArticleSeed[]> = {
       ],
     },
     {
-      title: '人员证书电子化管理带来的三点变化', about: desk, daysAgo: 47,
+      title: '人员证书电子化管理带来的三点变化',
+      about: desk,
+      daysAgo: 47,
       summarize: '证书信息可查、到期可提醒、变更可追溯，人员证书管理正在告别纸质台账。',
       paragraphs: [
         '第一，证书信息可查。电子化之后，每位持证人员的证书类别、编号和有效期都能在系统里一目了然，不必翻找原件。',
@@ -66,7 +78,9 @@ export const articlesByCategory: Record<string, ArticleSeed[]> = {
       ],
     },
     {
-      title: '年报季来临：企业年度报告常见问题汇总', about: desk, daysAgo: 66,
+      title: '年报季来临：企业年度报告常见问题汇总',
+      about: desk,
+      daysAgo: 66,
       summarize: '企业应在每年1月1日至6月30日报送上一年度年度报告，逾期未报将被列入经营异常名录。',
       paragraphs: [
         '每年1月1日至6月30日是企业年度报告的报送时间。年报内容包括企业通信地址、存续状态、股东出资、资产状况等信息。',
@@ -75,7 +89,9 @@ export const articlesByCategory: Record<string, ArticleSeed[]> = {
       ],
     },
     {
-      title: '园区推出“证照管家”服务，入驻企业可免费建台账', about: desk, daysAgo: 75,
+      title: '园区推出“证照管家”服务，入驻企业可免费建台账',
+      about: desk,
+      daysAgo: 75,
       summarize: '园区联合服务机构为入驻企业建立证照台账，到期前统一提醒。',
       paragraphs: [
         '为帮助入驻企业减少证照过期带来的经营风险，多个产业园区推出“证照管家”服务，由合作服务机构为企业免费建立证照台账。',
@@ -84,7 +100,9 @@ export const articlesByCategory: Record<string, ArticleSeed[]> = {
       ],
     },
     {
-      title: '资质核查常态化：企业如何应对动态监管', about: desk, daysAgo: 84,
+      title: '资质核查常态化：企业如何应对动态监管',
+      about: desk,
+      daysAgo: 84,
       summarize: '主管部门对取得资质的企业开展随机抽查，人员和业绩不达标的将被责令整改。',
       paragraphs: [
         '资质审批方式调整后，事中事后监管明显加强，主管部门通过“双随机、一公开”方式对企业资质条件进行动态核查。',
@@ -93,7 +111,9 @@ export const articlesByCategory: Record<string, ArticleSeed[]> = {
       ],
     },
     {
-      title: '招投标全流程电子化，企业证照信息要“一次填对”', about: desk, daysAgo: 93,
+      title: '招投标全流程电子化，企业证照信息要“一次填对”',
+      about: desk,
+      daysAgo: 93,
       summarize: '电子招投标平台调用企业库信息，证照信息错误会直接影响资格审查。',
       paragraphs: [
         '越来越多的公共资源交易平台实现了招投标全流程电子化，投标人的资质、人员和业绩信息从企业库中直接调取。',
@@ -102,7 +122,9 @@ export const articlesByCategory: Record<string, ArticleSeed[]> = {
       ],
     },
     {
-      title: '服务机构年终盘点：这一年帮企业避开了哪些坑', about: desk, daysAgo: 104,
+      title: '服务机构年终盘点：这一年帮企业避开了哪些坑',
+      about: desk,
+      daysAgo: 104,
       summarize: '证书过期、年报漏报、人员证书注册单位不符是服务机构今年处理最多的问题。',
       paragraphs: [
         '年终岁末，多家服务机构对全年的服务情况进行了盘点。从数据看，证书临期提醒和延续办理仍然是企业需求最多的服务。',
@@ -111,7 +133,9 @@ export const articlesByCategory: Record<string, ArticleSeed[]> = {
       ],
     },
     {
-      title: '建筑业企业资质证书有效期统一延长的影响', about: desk, daysAgo: 118,
+      title: '建筑业企业资质证书有效期统一延长的影响',
+      about: desk,
+      daysAgo: 118,
       summarize: '资质证书有效期延长期间，企业仍需满足资质标准，并按时办理变更。',
       paragraphs: [
         '部分地区对有效期届满的建筑业企业资质证书统一延期，企业无需申请即可继续使用原证书。',
@@ -120,7 +144,9 @@ export const articlesByCategory: Record<string, ArticleSeed[]> = {
       ],
     },
     {
-      title: '企业办事人员交接，证照资料怎样不丢', about: desk, daysAgo: 131,
+      title: '企业办事人员交接，证照资料怎样不丢',
+      about: desk,
+      daysAgo: 131,
       summarize: '把证照、账号和办理记录集中存放，交接时清单化移交，是避免资料遗失的关键。',
       paragraphs: [
         '不少企业的证照资料掌握在个别办事人员手中，人员离职时常常出现资料找不到、账号密码无人知晓的情况。',
@@ -129,7 +155,9 @@ export const articlesByCategory: Record<string, ArticleSeed[]> = {
       ],
     },
     {
-      title: '专精特新企业培育政策持续加码', about: desk, daysAgo: 146,
+      title: '专精特新企业培育政策持续加码',
+      about: desk,
+      daysAgo: 146,
       summarize: '各地对专精特新中小企业给予资金奖励和服务支持，申报需要提前准备知识产权和财务材料。',
       paragraphs: [
         '专精特新中小企业培育工作持续推进，多地出台配套政策，对认定企业给予一次性奖励和融资、人才等方面的支持。',
@@ -140,7 +168,9 @@ export const articlesByCategory: Record<string, ArticleSeed[]> = {
   ],
   政策法规: [
     {
-      title: '解读：建设工程企业资质管理制度改革要点', about: policy, daysAgo: 4,
+      title: '解读：建设工程企业资质管理制度改革要点',
+      about: policy,
+      daysAgo: 4,
       summarize: '资质类别和等级压减、审批权限下放、推行告知承诺制，企业办理方式随之变化。',
       paragraphs: [
         '近年来，建设工程企业资质管理制度改革持续推进，总体方向是压减资质类别和等级，降低企业制度性交易成本。',
@@ -149,7 +179,9 @@ export const articlesByCategory: Record<string, ArticleSeed[]> = {
       ],
     },
     {
-      title: '安全生产许可证的有效期与延期条件', about: policy, daysAgo: 13,
+      title: '安全生产许可证的有效期与延期条件',
+      about: policy,
+      daysAgo: 13,
       summarize: '有效期三年；期内严格遵守法律法规、未发生死亡事故的，可按规定简化延期。',
       paragraphs: [
         '根据《安全生产许可证条例》，安全生产许可证的有效期为三年。有效期满需要延期的，企业应当于期满前三个月向原发证机关办理延期手续。',
@@ -158,7 +190,9 @@ export const articlesByCategory: Record<string, ArticleSeed[]> = {
       ],
     },
     {
-      title: '高新技术企业认定：条件与流程梳理', about: policy, daysAgo: 24,
+      title: '高新技术企业认定：条件与流程梳理',
+      about: policy,
+      daysAgo: 24,
       summarize: '高新技术企业资格有效期三年，认定条件涉及知识产权、研发费用、科技人员和高新收入等方面。',
       paragraphs: [
         '高新技术企业认定主要考察企业的核心自主知识产权、研发费用占比、科技人员占比、高新技术产品（服务）收入占比以及创新能力评价。',
@@ -167,7 +201,9 @@ export const articlesByCategory: Record<string, ArticleSeed[]> = {
       ],
     },
     {
-      title: '小微企业税费优惠政策适用指引', about: policy, daysAgo: 38,
+      title: '小微企业税费优惠政策适用指引',
+      about: policy,
+      daysAgo: 38,
       summarize: '小型微利企业所得税、增值税小规模纳税人等优惠政策以当期公告为准，适用前应核对条件。',
       paragraphs: [
         '国家对小型微利企业和增值税小规模纳税人出台了多项税费优惠政策，涉及企业所得税、增值税以及部分地方税费。',
@@ -176,7 +212,9 @@ export const articlesByCategory: Record<string, ArticleSeed[]> = {
       ],
     },
     {
-      title: '企业信息公示与失信风险提示', about: policy, daysAgo: 55,
+      title: '企业信息公示与失信风险提示',
+      about: policy,
+      daysAgo: 55,
       summarize: '企业应按时公示年度报告和即时信息，隐瞒真实情况、弄虚作假的将承担相应责任。',
       paragraphs: [
         '按照《企业信息公示暂行条例》，企业应当按时报送年度报告，并在有关信息形成之日起20个工作日内公示股东出资、股权变更、行政许可等即时信息。',
@@ -185,7 +223,9 @@ export const articlesByCategory: Record<string, ArticleSeed[]> = {
       ],
     },
     {
-      title: '专利申请费用减缴政策问答', about: policy, daysAgo: 73,
+      title: '专利申请费用减缴政策问答',
+      about: policy,
+      daysAgo: 73,
       summarize: '符合条件的单位和个人可以请求减缴专利申请费、年费等费用，须事先办理费减备案。',
       paragraphs: [
         '问：哪些费用可以减缴？答：专利申请费、发明专利申请实质审查费、年费以及复审费等可以按规定请求减缴。',
@@ -196,7 +236,9 @@ export const articlesByCategory: Record<string, ArticleSeed[]> = {
   ],
   资质百科: [
     {
-      title: '什么是资质证书？企业为什么需要它', about: wiki, daysAgo: 6,
+      title: '什么是资质证书？企业为什么需要它',
+      about: wiki,
+      daysAgo: 6,
       summarize: '资质证书是企业从事特定业务的准入凭证，体现企业的人员、技术、业绩和管理能力。',
       paragraphs: [
         '资质证书是主管部门对企业从事特定行业、承接特定规模业务能力的认可，常见的有建筑业企业资质、工程设计资质、工程监理资质等。',
@@ -205,7 +247,9 @@ export const articlesByCategory: Record<string, ArticleSeed[]> = {
       ],
     },
     {
-      title: '资质新办、增项、升级，有什么区别', about: wiki, daysAgo: 15,
+      title: '资质新办、增项、升级，有什么区别',
+      about: wiki,
+      daysAgo: 15,
       summarize: '新办是首次取得，增项是增加类别，升级是提高等级，三者的条件和材料各不相同。',
       paragraphs: [
         '新办：企业首次申请某一类别的资质，通常从最低等级申请，需要满足注册资本、人员配备和技术装备等基本条件。',
@@ -214,7 +258,9 @@ export const articlesByCategory: Record<string, ArticleSeed[]> = {
       ],
     },
     {
-      title: '资质延续办理流程全解', about: wiki, daysAgo: 27,
+      title: '资质延续办理流程全解',
+      about: wiki,
+      daysAgo: 27,
       summarize: '资质证书有效期届满前需提出延续申请，逾期未申请的证书将失效。',
       paragraphs: [
         '资质证书有效期届满，企业继续从事相关业务的，应当在有效期届满前的规定时间内向资质许可机关提出延续申请。',
@@ -223,7 +269,9 @@ export const articlesByCategory: Record<string, ArticleSeed[]> = {
       ],
     },
     {
-      title: '安全生产许可证办理需要哪些材料', about: wiki, daysAgo: 41,
+      title: '安全生产许可证办理需要哪些材料',
+      about: wiki,
+      daysAgo: 41,
       summarize: '主要包括申请表、营业执照、资质证书、安全管理制度、人员证书和安全投入证明等。',
       paragraphs: [
         '企业申请安全生产许可证，一般需要提交：安全生产许可证申请表、营业执照、建筑业企业资质证书，以及安全生产责任制和安全管理制度文件。',
@@ -232,7 +280,9 @@ export const articlesByCategory: Record<string, ArticleSeed[]> = {
       ],
     },
     {
-      title: '建造师注册与资质标准的关系', about: wiki, daysAgo: 58,
+      title: '建造师注册与资质标准的关系',
+      about: wiki,
+      daysAgo: 58,
       summarize: '注册建造师是资质标准中的核心人员要求，注册单位必须与申请资质的企业一致。',
       paragraphs: [
         '在建筑业企业资质标准中，注册建造师的数量和专业是重要的考核指标，不同类别、不同等级对应不同的人数要求。',
@@ -241,7 +291,9 @@ export const articlesByCategory: Record<string, ArticleSeed[]> = {
       ],
     },
     {
-      title: 'ISO体系认证与行业资质有什么不同', about: wiki, daysAgo: 80,
+      title: 'ISO体系认证与行业资质有什么不同',
+      about: wiki,
+      daysAgo: 80,
       summarize: '体系认证由认证机构出具，证明管理体系运行符合标准；行业资质由主管部门许可，是准入条件。',
       paragraphs: [
         '质量、环境、职业健康安全等管理体系认证，是由经批准的认证机构依据标准审核后出具的证书，证明企业的管理体系得到有效运行。',

@@ -21,11 +21,19 @@ export const demoUsers = [
  */
 export type BannerTarget = { organization: string } | { post: string } | { route: 'pages/enterprise/chooseDai' };
 
-export interface BannerSeed { img: string; title: string; opens?: BannerTarget }
+export interface BannerSeed {
+  img: string;
+  title: string;
+  opens?: BannerTarget;
+}
 
 export const homeBanners: BannerSeed[] = [
   { img: '/static/image/banner1.png', title: '资质办理一站式服务', opens: { organization: '金诚企业服务有限公司' } },
-  { img: '/static/image/banner2.png', title: '证书到期早提醒，年审换证不耽误', opens: { route: 'pages/enterprise/chooseDai' } },
+  {
+    img: '/static/image/banner2.png',
+    title: '证书到期早提醒，年审换证不耽误',
+    opens: { route: 'pages/enterprise/chooseDai' },
+  },
   // The article lists are not in the app yet.
   { img: '/static/image/banner3.png', title: '最新政策法规解读' },
 ];
@@ -37,8 +45,18 @@ export const discoveryBanners: BannerSeed[] = [
 ];
 
 export const topics = [
-  '资质办理', '安全许可', '人员证书', '财税服务', '知识产权', '工商变更',
-  '社保公积金', '招投标', '体系认证', '法律咨询', '政策解读', '高企认定',
+  '资质办理',
+  '安全许可',
+  '人员证书',
+  '财税服务',
+  '知识产权',
+  '工商变更',
+  '社保公积金',
+  '招投标',
+  '体系认证',
+  '法律咨询',
+  '政策解读',
+  '高企认定',
 ].map((name, i) => ({ node_name: name, image: `/static/img/topic/t${String(i + 1).padStart(2, '0')}.png` }));
 
 /** The first four are the home screen's service-area shortcuts. */

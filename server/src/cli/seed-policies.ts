@@ -1,10 +1,18 @@
 /** The demo user agreement and privacy policy, as sections; the seed renders them to HTML. */
-export interface PolicySection { heading: string; paragraphs: string[] }
-export interface Policy { title: string; intro: string; sections: PolicySection[] }
+export interface PolicySection {
+  heading: string;
+  paragraphs: string[];
+}
+export interface Policy {
+  title: string;
+  intro: string;
+  sections: PolicySection[];
+}
 
 export const userAgreement: Policy = {
   title: '用户协议',
-  intro: '欢迎使用Kestrune企业服务平台（以下简称“本平台”）。本平台为服务机构与托管企业提供资质、证书、财税等事项的记录、提醒与协同服务。请您在注册和使用前仔细阅读本协议；您完成注册或登录，即表示同意本协议的全部内容。',
+  intro:
+    '欢迎使用Kestrune企业服务平台（以下简称“本平台”）。本平台为服务机构与托管企业提供资质、证书、财税等事项的记录、提醒与协同服务。请您在注册和使用前仔细阅读本协议；您完成注册或登录，即表示同意本协议的全部内容。',
   sections: [
     {
       heading: '一、账号注册与使用',
@@ -54,7 +62,8 @@ export const userAgreement: Policy = {
 
 export const privacyPolicy: Policy = {
   title: '隐私政策',
-  intro: 'Kestrune企业服务平台（以下简称“我们”）重视您的个人信息保护。本政策说明我们收集哪些信息、如何使用和保护这些信息，以及您享有的权利。',
+  intro:
+    'Kestrune企业服务平台（以下简称“我们”）重视您的个人信息保护。本政策说明我们收集哪些信息、如何使用和保护这些信息，以及您享有的权利。',
   sections: [
     {
       heading: '一、我们收集的信息',
@@ -94,9 +103,7 @@ export const privacyPolicy: Policy = {
     },
     {
       heading: '六、政策的更新',
-      paragraphs: [
-        '本政策更新时，我们将在平台上公布更新后的版本；涉及重大变化的，我们会以显著方式提示您。',
-      ],
+      paragraphs: ['本政策更新时，我们将在平台上公布更新后的版本；涉及重大变化的，我们会以显著方式提示您。'],
     },
   ],
 };

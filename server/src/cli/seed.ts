@@ -8,7 +8,12 @@ import { chinaDayStart } from '../domain/time/chinaTime.ts';
 import { hashPassword } from '../domain/accounts/passwords.ts';
 import { nowSeconds } from '../domain/time/clock.ts';
 import {
-  articleCategories, demoUsers, discoveryBanners, homeBanners, serviceCategories, siteContacts,
+  articleCategories,
+  demoUsers,
+  discoveryBanners,
+  homeBanners,
+  serviceCategories,
+  siteContacts,
   type BannerSeed,
 } from './seed-content.ts';
 import { articleHtml, articlesByCategory } from './seed-articles.ts';
@@ -22,7 +27,16 @@ import { seedDirectory } from './seed-directory.ts';
 import { holdsUploads } from '../db/dataFolder.ts';
 
 type Conn = Kysely<DB>;
-type SeededTable = 'users' | 'site_config' | 'banners' | 'index_nodes' | 'page_categories' | 'article_categories' | 'posts' | 'question_banks' | 'directory_companies';
+type SeededTable =
+  | 'users'
+  | 'site_config'
+  | 'banners'
+  | 'index_nodes'
+  | 'page_categories'
+  | 'article_categories'
+  | 'posts'
+  | 'question_banks'
+  | 'directory_companies';
 
 const paragraphs = (texts: string[]): string => texts.map((t) => `<p>${escapeHtml(t)}</p>`).join('\n');
 
@@ -47,17 +61,35 @@ export async function seedDemo({ db, config }: Pick<Services, 'db' | 'config'>, 
   return db.transaction().execute(async (trx) => {
     // Another process may have seeded while the passwords were hashed.
     if (!(await isEmpty(trx, 'users'))) return false;
-    await trx.insertInto('users').values(users.map((u, i) => ({
-      ...u, password_hash: hashes[i], headimg: DEFAULT_AVATAR, genre: Role.None, father_id: null, created_at: now,
-    }))).execute();
+    await trx
+      .insertInto('users')
+      .values(
+        users.map((u, i) => ({
+          ...u,
+          password_hash: hashes[i],
+          headimg: DEFAULT_AVATAR,
+          genre: Role.None,
+          father_id: null,
+          created_at: now,
+        })),
+      )
+      .execute();
     if (await isEmpty(trx, 'site_config')) {
-      await trx.insertInto('site_config').values({
-        ...siteContacts, agreement: policyHtml(userAgreement), platform_ensure: policyHtml(privacyPolicy),
-      }).execute();
+      await trx
+        .insertInto('site_config')
+        .values({
+          ...siteContacts,
+          agreement: policyHtml(userAgreement),
+          platform_ensure: policyHtml(privacyPolicy),
+        })
+        .execute();
     }
     if (await isEmpty(trx, 'index_nodes')) await seedTopics(trx, now);
     if (await isEmpty(trx, 'page_categories')) {
-      await trx.insertInto('page_categories').values(serviceCategories.map((c, i) => ({ ...c, sort: i + 1 }))).execute();
+      await trx
+        .insertInto('page_categories')
+        .values(serviceCategories.map((c, i) => ({ ...c, sort: i + 1 })))
+        .execute();
     }
     if (await isEmpty(trx, 'directory_companies')) await seedDirectory(trx, now);
     if (await isEmpty(trx, 'article_categories')) await seedArticles(trx, now);
@@ -74,14 +106,26 @@ export async function seedDemo({ db, config }: Pick<Services, 'db' | 'config'>, 
 async function seedArticles(trx: Conn, now: number): Promise<void> {
   const today = chinaDayStart(now);
   for (const [sort, name] of articleCategories.entries()) {
-    const { id } = await trx.insertInto('article_categories').values({ name, sort: sort + 1 })
-      .returning('id').executeTakeFirstOrThrow();
-    await trx.insertInto('articles').values(articlesByCategory[name].map((a, i) => ({
-      c_id: id, title: a.title, about: a.about, summarize: a.summarize, content: articleHtml(a),
-      image: `/static/image/article${(i % 6) + 1}.png`,
-      // Mornings in China time, a little later for each article of the category.
-      addtime: today - a.daysAgo * 86_400 + 9 * 3600 + i * 1_500,
-    }))).execute();
+    const { id } = await trx
+      .insertInto('article_categories')
+      .values({ name, sort: sort + 1 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await trx
+      .insertInto('articles')
+      .values(
+        articlesByCategory[name].map((a, i) => ({
+          c_id: id,
+          title: a.title,
+          about: a.about,
+          summarize: a.summarize,
+          content: articleHtml(a),
+          image: `/static/image/article${(i % 6) + 1}.png`,
+          // Mornings in China time, a little later for each article of the category.
+          addtime: today - a.daysAgo * 86_400 + 9 * 3600 + i * 1_500,
+        })),
+      )
+      .execute();
   }
 }
 
@@ -102,5 +146,8 @@ async function seedBanners(trx: Conn): Promise<void> {
   };
   const rows = (place: BannerPlace, banners: BannerSeed[]) =>
     banners.map((b, i) => ({ place, img: b.img, title: b.title, url: urlOf(b), sort: i + 1 }));
-  await trx.insertInto('banners').values([...rows('index', homeBanners), ...rows('discovery', discoveryBanners)]).execute();
+  await trx
+    .insertInto('banners')
+    .values([...rows('index', homeBanners), ...rows('discovery', discoveryBanners)])
+    .execute();
 }

@@ -7,7 +7,10 @@ import { sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
 import { paged, type Page } from './paging.ts';
 
 /** A list's order: columns of one direction, the last one unique (the id). */
-export interface ListOrder { columns: readonly string[]; direction: 'asc' | 'desc' }
+export interface ListOrder {
+  columns: readonly string[];
+  direction: 'asc' | 'desc';
+}
 
 /** Spans of a search: about this long on the loop each, between these many rows. */
 const SPAN = { budgetMs: 4, start: 1024, min: 64, max: 32_768, growth: 4 };
@@ -35,7 +38,12 @@ export type Window = Page | Chunk | null;
  * `columns` after `values` in `direction` (up to them, `values` included, with `upTo`), written so
  * an index on the columns bounds the scan.
  */
-function past(columns: readonly string[], values: readonly unknown[], direction: ListOrder['direction'], upTo = false): RawBuilder<SqlBool> {
+function past(
+  columns: readonly string[],
+  values: readonly unknown[],
+  direction: ListOrder['direction'],
+  upTo = false,
+): RawBuilder<SqlBool> {
   const [first, ...rest] = columns;
   const ref = sql.ref(first!);
   const beyond = (direction === 'asc') !== upTo ? sql`>` : sql`<`;
@@ -60,11 +68,13 @@ const keyOf = (order: ListOrder, row: Record<string, unknown>) => order.columns.
  * their own names); the chunk keeps the last row's values for the next read.
  */
 export async function readWindow<Q extends Windowable<Q>>(
-  query: Q, window: Window, order: ListOrder,
+  query: Q,
+  window: Window,
+  order: ListOrder,
 ): Promise<Awaited<ReturnType<Q['execute']>>> {
-  if (!(window instanceof Chunk)) return await paged(query, window).execute() as Awaited<ReturnType<Q['execute']>>;
+  if (!(window instanceof Chunk)) return (await paged(query, window).execute()) as Awaited<ReturnType<Q['execute']>>;
   const bounded = window.after ? query.where(past(order.columns, window.after, order.direction)) : query;
-  const rows = await bounded.limit(window.limit).execute() as Array<Record<string, unknown>>;
+  const rows = (await bounded.limit(window.limit).execute()) as Array<Record<string, unknown>>;
   const last = rows.at(-1);
   if (last) window.after = keyOf(order, last);
   window.cut = false;
@@ -78,21 +88,29 @@ export async function readWindow<Q extends Windowable<Q>>(
  * span however few rows match, so no read holds the loop for long; the chunk then continues after
  * the span, `cut` telling that the list goes on.
  */
-async function readSpan<Q extends Windowable<Q>, S extends Windowable<S>>(query: Q, scope: S, chunk: Chunk, order: ListOrder) {
+async function readSpan<Q extends Windowable<Q>, S extends Windowable<S>>(
+  query: Q,
+  scope: S,
+  chunk: Chunk,
+  order: ListOrder,
+) {
   const started = performance.now();
   const after = chunk.after ? past(order.columns, chunk.after, order.direction) : null;
-  const [end] = await (after ? scope.where(after) : scope).offset(chunk.span - 1).limit(1).execute() as Array<Record<string, unknown>>;
+  const [end] = (await (after ? scope.where(after) : scope)
+    .offset(chunk.span - 1)
+    .limit(1)
+    .execute()) as Array<Record<string, unknown>>;
   const bound = end && keyOf(order, end);
   let within = after ? query.where(after) : query;
   if (bound) within = within.where(past(order.columns, bound, order.direction, true));
-  const rows = await within.limit(chunk.limit).execute() as Array<Record<string, unknown>>;
+  const rows = (await within.limit(chunk.limit).execute()) as Array<Record<string, unknown>>;
   const full = rows.length === chunk.limit;
   const last = rows.at(-1);
   if (full && last) chunk.after = keyOf(order, last);
   else if (bound) chunk.after = bound;
   chunk.cut = !full && bound !== undefined;
   // Grown by a few times at most: rows read later may be slower (not in the cache yet) than the first.
-  const fitting = chunk.span * SPAN.budgetMs / Math.max(performance.now() - started, 0.05);
+  const fitting = (chunk.span * SPAN.budgetMs) / Math.max(performance.now() - started, 0.05);
   chunk.span = Math.round(Math.min(SPAN.max, chunk.span * SPAN.growth, Math.max(SPAN.min, fitting)));
   return rows;
 }
@@ -107,7 +125,9 @@ class Lane {
   /** Resolves when it is this caller's turn, with the call that ends it. */
   enter(): Promise<() => void> {
     let release!: () => void;
-    const ended = new Promise<void>((resolve) => { release = () => setImmediate(resolve); });
+    const ended = new Promise<void>((resolve) => {
+      release = () => setImmediate(resolve);
+    });
     const turn = this.last.then(() => release);
     this.last = ended;
     return turn;
@@ -134,10 +154,13 @@ const GATHER_ROWS = 1024;
  * gathered here over as many turns as it takes.
  */
 export async function searchWindow<Q extends Windowable<Q>, S extends Windowable<S>>(
-  query: Q, scope: S, window: Window, order: ListOrder,
+  query: Q,
+  scope: S,
+  window: Window,
+  order: ListOrder,
 ): Promise<Awaited<ReturnType<Q['execute']>>> {
   type Rows = Awaited<ReturnType<Q['execute']>>;
-  if (window instanceof Chunk) return await readSpan(query, scope, window, order) as Rows;
+  if (window instanceof Chunk) return (await readSpan(query, scope, window, order)) as Rows;
   const wanted = window ? window.offset + window.limit : Infinity;
   const chunk = new Chunk(0);
   const rows: Array<Record<string, unknown>> = [];

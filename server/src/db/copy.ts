@@ -16,7 +16,9 @@ async function tablesInOrder(source: AnyDb): Promise<string[]> {
   const { rows } = await sql<{ name: string; parent: string | null }>`
     select t.name as name, f."table" as parent
     from sqlite_master t left join pragma_foreign_key_list(t.name) f
-    where t.type = 'table' and t.name not like 'sqlite\\_%' escape '\\' and t.name not like 'kysely\\_%' escape '\\'`.execute(source);
+    where t.type = 'table' and t.name not like 'sqlite\\_%' escape '\\' and t.name not like 'kysely\\_%' escape '\\'`.execute(
+    source,
+  );
   const parents = new Map<string, Set<string>>();
   for (const { name, parent } of rows) {
     const set = parents.get(name) ?? new Set<string>();
@@ -39,23 +41,36 @@ const countOf = async (db: AnyDb, table: string): Promise<number> =>
 
 async function refuseUnlessEmpty(target: Transaction<Tables>, tables: string[]): Promise<void> {
   for (const table of tables) {
-    if (await countOf(target, table)) throw new CopyRefused(`目标数据库不是空的：表 ${table} 已有数据，复制只写入空的数据库`);
+    if (await countOf(target, table))
+      throw new CopyRefused(`目标数据库不是空的：表 ${table} 已有数据，复制只写入空的数据库`);
   }
 }
 
 /** Copies one table in batches of its SQLite row order, telling `progress` now and then. */
-async function copyTable(source: AnyDb, target: Transaction<Tables>, table: string, total: number, progress: (line: string) => void): Promise<void> {
+async function copyTable(
+  source: AnyDb,
+  target: Transaction<Tables>,
+  table: string,
+  total: number,
+  progress: (line: string) => void,
+): Promise<void> {
   let after = -Infinity;
   let copied = 0;
   let toldAt = Date.now();
   for (;;) {
     const { rows } = await sql<Record<string, unknown> & { _row: number }>`
-      select rowid as _row, * from ${sql.table(table)} where rowid > ${after} order by rowid limit ${ROWS_PER_READ}`.execute(source);
+      select rowid as _row, * from ${sql.table(table)} where rowid > ${after} order by rowid limit ${ROWS_PER_READ}`.execute(
+      source,
+    );
     if (!rows.length) break;
     after = rows[rows.length - 1]!._row;
     const values = rows.map(({ _row, ...row }) => row);
     const perInsert = Math.max(1, Math.floor(VALUES_PER_INSERT / Object.keys(values[0]!).length));
-    for (let i = 0; i < values.length; i += perInsert) await target.insertInto(table).values(values.slice(i, i + perInsert)).execute();
+    for (let i = 0; i < values.length; i += perInsert)
+      await target
+        .insertInto(table)
+        .values(values.slice(i, i + perInsert))
+        .execute();
     copied += rows.length;
     if (Date.now() - toldAt >= 1000) {
       toldAt = Date.now();
@@ -66,7 +81,9 @@ async function copyTable(source: AnyDb, target: Transaction<Tables>, table: stri
 
 /** Moves each identity on to the copied table's highest id, so new rows get new ids. */
 async function advanceIdentity(target: Transaction<Tables>, table: string): Promise<void> {
-  const { rows: [found] } = await sql<{ seq: string | null }>`
+  const {
+    rows: [found],
+  } = await sql<{ seq: string | null }>`
     select pg_get_serial_sequence(${table}, 'id') as seq from information_schema.columns
     where table_schema = current_schema() and table_name = ${table} and column_name = 'id'`.execute(target);
   if (!found?.seq) return;
@@ -79,7 +96,11 @@ async function advanceIdentity(target: Transaction<Tables>, table: string): Prom
  * failure leaves the target as empty as it was. Answers the number of rows per table, each
  * checked against the source.
  */
-export async function copyDatabase(source: Kysely<DB>, target: Kysely<DB>, progress: (line: string) => void): Promise<Map<string, number>> {
+export async function copyDatabase(
+  source: Kysely<DB>,
+  target: Kysely<DB>,
+  progress: (line: string) => void,
+): Promise<Map<string, number>> {
   const [from, to] = [source as unknown as AnyDb, target as unknown as AnyDb];
   return from.transaction().execute(async (reading) => {
     const tables = await tablesInOrder(reading);

@@ -26,7 +26,9 @@ export function checkWritable(dataDir: string): void {
     fs.writeFileSync(probe, '', { flag: 'wx' });
     fs.rmSync(probe);
   } catch (error) {
-    throw new DataFolderRefused(`cannot write into the data folder ${dataDir} (${codeOf(error)}): give the service's user write access to it`);
+    throw new DataFolderRefused(
+      `cannot write into the data folder ${dataDir} (${codeOf(error)}): give the service's user write access to it`,
+    );
   }
   for (const name of [DATABASE_FILE, `${DATABASE_FILE}-wal`, `${DATABASE_FILE}-shm`]) {
     const file = path.join(dataDir, name);
@@ -34,7 +36,9 @@ export function checkWritable(dataDir: string): void {
     try {
       fs.closeSync(fs.openSync(file, 'r+'));
     } catch (error) {
-      throw new DataFolderRefused(`cannot write ${file} (${codeOf(error)}): give the service's user write access to it, or stop whatever holds it`);
+      throw new DataFolderRefused(
+        `cannot write ${file} (${codeOf(error)}): give the service's user write access to it, or stop whatever holds it`,
+      );
     }
   }
 }
@@ -46,7 +50,8 @@ export function checkWritable(dataDir: string): void {
  * start or an operator command, and the demo is no fit for it.
  */
 export function heldBefore(dataDir: string): string | undefined {
-  if (fs.existsSync(path.join(dataDir, DATABASE_FILE)) || fs.existsSync(path.join(dataDir, `${DATABASE_FILE}-wal`))) return DATABASE_FILE;
+  if (fs.existsSync(path.join(dataDir, DATABASE_FILE)) || fs.existsSync(path.join(dataDir, `${DATABASE_FILE}-wal`)))
+    return DATABASE_FILE;
   if (holdsUploads(dataDir)) return 'uploads/';
   return undefined;
 }
@@ -55,7 +60,9 @@ export function heldBefore(dataDir: string): string | undefined {
 export function holdsUploads(dataDir: string): boolean {
   const uploads = path.join(dataDir, 'uploads');
   if (!fs.existsSync(uploads)) return false;
-  return (fs.readdirSync(uploads, { recursive: true, withFileTypes: true }) as fs.Dirent[]).some((entry) => entry.isFile());
+  return (fs.readdirSync(uploads, { recursive: true, withFileTypes: true }) as fs.Dirent[]).some((entry) =>
+    entry.isFile(),
+  );
 }
 
 /**
@@ -68,13 +75,17 @@ export function claimDataFolder(dataDir: string): { release(): void } {
   try {
     lock.pragma('locking_mode = EXCLUSIVE');
     // The first write takes the exclusive lock, which this locking mode keeps until the close.
-    lock.exec('create table if not exists holder (pid integer not null); delete from holder; insert into holder values (0)');
+    lock.exec(
+      'create table if not exists holder (pid integer not null); delete from holder; insert into holder values (0)',
+    );
   } catch (error) {
     lock.close();
     if (!codeOf(error).startsWith('SQLITE_BUSY')) throw error;
     const pid = readPid(dataDir);
-    throw new DataFolderRefused(`another service${pid ? ` (pid ${pid})` : ''} is running on the data folder ${dataDir}: `
-      + 'stop it first, or give this one a folder of its own (KESTRUNE_DATA)');
+    throw new DataFolderRefused(
+      `another service${pid ? ` (pid ${pid})` : ''} is running on the data folder ${dataDir}: ` +
+        'stop it first, or give this one a folder of its own (KESTRUNE_DATA)',
+    );
   }
   // For the message above only: the lock itself cannot be read while it is held.
   fs.writeFileSync(path.join(dataDir, PID_FILE), `${process.pid}\n`);

@@ -18,7 +18,10 @@ export function fileIdentity(file: string): string | undefined {
 
 /** Thrown instead of writing into a database file that a restart would not open again. */
 export class DatabaseFileLost extends Error {
-  constructor(readonly file: string, readonly loss: 'deleted' | 'replaced') {
+  constructor(
+    readonly file: string,
+    readonly loss: 'deleted' | 'replaced',
+  ) {
     super(`the database file ${file} was ${loss === 'deleted' ? 'deleted' : 'replaced by another file'} while in use`);
     this.name = 'DatabaseFileLost';
   }

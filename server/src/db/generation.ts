@@ -30,15 +30,22 @@ export function sqliteGeneration(dataVersion: () => number): Generation & { wrot
   let count = 0;
   let seen = dataVersion();
   let askedThisTurn = false;
-  const nextTurn = () => { askedThisTurn = false; };
+  const nextTurn = () => {
+    askedThisTurn = false;
+  };
   return {
-    wrote: () => { count += 1; },
+    wrote: () => {
+      count += 1;
+    },
     current() {
       if (!askedThisTurn) {
         askedThisTurn = true;
         setImmediate(nextTurn);
         const version = dataVersion();
-        if (version !== seen) { seen = version; count += 1; }
+        if (version !== seen) {
+          seen = version;
+          count += 1;
+        }
       }
       return count;
     },

@@ -21,10 +21,16 @@ export async function serializeOn(trx: Transaction<DB>, name: string): Promise<v
  * whole run, and goes with it if the process dies; on SQLite `work` runs, and must be safe to run
  * twice at once.
  */
-export async function unlessRunningElsewhere<T>(db: Kysely<DB>, name: string, work: (db: Kysely<DB>) => Promise<T>): Promise<T | null> {
+export async function unlessRunningElsewhere<T>(
+  db: Kysely<DB>,
+  name: string,
+  work: (db: Kysely<DB>) => Promise<T>,
+): Promise<T | null> {
   if (!isPostgres(db)) return work(db);
   return db.connection().execute(async (session) => {
-    const { rows: [taken] } = await sql<{ ok: boolean }>`select pg_try_advisory_lock(${lockId(name)}) as ok`.execute(session);
+    const {
+      rows: [taken],
+    } = await sql<{ ok: boolean }>`select pg_try_advisory_lock(${lockId(name)}) as ok`.execute(session);
     if (!taken?.ok) return null;
     try {
       return await work(session);

@@ -8,7 +8,10 @@ import { isPostgres, type Db } from './database.ts';
 /** Rows a page holds when the request names a page but no limit. */
 export const PAGE_LIMIT_DEFAULT = 20;
 
-export interface Page { limit: number; offset: number }
+export interface Page {
+  limit: number;
+  offset: number;
+}
 
 const given = (value: number | string | undefined): value is number | string => value !== undefined && value !== '';
 
@@ -26,8 +29,12 @@ export function pageOf({ page, limit }: PageRequest): Page | null {
   return { limit: size, offset: (number - 1) * size };
 }
 
-interface Limitable<Q> { limit(n: number): Q }
-interface Offsettable<Q> { offset(n: number): Q }
+interface Limitable<Q> {
+  limit(n: number): Q;
+}
+interface Offsettable<Q> {
+  offset(n: number): Q;
+}
 
 /**
  * The page of an ordered query. The order must end on a unique column (the id), or rows of equal

@@ -8,7 +8,12 @@ import type { PGlite } from '@electric-sql/pglite';
 import { Kysely, PGliteDialect, type DatabaseConnection, type Driver, type TransactionSettings } from 'kysely';
 import type { DB } from './schema.ts';
 
-interface Entry { engine?: Promise<PGlite>; users: number; saved?: Blob; closing?: Promise<void> }
+interface Entry {
+  engine?: Promise<PGlite>;
+  users: number;
+  saved?: Blob;
+  closing?: Promise<void>;
+}
 
 const databases = new Map<string, Entry>();
 let first: Promise<Blob> | undefined;
@@ -28,7 +33,7 @@ async function template(): Promise<Blob> {
 async function load(saved?: Blob): Promise<PGlite> {
   const { PGlite } = await import('@electric-sql/pglite');
   first ??= template();
-  return PGlite.create({ loadDataDir: saved ?? await first });
+  return PGlite.create({ loadDataDir: saved ?? (await first) });
 }
 
 /** Writes a closed database to a file, for KESTRUNE_PGLITE_TEMPLATE. */
@@ -55,7 +60,7 @@ async function release(name: string): Promise<void> {
   entry.engine = undefined;
   entry.closing = (async () => {
     const pglite = await engine;
-    entry.saved = await pglite.dumpDataDir('none') as Blob;
+    entry.saved = (await pglite.dumpDataDir('none')) as Blob;
     await pglite.close();
   })();
   await entry.closing;
@@ -63,17 +68,34 @@ async function release(name: string): Promise<void> {
 
 /** Kysely's PGlite driver, except that closing lets go of the shared engine instead of ending it. */
 class SharedDriver implements Driver {
-  constructor(private readonly inner: Driver, private readonly name: string) {}
-  init() { return this.inner.init(); }
-  acquireConnection() { return this.inner.acquireConnection(); }
-  beginTransaction(c: DatabaseConnection, s: TransactionSettings) { return this.inner.beginTransaction(c, s); }
-  commitTransaction(c: DatabaseConnection) { return this.inner.commitTransaction(c); }
-  rollbackTransaction(c: DatabaseConnection) { return this.inner.rollbackTransaction(c); }
-  releaseConnection(c: DatabaseConnection) { return this.inner.releaseConnection(c); }
+  constructor(
+    private readonly inner: Driver,
+    private readonly name: string,
+  ) {}
+  init() {
+    return this.inner.init();
+  }
+  acquireConnection() {
+    return this.inner.acquireConnection();
+  }
+  beginTransaction(c: DatabaseConnection, s: TransactionSettings) {
+    return this.inner.beginTransaction(c, s);
+  }
+  commitTransaction(c: DatabaseConnection) {
+    return this.inner.commitTransaction(c);
+  }
+  rollbackTransaction(c: DatabaseConnection) {
+    return this.inner.rollbackTransaction(c);
+  }
+  releaseConnection(c: DatabaseConnection) {
+    return this.inner.releaseConnection(c);
+  }
   savepoint: Driver['savepoint'] = (...args) => this.inner.savepoint!(...args);
   rollbackToSavepoint: Driver['rollbackToSavepoint'] = (...args) => this.inner.rollbackToSavepoint!(...args);
   releaseSavepoint: Driver['releaseSavepoint'] = (...args) => this.inner.releaseSavepoint!(...args);
-  destroy() { return release(this.name); }
+  destroy() {
+    return release(this.name);
+  }
 }
 
 class SharedPGliteDialect extends PGliteDialect {

@@ -12,7 +12,7 @@ const INT8 = 20;
  */
 const types = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    (oid === INT8 ? Number : pg.types.getTypeParser(oid, format))) as typeof pg.types.getTypeParser,
+    oid === INT8 ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
 export interface PostgresOptions {
@@ -30,7 +30,7 @@ const NAMED_MAX = 2000;
  */
 function nameOf(text: string): string | undefined {
   let name = names.get(text);
-  if (!name && names.size < NAMED_MAX) names.set(text, name = `k${names.size}`);
+  if (!name && names.size < NAMED_MAX) names.set(text, (name = `k${names.size}`));
   return name;
 }
 
@@ -45,8 +45,8 @@ function discardingBroken(pool: pg.Pool): PostgresPool {
       const client = await pool.connect();
       let broken = false;
       return {
-        query: ((text: string, values: unknown[]) => client.query({ name: nameOf(text), text, values })
-          .catch((error: unknown) => {
+        query: ((text: string, values: unknown[]) =>
+          client.query({ name: nameOf(text), text, values }).catch((error: unknown) => {
             if (isConnectionLost(error)) broken = true;
             throw error;
           })) as unknown as PostgresPoolClient['query'],

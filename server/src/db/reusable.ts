@@ -8,12 +8,17 @@ const MARK = '\u0000param:';
  * its own. A value the query derives text from (`'%' + name + '%'`) or writes into the SQL would
  * otherwise run with the marker in place of the value, without any error.
  */
-function compileOverMarkers<P, Row>(names: readonly string[], build: (params: P) => Compilable<Row>): CompiledQuery<Row> {
+function compileOverMarkers<P, Row>(
+  names: readonly string[],
+  build: (params: P) => Compilable<Row>,
+): CompiledQuery<Row> {
   const compiled = build(Object.fromEntries(names.map((n) => [n, MARK + n])) as P).compile();
   if (compiled.sql.includes(MARK)) throw new Error('reusable query: a parameter was written into the SQL text');
   for (const value of compiled.parameters) {
     if (typeof value === 'string' && value.includes(MARK) && !names.some((n) => value === MARK + n)) {
-      throw new Error(`reusable query: a bound value is derived from a parameter: ${JSON.stringify(value.replaceAll(MARK, ':'))}`);
+      throw new Error(
+        `reusable query: a bound value is derived from a parameter: ${JSON.stringify(value.replaceAll(MARK, ':'))}`,
+      );
     }
   }
   for (const name of names) {
@@ -30,24 +35,28 @@ function compileOverMarkers<P, Row>(names: readonly string[], build: (params: P)
  * which is checked here, when the query is made.
  */
 export function reusable<P extends Record<string, string | number>, Row>(
-  db: Db, names: ReadonlyArray<keyof P & string>, build: (params: P) => Compilable<Row>,
+  db: Db,
+  names: ReadonlyArray<keyof P & string>,
+  build: (params: P) => Compilable<Row>,
 ): (params: P) => Promise<Row[]> {
   const compiled = compileOverMarkers(names, build);
   return async (params) => {
     const parameters = compiled.parameters.map((value) =>
-      (typeof value === 'string' && value.startsWith(MARK) ? params[value.slice(MARK.length)] : value));
+      typeof value === 'string' && value.startsWith(MARK) ? params[value.slice(MARK.length)] : value,
+    );
     return (await db.executeQuery<Row>({ ...compiled, parameters })).rows;
   };
 }
 
 /** The same, for queries written once at module level and run against any database. */
 export function reusableQuery<P extends Record<string, string | number>, Row>(
-  names: ReadonlyArray<keyof P & string>, build: (db: Db, params: P) => Compilable<Row>,
+  names: ReadonlyArray<keyof P & string>,
+  build: (db: Db, params: P) => Compilable<Row>,
 ): (db: Db, params: P) => Promise<Row[]> {
   const perDb = new WeakMap<Db, (params: P) => Promise<Row[]>>();
   return (db, params) => {
     let run = perDb.get(db);
-    if (!run) perDb.set(db, run = reusable(db, names, (p: P) => build(db, p)));
+    if (!run) perDb.set(db, (run = reusable(db, names, (p: P) => build(db, p))));
     return run(params);
   };
 }

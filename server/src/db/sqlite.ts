@@ -1,6 +1,14 @@
 import fs from 'node:fs';
 import Database from 'better-sqlite3';
-import { CompiledQuery, Kysely, SqliteDialect, SqliteDriver, type DatabaseConnection, type SqliteDatabase, type SqliteDialectConfig } from 'kysely';
+import {
+  CompiledQuery,
+  Kysely,
+  SqliteDialect,
+  SqliteDriver,
+  type DatabaseConnection,
+  type SqliteDatabase,
+  type SqliteDialectConfig,
+} from 'kysely';
 import type { DB } from './schema.ts';
 import { databaseFileGuard, databaseFileOf } from './databaseFile.ts';
 import { registerGeneration, sqliteGeneration } from './generation.ts';
@@ -63,10 +71,18 @@ interface Prepared {
  * checks that the file is still the one opened; before rows change, `changing` marks what was
  * read before as old.
  */
-function reusingStatements(sqlite: Database.Database, guard: () => void, changing: () => void, limit = 1000): SqliteDatabase {
+function reusingStatements(
+  sqlite: Database.Database,
+  guard: () => void,
+  changing: () => void,
+  limit = 1000,
+): SqliteDatabase {
   const prepared = new Map<string, Prepared>();
   return {
-    close: () => { prepared.clear(); sqlite.close(); },
+    close: () => {
+      prepared.clear();
+      sqlite.close();
+    },
     prepare(sql: string) {
       let entry = prepared.get(sql);
       if (!entry) {

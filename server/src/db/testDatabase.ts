@@ -7,9 +7,14 @@ import type { DatabaseSettings } from '../config.ts';
  * KESTRUNE_TEST_ENGINE=postgres a schema of its own on the server KESTRUNE_TEST_PG names, or,
  * without a server, PGlite in the folder.
  */
-export function testDatabase(dataDir: string, base: DatabaseSettings, env: NodeJS.ProcessEnv = process.env): DatabaseSettings {
+export function testDatabase(
+  dataDir: string,
+  base: DatabaseSettings,
+  env: NodeJS.ProcessEnv = process.env,
+): DatabaseSettings {
   if (env.KESTRUNE_TEST_ENGINE !== 'postgres') return { ...base, url: undefined, schema: undefined };
-  if (!env.KESTRUNE_TEST_PG) return { ...base, url: `pglite:${path.join(dataDir, 'pglite')}`, schema: undefined, poolSize: 1 };
+  if (!env.KESTRUNE_TEST_PG)
+    return { ...base, url: `pglite:${path.join(dataDir, 'pglite')}`, schema: undefined, poolSize: 1 };
   return { ...base, url: env.KESTRUNE_TEST_PG, schema: testSchema(dataDir, env), poolSize: 4 };
 }
 

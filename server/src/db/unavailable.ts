@@ -1,4 +1,13 @@
-const SOCKET_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH']);
+const SOCKET_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EPIPE',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+]);
 
 /** What the PostgreSQL client says when its connection is gone or none could be had in time. */
 const CLIENT_MESSAGES = [
@@ -19,7 +28,8 @@ const codeOf = (error: Error): string | undefined => {
  * A statement prepared on a connection before a migration changed its table; a new connection
  * prepares it afresh.
  */
-const isStalePlan = (error: Error) => codeOf(error) === '0A000' && error.message.includes('cached plan must not change result type');
+const isStalePlan = (error: Error) =>
+  codeOf(error) === '0A000' && error.message.includes('cached plan must not change result type');
 
 /**
  * Whether the failure ended the connection it ran on, or spoilt its prepared statements, so that it
@@ -28,7 +38,13 @@ const isStalePlan = (error: Error) => codeOf(error) === '0A000' && error.message
 export function isConnectionLost(error: unknown): boolean {
   if (!(error instanceof Error)) return false;
   const code = codeOf(error) ?? '';
-  if (code.startsWith('08') || ['57P01', '57P02', '57P03'].includes(code) || SOCKET_CODES.has(code) || isStalePlan(error)) return true;
+  if (
+    code.startsWith('08') ||
+    ['57P01', '57P02', '57P03'].includes(code) ||
+    SOCKET_CODES.has(code) ||
+    isStalePlan(error)
+  )
+    return true;
   return CLIENT_MESSAGES.some((m) => error.message.startsWith(m));
 }
 

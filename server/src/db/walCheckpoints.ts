@@ -22,9 +22,13 @@ const driver = createRequire(import.meta.url).resolve('better-sqlite3');
  */
 export async function withCheckpointsAside<T>(db: Db, work: () => Promise<T>, everyMs = 100): Promise<T> {
   if (isPostgres(db)) return work();
-  const { rows: [main] } = await sql<{ file: string }>`select file from pragma_database_list where name = 'main'`.execute(db);
+  const {
+    rows: [main],
+  } = await sql<{ file: string }>`select file from pragma_database_list where name = 'main'`.execute(db);
   if (!main?.file) return work();
-  const { rows: [limit] } = await sql<{ wal_autocheckpoint: number }>`pragma wal_autocheckpoint`.execute(db);
+  const {
+    rows: [limit],
+  } = await sql<{ wal_autocheckpoint: number }>`pragma wal_autocheckpoint`.execute(db);
   const worker = new Worker(CHECKPOINTER, { eval: true, workerData: { driver, file: main.file, everyMs } });
   // A checkpointer that cannot open the file (it was deleted) only ends itself; the work goes on.
   worker.once('error', () => {});

@@ -9,19 +9,35 @@ import type { CompanyUnit, OrganizationUnit, Unit } from './units/workplace.ts';
 export type { CompanyUnit, OrganizationUnit, Unit } from './units/workplace.ts';
 
 /** What the rules need to know of a company. */
-export interface CompanyFacts { id: number; org_id: number | null }
+export interface CompanyFacts {
+  id: number;
+  org_id: number | null;
+}
 
 /** What the rules need to know of a business item. */
-export interface ItemFacts { id?: number; type: ItemType; org_id: number | null; company_id: number | null }
+export interface ItemFacts {
+  id?: number;
+  type: ItemType;
+  org_id: number | null;
+  company_id: number | null;
+}
 
 /** What the rules need to know of an organization. */
-export interface OrganizationFacts { id: number; closed: number }
+export interface OrganizationFacts {
+  id: number;
+  closed: number;
+}
 
 /** A company's certification category, or one of its records there. */
-export interface CategoryFacts { company: CompanyFacts; certId: number }
+export interface CategoryFacts {
+  company: CompanyFacts;
+  certId: number;
+}
 
 /** A company or an organization about to be founded: the role its founder has now. */
-export interface Founding { founderRole: number }
+export interface Founding {
+  founderRole: number;
+}
 
 /** Whose list of business items a call asks for; 'none' when the caller has no unit to ask as. */
 export type ItemList = 'organization' | 'company' | 'none';

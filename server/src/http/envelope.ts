@@ -18,7 +18,10 @@ export { refuse } from '../domain/refused.ts';
 
 /** A refusal that also says so by its HTTP status (unreadable input, too many calls, no room). */
 export class Refusal extends Refused {
-  constructor(message: string, readonly status: number) {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
     super(message);
   }
 }

@@ -3,7 +3,11 @@ import { isDatabaseUnavailable } from '../db/unavailable.ts';
 import { Refused } from '../domain/refused.ts';
 import { Refusal } from './envelope.ts';
 
-interface AjvIssue { keyword: string; instancePath: string; params: Record<string, unknown> }
+interface AjvIssue {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+}
 
 type BodySchema = { properties?: Record<string, { refusal?: string }> } | undefined;
 

@@ -23,7 +23,7 @@ const CHUNK_BOUNDS = { min: 16, max: 1024 };
  * few statements a size writes (an id list of its rows) are prepared once, not for every size.
  */
 function nextSize(rows: number, ms: number): number {
-  const fitting = rows * CHUNK_BUDGET_MS / Math.max(ms, 0.1);
+  const fitting = (rows * CHUNK_BUDGET_MS) / Math.max(ms, 0.1);
   const size = 2 ** Math.floor(Math.log2(Math.max(fitting, 1)));
   return Math.min(CHUNK_BOUNDS.max, Math.max(CHUNK_BOUNDS.min, size));
 }
@@ -62,7 +62,8 @@ export class LargeList<Row> extends StreamedAnswer {
     const cut = commonPrefix(empty, firstText);
     const head = empty.slice(0, cut);
     const tail = empty.slice(cut);
-    if (!firstText.endsWith(tail) || !head.endsWith('[')) throw new Error('large answer: the rows are not one array of the envelope');
+    if (!firstText.endsWith(tail) || !head.endsWith('['))
+      throw new Error('large answer: the rows are not one array of the envelope');
     const rowsOf = (text: string) => text.slice(head.length, text.length - tail.length);
     return { head, tail, firstRows: rowsOf(firstText), rowsOf };
   }
@@ -111,4 +112,5 @@ export async function listAnswer<Row>(
 /** What a handler answers: an envelope for Fastify to serialize, or a stream it sends itself. */
 export type Answer = Envelope | StreamedAnswer;
 
-export const sent = (reply: FastifyReply, answer: Answer) => (answer instanceof StreamedAnswer ? answer.send(reply) : answer);
+export const sent = (reply: FastifyReply, answer: Answer) =>
+  answer instanceof StreamedAnswer ? answer.send(reply) : answer;

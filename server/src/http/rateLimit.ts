@@ -26,7 +26,10 @@ const PRUNE_EVERY_MS = 60_000;
 export class RateLimiter {
   private prunedAt = 0;
 
-  constructor(private readonly db: Db, private readonly now: () => number = () => Date.now()) {}
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number = () => Date.now(),
+  ) {}
 
   /**
    * Counts one attempt under every key, or under none when any of them has reached its limit in
@@ -40,12 +43,20 @@ export class RateLimiter {
       await this.db.transaction().execute(async (trx) => {
         for (const [key, limit, window = windowMs] of ordered) {
           const closed = sql<boolean>`rate_limits.ends_at <= ${t}`;
-          const counted = await trx.insertInto('rate_limits').values({ key: storedKey(key), count: 1, ends_at: t + window })
-            .onConflict((oc) => oc.column('key').doUpdateSet({
-              count: sql`case when ${closed} then 1 else rate_limits.count + 1 end`,
-              ends_at: sql`case when ${closed} then excluded.ends_at else rate_limits.ends_at end`,
-            }).where((eb) => eb.or([eb('rate_limits.ends_at', '<=', t), eb('rate_limits.count', '<', limit)])))
-            .returning('count').executeTakeFirst();
+          const counted = await trx
+            .insertInto('rate_limits')
+            .values({ key: storedKey(key), count: 1, ends_at: t + window })
+            .onConflict((oc) =>
+              oc
+                .column('key')
+                .doUpdateSet({
+                  count: sql`case when ${closed} then 1 else rate_limits.count + 1 end`,
+                  ends_at: sql`case when ${closed} then excluded.ends_at else rate_limits.ends_at end`,
+                })
+                .where((eb) => eb.or([eb('rate_limits.ends_at', '<=', t), eb('rate_limits.count', '<', limit)])),
+            )
+            .returning('count')
+            .executeTakeFirst();
           if (!counted) throw new AtLimit();
         }
       });
@@ -59,8 +70,12 @@ export class RateLimiter {
 
   /** Takes back one counted attempt that turned out not to count. */
   async giveBack(key: string): Promise<void> {
-    await this.db.updateTable('rate_limits').set((eb) => ({ count: eb('count', '-', 1) }))
-      .where('key', '=', storedKey(key)).where('count', '>', 0).execute();
+    await this.db
+      .updateTable('rate_limits')
+      .set((eb) => ({ count: eb('count', '-', 1) }))
+      .where('key', '=', storedKey(key))
+      .where('count', '>', 0)
+      .execute();
   }
 
   /** Forgets every attempt under the key. */

@@ -8,7 +8,14 @@ import { holdToWriteLimit } from './writeLimits.ts';
 import { sent, type Answer } from './largeAnswer.ts';
 import type { Db } from '../db/database.ts';
 import {
-  answerKey, callerPart, KeptAnswer, slotStore, untilWriteStore, type KeepForEveryone, type Kept, type KeepUntilWrite,
+  answerKey,
+  callerPart,
+  KeptAnswer,
+  slotStore,
+  untilWriteStore,
+  type KeepForEveryone,
+  type Kept,
+  type KeepUntilWrite,
 } from '../cache/keptAnswer.ts';
 
 export const MISSING_TOKEN: Envelope = { code: 2, msg: '请先登录' };
@@ -37,7 +44,13 @@ declare module 'fastify' {
 }
 
 /** `body` is the request schema the route validates by; the bad-input test builds its bodies from it. */
-export interface RouteEntry { method: string; url: string; access: Access | undefined; body?: unknown; kept?: Kept }
+export interface RouteEntry {
+  method: string;
+  url: string;
+  access: Access | undefined;
+  body?: unknown;
+  kept?: Kept;
+}
 
 /** Records each route as it is registered, in this instance and the plugins inside it. */
 export function recordRoutes(app: FastifyInstance): void {
@@ -59,7 +72,12 @@ export function tokenOf(req: FastifyRequest, source: TokenSource): string {
 }
 
 /** Resolves the caller, or the code 2 / 3 answer to give instead; `resolve` may read more in the same statement. */
-export async function callerOf(db: Db, token: string, sessionMaxDays: number, resolve = resolveToken): Promise<User | Envelope> {
+export async function callerOf(
+  db: Db,
+  token: string,
+  sessionMaxDays: number,
+  resolve = resolveToken,
+): Promise<User | Envelope> {
   if (!token) return MISSING_TOKEN;
   return (await resolve(db, token, sessionMaxDays)) ?? EXPIRED_TOKEN;
 }
@@ -71,7 +89,9 @@ export function schemaOf(spec: CallSpec) {
 
 /** A call anyone may make (sign-in, registration, codes). */
 export function openRoute<C extends CallSpec>(
-  app: FastifyInstance, path: string, spec: C,
+  app: FastifyInstance,
+  path: string,
+  spec: C,
   handler: (body: Static<C['body']>, req: FastifyRequest) => Promise<Envelope>,
 ): void {
   const access: Access = { kind: 'open' };
@@ -90,18 +110,30 @@ export interface CallerOptions {
 
 /** A call for the signed-in user that the caller rule lets in; the handler receives the caller. */
 export function callerRoute<C extends CallSpec>(
-  app: FastifyInstance, db: Db, path: string, spec: C, rule: CallerRule,
+  app: FastifyInstance,
+  db: Db,
+  path: string,
+  spec: C,
+  rule: CallerRule,
   handler: (body: Static<C['body']>, user: User, req: FastifyRequest) => Promise<Answer>,
   options?: CallerOptions,
 ): void;
 /** The same for public content kept for everyone: the handler is given the body alone, all the key holds. */
 export function callerRoute<C extends CallSpec>(
-  app: FastifyInstance, db: Db, path: string, spec: C, rule: CallerRule,
+  app: FastifyInstance,
+  db: Db,
+  path: string,
+  spec: C,
+  rule: CallerRule,
   handler: (body: Static<C['body']>) => Promise<Answer>,
   options: CallerOptions & { keep: KeepForEveryone },
 ): void;
 export function callerRoute<C extends CallSpec>(
-  app: FastifyInstance, db: Db, path: string, spec: C, rule: CallerRule,
+  app: FastifyInstance,
+  db: Db,
+  path: string,
+  spec: C,
+  rule: CallerRule,
   handler: (body: Static<C['body']>, user: User, req: FastifyRequest) => Promise<Answer>,
   options: CallerOptions & { keep?: KeepForEveryone } = {},
 ): void {
@@ -117,13 +149,19 @@ export function callerRoute<C extends CallSpec>(
     if (!rule(caller)) refuse('无权进行此操作');
     await holdToWriteLimit(app.services.limiter, path, caller.id);
     const body = req.body as Static<C['body']>;
-    if (store) return new KeptAnswer(store, answerKey(path, 'everyone', body), () => handler(body, caller, req)).send(reply);
+    if (store)
+      return new KeptAnswer(store, answerKey(path, 'everyone', body), () => handler(body, caller, req)).send(reply);
     return sent(reply, await handler(body, caller, req));
   });
 }
 
 /** Who is calling and where they work (as narrowed by the rule), found once before the handler runs. */
-export interface UnitCall<T, U extends Unit = Unit> { user: User; unit: U; target: T; req: FastifyRequest }
+export interface UnitCall<T, U extends Unit = Unit> {
+  user: User;
+  unit: U;
+  target: T;
+  req: FastifyRequest;
+}
 
 /** What a kept call's handler is given: all of it is in the key, so the request itself is not. */
 export type KeptCall<T, U extends Unit = Unit> = Omit<UnitCall<T, U>, 'req'>;
@@ -140,23 +178,37 @@ export interface Guard<B, T, U extends Unit = Unit> {
 }
 
 /** The refusal of a call only an organization makes: why this unit cannot act as one, else `otherwise`. */
-export const organizationOnly = (otherwise = '仅服务机构可以使用此功能') => (unit: Unit): string => {
-  if (unit.kind !== 'organization') return '仅服务机构可以使用此功能';
-  return unit.closed ? '该机构已关闭' : otherwise;
-};
+export const organizationOnly =
+  (otherwise = '仅服务机构可以使用此功能') =>
+  (unit: Unit): string => {
+    if (unit.kind !== 'organization') return '仅服务机构可以使用此功能';
+    return unit.closed ? '该机构已关闭' : otherwise;
+  };
 
 export function unitRoute<C extends CallSpec, T = undefined, U extends Unit = Unit>(
-  app: FastifyInstance, db: Db, path: string, spec: C, guard: Guard<Static<C['body']>, T, U>,
+  app: FastifyInstance,
+  db: Db,
+  path: string,
+  spec: C,
+  guard: Guard<Static<C['body']>, T, U>,
   handler: (body: Static<C['body']>, call: UnitCall<T, U>) => Promise<Answer>,
 ): void;
 /** A call whose answers `keep` keeps until anything is written, each under the key made of the whole call. */
 export function unitRoute<C extends CallSpec, T = undefined, U extends Unit = Unit>(
-  app: FastifyInstance, db: Db, path: string, spec: C, guard: Guard<Static<C['body']>, T, U>,
+  app: FastifyInstance,
+  db: Db,
+  path: string,
+  spec: C,
+  guard: Guard<Static<C['body']>, T, U>,
   handler: (body: Static<C['body']>, call: KeptCall<T, U>) => Promise<Answer>,
   options: { keep: KeepUntilWrite<Static<C['body']>, KeptCall<T, U>> },
 ): void;
 export function unitRoute<C extends CallSpec, T = undefined, U extends Unit = Unit>(
-  app: FastifyInstance, db: Db, path: string, spec: C, guard: Guard<Static<C['body']>, T, U>,
+  app: FastifyInstance,
+  db: Db,
+  path: string,
+  spec: C,
+  guard: Guard<Static<C['body']>, T, U>,
   handler: (body: Static<C['body']>, call: UnitCall<T, U>) => Promise<Answer>,
   options: { keep?: KeepUntilWrite<Static<C['body']>, KeptCall<T, U>> } = {},
 ): void {

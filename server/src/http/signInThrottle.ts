@@ -23,14 +23,21 @@ export const SIGN_IN_THROTTLED = '登录尝试次数过多，请15分钟后再�
  * Runs one sign-in attempt under the limits. The attempt is counted before it runs, so parallel
  * guesses cannot all slip in, and given back once it succeeds.
  */
-export async function throttledSignIn<T>(limiter: RateLimiter, mobile: string, address: string, attempt: () => Promise<T>): Promise<T> {
+export async function throttledSignIn<T>(
+  limiter: RateLimiter,
+  mobile: string,
+  address: string,
+  attempt: () => Promise<T>,
+): Promise<T> {
   const pair = `login:pair:${mobile}|${address}`;
   const number = `login:m:${mobile}`;
   const from = `login:ip:${address}`;
   const limits: Limit[] = [
-    [pair, SIGN_IN_LIMITS.numberAtAddress], [number, SIGN_IN_LIMITS.number], [from, SIGN_IN_LIMITS.address],
+    [pair, SIGN_IN_LIMITS.numberAtAddress],
+    [number, SIGN_IN_LIMITS.number],
+    [from, SIGN_IN_LIMITS.address],
   ];
-  if (!await limiter.take(limits, SIGN_IN_WINDOW_MS)) refuse(SIGN_IN_THROTTLED);
+  if (!(await limiter.take(limits, SIGN_IN_WINDOW_MS))) refuse(SIGN_IN_THROTTLED);
   const result = await attempt();
   await limiter.clear(pair);
   await limiter.clear(number);

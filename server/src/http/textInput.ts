@@ -21,7 +21,8 @@ function problemOf(value: unknown, field: string, depth = 0): Refusal | null {
   if (depth >= DEEPEST) return new Refusal('请求参数不正确', 400);
   for (const [key, inner] of Object.entries(value)) {
     const path = field ? `${field}.${key}` : key;
-    const problem = (LONE_SURROGATE.test(key) ? new Refusal('请求参数含有无效字符', 400) : null) ?? problemOf(inner, path, depth + 1);
+    const problem =
+      (LONE_SURROGATE.test(key) ? new Refusal('请求参数含有无效字符', 400) : null) ?? problemOf(inner, path, depth + 1);
     if (problem) return problem;
   }
   return null;

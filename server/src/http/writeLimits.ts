@@ -6,7 +6,10 @@ export const TOO_OFTEN = '操作过于频繁，请稍后再试';
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
 
-interface Allowance { perMinute: number; perHour: number }
+interface Allowance {
+  perMinute: number;
+  perHour: number;
+}
 
 /**
  * How often one account may repeat each kind of write: more than anyone does by hand, few enough
@@ -106,5 +109,5 @@ export function writeLimitsOf(family: WriteFamily, userId: number) {
 export async function holdToWriteLimit(limiter: RateLimiter, path: string, userId: number): Promise<void> {
   const family = CALL_LIMITS[path];
   if (family === undefined || family === 'read' || family === 'own') return;
-  if (!await limiter.take(writeLimitsOf(family, userId), MINUTE_MS)) throw new Refusal(TOO_OFTEN, 429);
+  if (!(await limiter.take(writeLimitsOf(family, userId), MINUTE_MS))) throw new Refusal(TOO_OFTEN, 429);
 }

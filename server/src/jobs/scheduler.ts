@@ -26,7 +26,11 @@ const HOUR = 3600 * 1000;
  * every job: on PostgreSQL a session lock per job lets one of them through; on SQLite the job
  * itself must be safe to run twice at once.
  */
-export function runJob(db: Db, job: Job, signal = new AbortController().signal): Promise<Record<string, number> | null> {
+export function runJob(
+  db: Db,
+  job: Job,
+  signal = new AbortController().signal,
+): Promise<Record<string, number> | null> {
   return unlessRunningElsewhere(db, `kestrune:${job.name}`, (session) => job.run(session, signal));
 }
 

@@ -23,8 +23,10 @@ function compress(body: Buffer, encoding: Encoding): Promise<Buffer> {
 
 /** The same as a stream, for answers sent a chunk at a time (which are large by making). */
 function compressing(body: Readable, encoding: Encoding): Readable {
-  const zip = encoding === 'gzip' ? zlib.createGzip({ level: 6 })
-    : zlib.createBrotliCompress({ params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } });
+  const zip =
+    encoding === 'gzip'
+      ? zlib.createGzip({ level: 6 })
+      : zlib.createBrotliCompress({ params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } });
   // A failed source ends the compressed one too, so the answer is cut rather than left hanging.
   return pipeline(body, zip, () => {});
 }
@@ -57,26 +59,29 @@ function varyOnEncoding(reply: FastifyReply) {
  * Files (the app's pre-compressed bundles, pictures) pass as they are: they are no JSON or carry
  * their own encoding.
  */
-export default fp(async (app) => {
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (reply.hasHeader('content-encoding')) return payload;
-    if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) return payload;
-    if (payload instanceof Readable) {
+export default fp(
+  async (app) => {
+    app.addHook('onSend', async (request, reply, payload) => {
+      if (reply.hasHeader('content-encoding')) return payload;
+      if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) return payload;
+      if (payload instanceof Readable) {
+        varyOnEncoding(reply);
+        const encoding = acceptedEncoding(request.headers['accept-encoding']);
+        if (!encoding) return payload;
+        reply.header('content-encoding', encoding);
+        reply.removeHeader('content-length');
+        return compressing(payload, encoding);
+      }
+      if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
       varyOnEncoding(reply);
+      const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
+      if (body.length < COMPRESS_FROM_BYTES) return payload;
       const encoding = acceptedEncoding(request.headers['accept-encoding']);
       if (!encoding) return payload;
       reply.header('content-encoding', encoding);
       reply.removeHeader('content-length');
-      return compressing(payload, encoding);
-    }
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-    varyOnEncoding(reply);
-    const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
-    if (body.length < COMPRESS_FROM_BYTES) return payload;
-    const encoding = acceptedEncoding(request.headers['accept-encoding']);
-    if (!encoding) return payload;
-    reply.header('content-encoding', encoding);
-    reply.removeHeader('content-length');
-    return compress(body, encoding);
-  });
-}, { name: 'compression' });
+      return compress(body, encoding);
+    });
+  },
+  { name: 'compression' },
+);

@@ -5,13 +5,16 @@ import cors from '@fastify/cors';
  * The web app is same-origin; only the native shells' origins are let in. Any other origin gets
  * no CORS header and its preflight falls through to "not found", as if CORS did not exist.
  */
-export default fp<{ origins: string[] }>(async (app, { origins }) => {
-  const allowed = new Set(origins);
-  await app.register(cors, {
-    delegator: (req, callback) => {
-      const origin = req.headers.origin;
-      if (!origin || !allowed.has(origin)) return callback(null, { origin: false });
-      callback(null, { origin, methods: 'POST', allowedHeaders: 'content-type, token', strictPreflight: false });
-    },
-  });
-}, { name: 'cors' });
+export default fp<{ origins: string[] }>(
+  async (app, { origins }) => {
+    const allowed = new Set(origins);
+    await app.register(cors, {
+      delegator: (req, callback) => {
+        const origin = req.headers.origin;
+        if (!origin || !allowed.has(origin)) return callback(null, { origin: false });
+        callback(null, { origin, methods: 'POST', allowedHeaders: 'content-type, token', strictPreflight: false });
+      },
+    });
+  },
+  { name: 'cors' },
+);

@@ -8,16 +8,22 @@ declare module 'fastify' {
 }
 
 /** The database, migrated before any route can run; closed after everything registered later. */
-export default fp<{ target: DatabaseTarget }>(async (app, { target }) => {
-  const db = openDatabase(target, {
-    onIdleError: (error) => app.log.warn({ err: { type: error.name, message: error.message } }, 'database connection lost'),
-  });
-  try {
-    await migrate(db);
-  } catch (error) {
-    await db.destroy();
-    throw error;
-  }
-  app.decorate('db', db);
-  app.addHook('onClose', async () => { await db.destroy(); });
-}, { name: 'database' });
+export default fp<{ target: DatabaseTarget }>(
+  async (app, { target }) => {
+    const db = openDatabase(target, {
+      onIdleError: (error) =>
+        app.log.warn({ err: { type: error.name, message: error.message } }, 'database connection lost'),
+    });
+    try {
+      await migrate(db);
+    } catch (error) {
+      await db.destroy();
+      throw error;
+    }
+    app.decorate('db', db);
+    app.addHook('onClose', async () => {
+      await db.destroy();
+    });
+  },
+  { name: 'database' },
+);

@@ -14,20 +14,23 @@ declare module 'fastify' {
  * between, and its records count; a backlog must not hold the listener back. Stopped before the
  * database closes.
  */
-export default fp(async (app) => {
-  const scheduled: { current?: Scheduler } = {};
-  app.decorate('jobs', scheduled);
-  for (const job of jobs) job.prepare?.(app.db);
-  app.addHook('onListen', async () => {
-    scheduled.current ??= startScheduler(app.db, app.log, jobs);
-  });
-  const seen = jobs.flatMap((job) => (job.onRequest ? [job.onRequest] : []));
-  app.addHook('onRequest', (_request, _reply, done) => {
-    for (const onRequest of seen) onRequest();
-    done();
-  });
-  app.addHook('onClose', async () => {
-    await scheduled.current?.stop();
-    for (const job of jobs) await job.release?.();
-  });
-}, { name: 'jobs', dependencies: ['database'] });
+export default fp(
+  async (app) => {
+    const scheduled: { current?: Scheduler } = {};
+    app.decorate('jobs', scheduled);
+    for (const job of jobs) job.prepare?.(app.db);
+    app.addHook('onListen', async () => {
+      scheduled.current ??= startScheduler(app.db, app.log, jobs);
+    });
+    const seen = jobs.flatMap((job) => (job.onRequest ? [job.onRequest] : []));
+    app.addHook('onRequest', (_request, _reply, done) => {
+      for (const onRequest of seen) onRequest();
+      done();
+    });
+    app.addHook('onClose', async () => {
+      await scheduled.current?.stop();
+      for (const job of jobs) await job.release?.();
+    });
+  },
+  { name: 'jobs', dependencies: ['database'] },
+);

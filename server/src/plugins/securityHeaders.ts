@@ -6,7 +6,11 @@ import fp from 'fastify-plugin';
 /** The CSP source of a text, as a browser hashes it (the exact characters between the tags). */
 const hashSource = (text: string): string => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
-export interface InlineParts { scripts: string[]; styles: string[]; styleAttributes: string[] }
+export interface InlineParts {
+  scripts: string[];
+  styles: string[];
+  styleAttributes: string[];
+}
 
 /** The inline scripts, style elements and style attributes of a page, by their CSP hashes. */
 export function inlineParts(html: string): InlineParts {
@@ -51,13 +55,16 @@ function builtPageParts(appDist: string): InlineParts | undefined {
  * Protective headers on every answer. API answers carry private data, so nothing keeps them
  * unless the route said otherwise (the static files set their own caching).
  */
-export default fp<{ appDist: string }>(async (app, { appDist }) => {
-  const policy = contentSecurityPolicy(builtPageParts(appDist));
-  app.addHook('onSend', async (req, reply) => {
-    reply.header('Content-Security-Policy', policy);
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
-    reply.header('X-Frame-Options', 'DENY');
-    if (req.method === 'POST' && !reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
-  });
-}, { name: 'security-headers' });
+export default fp<{ appDist: string }>(
+  async (app, { appDist }) => {
+    const policy = contentSecurityPolicy(builtPageParts(appDist));
+    app.addHook('onSend', async (req, reply) => {
+      reply.header('Content-Security-Policy', policy);
+      reply.header('X-Content-Type-Options', 'nosniff');
+      reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
+      reply.header('X-Frame-Options', 'DENY');
+      if (req.method === 'POST' && !reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
+    });
+  },
+  { name: 'security-headers' },
+);

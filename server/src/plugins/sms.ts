@@ -9,8 +9,13 @@ declare module 'fastify' {
 }
 
 /** The gateway the settings choose; the outbox writes to the database, so it closes before it. */
-export default fp<{ config: Config }>(async (app, { config }) => {
-  const gateway = createSmsGateway(config, app.db);
-  app.decorate('sms', gateway);
-  app.addHook('onClose', async () => { await gateway.close?.(); });
-}, { name: 'sms', dependencies: ['database'] });
+export default fp<{ config: Config }>(
+  async (app, { config }) => {
+    const gateway = createSmsGateway(config, app.db);
+    app.decorate('sms', gateway);
+    app.addHook('onClose', async () => {
+      await gateway.close?.();
+    });
+  },
+  { name: 'sms', dependencies: ['database'] },
+);

@@ -1,6 +1,14 @@
 import { rootCalls } from '@kestrune/contract';
 import type { Services } from '../services.ts';
-import { changeAvatar, changePassword, register, rename, resetPassword, signIn, type CodeGrant } from '../domain/accounts/accounts.ts';
+import {
+  changeAvatar,
+  changePassword,
+  register,
+  rename,
+  resetPassword,
+  signIn,
+  type CodeGrant,
+} from '../domain/accounts/accounts.ts';
 import { isMainlandMobile } from '@kestrune/contract/mobile';
 import { hashPassword } from '../domain/accounts/passwords.ts';
 import { checkNewPassword } from '../domain/accounts/passwordRules.ts';
@@ -26,7 +34,7 @@ function mobileOf(text: string): string {
 
 /** Counts one attempt under every key (each with its own limit per quarter hour). */
 async function throttle({ limiter }: Services, limits: Limit[], message: string): Promise<void> {
-  if (!await limiter.take(limits, QUARTER_HOUR)) refuse(message);
+  if (!(await limiter.take(limits, QUARTER_HOUR))) refuse(message);
 }
 
 const accountRoutes: RouteModule = (app, services) => {
@@ -56,7 +64,12 @@ const accountRoutes: RouteModule = (app, services) => {
   });
 
   /** The checks both code-based calls share: a valid number, an acceptable password, a live code. */
-  async function codeGrant(body: { mobile: string; code: string; password: string; password2: string }): Promise<CodeGrant> {
+  async function codeGrant(body: {
+    mobile: string;
+    code: string;
+    password: string;
+    password2: string;
+  }): Promise<CodeGrant> {
     const mobile = mobileOf(body.mobile);
     checkNewPassword(body.password, body.password2);
     const codeId = await checkCode(db, mobile, body.code.trim());
@@ -83,17 +96,32 @@ const accountRoutes: RouteModule = (app, services) => {
 
   const own = mayChangeOwnAccount;
 
-  callerRoute(app, db, '/api/user/changePassword', rootCalls['/api/user/changePassword'], own, async (body, user, req) => {
-    checkNewPassword(body.password, body.password2);
-    await throttle(services, [[`password:u:${user.id}`, 10]], '尝试次数过多，请15分钟后再试');
-    await changePassword(db, user.id, { old: body.old_pwd, next: body.password, keepToken: tokenOf(req, 'body') });
-    return done('修改成功');
-  });
+  callerRoute(
+    app,
+    db,
+    '/api/user/changePassword',
+    rootCalls['/api/user/changePassword'],
+    own,
+    async (body, user, req) => {
+      checkNewPassword(body.password, body.password2);
+      await throttle(services, [[`password:u:${user.id}`, 10]], '尝试次数过多，请15分钟后再试');
+      await changePassword(db, user.id, { old: body.old_pwd, next: body.password, keepToken: tokenOf(req, 'body') });
+      return done('修改成功');
+    },
+  );
 
-  callerRoute(app, db, '/api/user/userNameModify', rootCalls['/api/user/userNameModify'], own, async ({ username }, user) => {
-    await rename(db, user.id, checkedUsername(username));
-    return done('修改成功');
-  }, { signedOut: (answer) => ({ ...answer, errorCode: 'token' }) });
+  callerRoute(
+    app,
+    db,
+    '/api/user/userNameModify',
+    rootCalls['/api/user/userNameModify'],
+    own,
+    async ({ username }, user) => {
+      await rename(db, user.id, checkedUsername(username));
+      return done('修改成功');
+    },
+    { signedOut: (answer) => ({ ...answer, errorCode: 'token' }) },
+  );
 
   callerRoute(app, db, '/api/user/changeImg', rootCalls['/api/user/changeImg'], own, async ({ headimg }, user) => {
     await changeAvatar(db, user.id, headimg.trim());

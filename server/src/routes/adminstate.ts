@@ -2,7 +2,12 @@ import { AdminSide } from '@kestrune/contract';
 import { adminstateCalls as calls } from '@kestrune/contract/adminstate';
 import { administratorFields } from '../domain/administrators/administratorForm.ts';
 import {
-  ADMIN_MISSING, administratorById, administratorsOf, removeAdministrator, saveAdministrator, type Employer,
+  ADMIN_MISSING,
+  administratorById,
+  administratorsOf,
+  removeAdministrator,
+  saveAdministrator,
+  type Employer,
 } from '../domain/administrators/administrators.ts';
 import { pageOf } from '../db/paging.ts';
 import { companyById } from '../domain/units/companies.ts';
@@ -32,52 +37,98 @@ const adminstateRoutes: RouteModule = (app, { db }) => {
     refusal: ADMIN_MISSING,
   };
 
-  unitRoute(app, db, '/Adminstate/indexadminlist', calls['/Adminstate/indexadminlist'], guard,
-    async (body, { target }) => listAnswer(pageOf(body), (page) => administratorsOf(db, target, page)));
+  unitRoute(
+    app,
+    db,
+    '/Adminstate/indexadminlist',
+    calls['/Adminstate/indexadminlist'],
+    guard,
+    async (body, { target }) => listAnswer(pageOf(body), (page) => administratorsOf(db, target, page)),
+  );
 
-  unitRoute(app, db, '/Adminstate/indexadmin', calls['/Adminstate/indexadmin'], recordGuard,
-    async (_body, { target: { user_id: _linked, ...info } }) => ok({ info }));
+  unitRoute(
+    app,
+    db,
+    '/Adminstate/indexadmin',
+    calls['/Adminstate/indexadmin'],
+    recordGuard,
+    async (_body, { target: { user_id: _linked, ...info } }) => ok({ info }),
+  );
 
-  unitRoute(app, db, '/Adminstate/adminadd', calls['/Adminstate/adminadd'], guard, async (body, { user, target: employer }) => {
-    const fields = administratorFields(body, toInt(body.state));
-    if (body.id === undefined || body.id === '') {
-      await saveAdministrator(db, employer, fields, user.id);
-      return done('添加成功');
-    }
-    const record = await administratorById(db, toInt(body.id));
-    if (!record || record.cate !== employer.cate || record.sid !== employer.sid) refuse(ADMIN_MISSING);
-    await saveAdministrator(db, employer, fields, user.id, record);
-    return done('修改成功');
-  });
+  unitRoute(
+    app,
+    db,
+    '/Adminstate/adminadd',
+    calls['/Adminstate/adminadd'],
+    guard,
+    async (body, { user, target: employer }) => {
+      const fields = administratorFields(body, toInt(body.state));
+      if (body.id === undefined || body.id === '') {
+        await saveAdministrator(db, employer, fields, user.id);
+        return done('添加成功');
+      }
+      const record = await administratorById(db, toInt(body.id));
+      if (!record || record.cate !== employer.cate || record.sid !== employer.sid) refuse(ADMIN_MISSING);
+      await saveAdministrator(db, employer, fields, user.id, record);
+      return done('修改成功');
+    },
+  );
 
-  unitRoute(app, db, '/Adminstate/indexadmindel', calls['/Adminstate/indexadmindel'], recordGuard,
+  unitRoute(
+    app,
+    db,
+    '/Adminstate/indexadmindel',
+    calls['/Adminstate/indexadmindel'],
+    recordGuard,
     async (_body, { target }) => {
       await removeAdministrator(db, target);
       return done('删除成功');
-    });
-
-  unitRoute(app, db, '/Adminstate/getcertification', calls['/Adminstate/getcertification'], {
-    rule: mayManageAdministrators,
-    target: async ({ sid }) => {
-      const company = await companyById(db, toInt(sid));
-      return company && { cate: AdminSide.Company, sid: company.id, company };
     },
-    refusal: notPrincipal,
-  }, async (body, { target }) => listAnswer(pageOf(body), (page) => categoryRights(db, target.company, page)));
+  );
 
-  unitRoute(app, db, '/Adminstate/companylist', calls['/Adminstate/companylist'], {
-    rule: mayManageAdministrators,
-    target: async ({ organization_id }) => {
-      const organization = await organizationById(db, toInt(organization_id));
-      return organization && { cate: AdminSide.Organization, sid: organization.id };
+  unitRoute(
+    app,
+    db,
+    '/Adminstate/getcertification',
+    calls['/Adminstate/getcertification'],
+    {
+      rule: mayManageAdministrators,
+      target: async ({ sid }) => {
+        const company = await companyById(db, toInt(sid));
+        return company && { cate: AdminSide.Company, sid: company.id, company };
+      },
+      refusal: notPrincipal,
     },
-    refusal: notPrincipal,
-  }, async (body, { target }) => listAnswer(pageOf(body), (page) => companyRights(db, target.sid, page)));
+    async (body, { target }) => listAnswer(pageOf(body), (page) => categoryRights(db, target.company, page)),
+  );
 
-  unitRoute(app, db, '/Adminstate/setright', calls['/Adminstate/setright'], guard, async (body, { target: employer }) => {
-    await assignRights(db, employer, toInt(body.admin_id), body.data.map(toInt));
-    return done('分配成功');
-  });
+  unitRoute(
+    app,
+    db,
+    '/Adminstate/companylist',
+    calls['/Adminstate/companylist'],
+    {
+      rule: mayManageAdministrators,
+      target: async ({ organization_id }) => {
+        const organization = await organizationById(db, toInt(organization_id));
+        return organization && { cate: AdminSide.Organization, sid: organization.id };
+      },
+      refusal: notPrincipal,
+    },
+    async (body, { target }) => listAnswer(pageOf(body), (page) => companyRights(db, target.sid, page)),
+  );
+
+  unitRoute(
+    app,
+    db,
+    '/Adminstate/setright',
+    calls['/Adminstate/setright'],
+    guard,
+    async (body, { target: employer }) => {
+      await assignRights(db, employer, toInt(body.admin_id), body.data.map(toInt));
+      return done('分配成功');
+    },
+  );
 };
 
 export default adminstateRoutes;

@@ -2,7 +2,14 @@ import { CompanyListType, ItemListSide, ItemType, SettleState } from '@kestrune/
 import { companyCalls as calls } from '@kestrune/contract/company';
 import { ITEM_TEXT, overLimit } from '@kestrune/contract/textLimits';
 import {
-  ALL_TYPES, companyItems, fileItem, itemFacts, organizationItems, settleItem, TODO_TYPES, type SettleFilter,
+  ALL_TYPES,
+  companyItems,
+  fileItem,
+  itemFacts,
+  organizationItems,
+  settleItem,
+  TODO_TYPES,
+  type SettleFilter,
 } from '../domain/items/businessItems.ts';
 import { nowSeconds } from '../domain/time/clock.ts';
 import { chinaDate } from '../domain/time/dates.ts';
@@ -10,8 +17,15 @@ import { plainText } from '../domain/text/textRules.ts';
 import { companyById, companyRecord, maintainedCompanies } from '../domain/units/companies.ts';
 import { changeCompany, COMPANY_TAKEN, foundCompany } from '../domain/units/companySave.ts';
 import {
-  mayListCompanies, mayListItems, mayMessageOrganization, mayReadCompany, maySaveCompany, maySettleItem,
-  type CompanyUnit, type ItemList, type OrganizationUnit,
+  mayListCompanies,
+  mayListItems,
+  mayMessageOrganization,
+  mayReadCompany,
+  maySaveCompany,
+  maySettleItem,
+  type CompanyUnit,
+  type ItemList,
+  type OrganizationUnit,
 } from '../domain/policy.ts';
 import type { Unit } from '../domain/units/workplace.ts';
 import type { Window } from '../db/chunks.ts';
@@ -31,7 +45,8 @@ function stateOf(value: number | string | undefined): SettleFilter {
 }
 
 /** A kind the schema let through, or all of the side's when none is named. */
-const typesOf = (value: ItemType | '' | undefined, all: ItemType[]): ItemType[] => (value === undefined || value === '' ? all : [value]);
+const typesOf = (value: ItemType | '' | undefined, all: ItemType[]): ItemType[] =>
+  value === undefined || value === '' ? all : [value];
 
 /** The list `pagetype` asks for; absent, the caller's own. */
 function listAskedFor(pagetype: ItemListSide | '' | undefined, unit: Unit): ItemList {
@@ -42,7 +57,8 @@ function listAskedFor(pagetype: ItemListSide | '' | undefined, unit: Unit): Item
 const keywordOf = (body: { keyword?: string }): string => (body.keyword ?? '').trim();
 
 /** The pages without a search that the dashboards open on every show; the rest are read afresh. */
-const isFirstPages = (body: { keyword?: string; page?: number | string }): boolean => given(body.page) && !keywordOf(body);
+const isFirstPages = (body: { keyword?: string; page?: number | string }): boolean =>
+  given(body.page) && !keywordOf(body);
 
 const listRefusal = (unit: Unit, list: ItemList | undefined): string => {
   if (list === 'organization') return organizationOnly()(unit);
@@ -50,81 +66,136 @@ const listRefusal = (unit: Unit, list: ItemList | undefined): string => {
 };
 
 const companyRoutes: RouteModule = (app, { db }) => {
-  unitRoute(app, db, '/Company/companyadd', calls['/Company/companyadd'], {
-    rule: maySaveCompany,
-    target: async ({ id }, { user }) => (given(id) ? companyById(db, toInt(id)) : { founderRole: user.genre }),
-    refusal: (unit, target) => {
-      if (target && 'founderRole' in target) return COMPANY_TAKEN;
-      return unit.kind === 'organization' && unit.closed ? '该机构已关闭' : '企业不存在或无权修改';
+  unitRoute(
+    app,
+    db,
+    '/Company/companyadd',
+    calls['/Company/companyadd'],
+    {
+      rule: maySaveCompany,
+      target: async ({ id }, { user }) => (given(id) ? companyById(db, toInt(id)) : { founderRole: user.genre }),
+      refusal: (unit, target) => {
+        if (target && 'founderRole' in target) return COMPANY_TAKEN;
+        return unit.kind === 'organization' && unit.closed ? '该机构已关闭' : '企业不存在或无权修改';
+      },
     },
-  }, async (body, { user, target }) => {
-    if ('founderRole' in target) {
-      await foundCompany(db, user.id, body);
-      return done('提交成功');
-    }
-    await changeCompany(db, user.id, target, body);
-    return done('修改成功');
-  });
+    async (body, { user, target }) => {
+      if ('founderRole' in target) {
+        await foundCompany(db, user.id, body);
+        return done('提交成功');
+      }
+      await changeCompany(db, user.id, target, body);
+      return done('修改成功');
+    },
+  );
 
-  unitRoute(app, db, '/Company/companyinfo', calls['/Company/companyinfo'], {
-    rule: mayReadCompany,
-    target: ({ id }) => companyById(db, toInt(id)),
-    refusal: '企业不存在或无权查看',
-  }, async (_body, { target }) => ok(await companyRecord(db, target)));
+  unitRoute(
+    app,
+    db,
+    '/Company/companyinfo',
+    calls['/Company/companyinfo'],
+    {
+      rule: mayReadCompany,
+      target: ({ id }) => companyById(db, toInt(id)),
+      refusal: '企业不存在或无权查看',
+    },
+    async (_body, { target }) => ok(await companyRecord(db, target)),
+  );
 
   // The organization's own maintained companies; another organization's `org_id` is refused.
-  unitRoute(app, db, '/Company/companylist', calls['/Company/companylist'], {
-    rule: mayListCompanies,
-    target: ({ pagetype, org_id }) => ({
-      orgId: given(pagetype) && toInt(pagetype) === CompanyListType.Maintained && given(org_id) ? toInt(org_id) : null,
-    }),
-    refusal: organizationOnly('无权查看该机构的单位'),
-  }, async (body, { unit }) => {
-    const assigned = unit.admin?.assigned ?? null;
-    return listAnswer(pageOf(body), (window) => maintainedCompanies(db, unit.orgId, assigned, { page: window, keyword: keywordOf(body) }));
-  }, {
-    // The principal's; memberships are marked as of the day in China.
-    keep: { when: (body, { unit }) => isFirstPages(body) && !unit.admin, changesWith: chinaDate },
-  });
+  unitRoute(
+    app,
+    db,
+    '/Company/companylist',
+    calls['/Company/companylist'],
+    {
+      rule: mayListCompanies,
+      target: ({ pagetype, org_id }) => ({
+        orgId:
+          given(pagetype) && toInt(pagetype) === CompanyListType.Maintained && given(org_id) ? toInt(org_id) : null,
+      }),
+      refusal: organizationOnly('无权查看该机构的单位'),
+    },
+    async (body, { unit }) => {
+      const assigned = unit.admin?.assigned ?? null;
+      return listAnswer(pageOf(body), (window) =>
+        maintainedCompanies(db, unit.orgId, assigned, { page: window, keyword: keywordOf(body) }),
+      );
+    },
+    {
+      // The principal's; memberships are marked as of the day in China.
+      keep: { when: (body, { unit }) => isFirstPages(body) && !unit.admin, changesWith: chinaDate },
+    },
+  );
 
-  unitRoute(app, db, '/Company/proceedlist', calls['/Company/proceedlist'], {
-    rule: mayListItems,
-    target: ({ pagetype }, { unit }) => listAskedFor(pagetype, unit),
-    refusal: listRefusal,
-  }, async (body, { unit, target: list }) => {
-    const filter = { state: stateOf(body.is_settle), keyword: keywordOf(body) };
-    // The rule let the caller in as this list's unit.
-    const organizationTypes = list === 'organization' ? typesOf(body.type, TODO_TYPES) : [];
-    const companyTypes = list === 'company' ? typesOf(body.type, ALL_TYPES) : [];
-    const read = (page: Window) => (list === 'organization'
-      ? organizationItems(db, unit as OrganizationUnit, { ...filter, page, types: organizationTypes })
-      : companyItems(db, unit as CompanyUnit, { ...filter, page, types: companyTypes }));
-    return listAnswer(pageOf(body), read);
-  }, {
-    // An administrator's organization list depends on their share and is read afresh.
-    keep: { when: (body, { unit, target: list }) => isFirstPages(body) && (list === 'company' || (unit.kind === 'organization' && !unit.admin)) },
-  });
+  unitRoute(
+    app,
+    db,
+    '/Company/proceedlist',
+    calls['/Company/proceedlist'],
+    {
+      rule: mayListItems,
+      target: ({ pagetype }, { unit }) => listAskedFor(pagetype, unit),
+      refusal: listRefusal,
+    },
+    async (body, { unit, target: list }) => {
+      const filter = { state: stateOf(body.is_settle), keyword: keywordOf(body) };
+      // The rule let the caller in as this list's unit.
+      const organizationTypes = list === 'organization' ? typesOf(body.type, TODO_TYPES) : [];
+      const companyTypes = list === 'company' ? typesOf(body.type, ALL_TYPES) : [];
+      const read = (page: Window) =>
+        list === 'organization'
+          ? organizationItems(db, unit as OrganizationUnit, { ...filter, page, types: organizationTypes })
+          : companyItems(db, unit as CompanyUnit, { ...filter, page, types: companyTypes });
+      return listAnswer(pageOf(body), read);
+    },
+    {
+      // An administrator's organization list depends on their share and is read afresh.
+      keep: {
+        when: (body, { unit, target: list }) =>
+          isFirstPages(body) && (list === 'company' || (unit.kind === 'organization' && !unit.admin)),
+      },
+    },
+  );
 
-  unitRoute(app, db, '/Company/proceedsettle', calls['/Company/proceedsettle'], {
-    rule: maySettleItem,
-    target: ({ id }) => itemFacts(db, toInt(id)),
-    refusal: organizationOnly('事项不存在'),
-  }, async ({ type: decision }, { target: item }) => {
-    await settleItem(db, item, decision, nowSeconds());
-    return done('处理成功');
-  });
+  unitRoute(
+    app,
+    db,
+    '/Company/proceedsettle',
+    calls['/Company/proceedsettle'],
+    {
+      rule: maySettleItem,
+      target: ({ id }) => itemFacts(db, toInt(id)),
+      refusal: organizationOnly('事项不存在'),
+    },
+    async ({ type: decision }, { target: item }) => {
+      await settleItem(db, item, decision, nowSeconds());
+      return done('处理成功');
+    },
+  );
 
-  unitRoute(app, db, '/Company/proceedadd', calls['/Company/proceedadd'], {
-    rule: mayMessageOrganization,
-    refusal: (unit) => (unit.kind === 'company' ? '请先加入服务机构' : '仅托管企业可以使用此功能'),
-  }, async ({ content }, { user, unit }) => {
-    const text = plainText(content);
-    if (!text) refuse('请输入留言内容');
-    const tooLong = overLimit(ITEM_TEXT.message, text);
-    if (tooLong) refuse(tooLong);
-    await fileItem(db, { type: ItemType.Message, content: text, company_id: unit.companyId, org_id: unit.orgId, created_by: user.id }, nowSeconds());
-    return done('留言成功');
-  });
+  unitRoute(
+    app,
+    db,
+    '/Company/proceedadd',
+    calls['/Company/proceedadd'],
+    {
+      rule: mayMessageOrganization,
+      refusal: (unit) => (unit.kind === 'company' ? '请先加入服务机构' : '仅托管企业可以使用此功能'),
+    },
+    async ({ content }, { user, unit }) => {
+      const text = plainText(content);
+      if (!text) refuse('请输入留言内容');
+      const tooLong = overLimit(ITEM_TEXT.message, text);
+      if (tooLong) refuse(tooLong);
+      await fileItem(
+        db,
+        { type: ItemType.Message, content: text, company_id: unit.companyId, org_id: unit.orgId, created_by: user.id },
+        nowSeconds(),
+      );
+      return done('留言成功');
+    },
+  );
 };
 
 export default companyRoutes;

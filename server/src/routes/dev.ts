@@ -16,12 +16,13 @@ function fromLoopback(req: FastifyRequest): boolean {
   return peer === '::1' || /^(::ffff:)?127\./.test(peer);
 }
 
-const escapeHtml = (s: string): string => s.replace(/[&<>"']/g, (c) =>
-  ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+const escapeHtml = (s: string): string =>
+  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 function page(entries: OutboxEntry[]): string {
-  const rows = entries.map((e) =>
-    `<tr><td>${escapeHtml(e.time)}</td><td>${escapeHtml(e.mobile)}</td><td>${escapeHtml(e.text)}</td></tr>`).join('\n');
+  const rows = entries
+    .map((e) => `<tr><td>${escapeHtml(e.time)}</td><td>${escapeHtml(e.mobile)}</td><td>${escapeHtml(e.text)}</td></tr>`)
+    .join('\n');
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>短信发件箱</title>
@@ -29,25 +30,44 @@ function page(entries: OutboxEntry[]): string {
 td,th{border-bottom:1px solid #ddd;padding:.5rem;text-align:left;vertical-align:top}th{background:#f4f6ff}
 td:first-child,td:nth-child(2){white-space:nowrap}</style></head>
 <body><h1>短信发件箱</h1><p>演示模式下，短信不会真正发出，而是记录在这里（最新的在前，最多${SHOWN}条）。</p>
-${entries.length ? `<table><thead><tr><th>时间</th><th>手机号</th><th>内容</th></tr></thead><tbody>\n${rows}\n</tbody></table>`
-    : '<p>暂无短信</p>'}
+${
+  entries.length
+    ? `<table><thead><tr><th>时间</th><th>手机号</th><th>内容</th></tr></thead><tbody>\n${rows}\n</tbody></table>`
+    : '<p>暂无短信</p>'
+}
 </body></html>`;
 }
 
 /** Demo mode only: the messages the outbox gateway kept, for whoever sits at the machine. */
 const devRoutes: RouteModule = (app, { config, db }) => {
   if (!config.demo) return;
-  const local = (handler: (req: FastifyRequest<{ Querystring: { mobile?: string } }>, reply: FastifyReply) => Promise<unknown>) =>
+  const local =
+    (handler: (req: FastifyRequest<{ Querystring: { mobile?: string } }>, reply: FastifyReply) => Promise<unknown>) =>
     async (req: FastifyRequest<{ Querystring: { mobile?: string } }>, reply: FastifyReply) =>
       fromLoopback(req) ? handler(req, reply) : reply.callNotFound();
 
   const loopbackOnly = { config: { access: LOOPBACK } };
-  app.get('/dev/outbox', loopbackOnly, local(async (req) => outboxEntries(db, SHOWN, req.query.mobile)));
-  app.get('/dev/outbox.html', loopbackOnly, local(async (_req, reply) => reply
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-    .type('text/html; charset=utf-8').send(page(await outboxEntries(db, SHOWN)))));
+  app.get(
+    '/dev/outbox',
+    loopbackOnly,
+    local(async (req) => outboxEntries(db, SHOWN, req.query.mobile)),
+  );
+  app.get(
+    '/dev/outbox.html',
+    loopbackOnly,
+    local(async (_req, reply) =>
+      reply
+        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+        .type('text/html; charset=utf-8')
+        .send(page(await outboxEntries(db, SHOWN))),
+    ),
+  );
   for (const path of ['/dev', '/dev/']) {
-    app.get(path, loopbackOnly, local(async (_req, reply) => reply.redirect('/dev/outbox.html')));
+    app.get(
+      path,
+      loopbackOnly,
+      local(async (_req, reply) => reply.redirect('/dev/outbox.html')),
+    );
   }
 };
 

@@ -10,14 +10,26 @@ import type { RouteModule } from './registry.ts';
 
 /** Favourites are the caller's own: nobody reads or changes another user's. */
 const favouriteRoutes: RouteModule = (app, { db }) => {
-  callerRoute(app, db, '/user/articleenshrine', calls['/user/articleenshrine'], mayChangeOwnAccount, async (body, user) =>
-    done(await addFavourite(db, user.id, toInt(body.id))));
+  callerRoute(
+    app,
+    db,
+    '/user/articleenshrine',
+    calls['/user/articleenshrine'],
+    mayChangeOwnAccount,
+    async (body, user) => done(await addFavourite(db, user.id, toInt(body.id))),
+  );
 
   callerRoute(app, db, '/user/articleensdel', calls['/user/articleensdel'], mayChangeOwnAccount, async (body, user) =>
-    done(await removeFavourite(db, user.id, toInt(body.id))));
+    done(await removeFavourite(db, user.id, toInt(body.id))),
+  );
 
   callerRoute(app, db, '/user/ensdellist', calls['/user/ensdellist'], mayReadOwnAccount, async (body, user) =>
-    listAnswer(pageOf(body), (page) => favouritesOf(db, user.id, page), (arr) => ok({ arr })));
+    listAnswer(
+      pageOf(body),
+      (page) => favouritesOf(db, user.id, page),
+      (arr) => ok({ arr }),
+    ),
+  );
 };
 
 export default favouriteRoutes;

@@ -7,13 +7,20 @@ import { callerRoute } from '../http/route.ts';
 import type { RouteModule } from './registry.ts';
 
 const feedbackRoutes: RouteModule = (app, { db, limiter }) => {
-  callerRoute(app, db, '/User/leavingmessageadd', calls['/User/leavingmessageadd'], mayChangeOwnAccount, async (body, user) => {
-    // Checked before counting, so a message refused for its length costs no turn.
-    const text = checkedFeedback(body);
-    await takeFeedbackTurn(limiter, user.id);
-    await saveFeedback(db, user.id, text);
-    return done('提交成功');
-  });
+  callerRoute(
+    app,
+    db,
+    '/User/leavingmessageadd',
+    calls['/User/leavingmessageadd'],
+    mayChangeOwnAccount,
+    async (body, user) => {
+      // Checked before counting, so a message refused for its length costs no turn.
+      const text = checkedFeedback(body);
+      await takeFeedbackTurn(limiter, user.id);
+      await saveFeedback(db, user.id, text);
+      return done('提交成功');
+    },
+  );
 };
 
 export default feedbackRoutes;

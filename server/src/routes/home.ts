@@ -22,7 +22,8 @@ const homeRoutes: RouteModule = (app, { db }) => {
   });
 
   callerRoute(app, db, '/index/banner', apiCalls['/index/banner'], mayReadContent, async () =>
-    ok({ banner: await bannersOf(db, 'discovery') }));
+    ok({ banner: await bannersOf(db, 'discovery') }),
+  );
 };
 
 export default homeRoutes;

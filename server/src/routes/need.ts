@@ -5,7 +5,12 @@ import { nowSeconds } from '../domain/time/clock.ts';
 import { mayOpenCategory, mayReadCompany, mayReadFields } from '../domain/policy.ts';
 import { deleteRecord, saveRecord } from '../domain/records/recordSave.ts';
 import {
-  companyNamed, fieldItems, recordIn, recordSummaries, recordWithCompany, requireCategory,
+  companyNamed,
+  fieldItems,
+  recordIn,
+  recordSummaries,
+  recordWithCompany,
+  requireCategory,
 } from '../domain/records/records.ts';
 import type { Unit } from '../domain/units/workplace.ts';
 import type { User } from '../domain/accounts/sessions.ts';
@@ -22,7 +27,11 @@ const hasId = (id: NumberLike | '' | undefined): id is NumberLike => id !== unde
 const RECORDS_REFUSED = '企业不存在或无权查看其证照记录';
 
 /** The category a call names (refused when there is none) and the company its `uid` names. */
-async function categoryOf(db: Db, body: { cert_id: NumberLike; uid: NumberLike }, { user, unit }: { user: User; unit: Unit }) {
+async function categoryOf(
+  db: Db,
+  body: { cert_id: NumberLike; uid: NumberLike },
+  { user, unit }: { user: User; unit: Unit },
+) {
   const category = await requireCategory(db, toInt(body.cert_id));
   const company = await companyNamed(db, unit, user, toInt(body.uid));
   return company && { company, certId: category.id };
@@ -31,59 +40,94 @@ async function categoryOf(db: Db, body: { cert_id: NumberLike; uid: NumberLike }
 const needRoutes: RouteModule = (app, { db }) => {
   // `uid` names the company by its principal; the caller's own id means the caller's own company
   // (an administrator sends theirs and gets their rights).
-  unitRoute(app, db, '/Need/certificationlist', calls['/Need/certificationlist'], {
-    rule: mayReadCompany,
-    target: ({ uid }, { user, unit }) => companyNamed(db, unit, user, toInt(uid)),
-    refusal: '企业不存在或无权查看',
-  }, async (_body, { unit, target: company }) => ok(await certificationGroups(db, unit, company)),
-  // A principal's; an administrator's rights are read afresh.
-  { keep: { when: (_body, { unit }) => unit.kind !== 'none' && !unit.admin } });
+  unitRoute(
+    app,
+    db,
+    '/Need/certificationlist',
+    calls['/Need/certificationlist'],
+    {
+      rule: mayReadCompany,
+      target: ({ uid }, { user, unit }) => companyNamed(db, unit, user, toInt(uid)),
+      refusal: '企业不存在或无权查看',
+    },
+    async (_body, { unit, target: company }) => ok(await certificationGroups(db, unit, company)),
+    // A principal's; an administrator's rights are read afresh.
+    { keep: { when: (_body, { unit }) => unit.kind !== 'none' && !unit.admin } },
+  );
 
-  unitRoute(app, db, '/Need/certificationlistlog', calls['/Need/certificationlistlog'], {
-    rule: mayOpenCategory,
-    target: (body, call) => categoryOf(db, body, call),
-    refusal: RECORDS_REFUSED,
-  }, async (body, { target }) =>
-    listAnswer(pageOf(body), (page) => recordSummaries(db, target.company.id, target.certId, page)));
+  unitRoute(
+    app,
+    db,
+    '/Need/certificationlistlog',
+    calls['/Need/certificationlistlog'],
+    {
+      rule: mayOpenCategory,
+      target: (body, call) => categoryOf(db, body, call),
+      refusal: RECORDS_REFUSED,
+    },
+    async (body, { target }) =>
+      listAnswer(pageOf(body), (page) => recordSummaries(db, target.company.id, target.certId, page)),
+  );
 
   // The definitions alone are the operator's, the same for every company; a record's values only
   // for those who may work on it.
-  unitRoute(app, db, '/Need/certificationfield', calls['/Need/certificationfield'], {
-    rule: mayReadFields,
-    target: async ({ cert_id, id }) => {
-      const category = await requireCategory(db, toInt(cert_id));
-      if (!hasId(id)) return { certId: category.id, record: null };
-      const record = await recordWithCompany(db, toInt(id));
-      return record && record.certId === category.id ? { certId: category.id, record } : undefined;
+  unitRoute(
+    app,
+    db,
+    '/Need/certificationfield',
+    calls['/Need/certificationfield'],
+    {
+      rule: mayReadFields,
+      target: async ({ cert_id, id }) => {
+        const category = await requireCategory(db, toInt(cert_id));
+        if (!hasId(id)) return { certId: category.id, record: null };
+        const record = await recordWithCompany(db, toInt(id));
+        return record && record.certId === category.id ? { certId: category.id, record } : undefined;
+      },
+      refusal: '记录不存在或无权查看',
     },
-    refusal: '记录不存在或无权查看',
-  }, async (_body, { target, req }) =>
-    ok(await fieldItems(db, target.certId, target.record ?? undefined, requestOrigin(req))));
+    async (_body, { target, req }) =>
+      ok(await fieldItems(db, target.certId, target.record ?? undefined, requestOrigin(req))),
+  );
 
-  unitRoute(app, db, '/Need/certificationadd', calls['/Need/certificationadd'], {
-    rule: mayOpenCategory,
-    target: (body, call) => categoryOf(db, body, call),
-    refusal: RECORDS_REFUSED,
-  }, async (body, { target }) => {
-    if (!hasId(body.id)) {
-      await saveRecord(db, target.company, target.certId, undefined, body, nowSeconds());
-      return done('添加成功');
-    }
-    // The record must be this company's, of this category: a foreign id with one's own uid is no way in.
-    const record = await recordIn(db, target, toInt(body.id));
-    if (!record) refuse('记录不存在或无权修改');
-    await saveRecord(db, target.company, target.certId, record, body, nowSeconds());
-    return done('修改成功');
-  });
+  unitRoute(
+    app,
+    db,
+    '/Need/certificationadd',
+    calls['/Need/certificationadd'],
+    {
+      rule: mayOpenCategory,
+      target: (body, call) => categoryOf(db, body, call),
+      refusal: RECORDS_REFUSED,
+    },
+    async (body, { target }) => {
+      if (!hasId(body.id)) {
+        await saveRecord(db, target.company, target.certId, undefined, body, nowSeconds());
+        return done('添加成功');
+      }
+      // The record must be this company's, of this category: a foreign id with one's own uid is no way in.
+      const record = await recordIn(db, target, toInt(body.id));
+      if (!record) refuse('记录不存在或无权修改');
+      await saveRecord(db, target.company, target.certId, record, body, nowSeconds());
+      return done('修改成功');
+    },
+  );
 
-  unitRoute(app, db, '/Need/certificationolgdel', calls['/Need/certificationolgdel'], {
-    rule: mayOpenCategory,
-    target: ({ id }) => recordWithCompany(db, toInt(id)),
-    refusal: '记录不存在或无权删除',
-  }, async (_body, { target: record }) => {
-    await deleteRecord(db, record.id);
-    return done('删除成功');
-  });
+  unitRoute(
+    app,
+    db,
+    '/Need/certificationolgdel',
+    calls['/Need/certificationolgdel'],
+    {
+      rule: mayOpenCategory,
+      target: ({ id }) => recordWithCompany(db, toInt(id)),
+      refusal: '记录不存在或无权删除',
+    },
+    async (_body, { target: record }) => {
+      await deleteRecord(db, record.id);
+      return done('删除成功');
+    },
+  );
 };
 
 export default needRoutes;

@@ -13,10 +13,12 @@ export const COMPANY_MISSING = '该企业不存在';
 
 const pageRoutes: RouteModule = (app, { db }) => {
   callerRoute(app, db, '/Page/catlist', apiCalls['/Page/catlist'], mayReadContent, async ({ is_index }) =>
-    ok(await pageCategories(db, toIntOr(is_index, 0) === 1)));
+    ok(await pageCategories(db, toIntOr(is_index, 0) === 1)),
+  );
 
   callerRoute(app, db, '/Page/companylist', apiCalls['/Page/companylist'], mayReadContent, async (body) =>
-    listAnswer(pageOf(body), (page) => directoryOf(db, toInt(body.cat_id), page)));
+    listAnswer(pageOf(body), (page) => directoryOf(db, toInt(body.cat_id), page)),
+  );
 
   callerRoute(app, db, '/Page/companyinfo', apiCalls['/Page/companyinfo'], mayReadContent, async ({ id }, user) => {
     const company = await visitCompany(db, toInt(id), user.id);

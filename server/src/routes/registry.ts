@@ -26,7 +26,18 @@ export const rootRoutes: RouteModule[] = [accountRoutes, qrcodeRoutes, uploadRou
 
 /** The API module, mounted under /index. */
 export const apiRoutes: RouteModule[] = [
-  userRoutes, homeRoutes, pageRoutes, articleRoutes, favouriteRoutes, companyRoutes, organizationRoutes, needRoutes,
-  topicRoutes, postRoutes, feedbackRoutes, questionRoutes,
-  adminstateRoutes, spreadRoutes,
+  userRoutes,
+  homeRoutes,
+  pageRoutes,
+  articleRoutes,
+  favouriteRoutes,
+  companyRoutes,
+  organizationRoutes,
+  needRoutes,
+  topicRoutes,
+  postRoutes,
+  feedbackRoutes,
+  questionRoutes,
+  adminstateRoutes,
+  spreadRoutes,
 ];

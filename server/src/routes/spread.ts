@@ -9,8 +9,9 @@ import type { RouteModule } from './registry.ts';
 const INVITATION = '/pages/enterprise/enterprise?scene=father_id*';
 
 const spreadRoutes: RouteModule = (app, { db }) => {
-  callerRoute(app, db, '/Spread/myimg', calls['/Spread/myimg'], mayReadOwnAccount,
-    async (_body, user) => ok(await qrDataUrl(`${INVITATION}${user.id}`)));
+  callerRoute(app, db, '/Spread/myimg', calls['/Spread/myimg'], mayReadOwnAccount, async (_body, user) =>
+    ok(await qrDataUrl(`${INVITATION}${user.id}`)),
+  );
 };
 
 export default spreadRoutes;

@@ -9,10 +9,12 @@ import type { RouteModule } from './registry.ts';
 /** Topic pages: /index/node_catlist and /article/node_info. */
 const topicRoutes: RouteModule = (app, { db }) => {
   callerRoute(app, db, '/index/node_catlist', apiCalls['/index/node_catlist'], mayReadContent, async (body) =>
-    ok((await topicRecord(db, toInt(body.father_id))) ?? refuse(TOPIC_MISSING)));
+    ok((await topicRecord(db, toInt(body.father_id))) ?? refuse(TOPIC_MISSING)),
+  );
 
   callerRoute(app, db, '/article/node_info', apiCalls['/article/node_info'], mayReadContent, async (body) =>
-    ok((await topicArticle(db, toInt(body.id))) ?? refuse(TOPIC_ARTICLE_MISSING)));
+    ok((await topicArticle(db, toInt(body.id))) ?? refuse(TOPIC_ARTICLE_MISSING)),
+  );
 };
 
 export default topicRoutes;

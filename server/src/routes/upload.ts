@@ -62,24 +62,28 @@ const uploadRoutes: RouteModule = async (app, { db, files, config }) => {
   await app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: MAX_BYTES, files: 1 } });
 
-    scope.post('/api/upload/upload', { schema: { response: { 200: EnvelopeOf(data) } }, config: { access } }, async (req): Promise<Envelope> => {
-      const caller = await callerOf(db, tokenOf(req, 'header'), app.services.config.sessionMaxDays);
-      if ('code' in caller) return caller;
-      if (!mayChangeOwnAccount(caller)) refuse('无权进行此操作');
-      // Before anything is counted or read: on a full disk even the limit's counter cannot be written.
-      if (reserve && !(await reserve.hasRoom())) throw new Refusal('存储空间不足，暂时无法上传', 503);
-      await holdToWriteLimit(app.services.limiter, '/api/upload/upload', caller.id);
-      const bytes = await bytesOf(await filePart(req));
-      const type = imageTypeOf(bytes);
-      if (!type) refuse('只能上传图片（JPG、PNG、WebP、GIF）');
-      const path = await quota.within(caller.id, bytes.length, async () => {
-        // The row only after the file is safely written: no row ever points at a missing file.
-        const saved = await stored(files, req, bytes, type.ext);
-        await recordUpload(db, { userId: caller.id, path: saved, mime: type.mime, size: bytes.length });
-        return saved;
-      });
-      return ok(path, '上传成功');
-    });
+    scope.post(
+      '/api/upload/upload',
+      { schema: { response: { 200: EnvelopeOf(data) } }, config: { access } },
+      async (req): Promise<Envelope> => {
+        const caller = await callerOf(db, tokenOf(req, 'header'), app.services.config.sessionMaxDays);
+        if ('code' in caller) return caller;
+        if (!mayChangeOwnAccount(caller)) refuse('无权进行此操作');
+        // Before anything is counted or read: on a full disk even the limit's counter cannot be written.
+        if (reserve && !(await reserve.hasRoom())) throw new Refusal('存储空间不足，暂时无法上传', 503);
+        await holdToWriteLimit(app.services.limiter, '/api/upload/upload', caller.id);
+        const bytes = await bytesOf(await filePart(req));
+        const type = imageTypeOf(bytes);
+        if (!type) refuse('只能上传图片（JPG、PNG、WebP、GIF）');
+        const path = await quota.within(caller.id, bytes.length, async () => {
+          // The row only after the file is safely written: no row ever points at a missing file.
+          const saved = await stored(files, req, bytes, type.ext);
+          await recordUpload(db, { userId: caller.id, path: saved, mime: type.mime, size: bytes.length });
+          return saved;
+        });
+        return ok(path, '上传成功');
+      },
+    );
   });
 };
 

@@ -7,8 +7,15 @@ import { callerRoute } from '../http/route.ts';
 import type { RouteModule } from './registry.ts';
 
 const userRoutes: RouteModule = (app, { db }) => {
-  callerRoute(app, db, '/User/index', calls['/User/index'], mayReadOwnAccount, async (_body, user, req) =>
-    ok(await currentUserRecord(db, user, requestOrigin(req))), { readsWorkplace: true });
+  callerRoute(
+    app,
+    db,
+    '/User/index',
+    calls['/User/index'],
+    mayReadOwnAccount,
+    async (_body, user, req) => ok(await currentUserRecord(db, user, requestOrigin(req))),
+    { readsWorkplace: true },
+  );
 };
 
 export default userRoutes;

@@ -12,12 +12,20 @@ export class OutboxGateway implements SmsGateway {
   }
 }
 
-export interface OutboxEntry { mobile: string; text: string; time: string }
+export interface OutboxEntry {
+  mobile: string;
+  text: string;
+  time: string;
+}
 
 /** The newest kept messages, of one number when given, with their China time. */
 export async function outboxEntries(db: Db, limit: number, mobile?: string): Promise<OutboxEntry[]> {
-  let q = db.selectFrom('sms_outbox').select(['mobile', 'text', 'created_at'])
-    .orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit);
+  let q = db
+    .selectFrom('sms_outbox')
+    .select(['mobile', 'text', 'created_at'])
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit);
   if (mobile) q = q.where('mobile', '=', mobile);
   return (await q.execute()).map((r) => ({ mobile: r.mobile, text: r.text, time: formatChinaTime(r.created_at) }));
 }

@@ -27,7 +27,10 @@ export interface CopyJob {
 
 /** A copy that stopped on a failed read or write; what it had done stays done. */
 export class CopyFailed extends Error {
-  constructor(readonly progress: CopyProgress, readonly reason: unknown) {
+  constructor(
+    readonly progress: CopyProgress,
+    readonly reason: unknown,
+  ) {
     super(reason instanceof Error ? reason.message : String(reason));
   }
 }
@@ -53,9 +56,14 @@ export async function storedSizes(client: S3Client, bucket: string, pageSize = 1
   const sizes = new Map<string, number>();
   let marker: string | undefined;
   for (;;) {
-    const page = await client.send(new ListObjectsCommand({
-      Bucket: bucket, Prefix: objectKeyOf(UPLOADS_PREFIX), Marker: marker, MaxKeys: pageSize,
-    }));
+    const page = await client.send(
+      new ListObjectsCommand({
+        Bucket: bucket,
+        Prefix: objectKeyOf(UPLOADS_PREFIX),
+        Marker: marker,
+        MaxKeys: pageSize,
+      }),
+    );
     const objects = page.Contents ?? [];
     for (const object of objects) if (object.Key) sizes.set(object.Key, object.Size ?? -1);
     // Without a delimiter the next page starts after the last key.
@@ -86,9 +94,15 @@ export async function copyToS3({ client, bucket, root, onProgress, parallel = 8 
     if (sizes.get(key) === size) {
       progress.skipped++;
     } else {
-      await client.send(new PutObjectCommand({
-        Bucket: bucket, Key: key, Body: await fs.readFile(file), ContentType: contentTypeOf(name), CacheControl: IMMUTABLE,
-      }));
+      await client.send(
+        new PutObjectCommand({
+          Bucket: bucket,
+          Key: key,
+          Body: await fs.readFile(file),
+          ContentType: contentTypeOf(name),
+          CacheControl: IMMUTABLE,
+        }),
+      );
       progress.copied++;
       progress.bytes += size;
     }

@@ -23,7 +23,11 @@ export class DiskReserve {
   readFree: FreeSpaceReader = freeSpaceOf;
   private reached = false;
 
-  constructor(private readonly dir: string, private readonly reserveBytes: number, private readonly log: Log) {}
+  constructor(
+    private readonly dir: string,
+    private readonly reserveBytes: number,
+    private readonly log: Log,
+  ) {}
 
   /** Whether a file may still be written into the data folder. */
   async hasRoom(): Promise<boolean> {
@@ -31,7 +35,11 @@ export class DiskReserve {
     const free = await this.readFree(this.dir);
     const reached = free < this.reserveBytes;
     if (reached !== this.reached) {
-      const details = { dataDir: this.dir, freeMB: Math.floor(free / 2 ** 20), reserveMB: Math.floor(this.reserveBytes / 2 ** 20) };
+      const details = {
+        dataDir: this.dir,
+        freeMB: Math.floor(free / 2 ** 20),
+        reserveMB: Math.floor(this.reserveBytes / 2 ** 20),
+      };
       if (reached) this.log.warn(details, 'disk reserve reached: uploads are refused until there is room');
       else this.log.info(details, 'disk reserve clear: uploads are taken again');
     }
@@ -41,7 +49,9 @@ export class DiskReserve {
 
   /** Checks every `everyMs`, so the warning comes even when nobody uploads; answers the stop. */
   watch(everyMs: number): () => void {
-    const timer = setInterval(() => { this.hasRoom().catch(() => {}); }, everyMs);
+    const timer = setInterval(() => {
+      this.hasRoom().catch(() => {});
+    }, everyMs);
     timer.unref();
     return () => clearInterval(timer);
   }

@@ -7,7 +7,10 @@ import { UPLOADS_PREFIX, newUploadPath } from './uploadPath.ts';
 export class LocalFileStore implements FileStore {
   readonly publicBase = undefined;
 
-  constructor(private readonly root: string, private readonly now: () => Date = () => new Date()) {}
+  constructor(
+    private readonly root: string,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
 
   async save(bytes: Buffer, ext: string): Promise<string> {
     const stored = newUploadPath(ext, this.now());

@@ -28,17 +28,26 @@ export class S3FileStore implements FileStore {
   readonly publicBase: string;
   private readonly client: S3Client;
 
-  constructor(private readonly settings: S3Settings, private readonly now: () => Date = () => new Date()) {
+  constructor(
+    private readonly settings: S3Settings,
+    private readonly now: () => Date = () => new Date(),
+  ) {
     this.publicBase = settings.publicUrl;
     this.client = s3ClientOf(settings);
   }
 
   async save(bytes: Buffer, ext: string): Promise<string> {
     const stored = newUploadPath(ext, this.now());
-    await this.client.send(new PutObjectCommand({
-      Bucket: this.settings.bucket, Key: objectKeyOf(stored), Body: bytes,
-      ContentType: contentTypeOf(stored), CacheControl: IMMUTABLE,
-    }), { abortSignal: AbortSignal.timeout(this.settings.timeoutMs) });
+    await this.client.send(
+      new PutObjectCommand({
+        Bucket: this.settings.bucket,
+        Key: objectKeyOf(stored),
+        Body: bytes,
+        ContentType: contentTypeOf(stored),
+        CacheControl: IMMUTABLE,
+      }),
+      { abortSignal: AbortSignal.timeout(this.settings.timeoutMs) },
+    );
     return stored;
   }
 

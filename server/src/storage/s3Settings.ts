@@ -22,7 +22,8 @@ function httpAddress(name: string, value: string): string {
   } catch {
     throw new Error(`${name} is not an address`);
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${name} must start with http:// or https://`);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`${name} must start with http:// or https://`);
   return value.replace(/\/+$/, '');
 }
 
@@ -33,14 +34,16 @@ function milliseconds(name: string, value: string | undefined, fallback: number)
   return n;
 }
 
-const given = (value: string | undefined): string | undefined => (value === undefined || value.trim() === '' ? undefined : value.trim());
+const given = (value: string | undefined): string | undefined =>
+  value === undefined || value.trim() === '' ? undefined : value.trim();
 
 /** The bucket settings, or undefined when KESTRUNE_S3_BUCKET is not set (uploads stay in the folder). */
 export function readS3Settings(env: NodeJS.ProcessEnv): S3Settings | undefined {
   const bucket = given(env.KESTRUNE_S3_BUCKET);
   if (!bucket) return undefined;
   const publicUrl = given(env.KESTRUNE_S3_PUBLIC_URL);
-  if (!publicUrl) throw new Error('KESTRUNE_S3_PUBLIC_URL is required with KESTRUNE_S3_BUCKET: the address pictures are shown from');
+  if (!publicUrl)
+    throw new Error('KESTRUNE_S3_PUBLIC_URL is required with KESTRUNE_S3_BUCKET: the address pictures are shown from');
   const endpoint = given(env.KESTRUNE_S3_ENDPOINT);
   const accessKeyId = given(env.KESTRUNE_S3_ACCESS_KEY);
   const secretAccessKey = given(env.KESTRUNE_S3_SECRET_KEY);
@@ -53,7 +56,8 @@ export function readS3Settings(env: NodeJS.ProcessEnv): S3Settings | undefined {
     ...(endpoint ? { endpoint: httpAddress('KESTRUNE_S3_ENDPOINT', endpoint) } : {}),
     region: given(env.KESTRUNE_S3_REGION) ?? 'us-east-1',
     ...(accessKeyId && secretAccessKey ? { accessKeyId, secretAccessKey } : {}),
-    pathStyle: pathStyle === undefined ? endpoint !== undefined : !['0', 'false', 'off', 'no'].includes(pathStyle.toLowerCase()),
+    pathStyle:
+      pathStyle === undefined ? endpoint !== undefined : !['0', 'false', 'off', 'no'].includes(pathStyle.toLowerCase()),
     publicUrl: httpAddress('KESTRUNE_S3_PUBLIC_URL', publicUrl),
     timeoutMs: milliseconds('KESTRUNE_S3_TIMEOUT_MS', given(env.KESTRUNE_S3_TIMEOUT_MS), 20_000),
   };

@@ -20,7 +20,11 @@ export const isUploadName = (relative: string): boolean => RELATIVE.test(relativ
 export const objectKeyOf = (uploadPath: string): string => uploadPath.replace(/^\/+/, '');
 
 const CONTENT_TYPES: Record<string, string> = {
-  jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
 };
 
 /** The type a stored file is served with, by its extension, as the folder serves it. */

@@ -15,11 +15,26 @@ beforeAll(async () => {
   ({ token: ann } = await signedInUser(app, '13900000001'));
   ({ token: bo } = await signedInUser(app, '13900000002'));
   const { db } = app.services;
-  const { id: cat } = await db.insertInto('article_categories').values({ name: '行业动态', sort: 1 })
-    .returning('id').executeTakeFirstOrThrow();
-  [first, second] = (await db.insertInto('articles').values(['甲文', '乙文'].map((title, i) => ({
-    ...blank, c_id: cat, title, content: `<p>${title}</p>`, addtime: 1_772_845_500 + i,
-  }))).returning('id').execute()).map((r) => r.id);
+  const { id: cat } = await db
+    .insertInto('article_categories')
+    .values({ name: '行业动态', sort: 1 })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  [first, second] = (
+    await db
+      .insertInto('articles')
+      .values(
+        ['甲文', '乙文'].map((title, i) => ({
+          ...blank,
+          c_id: cat,
+          title,
+          content: `<p>${title}</p>`,
+          addtime: 1_772_845_500 + i,
+        })),
+      )
+      .returning('id')
+      .execute()
+  ).map((r) => r.id);
 });
 
 afterAll(() => app.close());
@@ -32,7 +47,7 @@ const enshrined = async (token: string, id: number) =>
   ((await call(token, '/article/articleinfo', { id })).data as { is_enshrine: number }).is_enshrine;
 
 describe('favourites', () => {
-  it('keeps one user\'s favourites apart from another\'s', async () => {
+  it("keeps one user's favourites apart from another's", async () => {
     expect(await call(ann, '/user/articleenshrine', { id: first })).toEqual({ code: 1, msg: '收藏成功' });
     expect(await call(bo, '/user/articleenshrine', { id: String(second) })).toEqual({ code: 1, msg: '收藏成功' });
     expect((await kept(ann)).map((f) => [f.a_id, f.title])).toEqual([[first, '甲文']]);
@@ -67,8 +82,11 @@ describe('favourites', () => {
 
   it('leaves a withdrawn article out of the favourites', async () => {
     const { db } = app.services;
-    const { id } = await db.insertInto('articles').values({ ...blank, c_id: 1, title: '将撤下', addtime: 1 })
-      .returning('id').executeTakeFirstOrThrow();
+    const { id } = await db
+      .insertInto('articles')
+      .values({ ...blank, c_id: 1, title: '将撤下', addtime: 1 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     await call(ann, '/user/articleenshrine', { id });
     await call(ann, '/user/articleenshrine', { id: first });
     expect((await kept(ann)).map((f) => f.title)).toEqual(['甲文', '将撤下']);
@@ -88,7 +106,8 @@ describe('the article page', () => {
     const html = '<p>段落<b>加粗</b></p><img src="/static/image/article1.png" onerror="x()"><script>y()</script>';
     await db.updateTable('articles').set({ content: html, about: '来源：测试' }).where('id', '=', first).execute();
     expect(await call(ann, '/article/articleinfo', { id: first })).toEqual({
-      code: 1, msg: '获取成功',
+      code: 1,
+      msg: '获取成功',
       data: { id: first, title: '甲文', content: html, about: '来源：测试', addtime: 1_772_845_500, is_enshrine: 0 },
     });
   });

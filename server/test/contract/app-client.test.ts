@@ -41,20 +41,34 @@ function appWorld(token = '') {
   const nav = new FakeNav();
   const storage = new MemoryStorage();
   if (token) storage.set('token', token);
-  const tool: Tool = createTool({ settings: makeSettings(root), http: fetchTransport, ui, nav, storage, device: new FakeDevice() });
+  const tool: Tool = createTool({
+    settings: makeSettings(root),
+    http: fetchTransport,
+    ui,
+    nav,
+    storage,
+    device: new FakeDevice(),
+  });
   return { tool, ui, nav, storage };
 }
 
 /** Watches a req result without waiting for it: it may never complete. */
 function track(result: Promise<unknown>) {
   const seen = { done: false, value: undefined as unknown };
-  void result.then((value) => { seen.done = true; seen.value = value; });
+  void result.then((value) => {
+    seen.done = true;
+    seen.value = value;
+  });
   return seen;
 }
 
 async function newestCode(mobile: string): Promise<string> {
-  const row = await app.services.db.selectFrom('sms_outbox').select('text')
-    .where('mobile', '=', mobile).orderBy('id', 'desc').executeTakeFirstOrThrow();
+  const row = await app.services.db
+    .selectFrom('sms_outbox')
+    .select('text')
+    .where('mobile', '=', mobile)
+    .orderBy('id', 'desc')
+    .executeTakeFirstOrThrow();
   return row.text.match(/(?<!\d)\d{6}(?!\d)/)![0];
 }
 
@@ -85,7 +99,10 @@ describe('the app client against the service', () => {
     expect(sent?.code).not.toBe(0);
 
     const registered = await tool.direct('/api/login/register', {
-      mobile, password: 'abc12345', password2: 'abc12345', code: await newestCode(mobile),
+      mobile,
+      password: 'abc12345',
+      password2: 'abc12345',
+      code: await newestCode(mobile),
     });
     expect(registered?.code, String(registered?.msg)).not.toBe(0);
 
@@ -136,7 +153,9 @@ describe('the app client against the service', () => {
     expect(record.article.length).toBeGreaterThan(0);
     expect(record.article.length).toBeLessThanOrEqual(5);
     for (const article of record.article) {
-      expect(Object.keys(article)).toEqual(expect.arrayContaining(['id', 'image', 'addtime', 'about', 'summarize', 'title']));
+      expect(Object.keys(article)).toEqual(
+        expect.arrayContaining(['id', 'image', 'addtime', 'about', 'summarize', 'title']),
+      );
     }
     // The indicator this call showed was hidden by its answer.
     expect(ui.loadingShown).toEqual(['加载中']);

@@ -21,7 +21,11 @@ describe('the article screens through the app client', () => {
     const page = new ArticlePage(ann);
     page.onLoad({ type: '行业动态', id: chosen.id });
     await until(() => page.state === 'done');
-    expect([page.title, page.is_enshrine, page.timeText]).toEqual([chosen.title, 0, expect.stringMatching(/^\d\d-\d\d \d\d:\d\d$/)]);
+    expect([page.title, page.is_enshrine, page.timeText]).toEqual([
+      chosen.title,
+      0,
+      expect.stringMatching(/^\d\d-\d\d \d\d:\d\d$/),
+    ]);
     await page.toggleFavourite();
     expect([page.is_enshrine, ann.ui.lastToast]).toEqual([1, '收藏成功']);
 

@@ -9,7 +9,14 @@ import type { HttpTransport } from '../../../app/src/core/transport.ts';
 import type { PageContext } from '../../../app/src/core/pageContext.ts';
 import { makeSettings } from '../../../app/src/settings.ts';
 import { FakeClock } from '../../../app/src/testing/fakeClock.ts';
-import { FakeDevice, FakeNav, FakeUi, MemorySecure, MemoryStorage, settle } from '../../../app/src/testing/fakeContext.ts';
+import {
+  FakeDevice,
+  FakeNav,
+  FakeUi,
+  MemorySecure,
+  MemoryStorage,
+  settle,
+} from '../../../app/src/testing/fakeContext.ts';
 
 /** The app's transport over real sockets; uploads are not needed here. */
 export const fetchTransport: HttpTransport = {

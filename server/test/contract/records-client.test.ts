@@ -66,9 +66,19 @@ describe('records and the release through the app client', () => {
 
     const uploaded = await tool.upload({ source: 'album' });
     expect(uploaded).toMatch(/^\/uploads\//);
-    const filled = (picture: string) => arr.map((f) => ({ ...f, value: { 2: picture, 3: '2025-1-8', 4: '2030-01-07', 5: '' }[f.type] ?? '优秀企业' }));
-    for (const [name, picture] of [['有图', settings.host_img + uploaded], ['无图', placeholder]]) {
-      expect(await tool.req('/Need/certificationadd', { cert_name: name, cert_id: honour.cert_id, data: filled(picture), uid: me.user.id }, true)).toBe('添加成功');
+    const filled = (picture: string) =>
+      arr.map((f) => ({ ...f, value: { 2: picture, 3: '2025-1-8', 4: '2030-01-07', 5: '' }[f.type] ?? '优秀企业' }));
+    for (const [name, picture] of [
+      ['有图', settings.host_img + uploaded],
+      ['无图', placeholder],
+    ]) {
+      expect(
+        await tool.req(
+          '/Need/certificationadd',
+          { cert_name: name, cert_id: honour.cert_id, data: filled(picture), uid: me.user.id },
+          true,
+        ),
+      ).toBe('添加成功');
     }
     const recordsAnswer = await tool.req('/Need/certificationlistlog', { cert_id: honour.cert_id, uid: me.user.id });
     const records = recordsAnswer as { id: number; cert_name: string }[];

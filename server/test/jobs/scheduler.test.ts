@@ -6,14 +6,20 @@ import { makeApp } from '../support.ts';
 const HOUR = 3600 * 1000;
 
 let app: FastifyInstance;
-beforeAll(async () => { app = await makeApp(); });
+beforeAll(async () => {
+  app = await makeApp();
+});
 afterAll(() => app.close());
-afterEach(() => { vi.useRealTimers(); });
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 /** What the scheduler logged, as level, fields and message. */
 function recorder() {
   const lines: Array<[string, Record<string, unknown>, string]> = [];
-  const at = (level: string) => (fields: Record<string, unknown>, message: string) => { lines.push([level, fields, message]); };
+  const at = (level: string) => (fields: Record<string, unknown>, message: string) => {
+    lines.push([level, fields, message]);
+  };
   return { lines, log: { info: at('info'), error: at('error') } as unknown as FastifyBaseLogger };
 }
 
@@ -23,23 +29,26 @@ function heldJob(name: string) {
   let started = 0;
   const job: Job = {
     name,
-    run: (_db, signal) => new Promise((resolve) => {
-      const end = () => resolve({ done: 1 });
-      started++;
-      gates.push(end);
-      signal.addEventListener('abort', end, { once: true });
-    }),
+    run: (_db, signal) =>
+      new Promise((resolve) => {
+        const end = () => resolve({ done: 1 });
+        started++;
+        gates.push(end);
+        signal.addEventListener('abort', end, { once: true });
+      }),
   };
   return { job, started: () => started, release: () => gates.shift()?.() };
 }
-
 
 describe('the scheduler', () => {
   it('runs every job at start and every hour, one after another, an hour’s runs after the last ones', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const slow = heldJob('slow');
     let quick = 0;
-    const scheduler = startScheduler(app.services.db, recorder().log, [slow.job, { name: 'quick', run: async () => ({ done: ++quick }) }]);
+    const scheduler = startScheduler(app.services.db, recorder().log, [
+      slow.job,
+      { name: 'quick', run: async () => ({ done: ++quick }) },
+    ]);
     await vi.waitFor(() => expect(slow.started()).toBe(1));
     expect(quick).toBe(0);
     slow.release();
@@ -61,17 +70,24 @@ describe('the scheduler', () => {
   it('logs what a run did, nothing for a run that did nothing, and a failure without stopping the others', async () => {
     const { lines, log } = recorder();
     const scheduler = startScheduler(app.services.db, log, [
-      { name: 'broken', run: async () => { throw new Error('disk gone'); } },
+      {
+        name: 'broken',
+        run: async () => {
+          throw new Error('disk gone');
+        },
+      },
       { name: 'idle', run: async () => ({ made: 0 }) },
       { name: 'busy', run: async () => ({ made: 3 }) },
     ]);
     await scheduler.first;
     await scheduler.stop();
     expect(lines).toHaveLength(2);
-    expect(lines).toEqual(expect.arrayContaining([
-      ['error', { job: 'broken', err: new Error('disk gone') }, 'job failed'],
-      ['info', { job: 'busy', made: 3 }, 'job done'],
-    ]));
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        ['error', { job: 'broken', err: new Error('disk gone') }, 'job failed'],
+        ['info', { job: 'busy', made: 3 }, 'job done'],
+      ]),
+    );
   });
 
   it('ends the runs in progress when stopped, waits for them, and starts none after', async () => {

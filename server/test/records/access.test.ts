@@ -21,7 +21,11 @@ async function addRecord(who: Member, uid: number, certId: number, name: string)
   const data = certId === licence ? fill(number, 'NO-1') : fill(holder, '王建国');
   const { body } = await api(app, who, '/Need/certificationadd', { uid, cert_id: certId, cert_name: name, data });
   expect(body.code).toBe(1);
-  const row = await app.services.db.selectFrom('cert_records').select('id').where('name', '=', name).executeTakeFirstOrThrow();
+  const row = await app.services.db
+    .selectFrom('cert_records')
+    .select('id')
+    .where('name', '=', name)
+    .executeTakeFirstOrThrow();
   return row.id;
 }
 
@@ -44,7 +48,9 @@ beforeAll(async () => {
     'another company’s principal': beta.principal,
     'a company administrator not given the category': await administrator(app, AdminSide.Company, acme.id, [builder]),
     'another organization': rivalOrg.principal,
-    'an organization administrator not assigned the company': await administrator(app, AdminSide.Organization, org.id, [beta.id]),
+    'an organization administrator not assigned the company': await administrator(app, AdminSide.Organization, org.id, [
+      beta.id,
+    ]),
     'a user without a role': await member(app, Role.None),
   });
 });
@@ -55,14 +61,23 @@ describe('who may keep a company’s records', () => {
     ['its principal', () => acme.principal],
     ['its administrator, in a category given to them', () => administrator(app, AdminSide.Company, acme.id, [licence])],
     ['the maintaining organization', () => org.principal],
-    ['an organization administrator assigned the company', () => administrator(app, AdminSide.Organization, org.id, [acme.id])],
+    [
+      'an organization administrator assigned the company',
+      () => administrator(app, AdminSide.Organization, org.id, [acme.id]),
+    ],
   ])('%s lists, reads, adds, changes and deletes them', async (_who, who) => {
     const me = await who();
     const listed = await api(app, me, '/Need/certificationlistlog', { cert_id: licence, uid: acme.principal.id });
     expect((listed.body.data as { id: number }[]).map((r) => r.id)).toContain(acmeRecord);
     expect((await api(app, me, '/Need/certificationfield', { cert_id: licence, id: acmeRecord })).body.code).toBe(1);
     const added = await addRecord(me, acme.principal.id, licence, `由${me.id}添加`);
-    const changed = await api(app, me, '/Need/certificationadd', { id: added, uid: acme.principal.id, cert_id: licence, cert_name: `由${me.id}修改`, data: fill(number, 'NO-2') });
+    const changed = await api(app, me, '/Need/certificationadd', {
+      id: added,
+      uid: acme.principal.id,
+      cert_id: licence,
+      cert_name: `由${me.id}修改`,
+      data: fill(number, 'NO-2'),
+    });
     expect(changed.body).toEqual({ code: 1, msg: '修改成功' });
     expect((await api(app, me, '/Need/certificationolgdel', { id: added })).body).toEqual({ code: 1, msg: '删除成功' });
   });
@@ -77,20 +92,38 @@ describe('reaching another party’s records', () => {
     const remark = `恒信执照${made}`;
     return { id: await addRecord(acme.principal, acme.principal.id, licence, remark), remark, intruder: `闯入${made}` };
   }
-  const namedRows = (name: string) => app.services.db.selectFrom('cert_records').select('id').where('name', '=', name).execute();
+  const namedRows = (name: string) =>
+    app.services.db.selectFrom('cert_records').select('id').where('name', '=', name).execute();
 
   type Target = Awaited<ReturnType<typeof ownRecord>>;
   const calls: [string, string, (target: Target) => Record<string, unknown>][] = [
     ['list', '/Need/certificationlistlog', () => ({ cert_id: licence, uid: acme.principal.id })],
     ['read', '/Need/certificationfield', ({ id }) => ({ cert_id: licence, id })],
-    ['add', '/Need/certificationadd', ({ intruder }) => ({ uid: acme.principal.id, cert_id: licence, cert_name: intruder, data: fill(number, 'X') })],
-    ['change', '/Need/certificationadd', ({ id, intruder }) => ({ id, uid: acme.principal.id, cert_id: licence, cert_name: intruder, data: fill(number, 'X') })],
+    [
+      'add',
+      '/Need/certificationadd',
+      ({ intruder }) => ({ uid: acme.principal.id, cert_id: licence, cert_name: intruder, data: fill(number, 'X') }),
+    ],
+    [
+      'change',
+      '/Need/certificationadd',
+      ({ id, intruder }) => ({
+        id,
+        uid: acme.principal.id,
+        cert_id: licence,
+        cert_name: intruder,
+        data: fill(number, 'X'),
+      }),
+    ],
     ['delete', '/Need/certificationolgdel', ({ id }) => ({ id })],
   ];
 
   const cases = Object.keys({
-    'another company’s principal': 0, 'a company administrator not given the category': 0, 'another organization': 0,
-    'an organization administrator not assigned the company': 0, 'a user without a role': 0,
+    'another company’s principal': 0,
+    'a company administrator not given the category': 0,
+    'another organization': 0,
+    'an organization administrator not assigned the company': 0,
+    'a user without a role': 0,
   }).flatMap((who) => calls.map(([call, path, body]) => [who, call, path, body] as const));
 
   it.each(cases)('refuses %s to %s them, and changes nothing', async (who, _call, path, body) => {
@@ -105,7 +138,11 @@ describe('reaching another party’s records', () => {
   it('refuses another company’s record id sent with one’s own uid', async () => {
     const target = await ownRecord();
     const { body } = await api(app, beta.principal, '/Need/certificationadd', {
-      id: target.id, uid: beta.principal.id, cert_id: licence, cert_name: target.intruder, data: fill(number, 'X'),
+      id: target.id,
+      uid: beta.principal.id,
+      cert_id: licence,
+      cert_name: target.intruder,
+      data: fill(number, 'X'),
     });
     expect(body).toEqual({ code: 0, msg: '记录不存在或无权修改' });
     expect(await remarkOf(target.id)).toBe(target.remark);
@@ -116,19 +153,34 @@ describe('reaching another party’s records', () => {
     const admin = await administrator(app, AdminSide.Company, acme.id, [builder]);
     for (const [path, body] of [
       ['/Need/certificationfield', { cert_id: builder, id: target.id }],
-      ['/Need/certificationadd', { id: target.id, uid: acme.principal.id, cert_id: builder, cert_name: target.intruder, data: fill(holder, 'X') }],
+      [
+        '/Need/certificationadd',
+        {
+          id: target.id,
+          uid: acme.principal.id,
+          cert_id: builder,
+          cert_name: target.intruder,
+          data: fill(holder, 'X'),
+        },
+      ],
     ] as const) {
       expect((await api(app, admin, path, body)).body.code).toBe(0);
     }
     expect(await remarkOf(target.id)).toBe(target.remark);
     // Its own category works.
-    expect((await api(app, admin, '/Need/certificationlistlog', { cert_id: builder, uid: acme.principal.id })).body.code).toBe(1);
+    expect(
+      (await api(app, admin, '/Need/certificationlistlog', { cert_id: builder, uid: acme.principal.id })).body.code,
+    ).toBe(1);
   });
 
   it('lets a company administrator name their company by their own id, as for the groups, and no other company', async () => {
     const admin = await administrator(app, AdminSide.Company, acme.id, [licence]);
     expect((await api(app, admin, '/Need/certificationlist', { uid: admin.id })).body.code).toBe(1);
-    expect((await api(app, admin, '/Need/certificationlistlog', { cert_id: licence, uid: admin.id })).body.code).toBe(1);
-    expect((await api(app, admin, '/Need/certificationlistlog', { cert_id: licence, uid: beta.principal.id })).body.code).toBe(0);
+    expect((await api(app, admin, '/Need/certificationlistlog', { cert_id: licence, uid: admin.id })).body.code).toBe(
+      1,
+    );
+    expect(
+      (await api(app, admin, '/Need/certificationlistlog', { cert_id: licence, uid: beta.principal.id })).body.code,
+    ).toBe(0);
   });
 });

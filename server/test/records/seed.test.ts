@@ -42,20 +42,29 @@ describe('the demo records', () => {
 
   it('gives the demo company records with values in several categories, each with the certificate picture', async () => {
     const me = await as('/User/index');
-    const kept = (await as('/Need/certificationlist', { uid: me.user.id })).flat().filter((c: { count: number }) => c.count > 0);
+    const kept = (await as('/Need/certificationlist', { uid: me.user.id }))
+      .flat()
+      .filter((c: { count: number }) => c.count > 0);
     expect(kept.length).toBeGreaterThanOrEqual(5);
     for (const entry of kept) {
       const [record] = await as('/Need/certificationlistlog', { cert_id: entry.cert_id, uid: me.user.id });
-      expect(record.data.every((line: { name: string }) => line.name !== ''), record.cert_name).toBe(true);
+      expect(
+        record.data.every((line: { name: string }) => line.name !== ''),
+        record.cert_name,
+      ).toBe(true);
       const { arr } = await as('/Need/certificationfield', { cert_id: entry.cert_id, id: record.id });
       expect(arr.find((f: { type: number }) => f.type === 2).value).toMatch(/\/static\/image\/cert-sample\.png$/);
     }
   });
 
   it('has the reminder job make the one reminder that was due and repeat none of the seeded ones', async () => {
-    const reminders = (await as('/Company/proceedlist', { pagetype: 1, is_settle: '', type: 2 })) as { title: string }[];
+    const reminders = (await as('/Company/proceedlist', { pagetype: 1, is_settle: '', type: 2 })) as {
+      title: string;
+    }[];
     expect(reminders.filter((r) => r.title.includes('安全员C证-刘强'))).toEqual([
-      expect.objectContaining({ title: expect.stringMatching(/^\d{4}-\d{2}-\d{2}到期：安全员证书「安全员C证-刘强」$/) }),
+      expect.objectContaining({
+        title: expect.stringMatching(/^\d{4}-\d{2}-\d{2}到期：安全员证书「安全员C证-刘强」$/),
+      }),
     ]);
     expect(reminders.filter((r) => r.title.includes('安全生产许可证'))).toHaveLength(1);
   });

@@ -22,7 +22,9 @@ beforeAll(async () => {
   const gone = await startS3('gone');
   stopped = gone.settings;
   await gone.stop();
-  await new Promise<void>((resolve) => { silent.listen(0, '127.0.0.1', resolve); });
+  await new Promise<void>((resolve) => {
+    silent.listen(0, '127.0.0.1', resolve);
+  });
   const { port } = silent.address() as AddressInfo;
   hanging = { ...bucket.settings, endpoint: `http://127.0.0.1:${port}`, timeoutMs: 300 };
 });
@@ -34,7 +36,13 @@ afterAll(async () => {
 /** A service over these bucket settings, its log kept. */
 async function serviceOn(s3: S3Settings): Promise<{ app: FastifyInstance; log: string[] }> {
   const log: string[] = [];
-  const app = await buildApp(testConfig({ s3: { ...s3, secretAccessKey: SECRET }, logLevel: 'error' }), { logStream: { write: (line) => { log.push(line); } } });
+  const app = await buildApp(testConfig({ s3: { ...s3, secretAccessKey: SECRET }, logLevel: 'error' }), {
+    logStream: {
+      write: (line) => {
+        log.push(line);
+      },
+    },
+  });
   await app.ready();
   return { app, log };
 }
@@ -53,7 +61,8 @@ describe('a bucket that cannot take the write', () => {
       const rows = await app.services.db.selectFrom('uploads').select('id').where('user_id', '=', id).execute();
       expect(rows).toEqual([]);
       expect(log.map((line) => JSON.parse(line) as { msg: string; cause?: string })).toContainEqual(
-        expect.objectContaining({ msg: 'file store write failed', cause: expect.stringMatching(/^\w+: ./) }));
+        expect.objectContaining({ msg: 'file store write failed', cause: expect.stringMatching(/^\w+: ./) }),
+      );
       expect(log.join('')).not.toContain(SECRET);
     } finally {
       await app.close();

@@ -27,11 +27,19 @@ const headimgOf = async (token: string) =>
 describe('uploads in a bucket', () => {
   it('writes the picture under its path, answers the path and keeps it in the database', async () => {
     const res = await upload(app, user.token);
-    expect(res.body).toEqual({ code: 1, msg: '上传成功', data: expect.stringMatching(/^\/uploads\/\d{4}\/\d{2}\/[0-9a-f]{32}\.png$/) });
+    expect(res.body).toEqual({
+      code: 1,
+      msg: '上传成功',
+      data: expect.stringMatching(/^\/uploads\/\d{4}\/\d{2}\/[0-9a-f]{32}\.png$/),
+    });
     const stored = await bucket.object(res.body.data!.slice(1));
     expect(stored?.bytes.equals(PNG)).toBe(true);
     expect(stored).toMatchObject({ type: 'image/png', cacheControl: 'public, max-age=31536000, immutable' });
-    const rows = await app.services.db.selectFrom('uploads').select(['path', 'size']).where('user_id', '=', user.id).execute();
+    const rows = await app.services.db
+      .selectFrom('uploads')
+      .select(['path', 'size'])
+      .where('user_id', '=', user.id)
+      .execute();
     expect(rows).toContainEqual({ path: res.body.data, size: PNG.length });
     expect(fs.existsSync(path.join(app.services.config.dataDir, 'uploads'))).toBe(false);
   });
@@ -63,7 +71,7 @@ describe('uploads in a bucket', () => {
     expect(await headimgOf(user.token)).toBe(`${bucket.settings.publicUrl}${saved}`);
   });
 
-  it('keeps the service\'s own pictures at the service', async () => {
+  it("keeps the service's own pictures at the service", async () => {
     const other = await signedInUser(app, '13900000002');
     expect(await headimgOf(other.token)).toBe('http://localhost:80/static/img/touxiang.png');
   });
@@ -83,9 +91,17 @@ describe('full picture addresses', () => {
 
 describe('picture addresses the app sends back', () => {
   it.each([
-    ['a bucket address with a path of its own', 'http://127.0.0.1:4568/kestrune-uploads/uploads/2026/03/a.png', '/uploads/2026/03/a.png'],
-    ['an address at the bucket\'s root', 'https://cdn.example.cn/uploads/2026/03/a.png', '/uploads/2026/03/a.png'],
-    ['an address of the service', 'https://kestrune.example.cn/static/image/org-logo.png', '/static/image/org-logo.png'],
+    [
+      'a bucket address with a path of its own',
+      'http://127.0.0.1:4568/kestrune-uploads/uploads/2026/03/a.png',
+      '/uploads/2026/03/a.png',
+    ],
+    ["an address at the bucket's root", 'https://cdn.example.cn/uploads/2026/03/a.png', '/uploads/2026/03/a.png'],
+    [
+      'an address of the service',
+      'https://kestrune.example.cn/static/image/org-logo.png',
+      '/static/image/org-logo.png',
+    ],
     ['a stored path', ' /uploads/2026/03/a.png ', '/uploads/2026/03/a.png'],
   ])('reads %s as the stored path', (_case, sent, stored) => {
     expect(picturePath(sent)).toBe(stored);

@@ -27,13 +27,24 @@ export async function startS3(bucket = 'kestrune-uploads'): Promise<TestBucket> 
   // It signs bucket-level paths without the trailing slash the client sends, so listing would be
   // refused; the keys are still checked, and signing is the client's own business.
   const server = new S3rver({
-    address: '127.0.0.1', port: 0, silent: true, directory, allowMismatchedSignatures: true, configureBuckets: [{ name: bucket }],
+    address: '127.0.0.1',
+    port: 0,
+    silent: true,
+    directory,
+    allowMismatchedSignatures: true,
+    configureBuckets: [{ name: bucket }],
   });
   const { port } = await server.run();
   const endpoint = `http://127.0.0.1:${port}`;
   const settings: S3Settings = {
-    bucket, endpoint, region: 'us-east-1', accessKeyId: 'S3RVER', secretAccessKey: SECRET_KEY,
-    pathStyle: true, publicUrl: `${endpoint}/${bucket}`, timeoutMs: 10_000,
+    bucket,
+    endpoint,
+    region: 'us-east-1',
+    accessKeyId: 'S3RVER',
+    secretAccessKey: SECRET_KEY,
+    pathStyle: true,
+    publicUrl: `${endpoint}/${bucket}`,
+    timeoutMs: 10_000,
   };
   const client = s3ClientOf(settings);
   let running = true;
@@ -47,7 +58,11 @@ export async function startS3(bucket = 'kestrune-uploads'): Promise<TestBucket> 
         return undefined;
       }
       const got = await client.send(new GetObjectCommand({ Bucket: bucket, Key: key }));
-      return { bytes: Buffer.from(await got.Body!.transformToByteArray()), type: got.ContentType, cacheControl: got.CacheControl };
+      return {
+        bytes: Buffer.from(await got.Body!.transformToByteArray()),
+        type: got.ContentType,
+        cacheControl: got.CacheControl,
+      };
     },
     async put(key, bytes) {
       await client.send(new PutObjectCommand({ Bucket: bucket, Key: key, Body: bytes }));

@@ -30,9 +30,17 @@ describe('reading a company as an attacker would', () => {
 
   it.each([
     ['another company’s principal', () => beta.principal, () => acme.id],
-    ['a company administrator, for another company', () => administrator(app, AdminSide.Company, beta.id), () => acme.id],
+    [
+      'a company administrator, for another company',
+      () => administrator(app, AdminSide.Company, beta.id),
+      () => acme.id,
+    ],
     ['another organization', () => rivalOrg.principal, () => acme.id],
-    ['an organization administrator, for a company not assigned', () => administrator(app, AdminSide.Organization, org.id, [beta.id]), () => acme.id],
+    [
+      'an organization administrator, for a company not assigned',
+      () => administrator(app, AdminSide.Organization, org.id, [beta.id]),
+      () => acme.id,
+    ],
     ['a user without a role', () => member(app, Role.None), () => acme.id],
     ['anyone, for a company that does not exist', () => org.principal, () => 987_654],
   ])('refuses %s with one message and no data', async (_case, who, id) => {
@@ -43,22 +51,33 @@ describe('reading a company as an attacker would', () => {
     ['its principal', () => acme.principal],
     ['its administrator', () => administrator(app, AdminSide.Company, acme.id)],
     ['the maintaining organization', () => org.principal],
-    ['an organization administrator assigned the company', () => administrator(app, AdminSide.Organization, org.id, [acme.id])],
+    [
+      'an organization administrator assigned the company',
+      () => administrator(app, AdminSide.Organization, org.id, [acme.id]),
+    ],
   ])('answers %s', async (_case, who) => {
     expect((await info(await who(), acme.id)).body.data).toMatchObject({ id: acme.id, company: '恒信建设' });
   });
 
   it('refuses another organization’s maintained units, and companies the whole list', async () => {
-    expect((await api(app, org.principal, '/Company/companylist', { pagetype: 1, org_id: rivalOrg.id })).body)
-      .toEqual({ code: 0, msg: '无权查看该机构的单位' });
-    expect((await api(app, rival.principal, '/Company/companylist', { pagetype: 1, org_id: rivalOrg.id })).body.code).toBe(0);
+    expect((await api(app, org.principal, '/Company/companylist', { pagetype: 1, org_id: rivalOrg.id })).body).toEqual({
+      code: 0,
+      msg: '无权查看该机构的单位',
+    });
+    expect(
+      (await api(app, rival.principal, '/Company/companylist', { pagetype: 1, org_id: rivalOrg.id })).body.code,
+    ).toBe(0);
   });
 });
 
 describe('sign-in on the workspace calls', () => {
   it.each([
-    '/index/User/index', '/index/Organization/organinfo', '/index/Company/companyinfo', '/index/Company/proceedlist',
-    '/index/Need/certificationlist', '/api/user/qrcode',
+    '/index/User/index',
+    '/index/Organization/organinfo',
+    '/index/Company/companyinfo',
+    '/index/Company/proceedlist',
+    '/index/Need/certificationlist',
+    '/api/user/qrcode',
   ])('%s answers code 2 without a token and 3 with an unknown one', async (url) => {
     expect((await post(app, url, { o_id: 1, id: 1, uid: 1, url: 'x' })).body.code).toBe(2);
     expect((await post(app, url, { token: 'forged', o_id: 1, id: 1, uid: 1, url: 'x' })).body.code).toBe(3);
@@ -86,7 +105,10 @@ describe('the invitation QR code', () => {
     expect(jsQR(rgba, width, height)?.data).toBe(text);
   });
 
-  it.each([['', '缺少二维码内容'], ['x'.repeat(201), '二维码内容不能超过200个字符']])('refuses the text %#', async (url, msg) => {
+  it.each([
+    ['', '缺少二维码内容'],
+    ['x'.repeat(201), '二维码内容不能超过200个字符'],
+  ])('refuses the text %#', async (url, msg) => {
     expect((await post(app, '/api/user/qrcode', { token: org.principal.token, url })).body).toEqual({ code: 0, msg });
   });
 });

@@ -5,17 +5,32 @@ import { makeApp } from '../support.ts';
 import { administrator, api, company, member, organization, type Member } from './world.ts';
 
 let app: FastifyInstance;
-beforeAll(async () => { app = await makeApp(); });
+beforeAll(async () => {
+  app = await makeApp();
+});
 afterAll(() => app.close());
 
 /** What the company edit sends for a company without a picture. */
 const edit = (id: number, extra: Record<string, unknown> = {}) => ({
-  id: String(id), company: '被维护企业', image: '', founding_money: '800万', founding_time: '2015-06-01',
-  legal_person: '法人', mobile: '13700000000', main: '施工', linkman: '联系人', address: '杭州', ...extra,
+  id: String(id),
+  company: '被维护企业',
+  image: '',
+  founding_money: '800万',
+  founding_time: '2015-06-01',
+  legal_person: '法人',
+  mobile: '13700000000',
+  main: '施工',
+  linkman: '联系人',
+  address: '杭州',
+  ...extra,
 });
 
-const stored = (id: number) => app.services.db.selectFrom('companies').select(['company', 'founding_money', 'image'])
-  .where('id', '=', id).executeTakeFirstOrThrow();
+const stored = (id: number) =>
+  app.services.db
+    .selectFrom('companies')
+    .select(['company', 'founding_money', 'image'])
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow();
 
 /** A maintained company with everyone who might try to change it. */
 async function cast() {
@@ -27,11 +42,17 @@ async function cast() {
   const closedCare = await company(app, '关闭机构的企业', closedOrg.id);
   await app.services.db.updateTable('organizations').set({ closed: 1 }).where('id', '=', closedOrg.id).execute();
   return {
-    org, acme, other, closedOrg, closedCare,
+    org,
+    acme,
+    other,
+    closedOrg,
+    closedCare,
     who: {
       'the maintaining organization’s principal': org.principal,
       'its administrator in charge of the company': await administrator(app, AdminSide.Organization, org.id, [acme.id]),
-      'its administrator in charge of another company': await administrator(app, AdminSide.Organization, org.id, [other.id]),
+      'its administrator in charge of another company': await administrator(app, AdminSide.Organization, org.id, [
+        other.id,
+      ]),
       'another organization’s principal': rival.principal,
       'another company’s principal': other.principal,
       'a user without a role': await member(app, Role.None),
@@ -63,12 +84,18 @@ describe('an organization changing a company it maintains', () => {
 
   it('keeps the company’s picture when the edit sends back its logo, and refuses one the organization never uploaded', async () => {
     const { org, acme } = await cast();
-    await app.services.db.updateTable('companies').set({ image: '/uploads/2026/photo.png', logo: '/uploads/2026/logo.png' })
-      .where('id', '=', acme.id).execute();
+    await app.services.db
+      .updateTable('companies')
+      .set({ image: '/uploads/2026/photo.png', logo: '/uploads/2026/logo.png' })
+      .where('id', '=', acme.id)
+      .execute();
     const back = edit(acme.id, { image: 'http://127.0.0.1:8080/uploads/2026/logo.png' });
     expect((await api(app, org.principal, '/Company/companyadd', back)).body).toEqual({ code: 1, msg: '修改成功' });
     const foreign = edit(acme.id, { image: '/uploads/2026/someone-else.png' });
-    expect((await api(app, org.principal, '/Company/companyadd', foreign)).body).toEqual({ code: 0, msg: '图片地址无效，请重新上传' });
+    expect((await api(app, org.principal, '/Company/companyadd', foreign)).body).toEqual({
+      code: 0,
+      msg: '图片地址无效，请重新上传',
+    });
     expect((await stored(acme.id)).image).toBe('/uploads/2026/logo.png');
   });
 });

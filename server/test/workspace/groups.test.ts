@@ -59,14 +59,21 @@ describe('the certification groups', () => {
   it('answers the maintaining organization, and an administrator assigned the company, every right', async () => {
     const orgAdmin = await administrator(app, AdminSide.Organization, org.id, [acme.id]);
     for (const who of [org.principal, orgAdmin]) {
-      expect(rights(await groups(who, acme.principal.id)).flat().every((r) => r.endsWith(':1'))).toBe(true);
+      expect(
+        rights(await groups(who, acme.principal.id))
+          .flat()
+          .every((r) => r.endsWith(':1')),
+      ).toBe(true);
     }
   });
 
   it.each([
     ['another company’s principal', async () => (await company(app, '竞争企业', org.id)).principal],
     ['another organization', async () => (await organization(app, '别家机构')).principal],
-    ['an organization administrator not assigned the company', async () => administrator(app, AdminSide.Organization, org.id, [])],
+    [
+      'an organization administrator not assigned the company',
+      async () => administrator(app, AdminSide.Organization, org.id, []),
+    ],
     ['a user without a role', async () => member(app, Role.None)],
   ])('refuses %s and answers no groups', async (_case, who) => {
     const { body } = await api(app, await who(), '/Need/certificationlist', { uid: acme.principal.id });
@@ -87,18 +94,40 @@ describe('promotions', () => {
     await company(app, '别人推广', null, { father_id: acme.principal.id });
     await organization(app, '下级机构', { father_id: promoter.principal.id });
 
-    const shops = (await api(app, promoter.principal, '/Organization/spreadshop')).body.data as Record<string, unknown>[];
+    const shops = (await api(app, promoter.principal, '/Organization/spreadshop')).body.data as Record<
+      string,
+      unknown
+    >[];
     expect(shops).toEqual([
-      { logo: '', image: '/static/image/company-logo.png', company: '被推广乙', is_vip: 0, e_viptime: '', admin_name: expect.any(String) },
-      { logo: '', image: '/static/image/company-logo.png', company: '被推广甲', is_vip: 1, e_viptime: '', admin_name: expect.any(String) },
+      {
+        logo: '',
+        image: '/static/image/company-logo.png',
+        company: '被推广乙',
+        is_vip: 0,
+        e_viptime: '',
+        admin_name: expect.any(String),
+      },
+      {
+        logo: '',
+        image: '/static/image/company-logo.png',
+        company: '被推广甲',
+        is_vip: 1,
+        e_viptime: '',
+        admin_name: expect.any(String),
+      },
     ]);
     const organs = (await api(app, admin, '/Organization/spreadorgan')).body.data;
-    expect(organs).toEqual([{ logo: '/static/image/org-logo.png', name: '下级机构', is_vip: 0, e_viptime: '', username: '下级机构管理员' }]);
+    expect(organs).toEqual([
+      { logo: '/static/image/org-logo.png', name: '下级机构', is_vip: 0, e_viptime: '', username: '下级机构管理员' },
+    ]);
     const record = (await api(app, admin, '/Organization/organinfo', { o_id: promoter.id })).body.data;
     expect(record).toMatchObject({ f_count: 1, is_vip: 1 });
   });
 
   it('refuses promotions to a company', async () => {
-    expect((await api(app, acme.principal, '/Organization/spreadshop')).body).toEqual({ code: 0, msg: '仅服务机构可以使用此功能' });
+    expect((await api(app, acme.principal, '/Organization/spreadshop')).body).toEqual({
+      code: 0,
+      msg: '仅服务机构可以使用此功能',
+    });
   });
 });

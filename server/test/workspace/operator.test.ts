@@ -12,14 +12,21 @@ let lines: string[];
 
 const admin = async (...argv: string[]) => {
   lines = [];
-  await runAdmin(argv, { db: app.services.db, config: app.services.config, out: (l) => lines.push(l), readSecret: async () => '' });
+  await runAdmin(argv, {
+    db: app.services.db,
+    config: app.services.config,
+    out: (l) => lines.push(l),
+    readSecret: async () => '',
+  });
   return lines;
 };
 const userByMobile = (mobile: string) =>
   app.services.db.selectFrom('users').selectAll().where('mobile', '=', mobile).executeTakeFirst();
 const nextYear = `${Number(chinaDate().slice(0, 4)) + 1}-12-31`;
 
-beforeAll(async () => { app = await makeApp(); });
+beforeAll(async () => {
+  app = await makeApp();
+});
 afterAll(() => app.close());
 
 describe('opening and closing organizations', () => {
@@ -29,20 +36,30 @@ describe('opening and closing organizations', () => {
     const user = await userByMobile('13712345678');
     expect(user?.genre).toBe(Role.Organization);
     expect(await verifyPassword(password, user!.password_hash)).toBe(true);
-    const org = await app.services.db.selectFrom('organizations').selectAll().where('principal_id', '=', user!.id).executeTakeFirstOrThrow();
+    const org = await app.services.db
+      .selectFrom('organizations')
+      .selectAll()
+      .where('principal_id', '=', user!.id)
+      .executeTakeFirstOrThrow();
     expect(org).toMatchObject({ name: '新开机构', closed: 0, svg_logo: '/static/image/org-logo.png' });
 
     const signIn = await post(app, '/api/login/login', { mobile: '13712345678', password });
     const me = await post(app, '/index/User/index', { token: signIn.body.token });
-    expect(me.body.data).toMatchObject({ user: { genre: Role.Organization }, com: { id: org.id, name: '新开机构' }, admin: null });
+    expect(me.body.data).toMatchObject({
+      user: { genre: Role.Organization },
+      com: { id: org.id, name: '新开机构' },
+      admin: null,
+    });
   });
 
   it('makes an existing user without a role the principal and keeps their password', async () => {
     const before = await member(app, Role.None);
-    const mobile = (await app.services.db.selectFrom('users').select('mobile').where('id', '=', before.id).executeTakeFirstOrThrow()).mobile;
+    const mobile = (
+      await app.services.db.selectFrom('users').select('mobile').where('id', '=', before.id).executeTakeFirstOrThrow()
+    ).mobile;
     const out = await admin('org', 'open', mobile, '--name', '老用户机构');
     expect(out.join('\n')).not.toContain('初始密码');
-    expect((await userByMobile(mobile))).toMatchObject({ genre: Role.Organization, password_hash: 'not-for-sign-in' });
+    expect(await userByMobile(mobile)).toMatchObject({ genre: Role.Organization, password_hash: 'not-for-sign-in' });
   });
 
   it.each([
@@ -56,7 +73,11 @@ describe('opening and closing organizations', () => {
 
   it('refuses a user who already has a role', async () => {
     const principal = await company(app, '已有企业', null);
-    const { mobile } = await app.services.db.selectFrom('users').select('mobile').where('id', '=', principal.principal.id).executeTakeFirstOrThrow();
+    const { mobile } = await app.services.db
+      .selectFrom('users')
+      .select('mobile')
+      .where('id', '=', principal.principal.id)
+      .executeTakeFirstOrThrow();
     await expect(admin('org', 'open', mobile, '--name', '第二身份')).rejects.toThrow(/已有所属单位/);
     expect((await userByMobile(mobile))?.genre).toBe(Role.Company);
   });
@@ -64,7 +85,10 @@ describe('opening and closing organizations', () => {
   it('closes an organization, which its workspace then finds closed, and reopens it', async () => {
     const org = await organization(app, '将关闭机构');
     await admin('org', 'close', String(org.id));
-    expect((await api(app, org.principal, '/Organization/organinfo', { o_id: org.id })).body).toEqual({ code: 0, msg: '该机构已关闭' });
+    expect((await api(app, org.principal, '/Organization/organinfo', { o_id: org.id })).body).toEqual({
+      code: 0,
+      msg: '该机构已关闭',
+    });
     expect((await admin('org', 'list')).find((l) => l.includes('将关闭机构'))).toContain('已关闭');
 
     await admin('org', 'reopen', String(org.id));
@@ -79,13 +103,25 @@ describe('VIP status and certification categories', () => {
     const acme = await company(app, '会员企业', org.id);
     await admin('vip', 'company', String(acme.id), '--until', nextYear);
     await admin('vip', 'org', String(org.id), '--until', nextYear);
-    expect((await api(app, acme.principal, '/User/index')).body.data).toMatchObject({ com: { is_vip: 1, e_viptime: nextYear } });
-    expect((await api(app, org.principal, '/Organization/organinfo', { o_id: org.id })).body.data).toMatchObject({ is_vip: 1, v_count: 1 });
+    expect((await api(app, acme.principal, '/User/index')).body.data).toMatchObject({
+      com: { is_vip: 1, e_viptime: nextYear },
+    });
+    expect((await api(app, org.principal, '/Organization/organinfo', { o_id: org.id })).body.data).toMatchObject({
+      is_vip: 1,
+      v_count: 1,
+    });
 
     const [listed] = await admin('org', 'companies', String(org.id));
-    expect(listed.split('\t')).toEqual([String(acme.id), '会员企业', expect.stringMatching(/^1\d{10}$/), `VIP至${nextYear}`]);
+    expect(listed.split('\t')).toEqual([
+      String(acme.id),
+      '会员企业',
+      expect.stringMatching(/^1\d{10}$/),
+      `VIP至${nextYear}`,
+    ]);
     await admin('vip', 'company', String(acme.id), '--off');
-    expect((await api(app, acme.principal, '/User/index')).body.data).toMatchObject({ com: { is_vip: 0, e_viptime: '' } });
+    expect((await api(app, acme.principal, '/User/index')).body.data).toMatchObject({
+      com: { is_vip: 0, e_viptime: '' },
+    });
   });
 
   it.each([
@@ -102,13 +138,18 @@ describe('VIP status and certification categories', () => {
   it('adds categories to a group in order and lists them; the company sees them', async () => {
     await admin('cert', 'add', '--group', '1', '--name', '建造师证书', '--logo', '/static/img/cert/jzs.png');
     await admin('cert', 'add', '--group', '1', '--name', '安全员证书', '--logo', '/static/img/cert/aqy.png');
-    await expect(admin('cert', 'add', '--group', '1', '--name', '建造师证书', '--logo', '/x.png')).rejects.toThrow(/已有名为/);
-    await expect(admin('cert', 'add', '--group', '4', '--name', '甲', '--logo', '/x.png')).rejects.toThrow(/--group 应为 0 到 3/);
+    await expect(admin('cert', 'add', '--group', '1', '--name', '建造师证书', '--logo', '/x.png')).rejects.toThrow(
+      /已有名为/,
+    );
+    await expect(admin('cert', 'add', '--group', '4', '--name', '甲', '--logo', '/x.png')).rejects.toThrow(
+      /--group 应为 0 到 3/,
+    );
     await expect(admin('cert', 'add', '--group', '0', '--name', '甲', '--logo', 'x.png')).rejects.toThrow(/以 \/ 开头/);
     expect((await admin('cert', 'list')).map((l) => l.split('\t')[3])).toEqual(['建造师证书', '安全员证书']);
 
     const acme = await company(app, '看证照企业', null);
-    const groups = (await api(app, acme.principal, '/Need/certificationlist', { uid: acme.principal.id })).body.data as { name: string }[][];
+    const groups = (await api(app, acme.principal, '/Need/certificationlist', { uid: acme.principal.id })).body
+      .data as { name: string }[][];
     expect(groups.map((g) => g.map((c) => c.name))).toEqual([[], ['建造师证书', '安全员证书'], [], []]);
   });
 });

@@ -9,8 +9,14 @@ import { api, category, company, item, organization, records } from './world.ts'
 type Company = Awaited<ReturnType<typeof company>>;
 let app: FastifyInstance;
 const w = {} as {
-  org: Awaited<ReturnType<typeof organization>>; companies: Company[]; stray: Company;
-  items: number[]; strayItem: number; certId: number; records: number[]; strayRecord: number;
+  org: Awaited<ReturnType<typeof organization>>;
+  companies: Company[];
+  stray: Company;
+  items: number[];
+  strayItem: number;
+  certId: number;
+  records: number[];
+  strayRecord: number;
 };
 const FIVE = [0, 1, 2, 3, 4];
 // Names chosen for the search: a % and a _ that must match only themselves, Latin letters in both cases.
@@ -30,14 +36,29 @@ beforeAll(async () => {
   // Items of one moment, so only the tie-break on the id keeps their order (newest first).
   const at = 1_772_845_500;
   w.items = [];
-  for (const i of FIVE) w.items.unshift(await item(app, ItemType.Application, { org_id: w.org.id, company_id: w.companies[i].id, title: `申请${i}`, at }));
-  w.strayItem = await item(app, ItemType.Application, { org_id: otherOrg.id, company_id: w.stray.id, title: '申请', at });
+  for (const i of FIVE)
+    w.items.unshift(
+      await item(app, ItemType.Application, { org_id: w.org.id, company_id: w.companies[i].id, title: `申请${i}`, at }),
+    );
+  w.strayItem = await item(app, ItemType.Application, {
+    org_id: otherOrg.id,
+    company_id: w.stray.id,
+    title: '申请',
+    at,
+  });
 
   w.certId = await category(app, 0, '营业执照');
   await records(app, w.certId, w.companies[0].id, 5);
   await records(app, w.certId, w.companies[1].id, 1);
-  const recordIds = async (companyId: number) => (await db().selectFrom('cert_records').select('id')
-    .where('company_id', '=', companyId).orderBy('id', 'desc').execute()).map((r) => r.id);
+  const recordIds = async (companyId: number) =>
+    (
+      await db()
+        .selectFrom('cert_records')
+        .select('id')
+        .where('company_id', '=', companyId)
+        .orderBy('id', 'desc')
+        .execute()
+    ).map((r) => r.id);
   w.records = await recordIds(w.companies[0].id);
   [w.strayRecord] = await recordIds(w.companies[1].id);
 });
@@ -48,25 +69,49 @@ const ids = (list: { id: number }[]) => list.map((c) => c.id);
 
 const cases: PagedListCase[] = [
   {
-    name: "the organization's companies", who: () => w.org.principal, path: '/Company/companylist',
-    body: () => ({ pagetype: 1, org_id: w.org.id }), keys: byKey('id'), ours: () => ids(w.companies), theirs: () => w.stray.id,
+    name: "the organization's companies",
+    who: () => w.org.principal,
+    path: '/Company/companylist',
+    body: () => ({ pagetype: 1, org_id: w.org.id }),
+    keys: byKey('id'),
+    ours: () => ids(w.companies),
+    theirs: () => w.stray.id,
   },
   {
-    name: "the organization's to-dos", who: () => w.org.principal, path: '/Company/proceedlist',
-    body: () => ({ pagetype: 0, is_settle: 0 }), keys: byKey('id'), ours: () => w.items, theirs: () => w.strayItem,
+    name: "the organization's to-dos",
+    who: () => w.org.principal,
+    path: '/Company/proceedlist',
+    body: () => ({ pagetype: 0, is_settle: 0 }),
+    keys: byKey('id'),
+    ours: () => w.items,
+    theirs: () => w.strayItem,
   },
   {
-    name: 'the promoted companies', who: () => w.org.principal, path: '/Organization/spreadshop',
-    body: () => ({}), keys: byKey('company'), ours: () => [...NAMES].reverse(), theirs: () => 'Acme 别家',
+    name: 'the promoted companies',
+    who: () => w.org.principal,
+    path: '/Organization/spreadshop',
+    body: () => ({}),
+    keys: byKey('company'),
+    ours: () => [...NAMES].reverse(),
+    theirs: () => 'Acme 别家',
   },
   {
-    name: 'the promoted organizations', who: () => w.org.principal, path: '/Organization/spreadorgan',
-    body: () => ({}), keys: byKey('name'), ours: () => FIVE.map((i) => `推广${4 - i}`), theirs: () => '别家推广',
+    name: 'the promoted organizations',
+    who: () => w.org.principal,
+    path: '/Organization/spreadorgan',
+    body: () => ({}),
+    keys: byKey('name'),
+    ours: () => FIVE.map((i) => `推广${4 - i}`),
+    theirs: () => '别家推广',
   },
   {
-    name: "a category's records", who: () => w.companies[0].principal, path: '/Need/certificationlistlog',
-    body: () => ({ cert_id: w.certId, uid: w.companies[0].principal.id }), keys: byKey('id'),
-    ours: () => w.records, theirs: () => w.strayRecord,
+    name: "a category's records",
+    who: () => w.companies[0].principal,
+    path: '/Need/certificationlistlog',
+    body: () => ({ cert_id: w.certId, uid: w.companies[0].principal.id }),
+    keys: byKey('id'),
+    ours: () => w.records,
+    theirs: () => w.strayRecord,
   },
 ];
 
@@ -84,7 +129,12 @@ describe('page requests out of range', () => {
   });
 
   it('takes a limit of 50, the most a page holds', async () => {
-    const res = await api(app, w.org.principal, '/Company/companylist', { pagetype: 1, org_id: w.org.id, page: 1, limit: 50 });
+    const res = await api(app, w.org.principal, '/Company/companylist', {
+      pagetype: 1,
+      org_id: w.org.id,
+      page: 1,
+      limit: 50,
+    });
     expect(res.body.data).toHaveLength(5);
   });
 });
@@ -104,12 +154,17 @@ describe('searching by part of the name on the service', () => {
     ['  建设 ', ['恒信建设']],
     ['无此名', []],
     ['', NAMES],
-  ])('companies holding %j, never another organization\'s', async (keyword, names) => {
+  ])("companies holding %j, never another organization's", async (keyword, names) => {
     expect(await search('/Company/companylist', { pagetype: 1, org_id: w.org.id }, keyword, 'company')).toEqual(names);
   });
 
   it('pages the companies found', async () => {
-    const found = await search('/Company/companylist', { pagetype: 1, org_id: w.org.id, page: 2, limit: 1 }, 'ACME', 'company');
+    const found = await search(
+      '/Company/companylist',
+      { pagetype: 1, org_id: w.org.id, page: 2, limit: 1 },
+      'ACME',
+      'company',
+    );
     expect(found).toEqual(['ACME 贸易']);
   });
 

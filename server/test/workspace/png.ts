@@ -3,7 +3,9 @@ import { inflateSync } from 'node:zlib';
 /** Enough of a PNG reader for the QR codes we make: 8-bit grey, RGB or RGBA, not interlaced. */
 export function decodePng(png: Buffer): { width: number; height: number; rgba: Uint8ClampedArray } {
   const idat: Buffer[] = [];
-  let width = 0, height = 0, channels = 0;
+  let width = 0,
+    height = 0,
+    channels = 0;
   for (let at = 8; at < png.length;) {
     const length = png.readUInt32BE(at);
     const type = png.toString('latin1', at + 4, at + 8);
@@ -28,7 +30,12 @@ export function decodePng(png: Buffer): { width: number; height: number; rgba: U
       const b = y > 0 ? pixels[(y - 1) * stride + x] : 0;
       const c = x >= channels && y > 0 ? pixels[(y - 1) * stride + x - channels] : 0;
       const p = a + b - c;
-      const paeth = Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c) ? a : Math.abs(p - b) <= Math.abs(p - c) ? b : c;
+      const paeth =
+        Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c)
+          ? a
+          : Math.abs(p - b) <= Math.abs(p - c)
+            ? b
+            : c;
       const predicted = [0, a, b, (a + b) >> 1, paeth][filter];
       pixels[y * stride + x] = (value + predicted) & 0xff;
     }

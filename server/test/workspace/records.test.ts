@@ -35,7 +35,12 @@ beforeAll(async () => {
   await item(app, ItemType.Message, { org_id: org.id, company_id: acme.id });
   await item(app, ItemType.Reminder, { org_id: org.id, company_id: acme.id, title: '证书到期' });
   await item(app, ItemType.Application, { org_id: org.id, company_id: lapsed.id, title: '申请加入' });
-  await item(app, ItemType.Application, { org_id: org.id, company_id: acme.id, is_settle: SettleState.Agreed, title: '申请加入' });
+  await item(app, ItemType.Application, {
+    org_id: org.id,
+    company_id: acme.id,
+    is_settle: SettleState.Agreed,
+    title: '申请加入',
+  });
   await item(app, ItemType.Notice, { org_id: org.id });
   await item(app, ItemType.Notice, { org_id: org.id });
   await item(app, ItemType.Message, { org_id: other.id, company_id: acme.id });
@@ -46,8 +51,13 @@ describe('the current-user record', () => {
   it('answers an organization principal its organization and no administrator record', async () => {
     const { data } = (await api(app, org.principal, '/User/index')).body as { data: Record<string, unknown> };
     expect(data.com).toEqual({
-      id: org.id, name: '金诚服务', image: '', svg_logo: '/static/image/org-logo.png',
-      svg_logo_fan: '/static/image/org-header.png', linkman: '联系人', mobile: '0571-1',
+      id: org.id,
+      name: '金诚服务',
+      image: '',
+      svg_logo: '/static/image/org-logo.png',
+      svg_logo_fan: '/static/image/org-header.png',
+      linkman: '联系人',
+      mobile: '0571-1',
     });
     expect(data.admin).toBeNull();
   });
@@ -55,8 +65,15 @@ describe('the current-user record', () => {
   it('answers a company principal its company with the VIP state', async () => {
     const { data } = (await api(app, acme.principal, '/User/index')).body as { data: Record<string, unknown> };
     expect(data.com).toEqual({
-      id: acme.id, company: '恒信建设', legal_person: '法人', founding_money: '500万', mobile: '13700000000',
-      is_vip: 1, e_viptime: nextYear, logo: '', svg_logo: '/static/image/company-logo.png',
+      id: acme.id,
+      company: '恒信建设',
+      legal_person: '法人',
+      founding_money: '500万',
+      mobile: '13700000000',
+      is_vip: 1,
+      e_viptime: nextYear,
+      logo: '',
+      svg_logo: '/static/image/company-logo.png',
       svg_logo_fan: '/static/image/company-header.png',
     });
     expect(data.admin).toBeNull();
@@ -65,12 +82,17 @@ describe('the current-user record', () => {
   it.each([
     ['organization', () => orgAdmin, AdminSide.Organization, () => org.id, 'name'],
     ['company', () => companyAdmin, AdminSide.Company, () => acme.id, 'company'],
-  ] as const)('answers an administrator of a %s the administrator record and the unit', async (_side, who, cate, sid, nameMember) => {
-    const { data } = (await api(app, who(), '/User/index')).body as { data: { user: { genre: number }; com: Record<string, unknown>; admin: unknown } };
-    expect(data.user.genre).toBe(Role.Administrator);
-    expect(data.admin).toEqual({ id: who().adminId, cate, sid: sid(), name: expect.any(String) });
-    expect(data.com).toMatchObject({ id: sid(), [nameMember]: expect.any(String) });
-  });
+  ] as const)(
+    'answers an administrator of a %s the administrator record and the unit',
+    async (_side, who, cate, sid, nameMember) => {
+      const { data } = (await api(app, who(), '/User/index')).body as {
+        data: { user: { genre: number }; com: Record<string, unknown>; admin: unknown };
+      };
+      expect(data.user.genre).toBe(Role.Administrator);
+      expect(data.admin).toEqual({ id: who().adminId, cate, sid: sid(), name: expect.any(String) });
+      expect(data.com).toMatchObject({ id: sid(), [nameMember]: expect.any(String) });
+    },
+  );
 
   it('answers a user without a role neither unit nor administrator', async () => {
     const { data } = (await api(app, stranger, '/User/index')).body as { data: Record<string, unknown> };
@@ -79,14 +101,23 @@ describe('the current-user record', () => {
 });
 
 describe('the organization record', () => {
-  const counts = (who: () => Member, oId = () => org.id) => async () =>
-    (await api(app, who(), '/Organization/organinfo', { o_id: String(oId()) })).body.data as Record<string, unknown>;
+  const counts =
+    (who: () => Member, oId = () => org.id) =>
+    async () =>
+      (await api(app, who(), '/Organization/organinfo', { o_id: String(oId()) })).body.data as Record<string, unknown>;
 
   it('counts from the data: maintained, VIP still valid, promoted organizations, open to-dos', async () => {
     const record = await counts(() => org.principal)();
     expect(record).toMatchObject({
-      id: org.id, name: '金诚服务', username: '金诚服务管理员', is_vip: 0, e_viptime: '',
-      c_count: 3, v_count: 2, f_count: 2, p_count: 3,
+      id: org.id,
+      name: '金诚服务',
+      username: '金诚服务管理员',
+      is_vip: 0,
+      e_viptime: '',
+      c_count: 3,
+      v_count: 2,
+      f_count: 2,
+      p_count: 3,
     });
     for (const key of ['establish_time', 'founding_money', 'linkman', 'mobile', 'main', 'address', 'image']) {
       expect(record).toHaveProperty(key);
@@ -107,19 +138,25 @@ describe('the organization record', () => {
   });
 
   it('refuses an unknown organization', async () => {
-    expect((await api(app, org.principal, '/Organization/organinfo', { o_id: 999_999 })).body)
-      .toEqual({ code: 0, msg: '机构不存在' });
+    expect((await api(app, org.principal, '/Organization/organinfo', { o_id: 999_999 })).body).toEqual({
+      code: 0,
+      msg: '机构不存在',
+    });
   });
 
   it('refuses a closed organization to everyone, its own users included', async () => {
     await app.services.db.updateTable('organizations').set({ closed: 1 }).where('id', '=', other.id).execute();
     for (const who of [other.principal, org.principal]) {
-      expect((await api(app, who, '/Organization/organinfo', { o_id: other.id })).body)
-        .toEqual({ code: 0, msg: '该机构已关闭' });
+      expect((await api(app, who, '/Organization/organinfo', { o_id: other.id })).body).toEqual({
+        code: 0,
+        msg: '该机构已关闭',
+      });
     }
     // Its users can no longer work as the organization either.
-    expect((await api(app, other.principal, '/Company/proceedlist', { pagetype: 0, is_settle: 0 })).body)
-      .toEqual({ code: 0, msg: '该机构已关闭' });
+    expect((await api(app, other.principal, '/Company/proceedlist', { pagetype: 0, is_settle: 0 })).body).toEqual({
+      code: 0,
+      msg: '该机构已关闭',
+    });
     await app.services.db.updateTable('organizations').set({ closed: 0 }).where('id', '=', other.id).execute();
   });
 });
@@ -128,10 +165,24 @@ describe('the company record', () => {
   it('carries the maintaining organization and the counts of its tabs', async () => {
     const { body } = await api(app, acme.principal, '/Company/companyinfo', { id: String(acme.id) });
     expect(body.data).toMatchObject({
-      id: acme.id, uid: acme.principal.id, company: '恒信建设', founding_time: '2015-06-01', is_vip: 1, e_viptime: nextYear,
-      organization: { id: org.id, name: '金诚服务', svg_logo: '/static/image/org-logo.png', is_vip: 0, linkman: '联系人', mobile: '0571-1' },
+      id: acme.id,
+      uid: acme.principal.id,
+      company: '恒信建设',
+      founding_time: '2015-06-01',
+      is_vip: 1,
+      e_viptime: nextYear,
+      organization: {
+        id: org.id,
+        name: '金诚服务',
+        svg_logo: '/static/image/org-logo.png',
+        is_vip: 0,
+        linkman: '联系人',
+        mobile: '0571-1',
+      },
       // One open message is not a tab count; the open reminder is; the handled application is not; two notices.
-      p_count_1: 0, p_count_2: 1, p_count_3: 2,
+      p_count_1: 0,
+      p_count_2: 1,
+      p_count_3: 2,
     });
   });
 
@@ -146,7 +197,15 @@ describe('the maintained units', () => {
   it('lists the companies of the organization with their first administrator and VIP state', async () => {
     const { body } = await api(app, org.principal, '/Company/companylist', { pagetype: 1, org_id: String(org.id) });
     expect(body.data).toEqual([
-      { id: acme.id, company: '恒信建设', svg_logo: '/static/image/company-logo.png', e_viptime: nextYear, username: '企业管理员乙', legal_person: '法人', is_vip: 1 },
+      {
+        id: acme.id,
+        company: '恒信建设',
+        svg_logo: '/static/image/company-logo.png',
+        e_viptime: nextYear,
+        username: '企业管理员乙',
+        legal_person: '法人',
+        is_vip: 1,
+      },
       expect.objectContaining({ company: '过期会员', is_vip: 0, e_viptime: '2001-01-01', username: '' }),
       expect.objectContaining({ company: '终身会员', is_vip: 1, e_viptime: '' }),
     ]);

@@ -11,7 +11,8 @@ const PASSWORD = 'demo-pass-1';
 const tokens = new Map<string, string>();
 
 async function as(mobile: string, path: string, body: Record<string, unknown> = {}) {
-  if (!tokens.has(mobile)) tokens.set(mobile, (await post(app, '/api/login/login', { mobile, password: PASSWORD })).body.token as string);
+  if (!tokens.has(mobile))
+    tokens.set(mobile, (await post(app, '/api/login/login', { mobile, password: PASSWORD })).body.token as string);
   const { body: answer } = await post(app, `/index${path}`, { token: tokens.get(mobile), ...body });
   expect(answer.code).toBe(1);
   // The seeded answers are explored member by member here; their shapes are the contract's to check.
@@ -41,15 +42,18 @@ describe('the demo workspace', () => {
     expect(units.find((u: { company: string }) => u.company === '恒信建设工程有限公司').username).toBe('刘专员');
 
     const all = [
-      ...await as('13800000002', '/Company/proceedlist', { pagetype: 0, is_settle: '' }),
-      ...await as('13800000002', '/Company/proceedlist', { pagetype: 0, type: 3 }),
+      ...(await as('13800000002', '/Company/proceedlist', { pagetype: 0, is_settle: '' })),
+      ...(await as('13800000002', '/Company/proceedlist', { pagetype: 0, type: 3 })),
     ] as { type: number; is_settle: number }[];
     for (const type of [0, 1, 2]) {
       expect(all.some((i) => i.type === type && i.is_settle === 0)).toBe(true);
       expect(all.some((i) => i.type === type && i.is_settle !== 0)).toBe(true);
     }
     expect(all.filter((i) => i.type === 3).length).toBeGreaterThanOrEqual(3);
-    const newest = await app.services.db.selectFrom('business_items').select((eb) => eb.fn.max('created_at').as('t')).executeTakeFirstOrThrow();
+    const newest = await app.services.db
+      .selectFrom('business_items')
+      .select((eb) => eb.fn.max('created_at').as('t'))
+      .executeTakeFirstOrThrow();
     expect(Number(newest.t)).toBeLessThanOrEqual(nowSeconds());
 
     expect((await as('13800000002', '/Organization/spreadshop')).length).toBeGreaterThanOrEqual(2);
@@ -81,10 +85,19 @@ describe('the demo workspace', () => {
     const me = await as('13800000301', '/User/index');
     expect(me.admin).toMatchObject({ cate: AdminSide.Company, name: '刘专员' });
     const groups = await as('13800000301', '/Need/certificationlist', { uid: me.user.id });
-    expect(groups.map((g: { is_right: number }[]) => g.map((c) => c.is_right))).toEqual([[0, 0, 0, 0], [1, 1, 1], [0, 0], [0, 0]]);
+    expect(groups.map((g: { is_right: number }[]) => g.map((c) => c.is_right))).toEqual([
+      [0, 0, 0, 0],
+      [1, 1, 1],
+      [0, 0],
+      [0, 0],
+    ]);
   });
 
   it('leaves 13800000003 without a role, for the setup form', async () => {
-    expect(await as('13800000003', '/User/index')).toMatchObject({ user: { genre: Role.None }, com: null, admin: null });
+    expect(await as('13800000003', '/User/index')).toMatchObject({
+      user: { genre: Role.None },
+      com: null,
+      admin: null,
+    });
   });
 });

@@ -6,13 +6,24 @@ import { makeApp } from '../support.ts';
 import { administrator, api, company, member, organization } from './world.ts';
 
 let app: FastifyInstance;
-beforeAll(async () => { app = await makeApp(); });
+beforeAll(async () => {
+  app = await makeApp();
+});
 afterAll(() => app.close());
 
 /** What the setup form sends, all fields filled in. */
 const form = (extra: Record<string, unknown> = {}) => ({
-  company: '新建企业', image: '', founding_money: '300万', founding_time: '2019-3-8', legal_person: '赵法人',
-  mobile: '13911112222', main: '建筑施工', linkman: '钱联系', father_id: '', address: '杭州市西湖区', ...extra,
+  company: '新建企业',
+  image: '',
+  founding_money: '300万',
+  founding_time: '2019-3-8',
+  legal_person: '赵法人',
+  mobile: '13911112222',
+  main: '建筑施工',
+  linkman: '钱联系',
+  father_id: '',
+  address: '杭州市西湖区',
+  ...extra,
 });
 
 const userRow = (id: number) =>
@@ -26,8 +37,13 @@ describe('creating the caller’s company', () => {
     expect((await api(app, user, '/Company/companyadd', form())).body).toEqual({ code: 1, msg: '提交成功' });
     expect(await userRow(user.id)).toEqual({ genre: Role.Company, father_id: null });
     expect(await companyOf(user.id)).toMatchObject({
-      company: '新建企业', founding_time: '2019-03-08', org_id: null, image: '', vip: 0,
-      svg_logo: '/static/image/company-logo.png', svg_logo_fan: '/static/image/company-header.png',
+      company: '新建企业',
+      founding_time: '2019-03-08',
+      org_id: null,
+      image: '',
+      vip: 0,
+      svg_logo: '/static/image/company-logo.png',
+      svg_logo_fan: '/static/image/company-header.png',
     });
     const me = (await api(app, user, '/User/index')).body.data as { user: { genre: number }; com: { company: string } };
     expect(me.user.genre).toBe(Role.Company);
@@ -40,17 +56,26 @@ describe('creating the caller’s company', () => {
     const org = await organization(app, '某机构');
     const admin = await administrator(app, AdminSide.Organization, org.id);
     for (const who of [user, org.principal, admin]) {
-      expect((await api(app, who, '/Company/companyadd', form({ company: '第二家' }))).body)
-        .toEqual({ code: 0, msg: '您已有所属单位，不能重复创建' });
+      expect((await api(app, who, '/Company/companyadd', form({ company: '第二家' }))).body).toEqual({
+        code: 0,
+        msg: '您已有所属单位，不能重复创建',
+      });
     }
-    expect(await app.services.db.selectFrom('companies').select('id').where('company', '=', '第二家').execute()).toEqual([]);
+    expect(
+      await app.services.db.selectFrom('companies').select('id').where('company', '=', '第二家').execute(),
+    ).toEqual([]);
   });
 
   it('creates one company when the same form is sent twice at once', async () => {
     const user = await member(app, Role.None);
-    const answers = await Promise.all([api(app, user, '/Company/companyadd', form()), api(app, user, '/Company/companyadd', form())]);
+    const answers = await Promise.all([
+      api(app, user, '/Company/companyadd', form()),
+      api(app, user, '/Company/companyadd', form()),
+    ]);
     expect(answers.map((a) => a.body.code).sort()).toEqual([0, 1]);
-    expect(await app.services.db.selectFrom('companies').select('id').where('uid', '=', user.id).execute()).toHaveLength(1);
+    expect(
+      await app.services.db.selectFrom('companies').select('id').where('uid', '=', user.id).execute(),
+    ).toHaveLength(1);
   });
 
   it.each([
@@ -88,7 +113,8 @@ describe('creating the caller’s company', () => {
   });
 
   it.each(['13911112222', '0571-88812345', '01066001234', '(021)62345678', '0571-88812345-801'])(
-    'takes %s as the contact phone', async (mobile) => {
+    'takes %s as the contact phone',
+    async (mobile) => {
       const user = await member(app, Role.None);
       expect((await api(app, user, '/Company/companyadd', form({ mobile: ` ${mobile} ` }))).body.code).toBe(1);
       expect((await companyOf(user.id))?.mobile).toBe(mobile);
@@ -107,21 +133,47 @@ describe('changing a company', () => {
   it('lets its principal and its administrator change it, keeping the picture sent back as a full address', async () => {
     const acme = await company(app, '恒信建设', null);
     const { db } = app.services;
-    await db.insertInto('uploads').values({ user_id: acme.principal.id, path: '/uploads/2026/logo.png', mime: 'image/png', size: 10, created_at: nowSeconds() }).execute();
-    const first = await api(app, acme.principal, '/Company/companyadd', form({ id: String(acme.id), company: '恒信建设集团', image: '/uploads/2026/logo.png' }));
+    await db
+      .insertInto('uploads')
+      .values({
+        user_id: acme.principal.id,
+        path: '/uploads/2026/logo.png',
+        mime: 'image/png',
+        size: 10,
+        created_at: nowSeconds(),
+      })
+      .execute();
+    const first = await api(
+      app,
+      acme.principal,
+      '/Company/companyadd',
+      form({ id: String(acme.id), company: '恒信建设集团', image: '/uploads/2026/logo.png' }),
+    );
     expect(first.body).toEqual({ code: 1, msg: '修改成功' });
 
     const admin = await administrator(app, AdminSide.Company, acme.id);
-    const again = await api(app, admin, '/Company/companyadd', form({ id: acme.id, main: '市政工程', image: 'https://kestrune.example.cn/uploads/2026/logo.png' }));
+    const again = await api(
+      app,
+      admin,
+      '/Company/companyadd',
+      form({ id: acme.id, main: '市政工程', image: 'https://kestrune.example.cn/uploads/2026/logo.png' }),
+    );
     expect(again.body.msg).toBe('修改成功');
-    expect(await companyOf(acme.principal.id)).toMatchObject({ company: '新建企业', main: '市政工程', image: '/uploads/2026/logo.png', uid: acme.principal.id });
+    expect(await companyOf(acme.principal.id)).toMatchObject({
+      company: '新建企业',
+      main: '市政工程',
+      image: '/uploads/2026/logo.png',
+      uid: acme.principal.id,
+    });
   });
 
   it('refuses a contact phone that is no phone number and keeps the stored one', async () => {
     const acme = await company(app, '号码企业', null);
     const before = (await companyOf(acme.principal.id))?.mobile;
-    expect((await api(app, acme.principal, '/Company/companyadd', form({ id: acme.id, mobile: '123' }))).body)
-      .toEqual({ code: 0, msg: '手机号格式不正确' });
+    expect((await api(app, acme.principal, '/Company/companyadd', form({ id: acme.id, mobile: '123' }))).body).toEqual({
+      code: 0,
+      msg: '手机号格式不正确',
+    });
     expect((await companyOf(acme.principal.id))?.mobile).toBe(before);
   });
 
@@ -131,8 +183,10 @@ describe('changing a company', () => {
     const rival = await company(app, '竞争企业', null);
     const otherOrg = await organization(app, '别家机构');
     for (const who of [otherOrg.principal, rival.principal, await member(app, Role.None)]) {
-      expect((await api(app, who, '/Company/companyadd', form({ id: acme.id, company: '被改名' }))).body)
-        .toEqual({ code: 0, msg: '企业不存在或无权修改' });
+      expect((await api(app, who, '/Company/companyadd', form({ id: acme.id, company: '被改名' }))).body).toEqual({
+        code: 0,
+        msg: '企业不存在或无权修改',
+      });
     }
     expect((await companyOf(acme.principal.id))?.company).toBe('被维护企业');
   });

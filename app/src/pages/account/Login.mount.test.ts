@@ -34,8 +34,10 @@ describe('login view', () => {
     const nameOf = (test: string) => {
       const input = wrapper.find(`[data-test=${test}]`).element as HTMLInputElement;
       const label = document.querySelector(`label[for="${input.id}"]`)!;
-      return [...label.childNodes].filter((n) => !(n instanceof Element && n.getAttribute('aria-hidden') === 'true'))
-        .map((n) => n.textContent).join('');
+      return [...label.childNodes]
+        .filter((n) => !(n instanceof Element && n.getAttribute('aria-hidden') === 'true'))
+        .map((n) => n.textContent)
+        .join('');
     };
     expect([nameOf('login-mobile'), nameOf('login-password')]).toEqual(['手机号', '登录密码']);
     expect(wrapper.find('.van-field__label').text()).toContain('+86');
@@ -52,10 +54,14 @@ describe('login view', () => {
 
   it('makes the links links, with the addresses of the screens they open', () => {
     const { wrapper } = mounted();
-    const hrefs = ['login-yonghu', 'login-yinsi', 'login-forgot', 'login-register']
-      .map((id) => wrapper.find(`a[data-test=${id}]`).attributes('href'));
+    const hrefs = ['login-yonghu', 'login-yinsi', 'login-forgot', 'login-register'].map((id) =>
+      wrapper.find(`a[data-test=${id}]`).attributes('href'),
+    );
     expect(hrefs).toEqual([
-      '#/pages/mine/web?url=yonghu', '#/pages/mine/web?url=yinsi', '#/pages/resetPassWord/resetPassWord', '#/pages/register/register',
+      '#/pages/mine/web?url=yonghu',
+      '#/pages/mine/web?url=yinsi',
+      '#/pages/resetPassWord/resetPassWord',
+      '#/pages/register/register',
     ]);
     wrapper.unmount();
   });

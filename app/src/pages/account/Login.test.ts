@@ -56,10 +56,13 @@ describe('login checks', () => {
 describe('signing in', () => {
   it('stores the token, the user and one saved account, then switches to the home tab', async () => {
     const { world, vm } = ready();
-    world.storage.set('accounts', JSON.stringify([
-      { mobile: '13900000001', username: 'a', headimg: '' },
-      { mobile: '13900000002', username: 'b', headimg: '', pwd: 'plain-b' },
-    ]));
+    world.storage.set(
+      'accounts',
+      JSON.stringify([
+        { mobile: '13900000001', username: 'a', headimg: '' },
+        { mobile: '13900000002', username: 'b', headimg: '', pwd: 'plain-b' },
+      ]),
+    );
     await world.secure.set('13900000001', 'old-a');
     world.service.on('/api/login/login', { code: 1, msg: '登录成功', token: 'tok-new' });
     world.service.on('/User/index', (body) => envelope(1, { user, com: {}, admin: null }, body.token as string));

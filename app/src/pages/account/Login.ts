@@ -12,7 +12,10 @@ interface LoginForm extends Record<string, string> {
 type UserRecord = { user: CurrentUser };
 
 const isUserRecord = (value: unknown): value is UserRecord =>
-  !!value && typeof value === 'object' && !!(value as UserRecord).user && typeof (value as UserRecord).user === 'object';
+  !!value &&
+  typeof value === 'object' &&
+  !!(value as UserRecord).user &&
+  typeof (value as UserRecord).user === 'object';
 
 export default class Login extends FormModel<LoginForm> {
   form: LoginForm = { phoneNumber: '', passWord: '' };
@@ -24,10 +27,7 @@ export default class Login extends FormModel<LoginForm> {
 
   protected ruleTable(): RuleTable<LoginForm> {
     return {
-      phoneNumber: [
-        rule.required('请输入正确的手机号码'),
-        rule.test(readsAsNumber, '请输入正确的手机号码'),
-      ],
+      phoneNumber: [rule.required('请输入正确的手机号码'), rule.test(readsAsNumber, '请输入正确的手机号码')],
       passWord: [rule.length(7, 16, '密码长度位7~16')],
     };
   }

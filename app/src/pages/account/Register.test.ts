@@ -68,7 +68,10 @@ describe('registering', () => {
     world.service.on('/api/login/register', envelope(1, undefined, '注册成功'));
     await vm.submit();
     expect(world.service.lastBody('/api/login/register')).toEqual({
-      mobile: '13800138000', password: 'a1234567', password2: 'a1234567', code: '123456',
+      mobile: '13800138000',
+      password: 'a1234567',
+      password2: 'a1234567',
+      code: '123456',
     });
     expect(world.ui.loadingShown).toEqual(['注册中']);
     expect(world.ui.loading).toBeNull();

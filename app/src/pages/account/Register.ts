@@ -39,7 +39,10 @@ export default class Register extends CodeFormModel<RegisterForm> {
     }
     ui.showLoading('注册中', { mask: true });
     const answer = await tool.direct('/api/login/register', {
-      mobile: phoneNumber, password: passWord, password2: rePassWord, code: verify,
+      mobile: phoneNumber,
+      password: passWord,
+      password2: rePassWord,
+      code: verify,
     });
     ui.hideLoading();
     if (!answer) return;

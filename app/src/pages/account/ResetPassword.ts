@@ -30,7 +30,10 @@ export default class ResetPassword extends CodeFormModel<ResetForm> {
     }
     ui.showLoading('重置密码中', { mask: false });
     const answer = await tool.direct('/api/login/resetPassWord', {
-      mobile: phoneNumber, code: verify, password: PassWord, password2: rePassWord,
+      mobile: phoneNumber,
+      code: verify,
+      password: PassWord,
+      password2: rePassWord,
     });
     ui.hideLoading();
     if (!answer) return;

@@ -16,14 +16,25 @@ function opened(answer: Script) {
 
 describe('the category list', () => {
   it('asks for the first page with the indicator and lists the titles', async () => {
-    const { w, vm } = opened(envelope(1, { article: [{ id: 3, title: '甲', image: '/a.png' }, { id: 4, title: '乙 & 丙' }] }));
+    const { w, vm } = opened(
+      envelope(1, {
+        article: [
+          { id: 3, title: '甲', image: '/a.png' },
+          { id: 4, title: '乙 & 丙' },
+        ],
+      }),
+    );
     await settle();
     expect(w.service.lastBody('/article/list')).toEqual({ type: 1, c_id: 12, page: 1, limit: 20, token: 'tok' });
     expect(w.ui.loadingShown).toEqual(['加载中']);
-    expect(vm.articles.items).toEqual([{ id: '3', title: '甲' }, { id: '4', title: '乙 & 丙' }]);
+    expect(vm.articles.items).toEqual([
+      { id: '3', title: '甲' },
+      { id: '4', title: '乙 & 丙' },
+    ]);
     vm.openArticle(vm.articles.items[1]);
     expect(resolveRoute(w.nav.last!.route!, 'pages/index/lonaList')).toEqual({
-      path: 'pages/index/hotDong', query: { type: '行业动态', id: '4' },
+      path: 'pages/index/hotDong',
+      query: { type: '行业动态', id: '4' },
     });
   });
 
@@ -38,7 +49,12 @@ describe('the category list', () => {
   });
 
   it('blocks with the indicator for the first page only; later pages load under the rows', async () => {
-    const { w, vm } = opened(pagedAnswers(rowsOf(30, (i) => ({ id: i, title: `文章${i}` })), (article) => ({ article })));
+    const { w, vm } = opened(
+      pagedAnswers(
+        rowsOf(30, (i) => ({ id: i, title: `文章${i}` })),
+        (article) => ({ article }),
+      ),
+    );
     await settle();
     await vm.articles.more();
     expect([vm.articles.items.length, w.ui.loadingShown]).toEqual([30, ['加载中']]);

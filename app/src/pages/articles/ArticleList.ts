@@ -13,9 +13,15 @@ export const ARTICLE_PAGE = 20;
 export default class ArticleList extends PageModel {
   readonly img = this.ctx.globalData.img;
   id = '';
-  readonly articles = new ListLoader<TitleRow>(this.ctx.tool, async (req, page) =>
-    titleRowsOf(await req('/article/list', { type: 1, c_id: Number(this.id), page, limit: ARTICLE_PAGE }, page === 1, '加载中'), 'article'),
-  { pageSize: ARTICLE_PAGE, key: (row) => row.id });
+  readonly articles = new ListLoader<TitleRow>(
+    this.ctx.tool,
+    async (req, page) =>
+      titleRowsOf(
+        await req('/article/list', { type: 1, c_id: Number(this.id), page, limit: ARTICLE_PAGE }, page === 1, '加载中'),
+        'article',
+      ),
+    { pageSize: ARTICLE_PAGE, key: (row) => row.id },
+  );
 
   onLoad(query: Query): void {
     this.id = query.id ?? '';

@@ -11,8 +11,12 @@ describe('the article page as drawn', () => {
   it('shows the body formatted, with its script and event attributes doing nothing', () => {
     const vm = reactive(new ArticlePage(fakeContext().ctx)) as ArticlePage;
     Object.assign(vm, {
-      state: 'done', title: '标题', about: '来源', addtime: 0,
-      content: '<p>段落<b>加粗</b></p><img src="https://svc.example/static/image/article1.png" onerror="window.hit=1"><script>window.hit=2</script>',
+      state: 'done',
+      title: '标题',
+      about: '来源',
+      addtime: 0,
+      content:
+        '<p>段落<b>加粗</b></p><img src="https://svc.example/static/image/article1.png" onerror="window.hit=1"><script>window.hit=2</script>',
     });
     const wrapper = mount(ArticlePageView, { props: { vm }, global: { plugins: [Vant] } });
     const body = wrapper.find('[data-test="article-content"]');

@@ -3,9 +3,15 @@ import { envelope, fakeContext, HOST_IMG, settle } from '../../testing/fakeConte
 import ArticlePage from './ArticlePage.ts';
 
 const MARCH_7 = new Date(2026, 2, 7, 9, 5).getTime() / 1000;
-const detail = (kept: number) => envelope(1, {
-  id: 8, title: '标题', content: '<p>正文</p>', about: '来源：测试', addtime: MARCH_7, is_enshrine: kept,
-});
+const detail = (kept: number) =>
+  envelope(1, {
+    id: 8,
+    title: '标题',
+    content: '<p>正文</p>',
+    about: '来源：测试',
+    addtime: MARCH_7,
+    is_enshrine: kept,
+  });
 
 function opened(...details: Array<Record<string, unknown> | 'no-answer' | { status: number; text: string }>) {
   const w = fakeContext();
@@ -23,8 +29,20 @@ describe('the article page', () => {
     await settle();
     expect(w.ui.loadingShown).toEqual(['加载中']);
     expect(w.service.lastBody('/article/articleinfo')).toEqual({ id: '8', token: 'tok' });
-    expect({ type: vm.type, title: vm.title, about: vm.about, time: vm.timeText, icon: vm.favouriteIcon, state: vm.state }).toEqual({
-      type: '行业动态', title: '标题', about: '来源：测试', time: '03-07 09:05', icon: `${HOST_IMG}/static/img/weisc.png`, state: 'done',
+    expect({
+      type: vm.type,
+      title: vm.title,
+      about: vm.about,
+      time: vm.timeText,
+      icon: vm.favouriteIcon,
+      state: vm.state,
+    }).toEqual({
+      type: '行业动态',
+      title: '标题',
+      about: '来源：测试',
+      time: '03-07 09:05',
+      icon: `${HOST_IMG}/static/img/weisc.png`,
+      state: 'done',
     });
   });
 
@@ -34,11 +52,23 @@ describe('the article page', () => {
     w.service.on('/user/articleensdel', envelope(1, undefined, '取消收藏成功'));
     await settle();
     await vm.toggleFavourite();
-    expect([vm.is_enshrine, vm.favouriteIcon, w.ui.lastToast]).toEqual([1, `${HOST_IMG}/static/img/yisc.png`, '收藏成功']);
+    expect([vm.is_enshrine, vm.favouriteIcon, w.ui.lastToast]).toEqual([
+      1,
+      `${HOST_IMG}/static/img/yisc.png`,
+      '收藏成功',
+    ]);
     await vm.toggleFavourite();
-    expect([vm.is_enshrine, vm.favouriteIcon, w.ui.lastToast]).toEqual([0, `${HOST_IMG}/static/img/weisc.png`, '取消收藏成功']);
+    expect([vm.is_enshrine, vm.favouriteIcon, w.ui.lastToast]).toEqual([
+      0,
+      `${HOST_IMG}/static/img/weisc.png`,
+      '取消收藏成功',
+    ]);
     expect(w.service.calls.map((c) => c.path)).toEqual([
-      '/article/articleinfo', '/user/articleenshrine', '/article/articleinfo', '/user/articleensdel', '/article/articleinfo',
+      '/article/articleinfo',
+      '/user/articleenshrine',
+      '/article/articleinfo',
+      '/user/articleensdel',
+      '/article/articleinfo',
     ]);
     expect(w.service.lastBody('/user/articleensdel')).toEqual({ id: '8', token: 'tok' });
   });
@@ -60,7 +90,7 @@ describe('the article page', () => {
     expect(w.service.callsTo('/user/articleenshrine')).toHaveLength(1);
   });
 
-  it('shows the service\'s reason with a way back for an article that does not exist', async () => {
+  it("shows the service's reason with a way back for an article that does not exist", async () => {
     const { w, vm } = opened(envelope(0, undefined, '文章不存在'));
     await settle();
     expect([vm.state, vm.reason]).toEqual(['missing', '文章不存在']);

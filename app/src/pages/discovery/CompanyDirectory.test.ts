@@ -31,7 +31,11 @@ describe('company directory', () => {
     await settle();
     vm.onShow?.();
     await settle();
-    expect([vm.current, w.service.callsTo('/Page/catlist').length, w.service.callsTo('/Page/companylist').length]).toEqual([1, 1, 2]);
+    expect([
+      vm.current,
+      w.service.callsTo('/Page/catlist').length,
+      w.service.callsTo('/Page/companylist').length,
+    ]).toEqual([1, 1, 2]);
   });
 
   it('asks before dialling and routes to the position named with the address', async () => {
@@ -54,7 +58,13 @@ describe('company directory', () => {
     const vm = await opened(w, '');
     vm.actions.call('  ');
     vm.actions.map('', '武汉市');
-    expect([vm.phoneShow, vm.actions.hasMap(''), vm.actions.hasMap('30.5,114.3'), w.device.calls, w.device.maps]).toEqual([false, false, true, [], []]);
+    expect([
+      vm.phoneShow,
+      vm.actions.hasMap(''),
+      vm.actions.hasMap('30.5,114.3'),
+      w.device.calls,
+      w.device.maps,
+    ]).toEqual([false, false, true, [], []]);
   });
 
   it('opens a company by its name', async () => {

@@ -20,22 +20,44 @@ export interface CompanyProfile {
   product_img: string[];
 }
 
-const TEXTS = ['company', 'yearnum', 'founding_money', 'address', 'location', 'u_vis_num', 'vis_num', 'info', 'main'] as const;
+const TEXTS = [
+  'company',
+  'yearnum',
+  'founding_money',
+  'address',
+  'location',
+  'u_vis_num',
+  'vis_num',
+  'info',
+  'main',
+] as const;
 
 /** Before an answer (or after a refusal) the labels show without values. */
 const emptyProfile = (): CompanyProfile => ({
-  logo: '', company: '', yearnum: '', founding_money: '', mobile: '', address: '', location: '',
-  u_vis_num: '', vis_num: '', info: '', main: '', product_img: [],
+  logo: '',
+  company: '',
+  yearnum: '',
+  founding_money: '',
+  mobile: '',
+  address: '',
+  location: '',
+  u_vis_num: '',
+  vis_num: '',
+  info: '',
+  main: '',
+  product_img: [],
 });
 
-export const toProfile = (hostImg: string) => (record: Raw): CompanyProfile => {
-  const profile = emptyProfile();
-  for (const key of TEXTS) profile[key] = textOf(record[key]);
-  profile.mobile = textOf(record.mobile).trim();
-  profile.logo = textOf(record.logo) && hostImg + textOf(record.logo);
-  profile.product_img = picturesOf(hostImg, record.product_img);
-  return profile;
-};
+export const toProfile =
+  (hostImg: string) =>
+  (record: Raw): CompanyProfile => {
+    const profile = emptyProfile();
+    for (const key of TEXTS) profile[key] = textOf(record[key]);
+    profile.mobile = textOf(record.mobile).trim();
+    profile.logo = textOf(record.logo) && hostImg + textOf(record.logo);
+    profile.product_img = picturesOf(hostImg, record.product_img);
+    return profile;
+  };
 
 /** One company's profile, contact actions and album. Each open counts as a visit on the service. */
 export default class DirectoryCompany extends PageModel {

@@ -14,8 +14,10 @@ export default class Discovery extends DirectoryScreen {
   readonly pin = this.decor_img + 'dizhi.png';
   imgList: Banner[] = [];
   peopleNumber: LearningCard[] = placeholderCards(this.img);
-  readonly banks = new ListLoader<LearningCard>(this.ctx.tool, async (req) =>
-    recordsOf(await req('/Question/conlist'))?.map(toCard(this.ctx.globalData.host_img)) ?? null);
+  readonly banks = new ListLoader<LearningCard>(
+    this.ctx.tool,
+    async (req) => recordsOf(await req('/Question/conlist'))?.map(toCard(this.ctx.globalData.host_img)) ?? null,
+  );
 
   constructor(ctx: PageContext) {
     super(ctx, 0);

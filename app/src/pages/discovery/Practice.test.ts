@@ -14,7 +14,8 @@ async function practising(questions: BankQuestion[], answered: Array<[number, st
   return { w, vm, bank };
 }
 
-const sent = (w: ReturnType<typeof practiceFixture>) => w.service.callsTo('/Question/questionverify').map((c) => c.body.options);
+const sent = (w: ReturnType<typeof practiceFixture>) =>
+  w.service.callsTo('/Question/questionverify').map((c) => c.body.options);
 const marks = (vm: Practice) => vm.tiInfo.anw.map((o) => o.type);
 const { None, Correct, Wrong } = OptionMark;
 
@@ -38,23 +39,26 @@ describe('the main button', () => {
     ['multiple', null, 'last', [2, 0], ['A,C'], '已选选项A', false, 2, '提交'],
     ['multiple', ['A'], 'first', [1], [], '已选选项B', false, 1, '下一题'],
     ['multiple', ['A'], 'last', [], [], undefined, true, 2, '提交'],
-  ] as const)('%s, answered %j, %s, taps %j: sends %j', async (kind, before, where, taps, expectSent, toast, left, index, button) => {
-    const make = { single, 'true-false': trueFalse, multiple }[kind];
-    const questions = where === 'first' ? [make(1), single(2), single(3)] : [single(2), single(3), make(1)];
-    const { w, vm } = await practising(questions, before ? [[1, [...before]]] : []);
-    if (where === 'last') {
-      vm.qie(2);
+  ] as const)(
+    '%s, answered %j, %s, taps %j: sends %j',
+    async (kind, before, where, taps, expectSent, toast, left, index, button) => {
+      const make = { single, 'true-false': trueFalse, multiple }[kind];
+      const questions = where === 'first' ? [make(1), single(2), single(3)] : [single(2), single(3), make(1)];
+      const { w, vm } = await practising(questions, before ? [[1, [...before]]] : []);
+      if (where === 'last') {
+        vm.qie(2);
+        await settle();
+      }
+      taps.forEach((k) => vm.chooseOption(k));
+      await vm.press();
       await settle();
-    }
-    taps.forEach((k) => vm.chooseOption(k));
-    await vm.press();
-    await settle();
-    expect(sent(w)).toEqual(expectSent);
-    expect(w.ui.lastToast).toBe(toast);
-    expect(w.nav.ops.some((op) => op.op === 'back')).toBe(left);
-    expect([vm.bottomBarInfo.index, vm.buttonText]).toEqual([index, button]);
-    expect(w.ui.loadingShown).toContain('加载中');
-  });
+      expect(sent(w)).toEqual(expectSent);
+      expect(w.ui.lastToast).toBe(toast);
+      expect(w.nav.ops.some((op) => op.op === 'back')).toBe(left);
+      expect([vm.bottomBarInfo.index, vm.buttonText]).toEqual([index, button]);
+      expect(w.ui.loadingShown).toContain('加载中');
+    },
+  );
 
   it('submits the last single choice once and leaves on the next press', async () => {
     const { w, vm } = await practising([single(1), single(2)]);
@@ -80,10 +84,17 @@ describe('the main button', () => {
 
   it('opens a multiple-choice question again when its answer was refused, and sends it on the next press', async () => {
     const { w, vm } = await practising([multiple(1), single(2)]);
-    w.service.on('/Question/questionverify', envelope(0, undefined, '服务繁忙，请稍后重试'), (body) => envelope(1, undefined, body.options === 'A,C' ? Verdict.Right : Verdict.Wrong));
+    w.service.on('/Question/questionverify', envelope(0, undefined, '服务繁忙，请稍后重试'), (body) =>
+      envelope(1, undefined, body.options === 'A,C' ? Verdict.Right : Verdict.Wrong),
+    );
     [0, 2].forEach((k) => vm.chooseOption(k));
     await vm.press();
-    expect([vm.iskai, marks(vm), vm.checkAnwList, vm.bottomBarInfo.index]).toEqual([true, [None, None, None, None], ['A', 'C'], 0]);
+    expect([vm.iskai, marks(vm), vm.checkAnwList, vm.bottomBarInfo.index]).toEqual([
+      true,
+      [None, None, None, None],
+      ['A', 'C'],
+      0,
+    ]);
     await vm.press();
     await settle();
     expect([sent(w), vm.bottomBarInfo.index]).toEqual([['A,C', 'A,C'], 1]);
@@ -106,7 +117,11 @@ describe('the main button', () => {
 describe('the marks', () => {
   it('shows a cross on a wrong tap and the tick on the right option; a later tap only moves the choice', async () => {
     const { w, vm } = await practising([single(1, 'B'), single(2)]);
-    expect([vm.iskai, marks(vm), vm.tiInfo.rightList]).toEqual([true, [None, None, None, None], [None, Correct, None, None]]);
+    expect([vm.iskai, marks(vm), vm.tiInfo.rightList]).toEqual([
+      true,
+      [None, None, None, None],
+      [None, Correct, None, None],
+    ]);
     vm.chooseOption(3);
     expect([vm.iskai, marks(vm)]).toEqual([false, [None, Correct, None, Wrong]]);
     vm.chooseOption(1);
@@ -119,7 +134,10 @@ describe('the marks', () => {
     const { w, vm } = await practising([multiple(1, ['A', 'B']), single(2)]);
     w.service.holding = true;
     [2, 0, 2].forEach((k) => vm.chooseOption(k));
-    expect(w.ui.toasts.map((t) => [t.text, t.icon])).toEqual([['已选选项C', undefined], ['已选选项A', undefined]]);
+    expect(w.ui.toasts.map((t) => [t.text, t.icon])).toEqual([
+      ['已选选项C', undefined],
+      ['已选选项A', undefined],
+    ]);
     expect(marks(vm)).toEqual([None, None, None, None]);
     const pressed = vm.press();
     // Shown for as long as the next question takes to come.
@@ -170,7 +188,13 @@ describe('the answer sheet and the counts', () => {
 
   it('shows 5 unanswered and 2 wrong of 10 questions with 3 right, at half the circle', async () => {
     const questions = Array.from({ length: 10 }, (_, i) => single(i + 1, 'A'));
-    const answered: Array<[number, string[]]> = [[1, ['A']], [2, ['A']], [3, ['A']], [4, ['B']], [5, ['C']]];
+    const answered: Array<[number, string[]]> = [
+      [1, ['A']],
+      [2, ['A']],
+      [3, ['A']],
+      [4, ['B']],
+      [5, ['C']],
+    ];
     const { vm } = await practising(questions, answered);
     expect([vm.exitUnanswered, vm.bottomBarInfo.eorrCount, vm.yiDaCount, vm.exitProgress]).toEqual([5, 2, 5, 50]);
   });
@@ -180,7 +204,11 @@ describe('the answer sheet and the counts', () => {
     const late = new Practice(w.ctx);
     w.service.holding = true;
     late.onLoad({ id: '4', title: '建造师' });
-    expect([late.exitUnanswered, late.exitProgress, late.bottomBarInfo]).toEqual(['--', 0, { eorrCount: '--', trueCount: '--', sumCount: '--', index: 0 }]);
+    expect([late.exitUnanswered, late.exitProgress, late.bottomBarInfo]).toEqual([
+      '--',
+      0,
+      { eorrCount: '--', trueCount: '--', sumCount: '--', index: 0 },
+    ]);
     expect(vm.exitProgress).toBe(0);
   });
 
@@ -195,7 +223,16 @@ describe('the answer sheet and the counts', () => {
   it('keeps a list that did not come as a failure, and starts on the retry', async () => {
     const bank = new PracticeBank([single(1), single(2)]);
     const w = practiceFixture(bank);
-    w.service.on('/Question/questionlist', 'no-answer', envelope(1, { list: [{ id: 1, type: 0 }, { id: 2, type: 0 }] }));
+    w.service.on(
+      '/Question/questionlist',
+      'no-answer',
+      envelope(1, {
+        list: [
+          { id: 1, type: 0 },
+          { id: 2, type: 0 },
+        ],
+      }),
+    );
     const vm = new Practice(w.ctx);
     vm.onLoad({ id: '4', title: '建造师' });
     await settle();

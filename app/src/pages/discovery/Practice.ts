@@ -28,7 +28,11 @@ export interface OptionRow {
   content: string;
 }
 
-export const KIND_TAGS: Record<number, string> = { [QuestionKind.Single]: '单选', [QuestionKind.Multiple]: '多选', [QuestionKind.TrueFalse]: '判断' };
+export const KIND_TAGS: Record<number, string> = {
+  [QuestionKind.Single]: '单选',
+  [QuestionKind.Multiple]: '多选',
+  [QuestionKind.TrueFalse]: '判断',
+};
 
 const OPTION_MARKS: Record<number, OptionRow['mark']> = { [OptionMark.Correct]: 'right', [OptionMark.Wrong]: 'wrong' };
 
@@ -44,14 +48,19 @@ export default class Practice extends PageModel {
   type = '';
   tiTypeId = '';
   readonly questions = new ListLoader<ListedQuestion>(this.ctx.tool, async (req) =>
-    listedQuestions(await req('/Question/questionlist', { c_id: this.tiTypeId })));
+    listedQuestions(await req('/Question/questionlist', { c_id: this.tiTypeId })),
+  );
   tiInfo: PracticeQuestion = { type: QuestionKind.Single, id: 0, questionContent: '', anw: [], rightList: [] };
   iskai = true;
   checkAnwIndex: number | 'no' = 'no';
   checkAnwList: string[] = [];
   buttonText = '下一题';
-  bottomBarInfo: { eorrCount: Count; trueCount: Count; sumCount: Count; index: number } =
-    { eorrCount: '--', trueCount: '--', sumCount: '--', index: 0 };
+  bottomBarInfo: { eorrCount: Count; trueCount: Count; sumCount: Count; index: number } = {
+    eorrCount: '--',
+    trueCount: '--',
+    sumCount: '--',
+    index: 0,
+  };
   yiDaCount = 0;
   showB = false;
   exitShow = false;
@@ -79,13 +88,19 @@ export default class Practice extends PageModel {
 
   get optionRows(): OptionRow[] {
     return this.tiInfo.anw.map((o) => ({
-      mark: OPTION_MARKS[o.type] ?? 'label', label: this.isTrueFalse ? '' : o.option_number, content: o.content,
+      mark: OPTION_MARKS[o.type] ?? 'label',
+      label: this.isTrueFalse ? '' : o.option_number,
+      content: o.content,
     }));
   }
 
   /** The answer sheet's discs: numbered from 1, coloured by status, the current one marked. */
   get sheet(): Array<{ number: number; status: DiscStatus; current: boolean }> {
-    return this.tiList.map((q, i) => ({ number: i + 1, status: STATUS_DISCS[q.type] ?? 'open', current: i === this.bottomBarInfo.index }));
+    return this.tiList.map((q, i) => ({
+      number: i + 1,
+      status: STATUS_DISCS[q.type] ?? 'open',
+      current: i === this.bottomBarInfo.index,
+    }));
   }
 
   /** The exit dialog's circle: 0 until the number of questions is known. */
@@ -97,7 +112,8 @@ export default class Practice extends PageModel {
   get exitUnanswered(): Count {
     const { sumCount, eorrCount, trueCount } = this.bottomBarInfo;
     return typeof sumCount === 'number' && typeof eorrCount === 'number' && typeof trueCount === 'number'
-      ? sumCount - eorrCount - trueCount : '--';
+      ? sumCount - eorrCount - trueCount
+      : '--';
   }
 
   onLoad(query: Query): void {
@@ -210,7 +226,9 @@ export default class Practice extends PageModel {
    */
   private async submit(): Promise<boolean | null> {
     const { tiInfo } = this;
-    const options = this.isMultiple ? multipleAnswer(this.checkAnwList) : tiInfo.anw[this.checkAnwIndex as number].option_number;
+    const options = this.isMultiple
+      ? multipleAnswer(this.checkAnwList)
+      : tiInfo.anw[this.checkAnwIndex as number].option_number;
     const answer = await this.call('/Question/questionverify', { id: tiInfo.id, options });
     // A refusal was shown by the request client: the question stays as it is.
     if (!isVerdict(answer)) return null;
@@ -228,7 +246,9 @@ export default class Practice extends PageModel {
     const { anw, rightList } = this.tiInfo;
     const chosen = this.isMultiple
       ? anw.flatMap((o, i) => (this.checkAnwList.includes(o.option_number) ? [i] : []))
-      : this.checkAnwIndex === 'no' ? [] : [this.checkAnwIndex];
+      : this.checkAnwIndex === 'no'
+        ? []
+        : [this.checkAnwIndex];
     this.tiInfo.anw = revealedMarks(anw, rightList, chosen);
   }
 

@@ -7,7 +7,10 @@ import { practiceFixture, PracticeBank, single } from './practice.fixture.ts';
 function entry() {
   const bank = new PracticeBank([single(1), single(2), single(3)]);
   const w = practiceFixture(bank);
-  w.storage.set('userInfo', JSON.stringify({ id: 8, username: '王小明', headimg: 'https://svc.example/uploads/a.png' }));
+  w.storage.set(
+    'userInfo',
+    JSON.stringify({ id: 8, username: '王小明', headimg: 'https://svc.example/uploads/a.png' }),
+  );
   const vm = new PracticeEntry(w.ctx);
   return { w, vm, bank };
 }
@@ -21,7 +24,14 @@ describe('the practice entry', () => {
     await settle();
     expect(w.service.callsTo('/Question/index').map((c) => c.body)).toEqual([{ c_id: '4', token: 'tok' }]);
     expect({ ...vm }).toMatchObject({
-      head: 'https://svc.example/uploads/a.png', nickname: '王小明', lv: '33.33', c_id: '4', type: '建造师', from: '官方题库', no: 2, eorr: 1,
+      head: 'https://svc.example/uploads/a.png',
+      nickname: '王小明',
+      lv: '33.33',
+      c_id: '4',
+      type: '建造师',
+      from: '官方题库',
+      no: 2,
+      eorr: 1,
     });
   });
 
@@ -50,7 +60,14 @@ describe('the practice entry', () => {
 
   it('passes a bank name with "&" and "#" to the practice intact', async () => {
     const { w, vm } = entry();
-    w.service.on('/Question/index', envelope(1, { name: '安全员 C&D#1', source: '', ques_log: { no_have_num: 0, mistake_num: 0, right: 0, have_made: 0 } }));
+    w.service.on(
+      '/Question/index',
+      envelope(1, {
+        name: '安全员 C&D#1',
+        source: '',
+        ques_log: { no_have_num: 0, mistake_num: 0, right: 0, have_made: 0 },
+      }),
+    );
     vm.onLoad({ id: '4', lv: '0.00' });
     await settle();
     vm.start();
@@ -59,7 +76,15 @@ describe('the practice entry', () => {
 
   it('offers a retry when the bank does not come, and fills in on it', async () => {
     const { w, vm } = entry();
-    w.service.on('/Question/index', 'no-answer', envelope(1, { name: '八大员', source: '题库', ques_log: { no_have_num: 7, mistake_num: 2, right: 1, have_made: 3 } }));
+    w.service.on(
+      '/Question/index',
+      'no-answer',
+      envelope(1, {
+        name: '八大员',
+        source: '题库',
+        ques_log: { no_have_num: 7, mistake_num: 2, right: 1, have_made: 3 },
+      }),
+    );
     vm.onLoad({ id: '4', lv: '0.00' });
     await settle();
     expect([vm.failed, vm.lost, vm.type]).toEqual([true, true, '----']);

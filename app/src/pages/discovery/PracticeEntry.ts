@@ -63,7 +63,8 @@ export default class PracticeEntry extends PageModel {
   }
 
   private async loadBank(): Promise<void> {
-    const answer = await this.ctx.tool.req('/Question/index', { c_id: this.c_id }, false, '加载中', FAIL_ON_NO_ANSWER)
+    const answer = await this.ctx.tool
+      .req('/Question/index', { c_id: this.c_id }, false, '加载中', FAIL_ON_NO_ANSWER)
       .catch(() => null);
     const counts = bankCounts(answer);
     this.failed = !counts;

@@ -16,7 +16,13 @@ describe('rateText', () => {
 
 describe('toCard', () => {
   it('shows answered of all with the rate and the bank id', () => {
-    expect(toCard('https://svc')({ id: 5, name: '建造师', w_count: 3, q_count: 8, img: '/q.png' }))
-      .toEqual({ now: 3, sum: 8, bg: 'https://svc/q.png', name: '建造师', id: 5, have_rate_num: '37.50' });
+    expect(toCard('https://svc')({ id: 5, name: '建造师', w_count: 3, q_count: 8, img: '/q.png' })).toEqual({
+      now: 3,
+      sum: 8,
+      bg: 'https://svc/q.png',
+      name: '建造师',
+      id: 5,
+      have_rate_num: '37.50',
+    });
   });
 });

@@ -16,7 +16,10 @@ export interface LearningCard {
 }
 
 const PLACEHOLDERS: ReadonlyArray<[picture: string, name: string]> = [
-  ['slry.png', '三类人员'], ['bdy.png', '八大员'], ['jzs.png', '建造师'], ['tszy.png', '特种作业'],
+  ['slry.png', '三类人员'],
+  ['bdy.png', '八大员'],
+  ['jzs.png', '建造师'],
+  ['tszy.png', '特种作业'],
 ];
 
 export const placeholderCards = (img: string): LearningCard[] =>
@@ -32,12 +35,17 @@ export function rateText(answered: number, total: number): string {
   return total > 0 ? ((answered / total) * 100).toFixed(2) : '0.00';
 }
 
-export const toCard = (hostImg: string) => (bank: Raw): LearningCard => {
-  const now = count(bank.w_count);
-  const sum = count(bank.q_count);
-  return {
-    now, sum, bg: hostImg + textOf(bank.img), name: textOf(bank.name),
-    id: typeof bank.id === 'number' ? bank.id : textOf(bank.id),
-    have_rate_num: rateText(now, sum),
+export const toCard =
+  (hostImg: string) =>
+  (bank: Raw): LearningCard => {
+    const now = count(bank.w_count);
+    const sum = count(bank.q_count);
+    return {
+      now,
+      sum,
+      bg: hostImg + textOf(bank.img),
+      name: textOf(bank.name),
+      id: typeof bank.id === 'number' ? bank.id : textOf(bank.id),
+      have_rate_num: rateText(now, sum),
+    };
   };
-};

@@ -13,12 +13,27 @@ export interface BankQuestion {
 const LABELS = ['A', 'B', 'C', 'D'];
 const TRUE_FALSE = ['对', '错'];
 
-export const single = (id: number, right = 'B'): BankQuestion => ({ id, kind: QuestionKind.Single, options: LABELS, right: [right] });
-export const multiple = (id: number, right = ['A', 'C']): BankQuestion => ({ id, kind: QuestionKind.Multiple, options: LABELS, right });
-export const trueFalse = (id: number, right = 'A'): BankQuestion => ({ id, kind: QuestionKind.TrueFalse, options: ['A', 'B'], right: [right] });
+export const single = (id: number, right = 'B'): BankQuestion => ({
+  id,
+  kind: QuestionKind.Single,
+  options: LABELS,
+  right: [right],
+});
+export const multiple = (id: number, right = ['A', 'C']): BankQuestion => ({
+  id,
+  kind: QuestionKind.Multiple,
+  options: LABELS,
+  right,
+});
+export const trueFalse = (id: number, right = 'A'): BankQuestion => ({
+  id,
+  kind: QuestionKind.TrueFalse,
+  options: ['A', 'B'],
+  right: [right],
+});
 
 const contentOf = (q: BankQuestion, label: string) =>
-  (q.kind === QuestionKind.TrueFalse ? TRUE_FALSE[q.options.indexOf(label)] : `选项${label}`);
+  q.kind === QuestionKind.TrueFalse ? TRUE_FALSE[q.options.indexOf(label)] : `选项${label}`;
 
 /** The caller's answers by question id; an answer given before the test is a status here. */
 export class PracticeBank {
@@ -45,7 +60,9 @@ export class PracticeBank {
     return {
       question: { id: q.id, title: `第${q.id}题`, type: q.kind },
       options: q.options.map((label) => ({
-        q_id: q.id, option_number: label, content: contentOf(q, label),
+        q_id: q.id,
+        option_number: label,
+        content: contentOf(q, label),
         type: q.right.includes(label) ? OptionMark.Correct : given.includes(label) ? OptionMark.Wrong : OptionMark.None,
       })),
     };
@@ -59,7 +76,9 @@ export function practiceFixture(bank: PracticeBank): FakeWorld {
   const byId = (id: unknown) => bank.questions.find((q) => q.id === Number(id));
   w.service
     .on('/Question/index', () => envelope(1, { name: '建造师', source: '官方题库', ques_log: bank.counts() }))
-    .on('/Question/questionlist', () => envelope(1, { list: bank.questions.map((q) => ({ id: q.id, type: bank.statusOf(q) })) }))
+    .on('/Question/questionlist', () =>
+      envelope(1, { list: bank.questions.map((q) => ({ id: q.id, type: bank.statusOf(q) })) }),
+    )
     .on('/Question/questioninfo', (body) => {
       const q = byId(body.id);
       return q ? envelope(1, bank.info(q)) : envelope(0, undefined, '题目不存在');

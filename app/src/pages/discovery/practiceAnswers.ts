@@ -31,7 +31,9 @@ const numberOf = (value: unknown): number => {
 
 export function listedQuestions(answer: unknown): ListedQuestion[] | null {
   if (!isRecord(answer)) return null;
-  return listOf<Record<string, unknown>>(answer.list)?.map((q) => ({ id: numberOf(q.id), type: numberOf(q.type) })) ?? null;
+  return (
+    listOf<Record<string, unknown>>(answer.list)?.map((q) => ({ id: numberOf(q.id), type: numberOf(q.type) })) ?? null
+  );
 }
 
 export function bankCounts(answer: unknown): BankCounts | null {
@@ -55,7 +57,10 @@ export function servedQuestion(answer: unknown): ServedQuestion | null {
     title: textOf(question.title),
     type: numberOf(question.type),
     options: (listOf<Record<string, unknown>>(answer.options) ?? []).map((o) => ({
-      q_id: numberOf(o.q_id), option_number: textOf(o.option_number), content: textOf(o.content), type: numberOf(o.type),
+      q_id: numberOf(o.q_id),
+      option_number: textOf(o.option_number),
+      content: textOf(o.content),
+      type: numberOf(o.type),
     })),
   };
 }

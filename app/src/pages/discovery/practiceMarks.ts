@@ -20,7 +20,8 @@ export function revealedMarks(options: ShownOption[], hidden: number[], chosen: 
 }
 
 /** The options with every mark hidden, as an open question shows them. */
-export const hiddenMarks = (options: ShownOption[]): ShownOption[] => options.map((option) => ({ ...option, type: OptionMark.None }));
+export const hiddenMarks = (options: ShownOption[]): ShownOption[] =>
+  options.map((option) => ({ ...option, type: OptionMark.None }));
 
 /** The position of the last correct option of an answered question, or -1. */
 export function lastCorrect(options: ShownOption[]): number {

@@ -5,11 +5,21 @@ import Home from './Home.ts';
 
 const HOME = 'pages/index/index';
 
-const topics = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, image: `/n${i}.png`, node_name: `专题${i + 1}` }));
-const categories = [{ id: 11, name: '行业动态' }, { id: 12, name: '政策法规' }];
-const articles = (cId: unknown) => Array.from({ length: 5 }, (_, i) => ({
-  id: `${cId}-${i}`, image: '/a.png', addtime: '2024-05-01', about: '', summarize: '', title: `文章${cId}-${i}`,
-}));
+const topics = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: i + 1, image: `/n${i}.png`, node_name: `专题${i + 1}` }));
+const categories = [
+  { id: 11, name: '行业动态' },
+  { id: 12, name: '政策法规' },
+];
+const articles = (cId: unknown) =>
+  Array.from({ length: 5 }, (_, i) => ({
+    id: `${cId}-${i}`,
+    image: '/a.png',
+    addtime: '2024-05-01',
+    about: '',
+    summarize: '',
+    title: `文章${cId}-${i}`,
+  }));
 
 /** A signed-in world whose service answers every home call; `over` replaces single paths. */
 function world(over: Record<string, unknown> = {}) {
@@ -17,10 +27,16 @@ function world(over: Record<string, unknown> = {}) {
   w.storage.set('token', 'tok');
   const answers: Record<string, unknown> = {
     '/index/index': envelope(1, {
-      banner: [{ id: 1, img: '/b1.png', title: '横幅', url: '/pages/discovery/tieDetail?id=3' }, { id: 2, img: '/b2.png', title: '空', url: '' }],
+      banner: [
+        { id: 1, img: '/b1.png', title: '横幅', url: '/pages/discovery/tieDetail?id=3' },
+        { id: 2, img: '/b2.png', title: '空', url: '' },
+      ],
       index_node: topics(23),
     }),
-    '/Page/catlist': envelope(1, Array.from({ length: 6 }, (_, i) => ({ id: i + 1, name: `分类${i + 1}`, img: `/c${i}.png` }))),
+    '/Page/catlist': envelope(
+      1,
+      Array.from({ length: 6 }, (_, i) => ({ id: i + 1, name: `分类${i + 1}`, img: `/c${i}.png` })),
+    ),
     '/Article/articlecatlist': envelope(1, categories),
     '/article/list': (body: Record<string, unknown>) => envelope(1, { article: articles(body.c_id) }),
     '/index/config': envelope(1, { versions: 218, down_url: 'https://svc.example/app.apk' }),
@@ -45,10 +61,15 @@ describe('home load', () => {
     expect(w.service.calls).toEqual([]);
   });
 
-  it('fills banners, topic pages, four shortcuts and the first category\'s articles', async () => {
+  it("fills banners, topic pages, four shortcuts and the first category's articles", async () => {
     const w = world();
     const vm = await load(w);
-    expect(vm.imgList[0]).toEqual({ id: 1, image: `${HOST_IMG}/b1.png`, title: '横幅', url: '/pages/discovery/tieDetail?id=3' });
+    expect(vm.imgList[0]).toEqual({
+      id: 1,
+      image: `${HOST_IMG}/b1.png`,
+      title: '横幅',
+      url: '/pages/discovery/tieDetail?id=3',
+    });
     expect(vm.menuList.map((p) => p.length)).toEqual([10, 10, 3]);
     expect(vm.menuList[2][2]).toEqual({ id: 23, logo: `${HOST_IMG}/n22.png`, name: '专题23' });
     expect(vm.tabList).toEqual([1, 2, 3, 4].map((id) => ({ id, img: `/c${id - 1}.png`, name: `分类${id}` })));
@@ -104,7 +125,12 @@ describe('article categories', () => {
     const vm = await load(w);
     expect([vm[loader].state, vm[loader].lost, vm.hangDong]).toEqual(['error', true, []]);
     expect(w.ui.loading).toBeNull();
-    w.service.on(path, path === '/article/list' ? ((body: Record<string, unknown>) => envelope(1, { article: articles(body.c_id) })) : envelope(1, categories));
+    w.service.on(
+      path,
+      path === '/article/list'
+        ? (body: Record<string, unknown>) => envelope(1, { article: articles(body.c_id) })
+        : envelope(1, categories),
+    );
     if (loader === 'categories') await vm.loadCategories();
     else await vm.articles.load();
     expect(vm.hangDong.map((a) => a.title)).toEqual(articles(11).map((a) => a.title));
@@ -150,7 +176,9 @@ describe('taps', () => {
     ['with one', '/pages/index/lonaList?id=3'],
     ['with blanks around it', '  pages/index/lonaList?id=3 '],
   ])('reads a banner link from the root %s', async (_case, url) => {
-    const w = world({ '/index/index': envelope(1, { banner: [{ id: 1, img: '/b.png', title: '横幅', url }], index_node: [] }) });
+    const w = world({
+      '/index/index': envelope(1, { banner: [{ id: 1, img: '/b.png', title: '横幅', url }], index_node: [] }),
+    });
     const vm = await load(w);
     vm.openBanner(vm.imgList[0]);
     expect(resolveRoute(w.nav.last!.route!, HOME)).toEqual({ path: 'pages/index/lonaList', query: { id: '3' } });
@@ -158,16 +186,26 @@ describe('taps', () => {
 
   it('a topic whose name holds "&", "=" or "#" reaches its page whole', async () => {
     const name = '财税 & 社保=政策#1';
-    const w = world({ '/index/index': envelope(1, { banner: [], index_node: [{ id: 4, image: '/t.png', node_name: name }] }) });
+    const w = world({
+      '/index/index': envelope(1, { banner: [], index_node: [{ id: 4, image: '/t.png', node_name: name }] }),
+    });
     const vm = await load(w);
     vm.openTopic(vm.menuList[0][0]);
-    expect(resolveRoute(w.nav.last!.route!, HOME)).toEqual({ path: 'pages/index/riceText', query: { id: '4', title: name } });
+    expect(resolveRoute(w.nav.last!.route!, HOME)).toEqual({
+      path: 'pages/index/riceText',
+      query: { id: '4', title: name },
+    });
   });
 });
 
 describe('update check', () => {
   it.each([
-    [219, true], [218, false], [1000, true], ['219', true], [undefined, false], ['新版', false],
+    [219, true],
+    [218, false],
+    [1000, true],
+    ['219', true],
+    [undefined, false],
+    ['新版', false],
   ])('announced version %j shows the dialog: %s', async (versions, shown) => {
     const w = world({ '/index/config': envelope(1, { versions, down_url: 'u' }) });
     const vm = await load(w);
@@ -196,7 +234,11 @@ describe('update check', () => {
     };
     await vm.update();
     expect(w.device.downloads).toEqual(['https://svc.example/app.apk']);
-    expect(seen).toEqual([[true, 10], [true, 55], [true, 100]]);
+    expect(seen).toEqual([
+      [true, 10],
+      [true, 55],
+      [true, 100],
+    ]);
     expect(w.device.installs).toEqual(['blob:apk']);
     expect(w.device.restarts).toBe(1);
     expect(vm.upError).toBe('');
@@ -204,8 +246,20 @@ describe('update check', () => {
 
   it.each([
     ['no download', { progress: [], result: null }, true, '下载失败，请稍后重试', []],
-    ['a status other than 200', { progress: [100], result: { status: 404, file: 'x' } }, true, '下载失败，请稍后重试', []],
-    ['a refused installation', { progress: [100], result: { status: 200, file: 'blob:apk' } }, false, '安装失败', ['blob:apk']],
+    [
+      'a status other than 200',
+      { progress: [100], result: { status: 404, file: 'x' } },
+      true,
+      '下载失败，请稍后重试',
+      [],
+    ],
+    [
+      'a refused installation',
+      { progress: [100], result: { status: 200, file: 'blob:apk' } },
+      false,
+      '安装失败',
+      ['blob:apk'],
+    ],
   ])('after %s says why and gives the buttons back', async (_name, download, install, message, installs) => {
     const { w, vm } = await offered(download, install);
     await vm.update();

@@ -3,8 +3,18 @@ import { ListLoader } from '../../core/listLoader.ts';
 import { LOGIN_ROUTE } from '../../core/tool.ts';
 import { routeWith, serviceRoute } from '../../shell/routes.ts';
 import {
-  isNewerVersion, pagesOf, toArticle, toBanner, toCategory, toShortcut, toTopic,
-  type ArticleRow, type Banner, type Category, type Shortcut, type Topic,
+  isNewerVersion,
+  pagesOf,
+  toArticle,
+  toBanner,
+  toCategory,
+  toShortcut,
+  toTopic,
+  type ArticleRow,
+  type Banner,
+  type Category,
+  type Shortcut,
+  type Topic,
 } from './homeData.ts';
 import { isRecord, recordsOf } from '../../core/answerReading.ts';
 
@@ -16,7 +26,10 @@ export default class Home extends PageModel {
   current = 0;
   tabList: Shortcut[] = [];
   /** The article categories; their failure shows in the article area, with a retry. */
-  readonly categories = new ListLoader<Category>(this.ctx.tool, async (req) => recordsOf(await req('/Article/articlecatlist'))?.map(toCategory) ?? null);
+  readonly categories = new ListLoader<Category>(
+    this.ctx.tool,
+    async (req) => recordsOf(await req('/Article/articlecatlist'))?.map(toCategory) ?? null,
+  );
   currentTab = 0;
   checkID: Id = '';
   /** The chosen category's articles; a slower answer for a category the user has left is dropped. */
@@ -143,7 +156,11 @@ export default class Home extends PageModel {
     this.kaiGuan = true;
     this.upError = '';
     this.jinDu = 0;
-    const file = url ? await device.download(url, (percent) => { this.jinDu = clampPercent(percent); }) : null;
+    const file = url
+      ? await device.download(url, (percent) => {
+          this.jinDu = clampPercent(percent);
+        })
+      : null;
     if (!file || file.status !== 200) return this.updateFailed('下载失败，请稍后重试');
     if (!(await device.install(file.file))) return this.updateFailed('安装失败');
     device.restart();

@@ -34,7 +34,9 @@ describe('switcher view', () => {
     await flushPromises();
     expect(vm.accounts).toEqual([me]);
     expect(world.service.calls).toEqual([]);
-    expect(wrapper.findAll('[data-test=switcher-account]').map((c) => c.attributes('data-mobile'))).toEqual([me.mobile]);
+    expect(wrapper.findAll('[data-test=switcher-account]').map((c) => c.attributes('data-mobile'))).toEqual([
+      me.mobile,
+    ]);
     wrapper.unmount();
   });
 });

@@ -21,12 +21,16 @@ async function opened(list: unknown[] = [me], passwords: Record<string, string> 
 
 /** The service signs `other` in with `right` only; its record answers the token it was given. */
 function scriptOther(world: FakeWorld, right = 'other1234') {
-  world.service.on('/api/login/login', (body) => (body.password === right
-    ? { code: 1, msg: '登录成功', token: `tok-${String(body.mobile)}` }
-    : { code: 0, msg: '手机号或密码错误' }));
-  world.service.on('/User/index', (body) => (body.token === `tok-${other.mobile}`
-    ? envelope(1, { user: otherUser, com: null, admin: null })
-    : envelope(3, undefined, '登录已过期，请重新登录')));
+  world.service.on('/api/login/login', (body) =>
+    body.password === right
+      ? { code: 1, msg: '登录成功', token: `tok-${String(body.mobile)}` }
+      : { code: 0, msg: '手机号或密码错误' },
+  );
+  world.service.on('/User/index', (body) =>
+    body.token === `tok-${other.mobile}`
+      ? envelope(1, { user: otherUser, com: null, admin: null })
+      : envelope(3, undefined, '登录已过期，请重新登录'),
+  );
 }
 
 const toasts = (world: FakeWorld) => world.ui.toasts.map((t) => t.text);

@@ -1,6 +1,13 @@
 import { PageModel } from '../../core/pageContext.ts';
 import { isRecord, succeeded, textOf } from '../../core/answerReading.ts';
-import { listedAccounts, readAccounts, storedUser, writeAccounts, type CurrentUser, type SavedAccount } from '../../core/session.ts';
+import {
+  listedAccounts,
+  readAccounts,
+  storedUser,
+  writeAccounts,
+  type CurrentUser,
+  type SavedAccount,
+} from '../../core/session.ts';
 import { FAIL_ON_NO_ANSWER } from '../../core/tool.ts';
 
 const TOAST = { duration: 2000 } as const;
@@ -151,7 +158,11 @@ export default class AccountSwitcher extends PageModel {
   }
 
   private async becomeSignedIn(
-    mobile: string, password: string, source: PasswordSource, token: string, user: CurrentUser,
+    mobile: string,
+    password: string,
+    source: PasswordSource,
+    token: string,
+    user: CurrentUser,
   ): Promise<void> {
     const { storage, nav } = this.ctx;
     // Token and user together, once the account's own record arrived: never one account's token beside another's user.

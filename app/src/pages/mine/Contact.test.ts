@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { envelope, fakeContext, settle } from '../../testing/fakeContext.ts';
 import Contact, { webAddress } from './Contact.ts';
 
-const CONFIG = { mobile: '400-800-1234', email: 'help@kestrune.example', name: 'Kestrune官方', url: 'https://weibo.example/kestrune' };
+const CONFIG = {
+  mobile: '400-800-1234',
+  email: 'help@kestrune.example',
+  name: 'Kestrune官方',
+  url: 'https://weibo.example/kestrune',
+};
 
 async function opened(config: Record<string, unknown> | null) {
   const w = fakeContext();
@@ -19,7 +24,9 @@ describe('the contact page', () => {
     const { w, vm } = await opened(CONFIG);
     expect(vm.show).toBe(true);
     expect(vm.lines.map((l) => [l.label, l.text])).toEqual([
-      ['客户服务热线 :', CONFIG.mobile], ['EMALL :', CONFIG.email], ['微博官方帐号请@', CONFIG.name],
+      ['客户服务热线 :', CONFIG.mobile],
+      ['EMALL :', CONFIG.email],
+      ['微博官方帐号请@', CONFIG.name],
     ]);
     vm.lines.forEach((line) => vm.openLink(line));
     expect(w.device.opened).toEqual(['tel:4008001234', `mailto:${CONFIG.email}`, CONFIG.url]);

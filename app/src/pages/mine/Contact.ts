@@ -11,9 +11,19 @@ export function webAddress(url: string): string {
   return /^[a-z][a-z0-9+.-]*:/i.test(text) || !text ? '' : `https://${text.replace(/^\/+/, '')}`;
 }
 
-export interface ContactData { mobile: string; email: string; url: string; name: string }
+export interface ContactData {
+  mobile: string;
+  email: string;
+  url: string;
+  name: string;
+}
 
-export interface ContactLine { label: string; text: string; target: string; test: string }
+export interface ContactLine {
+  label: string;
+  text: string;
+  target: string;
+  test: string;
+}
 
 /** The contact page: the service's hotline, mail address and official account, from the configuration. */
 export default class Contact extends PageModel {
@@ -37,8 +47,12 @@ export default class Contact extends PageModel {
   /** The three lines; a line whose value is unset shows its label alone (`text` empty). */
   get lines(): ContactLine[] {
     const { mobile, email, url, name } = this.lianData;
-    const line = (label: string, value: string, target: string, test: string): ContactLine =>
-      ({ label, text: value === UNSET ? '' : value, target, test });
+    const line = (label: string, value: string, target: string, test: string): ContactLine => ({
+      label,
+      text: value === UNSET ? '' : value,
+      target,
+      test,
+    });
     return [
       line('客户服务热线 :', mobile, `tel:${mobile.replace(/[^\d+]/g, '')}`, 'contact-mobile'),
       line('EMALL :', email, `mailto:${email}`, 'contact-email'),

@@ -20,7 +20,8 @@ describe('the favourites', () => {
     expect(vm.favourites.items).toEqual([{ id: '5', title: '甲' }]);
     vm.openArticle(vm.favourites.items[0]);
     expect(resolveRoute(w.nav.last!.route!, 'pages/mine/myStart')).toEqual({
-      path: 'pages/index/hotDong', query: { type: '行业动态', id: '5' },
+      path: 'pages/index/hotDong',
+      query: { type: '行业动态', id: '5' },
     });
   });
 

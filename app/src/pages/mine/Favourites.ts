@@ -9,8 +9,11 @@ export const FAVOURITES_PAGE = 20;
 /** The user's favourite articles, newest first; each row opens its article by the article's id. */
 export default class Favourites extends PageModel {
   readonly img = this.ctx.globalData.img;
-  readonly favourites = new ListLoader<TitleRow>(this.ctx.tool, async (req, page) =>
-    titleRowsOf(await req('/user/ensdellist', { page, limit: FAVOURITES_PAGE }), 'arr', 'a_id'), { pageSize: FAVOURITES_PAGE, key: (row) => row.id });
+  readonly favourites = new ListLoader<TitleRow>(
+    this.ctx.tool,
+    async (req, page) => titleRowsOf(await req('/user/ensdellist', { page, limit: FAVOURITES_PAGE }), 'arr', 'a_id'),
+    { pageSize: FAVOURITES_PAGE, key: (row) => row.id },
+  );
 
   onLoad(): void {
     void this.favourites.load();

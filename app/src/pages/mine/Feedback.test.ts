@@ -22,7 +22,10 @@ describe('the feedback page', () => {
   });
 
   it.each([
-    ['the name', { name: '' }], ['the phone', { phone: '' }], ['the text', { content: '' }], ['a text of blanks', { content: '  \n ' }],
+    ['the name', { name: '' }],
+    ['the phone', { phone: '' }],
+    ['the text', { content: '' }],
+    ['a text of blanks', { content: '  \n ' }],
   ])('says "不要留空" without %s and sends nothing', async (_case, fields) => {
     const { w, vm } = opened();
     filled(vm, fields);
@@ -36,7 +39,11 @@ describe('the feedback page', () => {
     filled(vm, { content: long });
     expect(vm.tooLong).toBe(true);
     await vm.submit();
-    expect([w.ui.lastToast, w.service.calls.length, vm.content]).toEqual([`意见内容不能超过${vm.maxLength}个字`, 0, long]);
+    expect([w.ui.lastToast, w.service.calls.length, vm.content]).toEqual([
+      `意见内容不能超过${vm.maxLength}个字`,
+      0,
+      long,
+    ]);
   });
 
   it('sends the phone and the text, not the name, and goes back 1500 ms after a success', async () => {
@@ -45,7 +52,11 @@ describe('the feedback page', () => {
     filled(vm);
     await vm.submit();
     await settle();
-    expect(w.service.lastBody('/User/leavingmessageadd')).toEqual({ mobile: '13900000001', message: '希望增加夜间模式', token: 'tok' });
+    expect(w.service.lastBody('/User/leavingmessageadd')).toEqual({
+      mobile: '13900000001',
+      message: '希望增加夜间模式',
+      token: 'tok',
+    });
     expect([w.ui.loadingShown, w.ui.lastToast]).toEqual([['加载中'], '提交成功']);
     w.clock.advance(1499);
     expect(w.nav.ops).toEqual([]);

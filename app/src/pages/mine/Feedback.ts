@@ -30,7 +30,12 @@ export default class Feedback extends PageModel {
     if (this.leaving !== null) return;
     if (!this.name.trim() || !this.phone.trim() || !this.content.trim()) return ui.toast('不要留空');
     if (this.tooLong) return ui.toast(`意见内容不能超过${this.maxLength}个字`);
-    const answer = await tool.req('/User/leavingmessageadd', { mobile: this.phone, message: this.content }, true, '加载中');
+    const answer = await tool.req(
+      '/User/leavingmessageadd',
+      { mobile: this.phone, message: this.content },
+      true,
+      '加载中',
+    );
     if (typeof answer !== 'string') return;
     ui.toast(answer);
     if (saysSuccess(answer)) this.leaving = clock.setTimeout(() => nav.back(), 1500);

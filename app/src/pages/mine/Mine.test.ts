@@ -4,7 +4,14 @@ import { resolveRoute } from '../../shell/routes.ts';
 import { VERSION_NAME } from '../../settings.ts';
 import Mine from './Mine.ts';
 
-const USER = { id: 7, genre: 1, username: '张三', headimg: 'https://svc.example/uploads/old.png', mobile: '13900000001', vip: 1 };
+const USER = {
+  id: 7,
+  genre: 1,
+  username: '张三',
+  headimg: 'https://svc.example/uploads/old.png',
+  mobile: '13900000001',
+  vip: 1,
+};
 
 function shown(user: Record<string, unknown> | null = USER) {
   const w = fakeContext();
@@ -21,8 +28,14 @@ describe('the user card', () => {
   it('shows the stored user with the version, and the sign-out controls', async () => {
     const { vm } = shown();
     await settle();
-    expect([vm.avatar, vm.displayName, vm.isVip, vm.mobile, vm.banben, vm.outLoginButton])
-      .toEqual([USER.headimg, '张三', true, '13900000001', VERSION_NAME, true]);
+    expect([vm.avatar, vm.displayName, vm.isVip, vm.mobile, vm.banben, vm.outLoginButton]).toEqual([
+      USER.headimg,
+      '张三',
+      true,
+      '13900000001',
+      VERSION_NAME,
+      true,
+    ]);
   });
 
   it.each([
@@ -39,7 +52,12 @@ describe('the user card', () => {
 
   it('signed out: the default card, and the card or avatar leads to the login page', () => {
     const { w, vm } = shown(null);
-    expect([vm.avatar.endsWith('wowowo.png'), vm.displayName, vm.mobile, vm.outLoginButton]).toEqual([true, '登录/注册', '', false]);
+    expect([vm.avatar.endsWith('wowowo.png'), vm.displayName, vm.mobile, vm.outLoginButton]).toEqual([
+      true,
+      '登录/注册',
+      '',
+      false,
+    ]);
     vm.tapAvatar();
     expect(vm.look).toBe(false);
     expect(w.nav.last).toEqual({ op: 'relaunch', route: '/pages/login/login' });
@@ -56,10 +74,18 @@ describe('the user card', () => {
     const { w, vm } = shown(null);
     for (const row of vm.menu.flat()) vm.openRow(row);
     expect(w.nav.ops.map((op) => resolveRoute(op.route!, 'pages/mine/mine').path)).toEqual([
-      'pages/mine/exitName', 'pages/mine/exitPass', 'pages/mine/myStart', 'pages/mine/yijian', 'pages/mine/lian',
-      'pages/mine/web', 'pages/mine/web',
+      'pages/mine/exitName',
+      'pages/mine/exitPass',
+      'pages/mine/myStart',
+      'pages/mine/yijian',
+      'pages/mine/lian',
+      'pages/mine/web',
+      'pages/mine/web',
     ]);
-    expect(w.nav.ops.slice(-2).map((op) => resolveRoute(op.route!, 'pages/mine/mine').query.url)).toEqual(['yonghu', 'yinsi']);
+    expect(w.nav.ops.slice(-2).map((op) => resolveRoute(op.route!, 'pages/mine/mine').query.url)).toEqual([
+      'yonghu',
+      'yinsi',
+    ]);
   });
 });
 
@@ -84,8 +110,12 @@ describe('changing the avatar', () => {
     expect(w.ui.loadingShown).toEqual(['上传中']);
     expect(w.service.lastBody('/api/user/changeImg')).toEqual({ headimg: '/uploads/new.png', token: 'tok' });
     expect(w.ui.toasts).toEqual([{ text: '修改成功', duration: 2000 }]);
-    expect([vm.avatar, JSON.parse(w.storage.get('userInfo')).headimg, vm.look, w.ui.loading])
-      .toEqual([NEW_USER.headimg, NEW_USER.headimg, false, null]);
+    expect([vm.avatar, JSON.parse(w.storage.get('userInfo')).headimg, vm.look, w.ui.loading]).toEqual([
+      NEW_USER.headimg,
+      NEW_USER.headimg,
+      false,
+      null,
+    ]);
   });
 
   it.each([
@@ -123,8 +153,15 @@ describe('changing the avatar', () => {
 describe('signing out', () => {
   it('confirms, ends the session on the service, and clears the three keys and every saved password', async () => {
     const { w, vm } = shown();
-    w.storage.set('accounts', JSON.stringify([{ mobile: '13900000001', username: '张三', headimg: '' }, { mobile: '13900000002', username: '', headimg: '' }]));
-    await w.secure.set('13900000001', 'a'); await w.secure.set('13900000002', 'b');
+    w.storage.set(
+      'accounts',
+      JSON.stringify([
+        { mobile: '13900000001', username: '张三', headimg: '' },
+        { mobile: '13900000002', username: '', headimg: '' },
+      ]),
+    );
+    await w.secure.set('13900000001', 'a');
+    await w.secure.set('13900000002', 'b');
     vm.outLogin();
     expect(vm.show).toBe(true);
     await vm.confirmOut();
@@ -156,6 +193,9 @@ describe('signing out', () => {
     expect([vm.show, w.storage.get('token')]).toEqual([false, 'tok']);
     const signedOut = shown(null);
     signedOut.vm.outLogin();
-    expect([signedOut.vm.show, signedOut.w.ui.toasts]).toEqual([false, [{ text: '你都没登录，怎么退出？', forbidClick: true }]]);
+    expect([signedOut.vm.show, signedOut.w.ui.toasts]).toEqual([
+      false,
+      [{ text: '你都没登录，怎么退出？', forbidClick: true }],
+    ]);
   });
 });

@@ -35,7 +35,9 @@ export default class Mine extends PageModel {
   banben = '';
 
   onShow(): void {
-    void this.ctx.device.version().then(({ name }) => { this.banben = name; });
+    void this.ctx.device.version().then(({ name }) => {
+      this.banben = name;
+    });
     this.readUser();
   }
 

@@ -37,7 +37,10 @@ describe('changing the password', () => {
     world.service.on('/api/user/changePassword', { code: 1, msg: '修改成功' });
     await vm.submit();
     expect(world.service.lastBody('/api/user/changePassword')).toEqual({
-      old_pwd: 'old12345', password: 'new12345', password2: 'new12345', token: 'tok-me',
+      old_pwd: 'old12345',
+      password: 'new12345',
+      password2: 'new12345',
+      token: 'tok-me',
     });
     expect(world.ui.loadingShown).toEqual(['修改中']);
     expect(world.ui.loading).toBeNull();

@@ -31,7 +31,10 @@ export default class PasswordChange extends PageModel {
     this.busy = true;
     ui.showLoading('修改中', { mask: true });
     const answer = await tool.direct('/api/user/changePassword', {
-      old_pwd: this.old_pwd, password: this.password, password2: this.password2, token: storage.get('token'),
+      old_pwd: this.old_pwd,
+      password: this.password,
+      password2: this.password2,
+      token: storage.get('token'),
     });
     ui.hideLoading();
     this.busy = false;

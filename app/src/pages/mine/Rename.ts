@@ -15,7 +15,10 @@ export default class Rename extends PageModel {
       return;
     }
     ui.showLoading('修改中', { mask: false });
-    const answer = await tool.direct('/api/user/userNameModify', { username: this.username, token: storage.get('token') });
+    const answer = await tool.direct('/api/user/userNameModify', {
+      username: this.username,
+      token: storage.get('token'),
+    });
     ui.hideLoading();
     if (!answer) return;
     const msg = textOf(answer.msg);

@@ -13,6 +13,9 @@ describe('the settings page', () => {
     vm.rows.forEach((row) => vm.openRow(row));
     expect(vm.banben).toBe('9.9.9');
     expect(vm.rows.map((r) => r.label)).toEqual(['修改用户名', '修改密码', '版本信息']);
-    expect(w.nav.ops.map((op) => resolveRoute(op.route!, 'pages/mine/set').path)).toEqual(['pages/mine/exitName', 'pages/mine/exitPass']);
+    expect(w.nav.ops.map((op) => resolveRoute(op.route!, 'pages/mine/set').path)).toEqual([
+      'pages/mine/exitName',
+      'pages/mine/exitPass',
+    ]);
   });
 });

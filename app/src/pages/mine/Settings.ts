@@ -8,7 +8,9 @@ export default class Settings extends PageModel {
   banben = '';
 
   onLoad(): void {
-    void this.ctx.device.version().then(({ name }) => { this.banben = name; });
+    void this.ctx.device.version().then(({ name }) => {
+      this.banben = name;
+    });
   }
 
   openRow(row: MenuRow): void {

@@ -38,7 +38,12 @@ export default class PostDetail extends PageModel {
   async callPhone(): Promise<void> {
     if (!this.content || this.phoneShow) return;
     this.phoneShow = true;
-    const confirmed = await this.ctx.ui.modal({ title: '拨打电话', content: this.content, cancelText: '取消', confirmText: '确定' });
+    const confirmed = await this.ctx.ui.modal({
+      title: '拨打电话',
+      content: this.content,
+      cancelText: '取消',
+      confirmText: '确定',
+    });
     this.phoneShow = false;
     if (confirmed) this.ctx.device.call(this.content);
   }

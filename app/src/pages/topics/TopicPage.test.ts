@@ -3,12 +3,19 @@ import { envelope, fakeContext, settle } from '../../testing/fakeContext.ts';
 import TopicPage, { hasDirectory } from './TopicPage.ts';
 
 const art = (id: number) => ({ id, title: `文章${id}`, content: `<p>正文${id}</p>` });
-const sub = (id: number, ...articles: number[]) => ({ id, node_name: `子专题${id}`, article: articles.map((a) => ({ id: a, title: `文章${a}` })) });
+const sub = (id: number, ...articles: number[]) => ({
+  id,
+  node_name: `子专题${id}`,
+  article: articles.map((a) => ({ id: a, title: `文章${a}` })),
+});
 
 function opened(record: object | 'no-answer') {
   const w = fakeContext();
   w.storage.set('token', 'tok');
-  w.service.on('/index/node_catlist', record === 'no-answer' || 'code' in record || 'status' in record ? record : envelope(1, record));
+  w.service.on(
+    '/index/node_catlist',
+    record === 'no-answer' || 'code' in record || 'status' in record ? record : envelope(1, record),
+  );
   const vm = new TopicPage(w.ctx);
   vm.onLoad({ id: '4', title: '资质办理' });
   return { w, vm };
@@ -61,7 +68,7 @@ describe('the topic page', () => {
     expect([vm.menuShow, vm.content, w.ui.lastToast]).toEqual([true, '<p>正文1</p>', '文章不存在']);
   });
 
-  it('says the service\'s words for a topic that is not there, without the 目录 control', async () => {
+  it("says the service's words for a topic that is not there, without the 目录 control", async () => {
     const { vm } = opened(envelope(0, undefined, '专题不存在'));
     await settle();
     expect([vm.state, vm.missingText, vm.showMenuControl]).toEqual(['missing', '专题不存在', false]);

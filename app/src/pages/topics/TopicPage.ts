@@ -47,7 +47,13 @@ export default class TopicPage extends PageModel {
   async load(): Promise<void> {
     this.state = 'loading';
     try {
-      const answer = await this.ctx.tool.req('/index/node_catlist', { father_id: this.id }, false, undefined, FAIL_ON_NO_ANSWER);
+      const answer = await this.ctx.tool.req(
+        '/index/node_catlist',
+        { father_id: this.id },
+        false,
+        undefined,
+        FAIL_ON_NO_ANSWER,
+      );
       if (answer === false) {
         this.state = 'failed';
         return;

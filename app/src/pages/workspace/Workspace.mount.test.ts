@@ -71,15 +71,18 @@ describe('organization dashboard view', () => {
   it.each([
     ['the principal', 2, undefined, true],
     ['an administrator', 3, 0, false],
-  ])('%s sees the invitation and rights buttons: %j, and the header arrow always', async (_who, genre, cate, buttons) => {
-    const { wrapper } = await mounted(world({ genre, cate, answers: answers() }));
-    expect(wrapper.find('[data-test=invite-open]').exists()).toBe(buttons);
-    expect(wrapper.find('[data-test=org-rights]').exists()).toBe(buttons);
-    expect(wrapper.find('[data-test=org-edit]').exists()).toBe(true);
-    expect(wrapper.find('[data-test=todo-count]').text()).toBe('4');
-    expect(wrapper.findAll('[data-test=unit-item]')).toHaveLength(3);
-    wrapper.unmount();
-  });
+  ])(
+    '%s sees the invitation and rights buttons: %j, and the header arrow always',
+    async (_who, genre, cate, buttons) => {
+      const { wrapper } = await mounted(world({ genre, cate, answers: answers() }));
+      expect(wrapper.find('[data-test=invite-open]').exists()).toBe(buttons);
+      expect(wrapper.find('[data-test=org-rights]').exists()).toBe(buttons);
+      expect(wrapper.find('[data-test=org-edit]').exists()).toBe(true);
+      expect(wrapper.find('[data-test=todo-count]').text()).toBe('4');
+      expect(wrapper.findAll('[data-test=unit-item]')).toHaveLength(3);
+      wrapper.unmount();
+    },
+  );
 
   it('"处理" opens the handle dialog without the read dialog; a company message has no "处理"', async () => {
     const { vm, wrapper } = await mounted(world({ genre: 2, answers: answers() }));
@@ -96,7 +99,10 @@ describe('organization dashboard view', () => {
 
 describe('a list that failed to load', () => {
   it('says so with a retry instead of the empty picture, and the retry fills it', async () => {
-    const w = world({ genre: 2, answers: { '/Company/companylist': [envelope(0, undefined, '系统繁忙'), envelope(1, MAINTAINED)] } });
+    const w = world({
+      genre: 2,
+      answers: { '/Company/companylist': [envelope(0, undefined, '系统繁忙'), envelope(1, MAINTAINED)] },
+    });
     const { wrapper } = await mounted(w);
     expect(wrapper.find('[data-test=load-error]').text()).toContain('加载失败');
     expect(wrapper.find('[data-test=empty-state]').exists()).toBe(false);
@@ -144,7 +150,8 @@ describe('company dashboard view', () => {
 
   it('a company without an organization and an administrator: "申请加入", no rights button', async () => {
     const w = world({
-      genre: 3, cate: 1,
+      genre: 3,
+      cate: 1,
       answers: {
         '/Company/companyinfo': envelope(1, { ...COMPANY_INFO, organization: null }),
         '/Need/certificationlist': envelope(1, [[], GROUPS[1]]),

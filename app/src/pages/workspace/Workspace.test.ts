@@ -103,7 +103,8 @@ describe('role resolution', () => {
 });
 
 describe('a closed organization', () => {
-  const closed = () => world({ genre: 2, answers: { '/Organization/organinfo': envelope(0, undefined, '该机构已关闭') } });
+  const closed = () =>
+    world({ genre: 2, answers: { '/Organization/organinfo': envelope(0, undefined, '该机构已关闭') } });
 
   it('hides the screen and switches to Home 1500 ms later, on every visit', async () => {
     const w = closed();
@@ -149,7 +150,9 @@ describe('invitation QR code', () => {
   ])('on %s shows %s', async (_name, answer, expected) => {
     const w = world({ answers: { '/api/user/qrcode': answer } });
     const vm = await shown(w);
-    expect(vm.organization.invitation.maya).toBe(expected === 'placeholder' ? `${w.ctx.globalData.img}maya.png` : expected);
+    expect(vm.organization.invitation.maya).toBe(
+      expected === 'placeholder' ? `${w.ctx.globalData.img}maya.png` : expected,
+    );
   });
 
   it('shows the placeholder until an answer arrives', () => {

@@ -14,9 +14,12 @@ describe('referrer of a scanned text', () => {
     expect(referrerOf(text)).toBe(expected);
   });
 
-  it.each(['https://example.com/?scene=father_id*25', '/pages/Enterprise/enterprise*25', ''])('%j is no invitation', (text) => {
-    expect(referrerOf(text)).toBeNull();
-  });
+  it.each(['https://example.com/?scene=father_id*25', '/pages/Enterprise/enterprise*25', ''])(
+    '%j is no invitation',
+    (text) => {
+      expect(referrerOf(text)).toBeNull();
+    },
+  );
 });
 
 it('the code a user shows names that user as the referrer of its scan', () => {

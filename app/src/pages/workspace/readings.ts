@@ -40,4 +40,3 @@ export function countOf(value: unknown): number {
   const n = Number(value);
   return value !== '' && value != null && Number.isFinite(n) ? n : 0;
 }
-

@@ -4,10 +4,22 @@ import { envelope, fakeContext, settle, type FakeWorld } from '../../testing/fak
 import type { Script } from '../../testing/scriptedService.ts';
 import Workspace from './Workspace.ts';
 
-export const ORGANIZATION = { id: 5, name: '云帆服务中心', svg_logo_fan: '/up/o.png', linkman: '王五', mobile: '13900000005' };
+export const ORGANIZATION = {
+  id: 5,
+  name: '云帆服务中心',
+  svg_logo_fan: '/up/o.png',
+  linkman: '王五',
+  mobile: '13900000005',
+};
 export const COMPANY = {
-  id: 8, company: '甲公司', svg_logo_fan: '/up/c.png', is_vip: 1, e_viptime: '2025-12-31',
-  legal_person: '张三', founding_money: '100万', mobile: '13800000008',
+  id: 8,
+  company: '甲公司',
+  svg_logo_fan: '/up/c.png',
+  is_vip: 1,
+  e_viptime: '2025-12-31',
+  legal_person: '张三',
+  founding_money: '100万',
+  mobile: '13800000008',
 };
 export const ORGAN_INFO = { id: 5, c_count: 3, v_count: 1, f_count: 2, p_count: 4 };
 export const MAINTAINED = [
@@ -16,10 +28,20 @@ export const MAINTAINED = [
   { id: 23, company: '云帆物流', svg_logo: '/u3.png', e_viptime: '', username: '钱七' },
 ];
 export const COMPANY_INFO = {
-  id: 8, uid: 9, p_count_1: 2, p_count_2: '5', p_count_3: 7,
+  id: 8,
+  uid: 9,
+  p_count_1: 2,
+  p_count_2: '5',
+  p_count_3: 7,
   organization: { id: 5, name: '云帆服务中心', svg_logo: '/o.png', linkman: '王五', mobile: '13900000005' },
 };
-const category = (cert_id: number, is_right: number) => ({ cert_id, name: `类别${cert_id}`, logo: `/c${cert_id}.png`, count: cert_id, is_right });
+const category = (cert_id: number, is_right: number) => ({
+  cert_id,
+  name: `类别${cert_id}`,
+  logo: `/c${cert_id}.png`,
+  count: cert_id,
+  is_right,
+});
 export const GROUPS = [[category(1, 1), category(2, 0)], [category(3, 1)], [], [category(4, 1)]];
 
 export interface WorldOptions {
@@ -71,6 +93,13 @@ export const paths = (w: FakeWorld): string[] => w.service.calls.map((c) => c.pa
 
 /** A business item with the members the lists read. */
 export const item = (id: number, type: number, is_settle = 0) => ({
-  id, type, type_str: `类型${type}`, title: `标题${id}`, content: `内容${id}`, is_settle,
-  addtime: '2024-05-01 10:00', settle_time: is_settle ? '2024-05-02 11:00' : '', company: '甲公司',
+  id,
+  type,
+  type_str: `类型${type}`,
+  title: `标题${id}`,
+  content: `内容${id}`,
+  is_settle,
+  addtime: '2024-05-01 10:00',
+  settle_time: is_settle ? '2024-05-02 11:00' : '',
+  company: '甲公司',
 });

@@ -1,4 +1,6 @@
-interface Handle { remove(): Promise<void> }
+interface Handle {
+  remove(): Promise<void>;
+}
 
 /** The part of @capacitor/app the back key uses. */
 export interface BackKeyApp {

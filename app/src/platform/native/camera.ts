@@ -1,10 +1,17 @@
 import type { ImageSource } from '../../core/pageContext.ts';
 
-interface Picked { webPath?: string }
+interface Picked {
+  webPath?: string;
+}
 
 /** The part of @capacitor/camera the picker uses; both reject when the user backs out. */
 export interface CameraLike {
-  takePhoto(options: { quality?: number; targetWidth?: number; targetHeight?: number; correctOrientation?: boolean }): Promise<Picked>;
+  takePhoto(options: {
+    quality?: number;
+    targetWidth?: number;
+    targetHeight?: number;
+    correctOrientation?: boolean;
+  }): Promise<Picked>;
   chooseFromGallery(options: { limit?: number; allowMultipleSelection?: boolean }): Promise<{ results: Picked[] }>;
 }
 
@@ -15,9 +22,10 @@ const PHOTO = { quality: 80, targetWidth: 1920, targetHeight: 1920, correctOrien
 export function nativePicker(camera: CameraLike, fetchFn: (url: string) => Promise<Response> = (u) => fetch(u)) {
   return async (source: ImageSource): Promise<Blob | null> => {
     try {
-      const picked = source === 'camera'
-        ? await camera.takePhoto(PHOTO)
-        : (await camera.chooseFromGallery({ limit: 1, allowMultipleSelection: false })).results[0];
+      const picked =
+        source === 'camera'
+          ? await camera.takePhoto(PHOTO)
+          : (await camera.chooseFromGallery({ limit: 1, allowMultipleSelection: false })).results[0];
       if (!picked?.webPath) return null;
       const response = await fetchFn(picked.webPath);
       return response.ok ? await response.blob() : null;

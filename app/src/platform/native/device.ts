@@ -20,7 +20,12 @@ export interface DevicePlugins {
  * The phone's facilities; the dialler, links and the picture preview are the web page's,
  * which the shells hand to the system as they are.
  */
-export function createNativeDevice(os: NativeOs, plugins: DevicePlugins, storePage: string, overlays?: BackLayers): Device {
+export function createNativeDevice(
+  os: NativeOs,
+  plugins: DevicePlugins,
+  storePage: string,
+  overlays?: BackLayers,
+): Device {
   const web = createWebDevice(overlays);
   // The system opens the store page, an itms-apps: address included, which a web link would not.
   const openStore = (url: string) => void plugins.launcher.openUrl({ url }).catch(() => web.openLink(url));

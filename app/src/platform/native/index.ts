@@ -32,12 +32,17 @@ export async function createNativePlatform(overlays?: BackLayers): Promise<Platf
     secure: new KeychainStore(SecureStoragePlugin),
     // The service allows the shells' origins, so the page's own fetch reaches it.
     http: createWebHttp(),
-    device: createNativeDevice(os, {
-      camera: Camera,
-      scanner: BarcodeScanner,
-      launcher: AppLauncher,
-      app: App,
-      update: { transfer: FileTransfer, opener: FileOpener, packagePath },
-    }, __IOS_STORE_URL__, overlays),
+    device: createNativeDevice(
+      os,
+      {
+        camera: Camera,
+        scanner: BarcodeScanner,
+        launcher: AppLauncher,
+        app: App,
+        update: { transfer: FileTransfer, opener: FileOpener, packagePath },
+      },
+      __IOS_STORE_URL__,
+      overlays,
+    ),
   };
 }

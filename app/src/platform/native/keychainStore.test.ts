@@ -31,7 +31,9 @@ describe('KeychainStore', () => {
     const refusing: KeychainLike = {
       get: (o) => SecureStoragePlugin.get(o),
       remove: (o) => SecureStoragePlugin.remove(o),
-      set: async () => { throw new Error('keystore locked'); },
+      set: async () => {
+        throw new Error('keystore locked');
+      },
     };
     await new KeychainStore(refusing).set('13800000001', 'new');
     expect(await store.get('13800000001')).toBeNull();

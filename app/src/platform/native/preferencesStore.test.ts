@@ -4,7 +4,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { PreferencesStore, type PreferencesLike } from './preferencesStore.ts';
 
 // Preferences' own web implementation, on the page's localStorage.
-beforeEach(async () => { await Preferences.clear(); });
+beforeEach(async () => {
+  await Preferences.clear();
+});
 
 const stored = async (key: string) => (await Preferences.get({ key })).value;
 
@@ -14,7 +16,10 @@ function flaky() {
   const prefs: PreferencesLike = {
     keys: () => Preferences.keys(),
     get: (o) => Preferences.get(o),
-    set: async (o) => { if (state.failing) throw new Error('disk full'); await Preferences.set(o); },
+    set: async (o) => {
+      if (state.failing) throw new Error('disk full');
+      await Preferences.set(o);
+    },
     remove: (o) => Preferences.remove(o),
   };
   return { prefs, state };
@@ -67,7 +72,12 @@ describe('PreferencesStore', () => {
   });
 
   it('starts empty when the preferences cannot be read', async () => {
-    const broken: PreferencesLike = { ...Preferences, keys: async () => { throw new Error('locked'); } };
+    const broken: PreferencesLike = {
+      ...Preferences,
+      keys: async () => {
+        throw new Error('locked');
+      },
+    };
     const store = await PreferencesStore.load(broken);
     expect(store.get('token')).toBe('');
   });

@@ -18,7 +18,10 @@ export class PreferencesStore implements KeyValueStore {
   private readonly unsaved = new Set<string>();
   private writes: Promise<void> = Promise.resolve();
 
-  private constructor(private readonly prefs: PreferencesLike, private readonly values: Map<string, string>) {}
+  private constructor(
+    private readonly prefs: PreferencesLike,
+    private readonly values: Map<string, string>,
+  ) {}
 
   static async load(prefs: PreferencesLike): Promise<PreferencesStore> {
     const values = new Map<string, string>();

@@ -25,7 +25,11 @@ function fakeScanner(answer: Answer, options: { available?: boolean; installEnds
     },
     addListener: async (_event, fn) => {
       progress = fn;
-      return { remove: async () => { progress = undefined; } };
+      return {
+        remove: async () => {
+          progress = undefined;
+        },
+      };
     },
   };
   return { scanner, calls };

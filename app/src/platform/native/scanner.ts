@@ -2,7 +2,10 @@ import type { PluginListenerHandle as Handle } from '@capacitor/core';
 import { BarcodeFormat, GoogleBarcodeScannerModuleInstallState as Install } from '@capacitor-mlkit/barcode-scanning';
 import type { NativeOs } from './os.ts';
 
-interface Code { rawValue?: string; displayValue?: string }
+interface Code {
+  rawValue?: string;
+  displayValue?: string;
+}
 
 /** The part of the ML Kit barcode-scanning plugin the scanner uses. */
 export interface ScannerLike {

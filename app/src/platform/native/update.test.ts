@@ -5,19 +5,37 @@ type Progress = Parameters<Parameters<UpdatePlugins['transfer']['addListener']>[
 
 /** File transfer, file system and opener as their published interfaces answer. */
 function plugins(download: (emit: (p: Progress) => void) => Promise<{ path?: string }>, opens: 'ok' | 'fails' = 'ok') {
-  const seen = { opened: [] as Array<{ filePath: string; contentType?: string }>, links: [] as string[], downloads: 0, listeners: 0 };
+  const seen = {
+    opened: [] as Array<{ filePath: string; contentType?: string }>,
+    links: [] as string[],
+    downloads: 0,
+    listeners: 0,
+  };
   let listener: ((p: Progress) => void) | undefined;
   const p: UpdatePlugins = {
     transfer: {
-      downloadFile: async () => { seen.downloads += 1; return download((e) => listener?.(e)); },
+      downloadFile: async () => {
+        seen.downloads += 1;
+        return download((e) => listener?.(e));
+      },
       addListener: async (_e, fn) => {
         listener = fn;
         seen.listeners += 1;
-        return { remove: async () => { listener = undefined; seen.listeners -= 1; } };
+        return {
+          remove: async () => {
+            listener = undefined;
+            seen.listeners -= 1;
+          },
+        };
       },
     },
     packagePath: async () => 'file:///data/cache/kestrune-update.apk',
-    opener: { open: async (o) => { if (opens === 'fails') throw new Error('no installer'); seen.opened.push(o); } },
+    opener: {
+      open: async (o) => {
+        if (opens === 'fails') throw new Error('no installer');
+        seen.opened.push(o);
+      },
+    },
     openLink: (url) => seen.links.push(url),
   };
   return { p, seen };
@@ -40,7 +58,9 @@ describe('update on Android', () => {
     expect(result).toEqual({ status: 200, file: 'file:///data/cache/kestrune-update.apk' });
     expect(progress).toEqual([25, 99, 100]);
     expect(await updater.install(result!.file)).toBe(true);
-    expect(seen.opened).toEqual([{ filePath: 'file:///data/cache/kestrune-update.apk', contentType: 'application/vnd.android.package-archive' }]);
+    expect(seen.opened).toEqual([
+      { filePath: 'file:///data/cache/kestrune-update.apk', contentType: 'application/vnd.android.package-archive' },
+    ]);
     await Promise.resolve();
     expect(seen.listeners).toBe(0);
   });
@@ -50,7 +70,9 @@ describe('update on Android', () => {
     ['a refused download (web error)', new Error('HTTP error: 500'), { status: 500, file: '' }],
     ['a lost connection', { code: 'OS-PLUG-FLTR-0008', message: 'Failed to connect to server' }, null],
   ])('answers %s so that nothing is installed', async (_, error, answer) => {
-    const { p } = plugins(async () => { throw error; });
+    const { p } = plugins(async () => {
+      throw error;
+    });
     expect(await createUpdater('android', p).download(URL_APK, () => {})).toEqual(answer);
   });
 

@@ -1,8 +1,15 @@
 import type { DownloadResult } from '../../core/pageContext.ts';
 import type { NativeOs } from './os.ts';
 
-interface Handle { remove(): Promise<void> }
-interface Progress { url: string; bytes: number; contentLength: number; lengthComputable: boolean }
+interface Handle {
+  remove(): Promise<void>;
+}
+interface Progress {
+  url: string;
+  bytes: number;
+  contentLength: number;
+  lengthComputable: boolean;
+}
 
 /** The parts of @capacitor/file-transfer, @capacitor/filesystem and the file opener the update uses. */
 export interface UpdatePlugins {

@@ -11,9 +11,15 @@ export interface DownloadOptions {
 
 /** Fetches a file, reporting whole percentages as it arrives; null when no answer came. */
 export function download(
-  url: string, onProgress: (percent: number) => void, options: DownloadOptions = {},
+  url: string,
+  onProgress: (percent: number) => void,
+  options: DownloadOptions = {},
 ): Promise<DownloadResult | null> {
-  const { fetch: fetchFn = (u, init) => fetch(u, init), timeoutMs = TIMEOUT_MS, toHandle = (b) => URL.createObjectURL(b) } = options;
+  const {
+    fetch: fetchFn = (u, init) => fetch(u, init),
+    timeoutMs = TIMEOUT_MS,
+    toHandle = (b) => URL.createObjectURL(b),
+  } = options;
   return withTimeout(timeoutMs, async (signal) => {
     const response = await fetchFn(url, { method: 'GET', signal });
     const total = Number(response.headers.get('content-length')) || 0;

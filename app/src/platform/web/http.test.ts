@@ -4,11 +4,16 @@ import { createWebHttp, type FetchLike } from './http.ts';
 
 /** A fetch that never answers until its signal aborts it. */
 const hanging: FetchLike = (_url, init) =>
-  new Promise((_resolve, reject) => init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+  new Promise((_resolve, reject) =>
+    init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+  );
 
 function recording(answer: () => Response) {
   const calls: Array<{ url: string; init: RequestInit }> = [];
-  const fetch: FetchLike = async (url, init) => { calls.push({ url, init }); return answer(); };
+  const fetch: FetchLike = async (url, init) => {
+    calls.push({ url, init });
+    return answer();
+  };
   return { calls, fetch };
 }
 
@@ -23,27 +28,42 @@ function streamed(chunks: number[], headers: Record<string, string>, status = 20
   return new Response(body, { status, headers });
 }
 
-afterEach(() => { vi.useRealTimers(); });
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('web http', () => {
   it('posts JSON and answers status and text whatever the status', async () => {
     const { calls, fetch } = recording(() => new Response('{"code":0}', { status: 500 }));
     const answer = await createWebHttp({ fetch }).postJson('https://s/index/x', { a: 1 }, { token: 't' });
     expect(answer).toEqual({ status: 500, text: '{"code":0}' });
-    expect(calls[0].init).toMatchObject({ method: 'POST', body: '{"a":1}', headers: { 'content-type': 'application/json', token: 't' } });
+    expect(calls[0].init).toMatchObject({
+      method: 'POST',
+      body: '{"a":1}',
+      headers: { 'content-type': 'application/json', token: 't' },
+    });
   });
 
   it('answers null when the network fails', async () => {
-    const fetch: FetchLike = async () => { throw new TypeError('Failed to fetch'); };
+    const fetch: FetchLike = async () => {
+      throw new TypeError('Failed to fetch');
+    };
     expect(await createWebHttp({ fetch }).postJson('https://s/x', {})).toBeNull();
   });
 
   it('gives up after 60 000 ms and aborts the request', async () => {
     vi.useFakeTimers();
     let signal: AbortSignal | undefined;
-    const fetch: FetchLike = (url, init) => { signal = init.signal ?? undefined; return hanging(url, init); };
+    const fetch: FetchLike = (url, init) => {
+      signal = init.signal ?? undefined;
+      return hanging(url, init);
+    };
     let settled = false;
-    const answer = createWebHttp({ fetch }).postJson('https://s/x', {}).finally(() => { settled = true; });
+    const answer = createWebHttp({ fetch })
+      .postJson('https://s/x', {})
+      .finally(() => {
+        settled = true;
+      });
     await vi.advanceTimersByTimeAsync(59_999);
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
@@ -81,7 +101,10 @@ describe('download', () => {
   ])('answers %s', async (_, chunks, headers, status, progress, file) => {
     const { fetch } = recording(() => streamed(chunks, headers, status));
     const seen: number[] = [];
-    expect(await download('https://s/app.apk', (p) => seen.push(p), { fetch, toHandle: handle })).toEqual({ status, file });
+    expect(await download('https://s/app.apk', (p) => seen.push(p), { fetch, toHandle: handle })).toEqual({
+      status,
+      file,
+    });
     expect(seen).toEqual(progress);
   });
 

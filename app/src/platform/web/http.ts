@@ -31,7 +31,10 @@ function partName(file: Blob): string {
   return `image.${ext}`;
 }
 
-export function createWebHttp({ fetch: fetchFn = (url, init) => fetch(url, init), timeoutMs = TIMEOUT_MS }: HttpOptions = {}): HttpTransport {
+export function createWebHttp({
+  fetch: fetchFn = (url, init) => fetch(url, init),
+  timeoutMs = TIMEOUT_MS,
+}: HttpOptions = {}): HttpTransport {
   const exchange = (url: string, init: RequestInit): Promise<HttpAnswer | null> =>
     withTimeout(timeoutMs, async (signal) => {
       const response = await fetchFn(url, { ...init, method: 'POST', signal });

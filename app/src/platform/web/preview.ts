@@ -5,9 +5,11 @@ export async function showPreview(images: string[], index: number, overlays?: Ba
   const [preview] = await Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]);
   let release = () => {};
   const shown = preview.showImagePreview({
-    images, startPosition: Math.min(Math.max(0, index), images.length - 1),
+    images,
+    startPosition: Math.min(Math.max(0, index), images.length - 1),
     // Back is the overlay stack's: it closes the preview and stays on the page.
-    closeOnPopstate: false, onClose: () => release(),
+    closeOnPopstate: false,
+    onClose: () => release(),
     // Named for screen readers; Vant hands both on to its pop-up.
     ...{ 'aria-label': '查看图片', overlayProps: { 'aria-label': '关闭' } },
   });

@@ -13,7 +13,13 @@ async function loadDecoder(): Promise<Decode> {
 
 const MAX_SIDE = 800;
 
-function decodeFrame(decode: Decode, source: CanvasImageSource, width: number, height: number, thorough: boolean): string | null {
+function decodeFrame(
+  decode: Decode,
+  source: CanvasImageSource,
+  width: number,
+  height: number,
+  thorough: boolean,
+): string | null {
   if (!width || !height) return null;
   const scale = Math.min(1, MAX_SIDE / Math.max(width, height));
   const canvas = document.createElement('canvas');
@@ -23,7 +29,9 @@ function decodeFrame(decode: Decode, source: CanvasImageSource, width: number, h
   if (!g) return null;
   g.drawImage(source, 0, 0, canvas.width, canvas.height);
   const { data } = g.getImageData(0, 0, canvas.width, canvas.height);
-  const code = decode(data, canvas.width, canvas.height, { inversionAttempts: thorough ? 'attemptBoth' : 'dontInvert' });
+  const code = decode(data, canvas.width, canvas.height, {
+    inversionAttempts: thorough ? 'attemptBoth' : 'dontInvert',
+  });
   return code?.data || null;
 }
 
@@ -60,12 +68,29 @@ export async function scanQr(overlays?: BackLayers): Promise<string | null> {
   const stream = await openCamera();
 
   return new Promise<string | null>((resolve) => {
-    const overlay = el('div', 'position:fixed;inset:0;z-index:3000;background:var(--van-black);display:flex;flex-direction:column;align-items:center;justify-content:center;color:var(--kestrune-on-primary);');
+    const overlay = el(
+      'div',
+      'position:fixed;inset:0;z-index:3000;background:var(--van-black);display:flex;flex-direction:column;align-items:center;justify-content:center;color:var(--kestrune-on-primary);',
+    );
     overlay.setAttribute('data-test', 'qr-scanner');
-    const hint = el('div', 'position:relative;z-index:1;margin-top:24px;padding:0 24px;font-size:14px;text-align:center;line-height:1.6;');
-    const bar = el('div', 'position:absolute;left:24px;right:24px;bottom:calc(32px + env(safe-area-inset-bottom));display:flex;gap:16px;z-index:1;');
-    const cancel = el('button', `${BUTTON}background:var(--kestrune-on-primary-muted);color:var(--kestrune-on-primary);`, '取消');
-    const album = el('button', `${BUTTON}background:var(--kestrune-primary);color:var(--kestrune-on-primary);`, stream ? '相册' : '从相册选择');
+    const hint = el(
+      'div',
+      'position:relative;z-index:1;margin-top:24px;padding:0 24px;font-size:14px;text-align:center;line-height:1.6;',
+    );
+    const bar = el(
+      'div',
+      'position:absolute;left:24px;right:24px;bottom:calc(32px + env(safe-area-inset-bottom));display:flex;gap:16px;z-index:1;',
+    );
+    const cancel = el(
+      'button',
+      `${BUTTON}background:var(--kestrune-on-primary-muted);color:var(--kestrune-on-primary);`,
+      '取消',
+    );
+    const album = el(
+      'button',
+      `${BUTTON}background:var(--kestrune-primary);color:var(--kestrune-on-primary);`,
+      stream ? '相册' : '从相册选择',
+    );
     let timer: ReturnType<typeof setInterval> | undefined;
     let busy = false;
     let release = () => {};
@@ -84,7 +109,10 @@ export async function scanQr(overlays?: BackLayers): Promise<string | null> {
       video.playsInline = true;
       video.srcObject = stream;
       void video.play().catch(() => {});
-      const frame = el('div', 'position:relative;z-index:1;width:240px;height:240px;border:2px solid var(--kestrune-primary);border-radius:8px;box-shadow:0 0 0 100vmax var(--kestrune-scrim);');
+      const frame = el(
+        'div',
+        'position:relative;z-index:1;width:240px;height:240px;border:2px solid var(--kestrune-primary);border-radius:8px;box-shadow:0 0 0 100vmax var(--kestrune-scrim);',
+      );
       hint.textContent = '将二维码放入框内，即可自动扫描';
       overlay.append(video, frame);
       timer = setInterval(() => {

@@ -22,7 +22,10 @@ describe('CipherStore', () => {
     const raw = [...backing.data.values()].join('\n');
     expect(raw).not.toContain('Secret');
     expect(raw).not.toContain('other');
-    expect(Object.keys(JSON.parse(backing.data.get('kestrune.secure.13800138000')!)).sort()).toEqual(['ciphertext', 'iv']);
+    expect(Object.keys(JSON.parse(backing.data.get('kestrune.secure.13800138000')!)).sort()).toEqual([
+      'ciphertext',
+      'iv',
+    ]);
   });
 
   it('seals the same password differently each time', async () => {
@@ -42,7 +45,10 @@ describe('CipherStore', () => {
     const sealed = JSON.parse(backing.get('kestrune.secure.a')) as { iv: string; ciphertext: string };
     const bytes = Uint8Array.from(atob(sealed.ciphertext), (c) => c.charCodeAt(0));
     bytes[0] ^= 1;
-    backing.set('kestrune.secure.c', JSON.stringify({ iv: sealed.iv, ciphertext: btoa(String.fromCharCode(...bytes)) }));
+    backing.set(
+      'kestrune.secure.c',
+      JSON.stringify({ iv: sealed.iv, ciphertext: btoa(String.fromCharCode(...bytes)) }),
+    );
     expect(await store.get('c')).toBeNull();
     backing.set('kestrune.secure.d', 'not json');
     expect(await store.get('d')).toBeNull();

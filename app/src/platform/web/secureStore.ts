@@ -39,7 +39,11 @@ export class CipherStore implements SecureStore {
       return;
     }
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const sealed = await this.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: utf8.encode(name) }, key, utf8.encode(value));
+    const sealed = await this.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: utf8.encode(name) },
+      key,
+      utf8.encode(value),
+    );
     this.backing.set(PREFIX + name, JSON.stringify({ iv: toBase64(iv), ciphertext: toBase64(new Uint8Array(sealed)) }));
   }
 
@@ -51,7 +55,9 @@ export class CipherStore implements SecureStore {
     try {
       const { iv, ciphertext } = JSON.parse(stored) as { iv?: unknown; ciphertext?: unknown };
       const plain = await this.subtle.decrypt(
-        { name: 'AES-GCM', iv: fromBase64(iv), additionalData: utf8.encode(name) }, key, fromBase64(ciphertext),
+        { name: 'AES-GCM', iv: fromBase64(iv), additionalData: utf8.encode(name) },
+        key,
+        fromBase64(ciphertext),
       );
       return text.decode(plain);
     } catch {
@@ -77,7 +83,8 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
  * never read it out, and kept in IndexedDB (which stores CryptoKey objects as they are).
  */
 export function indexedDbKey(
-  idb: IDBFactory | undefined = globalThis.indexedDB, subtle: SubtleCrypto | undefined = globalThis.crypto?.subtle,
+  idb: IDBFactory | undefined = globalThis.indexedDB,
+  subtle: SubtleCrypto | undefined = globalThis.crypto?.subtle,
 ): KeySource {
   let pending: Promise<CryptoKey | null> | null = null;
 

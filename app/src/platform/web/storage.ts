@@ -3,13 +3,22 @@ import type { KeyValueStore } from '../../core/pageContext.ts';
 /** Keeps values for this run only: private modes and full disks refuse localStorage. */
 export class MemoryStore implements KeyValueStore {
   private readonly data = new Map<string, string>();
-  get(key: string): string { return this.data.get(key) ?? ''; }
-  set(key: string, value: string): void { this.data.set(key, value); }
-  remove(key: string): void { this.data.delete(key); }
+  get(key: string): string {
+    return this.data.get(key) ?? '';
+  }
+  set(key: string, value: string): void {
+    this.data.set(key, value);
+  }
+  remove(key: string): void {
+    this.data.delete(key);
+  }
 }
 
 class LocalStore implements KeyValueStore {
-  constructor(private readonly local: Storage, private readonly spare: MemoryStore) {}
+  constructor(
+    private readonly local: Storage,
+    private readonly spare: MemoryStore,
+  ) {}
 
   get(key: string): string {
     try {

@@ -21,20 +21,27 @@ async function add(args: Args, { db, out }: CommandContext): Promise<void> {
   const category = await categoryOf(db, requireOption(args, 'cat'));
   const title = requireOption(args, 'title');
   const content = readHtmlFile(requireOption(args, 'file'));
-  const { id } = await db.insertInto('articles').values({
-    c_id: category.id, title, content,
-    image: args.options.get('image')?.trim() ?? '',
-    about: args.options.get('about')?.trim() ?? '',
-    summarize: args.options.get('summarize')?.trim() ?? '',
-    addtime: nowSeconds(),
-  }).returning('id').executeTakeFirstOrThrow();
+  const { id } = await db
+    .insertInto('articles')
+    .values({
+      c_id: category.id,
+      title,
+      content,
+      image: args.options.get('image')?.trim() ?? '',
+      about: args.options.get('about')?.trim() ?? '',
+      summarize: args.options.get('summarize')?.trim() ?? '',
+      addtime: nowSeconds(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   out(`已添加文章 ${id}（${category.name}）：${title}`);
 }
 
 async function list(args: Args, { db, out }: CommandContext): Promise<void> {
   allowOptions(args, ['cat']);
   positionalsOf(args, []);
-  let query = db.selectFrom('articles')
+  let query = db
+    .selectFrom('articles')
     .leftJoin('article_categories', 'article_categories.id', 'articles.c_id')
     .select(['articles.id', 'articles.title', 'articles.addtime', 'article_categories.name as category']);
   const cat = args.options.get('cat');
@@ -52,8 +59,16 @@ const CHANGEABLE = ['cat', 'title', 'file', 'image', 'about', 'summarize'];
 async function change(args: Args, { db, out }: CommandContext): Promise<void> {
   allowOptions(args, CHANGEABLE);
   const id = wholeNumber(positionalsOf(args, ['编号'])[0], '文章编号');
-  if (!args.options.size) throw new CliError(`请至少给出一项要修改的内容（${CHANGEABLE.map((o) => `--${o}`).join(' ')}）`);
-  const set: Partial<{ c_id: number; title: string; content: string; image: string; about: string; summarize: string }> = {};
+  if (!args.options.size)
+    throw new CliError(`请至少给出一项要修改的内容（${CHANGEABLE.map((o) => `--${o}`).join(' ')}）`);
+  const set: Partial<{
+    c_id: number;
+    title: string;
+    content: string;
+    image: string;
+    about: string;
+    summarize: string;
+  }> = {};
   const cat = args.options.get('cat');
   if (cat !== undefined) set.c_id = (await categoryOf(db, cat)).id;
   if (args.options.has('title')) set.title = requireOption(args, 'title');

@@ -22,11 +22,17 @@ async function add(args: Args, { db, out }: CommandContext): Promise<void> {
   const url = args.options.get('url')?.trim() ?? '';
   if (url !== '') await checkBannerLink(db, url);
   const given = args.options.get('sort');
-  const last = await db.selectFrom('banners').select((eb) => eb.fn.max('sort').as('sort'))
-    .where('place', '=', place).executeTakeFirst();
+  const last = await db
+    .selectFrom('banners')
+    .select((eb) => eb.fn.max('sort').as('sort'))
+    .where('place', '=', place)
+    .executeTakeFirst();
   const sort = given === undefined ? Number(last?.sort ?? 0) + 1 : wholeNumber(given, '--sort', 0);
-  const { id } = await db.insertInto('banners').values({ place, img, title, url, sort })
-    .returning('id').executeTakeFirstOrThrow();
+  const { id } = await db
+    .insertInto('banners')
+    .values({ place, img, title, url, sort })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   out(`已添加横幅 ${id}（${place}，排序 ${sort}）`);
 }
 

@@ -33,7 +33,8 @@ export async function checkBannerLink(db: Db, url: string): Promise<void> {
   const idText = query.get('id') ?? '';
   if (!/^\d+$/.test(idText)) throw new CliError(`--url 打开${named.label}时需要 id，例如 ${match[1]}?id=1`);
   for (const name of named.needs ?? []) {
-    if (!query.get(name)?.trim()) throw new CliError(`--url 打开${named.label}时还需要 ${name}，例如 ${match[1]}?id=${idText}&${name}=名称`);
+    if (!query.get(name)?.trim())
+      throw new CliError(`--url 打开${named.label}时还需要 ${name}，例如 ${match[1]}?id=${idText}&${name}=名称`);
   }
   const id = Number(idText);
   if (!Number.isSafeInteger(id) || !(await named.exists(db, Math.min(id, 2 ** 31 - 1)))) {

@@ -6,7 +6,8 @@ import type { Command, CommandContext } from './types.ts';
 
 function groupOf(text: string): CertGroup {
   const found = GROUPS.find((g) => String(g.grp) === text.trim());
-  if (!found) throw new CliError(`--group 应为 0 到 3（${GROUPS.map((g) => `${g.grp} ${g.title}`).join('、')}），收到 "${text}"`);
+  if (!found)
+    throw new CliError(`--group 应为 0 到 3（${GROUPS.map((g) => `${g.grp} ${g.title}`).join('、')}），收到 "${text}"`);
   return found.grp;
 }
 
@@ -31,10 +32,17 @@ async function add(args: Args, { db, out }: CommandContext): Promise<void> {
   const logo = logoOf(requireOption(args, 'logo'));
   await refuseSameName(db, grp, name);
   const given = args.options.get('sort');
-  const last = await db.selectFrom('cert_categories').select((eb) => eb.fn.max('sort').as('sort'))
-    .where('grp', '=', grp).executeTakeFirst();
+  const last = await db
+    .selectFrom('cert_categories')
+    .select((eb) => eb.fn.max('sort').as('sort'))
+    .where('grp', '=', grp)
+    .executeTakeFirst();
   const sort = given === undefined ? Number(last?.sort ?? 0) + 1 : wholeNumber(given, '--sort', 0);
-  const { id } = await db.insertInto('cert_categories').values({ grp, name, logo, sort }).returning('id').executeTakeFirstOrThrow();
+  const { id } = await db
+    .insertInto('cert_categories')
+    .values({ grp, name, logo, sort })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   out(`已添加证照分类 ${id}「${name}」（${GROUPS[grp].title}，排序 ${sort}）`);
 }
 
@@ -57,7 +65,13 @@ async function change(args: Args, { db, out }: CommandContext): Promise<void> {
 async function list(args: Args, { db, out }: CommandContext): Promise<void> {
   allowOptions(args, []);
   positionalsOf(args, []);
-  const rows = await db.selectFrom('cert_categories').selectAll().orderBy('grp').orderBy('sort').orderBy('id').execute();
+  const rows = await db
+    .selectFrom('cert_categories')
+    .selectAll()
+    .orderBy('grp')
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
   if (!rows.length) out('没有证照分类');
   for (const c of rows) out([c.id, `${c.grp} ${GROUPS[c.grp].title}`, c.sort, c.name, c.logo].join('\t'));
 }

@@ -1,5 +1,10 @@
 import { CONTACT_PHONE_REFUSAL, isContactPhone } from '@kestrune/contract/contactPhone';
-import { addDirectoryCompany, allDirectoryCompanies, locationText, removeDirectoryCompany } from '../../domain/content/directory.ts';
+import {
+  addDirectoryCompany,
+  allDirectoryCompanies,
+  locationText,
+  removeDirectoryCompany,
+} from '../../domain/content/directory.ts';
 import { allowOptions, CliError, positionalsOf, requireOption, subcommand, wholeNumber, type Args } from '../args.ts';
 import { readPictureFile, storePictures } from '../pictureFiles.ts';
 import type { Command, CommandContext } from './types.ts';
@@ -23,7 +28,19 @@ export function parseLocation(text: string): { latitude: number; longitude: numb
 const optional = (args: Args, name: string): string => args.options.get(name)?.trim() ?? '';
 
 async function add(args: Args, { db, config, out }: CommandContext): Promise<void> {
-  allowOptions(args, ['cat', 'company', 'logo', 'mobile', 'main', 'info', 'address', 'location', 'year', 'size', 'pictures']);
+  allowOptions(args, [
+    'cat',
+    'company',
+    'logo',
+    'mobile',
+    'main',
+    'info',
+    'address',
+    'location',
+    'year',
+    'size',
+    'pictures',
+  ]);
   positionalsOf(args, []);
   const catId = wholeNumber(requireOption(args, 'cat'), '--cat ');
   const category = await db.selectFrom('page_categories').select('name').where('id', '=', catId).executeTakeFirst();
@@ -38,15 +55,27 @@ async function add(args: Args, { db, config, out }: CommandContext): Promise<voi
   // Every file is read and checked before any is stored, so a bad one stores nothing.
   const logoFile = optional(args, 'logo');
   const logo = logoFile ? [readPictureFile(logoFile)] : [];
-  const pictureFiles = optional(args, 'pictures').split(',').map((f) => f.trim()).filter(Boolean);
-  if (pictureFiles.length > MAX_PICTURES) throw new CliError(`--pictures 最多 ${MAX_PICTURES} 张，收到 ${pictureFiles.length} 张`);
+  const pictureFiles = optional(args, 'pictures')
+    .split(',')
+    .map((f) => f.trim())
+    .filter(Boolean);
+  if (pictureFiles.length > MAX_PICTURES)
+    throw new CliError(`--pictures 最多 ${MAX_PICTURES} 张，收到 ${pictureFiles.length} 张`);
   const pictures = pictureFiles.map(readPictureFile);
   const [logoPath = ''] = await storePictures(config, logo);
   const picturePaths = await storePictures(config, pictures);
   const id = await addDirectoryCompany(db, {
-    cat_id: catId, company, logo: logoPath, mobile, location, pictures: picturePaths,
-    main: optional(args, 'main'), info: optional(args, 'info'), address: optional(args, 'address'),
-    yearnum: optional(args, 'year'), founding_money: size,
+    cat_id: catId,
+    company,
+    logo: logoPath,
+    mobile,
+    location,
+    pictures: picturePaths,
+    main: optional(args, 'main'),
+    info: optional(args, 'info'),
+    address: optional(args, 'address'),
+    yearnum: optional(args, 'year'),
+    founding_money: size,
   });
   out(`已添加服务企业 ${id}（${category.name}，图片 ${pictures.length} 张${location ? '' : '，无坐标'}）`);
 }
@@ -57,7 +86,17 @@ async function list(args: Args, { db, out }: CommandContext): Promise<void> {
   const rows = await allDirectoryCompanies(db);
   if (!rows.length) out('目录中没有服务企业');
   for (const r of rows) {
-    out([r.id, r.category, r.company, r.mobile || '（无电话）', locationText(r) || '（无坐标）', `访客 ${r.u_vis_num}`, `浏览 ${r.vis_num}`].join('\t'));
+    out(
+      [
+        r.id,
+        r.category,
+        r.company,
+        r.mobile || '（无电话）',
+        locationText(r) || '（无坐标）',
+        `访客 ${r.u_vis_num}`,
+        `浏览 ${r.vis_num}`,
+      ].join('\t'),
+    );
   }
 }
 
@@ -72,8 +111,8 @@ export const directoryCommand: Command = {
   name: 'directory',
   summary: '发现页的服务企业目录：添加（带图片和坐标）、列出、删除',
   usage: [
-    'directory add --cat <服务分类编号> --company 企业名称 [--logo logo.png] [--mobile 027-87654321] [--main 主营] [--info 简介]'
-      + ' [--address 地址] [--location 30.5928,114.3055] [--year 2015年] [--size 50] [--pictures a.jpg,b.png]',
+    'directory add --cat <服务分类编号> --company 企业名称 [--logo logo.png] [--mobile 027-87654321] [--main 主营] [--info 简介]' +
+      ' [--address 地址] [--location 30.5928,114.3055] [--year 2015年] [--size 50] [--pictures a.jpg,b.png]',
     'directory list',
     'directory remove <编号>',
   ],

@@ -14,7 +14,12 @@ const printable = (text: string): string => [...text].map((char) => (isControl(c
 
 function linesOf(row: FeedbackRow): string[] {
   const head = `#${row.id}  ${formatChinaTime(row.created_at)}  账号 ${row.account}  留下的手机号 ${printable(row.mobile)}`;
-  return [head, ...printable(row.message).split('\n').map((line) => `    ${line}`)];
+  return [
+    head,
+    ...printable(row.message)
+      .split('\n')
+      .map((line) => `    ${line}`),
+  ];
 }
 
 async function list(args: Args, { db, out }: CommandContext): Promise<void> {

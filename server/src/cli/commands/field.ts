@@ -11,7 +11,8 @@ const typeList = FIELD_TYPES.map((t) => `${t.type} ${t.title}`).join('、');
 
 function typeOf(text: string): FieldType {
   const n = Number(text.trim());
-  if (!/^\d$/.test(text.trim()) || !isFieldType(n)) throw new CliError(`--type 应为 1 到 5（${typeList}），收到 "${text}"`);
+  if (!/^\d$/.test(text.trim()) || !isFieldType(n))
+    throw new CliError(`--type 应为 1 到 5（${typeList}），收到 "${text}"`);
   return n;
 }
 
@@ -22,7 +23,11 @@ function nameOf(text: string): string {
 
 async function categoryOf(db: Db, text: string): Promise<{ id: number; name: string }> {
   const id = wholeNumber(text, '--cert');
-  const category = await db.selectFrom('cert_categories').select(['id', 'name']).where('id', '=', id).executeTakeFirst();
+  const category = await db
+    .selectFrom('cert_categories')
+    .select(['id', 'name'])
+    .where('id', '=', id)
+    .executeTakeFirst();
   if (!category) throw new CliError(`没有编号为 ${id} 的证照分类`);
   return category;
 }
@@ -35,7 +40,10 @@ async function refuseClash(db: Db, certId: number, name: string, type: FieldType
   const same = others.find((f) => f.name === name);
   if (same) throw new CliError(`该分类已有名为「${name}」的字段（编号 ${same.id}）`);
   const twin = SINGLE_TYPES.has(type) ? others.find((f) => f.type === type) : undefined;
-  if (twin) throw new CliError(`该分类已有「${typeTitle(type)}」类型的字段「${twin.name}」（编号 ${twin.id}），每个分类只能有一个`);
+  if (twin)
+    throw new CliError(
+      `该分类已有「${typeTitle(type)}」类型的字段「${twin.name}」（编号 ${twin.id}），每个分类只能有一个`,
+    );
 }
 
 function necessaryOf(args: Args): number | undefined {
@@ -53,13 +61,21 @@ async function add(args: Args, { db, out }: CommandContext): Promise<void> {
   const type = typeOf(requireOption(args, 'type'));
   await refuseClash(db, category.id, name, type);
   const given = args.options.get('sort');
-  const last = await db.selectFrom('cert_fields').select((eb) => eb.fn.max('sort').as('sort'))
-    .where('cert_id', '=', category.id).executeTakeFirst();
+  const last = await db
+    .selectFrom('cert_fields')
+    .select((eb) => eb.fn.max('sort').as('sort'))
+    .where('cert_id', '=', category.id)
+    .executeTakeFirst();
   const sort = given === undefined ? Number(last?.sort ?? 0) + 1 : wholeNumber(given, '--sort', 0);
   const necessary = necessaryOf(args) ?? 0;
-  const { id } = await db.insertInto('cert_fields').values({ cert_id: category.id, name, type, necessary, sort })
-    .returning('id').executeTakeFirstOrThrow();
-  out(`已为「${category.name}」添加字段 ${id}「${name}」（${typeTitle(type)}，${necessary ? '必填' : '选填'}，排序 ${sort}）`);
+  const { id } = await db
+    .insertInto('cert_fields')
+    .values({ cert_id: category.id, name, type, necessary, sort })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  out(
+    `已为「${category.name}」添加字段 ${id}「${name}」（${typeTitle(type)}，${necessary ? '必填' : '选填'}，排序 ${sort}）`,
+  );
 }
 
 async function change(args: Args, { db, out }: CommandContext): Promise<void> {
@@ -75,8 +91,12 @@ async function change(args: Args, { db, out }: CommandContext): Promise<void> {
   await refuseClash(db, field.cert_id, name, type, id);
   if (type !== field.type) {
     // Stored values were checked for the old type: a date could otherwise be read as reminder days.
-    const used = await countRows(db.selectFrom('cert_record_values').select((eb) => eb.fn.countAll().as('n'))
-      .where('field_id', '=', id));
+    const used = await countRows(
+      db
+        .selectFrom('cert_record_values')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .where('field_id', '=', id),
+    );
     if (used) throw new CliError(`字段「${field.name}」已有 ${used} 条记录填写了内容，不能更改类型`);
   }
   await db.updateTable('cert_fields').set({ name, type, necessary, sort }).where('id', '=', id).execute();
@@ -87,9 +107,16 @@ async function list(args: Args, { db, out }: CommandContext): Promise<void> {
   allowOptions(args, ['cert']);
   positionalsOf(args, []);
   const category = await categoryOf(db, requireOption(args, 'cert'));
-  const rows = await db.selectFrom('cert_fields').selectAll().where('cert_id', '=', category.id).orderBy('sort').orderBy('id').execute();
+  const rows = await db
+    .selectFrom('cert_fields')
+    .selectAll()
+    .where('cert_id', '=', category.id)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
   if (!rows.length) out(`「${category.name}」还没有字段`);
-  for (const f of rows) out([f.id, f.sort, f.name, `${f.type} ${typeTitle(f.type)}`, f.necessary ? '必填' : '选填'].join('\t'));
+  for (const f of rows)
+    out([f.id, f.sort, f.name, `${f.type} ${typeTitle(f.type)}`, f.necessary ? '必填' : '选填'].join('\t'));
 }
 
 export const fieldCommand: Command = {

@@ -9,7 +9,8 @@ import type { Command, CommandContext } from './types.ts';
 const EVERY = 100;
 
 const megabytes = (bytes: number): string => (bytes / 1024 / 1024).toFixed(1);
-const tally = (p: CopyProgress): string => `复制 ${p.copied} 个（${megabytes(p.bytes)} MB），跳过 ${p.skipped} 个（存储桶中已有且大小相同）`;
+const tally = (p: CopyProgress): string =>
+  `复制 ${p.copied} 个（${megabytes(p.bytes)} MB），跳过 ${p.skipped} 个（存储桶中已有且大小相同）`;
 
 /** Copies the uploads folder into the bucket of the KESTRUNE_S3_* settings; run it again to resume. */
 async function copy(args: Args, { config, out }: CommandContext): Promise<void> {
@@ -23,8 +24,12 @@ async function copy(args: Args, { config, out }: CommandContext): Promise<void> 
   const client = s3ClientOf(s3);
   try {
     const done = await copyToS3({
-      client, bucket: s3.bucket, root,
-      onProgress: (p) => { if (p.done % EVERY === 0 && p.done < p.total) out(`已处理 ${p.done}/${p.total}：${tally(p)}`); },
+      client,
+      bucket: s3.bucket,
+      root,
+      onProgress: (p) => {
+        if (p.done % EVERY === 0 && p.done < p.total) out(`已处理 ${p.done}/${p.total}：${tally(p)}`);
+      },
     });
     out(`完成：共 ${done.total} 个文件，${tally(done)}`);
   } catch (error) {

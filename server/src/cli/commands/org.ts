@@ -27,12 +27,17 @@ async function open(args: Args, { db, out }: CommandContext): Promise<void> {
   if (!isMainlandMobile(mobile)) throw new CliError(`手机号格式不正确："${mobile}"`);
   const name = requireOption(args, 'name');
   const taken = new CliError(`${mobile} 已有所属单位，不能再开通机构`);
-  const existing = await db.selectFrom('users').select(['id', 'genre', 'username']).where('mobile', '=', mobile).executeTakeFirst();
+  const existing = await db
+    .selectFrom('users')
+    .select(['id', 'genre', 'username'])
+    .where('mobile', '=', mobile)
+    .executeTakeFirst();
   if (existing && existing.genre !== Role.None) throw taken;
   const given = args.options.get('password');
-  if (existing && given !== undefined) throw new CliError(`${mobile} 已注册，--password 只用于新用户，不会修改已有密码`);
+  if (existing && given !== undefined)
+    throw new CliError(`${mobile} 已注册，--password 只用于新用户，不会修改已有密码`);
   // An existing user keeps their password; a new one gets the given or a generated one.
-  const password = existing ? undefined : given ?? generatedPassword();
+  const password = existing ? undefined : (given ?? generatedPassword());
   const problem = password === undefined ? null : passwordProblem(password);
   if (problem) throw new CliError(problem);
   const hash = password === undefined ? '' : await hashPassword(password);
@@ -40,22 +45,43 @@ async function open(args: Args, { db, out }: CommandContext): Promise<void> {
 
   const id = await db.transaction().execute(async (trx) => {
     // A new principal is registered without a role first, so both take the one promote step.
-    const principal = existing ?? await trx.insertInto('users').values({
-      mobile, password_hash: hash, username: `用户${mobile.slice(-4)}`, headimg: DEFAULT_AVATAR, genre: Role.None,
-      father_id: null, created_at: now,
-    }).returning(['id', 'username']).executeTakeFirstOrThrow();
+    const principal =
+      existing ??
+      (await trx
+        .insertInto('users')
+        .values({
+          mobile,
+          password_hash: hash,
+          username: `用户${mobile.slice(-4)}`,
+          headimg: DEFAULT_AVATAR,
+          genre: Role.None,
+          father_id: null,
+          created_at: now,
+        })
+        .returning(['id', 'username'])
+        .executeTakeFirstOrThrow());
     if (!(await grantRole(trx, principal.id, Role.Organization))) throw taken;
-    const org = await trx.insertInto('organizations').values({
-      principal_id: principal.id, name, username: principal.username, mobile, ...DEFAULT_PICTURES.organization, created_at: now,
-    }).returning('id').executeTakeFirstOrThrow();
+    const org = await trx
+      .insertInto('organizations')
+      .values({
+        principal_id: principal.id,
+        name,
+        username: principal.username,
+        mobile,
+        ...DEFAULT_PICTURES.organization,
+        created_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     return org.id;
   });
   out(`已开通服务机构 ${id}「${name}」，负责人 ${mobile}`);
-  if (password !== undefined && given === undefined) out(`初始密码：${password}（只显示这一次，请转交本人并提醒登录后修改）`);
+  if (password !== undefined && given === undefined)
+    out(`初始密码：${password}（只显示这一次，请转交本人并提醒登录后修改）`);
 }
 
 const vipText = (row: VipColumns): string =>
-  (isVipActive(row) ? `VIP${row.vip_until ? `至${row.vip_until}` : '（长期）'}` : '非VIP');
+  isVipActive(row) ? `VIP${row.vip_until ? `至${row.vip_until}` : '（长期）'}` : '非VIP';
 
 async function setClosed(args: Args, { db, out }: CommandContext, closed: 0 | 1): Promise<void> {
   allowOptions(args, []);
@@ -67,23 +93,41 @@ async function setClosed(args: Args, { db, out }: CommandContext, closed: 0 | 1)
     return;
   }
   await db.updateTable('organizations').set({ closed }).where('id', '=', id).execute();
-  out(closed ? `已关闭服务机构 ${id}「${org.name}」，其用户进入企业页时将被送回首页` : `已重新开放服务机构 ${id}「${org.name}」`);
+  out(
+    closed
+      ? `已关闭服务机构 ${id}「${org.name}」，其用户进入企业页时将被送回首页`
+      : `已重新开放服务机构 ${id}「${org.name}」`,
+  );
 }
 
 async function list(args: Args, { db, out }: CommandContext): Promise<void> {
   allowOptions(args, []);
   positionalsOf(args, []);
-  const rows = await db.selectFrom('organizations')
+  const rows = await db
+    .selectFrom('organizations')
     .innerJoin('users', 'users.id', 'organizations.principal_id')
     .select((eb) => [
-      'organizations.id', 'organizations.name', 'organizations.closed', 'organizations.vip', 'organizations.vip_until',
+      'organizations.id',
+      'organizations.name',
+      'organizations.closed',
+      'organizations.vip',
+      'organizations.vip_until',
       'users.mobile',
-      eb.selectFrom('companies').select((c) => c.fn.countAll().as('n')).whereRef('companies.org_id', '=', 'organizations.id').as('companies'),
+      eb
+        .selectFrom('companies')
+        .select((c) => c.fn.countAll().as('n'))
+        .whereRef('companies.org_id', '=', 'organizations.id')
+        .as('companies'),
     ])
-    .orderBy('organizations.id').execute();
+    .orderBy('organizations.id')
+    .execute();
   if (!rows.length) out('没有服务机构');
   for (const o of rows) {
-    out([o.id, o.name, o.mobile, o.closed ? '已关闭' : '开放', vipText(o), `维护${Number(o.companies ?? 0)}家`].join('\t'));
+    out(
+      [o.id, o.name, o.mobile, o.closed ? '已关闭' : '开放', vipText(o), `维护${Number(o.companies ?? 0)}家`].join(
+        '\t',
+      ),
+    );
   }
 }
 
@@ -92,9 +136,13 @@ async function companiesOf(args: Args, { db, out }: CommandContext): Promise<voi
   const id = wholeNumber(positionalsOf(args, ['机构编号'])[0], '机构编号');
   const org = await db.selectFrom('organizations').select('name').where('id', '=', id).executeTakeFirst();
   if (!org) throw new CliError(`没有编号为 ${id} 的服务机构`);
-  const rows = await db.selectFrom('companies').innerJoin('users', 'users.id', 'companies.uid')
+  const rows = await db
+    .selectFrom('companies')
+    .innerJoin('users', 'users.id', 'companies.uid')
     .select(['companies.id', 'companies.company', 'companies.vip', 'companies.vip_until', 'users.mobile'])
-    .where('companies.org_id', '=', id).orderBy('companies.id').execute();
+    .where('companies.org_id', '=', id)
+    .orderBy('companies.id')
+    .execute();
   if (!rows.length) out(`「${org.name}」还没有维护单位`);
   for (const c of rows) out([c.id, c.company, c.mobile, vipText(c)].join('\t'));
 }
@@ -109,11 +157,12 @@ export const orgCommand: Command = {
     'org list',
     'org companies <机构编号>            （维护单位的编号，供 vip company 使用）',
   ],
-  run: (args, ctx) => subcommand(args, 'org', {
-    open,
-    close: (a: Args, c: CommandContext) => setClosed(a, c, 1),
-    reopen: (a: Args, c: CommandContext) => setClosed(a, c, 0),
-    list,
-    companies: companiesOf,
-  })(args, ctx),
+  run: (args, ctx) =>
+    subcommand(args, 'org', {
+      open,
+      close: (a: Args, c: CommandContext) => setClosed(a, c, 1),
+      reopen: (a: Args, c: CommandContext) => setClosed(a, c, 0),
+      list,
+      companies: companiesOf,
+    })(args, ctx),
 };

@@ -8,7 +8,8 @@ import type { Command, CommandContext } from './types.ts';
 /** The reader's dialler gets the number as written, so it must be one a phone can call. */
 function mobileOf(text: string): string {
   const mobile = text.trim();
-  if (!isContactPhone(mobile)) throw new CliError(`--mobile ${CONTACT_PHONE_REFUSAL}：应为手机号或带区号的固定电话，收到 "${text}"`);
+  if (!isContactPhone(mobile))
+    throw new CliError(`--mobile ${CONTACT_PHONE_REFUSAL}：应为手机号或带区号的固定电话，收到 "${text}"`);
   return mobile;
 }
 
@@ -18,16 +19,23 @@ async function add(args: Args, { db, out }: CommandContext): Promise<void> {
   const title = requireOption(args, 'title');
   const mobile = mobileOf(requireOption(args, 'mobile'));
   const content = readHtmlFile(requireOption(args, 'file'));
-  const { id } = await db.insertInto('posts').values({ title, mobile, content, addtime: nowSeconds() })
-    .returning('id').executeTakeFirstOrThrow();
+  const { id } = await db
+    .insertInto('posts')
+    .values({ title, mobile, content, addtime: nowSeconds() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   out(`已发布帖子 ${id}：${title}（横幅链接 pages/discovery/tieDetail?id=${id}）`);
 }
 
 async function list(args: Args, { db, out }: CommandContext): Promise<void> {
   allowOptions(args, []);
   positionalsOf(args, []);
-  const rows = await db.selectFrom('posts').select(['id', 'addtime', 'mobile', 'title'])
-    .orderBy('addtime', 'desc').orderBy('id', 'desc').execute();
+  const rows = await db
+    .selectFrom('posts')
+    .select(['id', 'addtime', 'mobile', 'title'])
+    .orderBy('addtime', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
   if (!rows.length) out('没有帖子');
   for (const p of rows) out([p.id, formatChinaTime(Number(p.addtime)).slice(0, 16), p.mobile, p.title].join('\t'));
 }

@@ -9,7 +9,8 @@ const BANK_OPTIONS = ['name', 'source', 'img', 'sort'] as const;
 
 function readBankFile(file: string, format: string | undefined): RawBank {
   const kind = (format ?? path.extname(file).slice(1)).toLowerCase();
-  if (kind !== 'json' && kind !== 'csv') throw new CliError(`无法判断文件格式，请用 --format json 或 --format csv（文件 ${file}）`);
+  if (kind !== 'json' && kind !== 'csv')
+    throw new CliError(`无法判断文件格式，请用 --format json 或 --format csv（文件 ${file}）`);
   const text = readTextFile(file);
   return kind === 'json' ? readJsonBank(text) : readCsvBank(text);
 }
@@ -28,17 +29,32 @@ async function importBank(args: Args, { db, out }: CommandContext): Promise<void
     throw error;
   }
   const { bankId, created, kept, changed, added, removed } = summary;
-  out(`${created ? '已新建' : '已更新'}题库 ${bankId}：保留 ${kept} 题，修改 ${changed} 题，新增 ${added} 题，删除 ${removed} 题`);
+  out(
+    `${created ? '已新建' : '已更新'}题库 ${bankId}：保留 ${kept} 题，修改 ${changed} 题，新增 ${added} 题，删除 ${removed} 题`,
+  );
   if (changed + removed) out('修改和删除的题目不再保留用户的作答记录');
 }
 
 async function list(args: Args, { db, out }: CommandContext): Promise<void> {
   allowOptions(args, []);
   positionalsOf(args, []);
-  const banks = await db.selectFrom('question_banks as b')
-    .select((eb) => ['b.id', 'b.sort', 'b.name', 'b.source', 'b.img',
-      eb.selectFrom('questions as q').whereRef('q.bank_id', '=', 'b.id').select(eb.fn.countAll<number>().as('n')).as('count')])
-    .orderBy('b.sort').orderBy('b.id').execute();
+  const banks = await db
+    .selectFrom('question_banks as b')
+    .select((eb) => [
+      'b.id',
+      'b.sort',
+      'b.name',
+      'b.source',
+      'b.img',
+      eb
+        .selectFrom('questions as q')
+        .whereRef('q.bank_id', '=', 'b.id')
+        .select(eb.fn.countAll<number>().as('n'))
+        .as('count'),
+    ])
+    .orderBy('b.sort')
+    .orderBy('b.id')
+    .execute();
   if (!banks.length) out('没有题库');
   for (const b of banks) out([b.id, b.sort, b.name, `${Number(b.count ?? 0)} 题`, b.source, b.img].join('\t'));
 }

@@ -9,7 +9,9 @@ export const seedDemoCommand: Command = {
   async run(args, { db, config, out }) {
     allowOptions(args, []);
     if (await seedDemo({ db, config })) {
-      out('已写入演示数据：企业 13800000001、服务机构 13800000002、未入驻 13800000003 等用户，密码取自 KESTRUNE_DEMO_PASSWORD');
+      out(
+        '已写入演示数据：企业 13800000001、服务机构 13800000002、未入驻 13800000003 等用户，密码取自 KESTRUNE_DEMO_PASSWORD',
+      );
     } else {
       out('数据库中已有用户或数据目录中已有上传的文件，未写入演示数据');
     }

@@ -38,7 +38,11 @@ async function set(args: Args, { db, out }: CommandContext): Promise<void> {
   const value = valueOf(field, args);
   await db.transaction().execute(async (trx) => {
     const id = await ensureRow(trx);
-    await trx.updateTable('site_config').set({ [field]: value }).where('id', '=', id).execute();
+    await trx
+      .updateTable('site_config')
+      .set({ [field]: value })
+      .where('id', '=', id)
+      .execute();
   });
   out(FROM_FILE.includes(field) ? `已更新 ${field}（${String(value).length} 个字符）` : `已更新 ${field} = ${value}`);
 }

@@ -2,11 +2,20 @@ import type { Db } from '../../db/database.ts';
 import { allowOptions, CliError, positionalsOf, requireOption, subcommand, wholeNumber, type Args } from '../args.ts';
 import type { Command, CommandContext } from './types.ts';
 
-export interface TopicRow { id: number; father_id: number; node_name: string; image: string }
+export interface TopicRow {
+  id: number;
+  father_id: number;
+  node_name: string;
+  image: string;
+}
 
 export async function topicOf(db: Db, text: string, label = '专题编号'): Promise<TopicRow> {
   const id = wholeNumber(text, label);
-  const row = await db.selectFrom('index_nodes').select(['id', 'father_id', 'node_name', 'image']).where('id', '=', id).executeTakeFirst();
+  const row = await db
+    .selectFrom('index_nodes')
+    .select(['id', 'father_id', 'node_name', 'image'])
+    .where('id', '=', id)
+    .executeTakeFirst();
   if (!row) throw new CliError(`没有编号为 ${id} 的专题`);
   return row;
 }
@@ -19,8 +28,11 @@ function imageOf(text: string): string {
 }
 
 async function nextSort(db: Db, fatherId: number): Promise<number> {
-  const last = await db.selectFrom('index_nodes').select((eb) => eb.fn.max('sort').as('sort'))
-    .where('father_id', '=', fatherId).executeTakeFirst();
+  const last = await db
+    .selectFrom('index_nodes')
+    .select((eb) => eb.fn.max('sort').as('sort'))
+    .where('father_id', '=', fatherId)
+    .executeTakeFirst();
   return Number(last?.sort ?? 0) + 1;
 }
 
@@ -39,18 +51,30 @@ async function add(args: Args, { db, out }: CommandContext): Promise<void> {
   const fatherId = parent?.id ?? 0;
   const sortText = args.options.get('sort');
   const sort = sortText === undefined ? await nextSort(db, fatherId) : wholeNumber(sortText, '--sort', 0);
-  const { id } = await db.insertInto('index_nodes').values({ father_id: fatherId, node_name: name, image, sort })
-    .returning('id').executeTakeFirstOrThrow();
+  const { id } = await db
+    .insertInto('index_nodes')
+    .values({ father_id: fatherId, node_name: name, image, sort })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   out(parent ? `已在专题 ${parent.id}（${parent.node_name}）下添加子专题 ${id}：${name}` : `已添加专题 ${id}：${name}`);
 }
 
 async function list(args: Args, { db, out }: CommandContext): Promise<void> {
   allowOptions(args, []);
   positionalsOf(args, []);
-  const nodes = await db.selectFrom('index_nodes').select(['id', 'father_id', 'node_name', 'sort'])
-    .select((eb) => eb.selectFrom('topic_articles').select((c) => c.fn.countAll().as('n'))
-      .whereRef('topic_articles.node_id', '=', 'index_nodes.id').as('articles'))
-    .orderBy('sort').orderBy('id').execute();
+  const nodes = await db
+    .selectFrom('index_nodes')
+    .select(['id', 'father_id', 'node_name', 'sort'])
+    .select((eb) =>
+      eb
+        .selectFrom('topic_articles')
+        .select((c) => c.fn.countAll().as('n'))
+        .whereRef('topic_articles.node_id', '=', 'index_nodes.id')
+        .as('articles'),
+    )
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
   if (!nodes.length) out('没有专题');
   const line = (n: (typeof nodes)[number], indent: string) =>
     out([`${indent}${n.id}`, n.sort, n.node_name, `${Number(n.articles ?? 0)} 篇文章`].join('\t'));

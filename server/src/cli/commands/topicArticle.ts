@@ -11,19 +11,30 @@ async function add(args: Args, { db, out }: CommandContext): Promise<void> {
   const title = requireOption(args, 'title');
   const content = readHtmlFile(requireOption(args, 'file'));
   const sortText = args.options.get('sort');
-  const last = await db.selectFrom('topic_articles').select((eb) => eb.fn.max('sort').as('sort'))
-    .where('node_id', '=', topic.id).executeTakeFirst();
+  const last = await db
+    .selectFrom('topic_articles')
+    .select((eb) => eb.fn.max('sort').as('sort'))
+    .where('node_id', '=', topic.id)
+    .executeTakeFirst();
   const sort = sortText === undefined ? Number(last?.sort ?? 0) + 1 : wholeNumber(sortText, '--sort', 0);
-  const { id } = await db.insertInto('topic_articles').values({ node_id: topic.id, title, content, sort, addtime: nowSeconds() })
-    .returning('id').executeTakeFirstOrThrow();
+  const { id } = await db
+    .insertInto('topic_articles')
+    .values({ node_id: topic.id, title, content, sort, addtime: nowSeconds() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   out(`已在专题 ${topic.id}（${topic.node_name}）下发布文章 ${id}：${title}`);
 }
 
 async function list(args: Args, { db, out }: CommandContext): Promise<void> {
   allowOptions(args, []);
   const topic = await topicOf(db, positionalsOf(args, ['专题编号'])[0]);
-  const rows = await db.selectFrom('topic_articles').select(['id', 'sort', 'title'])
-    .where('node_id', '=', topic.id).orderBy('sort').orderBy('id').execute();
+  const rows = await db
+    .selectFrom('topic_articles')
+    .select(['id', 'sort', 'title'])
+    .where('node_id', '=', topic.id)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
   if (!rows.length) out(`专题 ${topic.id}（${topic.node_name}）下没有文章`);
   for (const a of rows) out([a.id, a.sort, a.title].join('\t'));
 }

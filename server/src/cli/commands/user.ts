@@ -9,7 +9,7 @@ async function password(args: Args, { db, out, readSecret }: CommandContext): Pr
   const [mobile] = positionalsOf(args, ['手机号']);
   const user = await db.selectFrom('users').select('id').where('mobile', '=', mobile.trim()).executeTakeFirst();
   if (!user) throw new CliError(`没有手机号为 ${mobile} 的用户`);
-  const plain = args.options.get('password') ?? await readSecret('新密码（输入时不显示）：');
+  const plain = args.options.get('password') ?? (await readSecret('新密码（输入时不显示）：'));
   const problem = passwordProblem(plain);
   if (problem) throw new CliError(problem);
   const hash = await hashPassword(plain);

@@ -22,7 +22,11 @@ async function setVip(target: Target, args: Args, { db, out }: CommandContext): 
   const membership = membershipOf(args);
   const result = await db.updateTable(target.table).set(membership).where('id', '=', id).executeTakeFirst();
   if (!Number(result.numUpdatedRows)) throw new CliError(`没有编号为 ${id} 的${target.label}`);
-  out(membership.vip ? `${target.label} ${id} 的VIP有效期至 ${membership.vip_until}` : `已取消${target.label} ${id} 的VIP`);
+  out(
+    membership.vip
+      ? `${target.label} ${id} 的VIP有效期至 ${membership.vip_until}`
+      : `已取消${target.label} ${id} 的VIP`,
+  );
 }
 
 export const vipCommand: Command = {
@@ -37,9 +41,14 @@ export const vipCommand: Command = {
   flags: ['off'],
   async run(args, ctx) {
     const word = args.positionals[0];
-    const target: Target | undefined = word === 'company' ? { table: 'companies', label: '企业' }
-      : word === 'org' ? { table: 'organizations', label: '服务机构' } : undefined;
-    if (!target) throw new CliError(word ? `vip 没有子命令 "${word}"（可用：company、org）` : 'vip 需要子命令：company、org');
+    const target: Target | undefined =
+      word === 'company'
+        ? { table: 'companies', label: '企业' }
+        : word === 'org'
+          ? { table: 'organizations', label: '服务机构' }
+          : undefined;
+    if (!target)
+      throw new CliError(word ? `vip 没有子命令 "${word}"（可用：company、org）` : 'vip 需要子命令：company、org');
     await setVip(target, args, ctx);
   },
 };

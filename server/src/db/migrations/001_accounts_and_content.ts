@@ -3,7 +3,8 @@ import { idColumn } from './columns.ts';
 
 // Times are bigint: seconds since 1970 outgrow PostgreSQL's integer in 2038 (SQLite stores both alike).
 export async function up(db: Kysely<any>): Promise<void> {
-  await db.schema.createTable('users')
+  await db.schema
+    .createTable('users')
     .$call(idColumn(db))
     .addColumn('mobile', 'text', (c) => c.notNull().unique())
     .addColumn('password_hash', 'text', (c) => c.notNull())
@@ -16,7 +17,8 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute();
   await db.schema.createIndex('users_father').on('users').column('father_id').execute();
 
-  await db.schema.createTable('sessions')
+  await db.schema
+    .createTable('sessions')
     .$call(idColumn(db))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
     .addColumn('token_hash', 'text', (c) => c.notNull().unique())
@@ -26,7 +28,8 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute();
   await db.schema.createIndex('sessions_user').on('sessions').column('user_id').execute();
 
-  await db.schema.createTable('sms_codes')
+  await db.schema
+    .createTable('sms_codes')
     .$call(idColumn(db))
     .addColumn('mobile', 'text', (c) => c.notNull())
     .addColumn('code_hash', 'text', (c) => c.notNull())
@@ -39,14 +42,16 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.createIndex('sms_codes_mobile').on('sms_codes').columns(['mobile', 'created_at']).execute();
   await db.schema.createIndex('sms_codes_ip').on('sms_codes').columns(['ip', 'created_at']).execute();
 
-  await db.schema.createTable('sms_outbox')
+  await db.schema
+    .createTable('sms_outbox')
     .$call(idColumn(db))
     .addColumn('mobile', 'text', (c) => c.notNull())
     .addColumn('text', 'text', (c) => c.notNull())
     .addColumn('created_at', 'bigint', (c) => c.notNull())
     .execute();
 
-  await db.schema.createTable('uploads')
+  await db.schema
+    .createTable('uploads')
     .$call(idColumn(db))
     .addColumn('user_id', 'integer', (c) => c.notNull())
     .addColumn('path', 'text', (c) => c.notNull().unique())
@@ -55,7 +60,8 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('created_at', 'bigint', (c) => c.notNull())
     .execute();
 
-  await db.schema.createTable('site_config')
+  await db.schema
+    .createTable('site_config')
     .$call(idColumn(db))
     .addColumn('versions', 'integer', (c) => c.notNull())
     .addColumn('down_url', 'text', (c) => c.notNull().defaultTo(''))
@@ -67,7 +73,8 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('platform_ensure', 'text', (c) => c.notNull().defaultTo(''))
     .execute();
 
-  await db.schema.createTable('banners')
+  await db.schema
+    .createTable('banners')
     .$call(idColumn(db))
     .addColumn('place', 'text', (c) => c.notNull().defaultTo('index'))
     .addColumn('img', 'text', (c) => c.notNull())
@@ -76,7 +83,8 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
     .execute();
 
-  await db.schema.createTable('index_nodes')
+  await db.schema
+    .createTable('index_nodes')
     .$call(idColumn(db))
     .addColumn('father_id', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('node_name', 'text', (c) => c.notNull())
@@ -85,7 +93,8 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute();
   await db.schema.createIndex('index_nodes_father').on('index_nodes').column('father_id').execute();
 
-  await db.schema.createTable('page_categories')
+  await db.schema
+    .createTable('page_categories')
     .$call(idColumn(db))
     .addColumn('name', 'text', (c) => c.notNull())
     .addColumn('img', 'text', (c) => c.notNull())
@@ -93,13 +102,15 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
     .execute();
 
-  await db.schema.createTable('article_categories')
+  await db.schema
+    .createTable('article_categories')
     .$call(idColumn(db))
     .addColumn('name', 'text', (c) => c.notNull())
     .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
     .execute();
 
-  await db.schema.createTable('articles')
+  await db.schema
+    .createTable('articles')
     .$call(idColumn(db))
     .addColumn('c_id', 'integer', (c) => c.notNull())
     .addColumn('title', 'text', (c) => c.notNull())

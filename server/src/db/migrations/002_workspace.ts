@@ -3,7 +3,8 @@ import { idColumn } from './columns.ts';
 
 // Times are bigint: seconds since 1970 outgrow PostgreSQL's integer in 2038 (SQLite stores both alike).
 export async function up(db: Kysely<any>): Promise<void> {
-  await db.schema.createTable('organizations')
+  await db.schema
+    .createTable('organizations')
     .$call(idColumn(db))
     .addColumn('principal_id', 'integer', (c) => c.notNull().unique().references('users.id'))
     .addColumn('name', 'text', (c) => c.notNull())
@@ -23,7 +24,8 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('created_at', 'bigint', (c) => c.notNull())
     .execute();
 
-  await db.schema.createTable('companies')
+  await db.schema
+    .createTable('companies')
     .$call(idColumn(db))
     .addColumn('uid', 'integer', (c) => c.notNull().unique().references('users.id'))
     .addColumn('org_id', 'integer', (c) => c.references('organizations.id'))
@@ -45,7 +47,8 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute();
   await db.schema.createIndex('companies_org').on('companies').column('org_id').execute();
 
-  await db.schema.createTable('admins')
+  await db.schema
+    .createTable('admins')
     .$call(idColumn(db))
     .addColumn('user_id', 'integer', (c) => c.notNull().unique().references('users.id'))
     .addColumn('cate', 'integer', (c) => c.notNull())
@@ -56,7 +59,8 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute();
   await db.schema.createIndex('admins_side').on('admins').columns(['cate', 'sid']).execute();
 
-  await db.schema.createTable('admin_rights')
+  await db.schema
+    .createTable('admin_rights')
     .addColumn('admin_id', 'integer', (c) => c.notNull().references('admins.id').onDelete('cascade'))
     .addColumn('kind', 'text', (c) => c.notNull())
     .addColumn('target_id', 'integer', (c) => c.notNull())
@@ -65,7 +69,8 @@ export async function up(db: Kysely<any>): Promise<void> {
   // "Who is in charge of this company / category" is asked from the target's side.
   await db.schema.createIndex('admin_rights_target').on('admin_rights').columns(['kind', 'target_id']).execute();
 
-  await db.schema.createTable('business_items')
+  await db.schema
+    .createTable('business_items')
     .$call(idColumn(db))
     .addColumn('type', 'integer', (c) => c.notNull())
     .addColumn('title', 'text', (c) => c.notNull().defaultTo(''))
@@ -79,15 +84,23 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('record_id', 'integer')
     .addColumn('due_date', 'text')
     .execute();
-  await db.schema.createIndex('business_items_org').on('business_items')
-    .columns(['org_id', 'type', 'is_settle']).execute();
-  await db.schema.createIndex('business_items_company').on('business_items')
-    .columns(['company_id', 'type']).execute();
+  await db.schema
+    .createIndex('business_items_org')
+    .on('business_items')
+    .columns(['org_id', 'type', 'is_settle'])
+    .execute();
+  await db.schema.createIndex('business_items_company').on('business_items').columns(['company_id', 'type']).execute();
   // One reminder per record and expiry date, however many instances run the reminder job.
-  await db.schema.createIndex('business_items_reminder').on('business_items')
-    .columns(['record_id', 'due_date']).unique().where(sql.ref('type'), '=', 2).execute();
+  await db.schema
+    .createIndex('business_items_reminder')
+    .on('business_items')
+    .columns(['record_id', 'due_date'])
+    .unique()
+    .where(sql.ref('type'), '=', 2)
+    .execute();
 
-  await db.schema.createTable('cert_categories')
+  await db.schema
+    .createTable('cert_categories')
     .$call(idColumn(db))
     .addColumn('grp', 'integer', (c) => c.notNull())
     .addColumn('name', 'text', (c) => c.notNull())
@@ -95,7 +108,8 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
     .execute();
 
-  await db.schema.createTable('cert_records')
+  await db.schema
+    .createTable('cert_records')
     .$call(idColumn(db))
     .addColumn('cert_id', 'integer', (c) => c.notNull().references('cert_categories.id'))
     .addColumn('company_id', 'integer', (c) => c.notNull().references('companies.id'))

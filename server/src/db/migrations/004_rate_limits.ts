@@ -2,7 +2,8 @@ import type { Kysely } from 'kysely';
 
 // Rate limits live in the database so that every service process counts against the same windows.
 export async function up(db: Kysely<any>): Promise<void> {
-  await db.schema.createTable('rate_limits')
+  await db.schema
+    .createTable('rate_limits')
     .addColumn('key', 'text', (c) => c.primaryKey())
     .addColumn('count', 'integer', (c) => c.notNull())
     // Milliseconds since 1970 at which the key's window closes.

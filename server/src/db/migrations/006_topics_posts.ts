@@ -4,7 +4,8 @@ import { idColumn } from './columns.ts';
 // Sub-topics are rows of `index_nodes` under their topic (`father_id`); topics and their
 // sub-topics hold their own articles, apart from the article categories of the lists.
 export async function up(db: Kysely<any>): Promise<void> {
-  await db.schema.createTable('topic_articles')
+  await db.schema
+    .createTable('topic_articles')
     .$call(idColumn(db))
     .addColumn('node_id', 'integer', (c) => c.notNull())
     .addColumn('title', 'text', (c) => c.notNull())
@@ -14,7 +15,8 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute();
   await db.schema.createIndex('topic_articles_node').on('topic_articles').columns(['node_id', 'sort', 'id']).execute();
 
-  await db.schema.createTable('posts')
+  await db.schema
+    .createTable('posts')
     .$call(idColumn(db))
     .addColumn('title', 'text', (c) => c.notNull())
     .addColumn('content', 'text', (c) => c.notNull())

@@ -23,14 +23,22 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('created_at', 'bigint', (c) => c.notNull())
     .execute();
   // A category's list, in the operator's order.
-  await db.schema.createIndex('directory_companies_category').on('directory_companies').columns(['cat_id', 'sort', 'id']).execute();
+  await db.schema
+    .createIndex('directory_companies_category')
+    .on('directory_companies')
+    .columns(['cat_id', 'sort', 'id'])
+    .execute();
 
   await idColumn(db)(db.schema.createTable('directory_pictures'))
     .addColumn('company_id', 'integer', (c) => c.notNull().references('directory_companies.id'))
     .addColumn('path', 'text', (c) => c.notNull())
     .addColumn('sort', 'integer', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('directory_pictures_company').on('directory_pictures').columns(['company_id', 'sort']).execute();
+  await db.schema
+    .createIndex('directory_pictures_company')
+    .on('directory_pictures')
+    .columns(['company_id', 'sort'])
+    .execute();
 
   await idColumn(db)(db.schema.createTable('directory_visitors'))
     .addColumn('company_id', 'integer', (c) => c.notNull().references('directory_companies.id'))
@@ -38,7 +46,12 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('first_at', 'bigint', (c) => c.notNull())
     .execute();
   // Decides between two first visits racing each other.
-  await db.schema.createIndex('directory_visitors_company_user').on('directory_visitors').columns(['company_id', 'user_id']).unique().execute();
+  await db.schema
+    .createIndex('directory_visitors_company_user')
+    .on('directory_visitors')
+    .columns(['company_id', 'user_id'])
+    .unique()
+    .execute();
 }
 
 export async function down(): Promise<void> {

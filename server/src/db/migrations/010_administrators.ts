@@ -10,17 +10,36 @@ import { idColumn } from './columns.ts';
 export async function up(db: Kysely<any>): Promise<void> {
   if (isPostgres(db)) {
     await sql`alter table admins alter column user_id drop not null`.execute(db);
-    await db.schema.alterTable('admins').addColumn('jobtool', 'text', (c) => c.notNull().defaultTo('')).execute();
-    await db.schema.alterTable('admins').addColumn('position', 'text', (c) => c.notNull().defaultTo('')).execute();
-    await db.schema.alterTable('admins').addColumn('state', 'integer', (c) => c.notNull().defaultTo(1)).execute();
+    await db.schema
+      .alterTable('admins')
+      .addColumn('jobtool', 'text', (c) => c.notNull().defaultTo(''))
+      .execute();
+    await db.schema
+      .alterTable('admins')
+      .addColumn('position', 'text', (c) => c.notNull().defaultTo(''))
+      .execute();
+    await db.schema
+      .alterTable('admins')
+      .addColumn('state', 'integer', (c) => c.notNull().defaultTo(1))
+      .execute();
   } else {
     await rebuildOnSqlite(db);
   }
   // Records written before staff numbers existed have none; only real numbers must differ.
-  await db.schema.createIndex('admins_jobtool').on('admins').columns(['cate', 'sid', 'jobtool']).unique()
-    .where(sql.ref('jobtool'), '<>', '').execute();
-  await db.schema.createIndex('admins_mobile').on('admins').column('mobile').unique()
-    .where(sql.ref('mobile'), '<>', '').execute();
+  await db.schema
+    .createIndex('admins_jobtool')
+    .on('admins')
+    .columns(['cate', 'sid', 'jobtool'])
+    .unique()
+    .where(sql.ref('jobtool'), '<>', '')
+    .execute();
+  await db.schema
+    .createIndex('admins_mobile')
+    .on('admins')
+    .column('mobile')
+    .unique()
+    .where(sql.ref('mobile'), '<>', '')
+    .execute();
 }
 
 /**
@@ -28,7 +47,8 @@ export async function up(db: Kysely<any>): Promise<void> {
  * table before the old one is dropped, since dropping `admins` would cascade into them.
  */
 async function rebuildOnSqlite(db: Kysely<any>): Promise<void> {
-  await db.schema.createTable('admins_new')
+  await db.schema
+    .createTable('admins_new')
     .$call(idColumn(db))
     .addColumn('user_id', 'integer', (c) => c.unique().references('users.id'))
     .addColumn('cate', 'integer', (c) => c.notNull())
@@ -43,7 +63,8 @@ async function rebuildOnSqlite(db: Kysely<any>): Promise<void> {
   await sql`insert into admins_new (id, user_id, cate, sid, name, mobile, created_at)
     select id, user_id, cate, sid, name, mobile, created_at from admins`.execute(db);
 
-  await db.schema.createTable('admin_rights_new')
+  await db.schema
+    .createTable('admin_rights_new')
     .addColumn('admin_id', 'integer', (c) => c.notNull().references('admins_new.id').onDelete('cascade'))
     .addColumn('kind', 'text', (c) => c.notNull())
     .addColumn('target_id', 'integer', (c) => c.notNull())

@@ -14,16 +14,23 @@ let decoyHash: Promise<string> | undefined;
 
 /** A token for the number and password, or the one refusal that does not tell which was wrong. */
 export async function signIn(db: Db, mobile: string, password: string): Promise<string> {
-  const user = await db.selectFrom('users').select(['id', 'password_hash'])
-    .where('mobile', '=', mobile).executeTakeFirst();
+  const user = await db
+    .selectFrom('users')
+    .select(['id', 'password_hash'])
+    .where('mobile', '=', mobile)
+    .executeTakeFirst();
   decoyHash ??= hashPassword('decoy password');
-  const valid = await verifyPassword(password, user?.password_hash ?? await decoyHash);
+  const valid = await verifyPassword(password, user?.password_hash ?? (await decoyHash));
   if (!user || !valid) refuse('手机号或密码错误');
   return issueToken(db, user.id);
 }
 
 /** What a checked code allows: the number it was sent to, the code's id and the new password's hash. */
-export interface CodeGrant { mobile: string; codeId: number; hash: string }
+export interface CodeGrant {
+  mobile: string;
+  codeId: number;
+  hash: string;
+}
 
 /** A new user without a role, or the administrator a record waits for; the code is spent in the same transaction. */
 export async function register(db: Db, { mobile, codeId, hash }: CodeGrant): Promise<void> {
@@ -32,10 +39,19 @@ export async function register(db: Db, { mobile, codeId, hash }: CodeGrant): Pro
     const taken = await trx.selectFrom('users').select('id').where('mobile', '=', mobile).executeTakeFirst();
     if (taken) refuse('该手机号已注册');
     await consumeCode(trx, codeId);
-    const { id } = await trx.insertInto('users').values({
-      mobile, password_hash: hash, username: `用户${mobile.slice(-4)}`, headimg: DEFAULT_AVATAR,
-      genre: Role.None, father_id: null, created_at: nowSeconds(),
-    }).returning('id').executeTakeFirstOrThrow();
+    const { id } = await trx
+      .insertInto('users')
+      .values({
+        mobile,
+        password_hash: hash,
+        username: `用户${mobile.slice(-4)}`,
+        headimg: DEFAULT_AVATAR,
+        genre: Role.None,
+        father_id: null,
+        created_at: nowSeconds(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     await linkWaitingRecord(trx, id, mobile);
   });
 }
@@ -53,9 +69,15 @@ export async function resetPassword(db: Db, { mobile, codeId, hash }: CodeGrant)
 
 /** A new password after the old one, ending every other sign-in than the calling one. */
 export async function changePassword(
-  db: Db, userId: number, change: { old: string; next: string; keepToken: string },
+  db: Db,
+  userId: number,
+  change: { old: string; next: string; keepToken: string },
 ): Promise<void> {
-  const stored = await db.selectFrom('users').select('password_hash').where('id', '=', userId).executeTakeFirstOrThrow();
+  const stored = await db
+    .selectFrom('users')
+    .select('password_hash')
+    .where('id', '=', userId)
+    .executeTakeFirstOrThrow();
   if (!(await verifyPassword(change.old, stored.password_hash))) refuse('原密码错误');
   if (change.next === change.old) refuse('新密码不能与原密码相同');
   const hash = await hashPassword(change.next);

@@ -9,7 +9,16 @@ import type { UserTable } from '../../db/schema.ts';
 /** A signed-in user as calls see it: the password hash stays in the database. */
 export type User = Omit<Selectable<UserTable>, 'password_hash'>;
 
-const USER_COLUMNS = ['users.id', 'users.mobile', 'users.username', 'users.headimg', 'users.genre', 'users.vip', 'users.father_id', 'users.created_at'] as const;
+const USER_COLUMNS = [
+  'users.id',
+  'users.mobile',
+  'users.username',
+  'users.headimg',
+  'users.genre',
+  'users.vip',
+  'users.father_id',
+  'users.created_at',
+] as const;
 
 const DAY = 86_400;
 /** A sign-in left unused this long ends. */
@@ -20,26 +29,43 @@ const TOUCH_AFTER = 300;
 const expiryAt = (createdAt: number, now: number, maxDays: number) =>
   Math.min(now + SESSION_DAYS * DAY, createdAt + maxDays * DAY);
 
-export const hashToken = (token: string): string =>
-  crypto.createHash('sha256').update(token).digest('hex');
+export const hashToken = (token: string): string => crypto.createHash('sha256').update(token).digest('hex');
 
 export async function issueToken(db: Db, userId: number, now = nowSeconds()): Promise<string> {
   const token = crypto.randomBytes(32).toString('base64url');
-  await db.insertInto('sessions').values({
-    user_id: userId, token_hash: hashToken(token), created_at: now, last_used_at: now,
-    expires_at: now + SESSION_DAYS * DAY,
-  }).execute();
+  await db
+    .insertInto('sessions')
+    .values({
+      user_id: userId,
+      token_hash: hashToken(token),
+      created_at: now,
+      last_used_at: now,
+      expires_at: now + SESSION_DAYS * DAY,
+    })
+    .execute();
   return token;
 }
 
 /** The session of a token hash with its user, for queries that read more beside them. */
-export const sessionQuery = (db: Db, hash: string) => db.selectFrom('sessions')
-  .innerJoin('users', 'users.id', 'sessions.user_id')
-  .select(USER_COLUMNS)
-  .select(['sessions.id as session_id', 'sessions.created_at as session_created_at', 'sessions.last_used_at', 'sessions.expires_at'])
-  .where('sessions.token_hash', '=', hash);
+export const sessionQuery = (db: Db, hash: string) =>
+  db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .select(USER_COLUMNS)
+    .select([
+      'sessions.id as session_id',
+      'sessions.created_at as session_created_at',
+      'sessions.last_used_at',
+      'sessions.expires_at',
+    ])
+    .where('sessions.token_hash', '=', hash);
 
-export type SessionRow = User & { session_id: number; session_created_at: number; last_used_at: number; expires_at: number };
+export type SessionRow = User & {
+  session_id: number;
+  session_created_at: number;
+  last_used_at: number;
+  expires_at: number;
+};
 
 const sessionByHash = reusableQuery(['hash'], (db, p: { hash: string }) => sessionQuery(db, p.hash));
 
@@ -49,7 +75,8 @@ const sessionByHash = reusableQuery(['hash'], (db, p: { hash: string }) => sessi
  * are seen on the very next call.
  */
 const sessions = new KeptUntilWrite<SessionRow | null>();
-const sessionOf = (db: Db, hash: string) => sessions.get(db, hash, async () => (await sessionByHash(db, { hash }))[0] ?? null);
+const sessionOf = (db: Db, hash: string) =>
+  sessions.get(db, hash, async () => (await sessionByHash(db, { hash }))[0] ?? null);
 
 /**
  * The user of a session row, or null when the session has expired; each use extends it, up to
@@ -59,9 +86,11 @@ export async function liveUser(db: Db, row: SessionRow, maxDays: number, now = n
   const { session_id: id, session_created_at: createdAt, last_used_at: lastUsed, expires_at: expires, ...user } = row;
   if (Math.min(expires, createdAt + maxDays * DAY) <= now) return null;
   if (now - lastUsed >= TOUCH_AFTER) {
-    await db.updateTable('sessions')
+    await db
+      .updateTable('sessions')
       .set({ last_used_at: now, expires_at: expiryAt(createdAt, now, maxDays) })
-      .where('id', '=', id).execute();
+      .where('id', '=', id)
+      .execute();
   }
   return user;
 }

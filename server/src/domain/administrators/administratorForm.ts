@@ -25,7 +25,7 @@ export function administratorFields(body: Pick<AdministratorSaveBody, FieldName>
     const text = body[name].trim();
     if (!text) refuse(`${label}为必填项`);
     // Short fields shown in lists: a hidden mark in one is refused, never stored.
-    const problem = name === 'mobile' ? null : overLimit({ label, max }, text) ?? nameMarksProblem(text, label);
+    const problem = name === 'mobile' ? null : (overLimit({ label, max }, text) ?? nameMarksProblem(text, label));
     if (problem) refuse(problem);
     fields[name] = text;
   }

@@ -14,7 +14,10 @@ import { nowSeconds } from '../time/clock.ts';
 import { grantRole } from '../units/roleGrant.ts';
 
 /** The company or organization whose administrators a call is about: `cate` its kind, `sid` its id. */
-export interface Employer { cate: AdminSide; sid: number }
+export interface Employer {
+  cate: AdminSide;
+  sid: number;
+}
 
 /** What an administrator of this kind of employer is put in charge of. */
 export const rightKindOf = (cate: AdminSide): RightKind => (cate === AdminSide.Company ? 'cert' : 'company');
@@ -32,20 +35,37 @@ export const lockNumber = (trx: Transaction<DB>, mobile: string) => serializeOn(
  * page is cut from the same order (the employer's index, then the id), so pages never overlap.
  */
 export async function administratorsOf(db: Db, { cate, sid }: Employer, page: Window = null) {
-  const rows = await readWindow(db.selectFrom('admins')
-    .select((eb) => [
-      'id', 'name', 'jobtool', 'position', 'mobile', 'state',
-      eb.selectFrom('admin_rights').select((r) => r.fn.countAll().as('n'))
-        .whereRef('admin_rights.admin_id', '=', 'admins.id').as('count'),
-    ])
-    .where('cate', '=', cate).where('sid', '=', sid).orderBy('id'), page, { columns: ['id'], direction: 'asc' });
+  const rows = await readWindow(
+    db
+      .selectFrom('admins')
+      .select((eb) => [
+        'id',
+        'name',
+        'jobtool',
+        'position',
+        'mobile',
+        'state',
+        eb
+          .selectFrom('admin_rights')
+          .select((r) => r.fn.countAll().as('n'))
+          .whereRef('admin_rights.admin_id', '=', 'admins.id')
+          .as('count'),
+      ])
+      .where('cate', '=', cate)
+      .where('sid', '=', sid)
+      .orderBy('id'),
+    page,
+    { columns: ['id'], direction: 'asc' },
+  );
   return rows.map(({ count, ...row }) => ({ ...row, count: Number(count ?? 0) }));
 }
 
 export async function administratorById(db: Db, id: number) {
-  return db.selectFrom('admins')
+  return db
+    .selectFrom('admins')
     .select(['id', 'user_id', 'cate', 'sid', 'name', 'jobtool', 'position', 'mobile', 'state'])
-    .where('id', '=', id).executeTakeFirst();
+    .where('id', '=', id)
+    .executeTakeFirst();
 }
 
 export type Administrator = NonNullable<Awaited<ReturnType<typeof administratorById>>>;
@@ -60,7 +80,9 @@ async function refuseTakenMobile(trx: Db, mobile: string, principalId: number, r
   if (user && (user.genre === Role.Company || user.genre === Role.Organization)) {
     refuse('该手机号已是其他企业或机构的负责人');
   }
-  const other = await trx.selectFrom('admins').select('id')
+  const other = await trx
+    .selectFrom('admins')
+    .select('id')
     .where((eb) => eb.or([eb('mobile', '=', mobile), ...(user ? [eb('user_id', '=', user.id)] : [])]))
     .$if(recordId !== undefined, (q) => q.where('id', '!=', recordId!))
     .executeTakeFirst();
@@ -68,8 +90,12 @@ async function refuseTakenMobile(trx: Db, mobile: string, principalId: number, r
 }
 
 async function refuseTakenJobtool(trx: Db, { cate, sid }: Employer, jobtool: string, recordId: number | undefined) {
-  const other = await trx.selectFrom('admins').select('id')
-    .where('cate', '=', cate).where('sid', '=', sid).where('jobtool', '=', jobtool)
+  const other = await trx
+    .selectFrom('admins')
+    .select('id')
+    .where('cate', '=', cate)
+    .where('sid', '=', sid)
+    .where('jobtool', '=', jobtool)
     .$if(recordId !== undefined, (q) => q.where('id', '!=', recordId!))
     .executeTakeFirst();
   if (other) refuse('该工号已存在');
@@ -89,28 +115,46 @@ async function linkByMobile(trx: Db, recordId: number, mobile: string): Promise<
 /** The account loses the administrator role its record gave it. */
 async function unlink(trx: Db, userId: number | null): Promise<void> {
   if (userId === null) return;
-  await trx.updateTable('users').set({ genre: Role.None })
-    .where('id', '=', userId).where('genre', '=', Role.Administrator).execute();
+  await trx
+    .updateTable('users')
+    .set({ genre: Role.None })
+    .where('id', '=', userId)
+    .where('genre', '=', Role.Administrator)
+    .execute();
 }
 
 /** Adds (no `record`) or changes an administrator of the employer, checked and linked in one transaction. */
 export async function saveAdministrator(
-  db: Db, employer: Employer, fields: AdministratorFields, principalId: number, record?: Administrator,
+  db: Db,
+  employer: Employer,
+  fields: AdministratorFields,
+  principalId: number,
+  record?: Administrator,
 ): Promise<void> {
   await db.transaction().execute(async (trx) => {
     await lockNumber(trx, fields.mobile);
     await refuseTakenJobtool(trx, employer, fields.jobtool, record?.id);
     await refuseTakenMobile(trx, fields.mobile, principalId, record?.id);
     if (!record) {
-      const { id } = await trx.insertInto('admins').values({
-        ...employer, ...fields, user_id: null, created_at: nowSeconds(),
-      }).returning('id').executeTakeFirstOrThrow();
+      const { id } = await trx
+        .insertInto('admins')
+        .values({
+          ...employer,
+          ...fields,
+          user_id: null,
+          created_at: nowSeconds(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
       await linkByMobile(trx, id, fields.mobile);
       return;
     }
     const moved = fields.mobile !== record.mobile;
-    await trx.updateTable('admins').set({ ...fields, ...(moved ? { user_id: null } : {}) })
-      .where('id', '=', record.id).execute();
+    await trx
+      .updateTable('admins')
+      .set({ ...fields, ...(moved ? { user_id: null } : {}) })
+      .where('id', '=', record.id)
+      .execute();
     if (moved) {
       await unlink(trx, record.user_id);
       await linkByMobile(trx, record.id, fields.mobile);
@@ -129,8 +173,12 @@ export async function removeAdministrator(db: Db, record: Administrator): Promis
 
 /** A number that registers takes up the administrator record waiting for it, inside the registration. */
 export async function linkWaitingRecord(trx: Db, userId: number, mobile: string): Promise<void> {
-  const waiting = await trx.selectFrom('admins').select('id')
-    .where('mobile', '=', mobile).where('user_id', 'is', null).executeTakeFirst();
+  const waiting = await trx
+    .selectFrom('admins')
+    .select('id')
+    .where('mobile', '=', mobile)
+    .where('user_id', 'is', null)
+    .executeTakeFirst();
   if (!waiting) return;
   await trx.updateTable('users').set({ genre: Role.Administrator }).where('id', '=', userId).execute();
   await trx.updateTable('admins').set({ user_id: userId }).where('id', '=', waiting.id).execute();

@@ -14,47 +14,81 @@ import { listPicture } from '../pictures/pictures.ts';
 
 /** The name of the employer's administrator in charge of `target`, as a subquery of the items' rows. */
 function inCharge(db: Db, { cate, sid }: Employer, target: 'cert_categories.id' | 'companies.id') {
-  return db.selectFrom('admin_rights').innerJoin('admins', 'admins.id', 'admin_rights.admin_id')
+  return db
+    .selectFrom('admin_rights')
+    .innerJoin('admins', 'admins.id', 'admin_rights.admin_id')
     .select('admins.name')
-    .where('admin_rights.kind', '=', rightKindOf(cate)).where('admin_rights.target_id', '=', sql<number>`${sql.ref(target)}`)
-    .where('admins.cate', '=', cate).where('admins.sid', '=', sid)
+    .where('admin_rights.kind', '=', rightKindOf(cate))
+    .where('admin_rights.target_id', '=', sql<number>`${sql.ref(target)}`)
+    .where('admins.cate', '=', cate)
+    .where('admins.sid', '=', sid)
     .limit(1);
 }
 
 /** Every certification category (or a page of them) with the company's administrator in charge of it, in the groups' order. */
 export async function categoryRights(db: Db, company: { id: number; company: string }, page: Window = null) {
   const employer = { cate: AdminSide.Company, sid: company.id };
-  const rows = await readWindow(db.selectFrom('cert_categories')
-    .select(['id', 'name', 'grp', 'sort', inCharge(db, employer, 'cert_categories.id').as('admin')])
-    .orderBy('grp').orderBy('sort').orderBy('id'), page, { columns: ['grp', 'sort', 'id'], direction: 'asc' });
+  const rows = await readWindow(
+    db
+      .selectFrom('cert_categories')
+      .select(['id', 'name', 'grp', 'sort', inCharge(db, employer, 'cert_categories.id').as('admin')])
+      .orderBy('grp')
+      .orderBy('sort')
+      .orderBy('id'),
+    page,
+    { columns: ['grp', 'sort', 'id'], direction: 'asc' },
+  );
   return rows.map((row) => ({
-    cert_id: row.id, name: row.name, company: company.company, is_right: row.admin === null ? 0 : 1, username: row.admin ?? '',
+    cert_id: row.id,
+    name: row.name,
+    company: company.company,
+    is_right: row.admin === null ? 0 : 1,
+    username: row.admin ?? '',
   }));
 }
 
 /** The organization's maintained companies (or a page of them) with their open to-dos and the administrator in charge. */
 export async function companyRights(db: Db, orgId: number, page: Window = null) {
   const employer = { cate: AdminSide.Organization, sid: orgId };
-  const rows = await readWindow(db.selectFrom('companies')
-    .select((eb) => [
-      'id', 'company', 'image', 'svg_logo',
-      inCharge(db, employer, 'companies.id').as('admin'),
-      eb.selectFrom('business_items').select((b) => b.fn.countAll().as('n'))
-        .whereRef('business_items.company_id', '=', 'companies.id').where('business_items.org_id', '=', orgId)
-        .where('business_items.type', 'in', TODO_TYPES).where('business_items.is_settle', '=', SettleState.Open).as('todo'),
-    ])
-    .where('org_id', '=', orgId).orderBy('id'), page, { columns: ['id'], direction: 'asc' });
+  const rows = await readWindow(
+    db
+      .selectFrom('companies')
+      .select((eb) => [
+        'id',
+        'company',
+        'image',
+        'svg_logo',
+        inCharge(db, employer, 'companies.id').as('admin'),
+        eb
+          .selectFrom('business_items')
+          .select((b) => b.fn.countAll().as('n'))
+          .whereRef('business_items.company_id', '=', 'companies.id')
+          .where('business_items.org_id', '=', orgId)
+          .where('business_items.type', 'in', TODO_TYPES)
+          .where('business_items.is_settle', '=', SettleState.Open)
+          .as('todo'),
+      ])
+      .where('org_id', '=', orgId)
+      .orderBy('id'),
+    page,
+    { columns: ['id'], direction: 'asc' },
+  );
   return rows.map((row) => ({
-    id: row.id, logo: listPicture(row), company: row.company, count: Number(row.todo ?? 0),
-    is_right: row.admin === null ? 0 : 1, name: row.admin ?? '',
+    id: row.id,
+    logo: listPicture(row),
+    company: row.company,
+    count: Number(row.todo ?? 0),
+    is_right: row.admin === null ? 0 : 1,
+    name: row.admin ?? '',
   }));
 }
 
 /** The ids of `targets` that are the employer's things: any category for a company, its own companies for an organization. */
 async function thingsOf(trx: Db, { cate, sid }: Employer, targets: number[]): Promise<Set<number>> {
-  const rows = cate === AdminSide.Company
-    ? await trx.selectFrom('cert_categories').select('id').where('id', 'in', targets).execute()
-    : await trx.selectFrom('companies').select('id').where('id', 'in', targets).where('org_id', '=', sid).execute();
+  const rows =
+    cate === AdminSide.Company
+      ? await trx.selectFrom('cert_categories').select('id').where('id', 'in', targets).execute()
+      : await trx.selectFrom('companies').select('id').where('id', 'in', targets).where('org_id', '=', sid).execute();
   return new Set(rows.map((r) => r.id));
 }
 
@@ -73,16 +107,32 @@ export async function assignRights(db: Db, employer: Employer, adminId: number, 
   await db.transaction().execute(async (trx) => {
     // Two assignments for one employer wait for each other, so neither leaves a second one in charge.
     await serializeOn(trx, `rights:${employer.cate}:${employer.sid}`);
-    const admin = await trx.selectFrom('admins').select('state')
-      .where('id', '=', adminId).where('cate', '=', employer.cate).where('sid', '=', employer.sid).executeTakeFirst();
+    const admin = await trx
+      .selectFrom('admins')
+      .select('state')
+      .where('id', '=', adminId)
+      .where('cate', '=', employer.cate)
+      .where('sid', '=', employer.sid)
+      .executeTakeFirst();
     if (!admin) refuse('管理员不存在或无权操作');
     if (admin.state === 0) refuse('该管理员已禁用，不能分配');
     const known = await thingsOf(trx, employer, wanted);
-    if (wanted.some((id) => !known.has(id))) refuse(employer.cate === AdminSide.Company ? '认证类别不存在' : '企业不存在或不由本机构维护');
+    if (wanted.some((id) => !known.has(id)))
+      refuse(employer.cate === AdminSide.Company ? '认证类别不存在' : '企业不存在或不由本机构维护');
     const kind = rightKindOf(employer.cate);
-    await trx.deleteFrom('admin_rights').where('kind', '=', kind).where('target_id', 'in', wanted)
-      .where('admin_id', 'in', trx.selectFrom('admins').select('id').where('cate', '=', employer.cate).where('sid', '=', employer.sid))
+    await trx
+      .deleteFrom('admin_rights')
+      .where('kind', '=', kind)
+      .where('target_id', 'in', wanted)
+      .where(
+        'admin_id',
+        'in',
+        trx.selectFrom('admins').select('id').where('cate', '=', employer.cate).where('sid', '=', employer.sid),
+      )
       .execute();
-    await trx.insertInto('admin_rights').values(wanted.map((target_id) => ({ admin_id: adminId, kind, target_id }))).execute();
+    await trx
+      .insertInto('admin_rights')
+      .values(wanted.map((target_id) => ({ admin_id: adminId, kind, target_id })))
+      .execute();
   });
 }

@@ -14,11 +14,15 @@ export type ArticlePage = { c_id: number; limit: number; offset: number };
  */
 export function newestArticles(db: Db) {
   const newest = reusable(db, ['c_id', 'limit', 'offset'], (p: ArticlePage) =>
-    db.selectFrom('articles')
+    db
+      .selectFrom('articles')
       .select(['id', 'image', 'addtime', 'about', 'summarize', 'title'])
       .where('c_id', '=', p.c_id)
-      .orderBy('addtime', 'desc').orderBy('id', 'desc')
-      .limit(p.limit).offset(p.offset));
+      .orderBy('addtime', 'desc')
+      .orderBy('id', 'desc')
+      .limit(p.limit)
+      .offset(p.offset),
+  );
   return async (page: ArticlePage) =>
     (await newest(page)).map((row) => ({ ...row, addtime: formatChinaTime(row.addtime).slice(0, 10) }));
 }
@@ -46,11 +50,22 @@ export const ARTICLE_MISSING = '文章不存在';
 
 /** An article as its page shows it, with whether `userId` keeps it among the favourites. */
 export async function articleDetail(db: Db, id: number, userId: number) {
-  const row = await db.selectFrom('articles')
+  const row = await db
+    .selectFrom('articles')
     .select(['id', 'title', 'content', 'about', 'addtime'])
-    .select((eb) => eb.exists(eb.selectFrom('favourites').select('favourites.id')
-      .whereRef('favourites.a_id', '=', 'articles.id').where('favourites.user_id', '=', userId)).as('kept'))
-    .where('id', '=', id).executeTakeFirst();
+    .select((eb) =>
+      eb
+        .exists(
+          eb
+            .selectFrom('favourites')
+            .select('favourites.id')
+            .whereRef('favourites.a_id', '=', 'articles.id')
+            .where('favourites.user_id', '=', userId),
+        )
+        .as('kept'),
+    )
+    .where('id', '=', id)
+    .executeTakeFirst();
   if (!row) return undefined;
   const { kept, ...article } = row;
   return { ...article, addtime: Number(article.addtime), is_enshrine: kept && Number(kept) ? 1 : 0 };

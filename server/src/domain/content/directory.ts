@@ -19,7 +19,18 @@ export interface NewDirectoryCompany {
   pictures: readonly string[];
 }
 
-const ENTRY_COLUMNS = ['id', 'logo', 'company', 'mobile', 'main', 'u_vis_num', 'vis_num', 'address', 'latitude', 'longitude'] as const;
+const ENTRY_COLUMNS = [
+  'id',
+  'logo',
+  'company',
+  'mobile',
+  'main',
+  'u_vis_num',
+  'vis_num',
+  'address',
+  'latitude',
+  'longitude',
+] as const;
 
 type Position = { latitude: number | null; longitude: number | null };
 
@@ -31,8 +42,13 @@ export const locationText = ({ latitude, longitude }: Position): string =>
 async function picturesOf(db: Db, companyIds: number[]): Promise<Map<number, string[]>> {
   const byCompany = new Map<number, string[]>(companyIds.map((id) => [id, []]));
   if (!companyIds.length) return byCompany;
-  const rows = await db.selectFrom('directory_pictures').select(['company_id', 'path'])
-    .where('company_id', 'in', companyIds).orderBy('company_id').orderBy('sort').execute();
+  const rows = await db
+    .selectFrom('directory_pictures')
+    .select(['company_id', 'path'])
+    .where('company_id', 'in', companyIds)
+    .orderBy('company_id')
+    .orderBy('sort')
+    .execute();
   for (const row of rows) byCompany.get(row.company_id)?.push(row.path);
   return byCompany;
 }
@@ -45,9 +61,20 @@ function entryOf<R extends Position & { id: number }>(row: R, pictures: Map<numb
 /** A category's companies (or a page of them) in the operator's order; an unknown category has none. */
 export async function directoryOf(db: Db, catId: number, page: Window = null) {
   // Ordered by the index's columns, so a page (limit/offset) can be cut from it as it is.
-  const rows = await readWindow(db.selectFrom('directory_companies').select([...ENTRY_COLUMNS, 'sort'])
-    .where('cat_id', '=', catId).orderBy('sort').orderBy('id'), page, { columns: ['sort', 'id'], direction: 'asc' });
-  const pictures = await picturesOf(db, rows.map((r) => r.id));
+  const rows = await readWindow(
+    db
+      .selectFrom('directory_companies')
+      .select([...ENTRY_COLUMNS, 'sort'])
+      .where('cat_id', '=', catId)
+      .orderBy('sort')
+      .orderBy('id'),
+    page,
+    { columns: ['sort', 'id'], direction: 'asc' },
+  );
+  const pictures = await picturesOf(
+    db,
+    rows.map((r) => r.id),
+  );
   return rows.map(({ sort: _order, ...row }) => entryOf(row, pictures));
 }
 
@@ -58,20 +85,31 @@ export async function directoryOf(db: Db, catId: number, page: Window = null) {
  */
 export function visitCompany(db: Db, id: number, userId: number) {
   return db.transaction().execute(async (trx) => {
-    const viewed = await trx.updateTable('directory_companies').set((eb) => ({ vis_num: eb('vis_num', '+', 1) }))
-      .where('id', '=', id).returning('id').executeTakeFirst();
+    const viewed = await trx
+      .updateTable('directory_companies')
+      .set((eb) => ({ vis_num: eb('vis_num', '+', 1) }))
+      .where('id', '=', id)
+      .returning('id')
+      .executeTakeFirst();
     if (!viewed) return undefined;
-    const firstVisit = await trx.insertInto('directory_visitors')
+    const firstVisit = await trx
+      .insertInto('directory_visitors')
       .values({ company_id: id, user_id: userId, first_at: nowSeconds() })
       .onConflict((oc) => oc.columns(['company_id', 'user_id']).doNothing())
-      .returning('id').executeTakeFirst();
+      .returning('id')
+      .executeTakeFirst();
     if (firstVisit) {
-      await trx.updateTable('directory_companies').set((eb) => ({ u_vis_num: eb('u_vis_num', '+', 1) }))
-        .where('id', '=', id).execute();
+      await trx
+        .updateTable('directory_companies')
+        .set((eb) => ({ u_vis_num: eb('u_vis_num', '+', 1) }))
+        .where('id', '=', id)
+        .execute();
     }
-    const row = await trx.selectFrom('directory_companies')
+    const row = await trx
+      .selectFrom('directory_companies')
       .select([...ENTRY_COLUMNS, 'yearnum', 'founding_money', 'info'])
-      .where('id', '=', id).executeTakeFirstOrThrow();
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
     return entryOf(row, await picturesOf(trx, [id]));
   });
 }
@@ -84,31 +122,50 @@ export function addDirectoryCompany(db: Db, company: NewDirectoryCompany, now = 
 /** The writes of `addDirectoryCompany`, for a caller already inside a transaction (the demo seed). */
 export async function insertDirectoryCompany(trx: Db, company: NewDirectoryCompany, now: number): Promise<number> {
   const { location, pictures, ...fields } = company;
-  const last = await trx.selectFrom('directory_companies').select((eb) => eb.fn.max('sort').as('sort'))
-    .where('cat_id', '=', company.cat_id).executeTakeFirst();
-  const { id } = await trx.insertInto('directory_companies').values({
-    ...fields,
-    latitude: location?.latitude ?? null,
-    longitude: location?.longitude ?? null,
-    sort: Number(last?.sort ?? 0) + 1,
-    created_at: now,
-  }).returning('id').executeTakeFirstOrThrow();
+  const last = await trx
+    .selectFrom('directory_companies')
+    .select((eb) => eb.fn.max('sort').as('sort'))
+    .where('cat_id', '=', company.cat_id)
+    .executeTakeFirst();
+  const { id } = await trx
+    .insertInto('directory_companies')
+    .values({
+      ...fields,
+      latitude: location?.latitude ?? null,
+      longitude: location?.longitude ?? null,
+      sort: Number(last?.sort ?? 0) + 1,
+      created_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   if (pictures.length) {
-    await trx.insertInto('directory_pictures')
-      .values(pictures.map((path, sort) => ({ company_id: id, path, sort }))).execute();
+    await trx
+      .insertInto('directory_pictures')
+      .values(pictures.map((path, sort) => ({ company_id: id, path, sort })))
+      .execute();
   }
   return id;
 }
 
 /** Every company of the directory for the operator, by category and order. */
 export function allDirectoryCompanies(db: Db) {
-  return db.selectFrom('directory_companies')
+  return db
+    .selectFrom('directory_companies')
     .innerJoin('page_categories', 'page_categories.id', 'directory_companies.cat_id')
-    .select(['directory_companies.id', 'directory_companies.company', 'directory_companies.mobile',
-      'directory_companies.latitude', 'directory_companies.longitude', 'directory_companies.vis_num',
-      'directory_companies.u_vis_num', 'page_categories.name as category'])
-    .orderBy('page_categories.sort').orderBy('directory_companies.cat_id')
-    .orderBy('directory_companies.sort').orderBy('directory_companies.id')
+    .select([
+      'directory_companies.id',
+      'directory_companies.company',
+      'directory_companies.mobile',
+      'directory_companies.latitude',
+      'directory_companies.longitude',
+      'directory_companies.vis_num',
+      'directory_companies.u_vis_num',
+      'page_categories.name as category',
+    ])
+    .orderBy('page_categories.sort')
+    .orderBy('directory_companies.cat_id')
+    .orderBy('directory_companies.sort')
+    .orderBy('directory_companies.id')
     .execute();
 }
 

@@ -5,7 +5,10 @@ import { refuse } from '../refused.ts';
 import { nowSeconds } from '../time/clock.ts';
 import { plainText } from '../text/textRules.ts';
 
-export interface FeedbackText { mobile: string; message: string }
+export interface FeedbackText {
+  mobile: string;
+  message: string;
+}
 
 /** Characters as the user counts them: an emoji is one, not two UTF-16 units. */
 const lengthOf = (text: string): number => [...text].length;
@@ -19,8 +22,16 @@ export function checkedFeedback(raw: FeedbackText): FeedbackText {
   return { mobile, message };
 }
 
-export async function saveFeedback(db: Db, userId: number, text: FeedbackText, now: Seconds = nowSeconds()): Promise<void> {
-  await db.insertInto('feedback').values({ user_id: userId, ...text, created_at: now }).execute();
+export async function saveFeedback(
+  db: Db,
+  userId: number,
+  text: FeedbackText,
+  now: Seconds = nowSeconds(),
+): Promise<void> {
+  await db
+    .insertInto('feedback')
+    .values({ user_id: userId, ...text, created_at: now })
+    .execute();
 }
 
 export interface FeedbackRow {
@@ -34,9 +45,12 @@ export interface FeedbackRow {
 
 /** Newest first; `before` pages on by id. */
 export async function listFeedback(db: Db, limit: number, before?: number): Promise<FeedbackRow[]> {
-  let query = db.selectFrom('feedback').innerJoin('users', 'users.id', 'feedback.user_id')
+  let query = db
+    .selectFrom('feedback')
+    .innerJoin('users', 'users.id', 'feedback.user_id')
     .select(['feedback.id', 'feedback.created_at', 'feedback.mobile', 'feedback.message', 'users.mobile as account'])
-    .orderBy('feedback.id', 'desc').limit(limit);
+    .orderBy('feedback.id', 'desc')
+    .limit(limit);
   if (before !== undefined) query = query.where('feedback.id', '<', before);
   const rows = await query.execute();
   return rows.map((row) => ({ ...row, id: Number(row.id), created_at: Number(row.created_at) }));

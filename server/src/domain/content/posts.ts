@@ -9,8 +9,11 @@ export async function postExists(db: Db, id: number): Promise<boolean> {
 
 /** A post as its page shows it, published at a China-time minute. */
 export async function postDetail(db: Db, id: number) {
-  const row = await db.selectFrom('posts').select(['id', 'title', 'content', 'mobile', 'addtime'])
-    .where('id', '=', id).executeTakeFirst();
+  const row = await db
+    .selectFrom('posts')
+    .select(['id', 'title', 'content', 'mobile', 'addtime'])
+    .where('id', '=', id)
+    .executeTakeFirst();
   if (!row) return undefined;
   return { ...row, addtime: formatChinaTime(Number(row.addtime)).slice(0, 16) };
 }

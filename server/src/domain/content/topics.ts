@@ -8,8 +8,13 @@ export async function topicExists(db: Db, id: number): Promise<boolean> {
 }
 
 function articlesUnder(db: Db, nodeIds: number[]) {
-  return db.selectFrom('topic_articles').select(['id', 'node_id', 'title', 'content'])
-    .where('node_id', 'in', nodeIds).orderBy('sort').orderBy('id').execute();
+  return db
+    .selectFrom('topic_articles')
+    .select(['id', 'node_id', 'title', 'content'])
+    .where('node_id', 'in', nodeIds)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
 }
 
 /**
@@ -18,10 +23,17 @@ function articlesUnder(db: Db, nodeIds: number[]) {
  */
 export async function topicRecord(db: Db, id: number) {
   if (!(await topicExists(db, id))) return undefined;
-  const subTopics = await db.selectFrom('index_nodes').select(['id', 'node_name'])
-    .where('father_id', '=', id).orderBy('sort').orderBy('id').execute();
+  const subTopics = await db
+    .selectFrom('index_nodes')
+    .select(['id', 'node_name'])
+    .where('father_id', '=', id)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
   const rows = await articlesUnder(db, [id, ...subTopics.map((s) => s.id)]);
-  const article = rows.filter((r) => r.node_id === id).map(({ id: aId, title, content }) => ({ id: aId, title, content }));
+  const article = rows
+    .filter((r) => r.node_id === id)
+    .map(({ id: aId, title, content }) => ({ id: aId, title, content }));
   const node = subTopics.map((s) => ({
     id: s.id,
     node_name: s.node_name,

@@ -10,7 +10,10 @@ import { leaveOrganization } from './leaving.ts';
 import type { CompanyUnit, ItemFacts, OrganizationUnit } from '../policy.ts';
 
 export const TYPE_STR: Record<ItemType, string> = {
-  [ItemType.Message]: '企业留言', [ItemType.Application]: '业务申请', [ItemType.Reminder]: '到期提醒', [ItemType.Notice]: '机构通知',
+  [ItemType.Message]: '企业留言',
+  [ItemType.Application]: '业务申请',
+  [ItemType.Reminder]: '到期提醒',
+  [ItemType.Notice]: '机构通知',
 };
 
 /** The kinds an organization works through; notices are not to-dos. */
@@ -21,25 +24,42 @@ export const ALL_TYPES: ItemType[] = [...TODO_TYPES, ItemType.Notice];
 export type SettleFilter = 'all' | 'open' | 'handled';
 
 /** `keyword` is part of the company's name, the title or the content; '' for every item. */
-export interface ItemFilter { state: SettleFilter; types: ItemType[]; keyword?: string; page?: Window }
+export interface ItemFilter {
+  state: SettleFilter;
+  types: ItemType[];
+  keyword?: string;
+  page?: Window;
+}
 
 const NEWEST_FIRST: ListOrder = { columns: ['i.created_at', 'i.id'], direction: 'desc' };
 
 function baseQuery(db: Db, { state, types, keyword }: ItemFilter) {
-  let query = db.selectFrom('business_items as i')
+  let query = db
+    .selectFrom('business_items as i')
     .leftJoin('companies as c', 'c.id', 'i.company_id')
     .leftJoin('organizations as o', 'o.id', 'i.org_id')
     .select([
-      'i.id', 'i.type', 'i.title', 'i.content', 'i.is_settle', 'i.created_at', 'i.settled_at',
-      'c.company as company_name', 'o.name as org_name',
+      'i.id',
+      'i.type',
+      'i.title',
+      'i.content',
+      'i.is_settle',
+      'i.created_at',
+      'i.settled_at',
+      'c.company as company_name',
+      'o.name as org_name',
     ])
     .where('i.type', 'in', types);
   if (state === 'open') query = query.where('i.is_settle', '=', SettleState.Open);
   if (state === 'handled') query = query.where('i.is_settle', '!=', SettleState.Open);
   if (keyword) {
-    query = query.where((eb) => eb.or([
-      containing(db, 'c.company', keyword), containing(db, 'i.title', keyword), containing(db, 'i.content', keyword),
-    ]));
+    query = query.where((eb) =>
+      eb.or([
+        containing(db, 'c.company', keyword),
+        containing(db, 'i.title', keyword),
+        containing(db, 'i.content', keyword),
+      ]),
+    );
   }
   return query.orderBy('i.created_at', 'desc').orderBy('i.id', 'desc');
 }
@@ -69,8 +89,15 @@ function principalPage(db: Db, orgId: number, filter: ItemFilter, page: Page): P
   const shape = `${filter.state}:${filter.types.join(',')}`;
   let run = pagesOfShape.get(shape);
   if (!run) {
-    pagesOfShape.set(shape, run = reusableQuery(['orgId', 'limit', 'offset'], (d, p: { orgId: number; limit: number; offset: number }) =>
-      baseQuery(d, { ...filter, keyword: '' }).where('i.org_id', '=', p.orgId).limit(p.limit).offset(p.offset)));
+    pagesOfShape.set(
+      shape,
+      (run = reusableQuery(['orgId', 'limit', 'offset'], (d, p: { orgId: number; limit: number; offset: number }) =>
+        baseQuery(d, { ...filter, keyword: '' })
+          .where('i.org_id', '=', p.orgId)
+          .limit(p.limit)
+          .offset(p.offset),
+      )),
+    );
   }
   return run(db, { orgId, ...page });
 }
@@ -78,61 +105,110 @@ function principalPage(db: Db, orgId: number, filter: ItemFilter, page: Page): P
 /** An organization's items; an administrator sees the to-dos of their companies only, and every notice. */
 export async function organizationItems(db: Db, unit: OrganizationUnit, filter: ItemFilter) {
   const { page } = filter;
-  if (!unit.admin && !filter.keyword && page && !(page instanceof Chunk)) return (await principalPage(db, unit.orgId, filter, page)).map(wireItem);
+  if (!unit.admin && !filter.keyword && page && !(page instanceof Chunk))
+    return (await principalPage(db, unit.orgId, filter, page)).map(wireItem);
   let query = baseQuery(db, filter).where('i.org_id', '=', unit.orgId);
   if (unit.admin) {
     const assigned = [...unit.admin.assigned];
-    query = query.where((eb) => eb.or([
-      eb('i.type', '=', ItemType.Notice),
-      ...(assigned.length ? [eb('i.company_id', 'in', assigned)] : []),
-    ]));
+    query = query.where((eb) =>
+      eb.or([eb('i.type', '=', ItemType.Notice), ...(assigned.length ? [eb('i.company_id', 'in', assigned)] : [])]),
+    );
   }
   const window = filter.page ?? null;
   // A search scans the organization's items; on SQLite, on our thread, so a span at a time.
   if (!filter.keyword || isPostgres(db)) return (await readWindow(query, window, NEWEST_FIRST)).map(wireItem);
-  const scope = db.selectFrom('business_items as i').select(['i.created_at', 'i.id']).where('i.org_id', '=', unit.orgId)
-    .orderBy('i.created_at', 'desc').orderBy('i.id', 'desc');
+  const scope = db
+    .selectFrom('business_items as i')
+    .select(['i.created_at', 'i.id'])
+    .where('i.org_id', '=', unit.orgId)
+    .orderBy('i.created_at', 'desc')
+    .orderBy('i.id', 'desc');
   return (await searchWindow(query, scope, window, NEWEST_FIRST)).map(wireItem);
 }
 
 /** A company's own items and the notices of the organization that maintains it now. */
 export async function companyItems(db: Db, unit: CompanyUnit, filter: ItemFilter) {
-  const query = baseQuery(db, filter).where((eb) => eb.or([
-    eb.and([eb('i.type', '!=', ItemType.Notice), eb('i.company_id', '=', unit.companyId)]),
-    ...(unit.orgId === null ? [] : [eb.and([eb('i.type', '=', ItemType.Notice), eb('i.org_id', '=', unit.orgId)])]),
-  ]));
+  const query = baseQuery(db, filter).where((eb) =>
+    eb.or([
+      eb.and([eb('i.type', '!=', ItemType.Notice), eb('i.company_id', '=', unit.companyId)]),
+      ...(unit.orgId === null ? [] : [eb.and([eb('i.type', '=', ItemType.Notice), eb('i.org_id', '=', unit.orgId)])]),
+    ]),
+  );
   return (await readWindow(query, filter.page ?? null, NEWEST_FIRST)).map(wireItem);
 }
 
 /** `p_count`: the unhandled to-dos the caller would see on the organization's list. */
 export function openTodoCount(db: Db, orgId: number, assigned: ReadonlySet<number> | null): Promise<number> {
   if (assigned && assigned.size === 0) return Promise.resolve(0);
-  let query = db.selectFrom('business_items').select((eb) => eb.fn.countAll().as('n'))
-    .where('org_id', '=', orgId).where('type', 'in', TODO_TYPES).where('is_settle', '=', SettleState.Open);
+  let query = db
+    .selectFrom('business_items')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('org_id', '=', orgId)
+    .where('type', 'in', TODO_TYPES)
+    .where('is_settle', '=', SettleState.Open);
   if (assigned) query = query.where('company_id', 'in', [...assigned]);
   return countRows(query);
 }
 
 /** `p_count_1`, `p_count_2`, `p_count_3` of a company. */
 export async function companyItemCounts(db: Db, company: { id: number; org_id: number | null }) {
-  const open = (type: ItemType) => countRows(db.selectFrom('business_items').select((eb) => eb.fn.countAll().as('n'))
-    .where('company_id', '=', company.id).where('type', '=', type).where('is_settle', '=', SettleState.Open));
-  const notices = company.org_id === null ? Promise.resolve(0)
-    : countRows(db.selectFrom('business_items').select((eb) => eb.fn.countAll().as('n'))
-      .where('org_id', '=', company.org_id).where('type', '=', ItemType.Notice));
-  const [p_count_1, p_count_2, p_count_3] = await Promise.all([open(ItemType.Application), open(ItemType.Reminder), notices]);
+  const open = (type: ItemType) =>
+    countRows(
+      db
+        .selectFrom('business_items')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .where('company_id', '=', company.id)
+        .where('type', '=', type)
+        .where('is_settle', '=', SettleState.Open),
+    );
+  const notices =
+    company.org_id === null
+      ? Promise.resolve(0)
+      : countRows(
+          db
+            .selectFrom('business_items')
+            .select((eb) => eb.fn.countAll().as('n'))
+            .where('org_id', '=', company.org_id)
+            .where('type', '=', ItemType.Notice),
+        );
+  const [p_count_1, p_count_2, p_count_3] = await Promise.all([
+    open(ItemType.Application),
+    open(ItemType.Reminder),
+    notices,
+  ]);
   return { p_count_1, p_count_2, p_count_3 };
 }
 
 /** What the settling rule needs of an item; undefined when there is none. */
 export const itemFacts = (db: Db, id: number): Promise<Required<ItemFacts> | undefined> =>
-  db.selectFrom('business_items').select(['id', 'type', 'org_id', 'company_id']).where('id', '=', id).executeTakeFirst();
+  db
+    .selectFrom('business_items')
+    .select(['id', 'type', 'org_id', 'company_id'])
+    .where('id', '=', id)
+    .executeTakeFirst();
 
 /** Files an item of the company's or the organization's: a message, or a notice for every company it maintains. */
-export async function fileItem(db: Db, item: { type: typeof ItemType.Message | typeof ItemType.Notice; content: string; company_id: number | null; org_id: number; created_by: number }, now: number): Promise<void> {
-  await db.insertInto('business_items').values({
-    ...item, created_at: now, settled_at: null, record_id: null, due_date: null,
-  }).execute();
+export async function fileItem(
+  db: Db,
+  item: {
+    type: typeof ItemType.Message | typeof ItemType.Notice;
+    content: string;
+    company_id: number | null;
+    org_id: number;
+    created_by: number;
+  },
+  now: number,
+): Promise<void> {
+  await db
+    .insertInto('business_items')
+    .values({
+      ...item,
+      created_at: now,
+      settled_at: null,
+      record_id: null,
+      due_date: null,
+    })
+    .execute();
 }
 
 /**
@@ -141,13 +217,22 @@ export async function fileItem(db: Db, item: { type: typeof ItemType.Message | t
  */
 export async function settleItem(db: Db, item: Required<ItemFacts>, decision: Decision, now: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    const result = await trx.updateTable('business_items').set({ is_settle: decision, settled_at: now })
-      .where('id', '=', item.id).where('is_settle', '=', SettleState.Open).executeTakeFirst();
+    const result = await trx
+      .updateTable('business_items')
+      .set({ is_settle: decision, settled_at: now })
+      .where('id', '=', item.id)
+      .where('is_settle', '=', SettleState.Open)
+      .executeTakeFirst();
     if (!Number(result.numUpdatedRows)) refuse('该事项已处理');
     if (item.type !== ItemType.Application || decision !== Decision.Agree || item.company_id === null) return;
-    const company = await trx.selectFrom('companies').select('org_id').where('id', '=', item.company_id).executeTakeFirst();
+    const company = await trx
+      .selectFrom('companies')
+      .select('org_id')
+      .where('id', '=', item.company_id)
+      .executeTakeFirst();
     await trx.updateTable('companies').set({ org_id: item.org_id }).where('id', '=', item.company_id).execute();
     // A change of organization: the one left behind closes what it had open for the company.
-    if (company?.org_id != null && company.org_id !== item.org_id) await leaveOrganization(trx, item.company_id, company.org_id, now);
+    if (company?.org_id != null && company.org_id !== item.org_id)
+      await leaveOrganization(trx, item.company_id, company.org_id, now);
   });
 }

@@ -31,7 +31,12 @@ export function picturePath(text: string): string {
  * A profile picture to store: none, one the record already shows (`kept`), or one that this user
  * uploaded here; anything else (another user's file, a foreign address) is refused.
  */
-export async function profilePicture(db: Db, userId: number, sent: string | undefined, kept: readonly string[]): Promise<string | undefined> {
+export async function profilePicture(
+  db: Db,
+  userId: number,
+  sent: string | undefined,
+  kept: readonly string[],
+): Promise<string | undefined> {
   if (sent === undefined) return undefined;
   const path = picturePath(sent);
   if (path === '' || kept.includes(path)) return path;

@@ -13,7 +13,10 @@ export const QUOTA_REACHED = '今日上传已达上限，请明天再试';
 export class UploadQuota {
   private readonly writing = new Map<number, number>();
 
-  constructor(private readonly db: Db, private readonly dailyBytes: number) {}
+  constructor(
+    private readonly db: Db,
+    private readonly dailyBytes: number,
+  ) {}
 
   /** Runs `write` (the file and its row) if `size` more bytes fit today; refuses otherwise. */
   async within<T>(userId: number, size: number, write: () => Promise<T>): Promise<T> {

@@ -6,7 +6,10 @@ export interface CsvRecord {
 }
 
 export class CsvError extends Error {
-  constructor(readonly line: number, message: string) {
+  constructor(
+    readonly line: number,
+    message: string,
+  ) {
     super(message);
   }
 }
@@ -20,7 +23,11 @@ export function csvRecords(text: string): CsvRecord[] {
   let afterQuote = false;
   let line = 1;
   let start = 1;
-  const endCell = () => { cells.push(cell); cell = ''; afterQuote = false; };
+  const endCell = () => {
+    cells.push(cell);
+    cell = '';
+    afterQuote = false;
+  };
   const endRecord = () => {
     endCell();
     if (cells.some((c) => c.trim())) records.push({ line: start, cells });
@@ -29,9 +36,13 @@ export function csvRecords(text: string): CsvRecord[] {
   for (let i = 0; i < source.length; i++) {
     const ch = source[i];
     if (quoted) {
-      if (ch === '"' && source[i + 1] === '"') { cell += '"'; i++; }
-      else if (ch === '"') { quoted = false; afterQuote = true; }
-      else {
+      if (ch === '"' && source[i + 1] === '"') {
+        cell += '"';
+        i++;
+      } else if (ch === '"') {
+        quoted = false;
+        afterQuote = true;
+      } else {
         if (ch === '\n') line++;
         cell += ch;
       }
@@ -43,8 +54,10 @@ export function csvRecords(text: string): CsvRecord[] {
       endRecord();
       line++;
       start = line;
-    } else if (ch === '"' && !cell.trim() && !afterQuote) { cell = ''; quoted = true; }
-    else if (afterQuote && ch.trim()) throw new CsvError(line, '引号之后还有内容');
+    } else if (ch === '"' && !cell.trim() && !afterQuote) {
+      cell = '';
+      quoted = true;
+    } else if (afterQuote && ch.trim()) throw new CsvError(line, '引号之后还有内容');
     else if (!afterQuote) cell += ch;
   }
   if (quoted) throw new CsvError(start, '引号没有闭合');

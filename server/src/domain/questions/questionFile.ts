@@ -39,9 +39,14 @@ export function readJsonBank(text: string): RawBank {
     return { questions: [], problems: ['JSON 文件应为一个对象（name、source、img、questions）'] };
   }
   const { name, source, img, sort, questions } = parsed as Record<string, unknown>;
-  if (!Array.isArray(questions)) return { name, source, img, sort, questions: [], problems: ['缺少题目列表 questions'] };
+  if (!Array.isArray(questions))
+    return { name, source, img, sort, questions: [], problems: ['缺少题目列表 questions'] };
   return {
-    name, source, img, sort, problems: [],
+    name,
+    source,
+    img,
+    sort,
+    problems: [],
     questions: questions.map((q, i) => {
       const where = `第 ${i + 1} 题`;
       if (!q || typeof q !== 'object' || Array.isArray(q)) return { where, title: undefined, kind: undefined };
@@ -59,7 +64,8 @@ export function readCsvBank(text: string): RawBank {
   try {
     records = csvRecords(text);
   } catch (error) {
-    if (error instanceof CsvError) return { questions: [], problems: [`第 ${error.line} 行：格式错误，${error.message}`] };
+    if (error instanceof CsvError)
+      return { questions: [], problems: [`第 ${error.line} 行：格式错误，${error.message}`] };
     throw error;
   }
   const [header, ...rows] = records;
@@ -68,10 +74,14 @@ export function readCsvBank(text: string): RawBank {
   const column = (name: string) => names.findIndex((n) => n.toLowerCase() === name.toLowerCase());
   const optionColumns = [...OPTION_LABELS].map(column).filter((i) => i >= 0);
   const missing = COLUMNS.filter((c) => c !== 'key' && column(c) < 0);
-  const unknown = names.filter((n) => n && !COLUMNS.includes(n.toLowerCase() as never) && !OPTION_LABELS.includes(n.toUpperCase()));
+  const unknown = names.filter(
+    (n) => n && !COLUMNS.includes(n.toLowerCase() as never) && !OPTION_LABELS.includes(n.toUpperCase()),
+  );
   const labels = [...OPTION_LABELS].filter((l) => column(l) >= 0).join('');
   const problems = [
-    ...(labels !== OPTION_LABELS.slice(0, labels.length) ? [`第 ${header.line} 行：选项列应从 A 起连续（收到 ${labels}）`] : []),
+    ...(labels !== OPTION_LABELS.slice(0, labels.length)
+      ? [`第 ${header.line} 行：选项列应从 A 起连续（收到 ${labels}）`]
+      : []),
     ...(missing.length ? [`第 ${header.line} 行：表头缺少 ${missing.join('、')} 列`] : []),
     ...(unknown.length ? [`第 ${header.line} 行：表头有未知的列 ${unknown.join('、')}`] : []),
   ];
@@ -82,11 +92,18 @@ export function readCsvBank(text: string): RawBank {
       problems.push(`${where}：格式错误，有 ${cells.length} 列，表头只有 ${names.length} 列`);
       continue;
     }
-    const cell = (name: string) => (column(name) >= 0 ? cells[column(name)] ?? '' : undefined);
+    const cell = (name: string) => (column(name) >= 0 ? (cells[column(name)] ?? '') : undefined);
     const options = optionColumns.map((i) => (cells[i] ?? '').trim());
     // Options end at the last filled column, so a bank may mix two-option and four-option rows.
     while (options.length && !options[options.length - 1]) options.pop();
-    questions.push({ where, key: cell('key'), kind: cell('kind'), title: cell('title'), options, answer: cell('answer') });
+    questions.push({
+      where,
+      key: cell('key'),
+      kind: cell('kind'),
+      title: cell('title'),
+      options,
+      answer: cell('answer'),
+    });
   }
   return { questions, problems };
 }

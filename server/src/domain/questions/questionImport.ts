@@ -8,9 +8,24 @@ import type { Db } from '../../db/database.ts';
 import type { QuestionKindCode } from '../../db/schema.ts';
 import { OPTION_LABELS, type RawBank, type RawQuestion } from './questionFile.ts';
 
-export interface OptionInput { label: string; content: string; correct: boolean }
-export interface QuestionInput { key: string; kind: QuestionKindCode; title: string; options: OptionInput[] }
-export interface BankInput { name: string; source: string; img: string; sort: number; questions: QuestionInput[] }
+export interface OptionInput {
+  label: string;
+  content: string;
+  correct: boolean;
+}
+export interface QuestionInput {
+  key: string;
+  kind: QuestionKindCode;
+  title: string;
+  options: OptionInput[];
+}
+export interface BankInput {
+  name: string;
+  source: string;
+  img: string;
+  sort: number;
+  questions: QuestionInput[];
+}
 
 export class QuestionImportError extends Error {
   constructor(readonly problems: string[]) {
@@ -19,18 +34,23 @@ export class QuestionImportError extends Error {
 }
 
 const KINDS: Record<string, QuestionKindCode> = {
-  '0': QuestionKind.Single, 单选: QuestionKind.Single,
-  '1': QuestionKind.Multiple, 多选: QuestionKind.Multiple,
-  '2': QuestionKind.TrueFalse, 判断: QuestionKind.TrueFalse,
+  '0': QuestionKind.Single,
+  单选: QuestionKind.Single,
+  '1': QuestionKind.Multiple,
+  多选: QuestionKind.Multiple,
+  '2': QuestionKind.TrueFalse,
+  判断: QuestionKind.TrueFalse,
 };
 
-const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '');
+const text = (value: unknown): string =>
+  typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
 
 /** What is wrong with one question, or the question itself. */
 function checkQuestion(raw: RawQuestion): QuestionInput | string[] {
   const faults: string[] = [];
   const kind = KINDS[text(raw.kind)];
-  if (kind === undefined) faults.push(text(raw.kind) ? `未知题型 "${text(raw.kind)}"（应为 单选、多选、判断 或 0、1、2）` : '缺少题型');
+  if (kind === undefined)
+    faults.push(text(raw.kind) ? `未知题型 "${text(raw.kind)}"（应为 单选、多选、判断 或 0、1、2）` : '缺少题型');
   const title = text(raw.title);
   if (!title) faults.push('缺少题目');
   const contents = Array.isArray(raw.options) ? raw.options.map(text) : [];
@@ -38,13 +58,21 @@ function checkQuestion(raw: RawQuestion): QuestionInput | string[] {
   if (contents.length > OPTION_LABELS.length) faults.push(`选项不能超过 ${OPTION_LABELS.length} 个`);
   if (contents.some((c) => !c)) faults.push('有空的选项');
   const labels = [...OPTION_LABELS.slice(0, contents.length)];
-  const answer = [...new Set(text(raw.answer).toUpperCase().replace(/[\s,，、]/g, ''))];
+  const answer = [
+    ...new Set(
+      text(raw.answer)
+        .toUpperCase()
+        .replace(/[\s,，、]/g, ''),
+    ),
+  ];
   const strange = answer.filter((l) => !labels.includes(l));
   if (!answer.length) faults.push('缺少正确答案');
   if (strange.length) faults.push(`答案 ${strange.join('、')} 不是本题的选项`);
-  if (kind === QuestionKind.Single && (contents.length < 2 || answer.length !== 1)) faults.push('单选题应有至少 2 个选项和恰好 1 个正确答案');
+  if (kind === QuestionKind.Single && (contents.length < 2 || answer.length !== 1))
+    faults.push('单选题应有至少 2 个选项和恰好 1 个正确答案');
   if (kind === QuestionKind.Multiple && contents.length < 2) faults.push('多选题应有至少 2 个选项');
-  if (kind === QuestionKind.TrueFalse && (contents.length !== 2 || answer.length !== 1)) faults.push('判断题应有恰好 2 个选项和 1 个正确答案');
+  if (kind === QuestionKind.TrueFalse && (contents.length !== 2 || answer.length !== 1))
+    faults.push('判断题应有恰好 2 个选项和 1 个正确答案');
   if (faults.length || kind === undefined) return faults;
   const options = contents.map((content, i) => ({ label: labels[i], content, correct: answer.includes(labels[i]) }));
   return { key: text(raw.key) || title, kind, title, options };
@@ -64,7 +92,10 @@ export function checkBank(raw: RawBank): BankInput {
   const keys = new Map<string, string>();
   for (const row of raw.questions) {
     const checked = checkQuestion(row);
-    if (Array.isArray(checked)) { problems.push(`${row.where}：${checked.join('；')}`); continue; }
+    if (Array.isArray(checked)) {
+      problems.push(`${row.where}：${checked.join('；')}`);
+      continue;
+    }
     const earlier = keys.get(checked.key);
     if (earlier) problems.push(`${row.where}：编号（或题目）与${earlier}重复`);
     keys.set(checked.key, row.where);
@@ -77,11 +108,21 @@ export function checkBank(raw: RawBank): BankInput {
 /** Changes whenever the kind, the text, an option or the correct set does. */
 export function fingerprintOf(q: QuestionInput): string {
   const options = q.options.map((o) => [o.label, o.content, o.correct]);
-  return crypto.createHash('sha256').update(JSON.stringify([q.kind, q.title, options])).digest('hex');
+  return crypto
+    .createHash('sha256')
+    .update(JSON.stringify([q.kind, q.title, options]))
+    .digest('hex');
 }
 
 /** Questions kept with their answers, changed (answers dropped), new, and removed. */
-export interface ImportSummary { bankId: number; created: boolean; kept: number; changed: number; added: number; removed: number }
+export interface ImportSummary {
+  bankId: number;
+  created: boolean;
+  kept: number;
+  changed: number;
+  added: number;
+  removed: number;
+}
 
 /**
  * Puts the bank in place of the stored one of the same name, in one transaction. Questions
@@ -95,12 +136,26 @@ export function replaceBank(db: Db, bank: BankInput): Promise<ImportSummary> {
 export async function writeBank(trx: Db, bank: BankInput): Promise<ImportSummary> {
   const found = await trx.selectFrom('question_banks').select('id').where('name', '=', bank.name).executeTakeFirst();
   const bankId = found
-    ? (await trx.updateTable('question_banks').set({ source: bank.source, img: bank.img, sort: bank.sort })
-      .where('id', '=', found.id).returning('id').executeTakeFirstOrThrow()).id
-    : (await trx.insertInto('question_banks').values({ name: bank.name, source: bank.source, img: bank.img, sort: bank.sort })
-      .returning('id').executeTakeFirstOrThrow()).id;
-  const stored = new Map((await trx.selectFrom('questions').select(['id', 'qkey', 'fingerprint'])
-    .where('bank_id', '=', bankId).execute()).map((q) => [q.qkey, q]));
+    ? (
+        await trx
+          .updateTable('question_banks')
+          .set({ source: bank.source, img: bank.img, sort: bank.sort })
+          .where('id', '=', found.id)
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id
+    : (
+        await trx
+          .insertInto('question_banks')
+          .values({ name: bank.name, source: bank.source, img: bank.img, sort: bank.sort })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id;
+  const stored = new Map(
+    (
+      await trx.selectFrom('questions').select(['id', 'qkey', 'fingerprint']).where('bank_id', '=', bankId).execute()
+    ).map((q) => [q.qkey, q]),
+  );
   const keep = new Map<string, number>();
   for (const q of bank.questions) {
     const old = stored.get(q.key);
@@ -118,12 +173,30 @@ export async function writeBank(trx: Db, bank: BankInput): Promise<ImportSummary
       await trx.updateTable('questions').set({ position }).where('id', '=', kept).execute();
       continue;
     }
-    const { id } = await trx.insertInto('questions').values({
-      bank_id: bankId, position, kind: q.kind, title: q.title, qkey: q.key, fingerprint: fingerprintOf(q),
-    }).returning('id').executeTakeFirstOrThrow();
-    await trx.insertInto('question_options').values(q.options.map((o, sort) => ({
-      question_id: id, option_number: o.label, content: o.content, is_correct: o.correct ? 1 : 0, sort,
-    }))).execute();
+    const { id } = await trx
+      .insertInto('questions')
+      .values({
+        bank_id: bankId,
+        position,
+        kind: q.kind,
+        title: q.title,
+        qkey: q.key,
+        fingerprint: fingerprintOf(q),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await trx
+      .insertInto('question_options')
+      .values(
+        q.options.map((o, sort) => ({
+          question_id: id,
+          option_number: o.label,
+          content: o.content,
+          is_correct: o.correct ? 1 : 0,
+          sort,
+        })),
+      )
+      .execute();
   }
   const changed = bank.questions.filter((q) => stored.has(q.key) && !keep.has(q.key)).length;
   const added = bank.questions.filter((q) => !stored.has(q.key)).length;

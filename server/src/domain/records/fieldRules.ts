@@ -18,12 +18,22 @@ export const FIELD_TYPES: ReadonlyArray<{ type: FieldType; title: string }> = [
 export const isFieldType = (n: number): n is FieldType => FIELD_TYPES.some((t) => t.type === n);
 
 /** The forms fill every field of a picture or date type at once, and the job reads one of each. */
-export const SINGLE_TYPES: ReadonlySet<FieldType> = new Set([FieldType.Picture, FieldType.IssueDate, FieldType.ExpiryDate, FieldType.RemindDays]);
+export const SINGLE_TYPES: ReadonlySet<FieldType> = new Set([
+  FieldType.Picture,
+  FieldType.IssueDate,
+  FieldType.ExpiryDate,
+  FieldType.RemindDays,
+]);
 
 /** What the add form sends for a picture that was never chosen: "no picture yet". */
 export const PLACEHOLDER_PICTURE = '/static/img/bigshangchuan.png';
 
-export interface FieldDefinition { id: number; name: string; type: number; necessary: number }
+export interface FieldDefinition {
+  id: number;
+  name: string;
+  type: number;
+  necessary: number;
+}
 
 /**
  * A value as stored, checked against its field: dates padded, reminder days a plain number,
@@ -53,7 +63,8 @@ export function storedValue(field: FieldDefinition, raw: string): string {
 }
 
 /** How a record summary shows a value: reminder days with their unit. */
-export const summaryText = (type: number, value: string): string => (type === FieldType.RemindDays && value !== '' ? `${value}天` : value);
+export const summaryText = (type: number, value: string): string =>
+  type === FieldType.RemindDays && value !== '' ? `${value}天` : value;
 
 /** The day `days` before `date`. */
 export function daysBefore(date: DateText, days: number): DateText {
@@ -68,7 +79,7 @@ export function daysBefore(date: DateText, days: number): DateText {
 export function reminderDates(fields: readonly FieldDefinition[], values: ReadonlyMap<number, string>) {
   const valueOf = (type: number) => {
     const field = fields.find((f) => f.type === type);
-    return field ? values.get(field.id) ?? '' : '';
+    return field ? (values.get(field.id) ?? '') : '';
   };
   const expiry = parseDateText(valueOf(FieldType.ExpiryDate));
   const days = valueOf(FieldType.RemindDays);

@@ -19,19 +19,40 @@ function sentText(field: Field, item: SentItem): string {
 
 /** The users whose uploads may become the company's record pictures: its own and its organization's. */
 function pictureOwners(db: Db, company: CompanyFacts) {
-  const own = db.selectFrom('companies').select('uid as user_id').where('id', '=', company.id)
-    .union(db.selectFrom('admins').select('user_id').where('cate', '=', AdminSide.Company).where('sid', '=', company.id)
-      .where('user_id', 'is not', null).$narrowType<{ user_id: number }>());
+  const own = db
+    .selectFrom('companies')
+    .select('uid as user_id')
+    .where('id', '=', company.id)
+    .union(
+      db
+        .selectFrom('admins')
+        .select('user_id')
+        .where('cate', '=', AdminSide.Company)
+        .where('sid', '=', company.id)
+        .where('user_id', 'is not', null)
+        .$narrowType<{ user_id: number }>(),
+    );
   if (company.org_id === null) return own;
   return own
     .union(db.selectFrom('organizations').select('principal_id as user_id').where('id', '=', company.org_id))
-    .union(db.selectFrom('admins').select('user_id').where('cate', '=', AdminSide.Organization).where('sid', '=', company.org_id)
-      .where('user_id', 'is not', null).$narrowType<{ user_id: number }>());
+    .union(
+      db
+        .selectFrom('admins')
+        .select('user_id')
+        .where('cate', '=', AdminSide.Organization)
+        .where('sid', '=', company.org_id)
+        .where('user_id', 'is not', null)
+        .$narrowType<{ user_id: number }>(),
+    );
 }
 
 async function checkPicture(db: Db, company: CompanyFacts, field: Field, path: string): Promise<void> {
-  const upload = await db.selectFrom('uploads').select('id')
-    .where('path', '=', path).where('user_id', 'in', pictureOwners(db, company)).executeTakeFirst();
+  const upload = await db
+    .selectFrom('uploads')
+    .select('id')
+    .where('path', '=', path)
+    .where('user_id', 'in', pictureOwners(db, company))
+    .executeTakeFirst();
   if (!upload) refuse(`${field.name}图片地址无效，请重新上传`);
 }
 
@@ -39,11 +60,17 @@ async function checkPicture(db: Db, company: CompanyFacts, field: Field, path: s
  * The values to store, by field. A field left out keeps its stored value (none on an addition);
  * items naming no field of the category are ignored.
  */
-async function checkedValues(db: Db, company: CompanyFacts, fields: Field[], data: SentItem[], stored: Map<number, string>) {
+async function checkedValues(
+  db: Db,
+  company: CompanyFacts,
+  fields: Field[],
+  data: SentItem[],
+  stored: Map<number, string>,
+) {
   const values = new Map<number, string>();
   for (const field of fields) {
     const item = data.find((d) => String(d.id ?? '').trim() === String(field.id));
-    const raw = item ? sentText(field, item) : stored.get(field.id) ?? '';
+    const raw = item ? sentText(field, item) : (stored.get(field.id) ?? '');
     const value = storedValue(field, raw);
     const kept = value === stored.get(field.id) || value === PLACEHOLDER_PICTURE;
     if (field.type === FieldType.Picture && value !== '' && !kept) await checkPicture(db, company, field, value);
@@ -54,13 +81,20 @@ async function checkedValues(db: Db, company: CompanyFacts, fields: Field[], dat
 
 /** Adds a record (`existing` undefined) or changes one, all or nothing; answers its id. */
 export async function saveRecord(
-  db: Db, company: CompanyFacts, certId: number, existing: CertRecord | undefined, body: RecordSaveBody, now: number,
+  db: Db,
+  company: CompanyFacts,
+  certId: number,
+  existing: CertRecord | undefined,
+  body: RecordSaveBody,
+  now: number,
 ): Promise<number> {
   const name = checkedName(body.cert_name ?? '', '备注名');
   const nameRefusal = remarkNameRefusal(name, !existing);
   if (nameRefusal) refuse(nameRefusal);
   const fields = await fieldsOf(db, certId);
-  const stored = existing ? (await valuesOf(db, [existing.id])).get(existing.id) ?? new Map() : new Map<number, string>();
+  const stored = existing
+    ? ((await valuesOf(db, [existing.id])).get(existing.id) ?? new Map())
+    : new Map<number, string>();
   const values = await checkedValues(db, company, fields, body.data, stored);
   const dates = reminderDates(fields, values);
 
@@ -68,16 +102,31 @@ export async function saveRecord(
     let id: number;
     if (existing) {
       id = existing.id;
-      await trx.updateTable('cert_records').set({ name, updated_at: now, ...dates }).where('id', '=', id).execute();
+      await trx
+        .updateTable('cert_records')
+        .set({ name, updated_at: now, ...dates })
+        .where('id', '=', id)
+        .execute();
       await trx.deleteFrom('cert_record_values').where('record_id', '=', id).execute();
     } else {
-      ({ id } = await trx.insertInto('cert_records').values({
-        cert_id: certId, company_id: company.id, name, created_at: now, updated_at: now, ...dates,
-      }).returning('id').executeTakeFirstOrThrow());
+      ({ id } = await trx
+        .insertInto('cert_records')
+        .values({
+          cert_id: certId,
+          company_id: company.id,
+          name,
+          created_at: now,
+          updated_at: now,
+          ...dates,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow());
     }
     if (values.size) {
-      await trx.insertInto('cert_record_values')
-        .values([...values].map(([field_id, value]) => ({ record_id: id, field_id, value }))).execute();
+      await trx
+        .insertInto('cert_record_values')
+        .values([...values].map(([field_id, value]) => ({ record_id: id, field_id, value })))
+        .execute();
     }
     return id;
   });
@@ -86,7 +135,12 @@ export async function saveRecord(
 /** Deletes a record with its values and the reminders about it that nobody has handled yet. */
 export async function deleteRecord(db: Db, id: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    await trx.deleteFrom('business_items').where('type', '=', ItemType.Reminder).where('record_id', '=', id).where('is_settle', '=', SettleState.Open).execute();
+    await trx
+      .deleteFrom('business_items')
+      .where('type', '=', ItemType.Reminder)
+      .where('record_id', '=', id)
+      .where('is_settle', '=', SettleState.Open)
+      .execute();
     await trx.deleteFrom('cert_record_values').where('record_id', '=', id).execute();
     await trx.deleteFrom('cert_records').where('id', '=', id).execute();
   });

@@ -24,8 +24,11 @@ export const recordById = (db: Db, id: number): Promise<CertRecord | undefined> 
 export async function valuesOf(db: Db, recordIds: readonly number[]): Promise<Map<number, Map<number, string>>> {
   const byRecord = new Map(recordIds.map((id) => [id, new Map<number, string>()]));
   if (!recordIds.length) return byRecord;
-  const rows = await db.selectFrom('cert_record_values').select(['record_id', 'field_id', 'value'])
-    .where('record_id', 'in', [...recordIds]).execute();
+  const rows = await db
+    .selectFrom('cert_record_values')
+    .select(['record_id', 'field_id', 'value'])
+    .where('record_id', 'in', [...recordIds])
+    .execute();
   for (const row of rows) byRecord.get(row.record_id)?.set(row.field_id, row.value);
   return byRecord;
 }
@@ -34,14 +37,23 @@ export async function valuesOf(db: Db, recordIds: readonly number[]): Promise<Ma
  * The company a `uid` names: its principal's id, or the caller's own id for the caller's own
  * company (a company administrator sends theirs).
  */
-export async function companyNamed(db: Db, unit: Unit, user: Pick<User, 'id'>, uid: number): Promise<CompanyFacts | undefined> {
+export async function companyNamed(
+  db: Db,
+  unit: Unit,
+  user: Pick<User, 'id'>,
+  uid: number,
+): Promise<CompanyFacts | undefined> {
   if (uid === user.id && unit.kind === 'company') return { id: unit.companyId, org_id: unit.orgId };
   const row = await companyOfPrincipal(db, uid);
   return row && { id: row.id, org_id: row.org_id };
 }
 
 export async function requireCategory(db: Db, certId: number): Promise<{ id: number; name: string }> {
-  const category = await db.selectFrom('cert_categories').select(['id', 'name']).where('id', '=', certId).executeTakeFirst();
+  const category = await db
+    .selectFrom('cert_categories')
+    .select(['id', 'name'])
+    .where('id', '=', certId)
+    .executeTakeFirst();
   if (!category) refuse('证照分类不存在');
   return category;
 }
@@ -51,12 +63,18 @@ export type RecordOfCompany = CertRecord & CategoryFacts;
 /** A record with the company and category it belongs to, as the policy asks about it. */
 export async function recordWithCompany(db: Db, id: number): Promise<RecordOfCompany | undefined> {
   const record = await recordById(db, id);
-  const company = record && await db.selectFrom('companies').select(['id', 'org_id']).where('id', '=', record.company_id).executeTakeFirst();
+  const company =
+    record &&
+    (await db.selectFrom('companies').select(['id', 'org_id']).where('id', '=', record.company_id).executeTakeFirst());
   return record && company ? { ...record, company, certId: record.cert_id } : undefined;
 }
 
 /** A record of this company in this category; another one reads like a missing one. */
-export async function recordIn(db: Db, { company, certId }: CategoryFacts, id: number): Promise<CertRecord | undefined> {
+export async function recordIn(
+  db: Db,
+  { company, certId }: CategoryFacts,
+  id: number,
+): Promise<CertRecord | undefined> {
   const record = await recordById(db, id);
   return record && record.company_id === company.id && record.cert_id === certId ? record : undefined;
 }
@@ -65,10 +83,22 @@ export async function recordIn(db: Db, { company, certId }: CategoryFacts, id: n
 export async function recordSummaries(db: Db, companyId: number, certId: number, page: Window = null) {
   const [fields, records] = await Promise.all([
     fieldsOf(db, certId),
-    readWindow(db.selectFrom('cert_records').select(['id', 'name', 'created_at']).where('company_id', '=', companyId).where('cert_id', '=', certId)
-      .orderBy('created_at', 'desc').orderBy('id', 'desc'), page, { columns: ['created_at', 'id'], direction: 'desc' }),
+    readWindow(
+      db
+        .selectFrom('cert_records')
+        .select(['id', 'name', 'created_at'])
+        .where('company_id', '=', companyId)
+        .where('cert_id', '=', certId)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc'),
+      page,
+      { columns: ['created_at', 'id'], direction: 'desc' },
+    ),
   ]);
-  const values = await valuesOf(db, records.map((r) => r.id));
+  const values = await valuesOf(
+    db,
+    records.map((r) => r.id),
+  );
   const shown = fields.filter((f) => f.type !== FieldType.Picture);
   return records.map((record) => ({
     id: record.id,
@@ -86,7 +116,13 @@ export async function fieldItems(db: Db, certId: number, record: CertRecord | un
   const values = record ? (await valuesOf(db, [record.id])).get(record.id) : undefined;
   const arr = fields.map((f) => {
     const value = values?.get(f.id) ?? '';
-    return { id: f.id, name: f.name, type: f.type, necessary: f.necessary, value: f.type === FieldType.Picture ? fullAddress(value, origin) : value };
+    return {
+      id: f.id,
+      name: f.name,
+      type: f.type,
+      necessary: f.necessary,
+      value: f.type === FieldType.Picture ? fullAddress(value, origin) : value,
+    };
   });
   return record ? { arr, cert_name: record.name, id: record.id } : { arr };
 }

@@ -14,9 +14,11 @@ import { vipFields } from './vipRules.ts';
 export type Company = Selectable<CompanyTable>;
 
 const byId = reusableQuery(['id'], (db, p: { id: number }) =>
-  db.selectFrom('companies').selectAll().where('id', '=', p.id));
+  db.selectFrom('companies').selectAll().where('id', '=', p.id),
+);
 const byPrincipal = reusableQuery(['uid'], (db, p: { uid: number }) =>
-  db.selectFrom('companies').selectAll().where('uid', '=', p.uid));
+  db.selectFrom('companies').selectAll().where('uid', '=', p.uid),
+);
 
 export const companyById = async (db: Db, id: number): Promise<Company | undefined> => (await byId(db, { id }))[0];
 
@@ -27,39 +29,88 @@ export const companyOfPrincipal = async (db: Db, uid: number): Promise<Company |
 export function companyHead(company: Company) {
   const { id, company: name, legal_person, founding_money, mobile, logo, svg_logo_fan } = company;
   return {
-    id, company: name, legal_person, founding_money, mobile, ...vipFields(company), logo,
-    svg_logo: listPicture(company), svg_logo_fan,
+    id,
+    company: name,
+    legal_person,
+    founding_money,
+    mobile,
+    ...vipFields(company),
+    logo,
+    svg_logo: listPicture(company),
+    svg_logo_fan,
   };
 }
 
 /** The Company record, with the maintaining organization and the tab counts. */
 export async function companyRecord(db: Db, company: Company) {
-  const { id, uid, company: name, legal_person, founding_time, founding_money, linkman, mobile, main, address, image, logo, svg_logo_fan } = company;
+  const {
+    id,
+    uid,
+    company: name,
+    legal_person,
+    founding_time,
+    founding_money,
+    linkman,
+    mobile,
+    main,
+    address,
+    image,
+    logo,
+    svg_logo_fan,
+  } = company;
   const [org, counts] = await Promise.all([
     company.org_id === null ? undefined : organizationById(db, company.org_id),
     companyItemCounts(db, company),
   ]);
   return {
-    id, uid, company: name, legal_person, founding_time, founding_money, linkman, mobile, main, address, image, logo,
-    svg_logo: listPicture(company), svg_logo_fan, ...vipFields(company),
+    id,
+    uid,
+    company: name,
+    legal_person,
+    founding_time,
+    founding_money,
+    linkman,
+    mobile,
+    main,
+    address,
+    image,
+    logo,
+    svg_logo: listPicture(company),
+    svg_logo_fan,
+    ...vipFields(company),
     organization: org ? organizationElement(org) : null,
     ...counts,
   };
 }
 
-const maintainedQuery = (db: Db, orgId: number) => db.selectFrom('companies')
-  .select((eb) => [
-    'companies.id', 'companies.company', 'companies.image', 'companies.svg_logo', 'companies.vip',
-    'companies.vip_until', 'companies.legal_person',
-    eb.selectFrom('admins').select('admins.name')
-      .where('admins.cate', '=', AdminSide.Company).whereRef('admins.sid', '=', 'companies.id')
-      .orderBy('admins.id').limit(1).as('admin_name'),
-  ])
-  .where('companies.org_id', '=', orgId);
+const maintainedQuery = (db: Db, orgId: number) =>
+  db
+    .selectFrom('companies')
+    .select((eb) => [
+      'companies.id',
+      'companies.company',
+      'companies.image',
+      'companies.svg_logo',
+      'companies.vip',
+      'companies.vip_until',
+      'companies.legal_person',
+      eb
+        .selectFrom('admins')
+        .select('admins.name')
+        .where('admins.cate', '=', AdminSide.Company)
+        .whereRef('admins.sid', '=', 'companies.id')
+        .orderBy('admins.id')
+        .limit(1)
+        .as('admin_name'),
+    ])
+    .where('companies.org_id', '=', orgId);
 
 /** The page the dashboard asks for on every show, built once. */
-const maintainedPage = reusableQuery(['orgId', 'limit', 'offset'], (db, p: { orgId: number; limit: number; offset: number }) =>
-  maintainedQuery(db, p.orgId).orderBy('companies.id').limit(p.limit).offset(p.offset));
+const maintainedPage = reusableQuery(
+  ['orgId', 'limit', 'offset'],
+  (db, p: { orgId: number; limit: number; offset: number }) =>
+    maintainedQuery(db, p.orgId).orderBy('companies.id').limit(p.limit).offset(p.offset),
+);
 
 const OLDEST_FIRST: ListOrder = { columns: ['companies.id'], direction: 'asc' };
 
@@ -71,7 +122,11 @@ function maintainedRows(db: Db, orgId: number, assigned: ReadonlySet<number> | n
   query = query.where(containing(db, 'companies.company', keyword)).orderBy('companies.id');
   // PostgreSQL runs the scan off our thread; SQLite on it, so there it goes a span at a time.
   if (isPostgres(db)) return readWindow(query, page, OLDEST_FIRST);
-  const scope = db.selectFrom('companies').select('companies.id').where('companies.org_id', '=', orgId).orderBy('companies.id');
+  const scope = db
+    .selectFrom('companies')
+    .select('companies.id')
+    .where('companies.org_id', '=', orgId)
+    .orderBy('companies.id');
   return searchWindow(query, scope, page, OLDEST_FIRST);
 }
 
@@ -79,7 +134,11 @@ function maintainedRows(db: Db, orgId: number, assigned: ReadonlySet<number> | n
  * Which of an organization's companies a list shows: a page of them, those whose name holds a
  * text; `today` is the day memberships count to (today in China unless given).
  */
-export interface CompanyListing { page: Window; keyword: string; today?: string }
+export interface CompanyListing {
+  page: Window;
+  keyword: string;
+  today?: string;
+}
 
 /**
  * The companies an organization maintains, oldest first; `assigned` narrows them to an
@@ -88,15 +147,23 @@ export interface CompanyListing { page: Window; keyword: string; today?: string 
  * name.
  */
 export async function maintainedCompanies(
-  db: Db, orgId: number, assigned: ReadonlySet<number> | null, { page, keyword, today = chinaDate() }: CompanyListing = { page: null, keyword: '' },
+  db: Db,
+  orgId: number,
+  assigned: ReadonlySet<number> | null,
+  { page, keyword, today = chinaDate() }: CompanyListing = { page: null, keyword: '' },
 ) {
   if (assigned && assigned.size === 0) return [];
   const rows = await maintainedRows(db, orgId, assigned, page, keyword);
   return rows.map((row) => {
     const { is_vip, e_viptime } = vipFields(row, today);
     return {
-      id: row.id, company: row.company, svg_logo: listPicture(row), e_viptime,
-      username: row.admin_name ?? '', legal_person: row.legal_person, is_vip,
+      id: row.id,
+      company: row.company,
+      svg_logo: listPicture(row),
+      e_viptime,
+      username: row.admin_name ?? '',
+      legal_person: row.legal_person,
+      is_vip,
     };
   });
 }

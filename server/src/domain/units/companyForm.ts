@@ -5,7 +5,8 @@ import { refuse } from '../refused.ts';
 import { parseDateText } from '../time/dates.ts';
 import { checkedName, plainText } from '../text/textRules.ts';
 
-type FieldName = 'company' | 'legal_person' | 'founding_time' | 'founding_money' | 'linkman' | 'mobile' | 'main' | 'address';
+type FieldName =
+  'company' | 'legal_person' | 'founding_time' | 'founding_money' | 'linkman' | 'mobile' | 'main' | 'address';
 
 /** In the order of the form, each with its label and longest accepted text from the contract. */
 const FIELDS: ReadonlyArray<{ name: FieldName; label: string; max: number; mayBeAbsent?: true }> = [

@@ -27,11 +27,19 @@ export async function foundCompany(db: Db, userId: number, body: CompanySaveBody
   const image = (await profilePicture(db, userId, body.image, [])) ?? '';
   const referrer = await referrerOf(db, userId, body.father_id);
   await db.transaction().execute(async (trx) => {
-    if (!await grantRole(trx, userId, Role.Company, referrer)) refuse(COMPANY_TAKEN);
-    await trx.insertInto('companies').values({
-      uid: userId, org_id: null, company: fields.company ?? '', ...fields, image, ...DEFAULT_PICTURES.company,
-      created_at: nowSeconds(),
-    }).execute();
+    if (!(await grantRole(trx, userId, Role.Company, referrer))) refuse(COMPANY_TAKEN);
+    await trx
+      .insertInto('companies')
+      .values({
+        uid: userId,
+        org_id: null,
+        company: fields.company ?? '',
+        ...fields,
+        image,
+        ...DEFAULT_PICTURES.company,
+        created_at: nowSeconds(),
+      })
+      .execute();
   });
 }
 
@@ -40,7 +48,10 @@ export async function changeCompany(db: Db, userId: number, company: Company, bo
   // The edit sends the logo back as the picture of a company that has one.
   const image = await profilePicture(db, userId, body.image, [company.image, company.logo].filter(Boolean));
   await db.transaction().execute(async (trx) => {
-    await trx.updateTable('companies').set({ ...fields, ...(image === undefined ? {} : { image }) })
-      .where('id', '=', company.id).execute();
+    await trx
+      .updateTable('companies')
+      .set({ ...fields, ...(image === undefined ? {} : { image }) })
+      .where('id', '=', company.id)
+      .execute();
   });
 }

@@ -16,20 +16,36 @@ export async function foundOrganization(db: Db, userId: number, body: Organizati
   const fields = organizationFields(body, true);
   const image = (await profilePicture(db, userId, body.image, [])) ?? '';
   await db.transaction().execute(async (trx) => {
-    if (!await grantRole(trx, userId, Role.Organization)) refuse(ORGANIZATION_TAKEN);
-    await trx.insertInto('organizations').values({
-      principal_id: userId, name: fields.name ?? '', ...fields, image, ...DEFAULT_PICTURES.organization, created_at: nowSeconds(),
-    }).execute();
+    if (!(await grantRole(trx, userId, Role.Organization))) refuse(ORGANIZATION_TAKEN);
+    await trx
+      .insertInto('organizations')
+      .values({
+        principal_id: userId,
+        name: fields.name ?? '',
+        ...fields,
+        image,
+        ...DEFAULT_PICTURES.organization,
+        created_at: nowSeconds(),
+      })
+      .execute();
   });
 }
 
-export async function changeOrganization(db: Db, userId: number, orgId: number, body: OrganizationSaveBody): Promise<void> {
+export async function changeOrganization(
+  db: Db,
+  userId: number,
+  orgId: number,
+  body: OrganizationSaveBody,
+): Promise<void> {
   const org = await organizationById(db, orgId);
   if (!org) refuse('机构不存在');
   const fields = organizationFields(body, false);
   const image = await profilePicture(db, userId, body.image, [org.image].filter(Boolean));
   await db.transaction().execute(async (trx) => {
-    await trx.updateTable('organizations').set({ ...fields, ...(image === undefined ? {} : { image }) })
-      .where('id', '=', org.id).execute();
+    await trx
+      .updateTable('organizations')
+      .set({ ...fields, ...(image === undefined ? {} : { image }) })
+      .where('id', '=', org.id)
+      .execute();
   });
 }

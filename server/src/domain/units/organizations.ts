@@ -13,9 +13,11 @@ import { activeVip, vipFields } from './vipRules.ts';
 export type Organization = Selectable<OrganizationTable>;
 
 const byId = reusableQuery(['id'], (db, p: { id: number }) =>
-  db.selectFrom('organizations').selectAll().where('id', '=', p.id));
+  db.selectFrom('organizations').selectAll().where('id', '=', p.id),
+);
 const byPrincipal = reusableQuery(['uid'], (db, p: { uid: number }) =>
-  db.selectFrom('organizations').selectAll().where('principal_id', '=', p.uid));
+  db.selectFrom('organizations').selectAll().where('principal_id', '=', p.uid),
+);
 
 export const organizationById = async (db: Db, id: number): Promise<Organization | undefined> =>
   (await byId(db, { id }))[0];
@@ -39,18 +41,32 @@ export function organizationElement(org: Organization, today = chinaDate()) {
 export async function organizationsNamed(db: Db, name: string) {
   if (!name) return [];
   const today = chinaDate();
-  const rows = await db.selectFrom('organizations').selectAll()
-    .where('name', '=', name).where('closed', '=', 0).orderBy('id').limit(50).execute();
+  const rows = await db
+    .selectFrom('organizations')
+    .selectAll()
+    .where('name', '=', name)
+    .where('closed', '=', 0)
+    .orderBy('id')
+    .limit(50)
+    .execute();
   return rows.map((org) => organizationElement(org, today));
 }
 
 /** The statistics and the to-do count, computed from the data each time. */
 export async function organizationCounts(db: Db, orgId: number, assigned: ReadonlySet<number> | null) {
-  const maintained = () => db.selectFrom('companies').select((eb) => eb.fn.countAll().as('n')).where('org_id', '=', orgId);
+  const maintained = () =>
+    db
+      .selectFrom('companies')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .where('org_id', '=', orgId);
   const [c_count, v_count, f_count, p_count] = await Promise.all([
     countRows(maintained()),
     countRows(maintained().where(activeVip('companies'))),
-    countRows(promotedOrganizations(db, orgId).clearSelect().select((eb) => eb.fn.countAll().as('n'))),
+    countRows(
+      promotedOrganizations(db, orgId)
+        .clearSelect()
+        .select((eb) => eb.fn.countAll().as('n')),
+    ),
     openTodoCount(db, orgId, assigned),
   ]);
   return { c_count, v_count, f_count, p_count };
@@ -60,12 +76,25 @@ const NO_COUNTS = { c_count: 0, v_count: 0, f_count: 0, p_count: 0 };
 
 /** The Organization record: the public profile for everyone, the counts for its own users only. */
 export async function organizationRecord(db: Db, org: Organization, unit: Unit) {
-  const { id, name, username, establish_time, founding_money, linkman, mobile, main, address, image, svg_logo_fan } = org;
+  const { id, name, username, establish_time, founding_money, linkman, mobile, main, address, image, svg_logo_fan } =
+    org;
   const counts = mayReadOrganizationCounts(unit, org.id)
     ? await organizationCounts(db, org.id, unit.admin?.assigned ?? null)
     : NO_COUNTS;
   return {
-    id, name, username, establish_time, founding_money, linkman, mobile, main, address, image,
-    svg_logo: listPicture(org), svg_logo_fan, ...vipFields(org), ...counts,
+    id,
+    name,
+    username,
+    establish_time,
+    founding_money,
+    linkman,
+    mobile,
+    main,
+    address,
+    image,
+    svg_logo: listPicture(org),
+    svg_logo_fan,
+    ...vipFields(org),
+    ...counts,
   };
 }

@@ -7,10 +7,16 @@ import type { Db } from '../../db/database.ts';
  * request racing the first finds the role taken, so nobody works for two units.
  */
 export async function grantRole(
-  trx: Db, userId: number, role: Exclude<Role, typeof Role.None>, referrer: number | null = null,
+  trx: Db,
+  userId: number,
+  role: Exclude<Role, typeof Role.None>,
+  referrer: number | null = null,
 ): Promise<boolean> {
-  const result = await trx.updateTable('users')
+  const result = await trx
+    .updateTable('users')
     .set(referrer === null ? { genre: role } : { genre: role, father_id: referrer })
-    .where('id', '=', userId).where('genre', '=', Role.None).executeTakeFirst();
+    .where('id', '=', userId)
+    .where('genre', '=', Role.None)
+    .executeTakeFirst();
   return Number(result.numUpdatedRows) > 0;
 }

@@ -2,7 +2,10 @@ import { sql, type RawBuilder, type SqlBool } from 'kysely';
 import type { DateText } from '../../db/schema.ts';
 import { chinaDate } from '../time/dates.ts';
 
-export interface VipColumns { vip: number; vip_until: DateText }
+export interface VipColumns {
+  vip: number;
+  vip_until: DateText;
+}
 
 /** A membership counts until the end of its last day in China; no end date means no end. */
 export function isVipActive({ vip, vip_until }: VipColumns, today: DateText = chinaDate()): boolean {

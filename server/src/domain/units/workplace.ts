@@ -12,7 +12,10 @@ import { organizationById, organizationOfPrincipal, type Organization } from './
 import { hashToken, liveUser, resolveToken, sessionQuery, type SessionRow, type User } from '../accounts/sessions.ts';
 
 /** An administrator carries the things assigned to them: a company's categories, an organization's companies. */
-export interface AdminScope { id: number; assigned: ReadonlySet<number> }
+export interface AdminScope {
+  id: number;
+  assigned: ReadonlySet<number>;
+}
 
 export type Unit =
   | { kind: 'none' }
@@ -32,8 +35,14 @@ type Caller = Pick<User, 'id' | 'genre'>;
  */
 export async function adminRecordOf(db: Db, user: Caller) {
   if (isPrincipalRole(user.genre)) return null;
-  return (await db.selectFrom('admins').select(['id', 'cate', 'sid', 'name'])
-    .where('user_id', '=', user.id).where('state', '!=', 0).executeTakeFirst()) ?? null;
+  return (
+    (await db
+      .selectFrom('admins')
+      .select(['id', 'cate', 'sid', 'name'])
+      .where('user_id', '=', user.id)
+      .where('state', '!=', 0)
+      .executeTakeFirst()) ?? null
+  );
 }
 
 export type AdminRecord = NonNullable<Awaited<ReturnType<typeof adminRecordOf>>>;
@@ -43,7 +52,11 @@ export type Workplace =
   | { kind: 'company'; company: Company; admin: AdminRecord | null }
   | { kind: 'organization'; organization: Organization; admin: AdminRecord | null };
 
-const placeOf = (admin: AdminRecord | null, company: Company | undefined, organization: Organization | undefined): Workplace => {
+const placeOf = (
+  admin: AdminRecord | null,
+  company: Company | undefined,
+  organization: Organization | undefined,
+): Workplace => {
   if (company) return { kind: 'company', company, admin };
   if (organization) return { kind: 'organization', organization, admin };
   return { kind: 'none', admin };
@@ -51,23 +64,101 @@ const placeOf = (admin: AdminRecord | null, company: Company | undefined, organi
 
 /** A list of every column of a table; the compiler refuses it once the table has one more. */
 type EveryColumn<T, C extends readonly (keyof T)[]> = Exclude<keyof T, C[number]> extends never ? C : never;
-const COMPANY_COLUMNS: EveryColumn<CompanyTable, readonly ['id', 'uid', 'org_id', 'company', 'legal_person', 'founding_time',
-  'founding_money', 'linkman', 'mobile', 'main', 'address', 'image', 'logo', 'svg_logo', 'svg_logo_fan', 'vip', 'vip_until', 'created_at']> = [
-  'id', 'uid', 'org_id', 'company', 'legal_person', 'founding_time', 'founding_money', 'linkman', 'mobile', 'main',
-  'address', 'image', 'logo', 'svg_logo', 'svg_logo_fan', 'vip', 'vip_until', 'created_at'];
-const ORGANIZATION_COLUMNS: EveryColumn<OrganizationTable, readonly ['id', 'principal_id', 'name', 'username', 'establish_time',
-  'founding_money', 'linkman', 'mobile', 'main', 'address', 'image', 'svg_logo', 'svg_logo_fan', 'vip', 'vip_until', 'closed', 'created_at']> = [
-  'id', 'principal_id', 'name', 'username', 'establish_time', 'founding_money', 'linkman', 'mobile', 'main', 'address',
-  'image', 'svg_logo', 'svg_logo_fan', 'vip', 'vip_until', 'closed', 'created_at'];
+const COMPANY_COLUMNS: EveryColumn<
+  CompanyTable,
+  readonly [
+    'id',
+    'uid',
+    'org_id',
+    'company',
+    'legal_person',
+    'founding_time',
+    'founding_money',
+    'linkman',
+    'mobile',
+    'main',
+    'address',
+    'image',
+    'logo',
+    'svg_logo',
+    'svg_logo_fan',
+    'vip',
+    'vip_until',
+    'created_at',
+  ]
+> = [
+  'id',
+  'uid',
+  'org_id',
+  'company',
+  'legal_person',
+  'founding_time',
+  'founding_money',
+  'linkman',
+  'mobile',
+  'main',
+  'address',
+  'image',
+  'logo',
+  'svg_logo',
+  'svg_logo_fan',
+  'vip',
+  'vip_until',
+  'created_at',
+];
+const ORGANIZATION_COLUMNS: EveryColumn<
+  OrganizationTable,
+  readonly [
+    'id',
+    'principal_id',
+    'name',
+    'username',
+    'establish_time',
+    'founding_money',
+    'linkman',
+    'mobile',
+    'main',
+    'address',
+    'image',
+    'svg_logo',
+    'svg_logo_fan',
+    'vip',
+    'vip_until',
+    'closed',
+    'created_at',
+  ]
+> = [
+  'id',
+  'principal_id',
+  'name',
+  'username',
+  'establish_time',
+  'founding_money',
+  'linkman',
+  'mobile',
+  'main',
+  'address',
+  'image',
+  'svg_logo',
+  'svg_logo_fan',
+  'vip',
+  'vip_until',
+  'closed',
+  'created_at',
+];
 
 /** A principal's session, user and unit in one statement: most calls need all three, and each statement costs a round trip. */
-const principalByHash = reusableQuery(['hash'], (db, p: { hash: string }) => sessionQuery(db, p.hash)
-  .leftJoin('companies as pc', (join) => join.onRef('pc.uid', '=', 'users.id').on('users.genre', '=', Role.Company))
-  .leftJoin('organizations as po', (join) => join.onRef('po.principal_id', '=', 'users.id').on('users.genre', '=', Role.Organization))
-  .select((eb) => [
-    ...COMPANY_COLUMNS.map((c) => eb.ref(`pc.${c}`).as(`pc_${c}`)),
-    ...ORGANIZATION_COLUMNS.map((c) => eb.ref(`po.${c}`).as(`po_${c}`)),
-  ]));
+const principalByHash = reusableQuery(['hash'], (db, p: { hash: string }) =>
+  sessionQuery(db, p.hash)
+    .leftJoin('companies as pc', (join) => join.onRef('pc.uid', '=', 'users.id').on('users.genre', '=', Role.Company))
+    .leftJoin('organizations as po', (join) =>
+      join.onRef('po.principal_id', '=', 'users.id').on('users.genre', '=', Role.Organization),
+    )
+    .select((eb) => [
+      ...COMPANY_COLUMNS.map((c) => eb.ref(`pc.${c}`).as(`pc_${c}`)),
+      ...ORGANIZATION_COLUMNS.map((c) => eb.ref(`po.${c}`).as(`po_${c}`)),
+    ]),
+);
 
 /** The columns of `prefix` of a joined row as a row of their own; undefined when the join found none. */
 function prefixed<T>(row: Record<string, unknown>, prefix: string, columns: readonly string[]): T | undefined {
@@ -89,11 +180,20 @@ export async function resolveCaller(db: Db, token: string, maxDays: number): Pro
   const [row] = await principalByHash(db, { hash: hashToken(token) });
   if (!row) return null;
   const joined = row as unknown as Record<string, unknown>;
-  const session = Object.fromEntries(Object.entries(joined).filter(([k]) => !k.startsWith('pc_') && !k.startsWith('po_'))) as SessionRow;
+  const session = Object.fromEntries(
+    Object.entries(joined).filter(([k]) => !k.startsWith('pc_') && !k.startsWith('po_')),
+  ) as SessionRow;
   const user = await liveUser(db, session, maxDays);
   if (!user) return null;
   if (user.genre === Role.Company || user.genre === Role.Organization) {
-    knownPlaces.set(user, placeOf(null, prefixed<Company>(joined, 'pc_', COMPANY_COLUMNS), prefixed<Organization>(joined, 'po_', ORGANIZATION_COLUMNS)));
+    knownPlaces.set(
+      user,
+      placeOf(
+        null,
+        prefixed<Company>(joined, 'pc_', COMPANY_COLUMNS),
+        prefixed<Organization>(joined, 'po_', ORGANIZATION_COLUMNS),
+      ),
+    );
   }
   return user;
 }
@@ -127,8 +227,12 @@ async function scopeOf(db: Db, admin: AdminRecord | null, kind: RightKind): Prom
 }
 
 async function readScope(db: Db, admin: AdminRecord, kind: RightKind): Promise<AdminScope> {
-  const rows = await db.selectFrom('admin_rights').select('target_id')
-    .where('admin_id', '=', admin.id).where('kind', '=', kind).execute();
+  const rows = await db
+    .selectFrom('admin_rights')
+    .select('target_id')
+    .where('admin_id', '=', admin.id)
+    .where('kind', '=', kind)
+    .execute();
   return { id: admin.id, assigned: new Set(rows.map((r) => r.target_id)) };
 }
 

@@ -43,7 +43,9 @@ export const remindersJob: Job = {
   name: 'reminders',
   run: async (db, signal) => ({ made: await runReminders(db, nowSeconds(), { signal }) }),
   // On SQLite the first run's thread loads while the service gets ready, not after it listens.
-  prepare: (db) => { if (!isPostgres(db)) bootReminderThread(); },
+  prepare: (db) => {
+    if (!isPostgres(db)) bootReminderThread();
+  },
   // A running reminder thread writes only while it sees requests being taken.
   onRequest: beatRuns,
   release: dropReminderThread,

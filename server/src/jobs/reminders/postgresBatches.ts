@@ -9,15 +9,24 @@ import { reminderRow } from './texts.ts';
 export const REMINDER_BATCH = 100;
 
 /** Batch by batch, each in a transaction, all or nothing, handing the event loop back in between. */
-export async function remindOnPostgres(db: Db, { today, now, batch = REMINDER_BATCH, signal }: DayRun): Promise<number> {
+export async function remindOnPostgres(
+  db: Db,
+  { today, now, batch = REMINDER_BATCH, signal }: DayRun,
+): Promise<number> {
   const due = dueRecords(db, today, batch).compile();
   let made = 0;
   while (!signal?.aborted) {
     const rows = await db.transaction().execute(async (trx) => {
       const { rows } = await trx.executeQuery<Due>(due);
       if (rows.length) {
-        const result = await insertReminders(trx, rows.map((d) => reminderRow(d, today, now))).executeTakeFirst();
-        await markReminded(trx, rows.map((d) => d.id)).execute();
+        const result = await insertReminders(
+          trx,
+          rows.map((d) => reminderRow(d, today, now)),
+        ).executeTakeFirst();
+        await markReminded(
+          trx,
+          rows.map((d) => d.id),
+        ).execute();
         made += Number(result.numInsertedOrUpdatedRows ?? 0);
       }
       return rows;

@@ -21,7 +21,10 @@ export class RunSignals {
   private readonly cells: Int32Array;
 
   /** New cells for a run, or (in the thread) the cells the service made. */
-  constructor(readonly buffer = new SharedArrayBuffer(12), readonly origin = clock()) {
+  constructor(
+    readonly buffer = new SharedArrayBuffer(12),
+    readonly origin = clock(),
+  ) {
     this.cells = new Int32Array(buffer);
   }
 

@@ -13,13 +13,26 @@ import { reminderRow, type ReminderRow } from './texts.ts';
  * the write lock from its start.
  */
 export function dueRecords(db: Db, today: string, limit: number) {
-  return db.selectFrom('cert_records as r')
+  return db
+    .selectFrom('cert_records as r')
     .innerJoin('companies as c', 'c.id', 'r.company_id')
     .innerJoin('cert_categories as k', 'k.id', 'r.cert_id')
-    .select(['r.id', 'r.name as record_name', 'r.expires_on', 'r.remind_on', 'r.company_id', 'c.company', 'c.org_id', 'k.name as category'])
-    .where('r.remind_on', 'is not', null).where('r.remind_on', '<=', today).where('r.expires_on', 'is not', null)
+    .select([
+      'r.id',
+      'r.name as record_name',
+      'r.expires_on',
+      'r.remind_on',
+      'r.company_id',
+      'c.company',
+      'c.org_id',
+      'k.name as category',
+    ])
+    .where('r.remind_on', 'is not', null)
+    .where('r.remind_on', '<=', today)
+    .where('r.expires_on', 'is not', null)
     .$narrowType<{ expires_on: string; remind_on: string }>()
-    .orderBy('r.remind_on').orderBy('r.id')
+    .orderBy('r.remind_on')
+    .orderBy('r.id')
     .limit(limit)
     .$if(isPostgres(db), (query) => query.forUpdate('r'));
 }
@@ -29,7 +42,10 @@ export type Due = InferResult<ReturnType<typeof dueRecords>>[number];
 
 /** Another process may have made one of them: the unique index on record and expiry date lets it be. */
 export function insertReminders(db: Db, rows: ReminderRow[]) {
-  return db.insertInto('business_items').values(rows).onConflict((oc) => oc.doNothing());
+  return db
+    .insertInto('business_items')
+    .values(rows)
+    .onConflict((oc) => oc.doNothing());
 }
 
 export function markReminded(db: Db, ids: number[]) {
@@ -55,7 +71,16 @@ export interface ThreadStatements {
 const plain = ({ sql, parameters }: Statement): Statement => ({ sql, parameters });
 
 export function threadStatements(db: Db, today: string, now: number): ThreadStatements {
-  const sample: Due = { id: 0, record_name: '', expires_on: today, remind_on: today, company_id: 0, company: '', org_id: null, category: '' };
+  const sample: Due = {
+    id: 0,
+    record_name: '',
+    expires_on: today,
+    remind_on: today,
+    company_id: 0,
+    company: '',
+    org_id: null,
+    category: '',
+  };
   return {
     due: plain(dueRecords(db, today, 1).compile()),
     insert: insertReminders(db, [reminderRow(sample, today, now)]).compile().sql,

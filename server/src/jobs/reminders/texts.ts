@@ -2,7 +2,10 @@
 import { ItemType } from '@kestrune/contract/codes';
 import type { Due } from './statements.ts';
 
-export function reminderTitle({ category, record_name, expires_on }: Pick<Due, 'category' | 'record_name' | 'expires_on'>, today: string): string {
+export function reminderTitle(
+  { category, record_name, expires_on }: Pick<Due, 'category' | 'record_name' | 'expires_on'>,
+  today: string,
+): string {
   // The date first: list rows cut the title to one line.
   const what = record_name ? `${category}「${record_name}」` : category;
   return `${expires_on}${expires_on < today ? '已到期' : '到期'}：${what}`;
@@ -17,8 +20,16 @@ function reminderContent(due: Due, today: string): string {
 /** The business item reminding of `due`, for its company and its organization's to-do list. */
 export function reminderRow(due: Due, today: string, now: number) {
   return {
-    type: ItemType.Reminder, title: reminderTitle(due, today), content: reminderContent(due, today), company_id: due.company_id,
-    org_id: due.org_id, created_at: now, settled_at: null, created_by: null, record_id: due.id, due_date: due.expires_on,
+    type: ItemType.Reminder,
+    title: reminderTitle(due, today),
+    content: reminderContent(due, today),
+    company_id: due.company_id,
+    org_id: due.org_id,
+    created_at: now,
+    settled_at: null,
+    created_by: null,
+    record_id: due.id,
+    due_date: due.expires_on,
   };
 }
 

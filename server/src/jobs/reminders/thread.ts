@@ -9,7 +9,11 @@ import { threadStatements } from './statements.ts';
 import type { ReminderOutcome, ReminderWork } from './worker.ts';
 
 // The loader's ES module, beside the CommonJS one a require resolves to.
-const LOADER = pathToFileURL(createRequire(import.meta.url).resolve('tsx/esm/api').replace(/\.cjs$/, '.mjs')).href;
+const LOADER = pathToFileURL(
+  createRequire(import.meta.url)
+    .resolve('tsx/esm/api')
+    .replace(/\.cjs$/, '.mjs'),
+).href;
 const ENTRY = new URL('./worker.ts', import.meta.url).href;
 
 /** The thread loads its TypeScript itself, so it starts the same under the service and under tests. */
@@ -26,7 +30,9 @@ class BootedThread {
   readonly exited = new Promise<void>((resolve) => this.worker.once('exit', () => resolve()));
 
   constructor() {
-    this.worker.once('error', (error) => { this.crashed = error; });
+    this.worker.once('error', (error) => {
+      this.crashed = error;
+    });
     // Waiting for work keeps nothing alive; a run holds the process (see `remindOnThread`).
     this.worker.unref();
   }
@@ -57,11 +63,19 @@ function threadForRun(): BootedThread {
 }
 
 async function workFor(db: Db, signals: RunSignals, { today, now, batch }: DayRun): Promise<ReminderWork> {
-  const { rows: [main] } = await sql<{ file: string }>`select file from pragma_database_list where name = 'main'`.execute(db);
+  const {
+    rows: [main],
+  } = await sql<{ file: string }>`select file from pragma_database_list where name = 'main'`.execute(db);
   if (!main?.file) throw new Error('the reminder job needs a database file');
-  const { rows: [wait] } = await sql<{ timeout: number }>`pragma busy_timeout`.execute(db);
+  const {
+    rows: [wait],
+  } = await sql<{ timeout: number }>`pragma busy_timeout`.execute(db);
   return {
-    file: main.file, today, now, busyTimeoutMs: wait?.timeout ?? 5000, signals: { buffer: signals.buffer, origin: signals.origin },
+    file: main.file,
+    today,
+    now,
+    busyTimeoutMs: wait?.timeout ?? 5000,
+    signals: { buffer: signals.buffer, origin: signals.origin },
     statements: threadStatements(db, today, now),
     ...(batch ? { batch } : {}),
   };
@@ -86,11 +100,15 @@ export async function remindOnThread(db: Db, run: DayRun): Promise<number> {
   try {
     const thread = threadForRun();
     let outcome: ReminderOutcome | undefined;
-    thread.worker.once('message', (answer: ReminderOutcome) => { outcome = answer; });
+    thread.worker.once('message', (answer: ReminderOutcome) => {
+      outcome = answer;
+    });
     thread.worker.postMessage(work);
     await thread.exited;
     if (outcome && 'made' in outcome) return outcome.made;
-    throw outcome ? failure(outcome.error) : thread.crashed ?? new Error('the reminder thread ended without an answer');
+    throw outcome
+      ? failure(outcome.error)
+      : (thread.crashed ?? new Error('the reminder thread ended without an answer'));
   } finally {
     run.signal?.removeEventListener('abort', stop);
     stopBeating();

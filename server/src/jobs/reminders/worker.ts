@@ -85,7 +85,7 @@ function run({ file, today, now, batch, busyTimeoutMs, signals: shared, statemen
       if (done.read < size && !cut) break;
       const held = Math.max(performance.now() - locked, 0.05);
       // A batch cut short says nothing of its size.
-      if (!batch && !cut) size = Math.max(1, Math.min(MAX_BATCH, Math.round(size * BATCH_MS / held)));
+      if (!batch && !cut) size = Math.max(1, Math.min(MAX_BATCH, Math.round((size * BATCH_MS) / held)));
     }
     return made;
   } finally {

@@ -33,23 +33,39 @@ beforeAll(async () => {
   const org = await organization(app, '到期服务');
   const [kept, loner] = [await company(app, '托管企业', org.id), await company(app, '独立企业', null)];
   const certId = await category(app, 0, '营业执照');
-  await app.services.db.insertInto('cert_records').values(RECORDS.map(([name, remind, expires, ofLoner]) => ({
-    cert_id: certId, company_id: (ofLoner ? loner : kept).id, name, created_at: NOW, expires_on: expires, remind_on: remind,
-  }))).execute();
+  await app.services.db
+    .insertInto('cert_records')
+    .values(
+      RECORDS.map(([name, remind, expires, ofLoner]) => ({
+        cert_id: certId,
+        company_id: (ofLoner ? loner : kept).id,
+        name,
+        created_at: NOW,
+        expires_on: expires,
+        remind_on: remind,
+      })),
+    )
+    .execute();
 });
 afterAll(() => app.close());
 
 describe('the due query', () => {
   it('selects the records due by today that have an expiry date, oldest day first, up to its limit', async () => {
-    const names = async (limit: number) => (await dueRecords(app.services.db, TODAY, limit).execute()).map((r) => r.record_name);
+    const names = async (limit: number) =>
+      (await dueRecords(app.services.db, TODAY, limit).execute()).map((r) => r.record_name);
     expect(await names(100)).toEqual(DUE);
     expect(await names(2)).toEqual(DUE.slice(0, 2));
   });
 
   it('is what the job runs on this engine: it reminds of those records, in that order, batch by batch', async () => {
     expect(await runReminders(app.services.db, NOW, { batch: 2 })).toBe(DUE.length);
-    const made = await app.services.db.selectFrom('business_items as b').innerJoin('cert_records as r', 'r.id', 'b.record_id')
-      .select('r.name').where('b.type', '=', 2).orderBy('b.id').execute();
+    const made = await app.services.db
+      .selectFrom('business_items as b')
+      .innerJoin('cert_records as r', 'r.id', 'b.record_id')
+      .select('r.name')
+      .where('b.type', '=', 2)
+      .orderBy('b.id')
+      .execute();
     expect(made.map((r) => r.name)).toEqual(DUE);
     expect(await dueRecords(app.services.db, TODAY, 100).execute()).toEqual([]);
   });

@@ -22,11 +22,25 @@ async function keeper(app: FastifyInstance, orgId: number | null, name: string) 
   const expiry = await field(app, certId, '有效期', FieldType.ExpiryDate, false, 1);
   const days = await field(app, certId, '提前提醒天数', FieldType.RemindDays, false, 2);
   const save = async (expires: string, remind: string, remark: string, id?: number) => {
-    const data = [{ id: expiry, value: expires }, { id: days, value: remind }];
-    const { body } = await api(app, unit.principal, '/Need/certificationadd', { id, uid: unit.principal.id, cert_id: certId, cert_name: remark, data });
+    const data = [
+      { id: expiry, value: expires },
+      { id: days, value: remind },
+    ];
+    const { body } = await api(app, unit.principal, '/Need/certificationadd', {
+      id,
+      uid: unit.principal.id,
+      cert_id: certId,
+      cert_name: remark,
+      data,
+    });
     expect(body.code).toBe(1);
-    const row = await app.services.db.selectFrom('cert_records').select('id').where('name', '=', remark).where('company_id', '=', unit.id)
-      .orderBy('id', 'desc').executeTakeFirstOrThrow();
+    const row = await app.services.db
+      .selectFrom('cert_records')
+      .select('id')
+      .where('name', '=', remark)
+      .where('company_id', '=', unit.id)
+      .orderBy('id', 'desc')
+      .executeTakeFirstOrThrow();
     return row.id;
   };
   return { ...unit, save };
@@ -38,8 +52,14 @@ let app: FastifyInstance;
 let org: Awaited<ReturnType<typeof organization>>;
 let acme: Awaited<ReturnType<typeof keeper>>;
 
-const remindersOf = (recordId: number) => app.services.db.selectFrom('business_items')
-  .select(['title', 'due_date', 'org_id', 'company_id']).where('type', '=', 2).where('record_id', '=', recordId).orderBy('id').execute();
+const remindersOf = (recordId: number) =>
+  app.services.db
+    .selectFrom('business_items')
+    .select(['title', 'due_date', 'org_id', 'company_id'])
+    .where('type', '=', 2)
+    .where('record_id', '=', recordId)
+    .orderBy('id')
+    .execute();
 
 beforeAll(async () => {
   app = await makeApp();
@@ -72,12 +92,21 @@ describe('one reminder per record and expiry date', () => {
     // New reminder days for the same expiry date remind of nothing new.
     await acme.save('2026-07-01', '20', '主证', id);
     expect(await runReminders(app.services.db, NOW)).toBe(0);
-    expect(await remindersOf(id)).toEqual([{ title: '2026-07-01到期：营业执照「主证」', due_date: '2026-07-01', org_id: org.id, company_id: acme.id }]);
+    expect(await remindersOf(id)).toEqual([
+      { title: '2026-07-01到期：营业执照「主证」', due_date: '2026-07-01', org_id: org.id, company_id: acme.id },
+    ]);
 
-    const own = (await api(app, acme.principal, '/Company/proceedlist', { pagetype: 1, is_settle: '', type: 2 })).body.data as Item[];
-    expect(own[0]).toMatchObject({ title: '2026-07-01到期：营业执照「主证」', type: 2, is_settle: 0, company: '营业执照企业' });
+    const own = (await api(app, acme.principal, '/Company/proceedlist', { pagetype: 1, is_settle: '', type: 2 })).body
+      .data as Item[];
+    expect(own[0]).toMatchObject({
+      title: '2026-07-01到期：营业执照「主证」',
+      type: 2,
+      is_settle: 0,
+      company: '营业执照企业',
+    });
     expect(own[0].content).toContain('营业执照企业');
-    const todo = (await api(app, org.principal, '/Company/proceedlist', { pagetype: 0, is_settle: 0 })).body.data as Item[];
+    const todo = (await api(app, org.principal, '/Company/proceedlist', { pagetype: 0, is_settle: 0 })).body
+      .data as Item[];
     expect(todo.map((i) => i.title)).toContain('2026-07-01到期：营业执照「主证」');
   });
 
@@ -95,7 +124,11 @@ describe('one reminder per record and expiry date', () => {
     await runReminders(app.services.db, NOW);
     const own = (await api(app, loner.principal, '/Company/proceedlist', { pagetype: 1, type: 2 })).body.data as Item[];
     expect(own.map((i) => i.title)).toEqual(['2026-06-18到期：开户许可证「独立」']);
-    const row = await app.services.db.selectFrom('business_items').select('org_id').where('company_id', '=', loner.id).executeTakeFirstOrThrow();
+    const row = await app.services.db
+      .selectFrom('business_items')
+      .select('org_id')
+      .where('company_id', '=', loner.id)
+      .executeTakeFirstOrThrow();
     expect(row.org_id).toBeNull();
   });
 });
@@ -103,13 +136,18 @@ describe('one reminder per record and expiry date', () => {
 describe('several service processes on one database', () => {
   it('makes exactly one reminder when two run the job at once, and none when they run it again', async () => {
     const folder = dataDir();
-    const [first, second] = [await buildApp(testConfig({ dataDir: folder })), await buildApp(testConfig({ dataDir: folder }))];
+    const [first, second] = [
+      await buildApp(testConfig({ dataDir: folder })),
+      await buildApp(testConfig({ dataDir: folder })),
+    ];
     try {
       const id = await (await keeper(first, null, '安全生产许可证')).save('2026-06-30', '30', '两处');
       const both = () => Promise.all([runReminders(first.services.db, NOW), runReminders(second.services.db, NOW)]);
       expect((await both()).sort()).toEqual([0, 1]);
       expect(await both()).toEqual([0, 0]);
-      expect(await second.services.db.selectFrom('business_items').select('id').where('record_id', '=', id).execute()).toHaveLength(1);
+      expect(
+        await second.services.db.selectFrom('business_items').select('id').where('record_id', '=', id).execute(),
+      ).toHaveLength(1);
     } finally {
       await Promise.all([first.close(), second.close()]);
     }
@@ -127,7 +165,11 @@ describe('the schedule', () => {
     const service = await buildApp(testConfig({ dataDir: folder, jobs: true }));
     await service.listen({ port: 0, host: '127.0.0.1' });
     await service.jobs.current?.first;
-    const rows = await service.services.db.selectFrom('business_items').select('title').where('record_id', '=', id).execute();
+    const rows = await service.services.db
+      .selectFrom('business_items')
+      .select('title')
+      .where('record_id', '=', id)
+      .execute();
     await service.close();
     expect(rows).toEqual([{ title: '2001-01-01已到期：完税证明「启动」' }]);
   });

@@ -5,7 +5,12 @@ import { recordsOf } from '../../../core/answerReading.ts';
 import { tabIndexFor, toCategory, toEntry, type DirectoryEntry, type ServiceCategory } from './directoryData.ts';
 
 /** What the list area shows besides the cards: the state of whichever load it waits on. */
-export interface DirectoryStatus { state: LoadState; lost: boolean; hasMore: boolean; page: number }
+export interface DirectoryStatus {
+  state: LoadState;
+  lost: boolean;
+  hasMore: boolean;
+  page: number;
+}
 
 /** Companies a page of a category holds. */
 export const DIRECTORY_PAGE = 20;
@@ -24,11 +29,23 @@ export class CategoryDirectory {
   private wanted = '';
   readonly entries: ListLoader<DirectoryEntry>;
 
-  constructor(tool: Pick<Tool, 'req'>, hostImg: string, private readonly isIndex: 0 | 1) {
-    this.categories = new ListLoader(tool, async (req) => recordsOf(await req('/Page/catlist', { is_index: this.isIndex }))?.map(toCategory) ?? null);
-    this.entries = new ListLoader(tool, async (req, page) =>
-      recordsOf(await req('/Page/companylist', { cat_id: this.catId, page, limit: DIRECTORY_PAGE }))?.map(toEntry(hostImg)) ?? null,
-    { pageSize: DIRECTORY_PAGE, key: (entry) => entry.id });
+  constructor(
+    tool: Pick<Tool, 'req'>,
+    hostImg: string,
+    private readonly isIndex: 0 | 1,
+  ) {
+    this.categories = new ListLoader(
+      tool,
+      async (req) => recordsOf(await req('/Page/catlist', { is_index: this.isIndex }))?.map(toCategory) ?? null,
+    );
+    this.entries = new ListLoader(
+      tool,
+      async (req, page) =>
+        recordsOf(await req('/Page/companylist', { cat_id: this.catId, page, limit: DIRECTORY_PAGE }))?.map(
+          toEntry(hostImg),
+        ) ?? null,
+      { pageSize: DIRECTORY_PAGE, key: (entry) => entry.id },
+    );
   }
 
   get tabs(): ServiceCategory[] {

@@ -20,7 +20,12 @@ describe('parseLocation', () => {
 });
 
 describe('tabIndexFor', () => {
-  const tabs = [{ id: 4, name: 'a' }, { id: 7, name: 'b' }, { id: 9, name: 'c' }, { id: 7, name: 'd' }];
+  const tabs = [
+    { id: 4, name: 'a' },
+    { id: 7, name: 'b' },
+    { id: 9, name: 'c' },
+    { id: 7, name: 'd' },
+  ];
   it.each([
     ['9', 2],
     ['4', 0],
@@ -36,8 +41,16 @@ describe('tabIndexFor', () => {
 describe('toEntry', () => {
   it('keeps the first five pictures as full addresses and reads counts as numbers', () => {
     const entry = toEntry('https://svc')({
-      id: 3, logo: '/l.png', company: '甲', mobile: ' 027-1 ', main: '代办', u_vis_num: '4', vis_num: null,
-      product_img: Array.from({ length: 8 }, (_, i) => `/p${i}.png`), address: '武汉', location: '30.5,114.3',
+      id: 3,
+      logo: '/l.png',
+      company: '甲',
+      mobile: ' 027-1 ',
+      main: '代办',
+      u_vis_num: '4',
+      vis_num: null,
+      product_img: Array.from({ length: 8 }, (_, i) => `/p${i}.png`),
+      address: '武汉',
+      location: '30.5,114.3',
     });
     expect(entry.product_img).toEqual([0, 1, 2, 3, 4].map((i) => `https://svc/p${i}.png`));
     expect([entry.logo, entry.mobile, entry.u_vis_num, entry.vis_num]).toEqual(['https://svc/l.png', '027-1', 4, 0]);

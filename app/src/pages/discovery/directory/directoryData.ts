@@ -3,7 +3,10 @@
 import type { Id } from '@kestrune/contract';
 import { textOf as text, type Raw } from '../../../core/answerReading.ts';
 
-export interface ServiceCategory { id: Id; name: string }
+export interface ServiceCategory {
+  id: Id;
+  name: string;
+}
 
 /** A company of the directory as its card shows it; pictures are full addresses. */
 export interface DirectoryEntry {
@@ -29,22 +32,30 @@ export const toCategory = (c: Raw): ServiceCategory => ({ id: id(c.id), name: te
 
 /** Server-relative paths, each prefixed with the service root. */
 export const picturesOf = (hostImg: string, paths: unknown): string[] =>
-  (Array.isArray(paths) ? paths : []).map((p) => text(p)).filter(Boolean).map((p) => hostImg + p);
+  (Array.isArray(paths) ? paths : [])
+    .map((p) => text(p))
+    .filter(Boolean)
+    .map((p) => hostImg + p);
 
-export const toEntry = (hostImg: string) => (e: Raw): DirectoryEntry => ({
-  id: id(e.id),
-  logo: hostImg + text(e.logo),
-  company: text(e.company),
-  mobile: text(e.mobile).trim(),
-  main: text(e.main),
-  product_img: picturesOf(hostImg, e.product_img).slice(0, CARD_PICTURES),
-  u_vis_num: count(e.u_vis_num),
-  vis_num: count(e.vis_num),
-  address: text(e.address),
-  location: text(e.location),
-});
+export const toEntry =
+  (hostImg: string) =>
+  (e: Raw): DirectoryEntry => ({
+    id: id(e.id),
+    logo: hostImg + text(e.logo),
+    company: text(e.company),
+    mobile: text(e.mobile).trim(),
+    main: text(e.main),
+    product_img: picturesOf(hostImg, e.product_img).slice(0, CARD_PICTURES),
+    u_vis_num: count(e.u_vis_num),
+    vis_num: count(e.vis_num),
+    address: text(e.address),
+    location: text(e.location),
+  });
 
-export interface MapPoint { latitude: number; longitude: number }
+export interface MapPoint {
+  latitude: number;
+  longitude: number;
+}
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
@@ -53,7 +64,9 @@ const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
  * globe, so a company without a usable position offers no route at all.
  */
 export function parseLocation(location: string): MapPoint | null {
-  const parts = String(location ?? '').split(',').map((p) => p.trim());
+  const parts = String(location ?? '')
+    .split(',')
+    .map((p) => p.trim());
   if (parts.length !== 2 || !parts.every((p) => DECIMAL.test(p))) return null;
   const [latitude, longitude] = parts.map(Number);
   if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null;

@@ -30,7 +30,12 @@ export class AdministratorEdit extends AdminForm {
     const info = isRecord(answer) && isRecord(answer.info) ? answer.info : null;
     if (!info) return;
     this.zhuangtai = Number(info.state) ? 1 : 0;
-    this.form = { jobtool: textOf(info.jobtool), name: textOf(info.name), position: textOf(info.position), mobile: textOf(info.mobile) };
+    this.form = {
+      jobtool: textOf(info.jobtool),
+      name: textOf(info.name),
+      position: textOf(info.position),
+      mobile: textOf(info.mobile),
+    };
   }
 
   submit(): Promise<void> {

@@ -31,11 +31,25 @@ export class AdministratorList extends PageModel {
   sid = '';
   readonly admins: ListLoader<AdminCard>;
 
-  constructor(ctx: PageContext, readonly side: AdminTwin) {
+  constructor(
+    ctx: PageContext,
+    readonly side: AdminTwin,
+  ) {
     super(ctx);
-    this.admins = new ListLoader(ctx.tool, async (req, page) =>
-      listOf<Raw>(await req('/Adminstate/indexadminlist', { cate: side.cate, sid: this.sid, pagetype: AdminListUse.List, page, limit: ADMIN_PAGE }))
-        ?.map(cardOf) ?? null, { pageSize: ADMIN_PAGE, key: (card) => card.id });
+    this.admins = new ListLoader(
+      ctx.tool,
+      async (req, page) =>
+        listOf<Raw>(
+          await req('/Adminstate/indexadminlist', {
+            cate: side.cate,
+            sid: this.sid,
+            pagetype: AdminListUse.List,
+            page,
+            limit: ADMIN_PAGE,
+          }),
+        )?.map(cardOf) ?? null,
+      { pageSize: ADMIN_PAGE, key: (card) => card.id },
+    );
   }
 
   get list(): AdminCard[] {

@@ -5,7 +5,10 @@ import { pagedAnswers, rowsOf } from '../../../testing/pagedAnswers.ts';
 import { Rights } from './Rights.ts';
 import { COMPANY_RIGHTS, ORGANIZATION_RIGHTS } from './rightsTwins.ts';
 
-const ADMINS = [{ id: 31, name: '周一' }, { id: 32, name: '吴二' }];
+const ADMINS = [
+  { id: 31, name: '周一' },
+  { id: 32, name: '吴二' },
+];
 
 /** Each side through the same cases: its calls, identifiers, texts and indicators. */
 const SIDES = [
@@ -50,7 +53,8 @@ function open(sideCase: (typeof SIDES)[number], answers: Record<string, Script |
     '/Adminstate/setright': envelope(1, undefined, '分配成功'),
     ...answers,
   };
-  for (const [path, script] of Object.entries(scripts)) w.service.on(path, ...(Array.isArray(script) ? script : [script]));
+  for (const [path, script] of Object.entries(scripts))
+    w.service.on(path, ...(Array.isArray(script) ? script : [script]));
   const vm = new Rights(w.ctx, sideCase.rights);
   vm.onLoad({ oid: '7', id: '31' });
   return { w, vm };
@@ -59,18 +63,27 @@ function open(sideCase: (typeof SIDES)[number], answers: Record<string, Script |
 const sent = (w: ReturnType<typeof fakeContext>) => w.service.callsTo('/Adminstate/setright').map((c) => c.body);
 
 describe.each(SIDES)('rights screen, $side side', (sideCase) => {
-  it('loads the side\'s things and the administrators of the side', async () => {
+  it("loads the side's things and the administrators of the side", async () => {
     const { w, vm } = open(sideCase);
     await settle();
     expect(w.service.lastBody(sideCase.itemsPath)).toMatchObject(sideCase.itemsBody);
-    expect(w.service.lastBody('/Adminstate/indexadminlist')).toMatchObject({ cate: sideCase.cate, sid: '7', pagetype: 0 });
+    expect(w.service.lastBody('/Adminstate/indexadminlist')).toMatchObject({
+      cate: sideCase.cate,
+      sid: '7',
+      pagetype: 0,
+    });
     expect(vm.infoDataList.map((r) => [r.key, r.is_right, r.admin, r.checked])).toEqual([
-      [sideCase.keys[0], 0, '', false], [sideCase.keys[1], 1, '周一', false], [sideCase.keys[2], 0, '', false],
+      [sideCase.keys[0], 0, '', false],
+      [sideCase.keys[1], 1, '周一', false],
+      [sideCase.keys[2], 0, '', false],
     ]);
-    expect(vm.zhiList).toEqual([{ value: 31, label: '周一' }, { value: 32, label: '吴二' }]);
+    expect(vm.zhiList).toEqual([
+      { value: 31, label: '周一' },
+      { value: 32, label: '吴二' },
+    ]);
   });
 
-  it('a row\'s button sends that row alone, whatever is ticked', async () => {
+  it("a row's button sends that row alone, whatever is ticked", async () => {
     const { w, vm } = open(sideCase);
     await settle();
     const [a, b, c] = vm.infoDataList;
@@ -83,7 +96,7 @@ describe.each(SIDES)('rights screen, $side side', (sideCase) => {
     expect(sent(w)).toEqual([{ token: 'tok', cate: sideCase.cate, sid: '7', data: [sideCase.keys[2]], admin_id: 31 }]);
   });
 
-  it('the batch button with nothing selected toasts the side\'s text and opens nothing', async () => {
+  it("the batch button with nothing selected toasts the side's text and opens nothing", async () => {
     const { w, vm } = open(sideCase);
     await settle();
     vm.tick(vm.infoDataList[0]);
@@ -114,7 +127,8 @@ describe.each(SIDES)('rights screen, $side side', (sideCase) => {
     expect(vm.picked).toEqual([31]);
     await vm.confirm();
     expect(sent(w).map((b) => [b.data, b.admin_id])).toEqual([
-      [[sideCase.keys[0], sideCase.keys[2]], 32], [[sideCase.keys[0], sideCase.keys[2]], 31],
+      [[sideCase.keys[0], sideCase.keys[2]], 32],
+      [[sideCase.keys[0], sideCase.keys[2]], 31],
     ]);
   });
 
@@ -152,7 +166,14 @@ describe.each(SIDES)('rights screen, $side side', (sideCase) => {
 });
 
 describe('rights screen in pages', () => {
-  const companies = rowsOf(30, (i) => ({ id: 200 + i, logo: '', company: `企业${i}`, count: 0, is_right: 0, name: '' }));
+  const companies = rowsOf(30, (i) => ({
+    id: 200 + i,
+    logo: '',
+    company: `企业${i}`,
+    count: 0,
+    is_right: 0,
+    name: '',
+  }));
 
   it('keeps a selection ticked across pages, asks the picker for every administrator, reloads the first page after assigning', async () => {
     const { w, vm } = open(SIDES[1], { '/Adminstate/companylist': pagedAnswers(companies) });
@@ -168,6 +189,10 @@ describe('rights screen in pages', () => {
     await settle();
     expect(sent(w).map((b) => b.data)).toEqual([[203, 225]]);
     expect(w.service.lastBody('/Adminstate/companylist')).toMatchObject({ page: 1, limit: 20 });
-    expect([vm.infoDataList.length, vm.infoDataList.some((r) => r.checked), vm.checkList]).toEqual([20, false, [203, 225]]);
+    expect([vm.infoDataList.length, vm.infoDataList.some((r) => r.checked), vm.checkList]).toEqual([
+      20,
+      false,
+      [203, 225],
+    ]);
   });
 });

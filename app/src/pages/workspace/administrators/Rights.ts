@@ -27,11 +27,21 @@ export class Rights extends PageModel {
   /** The picker's selection (Vant's model): the administrator on show. */
   picked: Id[] = [];
 
-  constructor(ctx: PageContext, readonly side: RightsTwin) {
+  constructor(
+    ctx: PageContext,
+    readonly side: RightsTwin,
+  ) {
     super(ctx);
-    this.items = new ListLoader(ctx.tool, (req, page) => side.items(req, this.oid, page), { pageSize: RIGHTS_PAGE, key: (row) => row.key });
+    this.items = new ListLoader(ctx.tool, (req, page) => side.items(req, this.oid, page), {
+      pageSize: RIGHTS_PAGE,
+      key: (row) => row.key,
+    });
     // The picker offers every administrator of the side, so their list is asked for whole.
-    this.admins = new ListLoader(ctx.tool, async (req) => listOf<Raw>(await req('/Adminstate/indexadminlist', { cate: side.cate, sid: this.oid, pagetype: AdminListUse.Choices })));
+    this.admins = new ListLoader(ctx.tool, async (req) =>
+      listOf<Raw>(
+        await req('/Adminstate/indexadminlist', { cate: side.cate, sid: this.oid, pagetype: AdminListUse.Choices }),
+      ),
+    );
   }
 
   get infoDataList(): RightsRow[] {
@@ -96,7 +106,12 @@ export class Rights extends PageModel {
     if (admin === undefined) return;
     const { tool, ui } = this.ctx;
     if (this.side.assigningText) ui.showLoading(this.side.assigningText);
-    const answer = await tool.req('/Adminstate/setright', { cate: this.side.cate, sid: this.oid, data: [...this.checkList], admin_id: admin });
+    const answer = await tool.req('/Adminstate/setright', {
+      cate: this.side.cate,
+      sid: this.oid,
+      data: [...this.checkList],
+      admin_id: admin,
+    });
     ui.hideLoading();
     if (typeof answer === 'string') ui.toast(answer);
     if (saysSuccess(answer)) {

@@ -39,7 +39,10 @@ export abstract class AdminForm extends PageModel {
   readonly fieldFocus = new FieldFocus();
   private backTimer: unknown = null;
 
-  constructor(ctx: PageContext, readonly side: AdminTwin) {
+  constructor(
+    ctx: PageContext,
+    readonly side: AdminTwin,
+  ) {
     super(ctx);
   }
 
@@ -81,9 +84,21 @@ export abstract class AdminForm extends PageModel {
     // Once confirmed the form is on its way back: a second tap would store a second record.
     if (this.leaving || !this.entriesComplete()) return;
     const { name, jobtool, position, mobile } = this.form;
-    const answer = await this.ctx.tool.req('/Adminstate/adminadd', {
-      name, jobtool, position, mobile, state: this.zhuangtai, cate: this.side.cate, sid: this.oid, ...extra,
-    }, true, loadingText);
+    const answer = await this.ctx.tool.req(
+      '/Adminstate/adminadd',
+      {
+        name,
+        jobtool,
+        position,
+        mobile,
+        state: this.zhuangtai,
+        cate: this.side.cate,
+        sid: this.oid,
+        ...extra,
+      },
+      true,
+      loadingText,
+    );
     this.backOnSuccess(answer);
   }
 

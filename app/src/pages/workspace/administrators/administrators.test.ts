@@ -13,7 +13,16 @@ const ADMINS = [
   { id: 4, name: '王五', jobtool: 'A02', position: '出纳', mobile: '13800000012', state: 0, count: 0 },
 ];
 const TYPED = { jobtool: 'A03', name: '赵六', position: '专员', mobile: '13800000013' };
-const INFO = { id: 4, cate: 1, sid: 8, name: '王五', jobtool: 'A02', position: '出纳', mobile: '13800000012', state: 0 };
+const INFO = {
+  id: 4,
+  cate: 1,
+  sid: 8,
+  name: '王五',
+  jobtool: 'A02',
+  position: '出纳',
+  mobile: '13800000012',
+  state: 0,
+};
 
 function signedIn() {
   const w = fakeContext();
@@ -46,8 +55,16 @@ const bodyOf = (w: ReturnType<typeof signedIn>, path: string) => {
 
 describe('the twin sides', () => {
   it.each([
-    ['company', COMPANY_ADMINS, { cate: 1, indicator: '获取列表中', count: '2个', md: { md: '妈的' }, initial: '启用', save: '编辑管理员' }],
-    ['organization', ORGANIZATION_ADMINS, { cate: 0, indicator: '', count: '2家', md: {}, initial: '禁用', save: '确定管理员' }],
+    [
+      'company',
+      COMPANY_ADMINS,
+      { cate: 1, indicator: '获取列表中', count: '2个', md: { md: '妈的' }, initial: '启用', save: '编辑管理员' },
+    ],
+    [
+      'organization',
+      ORGANIZATION_ADMINS,
+      { cate: 0, indicator: '', count: '2家', md: {}, initial: '禁用', save: '确定管理员' },
+    ],
   ])('the %s side differs only by its record', async (_name, side, expected) => {
     const list = signedIn();
     list.service.on('/Adminstate/indexadminlist', envelope(1, ADMINS));
@@ -56,14 +73,26 @@ describe('the twin sides', () => {
     listVm.onShow();
     expect(list.ui.loading).toEqual({ text: expected.indicator, mask: false });
     await settle();
-    expect(bodyOf(list, '/Adminstate/indexadminlist')).toEqual({ cate: expected.cate, sid: '8', pagetype: 1, page: 1, limit: 20 });
+    expect(bodyOf(list, '/Adminstate/indexadminlist')).toEqual({
+      cate: expected.cate,
+      sid: '8',
+      pagetype: 1,
+      page: 1,
+      limit: 20,
+    });
     expect(list.ui.loading).toBeNull();
     expect(listVm.countText(listVm.list[0])).toBe(expected.count);
 
     const add = addForm(side);
     add.vm.form = { ...TYPED };
     await add.vm.submit();
-    expect(bodyOf(add.w, '/Adminstate/adminadd')).toEqual({ ...TYPED, state: 1, cate: expected.cate, sid: '8', ...expected.md });
+    expect(bodyOf(add.w, '/Adminstate/adminadd')).toEqual({
+      ...TYPED,
+      state: 1,
+      cate: expected.cate,
+      sid: '8',
+      ...expected.md,
+    });
 
     const edit = editForm(side, 'no-answer');
     await settle();
@@ -71,7 +100,11 @@ describe('the twin sides', () => {
     edit.vm.form = { ...TYPED };
     await edit.vm.submit();
     expect(bodyOf(edit.w, '/Adminstate/adminadd')).toEqual({
-      ...TYPED, state: edit.vm.zhuangtai, cate: expected.cate, sid: '8', id: '4',
+      ...TYPED,
+      state: edit.vm.zhuangtai,
+      cate: expected.cate,
+      sid: '8',
+      id: '4',
     });
   });
 });
@@ -117,7 +150,8 @@ describe('the administrator list', () => {
 });
 
 describe('the administrator list in pages', () => {
-  const staff = (renamed = '') => rowsOf(45, (i) => ({ id: i + 1, name: i === 0 && renamed ? renamed : `员工${i}`, position: '专员', count: 0 }));
+  const staff = (renamed = '') =>
+    rowsOf(45, (i) => ({ id: i + 1, name: i === 0 && renamed ? renamed : `员工${i}`, position: '专员', count: 0 }));
 
   it('shown again refreshes its first page over the cards scrolled to, not back to twenty', async () => {
     const w = signedIn();
@@ -131,7 +165,11 @@ describe('the administrator list in pages', () => {
     vm.onShow();
     expect(vm.list).toHaveLength(40);
     await settle();
-    expect([vm.list.length, vm.list[0].name, w.service.lastBody('/Adminstate/indexadminlist')?.page]).toEqual([40, '改名', 1]);
+    expect([vm.list.length, vm.list[0].name, w.service.lastBody('/Adminstate/indexadminlist')?.page]).toEqual([
+      40,
+      '改名',
+      1,
+    ]);
     await vm.more();
     expect(vm.list.map((card) => card.id)).toEqual(staff().map((row) => row.id));
   });
@@ -147,7 +185,11 @@ describe('the administrator forms', () => {
     const { w, vm } = addForm(COMPANY_ADMINS);
     vm.form = { ...vm.form, ...typed };
     await vm.submit();
-    expect([w.ui.lastToast, vm.fieldFocus.last, w.service.callsTo('/Adminstate/adminadd')]).toEqual([message, field, []]);
+    expect([w.ui.lastToast, vm.fieldFocus.last, w.service.callsTo('/Adminstate/adminadd')]).toEqual([
+      message,
+      field,
+      [],
+    ]);
   });
 
   it('takes entries of blanks as typed', async () => {
@@ -204,7 +246,14 @@ describe('the edit form', () => {
     await vm.submit();
     expect(w.ui.loadingShown).toEqual(['编辑中']);
     expect(bodyOf(w, '/Adminstate/adminadd')).toEqual({
-      jobtool: 'A02', name: '王五', position: '出纳', mobile: '13800000012', state: 0, cate: 1, sid: '8', id: '4',
+      jobtool: 'A02',
+      name: '王五',
+      position: '出纳',
+      mobile: '13800000012',
+      state: 0,
+      cate: 1,
+      sid: '8',
+      id: '4',
     });
   });
 
@@ -229,8 +278,12 @@ describe('the edit form', () => {
     await settle();
     vm.openDelete();
     await vm.confirmDelete();
-    expect([vm.showDelete, bodyOf(w, '/Adminstate/indexadmindel'), w.ui.loadingShown, w.ui.lastToast])
-      .toEqual([false, { id: '4' }, ['删除中'], '删除成功']);
+    expect([vm.showDelete, bodyOf(w, '/Adminstate/indexadmindel'), w.ui.loadingShown, w.ui.lastToast]).toEqual([
+      false,
+      { id: '4' },
+      ['删除中'],
+      '删除成功',
+    ]);
     w.clock.advance(1500);
     expect(w.nav.last).toEqual({ op: 'back', count: 1 });
   });

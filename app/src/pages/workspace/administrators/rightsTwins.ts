@@ -52,7 +52,11 @@ const rowOf = (raw: Raw, key: unknown, admin: unknown): RightsRow => ({
 export const COMPANY_RIGHTS: RightsTwin = {
   cate: COMPANY_ADMINS.cate,
   async items(req, oid, page) {
-    return listOf<Raw>(await req('/Adminstate/getcertification', { sid: oid, page, limit: RIGHTS_PAGE }))?.map((raw) => rowOf(raw, raw.cert_id, raw.username)) ?? null;
+    return (
+      listOf<Raw>(await req('/Adminstate/getcertification', { sid: oid, page, limit: RIGHTS_PAGE }))?.map((raw) =>
+        rowOf(raw, raw.cert_id, raw.username),
+      ) ?? null
+    );
   },
   loadingText: '获取列表中',
   assigningText: '分配中',
@@ -64,8 +68,11 @@ export const ORGANIZATION_RIGHTS: RightsTwin = {
   cate: ORGANIZATION_ADMINS.cate,
   async items(req, oid, page) {
     // On this side `name` is the administrator in charge, not the row's title.
-    return listOf<Raw>(await req('/Adminstate/companylist', { organization_id: oid, page, limit: RIGHTS_PAGE }))
-      ?.map((raw) => ({ ...rowOf(raw, raw.id, raw.name), name: '' })) ?? null;
+    return (
+      listOf<Raw>(await req('/Adminstate/companylist', { organization_id: oid, page, limit: RIGHTS_PAGE }))?.map(
+        (raw) => ({ ...rowOf(raw, raw.id, raw.name), name: '' }),
+      ) ?? null
+    );
   },
   loadingText: null,
   assigningText: null,

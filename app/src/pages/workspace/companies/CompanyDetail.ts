@@ -30,7 +30,13 @@ export default class CompanyDetail extends PageModel {
   readonly img = this.ctx.globalData.img;
   qid = '';
   qiYeData: CompanyRecord = {
-    company: '', logo: '', is_vip: '', e_viptime: '', legal_person: '', founding_money: '', founding_time: '',
+    company: '',
+    logo: '',
+    is_vip: '',
+    e_viptime: '',
+    legal_person: '',
+    founding_money: '',
+    founding_time: '',
   };
   /** The record, then its principal's groups: one load, so that a lost answer of either offers a retry. */
   readonly content = new ListLoader<Category[]>(this.ctx.tool, (req) => this.fetch(req));
@@ -77,7 +83,9 @@ export default class CompanyDetail extends PageModel {
 
   /** The organization sees every category; rights are a matter of the company's own dashboard. */
   goPage(category: Category): void {
-    this.ctx.nav.open(pageRoute('qiyeInfoList', { title: category.name, id: category.cert_id, uid: this.qiYeData.uid }));
+    this.ctx.nav.open(
+      pageRoute('qiyeInfoList', { title: category.name, id: category.cert_id, uid: this.qiYeData.uid }),
+    );
   }
 
   openDel(): void {

@@ -5,8 +5,18 @@ import CompanyEdit from './CompanyEdit.ts';
 
 const PLACEHOLDER = `${HOST_IMG}/static/img/bigshangchuan.png`;
 const RECORD = {
-  id: 8, uid: 9, company: '甲公司', legal_person: '张三', founding_time: '2010-05-06', founding_money: '100万', linkman: '李四',
-  mobile: '13800000008', main: '软件开发', address: '杭州市滨江区', image: '', logo: '',
+  id: 8,
+  uid: 9,
+  company: '甲公司',
+  legal_person: '张三',
+  founding_time: '2010-05-06',
+  founding_money: '100万',
+  linkman: '李四',
+  mobile: '13800000008',
+  main: '软件开发',
+  address: '杭州市滨江区',
+  image: '',
+  logo: '',
 };
 
 async function loaded(record: unknown = RECORD, save: unknown = envelope(1, undefined, '修改成功')) {
@@ -29,8 +39,15 @@ describe('loading the company', () => {
     expect(world.service.lastBody('/Company/companyinfo')).toEqual({ id: '8', token: '' });
     expect(world.ui.loadingShown).toEqual([]);
     expect(vm.form).toEqual({
-      name: '甲公司', people: '张三', time: '2010-05-06', money: '100万', lianPeople: '李四', phone: '13800000008',
-      main: '软件开发', address: '杭州市滨江区', image: PLACEHOLDER,
+      name: '甲公司',
+      people: '张三',
+      time: '2010-05-06',
+      money: '100万',
+      lianPeople: '李四',
+      phone: '13800000008',
+      main: '软件开发',
+      address: '杭州市滨江区',
+      image: PLACEHOLDER,
     });
   });
 
@@ -59,8 +76,17 @@ describe('the picture as saved', () => {
     const { world, vm } = await loaded({ ...RECORD, ...pictures });
     await vm.submit();
     expect(sent(world)).toEqual({
-      id: '8', company: '甲公司', image, founding_money: '100万', founding_time: '2010-05-06', legal_person: '张三',
-      mobile: '13800000008', main: '软件开发', linkman: '李四', address: '杭州市滨江区', token: '',
+      id: '8',
+      company: '甲公司',
+      image,
+      founding_money: '100万',
+      founding_time: '2010-05-06',
+      legal_person: '张三',
+      mobile: '13800000008',
+      main: '软件开发',
+      linkman: '李四',
+      address: '杭州市滨江区',
+      token: '',
     });
   });
 });
@@ -84,8 +110,12 @@ describe('the checks before saving', () => {
   });
 
   it.each([
-    ['name', 'company'], ['people', 'legal_person'], ['lianPeople', 'linkman'], ['main', 'main'], ['address', 'address'],
-  ] as const)('sends %s at its limit and stops one character past it in the service\'s words', async (field, wire) => {
+    ['name', 'company'],
+    ['people', 'legal_person'],
+    ['lianPeople', 'linkman'],
+    ['main', 'main'],
+    ['address', 'address'],
+  ] as const)("sends %s at its limit and stops one character past it in the service's words", async (field, wire) => {
     const limit = COMPANY_TEXT[wire];
     const { world, vm } = await loaded();
     vm.form[field] = '字'.repeat(limit.max + 1);

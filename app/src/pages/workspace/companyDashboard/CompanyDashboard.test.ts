@@ -88,7 +88,7 @@ describe('categories', () => {
     expect(w.nav.ops).toEqual([]);
   });
 
-  it('a category with the right opens its record list for the company\'s user', async () => {
+  it("a category with the right opens its record list for the company's user", async () => {
     const { w, vm } = await dashboard();
     vm.goPage({ ...GROUPS[0][0], is_right: '1' });
     expect(w.nav.last).toEqual({ op: 'open', route: `./qiyeInfoList?title=${encodeURIComponent('类别1')}&id=1&uid=9` });
@@ -104,7 +104,7 @@ describe('messages to the organization', () => {
     expect(vm.liuyanShow).toBe(true);
   });
 
-  it('refuses a text past the cap in the service\'s words, keeping it in the open pop-up', async () => {
+  it("refuses a text past the cap in the service's words, keeping it in the open pop-up", async () => {
     const { w, vm } = await dashboard();
     vm.openLiuyan();
     const long = `${'字'.repeat(ITEM_TEXT.message.max)}多`;

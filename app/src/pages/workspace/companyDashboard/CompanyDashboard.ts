@@ -5,7 +5,16 @@ import { saysSuccess } from '../../../core/answerReading.ts';
 import { ListLoader } from '../../../core/listLoader.ts';
 import { pagedLoader } from '../parts/pagedLoader.ts';
 import {
-  countOf, isRecord, listOf, type BusinessItem, type Category, type CompanyHead, type CompanyInfo, type Id, type Raw, type Tab,
+  countOf,
+  isRecord,
+  listOf,
+  type BusinessItem,
+  type Category,
+  type CompanyHead,
+  type CompanyInfo,
+  type Id,
+  type Raw,
+  type Tab,
 } from '../readings.ts';
 import { pageRoute } from '../pageRoute.ts';
 import { Dashboard, ReadDialog } from '../parts/Dashboard.ts';
@@ -22,11 +31,16 @@ export class CompanyDashboard extends Dashboard {
   comHeadData: CompanyHead = {};
   comTrueData: CompanyInfo = {};
   compList: Tab[] = [
-    { name: '企业业务' }, { name: '业务留言', cate_count: 0 }, { name: '提醒事项', cate_count: 0 }, { name: '最新通知', cate_count: 0 },
+    { name: '企业业务' },
+    { name: '业务留言', cate_count: 0 },
+    { name: '提醒事项', cate_count: 0 },
+    { name: '最新通知', cate_count: 0 },
   ];
   compCurrent = 0;
   /** The four certification groups, as one list so that a lost answer shows with a retry. */
-  readonly groups = new ListLoader<Category[]>(this.ctx.tool, async (req) => certGroupsOf(await req('/Need/certificationlist', { uid: this.uid ?? '' })));
+  readonly groups = new ListLoader<Category[]>(this.ctx.tool, async (req) =>
+    certGroupsOf(await req('/Need/certificationlist', { uid: this.uid ?? '' })),
+  );
   private uid: Id | undefined;
   readonly messages = this.itemsOfType(ItemType.Application);
   readonly reminders = this.itemsOfType(ItemType.Reminder);
@@ -36,7 +50,10 @@ export class CompanyDashboard extends Dashboard {
   /** Reminders are read in full; the company settles nothing it reads. */
   readonly read = new ReadDialog();
 
-  constructor(ctx: PageContext, private readonly workspace: CompanyHost) {
+  constructor(
+    ctx: PageContext,
+    private readonly workspace: CompanyHost,
+  ) {
     super(ctx, ItemListSide.Company);
   }
 
@@ -66,7 +83,10 @@ export class CompanyDashboard extends Dashboard {
 
   private itemsOfType(type: ItemType): ListLoader<BusinessItem> {
     return pagedLoader(this.ctx.tool, async (req, page) =>
-      listOf<BusinessItem>(await req('/Company/proceedlist', { pagetype: ItemListSide.Company, is_settle: '', type, ...page })));
+      listOf<BusinessItem>(
+        await req('/Company/proceedlist', { pagetype: ItemListSide.Company, is_settle: '', type, ...page }),
+      ),
+    );
   }
 
   /** Shows the company `com` of the user record; the groups carry the rights of the signed-in user. */
@@ -101,7 +121,9 @@ export class CompanyDashboard extends Dashboard {
       this.ctx.ui.toast('无操作权限', { icon: 'fail' });
       return;
     }
-    this.ctx.nav.open(pageRoute('qiyeInfoList', { title: category.name, id: category.cert_id, uid: this.comTrueData.uid }));
+    this.ctx.nav.open(
+      pageRoute('qiyeInfoList', { title: category.name, id: category.cert_id, uid: this.comTrueData.uid }),
+    );
   }
 
   goChoose(): void {

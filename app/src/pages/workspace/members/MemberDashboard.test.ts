@@ -15,22 +15,59 @@ async function shownMember(options: WorldOptions) {
 describe('member dashboard role step', () => {
   it.each([
     {
-      role: 'organization principal', genre: 2, cate: undefined, idCode: 2, principal: true, nav: [],
+      role: 'organization principal',
+      genre: 2,
+      cate: undefined,
+      idCode: 2,
+      principal: true,
+      nav: [],
       loads: ['/Organization/organinfo', '/Company/companylist'],
     },
-    { role: 'company principal', genre: 1, cate: undefined, idCode: 0, principal: false, nav: [], loads: ['/Company/companyinfo', '/Need/certificationlist'] },
+    {
+      role: 'company principal',
+      genre: 1,
+      cate: undefined,
+      idCode: 0,
+      principal: false,
+      nav: [],
+      loads: ['/Company/companyinfo', '/Need/certificationlist'],
+    },
     { role: 'no role', genre: 0, cate: undefined, idCode: 0, principal: false, nav: [], loads: [] },
     {
-      role: 'company administrator', genre: 5, cate: 1, idCode: 0, principal: false, loads: [],
-      nav: [{ op: 'repointTab', index: 1, route: MEMBER_NOTICE_ROUTE }, { op: 'switchTab', route: MEMBER_NOTICE_ROUTE }],
+      role: 'company administrator',
+      genre: 5,
+      cate: 1,
+      idCode: 0,
+      principal: false,
+      loads: [],
+      nav: [
+        { op: 'repointTab', index: 1, route: MEMBER_NOTICE_ROUTE },
+        { op: 'switchTab', route: MEMBER_NOTICE_ROUTE },
+      ],
     },
     {
-      role: 'organization administrator', genre: 5, cate: 0, idCode: 2, principal: false, loads: ['/Organization/organinfo', '/Company/companylist'],
-      nav: [{ op: 'repointTab', index: 1, route: MEMBER_DASHBOARD_ROUTE }, { op: 'switchTab', route: MEMBER_DASHBOARD_ROUTE }],
+      role: 'organization administrator',
+      genre: 5,
+      cate: 0,
+      idCode: 2,
+      principal: false,
+      loads: ['/Organization/organinfo', '/Company/companylist'],
+      nav: [
+        { op: 'repointTab', index: 1, route: MEMBER_DASHBOARD_ROUTE },
+        { op: 'switchTab', route: MEMBER_DASHBOARD_ROUTE },
+      ],
     },
     {
-      role: 'administrator without a side', genre: 5, cate: '', idCode: 2, principal: false, loads: ['/Organization/organinfo', '/Company/companylist'],
-      nav: [{ op: 'repointTab', index: 1, route: MEMBER_DASHBOARD_ROUTE }, { op: 'switchTab', route: MEMBER_DASHBOARD_ROUTE }],
+      role: 'administrator without a side',
+      genre: 5,
+      cate: '',
+      idCode: 2,
+      principal: false,
+      loads: ['/Organization/organinfo', '/Company/companylist'],
+      nav: [
+        { op: 'repointTab', index: 1, route: MEMBER_DASHBOARD_ROUTE },
+        { op: 'switchTab', route: MEMBER_DASHBOARD_ROUTE },
+      ],
     },
   ])('$role', async ({ genre, cate, idCode, principal, nav, loads }) => {
     const { w, vm } = await shownMember({ genre, cate });
@@ -52,7 +89,10 @@ describe('member dashboard role step', () => {
   });
 
   it('does not examine a closed organization', async () => {
-    const { w, vm } = await shownMember({ genre: 2, answers: { '/Organization/organinfo': envelope(0, undefined, '该机构已关闭') } });
+    const { w, vm } = await shownMember({
+      genre: 2,
+      answers: { '/Organization/organinfo': envelope(0, undefined, '该机构已关闭') },
+    });
     w.clock.advance(2000);
     expect([vm.organization.record.closed, w.nav.ops]).toEqual([false, []]);
   });
@@ -64,6 +104,9 @@ describe('transit page', () => {
     const vm = new Transit(w.ctx);
     vm.onShow();
     vm.onShow();
-    expect(w.nav.ops).toEqual([{ op: 'back', count: 1 }, { op: 'back', count: 1 }]);
+    expect(w.nav.ops).toEqual([
+      { op: 'back', count: 1 },
+      { op: 'back', count: 1 },
+    ]);
   });
 });

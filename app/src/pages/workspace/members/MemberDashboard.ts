@@ -30,7 +30,8 @@ export default class MemberDashboard extends PageModel {
     const role = await memberRole(this.ctx);
     if (!role) return;
     if (role.code === Role.Organization) this.showOrganization(role.com, { principal: true });
-    else if (role.code === Role.Company) this.company.open(role.com, { userId: role.user.id as Id | undefined, principal: true });
+    else if (role.code === Role.Company)
+      this.company.open(role.com, { userId: role.user.id as Id | undefined, principal: true });
     else if (role.code !== Role.None) {
       const route = role.companyAdmin ? MEMBER_NOTICE_ROUTE : MEMBER_DASHBOARD_ROUTE;
       this.ctx.nav.repointTab(ENTERPRISE_TAB, route);

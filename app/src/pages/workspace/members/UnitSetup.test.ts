@@ -4,18 +4,49 @@ import { paths, userRecord, world } from '../testWorld.ts';
 import UnitSetup from './UnitSetup.ts';
 import type { FoundingFields } from '../setup/foundingForm.ts';
 
-const FILLED: FoundingFields = { name: '云帆', people: '王五', time: '2020-03-04', money: '100万', lianPeople: '李四', phone: '13800000008' };
+const FILLED: FoundingFields = {
+  name: '云帆',
+  people: '王五',
+  time: '2020-03-04',
+  money: '100万',
+  lianPeople: '李四',
+  phone: '13800000008',
+};
 
 describe.each([
   {
-    kind: 'organization' as const, path: '/Organization/orgadd', labels: ['机构名称', '机构管理员'], placeholders: ['请输入机构名称', '请输入机构管理'],
-    body: { name: '云帆', image: '', founding_money: '100万', establish_time: '2020-03-04', username: '王五', mobile: '13800000008', linkman: '李四' },
-    after: userRecord(2), loads: ['/Organization/organinfo', '/Company/companylist', '/Spread/myimg'],
+    kind: 'organization' as const,
+    path: '/Organization/orgadd',
+    labels: ['机构名称', '机构管理员'],
+    placeholders: ['请输入机构名称', '请输入机构管理'],
+    body: {
+      name: '云帆',
+      image: '',
+      founding_money: '100万',
+      establish_time: '2020-03-04',
+      username: '王五',
+      mobile: '13800000008',
+      linkman: '李四',
+    },
+    after: userRecord(2),
+    loads: ['/Organization/organinfo', '/Company/companylist', '/Spread/myimg'],
   },
   {
-    kind: 'company' as const, path: '/Company/companyadd', labels: ['企业名称', '企业法人'], placeholders: ['请输入公司名称', '请输入公司法人'],
-    body: { company: '云帆', image: '', founding_money: '100万', founding_time: '2020-03-04', legal_person: '王五', mobile: '13800000008', linkman: '李四' },
-    after: userRecord(1), loads: ['/Company/companyinfo', '/Need/certificationlist'],
+    kind: 'company' as const,
+    path: '/Company/companyadd',
+    labels: ['企业名称', '企业法人'],
+    placeholders: ['请输入公司名称', '请输入公司法人'],
+    body: {
+      company: '云帆',
+      image: '',
+      founding_money: '100万',
+      founding_time: '2020-03-04',
+      legal_person: '王五',
+      mobile: '13800000008',
+      linkman: '李四',
+    },
+    after: userRecord(1),
+    loads: ['/Company/companyinfo', '/Need/certificationlist'],
   },
 ])('standalone setup as $kind', ({ kind, path, labels, placeholders, body, after, loads }) => {
   function setup(answer = envelope(1, undefined, '添加成功')) {
@@ -44,7 +75,11 @@ describe.each([
     expect(w.ui.toasts.map((t) => t.text)).toEqual(['添加成功']);
     expect(w.ui.loadingShown).toEqual(['加载中', '初始化中']);
     expect(w.ui.loading).toBeNull();
-    expect(paths(w).slice(before + 1).sort()).toEqual(['/User/index', ...loads].sort());
+    expect(
+      paths(w)
+        .slice(before + 1)
+        .sort(),
+    ).toEqual(['/User/index', ...loads].sort());
     expect(vm.form).toEqual(FILLED);
   });
 

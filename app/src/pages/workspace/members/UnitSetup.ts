@@ -4,7 +4,14 @@ import { toastAnswer } from '../parts/answerToast.ts';
 import { OrganizationDashboard } from '../organizationDashboard/OrganizationDashboard.ts';
 import { WORKSPACE_FACE } from '../organizationDashboard/dashboardFaces.ts';
 import { CompanyDashboard } from '../companyDashboard/CompanyDashboard.ts';
-import { emptyFoundingFields, FOUNDING_FIELDS, foundingParams, FoundingForm, type FoundingFields, type FoundingRow } from '../setup/foundingForm.ts';
+import {
+  emptyFoundingFields,
+  FOUNDING_FIELDS,
+  foundingParams,
+  FoundingForm,
+  type FoundingFields,
+  type FoundingRow,
+} from '../setup/foundingForm.ts';
 import { UNIT_KINDS, type UnitKind } from './unitKinds.ts';
 import { memberRole } from './memberRole.ts';
 

@@ -13,7 +13,8 @@ async function dashboard(answers: Record<string, Script | Script[]> = {}) {
   const w = world({
     genre: 2,
     answers: {
-      '/Company/proceedlist': (body) => envelope(1, Number(body.type) === 3 ? [item(9, 3)] : body.is_settle === 1 ? HANDLED : UNHANDLED),
+      '/Company/proceedlist': (body) =>
+        envelope(1, Number(body.type) === 3 ? [item(9, 3)] : body.is_settle === 1 ? HANDLED : UNHANDLED),
       '/Organization/organinfo': [envelope(1, ORGAN_INFO), envelope(1, { ...ORGAN_INFO, p_count: 3 })],
       '/Company/proceedsettle': envelope(1, undefined, '处理成功'),
       ...answers,
@@ -23,7 +24,8 @@ async function dashboard(answers: Record<string, Script | Script[]> = {}) {
   return { w, page, vm: page.organization };
 }
 
-const settles = (w: FakeWorld) => w.service.callsTo('/Company/proceedsettle').map((c) => ({ id: c.body.id, type: c.body.type }));
+const settles = (w: FakeWorld) =>
+  w.service.callsTo('/Company/proceedsettle').map((c) => ({ id: c.body.id, type: c.body.type }));
 
 describe('organization header and statistics', () => {
   it('takes the statistics and the to-do count from the organization record', async () => {
@@ -59,7 +61,9 @@ describe('maintained companies', () => {
   });
 
   it('a refused load leaves the list as it was', async () => {
-    const { w, vm } = await dashboard({ '/Company/companylist': [envelope(1, MAINTAINED), envelope(0, undefined, '无权查看')] });
+    const { w, vm } = await dashboard({
+      '/Company/companylist': [envelope(1, MAINTAINED), envelope(0, undefined, '无权查看')],
+    });
     vm.tabsChange(0);
     await settle();
     expect(vm.companies.souDai).toEqual(MAINTAINED);
@@ -69,10 +73,30 @@ describe('maintained companies', () => {
 
 describe('failed list loads', () => {
   it.each([
-    ['the maintained companies', '/Company/companylist', (vm: OrganizationDashboard) => vm.tabsChange(0), (vm: OrganizationDashboard) => vm.companies.loader.state],
-    ['the to-dos', '/Company/proceedlist', (vm: OrganizationDashboard) => vm.tabsChange(1), (vm: OrganizationDashboard) => vm.todos.loader.state],
-    ['the promotions', '/Organization/spreadshop', (vm: OrganizationDashboard) => vm.tabsChange(2), (vm: OrganizationDashboard) => vm.promotions.loader.state],
-    ['the notices', '/Company/proceedlist', (vm: OrganizationDashboard) => vm.tabsChange(3), (vm: OrganizationDashboard) => vm.notices.loader.state],
+    [
+      'the maintained companies',
+      '/Company/companylist',
+      (vm: OrganizationDashboard) => vm.tabsChange(0),
+      (vm: OrganizationDashboard) => vm.companies.loader.state,
+    ],
+    [
+      'the to-dos',
+      '/Company/proceedlist',
+      (vm: OrganizationDashboard) => vm.tabsChange(1),
+      (vm: OrganizationDashboard) => vm.todos.loader.state,
+    ],
+    [
+      'the promotions',
+      '/Organization/spreadshop',
+      (vm: OrganizationDashboard) => vm.tabsChange(2),
+      (vm: OrganizationDashboard) => vm.promotions.loader.state,
+    ],
+    [
+      'the notices',
+      '/Company/proceedlist',
+      (vm: OrganizationDashboard) => vm.tabsChange(3),
+      (vm: OrganizationDashboard) => vm.notices.loader.state,
+    ],
   ])('report %s as failed rather than empty', async (_name, path, open, stateOf) => {
     const { w, vm } = await dashboard();
     w.service.on(path, envelope(0, undefined, '系统繁忙'));
@@ -82,7 +106,9 @@ describe('failed list loads', () => {
   });
 
   it('a retry of the companies shows them all again', async () => {
-    const { vm } = await dashboard({ '/Company/companylist': [envelope(0, undefined, '系统繁忙'), envelope(1, MAINTAINED)] });
+    const { vm } = await dashboard({
+      '/Company/companylist': [envelope(0, undefined, '系统繁忙'), envelope(1, MAINTAINED)],
+    });
     expect([vm.companies.loader.state, vm.companies.souDai]).toEqual(['error', []]);
     await vm.companies.getDaiBanList();
     expect([vm.companies.loader.state, vm.companies.souDai]).toEqual(['done', MAINTAINED]);
@@ -127,7 +153,12 @@ describe('to-dos', () => {
     await settle();
     expect(settles(w)).toEqual([{ id: 3, type }]);
     expect(w.ui.lastToast).toBe('处理成功');
-    expect([vm.todos.chuShow, vm.todos.daiBanCurrent, vm.todos.isfa, vm.todos.banShiList]).toEqual([false, 0, true, UNHANDLED]);
+    expect([vm.todos.chuShow, vm.todos.daiBanCurrent, vm.todos.isfa, vm.todos.banShiList]).toEqual([
+      false,
+      0,
+      true,
+      UNHANDLED,
+    ]);
     expect(vm.list[1].cate_count).toBe(3);
     expect(vm.record.jiTongji).toEqual(ORGAN_INFO);
   });
@@ -136,7 +167,11 @@ describe('to-dos', () => {
     const { w, vm } = await dashboard();
     await vm.todos.getBanShiList(0);
     vm.todos.lookAll(UNHANDLED[0]);
-    expect([vm.todos.read.lookAllShow, vm.todos.read.allTitle, vm.todos.read.allContent]).toEqual([true, '类型0', '内容1']);
+    expect([vm.todos.read.lookAllShow, vm.todos.read.allTitle, vm.todos.read.allContent]).toEqual([
+      true,
+      '类型0',
+      '内容1',
+    ]);
     await vm.todos.read.closeAll();
     await settle();
     expect(vm.todos.read.lookAllShow).toBe(false);
@@ -182,11 +217,17 @@ describe('promotions', () => {
 });
 
 describe('notices', () => {
-  it('lists the organization side\'s notices and opens one', async () => {
+  it("lists the organization side's notices and opens one", async () => {
     const { w, vm } = await dashboard();
     vm.tabsChange(3);
     await settle();
-    expect(w.service.lastBody('/Company/proceedlist')).toEqual({ pagetype: 0, type: 3, page: 1, limit: 20, token: 'tok' });
+    expect(w.service.lastBody('/Company/proceedlist')).toEqual({
+      pagetype: 0,
+      type: 3,
+      page: 1,
+      limit: 20,
+      token: 'tok',
+    });
     vm.notices.getQitongXiang(vm.notices.qiTongList[0]);
     expect([vm.notices.qiTongXiangShow, vm.notices.qiTongXiangContent]).toEqual([true, '内容9']);
   });
@@ -203,15 +244,18 @@ describe('notices', () => {
   it.each([
     ['at the cap', '通'.repeat(ITEM_TEXT.notice.max), 1, [{ text: '发送成功', forbidClick: true }], [false, '']],
     ['past the cap', long, 0, [{ text: textRefusal(ITEM_TEXT.notice) }], [true, long]],
-  ])('a text %s is sent or kept in the open pop-up with the service\'s refusal', async (_case, text, sent, toasts, after) => {
-    const { w, vm } = await dashboard({ '/Organization/proceedsend': envelope(1, undefined, '发送成功') });
-    vm.writer.openQiTongZhi();
-    vm.writer.qiTongZhiContent = text;
-    await vm.writer.qiTongZhiJiao();
-    expect(w.service.callsTo('/Organization/proceedsend')).toHaveLength(sent);
-    expect(w.ui.toasts).toEqual(toasts);
-    expect([vm.writer.qiTongZhiShow, vm.writer.qiTongZhiContent]).toEqual(after);
-  });
+  ])(
+    "a text %s is sent or kept in the open pop-up with the service's refusal",
+    async (_case, text, sent, toasts, after) => {
+      const { w, vm } = await dashboard({ '/Organization/proceedsend': envelope(1, undefined, '发送成功') });
+      vm.writer.openQiTongZhi();
+      vm.writer.qiTongZhiContent = text;
+      await vm.writer.qiTongZhiJiao();
+      expect(w.service.callsTo('/Organization/proceedsend')).toHaveLength(sent);
+      expect(w.ui.toasts).toEqual(toasts);
+      expect([vm.writer.qiTongZhiShow, vm.writer.qiTongZhiContent]).toEqual(after);
+    },
+  );
 
   it.each([
     ['a success', envelope(1, undefined, '发送成功'), [{ text: '发送成功', forbidClick: true }]],

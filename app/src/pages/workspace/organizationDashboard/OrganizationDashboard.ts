@@ -25,7 +25,10 @@ export class OrganizationDashboard extends Dashboard {
   readonly invitation: InvitationLayer;
 
   /** `face`: what differs where the dashboard is shown (the workspace or the member dashboard). */
-  constructor(ctx: PageContext, readonly face: OrganizationFace = WORKSPACE_FACE) {
+  constructor(
+    ctx: PageContext,
+    readonly face: OrganizationFace = WORKSPACE_FACE,
+  ) {
     super(ctx, ItemListSide.Organization);
     this.record = new OrganizationRecord(ctx, face, this.list[1]);
     this.companies = new MaintainedCompanies(ctx, face, this.record);

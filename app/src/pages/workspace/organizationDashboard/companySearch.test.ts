@@ -4,7 +4,10 @@ import { searchCompanies } from './companySearch.ts';
 
 describe('maintained company search', () => {
   const companies: MaintainedCompany[] = [
-    { id: 1, company: '杭州云帆科技' }, { id: 2, company: 'ABC贸易' }, { id: 3, company: '云帆物流' }, { id: 4 },
+    { id: 1, company: '杭州云帆科技' },
+    { id: 2, company: 'ABC贸易' },
+    { id: 3, company: '云帆物流' },
+    { id: 4 },
   ];
 
   it.each([

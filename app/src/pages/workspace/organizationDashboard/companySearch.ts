@@ -7,5 +7,11 @@ import type { MaintainedCompany } from '../readings.ts';
  */
 export function searchCompanies(companies: readonly MaintainedCompany[], keyword: string): MaintainedCompany[] {
   const text = keyword.trim().toLowerCase();
-  return text === '' ? [...companies] : companies.filter((c) => String(c.company ?? '').toLowerCase().includes(text));
+  return text === ''
+    ? [...companies]
+    : companies.filter((c) =>
+        String(c.company ?? '')
+          .toLowerCase()
+          .includes(text),
+      );
 }

@@ -8,10 +8,26 @@ import { MEMBER_FACE, unitLineText, WORKSPACE_FACE } from './dashboardFaces.ts';
 const HEAD = { ...ORGANIZATION, image: '/up/o-image.png', svg_logo: '/up/o-svg.png' };
 
 describe.each([
-  { face: 'workspace', Face: WORKSPACE_FACE, list: { pagetype: 1, org_id: 5 }, picture: '/up/o.png', blank: '/up/o.png', whileTyping: true, leaves: true,
-    lines: ['会员时效：----', '管理员 ：赵六'] },
-  { face: 'member', Face: MEMBER_FACE, list: { pagetype: 1 }, picture: '/up/o-image.png', blank: '/up/o-svg.png', whileTyping: false, leaves: false,
-    lines: ['VIP时效：----', '法人 ：张三'] },
+  {
+    face: 'workspace',
+    Face: WORKSPACE_FACE,
+    list: { pagetype: 1, org_id: 5 },
+    picture: '/up/o.png',
+    blank: '/up/o.png',
+    whileTyping: true,
+    leaves: true,
+    lines: ['会员时效：----', '管理员 ：赵六'],
+  },
+  {
+    face: 'member',
+    Face: MEMBER_FACE,
+    list: { pagetype: 1 },
+    picture: '/up/o-image.png',
+    blank: '/up/o-svg.png',
+    whileTyping: false,
+    leaves: false,
+    lines: ['VIP时效：----', '法人 ：张三'],
+  },
 ])('organization dashboard in the $face face', ({ Face, list, picture, blank, whileTyping, leaves, lines }) => {
   function dashboard() {
     const w = world({ answers: { '/Organization/organinfo': envelope(0, undefined, '该机构已关闭') } });
@@ -23,7 +39,13 @@ describe.each([
   it('asks for its unit list and draws its header picture and unit lines', async () => {
     const { w, vm } = dashboard();
     await settle();
-    expect(w.service.lastBody('/Company/companylist')).toEqual({ ...list, page: 1, limit: 20, keyword: '', token: 'tok' });
+    expect(w.service.lastBody('/Company/companylist')).toEqual({
+      ...list,
+      page: 1,
+      limit: 20,
+      keyword: '',
+      token: 'tok',
+    });
     expect(vm.record.headPicture).toBe(picture);
     vm.record.jiHeadInfo = { ...HEAD, image: '' };
     expect(vm.record.headPicture).toBe(blank);

@@ -23,7 +23,10 @@ export class InvitationLayer {
   async spreadImg(): Promise<void> {
     const { storage, tool } = this.ctx;
     const user = storedUser(storage);
-    const answer = await tool.direct('/api/user/qrcode', { token: storage.get('token'), url: invitationText(textOf(user?.id)) });
+    const answer = await tool.direct('/api/user/qrcode', {
+      token: storage.get('token'),
+      url: invitationText(textOf(user?.id)),
+    });
     // The code is not examined; only an answer without a picture keeps the placeholder.
     if (answer && typeof answer.data === 'string' && answer.data !== '') this.maya = answer.data;
   }

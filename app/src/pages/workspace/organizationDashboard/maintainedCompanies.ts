@@ -19,10 +19,16 @@ export class MaintainedCompanies {
   readonly loader: ListLoader<MaintainedCompany>;
 
   /** `record`: the organization whose companies are listed. */
-  constructor(private readonly ctx: PageContext, private readonly face: OrganizationFace, record: OrganizationRecord) {
+  constructor(
+    private readonly ctx: PageContext,
+    private readonly face: OrganizationFace,
+    record: OrganizationRecord,
+  ) {
     this.loader = pagedLoader<MaintainedCompany>(ctx.tool, async (req, page) => {
       const keyword = this.searched;
-      const rows = listOf<MaintainedCompany>(await req('/Company/companylist', { ...face.unitListParams(record.oid), ...page, keyword }));
+      const rows = listOf<MaintainedCompany>(
+        await req('/Company/companylist', { ...face.unitListParams(record.oid), ...page, keyword }),
+      );
       return rows && searchCompanies(rows, keyword);
     });
   }

@@ -12,8 +12,11 @@ export class OrganizationPromotions {
 
   constructor(tool: Pick<Tool, 'req'>) {
     // Promotions carry no id, so pages are only appended.
-    this.loader = pagedLoader<Promotion>(tool, async (req, page) =>
-      listOf(await req(PROMOTION_PATHS[this.tuiCurrent === 1 ? 1 : 0], page, true)), { keyedById: false });
+    this.loader = pagedLoader<Promotion>(
+      tool,
+      async (req, page) => listOf(await req(PROMOTION_PATHS[this.tuiCurrent === 1 ? 1 : 0], page, true)),
+      { keyedById: false },
+    );
   }
 
   get tuiListData(): Promotion[] {

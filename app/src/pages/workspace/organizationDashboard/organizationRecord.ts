@@ -1,5 +1,13 @@
 import type { PageContext } from '../../../core/pageContext.ts';
-import { countOf, isRecord, type Id, type OrganizationHead, type OrganizationStats, type Raw, type Tab } from '../readings.ts';
+import {
+  countOf,
+  isRecord,
+  type Id,
+  type OrganizationHead,
+  type OrganizationStats,
+  type Raw,
+  type Tab,
+} from '../readings.ts';
 import { pageRoute } from '../pageRoute.ts';
 import type { OrganizationFace } from './dashboardFaces.ts';
 
@@ -17,7 +25,11 @@ export class OrganizationRecord {
   jiTongji: OrganizationStats = { c_count: 0, v_count: 0, f_count: 0 };
 
   /** `todoTab`: the tab whose badge counts the open to-dos. */
-  constructor(private readonly ctx: PageContext, private readonly face: OrganizationFace, private readonly todoTab: Tab) {}
+  constructor(
+    private readonly ctx: PageContext,
+    private readonly face: OrganizationFace,
+    private readonly todoTab: Tab,
+  ) {}
 
   /** Whether the face may be drawn: where it checks for a closed organization, not before the record has said. */
   get faceReady(): boolean {

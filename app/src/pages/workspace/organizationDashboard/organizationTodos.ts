@@ -21,9 +21,19 @@ export class OrganizationTodos implements ReadOwner {
   readonly read = new ReadDialog(this);
 
   /** `record`: a settle changes the count it keeps on the tab. */
-  constructor(private readonly ctx: PageContext, private readonly record: OrganizationRecord) {
+  constructor(
+    private readonly ctx: PageContext,
+    private readonly record: OrganizationRecord,
+  ) {
     this.loader = pagedLoader<BusinessItem>(ctx.tool, async (req, page) =>
-      listOf(await req('/Company/proceedlist', { pagetype: ItemListSide.Organization, is_settle: this.daiBanCurrent, ...page }, true)));
+      listOf(
+        await req(
+          '/Company/proceedlist',
+          { pagetype: ItemListSide.Organization, is_settle: this.daiBanCurrent, ...page },
+          true,
+        ),
+      ),
+    );
   }
 
   get banShiList(): BusinessItem[] {
@@ -59,7 +69,8 @@ export class OrganizationTodos implements ReadOwner {
 
   /** Reading a company's message on the unhandled list settles it as agreed. */
   async readConfirmed(): Promise<void> {
-    if (this.isfa && Number(this.daitype) === ItemType.Message && this.daitype !== '') await this.settle(this.liuId, Decision.Agree);
+    if (this.isfa && Number(this.daitype) === ItemType.Message && this.daitype !== '')
+      await this.settle(this.liuId, Decision.Agree);
   }
 
   private async settle(id: Id, type: Decision): Promise<void> {

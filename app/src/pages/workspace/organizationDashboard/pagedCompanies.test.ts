@@ -5,7 +5,13 @@ import { shown, world } from '../testWorld.ts';
 import { SEARCH_DELAY_MS } from './maintainedCompanies.ts';
 
 /** 45 companies, answered 20 a page and searched by part of the name, as the service does. */
-const ALL = Array.from({ length: 45 }, (_, i) => ({ id: i + 1, company: `公司${i + 1}`, svg_logo: '', e_viptime: '', username: '' }));
+const ALL = Array.from({ length: 45 }, (_, i) => ({
+  id: i + 1,
+  company: `公司${i + 1}`,
+  svg_logo: '',
+  e_viptime: '',
+  username: '',
+}));
 
 const servicePages: Script = (body) => {
   const keyword = String(body.keyword ?? '');
@@ -32,7 +38,11 @@ describe("the organization's companies, page by page", () => {
     await vm.companies.loader.more();
     expect([ids().length, ids().at(-1), vm.companies.loader.hasMore]).toEqual([45, 45, false]);
     expect(await vm.companies.loader.more()).toBe(false);
-    expect(asked()).toEqual([[1, ''], [2, ''], [3, '']]);
+    expect(asked()).toEqual([
+      [1, ''],
+      [2, ''],
+      [3, ''],
+    ]);
   });
 
   it('a next page that fails keeps the rows on show, and its retry asks for that page again', async () => {
@@ -68,7 +78,10 @@ describe("the organization's companies, page by page", () => {
     expect(asked()).toEqual([[1, '']]);
     w.clock.advance(1);
     await settle();
-    expect(asked()).toEqual([[1, ''], [1, '公司4']]);
+    expect(asked()).toEqual([
+      [1, ''],
+      [1, '公司4'],
+    ]);
     expect(ids()).toEqual([4, 40, 41, 42, 43, 44, 45]);
     // Leaving the box sends nothing new for the same text.
     await vm.companies.souyisou();

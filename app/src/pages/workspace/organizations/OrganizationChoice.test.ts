@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { envelope, fakeContext, settle } from '../../../testing/fakeContext.ts';
 import OrganizationChoice from './OrganizationChoice.ts';
 
-const org = (id: number, name: string) => ({ id, name, svg_logo: `/o${id}.png`, is_vip: id % 2, linkman: '王五', mobile: '13900000005' });
+const org = (id: number, name: string) => ({
+  id,
+  name,
+  svg_logo: `/o${id}.png`,
+  is_vip: id % 2,
+  linkman: '王五',
+  mobile: '13900000005',
+});
 
 function opened() {
   const world = fakeContext();

@@ -21,7 +21,8 @@ export default class OrganizationChoice extends PageModel {
   keyword = '';
   /** The results of the last search; a failed one keeps those shown and offers a retry. */
   readonly results = new ListLoader<OrganizationEntry>(this.ctx.tool, async (req) =>
-    listOf<OrganizationEntry>(await req('/Organization/organlist', { type: 1, name: this.keyword }, true, '加载中')));
+    listOf<OrganizationEntry>(await req('/Organization/organlist', { type: 1, name: this.keyword }, true, '加载中')),
+  );
   value: Id = '';
   /** 0 while none is chosen. */
   id: Id = 0;
@@ -38,7 +39,8 @@ export default class OrganizationChoice extends PageModel {
 
   /** A new search replaces the list and keeps the choice, even when the list no longer shows it. */
   async geiDaiBanList(): Promise<void> {
-    if ((await this.results.load()) && this.DaiBanList.length === 0) this.ctx.ui.toast('请联系平台客服，开通服务机构账号');
+    if ((await this.results.load()) && this.DaiBanList.length === 0)
+      this.ctx.ui.toast('请联系平台客服，开通服务机构账号');
   }
 
   choose(id: Id): void {

@@ -8,8 +8,15 @@ import OrganizationEdit from './OrganizationEdit.ts';
 import OrganizationEditView from './OrganizationEdit.vue';
 
 const RECORD = {
-  name: '云帆服务中心', username: '李四', establish_time: '2015-03-08', founding_money: '500万', linkman: '王五',
-  mobile: '13900000005', main: '代理记账', address: '杭州市西湖区', image: '',
+  name: '云帆服务中心',
+  username: '李四',
+  establish_time: '2015-03-08',
+  founding_money: '500万',
+  linkman: '王五',
+  mobile: '13900000005',
+  main: '代理记账',
+  address: '杭州市西湖区',
+  image: '',
 };
 
 async function mounted() {
@@ -48,9 +55,19 @@ describe('organization edit view', () => {
   it('has the rows in order with multi-line address and scope, and a calendar icon that opens the calendar', async () => {
     const { vm, wrapper } = await mounted();
     expect(wrapper.findAll('.van-field__label').map((l) => l.text())).toEqual([
-      '机构名称', '成立时间', '法人', '注册资金', '地址', '管理员', '联系电话', '主营范围',
+      '机构名称',
+      '成立时间',
+      '法人',
+      '注册资金',
+      '地址',
+      '管理员',
+      '联系电话',
+      '主营范围',
     ]);
-    expect(['address', 'main'].map((f) => wrapper.find(`[data-test=edit-field-${f}]`).element.tagName)).toEqual(['TEXTAREA', 'TEXTAREA']);
+    expect(['address', 'main'].map((f) => wrapper.find(`[data-test=edit-field-${f}]`).element.tagName)).toEqual([
+      'TEXTAREA',
+      'TEXTAREA',
+    ]);
     await wrapper.find('[data-test=edit-date-icon]').trigger('click');
     expect(vm.timeShow).toBe(true);
     wrapper.unmount();

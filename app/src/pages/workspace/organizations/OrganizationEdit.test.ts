@@ -6,8 +6,16 @@ import OrganizationEdit from './OrganizationEdit.ts';
 
 const PLACEHOLDER = `${HOST_IMG}/static/img/bigshangchuan.png`;
 const RECORD = {
-  name: '云帆服务中心', username: '李四', establish_time: '2015-03-08', founding_money: '500万', linkman: '王五',
-  mobile: '13900000005', main: '代理记账', address: '杭州市西湖区', image: '/up/org.png', c_count: 3,
+  name: '云帆服务中心',
+  username: '李四',
+  establish_time: '2015-03-08',
+  founding_money: '500万',
+  linkman: '王五',
+  mobile: '13900000005',
+  main: '代理记账',
+  address: '杭州市西湖区',
+  image: '/up/org.png',
+  c_count: 3,
 };
 
 async function loaded(record: unknown = RECORD) {
@@ -28,8 +36,15 @@ describe('loading the organization', () => {
     expect(world.ui.loadingShown).toEqual([]);
     expect(vm.id).toBe('5');
     expect(vm.form).toEqual({
-      name: '云帆服务中心', people: '李四', time: '2015-03-08', money: '500万', lianPeople: '王五', phone: '13900000005',
-      main: '代理记账', address: '杭州市西湖区', image: `${HOST_IMG}/up/org.png`,
+      name: '云帆服务中心',
+      people: '李四',
+      time: '2015-03-08',
+      money: '500万',
+      lianPeople: '王五',
+      phone: '13900000005',
+      main: '代理记账',
+      address: '杭州市西湖区',
+      image: `${HOST_IMG}/up/org.png`,
     });
   });
 
@@ -78,11 +93,26 @@ describe('the rules', () => {
 
   it('blocks a submit with every failing field named at its field', async () => {
     const { world, vm } = await loaded();
-    Object.assign(vm.form, { name: '', time: '', people: '', money: '', main: '', lianPeople: '', address: '', phone: '12345678901' });
+    Object.assign(vm.form, {
+      name: '',
+      time: '',
+      people: '',
+      money: '',
+      main: '',
+      lianPeople: '',
+      address: '',
+      phone: '12345678901',
+    });
     await vm.submit();
     expect(vm.errors).toEqual({
-      name: '名称为必填项', time: '成立时间为必填项', people: '人员为必填项', money: '资金为必填项', main: '企业主营为必填项',
-      phone: '手机号格式不正确', lianPeople: '联系人必填项', address: '地址必填项',
+      name: '名称为必填项',
+      time: '成立时间为必填项',
+      people: '人员为必填项',
+      money: '资金为必填项',
+      main: '企业主营为必填项',
+      phone: '手机号格式不正确',
+      lianPeople: '联系人必填项',
+      address: '地址必填项',
     });
     expect(world.service.callsTo('/Organization/orgadd')).toEqual([]);
   });
@@ -95,24 +125,38 @@ describe('saving', () => {
     vm.form.people = '新管理员';
     await vm.submit();
     expect(world.service.lastBody('/Organization/orgadd')).toEqual({
-      name: '云帆服务中心', image: `${HOST_IMG}/up/org.png`, founding_money: '500万', establish_time: '2015-03-08',
-      username: '新管理员', mobile: '13900000005', main: '代理记账', linkman: '新法人', address: '杭州市西湖区', token: '',
+      name: '云帆服务中心',
+      image: `${HOST_IMG}/up/org.png`,
+      founding_money: '500万',
+      establish_time: '2015-03-08',
+      username: '新管理员',
+      mobile: '13900000005',
+      main: '代理记账',
+      linkman: '新法人',
+      address: '杭州市西湖区',
+      token: '',
     });
   });
 
   it.each([
-    ['name', 'name'], ['people', 'username'], ['lianPeople', 'linkman'], ['main', 'main'],
-  ] as const)('stops %s one character past its limit in the service\'s words, and sends it at the limit', async (field, wire) => {
-    const limit = ORGANIZATION_TEXT[wire];
-    const { world, vm } = await loaded();
-    vm.form[field] = '字'.repeat(limit.max + 1);
-    await vm.submit();
-    expect([world.ui.lastToast, vm.fieldFocus.last]).toEqual([textRefusal(limit), field]);
-    expect(world.service.callsTo('/Organization/orgadd')).toEqual([]);
-    vm.form[field] = '字'.repeat(limit.max);
-    await vm.submit();
-    expect(world.service.lastBody('/Organization/orgadd')?.[wire]).toBe('字'.repeat(limit.max));
-  });
+    ['name', 'name'],
+    ['people', 'username'],
+    ['lianPeople', 'linkman'],
+    ['main', 'main'],
+  ] as const)(
+    "stops %s one character past its limit in the service's words, and sends it at the limit",
+    async (field, wire) => {
+      const limit = ORGANIZATION_TEXT[wire];
+      const { world, vm } = await loaded();
+      vm.form[field] = '字'.repeat(limit.max + 1);
+      await vm.submit();
+      expect([world.ui.lastToast, vm.fieldFocus.last]).toEqual([textRefusal(limit), field]);
+      expect(world.service.callsTo('/Organization/orgadd')).toEqual([]);
+      vm.form[field] = '字'.repeat(limit.max);
+      await vm.submit();
+      expect(world.service.lastBody('/Organization/orgadd')?.[wire]).toBe('字'.repeat(limit.max));
+    },
+  );
 
   it('sends the placeholder picture as the empty text', async () => {
     const { world, vm } = await loaded({ ...RECORD, image: '' });

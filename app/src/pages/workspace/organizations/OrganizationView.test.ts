@@ -3,8 +3,15 @@ import { envelope, fakeContext, settle } from '../../../testing/fakeContext.ts';
 import OrganizationView, { LOOK_ROWS } from './OrganizationView.ts';
 
 const RECORD = {
-  name: '云帆服务中心', username: '李四', establish_time: '2015-03-08', founding_money: '500万', linkman: '王五',
-  mobile: '13900000005', main: '代理记账', address: '杭州市西湖区', image: '',
+  name: '云帆服务中心',
+  username: '李四',
+  establish_time: '2015-03-08',
+  founding_money: '500万',
+  linkman: '王五',
+  mobile: '13900000005',
+  main: '代理记账',
+  address: '杭州市西湖区',
+  image: '',
 };
 
 async function opened(answer: Record<string, unknown>) {
@@ -22,8 +29,14 @@ describe('organization view', () => {
     expect(world.service.lastBody('/Organization/organinfo')).toEqual({ o_id: '5', token: '' });
     expect(world.ui.loadingShown).toEqual(['加载中']);
     expect(LOOK_ROWS.map((row) => [row.label, vm.form[row.field]])).toEqual([
-      ['机构名称', '云帆服务中心'], ['机构管理员', '李四'], ['成立时间', '2015-03-08'], ['注册资金', '500万'],
-      ['联系人', '王五'], ['联系电话', '13900000005'], ['地址', '杭州市西湖区'], ['主营范围', '代理记账'],
+      ['机构名称', '云帆服务中心'],
+      ['机构管理员', '李四'],
+      ['成立时间', '2015-03-08'],
+      ['注册资金', '500万'],
+      ['联系人', '王五'],
+      ['联系电话', '13900000005'],
+      ['地址', '杭州市西湖区'],
+      ['主营范围', '代理记账'],
     ]);
   });
 

@@ -12,7 +12,8 @@ export class NoticeBoard {
 
   constructor(tool: Pick<Tool, 'req'>, side: ItemListSide) {
     this.loader = pagedLoader(tool, async (req, page) =>
-      listOf<BusinessItem>(await req('/Company/proceedlist', { pagetype: side, type: ItemType.Notice, ...page })));
+      listOf<BusinessItem>(await req('/Company/proceedlist', { pagetype: side, type: ItemType.Notice, ...page })),
+    );
   }
 
   get qiTongList(): BusinessItem[] {
@@ -65,7 +66,10 @@ export abstract class Dashboard {
   readonly decor_img: string;
   readonly notices: NoticeBoard;
 
-  constructor(protected readonly ctx: PageContext, side: ItemListSide) {
+  constructor(
+    protected readonly ctx: PageContext,
+    side: ItemListSide,
+  ) {
     this.host_img = ctx.globalData.host_img;
     this.img = ctx.globalData.img;
     this.decor_img = ctx.globalData.decor_img;

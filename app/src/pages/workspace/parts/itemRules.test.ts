@@ -2,8 +2,13 @@ import { describe, expect, it } from 'vitest';
 import type { BusinessItem } from '../readings.ts';
 import { canHandle, headline, isHandled, noticeHeadline, settleText } from './itemRules.ts';
 
-const item = (type: unknown, over: Partial<BusinessItem> = {}): BusinessItem =>
-  ({ id: 1, type: type as number, title: '标题', content: '内容', ...over });
+const item = (type: unknown, over: Partial<BusinessItem> = {}): BusinessItem => ({
+  id: 1,
+  type: type as number,
+  title: '标题',
+  content: '内容',
+  ...over,
+});
 
 describe('headline of a business item', () => {
   it.each([
@@ -24,7 +29,12 @@ describe('headline of a business item', () => {
   });
 
   it.each([
-    [0, false, ''], [1, true, '已同意'], [2, true, '已驳回'], ['1', true, '已同意'], [5, true, '已驳回'], [undefined, false, ''],
+    [0, false, ''],
+    [1, true, '已同意'],
+    [2, true, '已驳回'],
+    ['1', true, '已同意'],
+    [5, true, '已驳回'],
+    [undefined, false, ''],
   ])('is_settle %j is handled %j and reads %j', (settle, handled, text) => {
     const row = item(1, { is_settle: settle as number });
     expect(isHandled(row)).toBe(handled);
@@ -32,7 +42,12 @@ describe('headline of a business item', () => {
   });
 
   it.each([
-    [0, 0, false], [1, 0, true], [2, 0, true], ['0', 0, false], [1, 1, false], [0, 2, false],
+    [0, 0, false],
+    [1, 0, true],
+    [2, 0, true],
+    ['0', 0, false],
+    [1, 1, false],
+    [0, 2, false],
   ])('type %j with is_settle %j offers "处理": %j', (type, settle, expected) => {
     expect(canHandle(item(type, { is_settle: settle }))).toBe(expected);
   });

@@ -13,10 +13,12 @@ export function noticeHeadline(item: BusinessItem): string {
   return lineOf(item, type === ItemType.Message || type === ItemType.Notice);
 }
 
-const lineOf = (item: BusinessItem, byContent: boolean): string => String((byContent ? item.content : item.title) ?? '');
+const lineOf = (item: BusinessItem, byContent: boolean): string =>
+  String((byContent ? item.content : item.title) ?? '');
 
 /** Any `is_settle` but open counts as handled. */
-export const isHandled = (item: BusinessItem): boolean => Number(item.is_settle ?? SettleState.Open) !== SettleState.Open;
+export const isHandled = (item: BusinessItem): boolean =>
+  Number(item.is_settle ?? SettleState.Open) !== SettleState.Open;
 
 export const isAgreed = (item: BusinessItem): boolean => Number(item.is_settle) === SettleState.Agreed;
 

@@ -4,7 +4,10 @@ import { ListLoader } from '../../../core/listLoader.ts';
 /** Rows the workspace asks for a page at a time. */
 export const PAGE_SIZE = 20;
 
-export interface PageAsked { page: number; limit: number }
+export interface PageAsked {
+  page: number;
+  limit: number;
+}
 
 export interface PagedLoaderOptions {
   /** Rows carry an id that tells them apart (the default); rows without one are only appended. */

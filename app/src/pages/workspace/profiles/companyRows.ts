@@ -1,7 +1,12 @@
 import type { FieldType } from 'vant';
 import type { ProfileField } from './profileForm.ts';
 
-export interface CompanyRow { field: ProfileField; label: string; placeholder: string; type?: FieldType }
+export interface CompanyRow {
+  field: ProfileField;
+  label: string;
+  placeholder: string;
+  type?: FieldType;
+}
 
 /** The company's eight rows, in the order the setup form and the company edit show them. */
 export const COMPANY_ROWS: readonly CompanyRow[] = [

@@ -5,7 +5,13 @@ import { FieldFocus } from '../../../kit/fieldFocus.ts';
 import { FormModel } from '../../../kit/formModel.ts';
 import type { Raw } from '../readings.ts';
 import {
-  EARLIEST_FOUNDING, emptyProfileForm, fillProfile, placeholderPicture, PROFILE_FIELDS, profileParams, type ProfileForm,
+  EARLIEST_FOUNDING,
+  emptyProfileForm,
+  fillProfile,
+  placeholderPicture,
+  PROFILE_FIELDS,
+  profileParams,
+  type ProfileForm,
 } from './profileForm.ts';
 import { loadProfile, type ProfileSource } from './profileSource.ts';
 

@@ -14,20 +14,40 @@ export type ProfileForm = Record<ProfileField | 'image', string>;
 export type WireNames = Record<ProfileField, string>;
 
 export const ORGANIZATION_WIRE: WireNames = {
-  name: 'name', people: 'username', time: 'establish_time', money: 'founding_money',
-  lianPeople: 'linkman', phone: 'mobile', main: 'main', address: 'address',
+  name: 'name',
+  people: 'username',
+  time: 'establish_time',
+  money: 'founding_money',
+  lianPeople: 'linkman',
+  phone: 'mobile',
+  main: 'main',
+  address: 'address',
 };
 
 export const COMPANY_WIRE: WireNames = {
-  name: 'company', people: 'legal_person', time: 'founding_time', money: 'founding_money',
-  lianPeople: 'linkman', phone: 'mobile', main: 'main', address: 'address',
+  name: 'company',
+  people: 'legal_person',
+  time: 'founding_time',
+  money: 'founding_money',
+  lianPeople: 'linkman',
+  phone: 'mobile',
+  main: 'main',
+  address: 'address',
 };
 
 export const placeholderPicture = (img: string): string => img + 'bigshangchuan.png';
 
 export function emptyProfileForm(img: string): ProfileForm {
   return {
-    name: '', people: '', time: '', money: '', lianPeople: '', phone: '', main: '', address: '', image: placeholderPicture(img),
+    name: '',
+    people: '',
+    time: '',
+    money: '',
+    lianPeople: '',
+    phone: '',
+    main: '',
+    address: '',
+    image: placeholderPicture(img),
   };
 }
 

@@ -11,15 +11,28 @@ export interface ProfileSource {
   wire: WireNames;
 }
 
-export const ORGANIZATION: ProfileSource = { path: '/Organization/organinfo', idParam: 'o_id', nameMember: 'name', wire: ORGANIZATION_WIRE };
-export const COMPANY: ProfileSource = { path: '/Company/companyinfo', idParam: 'id', nameMember: 'company', wire: COMPANY_WIRE };
+export const ORGANIZATION: ProfileSource = {
+  path: '/Organization/organinfo',
+  idParam: 'o_id',
+  nameMember: 'name',
+  wire: ORGANIZATION_WIRE,
+};
+export const COMPANY: ProfileSource = {
+  path: '/Company/companyinfo',
+  idParam: 'id',
+  nameMember: 'company',
+  wire: COMPANY_WIRE,
+};
 
 /**
  * One organization's or company's record; null, after the toast "接口裂开了", when the
  * answer holds no named record (a refusal such as a closed organization included).
  */
 export async function loadProfile(
-  ctx: { tool: Tool; ui: Ui }, source: ProfileSource, id: string, loading: boolean,
+  ctx: { tool: Tool; ui: Ui },
+  source: ProfileSource,
+  id: string,
+  loading: boolean,
 ): Promise<Raw | null> {
   const answer = await ctx.tool.req(source.path, { [source.idParam]: id }, loading, '加载中');
   const record = namedRecord(answer, source.nameMember);

@@ -22,13 +22,21 @@ describe('the qualification page', () => {
     vm.onLoad({ type: '1' });
     expect(vm.rules).toEqual({});
     vm.onReady();
-    const check = (field: keyof typeof vm.rules, value: string, trigger: RuleTrigger) => runRules(vm.rules[field], value, trigger);
+    const check = (field: keyof typeof vm.rules, value: string, trigger: RuleTrigger) =>
+      runRules(vm.rules[field], value, trigger);
     for (const field of ['code', 'name'] as const) {
-      expect([check(field, '', 'onChange'), check(field, '', 'onBlur'), check(field, 'Z1', 'onChange')]).toEqual(['请输入姓名', '请输入姓名', null]);
+      expect([check(field, '', 'onChange'), check(field, '', 'onBlur'), check(field, 'Z1', 'onChange')]).toEqual([
+        '请输入姓名',
+        '请输入姓名',
+        null,
+      ]);
     }
     for (const field of ['sendTime', 'overTime', 'office'] as const) {
-      expect([check(field, '市场监督', 'onChange'), check(field, '市场监督', 'onBlur'), check(field, '市场监督局', 'onChange')])
-        .toEqual(['简介不能少于5个字', null, null]);
+      expect([
+        check(field, '市场监督', 'onChange'),
+        check(field, '市场监督', 'onBlur'),
+        check(field, '市场监督局', 'onChange'),
+      ]).toEqual(['简介不能少于5个字', null, null]);
     }
     expect(vm.rules.days).toBeUndefined();
   });
@@ -38,7 +46,14 @@ describe('the qualification page', () => {
     const vm = new QualificationForm(w.ctx);
     vm.onLoad({ type: '0' });
     vm.onReady();
-    Object.assign(vm.form, { code: 'Z1', name: '资质', sendTime: '2024-01-01', overTime: '2030-01-01', office: '市场监督局', days: '3' });
+    Object.assign(vm.form, {
+      code: 'Z1',
+      name: '资质',
+      sendTime: '2024-01-01',
+      overTime: '2030-01-01',
+      office: '市场监督局',
+      days: '3',
+    });
     await settle();
     expect([vm.title, w.service.calls]).toEqual(['添加企业', []]);
   });

@@ -18,7 +18,9 @@ export function qualificationTitle(type: string | undefined): string {
 }
 
 const atLeastFive: FieldRule = {
-  message: '简介不能少于5个字', trigger: ['onChange'], validator: (value) => lengthOf(value) >= 5,
+  message: '简介不能少于5个字',
+  trigger: ['onChange'],
+  validator: (value) => lengthOf(value) >= 5,
 };
 
 /** The qualification page: a fixed layout with inline checks; nothing is sent. */

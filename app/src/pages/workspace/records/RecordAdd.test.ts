@@ -31,7 +31,11 @@ describe('the add form', () => {
     expect(valuesOf(vm.keyDataList)).toEqual({ 11: PLACEHOLDER, 12: '', 13: '', 14: '', 15: '', 16: '' });
     expect(vm.pictures).toEqual([{ index: 0, src: PLACEHOLDER }]);
     expect(vm.rows.map((r) => [r.item.name, r.star])).toEqual([
-      ['证书编号', true], ['发证日期', true], ['有效期至', false], ['提醒天数', false], ['发证机关', true],
+      ['证书编号', true],
+      ['发证日期', true],
+      ['有效期至', false],
+      ['提醒天数', false],
+      ['发证机关', true],
     ]);
   });
 
@@ -49,17 +53,43 @@ describe('the add form', () => {
 
   it.each([
     ['nothing filled', () => {}, '证书编号为必填项', 'field-1'],
-    ['the first required text filled', (vm: RecordAdd) => { vm.keyDataList[1].value = 'ZS-1'; }, '发证日期为必填项', 'field-2'],
-    ['all but the last required field', (vm: RecordAdd) => { fillAll(vm); vm.keyDataList[5].value = ''; }, '发证机关为必填项', 'field-5'],
-    ['every field but the remark name', (vm: RecordAdd) => { fillAll(vm); vm.bieName = ''; }, '备注名为必填项', 'remark'],
-  ])('with %s names the first gap in field order, focuses it and sends nothing', async (_case, fill, toast, focused) => {
-    const { w, vm } = await opened();
-    fill(vm);
-    await vm.submit();
-    expect(w.ui.toasts.map((t) => t.text)).toEqual([toast]);
-    expect(vm.fieldFocus.last).toBe(focused);
-    expect(w.service.callsTo('/Need/certificationadd')).toEqual([]);
-  });
+    [
+      'the first required text filled',
+      (vm: RecordAdd) => {
+        vm.keyDataList[1].value = 'ZS-1';
+      },
+      '发证日期为必填项',
+      'field-2',
+    ],
+    [
+      'all but the last required field',
+      (vm: RecordAdd) => {
+        fillAll(vm);
+        vm.keyDataList[5].value = '';
+      },
+      '发证机关为必填项',
+      'field-5',
+    ],
+    [
+      'every field but the remark name',
+      (vm: RecordAdd) => {
+        fillAll(vm);
+        vm.bieName = '';
+      },
+      '备注名为必填项',
+      'remark',
+    ],
+  ])(
+    'with %s names the first gap in field order, focuses it and sends nothing',
+    async (_case, fill, toast, focused) => {
+      const { w, vm } = await opened();
+      fill(vm);
+      await vm.submit();
+      expect(w.ui.toasts.map((t) => t.text)).toEqual([toast]);
+      expect(vm.fieldFocus.last).toBe(focused);
+      expect(w.service.callsTo('/Need/certificationadd')).toEqual([]);
+    },
+  );
 
   it('blocks the save on a required picture that was never tapped', async () => {
     const fields = DEFINITIONS.map((f) => (f.type === 2 ? { ...f, necessary: 1 } : f));
@@ -107,13 +137,55 @@ describe('the add form', () => {
   });
 
   it.each([
-    ['reminder days past the limit', (vm: RecordAdd) => { vm.keyDataList[4].value = '9999'; }, '提醒天数应为0到3650之间的整数', 'field-4'],
-    ['reminder days of five digits', (vm: RecordAdd) => { vm.keyDataList[4].value = '00030'; }, '提醒天数应为0到3650之间的整数', 'field-4'],
-    ['a text past 500 characters', (vm: RecordAdd) => { vm.keyDataList[5].value = '局'.repeat(501); }, '发证机关不能超过500个字', 'field-5'],
-    ['a remark name past 100 characters', (vm: RecordAdd) => { vm.bieName = '证'.repeat(101); }, '备注名不能超过100个字', 'remark'],
-    ['a required text of spaces', (vm: RecordAdd) => { vm.keyDataList[1].value = '   '; }, '证书编号为必填项', 'field-1'],
-    ['a remark name of spaces', (vm: RecordAdd) => { vm.bieName = ' '; }, '备注名为必填项', 'remark'],
-  ])('refuses %s before sending, in the service\'s words, and focuses it', async (_case, spoil, toast, focused) => {
+    [
+      'reminder days past the limit',
+      (vm: RecordAdd) => {
+        vm.keyDataList[4].value = '9999';
+      },
+      '提醒天数应为0到3650之间的整数',
+      'field-4',
+    ],
+    [
+      'reminder days of five digits',
+      (vm: RecordAdd) => {
+        vm.keyDataList[4].value = '00030';
+      },
+      '提醒天数应为0到3650之间的整数',
+      'field-4',
+    ],
+    [
+      'a text past 500 characters',
+      (vm: RecordAdd) => {
+        vm.keyDataList[5].value = '局'.repeat(501);
+      },
+      '发证机关不能超过500个字',
+      'field-5',
+    ],
+    [
+      'a remark name past 100 characters',
+      (vm: RecordAdd) => {
+        vm.bieName = '证'.repeat(101);
+      },
+      '备注名不能超过100个字',
+      'remark',
+    ],
+    [
+      'a required text of spaces',
+      (vm: RecordAdd) => {
+        vm.keyDataList[1].value = '   ';
+      },
+      '证书编号为必填项',
+      'field-1',
+    ],
+    [
+      'a remark name of spaces',
+      (vm: RecordAdd) => {
+        vm.bieName = ' ';
+      },
+      '备注名为必填项',
+      'remark',
+    ],
+  ])("refuses %s before sending, in the service's words, and focuses it", async (_case, spoil, toast, focused) => {
     const { w, vm } = await opened();
     fillAll(vm);
     spoil(vm);
@@ -124,10 +196,30 @@ describe('the add form', () => {
   });
 
   it.each([
-    ['3650 reminder days', (vm: RecordAdd) => { vm.keyDataList[4].value = '3650'; }],
-    ['0 reminder days', (vm: RecordAdd) => { vm.keyDataList[4].value = '0'; }],
-    ['a text of exactly 500 characters, spaces around it aside', (vm: RecordAdd) => { vm.keyDataList[5].value = ` ${'局'.repeat(500)} `; }],
-    ['a remark name of exactly 100 characters', (vm: RecordAdd) => { vm.bieName = '证'.repeat(100); }],
+    [
+      '3650 reminder days',
+      (vm: RecordAdd) => {
+        vm.keyDataList[4].value = '3650';
+      },
+    ],
+    [
+      '0 reminder days',
+      (vm: RecordAdd) => {
+        vm.keyDataList[4].value = '0';
+      },
+    ],
+    [
+      'a text of exactly 500 characters, spaces around it aside',
+      (vm: RecordAdd) => {
+        vm.keyDataList[5].value = ` ${'局'.repeat(500)} `;
+      },
+    ],
+    [
+      'a remark name of exactly 100 characters',
+      (vm: RecordAdd) => {
+        vm.bieName = '证'.repeat(100);
+      },
+    ],
   ])('sends %s', async (_case, fill) => {
     const { w, vm } = await opened();
     fillAll(vm);
@@ -155,8 +247,18 @@ describe('the add form pictures and calendars', () => {
   });
 
   it.each([
-    ['a cancelled pick', (w: FakeWorld) => { w.device.picked = null; }],
-    ['an upload that gets no answer', (w: FakeWorld) => { w.service.on('/api/upload/upload', 'no-answer'); }],
+    [
+      'a cancelled pick',
+      (w: FakeWorld) => {
+        w.device.picked = null;
+      },
+    ],
+    [
+      'an upload that gets no answer',
+      (w: FakeWorld) => {
+        w.service.on('/api/upload/upload', 'no-answer');
+      },
+    ],
   ])('keeps the placeholder after %s', async (_case, arrange) => {
     const { w, vm } = await opened(twins);
     arrange(w);
@@ -165,14 +267,19 @@ describe('the add form pictures and calendars', () => {
     expect(vm.pictures.map((p) => p.src)).toEqual([PLACEHOLDER, PLACEHOLDER]);
   });
 
-  it('fills every field of the picked calendar\'s type and closes it', async () => {
+  it("fills every field of the picked calendar's type and closes it", async () => {
     const { vm } = await opened(twins);
     vm.openSend();
     vm.getSendTime(new Date(2023, 0, 9));
     vm.openOver();
     vm.getOverTime(new Date(2030, 11, 31));
     expect([vm.sendShow, vm.overShow]).toEqual([false, false]);
-    expect(valuesOf(vm.keyDataList)).toMatchObject({ 13: '2023-01-09', 23: '2023-01-09', 14: '2030-12-31', 24: '2030-12-31' });
+    expect(valuesOf(vm.keyDataList)).toMatchObject({
+      13: '2023-01-09',
+      23: '2023-01-09',
+      14: '2030-12-31',
+      24: '2030-12-31',
+    });
   });
 
   it('offers no expiry date after 2050-12-12', async () => {

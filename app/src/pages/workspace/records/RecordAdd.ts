@@ -21,9 +21,17 @@ export default class RecordAdd extends RecordForm {
 
   async submit(): Promise<void> {
     if (this.refused()) return;
-    const answer = await this.ctx.tool.req('/Need/certificationadd', {
-      cert_name: this.bieName, cert_id: this.cid, data: this.sentFields(), uid: this.uid,
-    }, true, '加载中');
+    const answer = await this.ctx.tool.req(
+      '/Need/certificationadd',
+      {
+        cert_name: this.bieName,
+        cert_id: this.cid,
+        data: this.sentFields(),
+        uid: this.uid,
+      },
+      true,
+      '加载中',
+    );
     // The workspace reloads its counts on show.
     if (this.saved(answer)) this.ctx.nav.switchTab('./enterprise');
   }

@@ -16,7 +16,7 @@ async function shown(...answers: Script[]) {
 }
 
 describe('the record detail', () => {
-  it('shows a text field\'s ideographic commas as paragraphs, and only a text field\'s', async () => {
+  it("shows a text field's ideographic commas as paragraphs, and only a text field's", async () => {
     const { w, vm } = await shown();
     expect(w.service.lastBody('/Need/certificationfield')).toEqual({ cert_id: '7', id: '31', token: 'tok' });
     expect(vm.bieName).toBe('主证');

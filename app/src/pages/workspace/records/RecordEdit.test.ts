@@ -22,7 +22,9 @@ describe('the record edit', () => {
     const { w, vm } = await opened();
     vm.onShow?.();
     await settle();
-    expect(w.service.callsTo('/Need/certificationfield').map((c) => c.body)).toEqual([{ cert_id: '7', id: '31', token: 'tok' }]);
+    expect(w.service.callsTo('/Need/certificationfield').map((c) => c.body)).toEqual([
+      { cert_id: '7', id: '31', token: 'tok' },
+    ]);
     expect(vm.keyDataList).toEqual(STORED);
     expect(vm.bieName).toBe('主证');
     expect(vm.rows.every((r) => !r.star && r.placeholder === '')).toBe(true);
@@ -50,7 +52,8 @@ describe('the record edit', () => {
   ])('with %s names the first in field order and saves nothing', async (_case, emptied, toast) => {
     const fields = STORED.map((f) => ({ ...f, necessary: f.type === 2 ? 1 : f.necessary }));
     const { w, vm } = await opened(fields);
-    for (const item of vm.keyDataList) if (String(item.id) in emptied) item.value = emptied[item.id as keyof typeof emptied];
+    for (const item of vm.keyDataList)
+      if (String(item.id) in emptied) item.value = emptied[item.id as keyof typeof emptied];
     await vm.submit();
     expect(w.ui.lastToast).toBe(toast);
     expect(w.service.callsTo('/Need/certificationadd')).toEqual([]);
@@ -93,8 +96,20 @@ describe('the record edit', () => {
   });
 
   it.each([
-    ['reminder days past the limit', (vm: RecordEdit) => { vm.keyDataList[4].value = '3651'; }, '提醒天数应为0到3650之间的整数'],
-    ['a remark name past 100 characters', (vm: RecordEdit) => { vm.bieName = '证'.repeat(101); }, '备注名不能超过100个字'],
+    [
+      'reminder days past the limit',
+      (vm: RecordEdit) => {
+        vm.keyDataList[4].value = '3651';
+      },
+      '提醒天数应为0到3650之间的整数',
+    ],
+    [
+      'a remark name past 100 characters',
+      (vm: RecordEdit) => {
+        vm.bieName = '证'.repeat(101);
+      },
+      '备注名不能超过100个字',
+    ],
   ])('refuses %s before sending', async (_case, spoil, toast) => {
     const { w, vm } = await opened();
     spoil(vm);

@@ -33,9 +33,18 @@ export default class RecordEdit extends RecordForm {
   async submit(): Promise<void> {
     // Already saved and on the way back: a second tap must not return twice.
     if (this.backTimer !== null || this.refused()) return;
-    const answer = await this.ctx.tool.req('/Need/certificationadd', {
-      id: this.id, cert_name: this.bieName, cert_id: this.cid, data: this.sentFields(), uid: this.uid,
-    }, true, '保存中');
+    const answer = await this.ctx.tool.req(
+      '/Need/certificationadd',
+      {
+        id: this.id,
+        cert_name: this.bieName,
+        cert_id: this.cid,
+        data: this.sentFields(),
+        uid: this.uid,
+      },
+      true,
+      '保存中',
+    );
     if (this.saved(answer)) this.backTimer = this.ctx.clock.setTimeout(() => this.ctx.nav.back(), 500);
   }
 

@@ -5,7 +5,14 @@ import RecordList from './RecordList.ts';
 import { recordWorld } from './testRecords.ts';
 
 const SUMMARIES = [
-  { id: 31, cert_name: '主证', data: [{ key: '证书编号', name: 'ZS-1' }, { key: '有效期至', name: '2026-05-01' }] },
+  {
+    id: 31,
+    cert_name: '主证',
+    data: [
+      { key: '证书编号', name: 'ZS-1' },
+      { key: '有效期至', name: '2026-05-01' },
+    ],
+  },
   { id: 32, cert_name: '副本 A&B#2', data: [] },
 ];
 
@@ -15,7 +22,14 @@ function opened(title = '营业执照') {
   return { w, vm, open: () => vm.onLoad({ title, id: '7', uid: '9' }) };
 }
 
-const placeholders = Array.from({ length: 4 }, () => ({ id: '', cert_name: '', data: [{ key: '', name: '' }, { key: '', name: '' }] }));
+const placeholders = Array.from({ length: 4 }, () => ({
+  id: '',
+  cert_name: '',
+  data: [
+    { key: '', name: '' },
+    { key: '', name: '' },
+  ],
+}));
 
 describe('the record list', () => {
   it('shows four placeholder records until the answer arrives', async () => {
@@ -24,7 +38,13 @@ describe('the record list', () => {
     w.service.holding = true;
     open();
     await settle();
-    expect(w.service.lastBody('/Need/certificationlistlog')).toEqual({ cert_id: '7', uid: '9', page: 1, limit: 20, token: 'tok' });
+    expect(w.service.lastBody('/Need/certificationlistlog')).toEqual({
+      cert_id: '7',
+      uid: '9',
+      page: 1,
+      limit: 20,
+      token: 'tok',
+    });
     expect([vm.loading, vm.dataList]).toEqual([true, placeholders]);
     vm.goDetail(vm.dataList[0]);
     expect(w.nav.ops).toEqual([]);
@@ -54,7 +74,10 @@ describe('the record list', () => {
 
   it('reads summaries with missing members as empty texts and no lines', async () => {
     const { w, vm, open } = opened();
-    w.service.on('/Need/certificationlistlog', envelope(1, [{ id: 5 }, { id: 6, cert_name: 3, data: [{ key: '甲' }] }]));
+    w.service.on(
+      '/Need/certificationlistlog',
+      envelope(1, [{ id: 5 }, { id: 6, cert_name: 3, data: [{ key: '甲' }] }]),
+    );
     open();
     await settle();
     expect(vm.dataList).toEqual([
@@ -64,9 +87,18 @@ describe('the record list', () => {
   });
 
   it.each([
-    ['"添加"', (vm: RecordList) => vm.goAdd(), 'pages/enterprise/addQiYeInfo', { cid: '7', title: '营业执照 & 副本', uid: '9' }],
-    ['a record', (vm: RecordList) => vm.goDetail(vm.dataList[1]), 'pages/enterprise/qiyeInfoDetail',
-      { id: '32', title: '副本 A&B#2', cid: '7', uid: '9' }],
+    [
+      '"添加"',
+      (vm: RecordList) => vm.goAdd(),
+      'pages/enterprise/addQiYeInfo',
+      { cid: '7', title: '营业执照 & 副本', uid: '9' },
+    ],
+    [
+      'a record',
+      (vm: RecordList) => vm.goDetail(vm.dataList[1]),
+      'pages/enterprise/qiyeInfoDetail',
+      { id: '32', title: '副本 A&B#2', cid: '7', uid: '9' },
+    ],
   ])('opens from %s the page with every query text intact', async (_case, tap, path, query) => {
     const { w, vm, open } = opened('营业执照 & 副本');
     w.service.on('/Need/certificationlistlog', envelope(1, SUMMARIES));

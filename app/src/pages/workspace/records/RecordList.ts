@@ -14,15 +14,27 @@ export interface RecordSummary {
   data: RecordLine[];
 }
 
-const placeholder = (): RecordSummary => ({ id: '', cert_name: '', data: [{ key: '', name: '' }, { key: '', name: '' }] });
+const placeholder = (): RecordSummary => ({
+  id: '',
+  cert_name: '',
+  data: [
+    { key: '', name: '' },
+    { key: '', name: '' },
+  ],
+});
 
 /** The summaries as drawn: every member a text, `data` always a list. */
 function summariesOf(answer: unknown): RecordSummary[] | null {
-  return listOf<Record<string, unknown>>(answer)?.map((record) => ({
-    id: record.id as Id,
-    cert_name: textOf(record.cert_name),
-    data: (listOf<Record<string, unknown>>(record.data) ?? []).map((line) => ({ key: textOf(line.key), name: textOf(line.name) })),
-  })) ?? null;
+  return (
+    listOf<Record<string, unknown>>(answer)?.map((record) => ({
+      id: record.id as Id,
+      cert_name: textOf(record.cert_name),
+      data: (listOf<Record<string, unknown>>(record.data) ?? []).map((line) => ({
+        key: textOf(line.key),
+        name: textOf(line.name),
+      })),
+    })) ?? null
+  );
 }
 
 /**
@@ -35,7 +47,8 @@ export default class RecordList extends PageModel {
   id = '';
   uid = '';
   readonly records = pagedLoader<RecordSummary>(this.ctx.tool, async (req, page) =>
-    summariesOf(await req('/Need/certificationlistlog', { cert_id: this.id, uid: this.uid, ...page })));
+    summariesOf(await req('/Need/certificationlistlog', { cert_id: this.id, uid: this.uid, ...page })),
+  );
   private readonly placeholders = [placeholder(), placeholder(), placeholder(), placeholder()];
   private shown = false;
 
@@ -70,6 +83,8 @@ export default class RecordList extends PageModel {
 
   goDetail(record: RecordSummary): void {
     if (this.loading) return;
-    this.ctx.nav.open(pageRoute('qiyeInfoDetail', { id: record.id, title: record.cert_name, cid: this.id, uid: this.uid }));
+    this.ctx.nav.open(
+      pageRoute('qiyeInfoDetail', { id: record.id, title: record.cert_name, cid: this.id, uid: this.uid }),
+    );
   }
 }

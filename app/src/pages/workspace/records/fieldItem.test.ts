@@ -1,9 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import { detailFields, detailValue, fieldRows, firstMissing, freshFields, inputPlaceholder, pictureSlots, type FieldItem } from './fieldItem.ts';
+import {
+  detailFields,
+  detailValue,
+  fieldRows,
+  firstMissing,
+  freshFields,
+  inputPlaceholder,
+  pictureSlots,
+  type FieldItem,
+} from './fieldItem.ts';
 import { DEFINITIONS, PLACEHOLDER } from './testRecords.ts';
 
-const item = (type: number | string, value: string, necessary: number | string = 1, name = `f${type}`): FieldItem =>
-  ({ id: 1, name, type, necessary, value });
+const item = (type: number | string, value: string, necessary: number | string = 1, name = `f${type}`): FieldItem => ({
+  id: 1,
+  name,
+  type,
+  necessary,
+  value,
+});
 
 describe('the detail value rule', () => {
   it.each([
@@ -24,10 +38,22 @@ describe('the detail value rule', () => {
 
 describe('the required walk', () => {
   it.each([
-    ['the first of two empty required fields', [item(1, '', 0, '甲'), item(1, '', 1, '乙'), item(3, '', '1', '丙')], '乙'],
+    [
+      'the first of two empty required fields',
+      [item(1, '', 0, '甲'), item(1, '', 1, '乙'), item(3, '', '1', '丙')],
+      '乙',
+    ],
     ['a required picture still on the placeholder', [item(2, PLACEHOLDER, 1, '照片'), item(1, '', 1, '编号')], '照片'],
-    ['a required field whose value is missing altogether', [{ id: 1, name: '编号', type: 1, necessary: 1 } as unknown as FieldItem], '编号'],
-    ['nothing when only optional fields are empty', [item(2, PLACEHOLDER, 0), item(1, '', 2), item(1, 'x', 1)], undefined],
+    [
+      'a required field whose value is missing altogether',
+      [{ id: 1, name: '编号', type: 1, necessary: 1 } as unknown as FieldItem],
+      '编号',
+    ],
+    [
+      'nothing when only optional fields are empty',
+      [item(2, PLACEHOLDER, 0), item(1, '', 2), item(1, 'x', 1)],
+      undefined,
+    ],
     ['nothing when a required picture holds an upload', [item(2, 'https://svc.example/uploads/a.png', 1)], undefined],
   ])('finds %s', (_case, items, name) => {
     expect(firstMissing(items, PLACEHOLDER)?.name).toBe(name);
@@ -36,14 +62,29 @@ describe('the required walk', () => {
 
 describe('the add form fields', () => {
   it('starts every value empty and the pictures on the placeholder, keeping the other members', () => {
-    const fresh = freshFields([{ ...DEFINITIONS[0], value: 'x', extra: 1 }, { ...DEFINITIONS[1], value: 'old' }], PLACEHOLDER);
-    expect(fresh).toEqual([{ ...DEFINITIONS[0], value: PLACEHOLDER, extra: 1 }, { ...DEFINITIONS[1], value: '' }]);
+    const fresh = freshFields(
+      [
+        { ...DEFINITIONS[0], value: 'x', extra: 1 },
+        { ...DEFINITIONS[1], value: 'old' },
+      ],
+      PLACEHOLDER,
+    );
+    expect(fresh).toEqual([
+      { ...DEFINITIONS[0], value: PLACEHOLDER, extra: 1 },
+      { ...DEFINITIONS[1], value: '' },
+    ]);
   });
 
   it('puts pictures above the rows and draws every other type as a row in field order', () => {
     const items = freshFields(DEFINITIONS, PLACEHOLDER);
     expect(pictureSlots(items)).toEqual([{ index: 0, src: PLACEHOLDER }]);
-    expect(fieldRows(items).map((r) => [r.index, r.kind])).toEqual([[1, 'text'], [2, 'issueDate'], [3, 'expiryDate'], [4, 'days'], [5, 'text']]);
+    expect(fieldRows(items).map((r) => [r.index, r.kind])).toEqual([
+      [1, 'text'],
+      [2, 'issueDate'],
+      [3, 'expiryDate'],
+      [4, 'days'],
+      [5, 'text'],
+    ]);
     expect(pictureSlots([item(2, '')])).toEqual([]);
   });
 

@@ -22,7 +22,10 @@ export interface FieldAnswer {
 export type FieldKind = 'picture' | 'issueDate' | 'expiryDate' | 'days' | 'text';
 
 const KINDS: Record<number, FieldKind> = {
-  [FieldType.Picture]: 'picture', [FieldType.IssueDate]: 'issueDate', [FieldType.ExpiryDate]: 'expiryDate', [FieldType.RemindDays]: 'days',
+  [FieldType.Picture]: 'picture',
+  [FieldType.IssueDate]: 'issueDate',
+  [FieldType.ExpiryDate]: 'expiryDate',
+  [FieldType.RemindDays]: 'days',
 };
 
 export const kindOf = (item: Pick<FieldItem, 'type'>): FieldKind => KINDS[Number(item.type)] ?? 'text';
@@ -53,7 +56,13 @@ export function detailValue(item: Pick<FieldItem, 'type' | 'value'>): string {
 
 /** The detail's fields: the five members it reads, with the value as shown. */
 export const detailFields = (arr: readonly FieldItem[]): FieldItem[] =>
-  arr.map((item) => ({ id: item.id, name: item.name, type: item.type, necessary: item.necessary, value: detailValue(item) }));
+  arr.map((item) => ({
+    id: item.id,
+    name: item.name,
+    type: item.type,
+    necessary: item.necessary,
+    value: detailValue(item),
+  }));
 
 const isEmpty = (value: unknown): boolean => textOf(value) === '';
 
@@ -65,13 +74,21 @@ export function firstMissing(items: readonly FieldItem[], placeholder: string): 
 export const requiredText = (name: unknown): string => requiredRefusal(textOf(name));
 
 /** A refusal of the form, in the service's words, and the input it is about: a field by its place, or the remark name. */
-export interface Refusal { text: string; at: number | 'remark' }
+export interface Refusal {
+  text: string;
+  at: number | 'remark';
+}
 
 /**
  * What the service would refuse in the form, or null: the first required gap in field order,
  * then the remark name, then the first value past its limit.
  */
-export function refusalOf(items: readonly FieldItem[], placeholder: string, remarkName: string, adding: boolean): Refusal | null {
+export function refusalOf(
+  items: readonly FieldItem[],
+  placeholder: string,
+  remarkName: string,
+  adding: boolean,
+): Refusal | null {
   const missing = firstMissing(items, placeholder);
   if (missing) return { text: requiredText(missing.name), at: items.indexOf(missing) };
   const remark = remarkNameRefusal(remarkName.trim(), adding);
@@ -92,13 +109,22 @@ export function fillKind(items: FieldItem[], kind: FieldKind, value: string): vo
   for (const item of items) if (kindOf(item) === kind) item.value = value;
 }
 
-export interface PictureSlot { index: number; src: string }
+export interface PictureSlot {
+  index: number;
+  src: string;
+}
 
 /** The picture fields that hold an address, in field order. */
 export const pictureSlots = (items: readonly FieldItem[]): PictureSlot[] =>
-  items.flatMap((item, index) => (kindOf(item) === 'picture' && !isEmpty(item.value) ? [{ index, src: textOf(item.value) }] : []));
+  items.flatMap((item, index) =>
+    kindOf(item) === 'picture' && !isEmpty(item.value) ? [{ index, src: textOf(item.value) }] : [],
+  );
 
-export interface FieldRow { index: number; item: FieldItem; kind: Exclude<FieldKind, 'picture'> }
+export interface FieldRow {
+  index: number;
+  item: FieldItem;
+  kind: Exclude<FieldKind, 'picture'>;
+}
 
 /** Every field but the pictures, in field order, each with how it is drawn. */
 export const fieldRows = (items: readonly FieldItem[]): FieldRow[] =>
@@ -113,4 +139,5 @@ const ADD_PLACEHOLDERS: Partial<Record<FieldKind, string>> = {
 };
 
 /** Only the add form prompts inside its inputs. */
-export const inputPlaceholder = (kind: FieldKind, adding: boolean): string => (adding ? ADD_PLACEHOLDERS[kind] ?? '' : '');
+export const inputPlaceholder = (kind: FieldKind, adding: boolean): string =>
+  adding ? (ADD_PLACEHOLDERS[kind] ?? '') : '';

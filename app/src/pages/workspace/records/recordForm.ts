@@ -4,8 +4,18 @@ import { dateText, withinDays } from '../../../kit/dateText.ts';
 import { FieldFocus } from '../../../kit/fieldFocus.ts';
 import { textOf } from '../readings.ts';
 import {
-  fieldRows, fillKind, inputPlaceholder, isRequired, pictureSlots, placeholderPicture, refusalInput, refusalOf,
-  type FieldItem, type FieldKind, type FieldRow, type PictureSlot,
+  fieldRows,
+  fillKind,
+  inputPlaceholder,
+  isRequired,
+  pictureSlots,
+  placeholderPicture,
+  refusalInput,
+  refusalOf,
+  type FieldItem,
+  type FieldKind,
+  type FieldRow,
+  type PictureSlot,
 } from './fieldItem.ts';
 
 /** Both calendars reach back this far; the issue date forward to the end of 2050. */

@@ -15,7 +15,12 @@ import RecordList from './RecordList.ts';
 import RecordListView from './RecordList.vue';
 import { DEFINITIONS, fieldsAnswer, PLACEHOLDER, recordWorld, STORED } from './testRecords.ts';
 
-async function mounted<M extends PageModel>(Model: new (ctx: FakeWorld['ctx']) => M, view: Component, query: Query, arrange: (w: FakeWorld) => void) {
+async function mounted<M extends PageModel>(
+  Model: new (ctx: FakeWorld['ctx']) => M,
+  view: Component,
+  query: Query,
+  arrange: (w: FakeWorld) => void,
+) {
   const w = recordWorld();
   arrange(w);
   const vm = reactive(new Model(w.ctx)) as M;
@@ -32,7 +37,10 @@ const query = { id: '31', cid: '7', title: '营业执照', uid: '9' };
 describe('record list view', () => {
   it('draws skeleton cards until the answer, then one card per record with its lines', async () => {
     const { w, wrapper } = await mounted(RecordList, RecordListView, query, (w) => {
-      w.service.on('/Need/certificationlistlog', envelope(1, [{ id: 31, cert_name: '主证', data: [{ key: '证书编号', name: 'ZS-1' }] }]));
+      w.service.on(
+        '/Need/certificationlistlog',
+        envelope(1, [{ id: 31, cert_name: '主证', data: [{ key: '证书编号', name: 'ZS-1' }] }]),
+      );
       w.service.holding = true;
     });
     expect(wrapper.findAll('[data-test=record-placeholder] .van-skeleton')).toHaveLength(4);
@@ -47,16 +55,22 @@ describe('record list view', () => {
   });
 
   it('shows the empty state once an empty list is loaded', async () => {
-    const { wrapper } = await mounted(RecordList, RecordListView, query, (w) => w.service.on('/Need/certificationlistlog', envelope(1, [])));
+    const { wrapper } = await mounted(RecordList, RecordListView, query, (w) =>
+      w.service.on('/Need/certificationlistlog', envelope(1, [])),
+    );
     expect(wrapper.find('[data-test=empty-state]').text()).toBe('暂无数据');
-    expect(wrapper.find('[data-test=empty-state] img').attributes('src')).toBe('https://svc.example/static/image/zwjl.png');
+    expect(wrapper.find('[data-test=empty-state] img').attributes('src')).toBe(
+      'https://svc.example/static/image/zwjl.png',
+    );
     wrapper.unmount();
   });
 });
 
 describe('record form views', () => {
   it('draws nothing for a category without fields', async () => {
-    const { wrapper } = await mounted(RecordAdd, RecordAddView, query, (w) => w.service.on('/Need/certificationfield', fieldsAnswer([])));
+    const { wrapper } = await mounted(RecordAdd, RecordAddView, query, (w) =>
+      w.service.on('/Need/certificationfield', fieldsAnswer([])),
+    );
     expect(wrapper.text()).toBe('');
     expect(wrapper.find('.kit-nav-bar').exists()).toBe(false);
     wrapper.unmount();
@@ -69,7 +83,10 @@ describe('record form views', () => {
     });
     expect(wrapper.find('.kit-nav-bar').text()).toBe('营业执照添加');
     expect(wrapper.find('[data-test=field-picture]').attributes('src')).toBe(PLACEHOLDER);
-    const starred = wrapper.findAll('.van-field').filter((f) => f.find('[data-test=star]').exists()).map((f) => f.find('.van-field__label').text());
+    const starred = wrapper
+      .findAll('.van-field')
+      .filter((f) => f.find('[data-test=star]').exists())
+      .map((f) => f.find('.van-field__label').text());
     expect(starred).toEqual(['证书编号', '发证日期', '发证机关', '备注名']);
     expect(wrapper.find('[data-test=field-1]').attributes('placeholder')).toBe('请输入内容');
     expect(wrapper.find('[data-test=field-4]').attributes('placeholder')).toBe('填入3表示到期前3天提醒，不填不提醒');
@@ -87,9 +104,18 @@ describe('record form views', () => {
   });
 
   it('labels each input by its field, names the picture, and Enter saves: a refusal focuses the first gap', async () => {
-    const { w, vm, wrapper } = await mounted(RecordAdd, RecordAddView, query, (w) => w.service.on('/Need/certificationfield', fieldsAnswer(DEFINITIONS)));
+    const { w, vm, wrapper } = await mounted(RecordAdd, RecordAddView, query, (w) =>
+      w.service.on('/Need/certificationfield', fieldsAnswer(DEFINITIONS)),
+    );
     const labelOf = (input: Element) => document.querySelector(`label[for="${input.id}"]`)?.textContent?.trim();
-    expect(wrapper.findAll('input').map((i) => labelOf(i.element))).toEqual(['证书编号', '发证日期', '有效期至', '提醒天数', '发证机关', '备注名']);
+    expect(wrapper.findAll('input').map((i) => labelOf(i.element))).toEqual([
+      '证书编号',
+      '发证日期',
+      '有效期至',
+      '提醒天数',
+      '发证机关',
+      '备注名',
+    ]);
     expect(wrapper.find('.record__picture-button').attributes('aria-label')).toBe('上传图片：证书照片');
     await wrapper.find('[data-test=remark-name]').setValue('主证');
     await wrapper.find('[data-test=remark-name]').trigger('keydown', { key: 'Enter' });
@@ -117,7 +143,9 @@ describe('record form views', () => {
 
 describe('record detail view', () => {
   it('draws paragraphs, the remark name and a picture that opens the preview', async () => {
-    const { w, wrapper } = await mounted(RecordDetail, RecordDetailView, query, (w) => w.service.on('/Need/certificationfield', fieldsAnswer(STORED, '主证')));
+    const { w, wrapper } = await mounted(RecordDetail, RecordDetailView, query, (w) =>
+      w.service.on('/Need/certificationfield', fieldsAnswer(STORED, '主证')),
+    );
     expect(wrapper.find('[data-test=detail-row-1] .van-cell__value').text()).toBe('甲\n\n乙');
     expect(wrapper.find('[data-test=detail-remark]').text()).toBe('备注名主证');
     await wrapper.find('[data-test=detail-picture]').trigger('click');

@@ -4,8 +4,13 @@ import type { FieldItem } from './fieldItem.ts';
 
 export const PLACEHOLDER = 'https://svc.example/static/img/bigshangchuan.png';
 
-const field = (id: number, name: string, type: number, necessary: number, value = ''): FieldItem =>
-  ({ id, name, type, necessary, value });
+const field = (id: number, name: string, type: number, necessary: number, value = ''): FieldItem => ({
+  id,
+  name,
+  type,
+  necessary,
+  value,
+});
 
 /** Definitions as `/Need/certificationfield` sends them for a category alone. */
 export const DEFINITIONS: FieldItem[] = [

@@ -4,8 +4,14 @@ import type { SetupFields } from './setupRules.ts';
 import { shown, userRecord, world } from '../testWorld.ts';
 
 const FILLED: SetupFields = {
-  name: '甲公司', people: '张三', time: '2020-03-04', money: '100万', lianPeople: '李四',
-  phone: '13800000008', address: '杭州市西湖区', main: '软件开发',
+  name: '甲公司',
+  people: '张三',
+  time: '2020-03-04',
+  money: '100万',
+  lianPeople: '李四',
+  phone: '13800000008',
+  address: '杭州市西湖区',
+  main: '软件开发',
 };
 
 /** A user without a role, on the setup form; `after` answers /User/index once the company exists. */
@@ -54,14 +60,17 @@ describe('founding date', () => {
 });
 
 describe('submit', () => {
-  it.each(Object.keys(FILLED) as Array<keyof SetupFields>)('with %s empty toasts, focuses it and sends nothing', async (field) => {
-    const { w, vm } = await onSetup();
-    vm.form = { ...FILLED, [field]: '' };
-    await vm.submit();
-    expect(w.ui.lastToast).toBe('请输入必填项');
-    expect(vm.fieldFocus.last).toBe(field);
-    expect(w.service.callsTo('/Company/companyadd')).toEqual([]);
-  });
+  it.each(Object.keys(FILLED) as Array<keyof SetupFields>)(
+    'with %s empty toasts, focuses it and sends nothing',
+    async (field) => {
+      const { w, vm } = await onSetup();
+      vm.form = { ...FILLED, [field]: '' };
+      await vm.submit();
+      expect(w.ui.lastToast).toBe('请输入必填项');
+      expect(vm.fieldFocus.last).toBe(field);
+      expect(w.service.callsTo('/Company/companyadd')).toEqual([]);
+    },
+  );
 
   it('focuses the first empty field as the form shows them', async () => {
     const { vm } = await onSetup();
@@ -70,14 +79,17 @@ describe('submit', () => {
     expect(vm.fieldFocus.last).toBe('phone');
   });
 
-  it.each(['123', '1380000000', '0571-8881', '电话13800000008'])('refuses %j as the contact phone, as the edit screen does', async (phone) => {
-    const { w, vm } = await onSetup();
-    vm.form = { ...FILLED, phone };
-    await vm.submit();
-    expect(w.ui.toasts.map((t) => t.text)).toEqual(['手机号格式不正确']);
-    expect(vm.fieldFocus.last).toBe('phone');
-    expect(w.service.callsTo('/Company/companyadd')).toEqual([]);
-  });
+  it.each(['123', '1380000000', '0571-8881', '电话13800000008'])(
+    'refuses %j as the contact phone, as the edit screen does',
+    async (phone) => {
+      const { w, vm } = await onSetup();
+      vm.form = { ...FILLED, phone };
+      await vm.submit();
+      expect(w.ui.toasts.map((t) => t.text)).toEqual(['手机号格式不正确']);
+      expect(vm.fieldFocus.last).toBe('phone');
+      expect(w.service.callsTo('/Company/companyadd')).toEqual([]);
+    },
+  );
 
   it.each(['0571-88812345', '(010)66001234'])('sends the fixed-line number %j', async (phone) => {
     const { w, vm } = await onSetup({ '/Company/companyadd': envelope(1, undefined, '提交成功') });
@@ -91,8 +103,17 @@ describe('submit', () => {
     vm.form = { ...FILLED, main: '   ' };
     await vm.submit();
     expect(w.service.lastBody('/Company/companyadd')).toEqual({
-      company: '甲公司', image: '', founding_money: '100万', founding_time: '2020-03-04', legal_person: '张三',
-      mobile: '13800000008', main: '   ', linkman: '李四', father_id: '', address: '杭州市西湖区', token: 'tok',
+      company: '甲公司',
+      image: '',
+      founding_money: '100万',
+      founding_time: '2020-03-04',
+      legal_person: '张三',
+      mobile: '13800000008',
+      main: '   ',
+      linkman: '李四',
+      father_id: '',
+      address: '杭州市西湖区',
+      token: 'tok',
     });
     expect(w.ui.loadingShown[0]).toBe('加载中');
   });

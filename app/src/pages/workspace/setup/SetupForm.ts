@@ -20,7 +20,10 @@ export class SetupForm extends FoundingForm<SetupFields> {
   /** A refused "提交" sends the focus to the field it names. */
   readonly fieldFocus = new FieldFocus();
 
-  constructor(ctx: PageContext, private readonly workspace: SetupHost) {
+  constructor(
+    ctx: PageContext,
+    private readonly workspace: SetupHost,
+  ) {
     super(ctx);
   }
 

@@ -8,23 +8,42 @@ import type { ProfileField, WireNames } from '../profiles/profileForm.ts';
 const EARLIEST_FOUNDING = new Date(1950, 0, 1);
 
 /** The six fields every new unit is founded with; the workspace's setup asks the address and the main business too. */
-export const FOUNDING_FIELDS = ['name', 'people', 'time', 'money', 'lianPeople', 'phone'] as const satisfies readonly ProfileField[];
+export const FOUNDING_FIELDS = [
+  'name',
+  'people',
+  'time',
+  'money',
+  'lianPeople',
+  'phone',
+] as const satisfies readonly ProfileField[];
 export type FoundingField = (typeof FOUNDING_FIELDS)[number];
 export type FoundingFields = Record<FoundingField, string>;
 
-export const emptyFoundingFields = (): FoundingFields => ({ name: '', people: '', time: '', money: '', lianPeople: '', phone: '' });
+export const emptyFoundingFields = (): FoundingFields => ({
+  name: '',
+  people: '',
+  time: '',
+  money: '',
+  lianPeople: '',
+  phone: '',
+});
 
 export interface FoundingRow extends CompanyRow {
   field: FoundingField;
 }
 
-const isFounding = (row: CompanyRow): row is FoundingRow => (FOUNDING_FIELDS as readonly ProfileField[]).includes(row.field);
+const isFounding = (row: CompanyRow): row is FoundingRow =>
+  (FOUNDING_FIELDS as readonly ProfileField[]).includes(row.field);
 
 /** A company's rows of the six founding fields, in the order both setup forms show them. */
 export const FOUNDING_ROWS: readonly FoundingRow[] = COMPANY_ROWS.filter(isFounding);
 
 /** The save request of a new unit: `fields` of the form under their wire names; a setup never sends a picture. */
-export function foundingParams<F extends ProfileField>(form: Readonly<Record<F, string>>, fields: readonly F[], wire: WireNames): Record<string, string> {
+export function foundingParams<F extends ProfileField>(
+  form: Readonly<Record<F, string>>,
+  fields: readonly F[],
+  wire: WireNames,
+): Record<string, string> {
   return { image: '', ...Object.fromEntries(fields.map((field) => [wire[field], form[field]])) };
 }
 

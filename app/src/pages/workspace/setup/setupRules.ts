@@ -6,7 +6,14 @@ import { foundingParams } from './foundingForm.ts';
 export type SetupFields = Record<ProfileField, string>;
 
 export const emptySetupFields = (): SetupFields => ({
-  name: '', people: '', time: '', money: '', lianPeople: '', phone: '', address: '', main: '',
+  name: '',
+  people: '',
+  time: '',
+  money: '',
+  lianPeople: '',
+  phone: '',
+  address: '',
+  main: '',
 });
 
 export type SetupParams = ReturnType<typeof setupParams>;
