@@ -1,5 +1,5 @@
 import { ItemListSide, ItemType } from '@kestrune/contract/codes';
-import { ITEM_TEXT, overLimit } from '@kestrune/contract/textLimits';
+import { ITEM_TEXT } from '@kestrune/contract/textLimits';
 import type { PageContext } from '../../../core/pageContext.ts';
 import { saysSuccess } from '../../../core/answerReading.ts';
 import { ListLoader } from '../../../core/listLoader.ts';
@@ -20,6 +20,7 @@ import { pageRoute } from '../pageRoute.ts';
 import { Dashboard, ReadDialog } from '../parts/Dashboard.ts';
 import { certGroupsOf } from '../parts/certGroups.ts';
 import { toastAnswer } from '../parts/answerToast.ts';
+import { sendItemText } from '../parts/itemText.ts';
 
 /** What the dashboard needs of its page: "企业业务" resolves the whole role again. */
 export interface CompanyHost {
@@ -135,12 +136,8 @@ export class CompanyDashboard extends Dashboard {
   }
 
   async jiao(): Promise<void> {
-    const content = this.liuyanContent;
-    if (content === '') return;
-    // Kept, not cut: a pasted text past the cap stays for the user to shorten.
-    const tooLong = overLimit(ITEM_TEXT.message, content.trim());
-    if (tooLong) return this.ctx.ui.toast(tooLong);
-    const answer = await this.ctx.tool.req('/Company/proceedadd', { content }, true, '加载中');
+    const answer = await sendItemText(this.ctx, '/Company/proceedadd', ITEM_TEXT.message, this.liuyanContent, '加载中');
+    if (answer === null) return;
     if (saysSuccess(answer)) {
       toastAnswer(this.ctx.ui, answer, { forbidClick: true });
       this.liuyanShow = false;

@@ -1,7 +1,8 @@
-import { ITEM_TEXT, overLimit } from '@kestrune/contract/textLimits';
+import { ITEM_TEXT } from '@kestrune/contract/textLimits';
 import type { PageContext } from '../../../core/pageContext.ts';
 import { saysSuccess } from '../../../core/answerReading.ts';
 import { toastAnswer } from '../parts/answerToast.ts';
+import { sendItemText } from '../parts/itemText.ts';
 
 /** The pop-up of the "通知" button: a notice from the organization to all its companies. */
 export class NoticeWriter {
@@ -16,12 +17,14 @@ export class NoticeWriter {
   }
 
   async qiTongZhiJiao(): Promise<void> {
-    const content = this.qiTongZhiContent;
-    if (content === '') return;
-    // Kept, not cut: a pasted text past the cap stays for the user to shorten.
-    const tooLong = overLimit(ITEM_TEXT.notice, content.trim());
-    if (tooLong) return this.ctx.ui.toast(tooLong);
-    const answer = await this.ctx.tool.req('/Organization/proceedsend', { content }, true, '发送中');
+    const answer = await sendItemText(
+      this.ctx,
+      '/Organization/proceedsend',
+      ITEM_TEXT.notice,
+      this.qiTongZhiContent,
+      '发送中',
+    );
+    if (answer === null) return;
     this.qiTongZhiShow = false;
     this.qiTongZhiContent = '';
     if (saysSuccess(answer)) toastAnswer(this.ctx.ui, answer, { forbidClick: true });
