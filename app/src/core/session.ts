@@ -84,7 +84,6 @@ export async function replaceAccounts(
   writeAccounts(storage, [entry]);
 }
 
-/** Clears the three keys first, so a protected store that fails cannot keep anyone signed in. */
 /**
  * Ends the sign-in on the service as well, so a copy of the token stops working. Not waited for:
  * the request carries the token with it, and the device is cleared at once, online or not, even by
@@ -95,6 +94,7 @@ export function endServiceSession(tool: Pick<Tool, 'direct'>, storage: KeyValueS
   if (token) void tool.direct('/api/login/logout', { token }).catch(() => null);
 }
 
+/** Clears the three keys first, so a protected store that fails cannot keep anyone signed in. */
 export async function signOut(storage: KeyValueStore, secure: SecureStore): Promise<void> {
   const accounts = listedAccounts(storage);
   for (const key of ['token', 'accounts', 'userInfo']) storage.remove(key);
