@@ -166,7 +166,7 @@ describe('the setup form of a user without a role', () => {
 
     // The calendar opens on this month; its header's month opens a year and month picker.
     await page.locator(byTest('setup-date-icon')).tap();
-    const calendar = page.locator('.van-calendar:visible');
+    const calendar = page.locator(`${byTest('setup-calendar')}:visible`);
     await calendar.waitFor();
     const jump = calendar.locator(byTest('calendar-jump'));
     const thisMonth = await page.evaluate(() => `${new Date().getFullYear()}年${new Date().getMonth() + 1}月`);
