@@ -92,7 +92,7 @@ describe('the current-user record', () => {
         data: { user: { genre: number }; com: Record<string, unknown>; admin: unknown };
       };
       expect(data.user.genre).toBe(Role.Administrator);
-      expect(data.admin).toEqual({ id: who().adminId, cate, sid: sid(), name: expect.any(String) });
+      expect(data.admin).toEqual({ id: who().adminId, cate, sid: sid(), name: expect.any(String), state: 1 });
       expect(data.com).toMatchObject({ id: sid(), [nameMember]: expect.any(String) });
     },
   );
