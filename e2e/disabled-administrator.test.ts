@@ -37,6 +37,17 @@ describe('a disabled administrator', () => {
       expect(await shown(page, part).count(), part).toBe(0);
     }
     await shootBothWidths(page, 'disabled-administrator', { fits: true });
+    // The member pages, reached by a link, tell the same and offer no founding either.
+    for (const route of ['addGongSi', 'pu-ji-enterprise']) {
+      const member = await world.open(`disabled-${route}`, onTestFailed, {
+        phone: page.context(),
+        address: `#/pages/enterprise/${route}`,
+      });
+      await shown(member, 'admin-disabled').waitFor({ timeout: 20_000 });
+      expect(await shown(member, 'unit-submit').count()).toBe(0);
+      await shootBothWidths(member, `disabled-administrator-${route}`, { fits: true });
+      await member.close();
+    }
 
     await setAdminState(world.service, COMPANY_PRINCIPAL, COMPANY_ADMIN_NAME, true);
     await showEnterpriseAgain(page);
