@@ -62,8 +62,9 @@ describe('an organization administrator', () => {
     await setState(principal, false);
 
     await showEnterpriseAgain(phone);
-    await shown(phone, 'setup-submit').waitFor({ timeout: 20_000 });
+    await shown(phone, 'admin-disabled').waitFor({ timeout: 20_000 });
     expect(await phone.locator(`${byTest('org-face')}:visible`).count()).toBe(0);
+    expect(await shown(phone, 'setup-submit').count()).toBe(0);
     await screenshot(phone, 'organization-administrator-disabled');
 
     await principal.locator(byTest('tab-1')).waitFor();

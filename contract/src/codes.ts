@@ -17,6 +17,10 @@ export const isPrincipalRole = (genre: number): boolean =>
 export const AdminSide = { Organization: 0, Company: 1 } as const;
 export type AdminSide = (typeof AdminSide)[keyof typeof AdminSide];
 
+/** `state` of an administrator record: a disabled one keeps its record and rights but works nowhere. */
+export const AdminState = { Disabled: 0, Enabled: 1 } as const;
+export type AdminState = (typeof AdminState)[keyof typeof AdminState];
+
 /** `type` of a business item: what it is and who settles it. */
 export const ItemType = { Message: 0, Application: 1, Reminder: 2, Notice: 3 } as const;
 export type ItemType = (typeof ItemType)[keyof typeof ItemType];

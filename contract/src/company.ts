@@ -47,12 +47,14 @@ export const CompanyRecord = Type.Object({
   p_count_3: Type.Integer(),
 });
 
-/** A company the organization maintains; `username` is its first administrator, '' when none. */
+/** A company the organization maintains; `username` is its own first administrator, '' when none. */
 export const MaintainedCompany = Type.Object({
   id: Type.Integer(),
   company: Type.String(),
   svg_logo: Type.String(),
   e_viptime: Type.String(),
+  /** The organization's administrator in charge of the company (its right), '' when none. */
+  admin_name: Type.String(),
   username: Type.String(),
   legal_person: Type.String(),
   is_vip: Type.Integer(),

@@ -36,12 +36,16 @@ export const OrganizationHead = Type.Object({
   mobile: Type.String(),
 });
 
-/** The administrator record of a user who is no principal; `cate` is the side (`AdminSide`). */
+/**
+ * The administrator record of a user who is no principal; `cate` is the side (`AdminSide`). A
+ * disabled one (`state` 0) comes with `genre` 0 and no `com`.
+ */
 export const AdminRecord = Type.Object({
   id: Type.Integer(),
   cate: Type.Integer(),
   sid: Type.Integer(),
   name: Type.String(),
+  state: Type.Integer(),
 });
 
 export const CurrentUser = Type.Object({

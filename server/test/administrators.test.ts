@@ -172,12 +172,43 @@ describe('a disabled administrator', () => {
 
     await api(app, acme.principal, '/Adminstate/adminadd', { ...acmeSide, ...record, state: 0 });
     expect((await records()).body.code).toBe(0);
-    expect(await me(user)).toMatchObject({ user: { genre: Role.None }, com: null, admin: null });
+    // The record comes with it, so the app can tell them why rather than offer the setup.
+    expect(await me(user)).toEqual({
+      user: expect.objectContaining({ genre: Role.None }),
+      com: null,
+      admin: { id: record.id, ...acmeSide, name: record.name, state: 0 },
+    });
     expect((await api(app, user, '/Company/companyadd', { company: '另起炉灶' })).body.code).toBe(0);
 
     await api(app, acme.principal, '/Adminstate/adminadd', { ...acmeSide, ...record, state: 1 });
     expect((await records()).body.code).toBe(1);
-    expect((await me(user)).admin).toMatchObject({ id: record.id });
+    expect(await me(user)).toMatchObject({
+      user: { genre: Role.Administrator },
+      com: { id: acme.id },
+      admin: { id: record.id, state: 1 },
+    });
+  });
+
+  it('can do nothing of either side while disabled, founding included', async () => {
+    const { record, user } = await linkedAdministrator(app, org.principal, orgSide, { state: 0 });
+    expect((await me(user)).admin).toMatchObject({ id: record.id, state: 0 });
+    const calls: Array<[string, Record<string, unknown>]> = [
+      ['/Organization/organinfo', { o_id: org.id }],
+      ['/Company/companylist', { pagetype: 1, org_id: org.id }],
+      ['/Company/proceedlist', { pagetype: 0, is_settle: 0 }],
+      ['/Company/companyinfo', { id: acme.id }],
+      ['/Organization/proceedsend', { content: '通知' }],
+      ['/Organization/spreadshop', {}],
+      ['/Organization/orgadd', { name: '另立机构' }],
+      ['/Company/companyadd', { company: '另起炉灶' }],
+      ['/Organization/joinorgan', { o_id: org.id }],
+    ];
+    for (const [path, body] of calls) {
+      const answer = (await api(app, user, path, body)).body as { code: number; data?: Record<string, unknown> };
+      // The organization's public profile answers everyone, with no figures of its own.
+      if (path === '/Organization/organinfo') expect(answer.data, path).toMatchObject({ c_count: 0, p_count: 0 });
+      else expect(answer.code, path).toBe(0);
+    }
   });
 });
 

@@ -9,7 +9,9 @@ let app: FastifyInstance;
 let org: Awaited<ReturnType<typeof organization>>;
 let other: Awaited<ReturnType<typeof organization>>;
 let acme: Awaited<ReturnType<typeof company>>;
+let lapsed: Awaited<ReturnType<typeof company>>;
 let orgAdmin: Member & { adminId: number };
+let idleAdmin: Member;
 let companyAdmin: Member & { adminId: number };
 let stranger: Member;
 
@@ -21,10 +23,11 @@ beforeAll(async () => {
   org = await organization(app, '金诚服务');
   other = await organization(app, '别家服务');
   acme = await company(app, '恒信建设', org.id, { vip: 1, vip_until: nextYear });
-  const lapsed = await company(app, '过期会员', org.id, { vip: 1, vip_until: '2001-01-01' });
+  lapsed = await company(app, '过期会员', org.id, { vip: 1, vip_until: '2001-01-01' });
   await company(app, '终身会员', org.id, { vip: 1 });
   await company(app, '别家企业', other.id, { vip: 1 });
   orgAdmin = await administrator(app, AdminSide.Organization, org.id, [acme.id], '机构管理员甲');
+  idleAdmin = await administrator(app, AdminSide.Organization, org.id, [], '机构管理员丙');
   companyAdmin = await administrator(app, AdminSide.Company, acme.id, [], '企业管理员乙');
   stranger = await member(app, Role.None);
   // Two organizations promoted by A's users (principal and administrator), one by somebody else.
@@ -89,7 +92,7 @@ describe('the current-user record', () => {
         data: { user: { genre: number }; com: Record<string, unknown>; admin: unknown };
       };
       expect(data.user.genre).toBe(Role.Administrator);
-      expect(data.admin).toEqual({ id: who().adminId, cate, sid: sid(), name: expect.any(String) });
+      expect(data.admin).toEqual({ id: who().adminId, cate, sid: sid(), name: expect.any(String), state: 1 });
       expect(data.com).toMatchObject({ id: sid(), [nameMember]: expect.any(String) });
     },
   );
@@ -124,8 +127,16 @@ describe('the organization record', () => {
     }
   });
 
-  it('counts for an administrator only the to-dos of the companies assigned to them', async () => {
-    expect(await counts(() => orgAdmin)()).toMatchObject({ c_count: 3, p_count: 2 });
+  it.each([
+    ['the principal: the whole organization', () => org.principal, { c_count: 3, v_count: 2, p_count: 3 }],
+    ['an administrator: the companies assigned to them', () => orgAdmin, { c_count: 1, v_count: 1, p_count: 2 }],
+    ['an administrator without companies: nothing', () => idleAdmin, { c_count: 0, v_count: 0, p_count: 0 }],
+  ])('counts for %s, as many as their unit list holds', async (_who, who, figures) => {
+    // The promoted organizations are the whole organization's, as their list is.
+    expect(await counts(who)()).toMatchObject({ ...figures, f_count: 2 });
+    const { body } = await api(app, who(), '/Company/companylist', { pagetype: 1, org_id: org.id });
+    const units = body.data as { is_vip: number }[];
+    expect([units.length, units.filter((u) => u.is_vip).length]).toEqual([figures.c_count, figures.v_count]);
   });
 
   it.each([
@@ -194,7 +205,7 @@ describe('the company record', () => {
 });
 
 describe('the maintained units', () => {
-  it('lists the companies of the organization with their first administrator and VIP state', async () => {
+  it('lists the companies of the organization with the administrators in charge and the VIP state', async () => {
     const { body } = await api(app, org.principal, '/Company/companylist', { pagetype: 1, org_id: String(org.id) });
     expect(body.data).toEqual([
       {
@@ -202,18 +213,32 @@ describe('the maintained units', () => {
         company: '恒信建设',
         svg_logo: '/static/image/company-logo.png',
         e_viptime: nextYear,
+        admin_name: '机构管理员甲',
         username: '企业管理员乙',
         legal_person: '法人',
         is_vip: 1,
       },
-      expect.objectContaining({ company: '过期会员', is_vip: 0, e_viptime: '2001-01-01', username: '' }),
+      expect.objectContaining({
+        company: '过期会员',
+        is_vip: 0,
+        e_viptime: '2001-01-01',
+        admin_name: '',
+        username: '',
+      }),
       expect.objectContaining({ company: '终身会员', is_vip: 1, e_viptime: '' }),
     ]);
   });
 
-  it('lists an administrator only the companies assigned to them', async () => {
+  it('lists an administrator only the companies assigned to them, naming them in charge', async () => {
     const { body } = await api(app, orgAdmin, '/Company/companylist', { pagetype: 1, org_id: org.id });
-    expect((body.data as { id: number }[]).map((c) => c.id)).toEqual([acme.id]);
+    expect(body.data).toEqual([expect.objectContaining({ id: acme.id, admin_name: '机构管理员甲' })]);
+  });
+
+  it('names no administrator of another organization in charge', async () => {
+    // A right left over from a company's earlier organization.
+    await administrator(app, AdminSide.Organization, other.id, [lapsed.id], '别家管理员');
+    const { body } = await api(app, org.principal, '/Company/companylist', { pagetype: 1, org_id: org.id });
+    expect((body.data as { id: number; admin_name: string }[]).find((c) => c.id === lapsed.id)?.admin_name).toBe('');
   });
 
   it('answers the caller’s own organization for other list types', async () => {

@@ -79,16 +79,48 @@ describe('creating the caller’s company', () => {
   });
 
   it.each([
-    ['an existing other user', 'referrer', true],
-    ['the caller', 'self', false],
-    ['nobody', 'missing', false],
-    ['a text that is no id', 'junk', false],
-  ] as const)('records the referrer only when it names %s', async (_case, kind, recorded) => {
+    ['an organization’s principal', 'organization'],
+    ['a company’s principal', 'company'],
+    ['its id as text with blanks', 'spaced'],
+  ] as const)('records the referrer when it names %s', async (_case, kind) => {
     const user = await member(app, Role.None);
-    const referrer = await member(app, Role.Organization);
-    const sent = { referrer: referrer.id, self: user.id, missing: 987_654, junk: 'abc*1' }[kind];
+    const referrer = await member(app, kind === 'company' ? Role.Company : Role.Organization);
+    const sent = kind === 'spaced' ? ` ${referrer.id} ` : referrer.id;
+    expect((await api(app, user, '/Company/companyadd', form({ father_id: sent }))).body).toEqual({
+      code: 1,
+      msg: '提交成功',
+    });
+    expect((await userRow(user.id)).father_id).toBe(referrer.id);
+  });
+
+  it.each(['', 0, '0', undefined])('takes %j as no referrer', async (sent) => {
+    const user = await member(app, Role.None);
     expect((await api(app, user, '/Company/companyadd', form({ father_id: sent }))).body.code).toBe(1);
-    expect((await userRow(user.id)).father_id).toBe(recorded ? referrer.id : null);
+    expect(await userRow(user.id)).toEqual({ genre: Role.Company, father_id: null });
+  });
+
+  it.each([
+    ['nobody', 'missing'],
+    ['the caller', 'self'],
+    ['a user without a role', 'none'],
+    ['an administrator', 'administrator'],
+    ['a text that is no id', 'junk'],
+  ] as const)('refuses a referrer that names %s and founds nothing', async (_case, kind) => {
+    const user = await member(app, Role.None);
+    const org = await organization(app, '推荐检查机构');
+    const sent = {
+      missing: 987_654,
+      self: user.id,
+      none: (await member(app, Role.None)).id,
+      administrator: (await administrator(app, AdminSide.Organization, org.id)).id,
+      junk: 'abc*1',
+    }[kind];
+    expect((await api(app, user, '/Company/companyadd', form({ father_id: sent }))).body).toEqual({
+      code: 0,
+      msg: '推荐人不存在，请重新扫码或清除推荐人',
+    });
+    expect(await userRow(user.id)).toEqual({ genre: Role.None, father_id: null });
+    expect(await companyOf(user.id)).toBeUndefined();
   });
 
   it.each([

@@ -102,6 +102,39 @@ describe('role resolution', () => {
   });
 });
 
+describe('a disabled administrator', () => {
+  const disabled = { user: { id: 9, genre: 0 }, com: null, admin: { id: 3, cate: 0, sid: 5, state: 0 } };
+
+  it('is told so, with no setup form and no dashboard, and has the dashboard back once enabled', async () => {
+    const w = world({
+      answers: { '/User/index': [envelope(1, userRecord(3, 0)), envelope(1, disabled), envelope(1, userRecord(3, 0))] },
+    });
+    const vm = await shown(w);
+    expect([vm.adminDisabled, vm.id_code]).toEqual([false, 2]);
+    const asked = w.service.calls.length;
+
+    vm.onShow();
+    await settle();
+    expect([vm.adminDisabled, vm.isOne, vm.id_code]).toEqual([true, false, 0]);
+    // Nothing of the dashboard is asked for a user who works nowhere.
+    expect(paths(w).slice(asked)).toEqual(SETUP_CALLS);
+
+    vm.onShow();
+    await settle();
+    expect([vm.adminDisabled, vm.isOne, vm.id_code, vm.isPu]).toEqual([false, false, 2, false]);
+  });
+
+  it.each([
+    ['an enabled record', 'setup', { state: 1 }],
+    ['a record from a service that sends no state', 'setup', {}],
+    ['a disabled record, state sent as text', 'disabled', { state: '0' }],
+  ])('with genre 0 and %s shows the %s face', async (_case, face, state) => {
+    const w = world({ answers: { '/User/index': envelope(1, { ...disabled, admin: { id: 3, cate: 0, ...state } }) } });
+    const vm = await shown(w);
+    expect([vm.isOne, vm.adminDisabled]).toEqual([face === 'setup', face === 'disabled']);
+  });
+});
+
 describe('a closed organization', () => {
   const closed = () =>
     world({ genre: 2, answers: { '/Organization/organinfo': envelope(0, undefined, '该机构已关闭') } });

@@ -21,6 +21,8 @@ export default class Workspace extends PageModel {
   roleState: LoadState = 'idle';
   /** That failure was a lost answer (no network, time-out). */
   roleLost = false;
+  /** The user is a disabled administrator: no face, only the word that it is so. */
+  adminDisabled = false;
   readonly setup = new SetupForm(this.ctx, this);
   readonly organization = new OrganizationDashboard(this.ctx);
   readonly company = new CompanyDashboard(this.ctx, this);
@@ -69,11 +71,16 @@ export default class Workspace extends PageModel {
     const user = answer.user;
     storage.set('userInfo', JSON.stringify(user));
     const { face, principal } = faceOf(user.genre, isRecord(answer.admin) ? answer.admin : null);
+    this.adminDisabled = face === 'disabled';
     if (face === 'setup') {
       this.isOne = true;
       return;
     }
     this.isOne = false;
+    if (face === 'disabled') {
+      this.id_code = Role.None;
+      return;
+    }
     const com = isRecord(answer.com) ? answer.com : {};
     if (face === 'organization') {
       this.id_code = Role.Organization;

@@ -5,7 +5,7 @@ import { avatarUrl, type AddressBase } from '../pictures/addressRules.ts';
 import { companyHead } from '../units/companies.ts';
 import { organizationHead } from '../units/organizations.ts';
 import type { User } from './sessions.ts';
-import { workplaceOf, type Workplace } from '../units/workplace.ts';
+import { disabledAdminRecordOf, workplaceOf, type Workplace } from '../units/workplace.ts';
 
 /** What the app may see of a user: never the password hash. */
 export function publicUser(user: User, origin: AddressBase) {
@@ -19,11 +19,16 @@ function headOf(place: Workplace) {
   return place.kind === 'organization' ? organizationHead(place.organization) : null;
 }
 
-/** `user`, the workplace `com` and the administrator record `admin`. */
+/**
+ * `user`, the workplace `com` and the administrator record `admin`. An administrator without a
+ * workplace (disabled, or the unit gone) is shown as a user without a role; a disabled one with
+ * the record (`state` 0), so the app can say why instead of offering the setup.
+ */
 export async function currentUserRecord(db: Db, user: User, origin: AddressBase) {
   const place = await workplaceOf(db, user);
   const record = publicUser(user, origin);
-  // An administrator without a workplace (disabled, or the unit gone) is shown as a user without a role.
-  if (place.kind === 'none' && !isPrincipalRole(user.genre)) record.genre = Role.None;
-  return { user: record, com: headOf(place), admin: place.admin };
+  if (place.kind !== 'none' || isPrincipalRole(user.genre))
+    return { user: record, com: headOf(place), admin: place.admin };
+  record.genre = Role.None;
+  return { user: record, com: null, admin: await disabledAdminRecordOf(db, user) };
 }

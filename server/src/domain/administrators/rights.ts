@@ -12,17 +12,27 @@ import { rightKindOf, type Employer } from './administrators.ts';
 import { TODO_TYPES } from '../items/businessItems.ts';
 import { listPicture } from '../pictures/pictures.ts';
 
-/** The name of the employer's administrator in charge of `target`, as a subquery of the items' rows. */
-function inCharge(db: Db, { cate, sid }: Employer, target: 'cert_categories.id' | 'companies.id') {
-  return db
+/**
+ * The name of the employer's administrator in charge of `target`, as a subquery of the items' rows.
+ * The employer is a number, or for a company's row its maintaining organization.
+ */
+export function inCharge(
+  db: Db,
+  { cate, sid }: { cate: AdminSide; sid: number | 'companies.org_id' },
+  target: 'cert_categories.id' | 'companies.id',
+) {
+  const query = db
     .selectFrom('admin_rights')
     .innerJoin('admins', 'admins.id', 'admin_rights.admin_id')
     .select('admins.name')
     .where('admin_rights.kind', '=', rightKindOf(cate))
     .where('admin_rights.target_id', '=', sql<number>`${sql.ref(target)}`)
-    .where('admins.cate', '=', cate)
-    .where('admins.sid', '=', sid)
-    .limit(1);
+    .where('admins.cate', '=', cate);
+  return (
+    typeof sid === 'number'
+      ? query.where('admins.sid', '=', sid)
+      : query.where('admins.sid', '=', sql<number>`${sql.ref(sid)}`)
+  ).limit(1);
 }
 
 /** Every certification category (or a page of them) with the company's administrator in charge of it, in the groups' order. */

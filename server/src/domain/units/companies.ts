@@ -10,6 +10,7 @@ import { chinaDate } from '../time/dates.ts';
 import { organizationById, organizationElement } from './organizations.ts';
 import { listPicture } from '../pictures/pictures.ts';
 import { vipFields } from './vipRules.ts';
+import { inCharge } from '../administrators/rights.ts';
 
 export type Company = Selectable<CompanyTable>;
 
@@ -102,6 +103,7 @@ const maintainedQuery = (db: Db, orgId: number) =>
         .orderBy('admins.id')
         .limit(1)
         .as('admin_name'),
+      inCharge(db, { cate: AdminSide.Organization, sid: 'companies.org_id' }, 'companies.id').as('in_charge'),
     ])
     .where('companies.org_id', '=', orgId);
 
@@ -142,7 +144,8 @@ export interface CompanyListing {
 
 /**
  * The companies an organization maintains, oldest first; `assigned` narrows them to an
- * administrator's share. `username` is the company's first administrator, '' when none.
+ * administrator's share. `admin_name` is the organization's administrator in charge of the company,
+ * `username` the company's first administrator of its own, each '' when none.
  * A name search scans the organization's companies in their order: no index serves a part of a
  * name.
  */
@@ -161,6 +164,7 @@ export async function maintainedCompanies(
       company: row.company,
       svg_logo: listPicture(row),
       e_viptime,
+      admin_name: row.in_charge ?? '',
       username: row.admin_name ?? '',
       legal_person: row.legal_person,
       is_vip,

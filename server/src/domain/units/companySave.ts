@@ -11,21 +11,35 @@ import { grantRole } from './roleGrant.ts';
 
 export const COMPANY_TAKEN = '您已有所属单位，不能重复创建';
 
-/** A referrer is any other existing user; anything else is ignored, as the scan may read odd codes. */
-async function referrerOf(db: Db, userId: number, sent: string | number | undefined): Promise<number | null> {
+export const REFERRER_UNKNOWN = '推荐人不存在，请重新扫码或清除推荐人';
+
+/**
+ * The referrer sent, null when none (blank, or 0). It must name an existing principal of a company
+ * or an organization, whose invitation it is; anything else (a bad scan, a forged code) is refused,
+ * so nobody founds a company believing a referrer was credited.
+ */
+async function referrerOf(db: Db, sent: string | number | undefined): Promise<number | null> {
   const text = String(sent ?? '').trim();
-  if (!/^\d{1,15}$/.test(text)) return null;
-  const id = Number(text);
-  if (id === userId) return null;
-  const user = await db.selectFrom('users').select('id').where('id', '=', id).executeTakeFirst();
-  return user ? user.id : null;
+  if (text === '' || text === '0') return null;
+  const id = /^\d{1,15}$/.test(text) ? Number(text) : null;
+  const user =
+    id === null
+      ? undefined
+      : await db
+          .selectFrom('users')
+          .select('id')
+          .where('id', '=', id)
+          .where('genre', 'in', [Role.Company, Role.Organization])
+          .executeTakeFirst();
+  if (!user) refuse(REFERRER_UNKNOWN);
+  return user.id;
 }
 
 /** The founder becomes the principal of a new company, with the referrer they scanned if any. */
 export async function foundCompany(db: Db, userId: number, body: CompanySaveBody): Promise<void> {
   const fields = companyFields(body, true);
   const image = (await profilePicture(db, userId, body.image, [])) ?? '';
-  const referrer = await referrerOf(db, userId, body.father_id);
+  const referrer = await referrerOf(db, body.father_id);
   await db.transaction().execute(async (trx) => {
     if (!(await grantRole(trx, userId, Role.Company, referrer))) refuse(COMPANY_TAKEN);
     await trx

@@ -52,16 +52,24 @@ export async function organizationsNamed(db: Db, name: string) {
   return rows.map((org) => organizationElement(org, today));
 }
 
-/** The statistics and the to-do count, computed from the data each time. */
+/**
+ * The statistics and the to-do count, computed from the data each time. `assigned` narrows the
+ * companies and their to-dos to an administrator's share, so the figures count the list they head;
+ * the promoted organizations are the whole organization's, as is their list.
+ */
 export async function organizationCounts(db: Db, orgId: number, assigned: ReadonlySet<number> | null) {
-  const maintained = () =>
-    db
+  const maintained = (vipOnly: boolean) => {
+    if (assigned?.size === 0) return Promise.resolve(0);
+    let query = db
       .selectFrom('companies')
       .select((eb) => eb.fn.countAll().as('n'))
       .where('org_id', '=', orgId);
+    if (assigned) query = query.where('id', 'in', [...assigned]);
+    return countRows(vipOnly ? query.where(activeVip('companies')) : query);
+  };
   const [c_count, v_count, f_count, p_count] = await Promise.all([
-    countRows(maintained()),
-    countRows(maintained().where(activeVip('companies'))),
+    maintained(false),
+    maintained(true),
     countRows(
       promotedOrganizations(db, orgId)
         .clearSelect()

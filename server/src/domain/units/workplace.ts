@@ -2,7 +2,7 @@
  * Where a signed-in user works: the company or the organization they are the principal of, or
  * the one their administrator record names. A "unit" is that workplace as the policy sees it.
  */
-import { AdminSide, isPrincipalRole, Role } from '@kestrune/contract';
+import { AdminSide, AdminState, isPrincipalRole, Role } from '@kestrune/contract';
 import { isPostgres, type Db } from '../../db/database.ts';
 import { KeptUntilWrite } from '../../cache/keptUntilWrite.ts';
 import { reusableQuery } from '../../db/reusable.ts';
@@ -29,20 +29,22 @@ export const NO_UNIT: Unit = { kind: 'none' };
 
 type Caller = Pick<User, 'id' | 'genre'>;
 
+const adminRecords = (db: Db, user: Caller) =>
+  db.selectFrom('admins').select(['id', 'cate', 'sid', 'name', 'state']).where('user_id', '=', user.id);
+
 /**
  * The administrator record of a user who works somewhere without being its principal. A disabled
  * record counts as none, so its user loses every right of it at once.
  */
 export async function adminRecordOf(db: Db, user: Caller) {
   if (isPrincipalRole(user.genre)) return null;
-  return (
-    (await db
-      .selectFrom('admins')
-      .select(['id', 'cate', 'sid', 'name'])
-      .where('user_id', '=', user.id)
-      .where('state', '!=', 0)
-      .executeTakeFirst()) ?? null
-  );
+  return (await adminRecords(db, user).where('state', '!=', AdminState.Disabled).executeTakeFirst()) ?? null;
+}
+
+/** The disabled record of an administrator, which says why they have no workplace; null when none. */
+export async function disabledAdminRecordOf(db: Db, user: Caller) {
+  if (isPrincipalRole(user.genre)) return null;
+  return (await adminRecords(db, user).where('state', '=', AdminState.Disabled).executeTakeFirst()) ?? null;
 }
 
 export type AdminRecord = NonNullable<Awaited<ReturnType<typeof adminRecordOf>>>;

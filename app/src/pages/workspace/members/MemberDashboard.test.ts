@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { envelope, settle } from '../../../testing/fakeContext.ts';
-import { ORGANIZATION, paths, world, type WorldOptions } from '../testWorld.ts';
+import { ORGANIZATION, paths, userRecord, world, type WorldOptions } from '../testWorld.ts';
 import MemberDashboard, { MEMBER_DASHBOARD_ROUTE, MEMBER_NOTICE_ROUTE } from './MemberDashboard.ts';
 import Transit from './Transit.ts';
 
@@ -86,6 +86,23 @@ describe('member dashboard role step', () => {
     new MemberDashboard(w.ctx).onShow();
     await settle();
     expect([w.nav.ops, w.service.calls]).toEqual([[{ op: 'relaunch', route: '/pages/login/login' }], []]);
+  });
+
+  it('tells a disabled administrator so in place of the dashboard once shown, and shows it again when enabled', async () => {
+    const disabled = { user: { id: 9, genre: 0 }, com: null, admin: { id: 3, cate: 0, sid: 5, state: 0 } };
+    const { w, vm } = await shownMember({
+      genre: 5,
+      cate: 0,
+      answers: { '/User/index': [envelope(1, userRecord(5, 0)), envelope(1, disabled), envelope(1, userRecord(5, 0))] },
+    });
+    expect([vm.adminDisabled, vm.id_code]).toEqual([false, 2]);
+    vm.onShow();
+    await settle();
+    expect([vm.adminDisabled, vm.id_code]).toEqual([true, 0]);
+    vm.onShow();
+    await settle();
+    expect([vm.adminDisabled, vm.id_code]).toEqual([false, 2]);
+    expect(w.nav.ops.filter((op) => op.op === 'switchTab')).toHaveLength(2);
   });
 
   it('does not examine a closed organization', async () => {

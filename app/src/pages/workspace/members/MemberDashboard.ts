@@ -18,6 +18,8 @@ const ENTERPRISE_TAB = 1;
 export default class MemberDashboard extends PageModel {
   /** 2 while the organization dashboard is on show, else 0. */
   id_code: Role = Role.None;
+  /** A disabled administrator is told so in place of the dashboard. */
+  adminDisabled = false;
   readonly organization = new OrganizationDashboard(this.ctx, MEMBER_FACE);
   /** Loaded for a company principal as the workspace would; nothing of it is on show here. */
   readonly company = new CompanyDashboard(this.ctx, this);
@@ -29,7 +31,9 @@ export default class MemberDashboard extends PageModel {
   async oneGet(): Promise<void> {
     const role = await memberRole(this.ctx);
     if (!role) return;
-    if (role.code === Role.Organization) this.showOrganization(role.com, { principal: true });
+    this.adminDisabled = role.face === 'disabled';
+    if (this.adminDisabled) this.id_code = Role.None;
+    else if (role.code === Role.Organization) this.showOrganization(role.com, { principal: true });
     else if (role.code === Role.Company)
       this.company.open(role.com, { userId: role.user.id as Id | undefined, principal: true });
     else if (role.code !== Role.None) {

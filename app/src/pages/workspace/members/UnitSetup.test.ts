@@ -100,3 +100,21 @@ it('starts as 服务机构 and writes the picked date', () => {
   vm.confirmTime(new Date(2008, 6, 9));
   expect([vm.form.time, vm.timeShow]).toEqual(['2008-07-09', false]);
 });
+
+describe('standalone setup for a disabled administrator', () => {
+  it('offers no form and sends nothing, and offers it again once the record is gone', async () => {
+    const disabled = { user: { id: 9, genre: 0 }, com: null, admin: { id: 3, cate: 1, sid: 8, state: 0 } };
+    const w = world({ answers: { '/User/index': [envelope(1, disabled), envelope(1, userRecord(0))] } });
+    const vm = new UnitSetup(w.ctx);
+    vm.onShow();
+    await settle();
+    expect(vm.adminDisabled).toBe(true);
+    Object.assign(vm.form, FILLED);
+    await vm.submit();
+    expect(paths(w)).toEqual(['/User/index']);
+
+    vm.onShow();
+    await settle();
+    expect(vm.adminDisabled).toBe(false);
+  });
+});

@@ -22,6 +22,8 @@ import { memberRole } from './memberRole.ts';
 export default class UnitSetup extends FoundingForm<FoundingFields> {
   readonly kinds = (Object.keys(UNIT_KINDS) as UnitKind[]).map((kind) => ({ kind, text: UNIT_KINDS[kind].text }));
   kind: UnitKind = 'organization';
+  /** A disabled administrator founds nothing: the form gives way to the word that they are disabled. */
+  adminDisabled = false;
   form: FoundingFields = emptyFoundingFields();
   // Not on show here: the organization is not left when it is found closed.
   private readonly organization = new OrganizationDashboard(this.ctx, { ...WORKSPACE_FACE, checksClosed: false });
@@ -40,6 +42,7 @@ export default class UnitSetup extends FoundingForm<FoundingFields> {
   }
 
   async submit(): Promise<void> {
+    if (this.adminDisabled) return;
     const { tool, ui } = this.ctx;
     const { path, wire } = UNIT_KINDS[this.kind];
     // Sent unexamined: the service says what is missing.
@@ -52,6 +55,7 @@ export default class UnitSetup extends FoundingForm<FoundingFields> {
 
   async oneGet(): Promise<void> {
     const role = await memberRole(this.ctx);
+    if (role) this.adminDisabled = role.face === 'disabled';
     if (!role || role.code === Role.None) return;
     if (role.face === 'organization') {
       this.organization.open(role.com, { principal: role.principal });

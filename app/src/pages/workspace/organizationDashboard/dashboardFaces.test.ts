@@ -71,3 +71,15 @@ describe.each([
     expect(w.nav.ops).toEqual(leaves ? [{ op: 'switchTab', route: '/pages/index/index' }] : []);
   });
 });
+
+describe('the administrator line of a maintained company', () => {
+  const line = WORKSPACE_FACE.unitLines.find((l) => l.label.startsWith('管理员'))!;
+  it.each([
+    ['the organization’s administrator in charge first', { admin_name: '周顾问', username: '刘专员' }, '周顾问'],
+    ['the company’s own administrator when none is in charge', { admin_name: '', username: '刘专员' }, '刘专员'],
+    ['an older service’s row, without the one in charge', { username: '刘专员' }, '刘专员'],
+    ['"无" when there is neither', { admin_name: '', username: '' }, '无'],
+  ])('names %s', (_case, names, shownName) => {
+    expect(unitLineText({ id: 1, company: '华拓', ...names }, line)).toBe(`管理员 ：${shownName}`);
+  });
+});

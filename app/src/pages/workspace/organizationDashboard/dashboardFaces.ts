@@ -5,8 +5,10 @@ import type { Id, MaintainedCompany, OrganizationHead } from '../readings.ts';
 /** One line of a maintained company's row: its label and the member shown after it. */
 export interface UnitLine {
   label: string;
-  field: 'e_viptime' | 'username' | 'legal_person';
-  /** Shown when the member is empty. */
+  field: 'e_viptime' | 'admin_name' | 'legal_person';
+  /** Read when `field` is empty. */
+  orElse?: 'username';
+  /** Shown when the members are empty. */
   fallback: string;
   /** The VIP mark before the line. */
   vip?: true;
@@ -37,7 +39,8 @@ export const WORKSPACE_FACE: OrganizationFace = {
   searchesWhileTyping: true,
   unitLines: [
     { label: '会员时效：', field: 'e_viptime', fallback: '----', vip: true },
-    { label: '管理员 ：', field: 'username', fallback: '无' },
+    // The organization's administrator in charge, else the company's own.
+    { label: '管理员 ：', field: 'admin_name', orElse: 'username', fallback: '无' },
   ],
   emptyPictures: true,
 };
@@ -58,5 +61,7 @@ export const MEMBER_FACE: OrganizationFace = {
 };
 
 /** The text of a company's line, with its fallback for an empty member. */
-export const unitLineText = (company: MaintainedCompany, line: UnitLine): string =>
-  line.label + (String(company[line.field] ?? '') || line.fallback);
+export const unitLineText = (company: MaintainedCompany, line: UnitLine): string => {
+  const text = (field: keyof MaintainedCompany | undefined) => (field ? String(company[field] ?? '') : '');
+  return line.label + (text(line.field) || text(line.orElse) || line.fallback);
+};

@@ -38,6 +38,22 @@ describe('referrer scan', () => {
     expect(w.ui.toasts.at(-1)).toEqual({ text: '无法识别该二维码', forbidClick: true });
   });
 
+  it('after a refused referrer keeps the form, and founds without it once cleared', async () => {
+    const refused = envelope(0, undefined, '推荐人不存在，请重新扫码或清除推荐人');
+    const { w, page, vm } = await onSetup({ '/Company/companyadd': [refused, envelope(1, undefined, '提交成功')] });
+    w.device.scanned = '/pages/enterprise/enterprise?scene=father_id*987654';
+    await vm.saoru();
+    vm.form = { ...FILLED };
+    await vm.submit();
+    expect(w.ui.toasts.at(-1)?.text).toBe('推荐人不存在，请重新扫码或清除推荐人');
+    expect([page.isOne, vm.form, vm.father_id]).toEqual([true, FILLED, '987654']);
+
+    vm.clearReferrer();
+    await vm.submit();
+    expect(w.service.lastBody('/Company/companyadd')).toMatchObject({ company: '甲公司', father_id: '' });
+    expect(page.isOne).toBe(false);
+  });
+
   it('a cancelled scan changes nothing', async () => {
     const { w, vm } = await onSetup();
     w.device.scanned = null;

@@ -38,6 +38,11 @@ export class SetupForm extends FoundingForm<SetupFields> {
     this.father_id = referrer;
   }
 
+  /** Founding without a referrer, after a code the service does not know. */
+  clearReferrer(): void {
+    this.father_id = '';
+  }
+
   async submit(): Promise<void> {
     const params = setupParams(this.form, this.father_id);
     if (missesRequired(params)) {
