@@ -196,7 +196,7 @@ describe('back with an overlay open', () => {
 });
 
 describe('the address', () => {
-  it('names the company edit, and a reload shows it again over the Enterprise tab', async ({ onTestFailed }) => {
+  it('names the company edit, and a reload shows it again over the levels it had', async ({ onTestFailed }) => {
     const token = await serviceToken(world.service, ORGANIZATION);
     const { com } = await callApi<{ com: { id: number } }>(world.service, token, '/User/index');
     const [unit] = await callApi<Array<{ id: number; company: string }>>(world.service, token, '/Company/companylist', {
@@ -216,6 +216,9 @@ describe('the address', () => {
     await expect.poll(() => control(page, 'editqiye-field-name').inputValue(), { timeout: 10_000 }).toBe(unit.company);
     await page.locator('#splash').waitFor({ state: 'detached' });
     await shoot(page, 'shell-reload-edit');
+    await back(page);
+    await onScreen(page, 'gongDetail');
+    await expect.poll(() => hash(page)).toBe(`#/pages/enterprise/gongDetail?id=${unit.id}`);
     await back(page);
     await section(page, ENTERPRISE_ROUTE).waitFor({ state: 'visible', timeout: 20_000 });
     await expect.poll(() => hash(page)).toBe(`#/${ENTERPRISE_ROUTE}`);

@@ -7,7 +7,7 @@ import { BACK_LAYERS } from './kit/backClose.ts';
 import { restoredRoutes } from './shell/address.ts';
 import { OverlayStack } from './shell/backLayers.ts';
 import { createContextFactory } from './shell/contextFactory.ts';
-import { connectHistory } from './shell/history.ts';
+import { connectHistory, levelsOf } from './shell/history.ts';
 import { Navigator } from './shell/navigator.ts';
 import { pages, tabs } from './shell/pages.ts';
 import { hideSplash } from './shell/splash.ts';
@@ -48,20 +48,20 @@ async function start(): Promise<void> {
   // Only a desktop without touch loads the emulator; phones never fetch it.
   if (!hasTouch()) void installTouchEmulator();
   const signedIn = platform.storage.get('token') !== '';
-  // Read before the history travels: a reload shows again the page its address names.
-  // Signed out, Home would only send the user on to the login page: a first start opens that
-  // at once, without fetching and running Home's code first.
-  const [bottom, top] = restoredRoutes(window.location.hash, {
+  // Read before the history travels: a reload shows again the page its address names, over the
+  // levels its entry recorded. Signed out, Home would only send the user on to the login page: a
+  // first start opens that at once, without fetching and running Home's code first.
+  const routes = restoredRoutes(window.location.hash, {
     pages,
     tabs: tabs.map((tab) => tab.route),
     signedIn,
     entry: signedIn ? ENTRY : LOGIN_ROUTE,
+    levels: levelsOf(window.history.state),
   });
   await styled;
   createApp(App, { navigator }).provide(BACK_LAYERS, overlays).mount('#root');
   connectHistory(navigator, window.history, overlays);
-  navigator.relaunch(bottom);
-  if (top) navigator.open(top);
+  navigator.restore(routes);
 }
 
 start().catch((error: unknown) => {

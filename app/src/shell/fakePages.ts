@@ -2,7 +2,7 @@ import { defineComponent } from 'vue';
 import { PageModel, type Nav, type PageContext, type Query } from '../core/pageContext.ts';
 import { fakeContext } from '../testing/fakeContext.ts';
 import { Navigator, type PageInstance } from './navigator.ts';
-import type { PageEntry } from './pages.ts';
+import type { PageEntry, PageMarks } from './pages.ts';
 
 export const TABS = [
   'pages/index/index',
@@ -12,12 +12,24 @@ export const TABS = [
 ];
 const OTHERS = ['pages/login/login', 'pages/index/riceText', 'pages/mine/web', 'pages/enterprise/pu-ji-enterprise'];
 
+const DEFAULT_PAGES: PageMarks[] = [
+  ...TABS.map((route) => ({ route, tab: true as const })),
+  ...OTHERS.map((route) => ({ route })),
+];
+
+export interface WorldOptions {
+  failing?: string[];
+  onLoad?: Record<string, (nav: Nav) => void>;
+  /** The registry's pages; a few of every area unless told. */
+  pages?: readonly PageMarks[];
+}
+
 /** Pages that write their hooks into one log, as "route hook". */
-export function world(options: { failing?: string[]; onLoad?: Record<string, (nav: Nav) => void> } = {}) {
+export function world(options: WorldOptions = {}) {
   const log: string[] = [];
   const viewsFetched: string[] = [];
   const failing = new Set(options.failing ?? []);
-  const entry = (route: string, tab: boolean): PageEntry => {
+  const entry = ({ route, ...marks }: PageMarks): PageEntry => {
     class Model extends PageModel {
       nav: Nav;
       constructor(ctx: PageContext) {
@@ -40,7 +52,7 @@ export function world(options: { failing?: string[]; onLoad?: Record<string, (na
     }
     return {
       route,
-      ...(tab ? { tab: true as const } : {}),
+      ...marks,
       model: async () => {
         if (failing.has(route)) throw new Error('offline');
         return (ctx: PageContext) => new Model(ctx);
@@ -48,7 +60,7 @@ export function world(options: { failing?: string[]; onLoad?: Record<string, (na
       view: async () => (viewsFetched.push(route), { default: defineComponent({ name: route, render: () => null }) }),
     };
   };
-  const pages = [...TABS.map((r) => entry(r, true)), ...OTHERS.map((r) => entry(r, false))];
+  const pages = (options.pages ?? DEFAULT_PAGES).map(entry);
   const errors: string[] = [];
   const { ctx } = fakeContext();
   const nav = new Navigator({

@@ -5,18 +5,32 @@ import type { Navigator } from './navigator.ts';
 interface Entry {
   kestrune: true;
   depth: number;
+  /** The addresses of the pages under the entry, bottom first: a reload rebuilds them. */
+  levels: string[];
 }
 
-const depthOf = (state: unknown): number => {
+const ours = (state: unknown): Partial<Entry> | null => {
   const entry = state as Partial<Entry> | null;
-  return entry?.kestrune === true && typeof entry.depth === 'number' ? entry.depth : 0;
+  return entry?.kestrune === true ? entry : null;
 };
+
+const depthOf = (state: unknown): number => {
+  const depth = ours(state)?.depth;
+  return typeof depth === 'number' ? depth : 0;
+};
+
+/** The levels an entry of the app recorded; none for another's entry or one of an older build. */
+export function levelsOf(state: unknown): string[] | undefined {
+  const levels = ours(state)?.levels;
+  return Array.isArray(levels) && levels.every((l) => typeof l === 'string') ? levels : undefined;
+}
 
 /**
  * Keeps one browser history entry per back step: each page above the bottom one and each open
  * overlay. So the browser's back button (and Android's back key) closes the newest overlay
  * first, then the top page; with only the bottom page left the entries are used up and back
- * leaves the app, as it should from a tab page. Each entry's address names its page.
+ * leaves the app, as it should from a tab page. Each entry's address names its page, and its
+ * state the pages under it, so that a reload can rebuild the levels.
  */
 export function connectHistory(
   navigator: Navigator,
@@ -30,13 +44,13 @@ export function connectHistory(
   let stepping = false;
 
   const steps = () => Math.max(0, navigator.state.stack.length - 1) + (overlays?.size ?? 0);
-  /** The page entry `at` stands for; overlays' entries keep the address of the page they cover. */
-  const addressAt = (at: number): string | undefined => {
-    const stack = navigator.state.stack;
-    const page = stack[Math.min(at, stack.length - 1)];
-    return page ? addressOf(page) : undefined;
+  /** The addresses of the pages up to the one entry `at` stands for; overlays' entries cover the top page. */
+  const levelsAt = (at: number): string[] => navigator.state.stack.slice(0, at + 1).map(addressOf);
+  const entry = (at: number): Entry => ({ kestrune: true, depth: at, levels: levelsAt(at) });
+  const write = (how: 'pushState' | 'replaceState', at: number) => {
+    const state = entry(at);
+    history[how](state, '', state.levels.at(-1));
   };
-  const entry = (at: number): Entry => ({ kestrune: true, depth: at });
 
   const sync = () => {
     if (travelling || stepping) return;
@@ -46,10 +60,10 @@ export function connectHistory(
       history.go(want - depth);
       return;
     }
-    history.replaceState(entry(depth), '', addressAt(depth));
+    write('replaceState', depth);
     while (depth < want) {
       depth += 1;
-      history.pushState(entry(depth), '', addressAt(depth));
+      write('pushState', depth);
     }
   };
 

@@ -110,6 +110,13 @@ export class Navigator {
     return true;
   }
 
+  /** A start that rebuilds levels: relaunches the first route and opens the others over it in turn. */
+  restore(routes: readonly string[]): void {
+    const [bottom, ...above] = routes;
+    if (bottom === undefined || !this.relaunch(bottom)) return;
+    for (const route of above) this.open(route);
+  }
+
   switchTab(route: string, base = this.top?.route): boolean {
     const target = this.tabTarget(resolveRoute(route, base).path);
     if (!target) return false;

@@ -41,9 +41,14 @@ export interface PageEntry {
   tab?: true;
   /** False for a page that needs what its opener held: a reload on it shows its tab instead. */
   restorable?: false;
+  /** A form for signing in: with a stored token a start (or back into an earlier run) shows the entry. */
+  signedOut?: true;
   model: () => Promise<PageFactory>;
   view: () => Promise<{ default: Component }>;
 }
+
+/** What the registry says of a page besides its code: what a start needs to place it. */
+export type PageMarks = Omit<PageEntry, 'model' | 'view'>;
 
 /** Registration order; only pages that exist are registered, so opening any other route does nothing. */
 export const pages: PageEntry[] = [
@@ -55,6 +60,7 @@ export const pages: PageEntry[] = [
   },
   {
     route: 'pages/login/login',
+    signedOut: true,
     model: async () => (ctx) => new LoginModel(ctx),
     view: async () => ({ default: LoginView }),
   },
@@ -183,6 +189,7 @@ export const pages: PageEntry[] = [
   },
   {
     route: 'pages/register/register',
+    signedOut: true,
     model: screen(() => import('../pages/account/Register.ts')),
     view: () => import('../pages/account/Register.vue'),
   },
