@@ -122,7 +122,7 @@ export type ImageSource = 'album' | 'camera';
 
 export interface DownloadResult {
   status: number;
-  /** Platform handle of the downloaded file (a blob address on the web). */
+  /** Platform handle of the downloaded package (a file of the app's cache, or the store page on iOS). */
   file: string;
 }
 
