@@ -19,7 +19,7 @@ export default defineConfig({
     projects: [
       {
         extends: './app/vitest.config.ts',
-        test: { name: 'app', root: './app', include: ['src/**/*.test.ts'] },
+        test: { name: 'app', root: './app', include: ['src/**/*.test.ts', 'build/**/*.test.ts'] },
       },
       // The rules both programs share, tested once where they live.
       { test: { name: 'contract', root: './contract', include: ['src/**/*.test.ts'], environment: 'node' } },

@@ -7,6 +7,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { iconFontFile } from './build/iconFontFile.ts';
 import { stylesAfterSplash } from './build/stylesAfterSplash.ts';
+import { buildStamp } from './build/buildStamp.ts';
+import { VERSION_CODE, VERSION_NAME } from './src/settings.ts';
 
 const service = 'http://127.0.0.1:8080';
 const packaged = (url = ''): boolean => fs.existsSync(path.join(import.meta.dirname, url.split('?')[0]));
@@ -17,6 +19,7 @@ export default defineConfig({
     iconFontFile(path.join(import.meta.dirname, 'node_modules', '.cache', 'kestrune')),
     vue(),
     stylesAfterSplash(),
+    buildStamp({ name: VERSION_NAME, code: VERSION_CODE }),
     AutoImport({ resolvers: [VantResolver()], dts: false }),
     Components({ resolvers: [VantResolver()], dts: false }),
   ],

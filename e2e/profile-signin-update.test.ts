@@ -1,18 +1,14 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CompanyListType } from '@kestrune/contract/codes';
-import { screenshot, shootBothWidths } from './support/browser.ts';
+import { shootBothWidths } from './support/browser.ts';
 import { enterpriseAs, onScreen } from './support/journey.ts';
 import { byTest, DEMO_PASSWORD, expectToast, onHomeTab, submitLogin } from './support/screens.ts';
-import { ROOT } from './support/server.ts';
-import { admin, callApi, control, ENTERPRISE_ROUTE, section, serviceToken, shown } from './support/workspace.ts';
+import { callApi, control, ENTERPRISE_ROUTE, section, serviceToken, shown } from './support/workspace.ts';
 import { journeyWorld } from './support/world.ts';
 
 const COMPANY = '13800000001';
 const ORGANIZATION = '13800000002';
-const PACKAGE = path.join(ROOT, 'server', 'assets', 'release', 'kestrune-2.1.8.apk');
 
 const world = journeyWorld();
 
@@ -70,37 +66,6 @@ describe('signing in again and again', () => {
     }
     await submitLogin(page, COMPANY, DEMO_PASSWORD);
     await onHomeTab(page);
-    await page.context().close();
-  });
-});
-
-describe('the update dialog', () => {
-  it('downloads the whole package named by the configuration', async ({ onTestFailed }) => {
-    await admin(world.service, 'config', 'set', 'versions', '219');
-    const page = await world.open('update-download', onTestFailed, { phone: await world.phone({ as: COMPANY }) });
-    const dialog = page.locator(`${byTest('update-dialog')}:visible`);
-    await dialog.waitFor({ timeout: 20_000 });
-    await screenshot(page, 'update-dialog');
-
-    const downloaded = page.waitForEvent('download');
-    await dialog.locator(byTest('update-now')).tap();
-    // The bar has filled its whole track, not only been told to.
-    await expect
-      .poll(() =>
-        dialog
-          .locator(byTest('update-progress'))
-          .evaluate(
-            (track) =>
-              (track.firstElementChild as HTMLElement).getBoundingClientRect().width /
-              track.getBoundingClientRect().width,
-          ),
-      )
-      .toBeCloseTo(1, 2);
-    await shootBothWidths(page, 'update-downloaded', { now: true });
-    const download = await downloaded;
-    expect(download.suggestedFilename()).toBe('kestrune-2.1.8.apk');
-    expect(fs.readFileSync(await download.path())).toEqual(fs.readFileSync(PACKAGE));
-    expect(await page.locator(byTest('update-error')).count()).toBe(0);
     await page.context().close();
   });
 });

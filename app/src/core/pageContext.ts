@@ -122,8 +122,18 @@ export type ImageSource = 'album' | 'camera';
 
 export interface DownloadResult {
   status: number;
-  /** Platform handle of the downloaded file (a blob address on the web). */
+  /** Platform handle of the downloaded package (a file of the app's cache, or the store page on iOS). */
   file: string;
+}
+
+/** A web page's build against the one its service serves now. */
+export interface PageBuild {
+  /** The build this page runs; '' when the page names none (the development server's). */
+  running: string;
+  /** The build the service serves now; null when that could not be had. */
+  served: string | null;
+  /** This tab has already reloaded once to run `served`. */
+  tried: boolean;
 }
 
 export interface Device {
@@ -139,6 +149,10 @@ export interface Device {
   /** Installs a downloaded package (no forcing); true when installed. */
   install(file: string): Promise<boolean>;
   restart(): void;
+  /** The web page's build and the served one; null for an installed app, which updates by package. */
+  pageBuild(): Promise<PageBuild | null>;
+  /** Loads the page again to run `build`, remembered so that a page left behind reloads once only. */
+  reloadInto(build: string): void;
 }
 
 export interface Clock {

@@ -5,6 +5,7 @@ import type {
   KeyValueStore,
   ModalOptions,
   Nav,
+  PageBuild,
   PageContext,
   SecureStore,
   ToastOptions,
@@ -116,6 +117,9 @@ export class FakeDevice implements Device {
   installAnswer = true;
   readonly installs: string[] = [];
   restarts = 0;
+  /** An installed app's unless a test gives the web page's builds. */
+  page: PageBuild | null = null;
+  readonly reloads: string[] = [];
 
   async pickImage(source: ImageSource): Promise<Blob | null> {
     this.picks.push(source);
@@ -150,6 +154,12 @@ export class FakeDevice implements Device {
   }
   restart(): void {
     this.restarts += 1;
+  }
+  async pageBuild(): Promise<PageBuild | null> {
+    return this.page;
+  }
+  reloadInto(build: string): void {
+    this.reloads.push(build);
   }
 }
 

@@ -21,7 +21,14 @@ describe('the article page as drawn', () => {
     const wrapper = mount(ArticlePageView, { props: { vm }, global: { plugins: [Vant] } });
     const body = wrapper.find('[data-test="article-content"]');
     expect(body.find('b').text()).toBe('加粗');
-    expect(body.find('img').attributes()).toEqual({ src: 'https://svc.example/static/image/article1.png', alt: '' });
+    // A control that opens the preview, and nothing of the author's handler.
+    expect(body.find('img').attributes()).toEqual({
+      src: 'https://svc.example/static/image/article1.png',
+      alt: '图片',
+      role: 'button',
+      tabindex: '0',
+      'aria-label': '查看图片',
+    });
     expect(body.find('script').exists()).toBe(false);
     expect((window as { hit?: number }).hit).toBeUndefined();
   });

@@ -78,6 +78,11 @@ export default class ArticlePage extends PageModel {
     }
   }
 
+  /** A picture of the body, in the preview with the body's others. */
+  preview(pictures: string[], index: number): void {
+    this.ctx.device.preview(pictures, index);
+  }
+
   back(): void {
     this.ctx.nav.back();
   }

@@ -213,6 +213,24 @@ describe('update check', () => {
     expect(vm.system).toEqual({ versions, down_url: 'u' });
   });
 
+  describe('in a browser, which runs the build its service serves', () => {
+    const announced = { '/index/config': envelope(1, { versions: 219, down_url: 'https://svc.example/app.apk' }) };
+
+    it.each([
+      ['another build served: one reload into it', { running: 'old', served: 'new', tried: false }, ['new']],
+      ['its own build served: nothing to do', { running: 'new', served: 'new', tried: false }, []],
+      ['the served build unknown: it stays', { running: 'old', served: null, tried: false }, []],
+      ['a reload for that build already made: no second', { running: 'old', served: 'new', tried: true }, []],
+    ])('%s, and never offers the announced package', async (_case, page, reloads) => {
+      const w = world(announced);
+      w.device.page = page;
+      const vm = await load(w);
+      expect(w.device.reloads).toEqual(reloads);
+      expect([vm.upShow, w.device.downloads]).toEqual([false, []]);
+      expect(vm.system).toEqual({ versions: 219, down_url: 'https://svc.example/app.apk' });
+    });
+  });
+
   async function offered(download: FakeWorld['device']['downloadScript'], install = true) {
     const w = world({ '/index/config': envelope(1, { versions: 219, down_url: 'https://svc.example/app.apk' }) });
     w.device.downloadScript = download;

@@ -3,7 +3,6 @@ import { ListLoader } from '../../core/listLoader.ts';
 import { LOGIN_ROUTE } from '../../core/tool.ts';
 import { routeWith, serviceRoute } from '../../shell/routes.ts';
 import {
-  isNewerVersion,
   pagesOf,
   toArticle,
   toBanner,
@@ -17,6 +16,7 @@ import {
   type Topic,
 } from './homeData.ts';
 import { isRecord, recordsOf } from '../../core/answerReading.ts';
+import { updateStep } from './updateStep.ts';
 
 import type { Id } from '@kestrune/contract';
 
@@ -99,14 +99,17 @@ export default class Home extends PageModel {
   }
 
   private async checkVersion(): Promise<void> {
-    const { name, code } = await this.ctx.device.version();
+    const { device, storage, tool } = this.ctx;
+    const { name, code } = await device.version();
     this.banben = name;
     this.banhao = code;
-    if (this.ctx.storage.get('token') === '') return;
-    const config = await this.ctx.tool.req('/index/config');
-    if (!isRecord(config)) return;
-    this.system = config;
-    if (isNewerVersion(config.versions, this.banhao)) this.upShow = true;
+    if (storage.get('token') === '') return;
+    const page = await device.pageBuild();
+    const config = await tool.req('/index/config');
+    if (isRecord(config)) this.system = config;
+    const step = updateStep(page, isRecord(config) ? config.versions : undefined, code);
+    if (step.kind === 'reload') device.reloadInto(step.build);
+    else if (step.kind === 'offer') this.upShow = true;
   }
 
   chooseTab(index: number): void {

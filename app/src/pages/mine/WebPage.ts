@@ -23,6 +23,11 @@ export default class WebPage extends PageModel {
     this.content = textOf(this.url === 'yonghu' ? config.agreement : config.platform_ensure);
   }
 
+  /** A picture of the body, in the preview with the body's others. */
+  preview(pictures: string[], index: number): void {
+    this.ctx.device.preview(pictures, index);
+  }
+
   back(): void {
     this.ctx.nav.back();
   }

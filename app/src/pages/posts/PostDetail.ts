@@ -48,6 +48,11 @@ export default class PostDetail extends PageModel {
     if (confirmed) this.ctx.device.call(this.content);
   }
 
+  /** A picture of the body, in the preview with the body's others. */
+  preview(pictures: string[], index: number): void {
+    this.ctx.device.preview(pictures, index);
+  }
+
   back(): void {
     this.ctx.nav.back();
   }

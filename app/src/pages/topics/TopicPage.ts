@@ -91,6 +91,11 @@ export default class TopicPage extends PageModel {
     this.content = answer.content ?? '';
   }
 
+  /** A picture of the body, in the preview with the body's others. */
+  preview(pictures: string[], index: number): void {
+    this.ctx.device.preview(pictures, index);
+  }
+
   back(): void {
     this.ctx.nav.back();
   }

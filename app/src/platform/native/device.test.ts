@@ -6,6 +6,7 @@ import { connectBackKey, type BackKeyApp } from './backKey.ts';
 import { nativePicker, type CameraLike } from './camera.ts';
 import { mapAppLink, openRoute, type Launcher } from './mapRoute.ts';
 import { installedVersion } from './version.ts';
+import { createNativeDevice, type DevicePlugins } from './device.ts';
 
 describe('the shell check', () => {
   it.each([
@@ -158,5 +159,12 @@ describe('the installed version', () => {
     ],
   ])('when %s', async (_, getInfo, version) => {
     expect(await installedVersion({ getInfo })).toEqual(version);
+  });
+});
+
+describe("the shell's updates", () => {
+  it('come by package only: the page inside is never compared with a served one', async () => {
+    const device = createNativeDevice('android', {} as DevicePlugins, '');
+    expect(await device.pageBuild()).toBeNull();
   });
 });

@@ -40,5 +40,7 @@ export function createNativeDevice(
     install: (file) => updater.install(file),
     // The web app starts again; a package the installer took over replaces the app first.
     restart: () => location.reload(),
+    // The shell's page is the package's own: it updates by the announced package, never by reloading.
+    pageBuild: async () => null,
   };
 }

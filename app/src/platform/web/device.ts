@@ -1,25 +1,14 @@
 import type { Device } from '../../core/pageContext.ts';
 import type { BackLayers } from '../../kit/backClose.ts';
 import { VERSION_CODE, VERSION_NAME } from '../../settings.ts';
+import { browserSources, readPageBuild, reloadInto } from './pageBuild.ts';
 import { pickImage } from './picker.ts';
 
-/** Where a downloaded blob came from, for the file name of the saved package. */
-const sources = new Map<string, string>();
-
-function fileName(url: string): string {
-  try {
-    return decodeURIComponent(new URL(url, location.href).pathname.split('/').pop() || '') || 'kestrune.apk';
-  } catch {
-    return 'kestrune.apk';
-  }
-}
-
 /** Taps a link the way a user would, so the browser treats it as their own navigation. */
-function follow(href: string, download?: string): void {
+function follow(href: string): void {
   const a = document.createElement('a');
   a.href = href;
-  if (download !== undefined) a.download = download;
-  else if (/^https?:/i.test(href)) {
+  if (/^https?:/i.test(href)) {
     a.target = '_blank';
     a.rel = 'noopener';
   }
@@ -63,21 +52,11 @@ export function createWebDevice(overlays?: BackLayers): Device {
       if (images.length) void import('./preview.ts').then((m) => m.showPreview(images, index, overlays));
     },
     version: async () => ({ name: VERSION_NAME, code: VERSION_CODE }),
-    download: async (url, onProgress) => {
-      // Only an update downloads: its code stays off the first screen (and, not arriving, fails it).
-      const loaded = await import('./download.ts').catch(() => null);
-      const result = loaded ? await loaded.download(url, onProgress) : null;
-      if (result?.file) sources.set(result.file, url);
-      return result;
-    },
-    // The browser cannot install: it saves the package for the user to open.
-    install: async (file) => {
-      if (!file) return false;
-      follow(file, fileName(sources.get(file) ?? file));
-      // Give the browser a moment to take the file before a restart reloads the page.
-      await new Promise((resolve) => setTimeout(resolve, 1000));
-      return true;
-    },
+    // A page is never installed: it is the build its service serves, and a reload updates it.
+    download: async () => null,
+    install: async () => false,
     restart: () => location.reload(),
+    pageBuild: () => readPageBuild(browserSources()),
+    reloadInto: (build) => reloadInto(browserSources(), build),
   };
 }

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { download } from './download.ts';
 import { createWebHttp, type FetchLike } from './http.ts';
 
 /** A fetch that never answers until its signal aborts it. */
@@ -15,17 +14,6 @@ function recording(answer: () => Response) {
     return answer();
   };
   return { calls, fetch };
-}
-
-/** A body that arrives in the given chunks. */
-function streamed(chunks: number[], headers: Record<string, string>, status = 200): Response {
-  const body = new ReadableStream<Uint8Array>({
-    start(controller) {
-      for (const size of chunks) controller.enqueue(new Uint8Array(size));
-      controller.close();
-    },
-  });
-  return new Response(body, { status, headers });
 }
 
 afterEach(() => {
@@ -81,37 +69,5 @@ describe('web http', () => {
     expect(part.name).toBe('image.jpg');
     expect(part.size).toBe(3);
     expect(calls[0].init.headers).toEqual({ token: 't' });
-  });
-});
-
-describe('download', () => {
-  const handle = () => 'blob:file';
-
-  it('reports whole percentages from Content-Length and ends at 100', async () => {
-    const { fetch } = recording(() => streamed([250, 250, 500], { 'content-length': '1000' }));
-    const progress: number[] = [];
-    const result = await download('https://s/app.apk', (p) => progress.push(p), { fetch, toHandle: handle });
-    expect(progress).toEqual([25, 50, 99, 100]);
-    expect(result).toEqual({ status: 200, file: 'blob:file' });
-  });
-
-  it.each([
-    ['without a length', [10, 10], {}, 200, [100], 'blob:file'],
-    ['for a missing file', [9], { 'content-length': '9' }, 404, [99, 100], ''],
-  ])('answers %s', async (_, chunks, headers, status, progress, file) => {
-    const { fetch } = recording(() => streamed(chunks, headers, status));
-    const seen: number[] = [];
-    expect(await download('https://s/app.apk', (p) => seen.push(p), { fetch, toHandle: handle })).toEqual({
-      status,
-      file,
-    });
-    expect(seen).toEqual(progress);
-  });
-
-  it('answers null when the download times out', async () => {
-    vi.useFakeTimers();
-    const result = download('https://s/app.apk', () => {}, { fetch: hanging, toHandle: handle });
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect(await result).toBeNull();
   });
 });
