@@ -92,7 +92,7 @@ export async function replaceAccounts(
  */
 export function endServiceSession(tool: Pick<Tool, 'direct'>, storage: KeyValueStore): void {
   const token = storage.get('token');
-  if (token) void tool.direct('/api/login/logout', { token }).catch(() => null);
+  if (token) void tool.direct('/api/login/logout', { token }, { quietWhenLost: true }).catch(() => null);
 }
 
 export async function signOut(storage: KeyValueStore, secure: SecureStore): Promise<void> {

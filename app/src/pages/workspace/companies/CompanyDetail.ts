@@ -1,5 +1,6 @@
 import { PageModel, type Query, type Tool } from '../../../core/pageContext.ts';
 import { ListLoader } from '../../../core/listLoader.ts';
+import { TELL_AND_FAIL_ON_NO_ANSWER } from '../../../core/tool.ts';
 import { isRecord, type Category, type Id, type MaintainingOrganization } from '../readings.ts';
 import { certGroupsOf } from '../parts/certGroups.ts';
 import { pageRoute } from '../pageRoute.ts';
@@ -96,12 +97,20 @@ export default class CompanyDetail extends PageModel {
     if (!this.releasing) this.delshow = false;
   }
 
-  /** Any answer ends the release: the dialog closes and the workspace, reloaded on show, takes over. */
+  /**
+   * Any answer ends the release: the dialog closes and the workspace, reloaded on show, takes over.
+   * Without one the dialog stays, free to be tried again or cancelled.
+   */
   async delconfirm(): Promise<void> {
     if (this.releasing) return;
     this.releasing = true;
-    await this.ctx.tool.req(RELEASE_PATH, { id: this.qid }, true, '解除中');
-    this.releasing = false;
+    try {
+      await this.ctx.tool.req(RELEASE_PATH, { id: this.qid }, true, '解除中', TELL_AND_FAIL_ON_NO_ANSWER);
+    } catch {
+      return;
+    } finally {
+      this.releasing = false;
+    }
     this.delshow = false;
     this.ctx.nav.switchTab(WORKSPACE);
   }
