@@ -4,6 +4,7 @@ import {
   listedAccounts,
   readAccounts,
   storedUser,
+  storeUser,
   writeAccounts,
   type CurrentUser,
   type SavedAccount,
@@ -174,7 +175,7 @@ export default class AccountSwitcher extends PageModel {
     const { storage, nav } = this.ctx;
     // Token and user together, once the account's own record arrived: never one account's token beside another's user.
     storage.set('token', token);
-    storage.set('userInfo', JSON.stringify(user));
+    storeUser(storage, user);
     if (source === 'typed') await this.keepPassword(mobile, password);
     nav.switchTab(HOME);
   }
