@@ -44,10 +44,17 @@ export default class CompanyDetail extends PageModel {
   delshow = false;
   readonly delcontent = '确认解除绑定？';
   private releasing = false;
+  private shown = false;
 
   onLoad(query: Query): void {
     this.qid = query.id ?? '';
     void this.load();
+  }
+
+  /** Back from a screen above (a record deleted, the profile saved): the card and the counts follow. */
+  onShow(): void {
+    if (this.shown) void this.content.refresh();
+    this.shown = true;
   }
 
   async load(): Promise<void> {
@@ -56,7 +63,8 @@ export default class CompanyDetail extends PageModel {
 
   /** The record first: its `uid` names the principal whose groups are shown. */
   private async fetch(req: Tool['req']): Promise<Category[][] | null> {
-    const record = await req('/Company/companyinfo', { id: this.qid }, true, '加载中');
+    // Only the first load blocks the screen; a refresh redraws under the user's eyes.
+    const record = await req('/Company/companyinfo', { id: this.qid }, this.content.page === 0, '加载中');
     if (!isRecord(record)) return null;
     this.qiYeData = { ...this.qiYeData, ...(record as Partial<CompanyRecord>) };
     const answer = await req('/Need/certificationlist', { uid: this.qiYeData.uid ?? '' });
