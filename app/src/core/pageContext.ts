@@ -34,19 +34,27 @@ type ReqResultTable = { [P in ApiPath]: ApiAnswer<P> | string | false };
 
 export type Query = Record<string, string>;
 
-export interface ReqOptions {
+export interface ReqOptions extends DirectOptions {
   /**
    * Fail with `NoAnswerError` when no answer arrives (no network, time-out) instead of never
-   * completing: for a load that offers a retry. Every other caller keeps the silent default.
+   * completing: for a load that offers a retry, or an action that must free its control.
    */
   rejectWhenLost?: boolean;
+}
+
+export interface DirectOptions {
+  /**
+   * Say nothing of a lost answer: the caller shows it itself (a load with a retry), or the call is
+   * none of the user's doing. Every other request tells the user it did not reach the service.
+   */
+  quietWhenLost?: boolean;
 }
 
 export interface Tool {
   /**
    * Posts to host + path with the stored token. Completes with the payload, the message or false;
    * never completes on code 2/3 (it relaunches to login), nor when no answer arrives unless
-   * `options.rejectWhenLost` asks to hear of it.
+   * `options.rejectWhenLost` asks to hear of it. A lost answer is toasted unless `quietWhenLost`.
    */
   req<P extends ApiPath>(
     path: P,
@@ -59,8 +67,11 @@ export interface Tool {
   checkUrl(path: string): boolean;
   /** The image address rule: unchanged when checkUrl holds, else host_img + path. */
   imageUrl(path: string): string;
-  /** A direct request to host_img + path; null when no answer arrived (network, time-out). */
-  direct(path: string, body: Record<string, unknown>): Promise<Envelope | null>;
+  /**
+   * A direct request to host_img + path; null when no answer arrived (network, time-out), which is
+   * toasted unless `quietWhenLost`.
+   */
+  direct(path: string, body: Record<string, unknown>, options?: DirectOptions): Promise<Envelope | null>;
   /**
    * The upload convention: pick one image from the album (or the given source), store it on the
    * service, answer its server-relative path; null when cancelled or failed.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemorySecure, MemoryStorage } from '../testing/fakeContext.ts';
-import { readAccounts, replaceAccounts, signOut, storedUser } from './session.ts';
+import { listedAccounts, readAccounts, replaceAccounts, signOut, storedUser, storeUser } from './session.ts';
 
 const entry = (mobile: string) => ({ mobile, username: `u${mobile}`, headimg: 'https://x/a.png' });
 
@@ -13,6 +13,22 @@ describe('saved accounts', () => {
     expect(accounts).toEqual([entry('13800000001'), entry('13800000002')]);
     expect(storage.get('accounts')).not.toContain('pwd');
     expect(await secure.get('13800000001')).toBe('p1secret');
+  });
+
+  it.each([
+    [
+      'a saved number',
+      '13800000002',
+      [entry('13800000001'), { mobile: '13800000002', username: '新名', headimg: '/n.png' }],
+    ],
+    ['a number not saved', '13800000009', [entry('13800000001'), entry('13800000002')]],
+  ])('stores the user record and brings the card of %s in step with it', (_case, mobile, cards) => {
+    const storage = new MemoryStorage();
+    storage.set('accounts', JSON.stringify([entry('13800000001'), entry('13800000002')]));
+    const user = { id: 2, genre: 1, mobile, username: '新名', headimg: '/n.png' };
+    storeUser(storage, user);
+    expect(storedUser(storage)).toEqual(user);
+    expect(listedAccounts(storage)).toEqual(cards);
   });
 
   it.each(['', 'not json', '{"a":1}', '[1,null]'])('reads %j as no saved accounts', async (text) => {

@@ -70,6 +70,22 @@ export function writeAccounts(storage: KeyValueStore, accounts: SavedAccount[]):
   storage.set('accounts', JSON.stringify(accounts));
 }
 
+/**
+ * Keeps the signed-in user's record, and the saved card of the same number in step with it, so a
+ * rename or a new picture shows in the account switcher too. Every fresh user record goes here.
+ */
+export function storeUser(storage: KeyValueStore, user: Record<string, unknown>): void {
+  storage.set('userInfo', JSON.stringify(user));
+  const mobile = String(user.mobile ?? '');
+  const stored = storedAccounts(storage);
+  const card = stored.find((entry) => entry.mobile === mobile);
+  if (!mobile || !card) return;
+  const username = String(user.username ?? '');
+  const headimg = String(user.headimg ?? '');
+  if (card.username === username && card.headimg === headimg) return;
+  storage.set('accounts', JSON.stringify(stored.map((e) => (e === card ? { ...e, username, headimg } : e))));
+}
+
 /** Sign-in keeps exactly one saved account; the dropped entries' passwords go too. */
 export async function replaceAccounts(
   storage: KeyValueStore,
@@ -91,7 +107,7 @@ export async function replaceAccounts(
  */
 export function endServiceSession(tool: Pick<Tool, 'direct'>, storage: KeyValueStore): void {
   const token = storage.get('token');
-  if (token) void tool.direct('/api/login/logout', { token }).catch(() => null);
+  if (token) void tool.direct('/api/login/logout', { token }, { quietWhenLost: true }).catch(() => null);
 }
 
 /** Clears the three keys first, so a protected store that fails cannot keep anyone signed in. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { envelope, fakeContext, HOST_IMG, settle } from '../testing/fakeContext.ts';
 import type { Script } from '../testing/scriptedService.ts';
-import { NoAnswerError } from './tool.ts';
+import { FAIL_ON_NO_ANSWER, NO_ANSWER_TEXT, NoAnswerError, TELL_AND_FAIL_ON_NO_ANSWER } from './tool.ts';
 
 /** Runs one req and reports whether it completed, and with what. */
 async function run(world: ReturnType<typeof fakeContext>, ...args: Parameters<typeof world.ctx.tool.req>) {
@@ -71,25 +71,25 @@ describe('req', () => {
     expect(world.storage.get('userInfo')).toBe('{"id":1}');
   });
 
-  it('hides the indicator and never completes when no answer arrives', async () => {
+  // A lost answer is said once, by the client, unless the caller shows it itself.
+  it.each([
+    ['no options', undefined, 'never completes', [NO_ANSWER_TEXT]],
+    ['an action that frees its control', TELL_AND_FAIL_ON_NO_ANSWER, 'fails', [NO_ANSWER_TEXT]],
+    ['a load that shows the loss itself', FAIL_ON_NO_ANSWER, 'fails', []],
+    ['a quiet call', { quietWhenLost: true }, 'never completes', []],
+  ] as const)('on no answer for %s: hides the indicator, %s and toasts %j', async (_name, options, end, toasts) => {
     const world = fakeContext();
     world.service.on('/index/config', 'no-answer');
-    const { done } = await run(world, '/index/config', {}, true, '保存中');
+    let outcome = 'never completes';
+    void world.ctx.tool.req('/index/config', {}, true, '保存中', options).then(
+      () => (outcome = 'completes'),
+      (e: unknown) => (outcome = e instanceof NoAnswerError ? 'fails' : 'throws'),
+    );
+    await settle();
     expect(world.ui.loadingShown).toEqual(['保存中']);
     expect(world.ui.loading).toBeNull();
-    expect(done).toBe(false);
-    expect(world.ui.toasts).toEqual([]);
-  });
-
-  it('fails with NoAnswerError instead, hiding the indicator, when the caller asked to hear of a lost answer', async () => {
-    const world = fakeContext();
-    world.service.on('/index/config', 'no-answer');
-    const failure = await world.ctx.tool
-      .req('/index/config', {}, true, '加载中', { rejectWhenLost: true })
-      .catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(NoAnswerError);
-    expect(world.ui.loading).toBeNull();
-    expect(world.ui.toasts).toEqual([]);
+    expect(outcome).toBe(end);
+    expect(world.ui.toasts.map((t) => t.text)).toEqual(toasts);
   });
 
   it.each([
@@ -170,11 +170,19 @@ describe('direct requests', () => {
     expect(answer).toEqual({ code: 1, msg: '登录成功', token: 't', errorCode: '' });
   });
 
-  it('answer null when nothing arrives and an empty envelope for a body that is not JSON', async () => {
+  it('answer null when nothing arrives, saying so, and an empty envelope for a body that is not JSON', async () => {
     const world = fakeContext();
     world.service.on('/api/a', 'no-answer').on('/api/b', { status: 502, text: 'Bad Gateway' });
     expect(await world.ctx.tool.direct('/api/a', {})).toBeNull();
+    expect(world.ui.toasts.map((t) => t.text)).toEqual([NO_ANSWER_TEXT]);
     expect(await world.ctx.tool.direct('/api/b', {})).toEqual({});
+  });
+
+  it('say nothing of a lost answer when asked to be quiet', async () => {
+    const world = fakeContext();
+    world.service.on('/api/user/qrcode', 'no-answer');
+    expect(await world.ctx.tool.direct('/api/user/qrcode', {}, { quietWhenLost: true })).toBeNull();
+    expect(world.ui.toasts).toEqual([]);
   });
 });
 

@@ -1,4 +1,14 @@
-import type { Device, Envelope, KeyValueStore, Nav, ReqOptions, Settings, Tool, Ui } from './pageContext.ts';
+import type {
+  Device,
+  DirectOptions,
+  Envelope,
+  KeyValueStore,
+  Nav,
+  ReqOptions,
+  Settings,
+  Tool,
+  Ui,
+} from './pageContext.ts';
 import { textOf } from './answerReading.ts';
 import { parseObject, type HttpTransport } from './transport.ts';
 
@@ -28,11 +38,20 @@ export class NoAnswerError extends Error {
   }
 }
 
+/** What the user is told when a request did not reach the service (no network, time-out). */
+export const NO_ANSWER_TEXT = '网络异常，请稍后重试';
+
 /**
  * The request options of a load that offers a retry: a lost answer (no network, time-out) fails
- * with `NoAnswerError` instead of leaving the caller waiting for ever.
+ * with `NoAnswerError` instead of leaving the caller waiting for ever, and the load shows it.
  */
-export const FAIL_ON_NO_ANSWER: ReqOptions = Object.freeze({ rejectWhenLost: true });
+export const FAIL_ON_NO_ANSWER: ReqOptions = Object.freeze({ rejectWhenLost: true, quietWhenLost: true });
+
+/**
+ * The request options of an action that must free its control after a lost answer: the user is
+ * told, as for every request, and the call fails with `NoAnswerError`.
+ */
+export const TELL_AND_FAIL_ON_NO_ANSWER: ReqOptions = Object.freeze({ rejectWhenLost: true });
 
 /** Never settles: the caller's continuation must not run. */
 const never = <T>(): Promise<T> => new Promise<T>(() => {});
@@ -53,6 +72,8 @@ export function createTool({ settings, http, ui, nav, storage, device }: ToolDep
     // One indicator for the whole app: any answer, or none, hides it.
     ui.hideLoading();
     if (!answer) {
+      // Said here once for every caller, so no action fails in silence.
+      if (!options.quietWhenLost) ui.toast(NO_ANSWER_TEXT);
       if (options.rejectWhenLost) throw new NoAnswerError(path);
       return never();
     }
@@ -76,9 +97,16 @@ export function createTool({ settings, http, ui, nav, storage, device }: ToolDep
     }
   }
 
-  async function direct(path: string, body: Record<string, unknown>): Promise<Envelope | null> {
+  async function direct(
+    path: string,
+    body: Record<string, unknown>,
+    options: DirectOptions = {},
+  ): Promise<Envelope | null> {
     const answer = await http.postJson(settings.host_img + path, body, { 'content-type': 'application/json' });
-    if (!answer) return null;
+    if (!answer) {
+      if (!options.quietWhenLost) ui.toast(NO_ANSWER_TEXT);
+      return null;
+    }
     return parseObject(answer.text) ?? {};
   }
 

@@ -90,6 +90,7 @@ const SCREENS: PagedScreen[] = [
     open: (w) => {
       const vm = new Favourites(w.ctx);
       vm.onLoad();
+      vm.onShow();
       return { vm, loader: vm.favourites, more: () => vm.favourites.more() };
     },
   },

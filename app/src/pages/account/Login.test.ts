@@ -121,12 +121,14 @@ describe('signing in', () => {
     expect(world.nav.ops).toEqual([]);
   });
 
-  it('hides the indicator and does nothing else when no answer arrives', async () => {
+  it('hides the indicator, says the service was not reached and keeps the form when no answer arrives', async () => {
     const { world, vm } = ready();
     world.service.on('/api/login/login', 'no-answer');
+    const typed = { ...vm.form };
     await vm.submit();
     expect(world.ui.loading).toBeNull();
-    expect(world.ui.toasts).toEqual([]);
+    expect(toastTexts(world)).toEqual(['网络异常，请稍后重试']);
+    expect(vm.form).toEqual(typed);
     expect(world.nav.ops).toEqual([]);
   });
 });

@@ -67,7 +67,7 @@ describe.each([
 
   it.each([
     ['refused', envelope(0, undefined, '发送过于频繁'), ['发送过于频繁']],
-    ['unanswered', 'no-answer' as const, []],
+    ['unanswered', 'no-answer' as const, ['网络异常，请稍后重试']],
   ])('leaves the control idle when the send is %s', async (_name, answer, toasts) => {
     const { world, vm } = open();
     world.service.on('/api/login/send_code', answer);

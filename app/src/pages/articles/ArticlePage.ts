@@ -1,6 +1,6 @@
 import { PageModel, type Query } from '../../core/pageContext.ts';
 import { isRecord, textOf } from '../../core/answerReading.ts';
-import { FAIL_ON_NO_ANSWER, NoAnswerError } from '../../core/tool.ts';
+import { FAIL_ON_NO_ANSWER, NoAnswerError, TELL_AND_FAIL_ON_NO_ANSWER } from '../../core/tool.ts';
 import { articleTime } from './articleTime.ts';
 
 /** Where the page stands: the article on show, a refusal (no such article), a lost or a broken answer. */
@@ -67,11 +67,11 @@ export default class ArticlePage extends PageModel {
     this.toggling = true;
     try {
       const path = this.is_enshrine ? '/user/articleensdel' : '/user/articleenshrine';
-      const answer = await this.ctx.tool.req(path, { id: this.id }, false, '', FAIL_ON_NO_ANSWER);
+      const answer = await this.ctx.tool.req(path, { id: this.id }, false, '', TELL_AND_FAIL_ON_NO_ANSWER);
       await this.fetchDetail();
       if (typeof answer === 'string' && answer) this.ctx.ui.toast(answer);
     } catch (error) {
-      // A lost answer leaves the page as it was and the control free for another try.
+      // A lost answer (toasted by the client) leaves the page as it was and the control free for another try.
       if (!(error instanceof NoAnswerError)) throw error;
     } finally {
       this.toggling = false;

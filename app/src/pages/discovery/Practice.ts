@@ -5,7 +5,7 @@ import { ListLoader } from '../../core/listLoader.ts';
 import { bankCounts, listedQuestions, servedQuestion, type ListedQuestion } from './practiceAnswers.ts';
 import { pressAction, type PressAction } from './practiceButton.ts';
 import { hiddenMarks, lastCorrect, multipleAnswer, revealedMarks, type ShownOption } from './practiceMarks.ts';
-import { FAIL_ON_NO_ANSWER } from '../../core/tool.ts';
+import { TELL_AND_FAIL_ON_NO_ANSWER } from '../../core/tool.ts';
 
 /** A count before its answer arrives reads "--". */
 export type Count = number | '--';
@@ -290,8 +290,8 @@ export default class Practice extends PageModel {
     this.yiDaCount = counts.have_made;
   }
 
-  /** A call whose lost answer completes it as false, so a press never stays busy. */
+  /** A call whose lost answer is told and completes it as false, so a press never stays busy. */
   private call<P extends ApiPath>(path: P, params: ReqParams<P>, loading = false): Promise<ReqResult<P> | false> {
-    return this.ctx.tool.req(path, params, loading, '加载中', FAIL_ON_NO_ANSWER).catch(() => false as const);
+    return this.ctx.tool.req(path, params, loading, '加载中', TELL_AND_FAIL_ON_NO_ANSWER).catch(() => false as const);
   }
 }

@@ -4,11 +4,12 @@ import {
   listedAccounts,
   readAccounts,
   storedUser,
+  storeUser,
   writeAccounts,
   type CurrentUser,
   type SavedAccount,
 } from '../../core/session.ts';
-import { FAIL_ON_NO_ANSWER } from '../../core/tool.ts';
+import { TELL_AND_FAIL_ON_NO_ANSWER } from '../../core/tool.ts';
 
 const TOAST = { duration: 2000 } as const;
 const HOME = '../index/index';
@@ -17,6 +18,9 @@ type LoginType = 'add' | 'login';
 
 /** Where the password of a sign-in came from: a failing saved one is asked for once, a typed one never. */
 type PasswordSource = 'saved' | 'typed';
+
+/** How a sign-in ended: a lost answer gives the dialog back with what was typed. */
+type SignInEnd = 'done' | 'refused' | 'lost';
 
 export default class AccountSwitcher extends PageModel {
   accounts: SavedAccount[] = [];
@@ -66,7 +70,7 @@ export default class AccountSwitcher extends PageModel {
     if (!pwd) return ui.toast('请输入密码', TOAST);
     this.accountInput.show = false;
     this.loginType = 'add';
-    await this.signIn(mobile, pwd, 'typed');
+    if ((await this.signIn(mobile, pwd, 'typed')) === 'lost') this.accountInput.show = true;
   }
 
   /** A tap on a card: signs in with the saved password, or asks for it when there is none. */
@@ -83,7 +87,7 @@ export default class AccountSwitcher extends PageModel {
     if (!pwd) return this.ctx.ui.toast('请输入密码', TOAST);
     this.passwordPrompt = { mobile: '', pwd: '', show: false };
     this.loginType = 'login';
-    await this.signIn(mobile, pwd, 'typed');
+    if ((await this.signIn(mobile, pwd, 'typed')) === 'lost') this.passwordPrompt = { mobile, pwd, show: true };
   }
 
   cancelPassword(): void {
@@ -118,37 +122,41 @@ export default class AccountSwitcher extends PageModel {
     }
   }
 
-  private async signIn(mobile: string, password: string, source: PasswordSource): Promise<void> {
-    if (this.busy) return;
+  private async signIn(mobile: string, password: string, source: PasswordSource): Promise<SignInEnd> {
+    if (this.busy) return 'refused';
     this.busy = true;
     try {
-      await this.runSignIn(mobile, password, source);
+      return await this.runSignIn(mobile, password, source);
     } finally {
       this.busy = false;
     }
   }
 
-  private async runSignIn(mobile: string, password: string, source: PasswordSource): Promise<void> {
+  private async runSignIn(mobile: string, password: string, source: PasswordSource): Promise<SignInEnd> {
     const { ui, tool } = this.ctx;
     const adding = this.loginType === 'add';
     ui.showLoading(adding ? '添加中' : '登陆中', { mask: true });
     const answer = await tool.direct('/api/login/login', { mobile, password });
     ui.hideLoading();
-    if (!answer) return;
+    if (!answer) return 'lost';
     if (!succeeded(answer.code)) {
       const msg = textOf(answer.msg);
       if (msg) ui.toast(msg, TOAST);
       if (!adding && source === 'saved') this.askPassword(mobile);
-      return;
+      return 'refused';
     }
     const token = textOf(answer.token);
     // A lost answer must end this sign-in, or the busy screen would ignore every later tap.
-    const record = await tool.req('/User/index', { tokenTemp: token }, false, '', FAIL_ON_NO_ANSWER).catch(() => null);
-    if (!isRecord(record) || !isRecord(record.user)) return;
+    const record = await tool
+      .req('/User/index', { tokenTemp: token }, false, '', TELL_AND_FAIL_ON_NO_ANSWER)
+      .catch(() => 'lost' as const);
+    if (record === 'lost') return 'lost';
+    if (!isRecord(record) || !isRecord(record.user)) return 'refused';
     const user = record.user as CurrentUser;
     if (adding) await this.keepAccount(mobile, password, user);
     else await this.becomeSignedIn(mobile, password, source, token, user);
     this.accountInput = { mobile: '', pwd: '', show: false };
+    return 'done';
   }
 
   private async keepAccount(mobile: string, password: string, user: CurrentUser): Promise<void> {
@@ -167,7 +175,7 @@ export default class AccountSwitcher extends PageModel {
     const { storage, nav } = this.ctx;
     // Token and user together, once the account's own record arrived: never one account's token beside another's user.
     storage.set('token', token);
-    storage.set('userInfo', JSON.stringify(user));
+    storeUser(storage, user);
     if (source === 'typed') await this.keepPassword(mobile, password);
     nav.switchTab(HOME);
   }

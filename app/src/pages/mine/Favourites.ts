@@ -15,8 +15,16 @@ export default class Favourites extends PageModel {
     { pageSize: FAVOURITES_PAGE, key: (row) => row.id },
   );
 
+  private shown = false;
+
   onLoad(): void {
     void this.favourites.load();
+  }
+
+  /** Back from an article whose favourite was removed: the list follows. */
+  onShow(): void {
+    if (this.shown) void this.favourites.refresh();
+    this.shown = true;
   }
 
   back(): void {

@@ -120,7 +120,7 @@ describe('changing the avatar', () => {
 
   it.each([
     ['a refusal', envelope(0, undefined, '头像地址无效'), ['头像地址无效']],
-    ['no answer', 'no-answer' as const, []],
+    ['no answer', 'no-answer' as const, ['网络异常，请稍后重试']],
   ])('keeps the old picture on %s', async (_case, change, toasts) => {
     const { w, vm } = withAnswers(change);
     await vm.chooseSource(1);

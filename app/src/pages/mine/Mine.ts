@@ -1,7 +1,7 @@
 import { isRecord, textOf } from '../../core/answerReading.ts';
 import { PageModel, type ImageSource } from '../../core/pageContext.ts';
 import { LOGIN_ROUTE } from '../../core/tool.ts';
-import { endServiceSession, signOut, storedUser } from '../../core/session.ts';
+import { endServiceSession, signOut, storedUser, storeUser } from '../../core/session.ts';
 import { MINE_MENU, type MenuRow } from './mineMenu.ts';
 
 export interface CardUser {
@@ -99,7 +99,7 @@ export default class Mine extends PageModel {
   private async refreshUser(): Promise<void> {
     const data = await this.ctx.tool.req('/User/index');
     if (!isRecord(data) || !isRecord(data.user)) return;
-    this.ctx.storage.set('userInfo', JSON.stringify(data.user));
+    storeUser(this.ctx.storage, data.user);
     this.readUser();
   }
 

@@ -64,13 +64,14 @@ describe('changing the password', () => {
     expect(world.nav.ops).toEqual([]);
   });
 
-  it('hides the indicator and changes nothing when no answer arrives', async () => {
+  it('hides the indicator, says the service was not reached and keeps the fields when no answer arrives', async () => {
     const { world, vm } = filled();
     world.service.on('/api/user/changePassword', 'no-answer');
     await vm.submit();
     world.clock.advance(5000);
     expect(world.ui.loading).toBeNull();
-    expect(world.ui.toasts).toEqual([]);
+    expect(world.ui.toasts).toEqual([{ text: '网络异常，请稍后重试' }]);
+    expect([vm.old_pwd, vm.password, vm.password2].every((v) => v !== '')).toBe(true);
     expect(world.nav.ops).toEqual([]);
   });
 });

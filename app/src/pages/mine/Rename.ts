@@ -2,6 +2,7 @@ import { usernameProblem } from '@kestrune/contract/username';
 import { PageModel } from '../../core/pageContext.ts';
 import { isRecord, succeeded, textOf } from '../../core/answerReading.ts';
 import { isPresent, LOGIN_ROUTE } from '../../core/tool.ts';
+import { storeUser } from '../../core/session.ts';
 
 export default class Rename extends PageModel {
   readonly star = this.ctx.globalData.img + 'xinghao.png';
@@ -34,7 +35,7 @@ export default class Rename extends PageModel {
       this.ctx.nav.relaunch(LOGIN_ROUTE);
       return;
     }
-    if (isRecord(record) && isRecord(record.user)) this.ctx.storage.set('userInfo', JSON.stringify(record.user));
+    if (isRecord(record) && isRecord(record.user)) storeUser(this.ctx.storage, record.user);
   }
 
   back(): void {

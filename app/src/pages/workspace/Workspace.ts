@@ -1,6 +1,6 @@
 import { Role } from '@kestrune/contract/codes';
 import { PageModel } from '../../core/pageContext.ts';
-import { storedUser } from '../../core/session.ts';
+import { storedUser, storeUser } from '../../core/session.ts';
 import type { LoadState } from '../../core/listLoader.ts';
 import { FAIL_ON_NO_ANSWER, LOGIN_ROUTE, NoAnswerError } from '../../core/tool.ts';
 import { isRecord, type Id } from './readings.ts';
@@ -69,7 +69,7 @@ export default class Workspace extends PageModel {
     this.roleState = 'done';
     this.roleLost = false;
     const user = answer.user;
-    storage.set('userInfo', JSON.stringify(user));
+    storeUser(storage, user);
     const { face, principal } = faceOf(user.genre, isRecord(answer.admin) ? answer.admin : null);
     this.adminDisabled = face === 'disabled';
     if (face === 'setup') {

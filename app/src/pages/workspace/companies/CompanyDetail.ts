@@ -1,5 +1,6 @@
 import { PageModel, type Query, type Tool } from '../../../core/pageContext.ts';
 import { ListLoader } from '../../../core/listLoader.ts';
+import { TELL_AND_FAIL_ON_NO_ANSWER } from '../../../core/tool.ts';
 import { isRecord, type Category, type Id, type MaintainingOrganization } from '../readings.ts';
 import { certGroupsOf } from '../parts/certGroups.ts';
 import { pageRoute } from '../pageRoute.ts';
@@ -43,10 +44,17 @@ export default class CompanyDetail extends PageModel {
   delshow = false;
   readonly delcontent = '确认解除绑定？';
   private releasing = false;
+  private shown = false;
 
   onLoad(query: Query): void {
     this.qid = query.id ?? '';
     void this.load();
+  }
+
+  /** Back from a screen above (a record deleted, the profile saved): the card and the counts follow. */
+  onShow(): void {
+    if (this.shown) void this.content.refresh();
+    this.shown = true;
   }
 
   async load(): Promise<void> {
@@ -55,7 +63,8 @@ export default class CompanyDetail extends PageModel {
 
   /** The record first: its `uid` names the principal whose groups are shown. */
   private async fetch(req: Tool['req']): Promise<Category[][] | null> {
-    const record = await req('/Company/companyinfo', { id: this.qid }, true, '加载中');
+    // Only the first load blocks the screen; a refresh redraws under the user's eyes.
+    const record = await req('/Company/companyinfo', { id: this.qid }, this.content.page === 0, '加载中');
     if (!isRecord(record)) return null;
     this.qiYeData = { ...this.qiYeData, ...(record as Partial<CompanyRecord>) };
     const answer = await req('/Need/certificationlist', { uid: this.qiYeData.uid ?? '' });
@@ -96,12 +105,20 @@ export default class CompanyDetail extends PageModel {
     if (!this.releasing) this.delshow = false;
   }
 
-  /** Any answer ends the release: the dialog closes and the workspace, reloaded on show, takes over. */
+  /**
+   * Any answer ends the release: the dialog closes and the workspace, reloaded on show, takes over.
+   * Without one the dialog stays, free to be tried again or cancelled.
+   */
   async delconfirm(): Promise<void> {
     if (this.releasing) return;
     this.releasing = true;
-    await this.ctx.tool.req(RELEASE_PATH, { id: this.qid }, true, '解除中');
-    this.releasing = false;
+    try {
+      await this.ctx.tool.req(RELEASE_PATH, { id: this.qid }, true, '解除中', TELL_AND_FAIL_ON_NO_ANSWER);
+    } catch {
+      return;
+    } finally {
+      this.releasing = false;
+    }
     this.delshow = false;
     this.ctx.nav.switchTab(WORKSPACE);
   }

@@ -1,6 +1,6 @@
 /** The role step of the member pages: the signed-in user's record, stored, and the face it calls for. */
 import type { PageContext } from '../../../core/pageContext.ts';
-import { storedUser } from '../../../core/session.ts';
+import { storedUser, storeUser } from '../../../core/session.ts';
 import { LOGIN_ROUTE } from '../../../core/tool.ts';
 import { isRecord, type Raw } from '../readings.ts';
 import { faceOf, type Face } from '../roleRules.ts';
@@ -28,7 +28,7 @@ export async function memberRole(ctx: PageContext): Promise<MemberRole | null> {
   const answer: unknown = await ctx.tool.req('/User/index', {});
   if (!isRecord(answer) || !isRecord(answer.user)) return null;
   const user = answer.user;
-  ctx.storage.set('userInfo', JSON.stringify(user));
+  storeUser(ctx.storage, user);
   const admin = isRecord(answer.admin) ? answer.admin : null;
   const { face, principal } = faceOf(user.genre, admin);
   return {

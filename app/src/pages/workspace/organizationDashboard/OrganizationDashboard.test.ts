@@ -160,7 +160,7 @@ describe('to-dos', () => {
       UNHANDLED,
     ]);
     expect(vm.list[1].cate_count).toBe(3);
-    expect(vm.record.jiTongji).toEqual(ORGAN_INFO);
+    expect(vm.record.jiTongji).toEqual({ ...ORGAN_INFO, p_count: 3 });
   });
 
   it('reading a company message on the unhandled part settles it as agreed', async () => {

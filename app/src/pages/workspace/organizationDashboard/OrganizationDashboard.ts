@@ -34,7 +34,7 @@ export class OrganizationDashboard extends Dashboard {
     this.companies = new MaintainedCompanies(ctx, face, this.record);
     this.todos = new OrganizationTodos(ctx, this.record);
     this.promotions = new OrganizationPromotions(ctx.tool);
-    this.writer = new NoticeWriter(ctx);
+    this.writer = new NoticeWriter(ctx, this.notices);
     this.invitation = new InvitationLayer(ctx);
   }
 

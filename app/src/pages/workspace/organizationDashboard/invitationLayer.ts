@@ -23,10 +23,12 @@ export class InvitationLayer {
   async spreadImg(): Promise<void> {
     const { storage, tool } = this.ctx;
     const user = storedUser(storage);
-    const answer = await tool.direct('/api/user/qrcode', {
-      token: storage.get('token'),
-      url: invitationText(textOf(user?.id)),
-    });
+    // Asked on every show of the workspace, whose own load says when the service is out of reach.
+    const answer = await tool.direct(
+      '/api/user/qrcode',
+      { token: storage.get('token'), url: invitationText(textOf(user?.id)) },
+      { quietWhenLost: true },
+    );
     // The code is not examined; only an answer without a picture keeps the placeholder.
     if (answer && typeof answer.data === 'string' && answer.data !== '') this.maya = answer.data;
   }

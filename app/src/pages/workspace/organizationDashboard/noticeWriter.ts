@@ -1,5 +1,6 @@
 import { ITEM_TEXT } from '@kestrune/contract/textLimits';
 import type { PageContext } from '../../../core/pageContext.ts';
+import type { NoticeBoard } from '../parts/Dashboard.ts';
 import { saysSuccess } from '../../../core/answerReading.ts';
 import { toastAnswer } from '../parts/answerToast.ts';
 import { sendItemText } from '../parts/itemText.ts';
@@ -10,7 +11,11 @@ export class NoticeWriter {
   qiTongZhiContent = '';
   readonly noticeLimit = ITEM_TEXT.notice.max;
 
-  constructor(private readonly ctx: PageContext) {}
+  /** `board`: the notices sent, which a confirmed notice joins. */
+  constructor(
+    private readonly ctx: PageContext,
+    private readonly board: NoticeBoard,
+  ) {}
 
   openQiTongZhi(): void {
     this.qiTongZhiShow = true;
@@ -27,6 +32,8 @@ export class NoticeWriter {
     if (answer === null) return;
     this.qiTongZhiShow = false;
     this.qiTongZhiContent = '';
-    if (saysSuccess(answer)) toastAnswer(this.ctx.ui, answer, { forbidClick: true });
+    if (!saysSuccess(answer)) return;
+    toastAnswer(this.ctx.ui, answer, { forbidClick: true });
+    void this.board.getQiTongList();
   }
 }

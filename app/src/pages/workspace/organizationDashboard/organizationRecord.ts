@@ -56,15 +56,18 @@ export class OrganizationRecord {
       this.ctx.clock.setTimeout(() => this.ctx.nav.switchTab(HOME_ROUTE), 1500);
       return;
     }
+    this.take(answer);
+  }
+
+  /** After a settle: an agreed application adds a maintained company, so the statistics move with the count. */
+  async recount(): Promise<void> {
+    this.take(await this.ask());
+  }
+
+  private take(answer: unknown): void {
     if (!isRecord(answer)) return;
     this.jiTongji = answer as unknown as OrganizationStats;
     this.todoTab.cate_count = countOf(answer.p_count);
-  }
-
-  /** After a settle only the to-do count is taken again; the statistics stay. */
-  async recount(): Promise<void> {
-    const record = await this.ask();
-    if (isRecord(record)) this.todoTab.cate_count = countOf(record.p_count);
   }
 
   private ask(): Promise<unknown> {
