@@ -20,6 +20,14 @@ export interface Overflow {
   cut: string[];
   /** Texts cut short with an ellipsis, for a look: long names may be, a number should not be. */
   ellipsized: string[];
+  /** Short labels (an icon's, a tab's) cut short: a few characters less leave no meaning. */
+  shortened: string[];
+  /** Pictures that `object-fit: cover` crops by more than a sliver: the text a banner draws is lost. */
+  cropped: string[];
+  /** Wrapped texts whose last line holds one character alone. */
+  lone: string[];
+  /** Dates and times broken across two lines. */
+  brokenDates: string[];
 }
 
 /**
@@ -31,14 +39,22 @@ export function overflowOf(page: Page): Promise<Overflow> {
   return page.evaluate(MEASURE) as Promise<Overflow>;
 }
 
-/** Nothing of `screen`, the one on show, reaches past the right edge or is cut by its box. */
+/**
+ * Nothing of `screen`, the one on show, reaches past the right edge or is cut by its box; no
+ * short label is cut, no picture cropped, no wrapped text leaves a character alone and no date
+ * is broken.
+ */
 export async function expectFits(page: Page, screen: string): Promise<void> {
-  const { sideways, pastEdge, cut } = await overflowOf(page);
-  expect({ screen, sideways: Math.max(0, sideways), pastEdge, cut }).toEqual({
+  const { sideways, pastEdge, cut, shortened, cropped, lone, brokenDates } = await overflowOf(page);
+  expect({ screen, sideways: Math.max(0, sideways), pastEdge, cut, shortened, cropped, lone, brokenDates }).toEqual({
     screen,
     sideways: 0,
     pastEdge: [],
     cut: [],
+    shortened: [],
+    cropped: [],
+    lone: [],
+    brokenDates: [],
   });
 }
 
@@ -53,11 +69,61 @@ const MEASURE = `(() => {
     const x = getComputedStyle(el).overflowX;
     return (x === 'auto' || x === 'scroll') && el.scrollWidth > el.clientWidth;
   };
-  const result = { sideways: document.documentElement.scrollWidth - width, pastEdge: [], cut: [], ellipsized: [] };
+  const result = {
+    sideways: document.documentElement.scrollWidth - width,
+    pastEdge: [],
+    cut: [],
+    ellipsized: [],
+    shortened: [],
+    cropped: [],
+    lone: [],
+    brokenDates: [],
+  };
+  // Each drawn character of a text node from \`start\` to \`end\`, with the top of its line.
+  const charsOf = (node, start, end) => {
+    const range = document.createRange();
+    const chars = [];
+    for (let i = start; i < end; i++) {
+      range.setStart(node, i);
+      range.setEnd(node, i + 1);
+      const rect = range.getBoundingClientRect();
+      if (rect.width > 0 && node.data[i].trim()) chars.push({ char: node.data[i], top: Math.round(rect.top) });
+    }
+    return chars;
+  };
+  const lineCount = (chars) => new Set(chars.map((c) => c.top)).size;
+  const DATE = /\\d{4}(?:-\\d{1,2}-\\d{1,2}|\\/\\d{1,2}\\/\\d{1,2}|\\.\\d{1,2}\\.\\d{1,2}|年\\d{1,2}月\\d{1,2}日)(?:\\s*\\d{1,2}:\\d{2}(?::\\d{2})?)?/g;
   for (const el of document.querySelectorAll('body *')) {
     const box = el.getBoundingClientRect();
     const style = getComputedStyle(el);
     if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
+    const own = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE && n.data.trim());
+    for (const node of own) {
+      for (const match of node.data.matchAll(DATE)) {
+        const chars = charsOf(node, match.index, match.index + match[0].length);
+        if (lineCount(chars) > 1) result.brokenDates.push(describe(el) + ' breaks "' + match[0] + '"');
+      }
+    }
+    // A name or title is an element's one text; its last line, when it shows, holds more than one character.
+    if (own.length === 1 && el.childNodes.length === 1) {
+      const chars = charsOf(own[0], 0, own[0].data.length);
+      const last = chars.length > 3 ? chars[chars.length - 1].top : null;
+      const onLast = chars.filter((c) => c.top === last);
+      if (last !== null && last + 1 < box.bottom && lineCount(chars) > 1 && onLast.length === 1) {
+        result.lone.push(describe(el) + ' ends on "' + onLast[0].char + '"');
+      }
+    }
+    if (el.tagName === 'IMG' && style.objectFit === 'cover' && el.naturalWidth && el.naturalHeight) {
+      const scale = Math.max(box.width / el.naturalWidth, box.height / el.naturalHeight);
+      const across = box.width / (el.naturalWidth * scale);
+      const down = box.height / (el.naturalHeight * scale);
+      if (Math.min(across, down) < 0.97) {
+        result.cropped.push(describe(el) + ' shows ' + Math.round(100 * across) + '% × ' + Math.round(100 * down) + '%');
+      }
+    }
+    const clamped = style.webkitLineClamp !== 'none' && el.scrollHeight > el.clientHeight + 1;
+    const ellipsis = style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1;
+    if ((clamped || ellipsis) && Array.from((el.textContent || '').trim()).length <= 6) result.shortened.push(describe(el));
     let left = box.left;
     let right = box.right;
     let cutBy = null;
