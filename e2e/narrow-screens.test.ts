@@ -3,7 +3,7 @@ import { describe, it } from 'vitest';
 import { CompanyListType } from '@kestrune/contract/codes';
 import { screenshot, shootOnFailure } from './support/browser.ts';
 import { listSettled, openTab } from './support/journey.ts';
-import { expectFits, NARROW, PHONE_SIZE } from './support/narrow.ts';
+import { expectCroppedAlike, expectFits, NARROW, PHONE_SIZE, resizeTo } from './support/narrow.ts';
 import { byTest } from './support/screens.ts';
 import { admin, callApi, control, section, serviceToken, shown } from './support/workspace.ts';
 import { journeyWorld, type FailureHook } from './support/world.ts';
@@ -43,15 +43,17 @@ async function visit(page: Page, route: string): Promise<Locator> {
 
 /**
  * Nothing on show reaches past the right edge or is cut by its box, and its texts wrap well, at
- * 320 px and again at the phone's own width, where they wrap elsewhere; a picture named `narrow-<name>`.
+ * 320 px and again at the phone's own width, where they wrap elsewhere; no picture is cropped more
+ * at 320 px than at 375. A picture named `narrow-<name>`.
  */
 async function fits(page: Page, name: string): Promise<void> {
   await page.waitForLoadState('networkidle');
   await screenshot(page, `narrow-${name}`);
-  await expectFits(page, name);
-  await page.setViewportSize(PHONE_SIZE);
-  await expectFits(page, `${name} at 375 px`);
-  await page.setViewportSize(NARROW);
+  const narrow = await expectFits(page, name);
+  await resizeTo(page, PHONE_SIZE);
+  const wide = await expectFits(page, `${name} at 375 px`);
+  await resizeTo(page, NARROW);
+  expectCroppedAlike(name, wide, narrow);
 }
 
 describe('at 320 px wide, signed out', () => {

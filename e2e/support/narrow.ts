@@ -10,7 +10,16 @@ export interface Viewport {
 export const PHONE_SIZE: Viewport = { width: 375, height: 667 };
 export const NARROW: Viewport = { width: 320, height: 667 };
 
-/** What sticks out of a 320 px screen: a line per element, empty when everything fits. */
+/**
+ * Gives the page `size` and waits two frames, for the parts that lay themselves out on a resize
+ * (Vant's carousels) to have done so.
+ */
+export async function resizeTo(page: Page, size: Viewport): Promise<void> {
+  await page.setViewportSize(size);
+  await page.evaluate(`new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))`);
+}
+
+/** What does not fit a narrow screen: a line per element, empty when everything fits. */
 export interface Overflow {
   /** The document scrolls sideways by this many pixels. */
   sideways: number;
@@ -22,8 +31,11 @@ export interface Overflow {
   ellipsized: string[];
   /** Short labels (an icon's, a tab's) cut short: a few characters less leave no meaning. */
   shortened: string[];
-  /** Pictures that `object-fit: cover` crops by more than a sliver: the text a banner draws is lost. */
-  cropped: string[];
+  /**
+   * The share of each picture that `object-fit: cover` shows (the smaller of its width's and its
+   * height's), by the picture and its address: compared across widths by `croppedMore`.
+   */
+  shown: Record<string, number>;
   /** Wrapped texts whose last line holds one character alone. */
   lone: string[];
   /** Dates and times broken across two lines. */
@@ -32,7 +44,8 @@ export interface Overflow {
 
 /**
  * Measures the screen as shown: hidden pages and closed pop-ups take no room and are skipped;
- * what lies in a carousel or a sideways scroller is reachable by a swipe and is not counted.
+ * what lies in a carousel or a sideways scroller is reachable by a swipe and does not count as
+ * sticking out.
  */
 export function overflowOf(page: Page): Promise<Overflow> {
   // A text, not a function: the test runner's compiler would wrap inner functions in a helper the page lacks.
@@ -41,21 +54,36 @@ export function overflowOf(page: Page): Promise<Overflow> {
 
 /**
  * Nothing of `screen`, the one on show, reaches past the right edge or is cut by its box; no
- * short label is cut, no picture cropped, no wrapped text leaves a character alone and no date
- * is broken.
+ * short label is cut, no wrapped text leaves a character alone and no date is broken. Answers
+ * the measures.
  */
-export async function expectFits(page: Page, screen: string): Promise<void> {
-  const { sideways, pastEdge, cut, shortened, cropped, lone, brokenDates } = await overflowOf(page);
-  expect({ screen, sideways: Math.max(0, sideways), pastEdge, cut, shortened, cropped, lone, brokenDates }).toEqual({
+export async function expectFits(page: Page, screen: string): Promise<Overflow> {
+  const measured = await overflowOf(page);
+  const { sideways, pastEdge, cut, shortened, lone, brokenDates } = measured;
+  expect({ screen, sideways: Math.max(0, sideways), pastEdge, cut, shortened, lone, brokenDates }).toEqual({
     screen,
     sideways: 0,
     pastEdge: [],
     cut: [],
     shortened: [],
-    cropped: [],
     lone: [],
     brokenDates: [],
   });
+  return measured;
+}
+
+/**
+ * No picture of `screen` is cropped more when narrow than when wide: a thumbnail may be cropped
+ * alike at every width, but a banner whose sides go at 320 px loses the text it draws near them.
+ */
+export function expectCroppedAlike(screen: string, wide: Overflow, narrow: Overflow): void {
+  const croppedMore = Object.entries(narrow.shown)
+    .filter(([picture, share]) => share < (wide.shown[picture] ?? share) - 0.02)
+    .map(
+      ([picture, share]) =>
+        `${picture} shows ${Math.round(100 * share)}%, not ${Math.round(100 * wide.shown[picture])}%`,
+    );
+  expect({ screen, croppedMore }).toEqual({ screen, croppedMore: [] });
 }
 
 const MEASURE = `(() => {
@@ -75,7 +103,7 @@ const MEASURE = `(() => {
     cut: [],
     ellipsized: [],
     shortened: [],
-    cropped: [],
+    shown: {},
     lone: [],
     brokenDates: [],
   };
@@ -115,11 +143,11 @@ const MEASURE = `(() => {
     }
     if (el.tagName === 'IMG' && style.objectFit === 'cover' && el.naturalWidth && el.naturalHeight) {
       const scale = Math.max(box.width / el.naturalWidth, box.height / el.naturalHeight);
-      const across = box.width / (el.naturalWidth * scale);
-      const down = box.height / (el.naturalHeight * scale);
-      if (Math.min(across, down) < 0.97) {
-        result.cropped.push(describe(el) + ' shows ' + Math.round(100 * across) + '% × ' + Math.round(100 * down) + '%');
-      }
+      const share = Math.min(box.width / el.naturalWidth, box.height / el.naturalHeight) / scale;
+      const src = el.currentSrc.replace(location.origin, '');
+      let key = describe(el) + ' ' + src;
+      for (let n = 2; key in result.shown; n++) key = describe(el) + ' ' + src + ' #' + n;
+      result.shown[key] = share;
     }
     const clamped = style.webkitLineClamp !== 'none' && el.scrollHeight > el.clientHeight + 1;
     const ellipsis = style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1;
