@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { screenshot } from './support/browser.ts';
+import { screenshot, shootBothWidths } from './support/browser.ts';
 import { hasFocus, tabTo } from './support/keyboard.ts';
 import { newestCode } from './support/outbox.ts';
 import { byTest, DEMO_PASSWORD, expectToast, onHomeTab, onLoginPage } from './support/screens.ts';
@@ -112,6 +112,61 @@ describe('the account screens by keyboard alone', () => {
     await tabTo(page, button(page, '返回'), { back: true });
     await page.keyboard.press('Enter');
     await onLoginPage(page);
+    await page.context().close();
+  });
+});
+
+describe('the skip link to the tab bar', () => {
+  const tabScreens = [
+    ['首页', 'pages/index/index'],
+    ['企业', 'pages/enterprise/enterprise'],
+    ['发现', 'pages/discovery/discovery'],
+    ['我的', 'pages/mine/mine'],
+  ] as const;
+
+  /** Opens `route` by its address, as a reload would, until the focus has come to its page. */
+  async function visit(page: Page, route: string): Promise<void> {
+    await page.goto('about:blank');
+    await page.goto(`${world.service.url}/#/${route}`);
+    await section(page, route).waitFor({ state: 'visible' });
+    await page.waitForLoadState('networkidle');
+    await expect
+      .poll(() => section(page, route).evaluate((screen) => screen.contains(document.activeElement)))
+      .toBe(true);
+  }
+
+  it('is the first stop of every tab screen, shows when reached and puts the focus on the current tab', async ({
+    onTestFailed,
+  }) => {
+    const page = await world.open('keyboard-skip-link', onTestFailed, {
+      phone: await world.phone({ as: '13800000001' }),
+    });
+    await onHomeTab(page);
+    const tabBar = page.getByRole('navigation', { name: '主导航' });
+    const skip = link(page, '跳到主导航');
+
+    for (const [tab, route] of tabScreens) {
+      // As a screen comes up, the focus is on its title (or its page): one Tab reaches the link.
+      await visit(page, route);
+      await tabTo(page, skip, { most: 1 });
+      const box = await skip.boundingBox();
+      expect(box && box.width >= 24 && box.height >= 24 && box.y >= 0).toBe(true);
+      await shootBothWidths(page, `keyboard-skip-link-${route.split('/').at(-1)}`);
+      await page.keyboard.press('Enter');
+      await expect.poll(() => hasFocus(tabBar.getByRole('button', { name: tab }))).toBe(true);
+    }
+
+    // From home: Tab, Enter, and one Tab more reaches the next tab, which Enter opens.
+    await visit(page, 'pages/index/index');
+    await tabTo(page, skip, { most: 1 });
+    await page.keyboard.press('Enter');
+    await tabTo(page, tabBar.getByRole('button', { name: '企业' }), { most: 1 });
+    await page.keyboard.press('Enter');
+    await section(page, 'pages/enterprise/enterprise').waitFor({ state: 'visible' });
+
+    // A screen above the tabs has no tab bar, and no link to it.
+    await visit(page, 'pages/mine/set');
+    expect(await skip.count()).toBe(0);
     await page.context().close();
   });
 });

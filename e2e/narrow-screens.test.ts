@@ -3,7 +3,7 @@ import { describe, it } from 'vitest';
 import { CompanyListType } from '@kestrune/contract/codes';
 import { screenshot, shootOnFailure } from './support/browser.ts';
 import { listSettled, openTab } from './support/journey.ts';
-import { expectFits, NARROW } from './support/narrow.ts';
+import { expectCroppedAlike, expectFits, NARROW, PHONE_SIZE, resizeTo } from './support/narrow.ts';
 import { byTest } from './support/screens.ts';
 import { admin, callApi, control, section, serviceToken, shown } from './support/workspace.ts';
 import { journeyWorld, type FailureHook } from './support/world.ts';
@@ -41,11 +41,19 @@ async function visit(page: Page, route: string): Promise<Locator> {
   return screen;
 }
 
-/** Nothing on show reaches past the right edge or is cut by its box; a picture named `narrow-<name>`. */
+/**
+ * Nothing on show reaches past the right edge or is cut by its box, and its texts wrap well, at
+ * 320 px and again at the phone's own width, where they wrap elsewhere; no picture is cropped more
+ * at 320 px than at 375. A picture named `narrow-<name>`.
+ */
 async function fits(page: Page, name: string): Promise<void> {
   await page.waitForLoadState('networkidle');
   await screenshot(page, `narrow-${name}`);
-  await expectFits(page, name);
+  const narrow = await expectFits(page, name);
+  await resizeTo(page, PHONE_SIZE);
+  const wide = await expectFits(page, `${name} at 375 px`);
+  await resizeTo(page, NARROW);
+  expectCroppedAlike(name, wide, narrow);
 }
 
 describe('at 320 px wide, signed out', () => {
@@ -166,6 +174,14 @@ describe('at 320 px wide, the organization side fits', () => {
     await page.keyboard.press('Escape').catch(() => {});
     await page.goBack().catch(() => {});
     await page.locator(`${byTest('todo-handle-dialog')}:visible`).waitFor({ state: 'hidden' });
+
+    // Settled items carry two times on a line.
+    await page
+      .locator(`${byTest('todo-parts')} .van-tab`)
+      .nth(1)
+      .tap();
+    await listSettled(page, 'todo-item');
+    await fits(page, 'organization-todos-settled');
 
     await openTab(page, 'org-tab-2');
     await listSettled(page, 'promotion-item');

@@ -7,14 +7,20 @@ import { describeFindings, type Finding } from './auditReport.ts';
 
 /**
  * Accessibility audits of what the phone shows, by axe-core: each screen (the route on show,
- * with the dialogs open over it) once per journey file. A serious or critical violation fails
- * the journey; moderate and minor ones are printed.
+ * with the dialogs open over it) once per journey file. A violation of any impact fails the
+ * journey.
  *
- * KESTRUNE_AXE=report prints the failing ones too instead of failing, and names each screen
- * audited; KESTRUNE_AXE=off skips the audits.
+ * KESTRUNE_AXE=report prints the violations instead of failing, and names each screen audited;
+ * KESTRUNE_AXE=off skips the audits.
  */
 const MODE = process.env.KESTRUNE_AXE ?? 'fail';
-const FAILING = new Set(['serious', 'critical']);
+
+/**
+ * WCAG 2.0, 2.1 and 2.2 at levels A and AA (axe-core has no tag of its own for 2.2 A), and its
+ * best practices. Naming the tags also runs the rules axe-core leaves off by default, target-size
+ * among them.
+ */
+export const AUDIT_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 
 const axeSource = fs.readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -68,14 +74,17 @@ async function settle(page: Page): Promise<void> {
 
 async function runAxe(page: Page): Promise<Result[]> {
   if (!(await page.evaluate(() => !!window.axe))) await page.evaluate(axeSource);
-  const results = await page.evaluate(() => window.axe!.run(document, { resultTypes: ['violations'] }));
+  const results = await page.evaluate(
+    (tags) => window.axe!.run(document, { resultTypes: ['violations'], runOnly: { type: 'tag', values: tags } }),
+    AUDIT_TAGS,
+  );
   return results.violations;
 }
 
 /**
  * Audits the screen on show unless this journey file has audited it already, once the answers
  * it waits for are drawn (`wait`), or only if they are (else it is left for later). Answers the
- * failing findings (serious and critical), having printed the others.
+ * violations found, or none when they are only to be reported.
  */
 async function auditOnce(page: Page, wait: boolean): Promise<Finding[]> {
   const due = async () => {
@@ -89,18 +98,13 @@ async function auditOnce(page: Page, wait: boolean): Promise<Finding[]> {
   if (!screen) return [];
   const findings = (await runAxe(page)).map((violation) => ({ screen, violation }));
   audited.add(screen);
-  const failing = findings.filter((f) => FAILING.has(f.violation.impact ?? ''));
-  const others = findings.filter((f) => !failing.includes(f));
-  if (others.length) console.warn(describeFindings('accessibility notes', others));
-  if (MODE === 'report') {
-    console.warn(`audited ${screen}`);
-    if (failing.length) console.warn(describeFindings('accessibility violations (reported only)', failing));
-    return [];
-  }
-  return failing;
+  if (MODE !== 'report') return findings;
+  console.warn(`audited ${screen}`);
+  if (findings.length) console.warn(describeFindings('accessibility violations (reported only)', findings));
+  return [];
 }
 
-/** Audits the screen on show once per journey file; throws on a serious or critical violation. */
+/** Audits the screen on show once per journey file; throws on a violation. */
 export async function auditScreen(page: Page): Promise<void> {
   const failing = await auditOnce(page, true);
   if (failing.length) throw new Error(describeFindings('accessibility violations', failing));

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { auditBeforeActions } from './audit.ts';
-import { expectFits, NARROW, PHONE_SIZE } from './narrow.ts';
+import { expectCroppedAlike, expectFits, NARROW, overflowOf, PHONE_SIZE, resizeTo } from './narrow.ts';
 import { ROOT } from './server.ts';
 
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
@@ -94,7 +94,7 @@ export async function screenshot(page: Page, name: string, options: ShotOptions 
 
 /**
  * Pictures of the state on show at the phone's size and at 320 px wide (`<name>-320`); with `fits`,
- * nothing may stick out of the narrow screen.
+ * the narrow screen must fit (`expectFits`) and crop no picture more than the phone's.
  */
 export async function shootBothWidths(
   page: Page,
@@ -102,8 +102,9 @@ export async function shootBothWidths(
   options: ShotOptions & { fits?: boolean } = {},
 ): Promise<void> {
   await screenshot(page, name, options);
-  await page.setViewportSize(NARROW);
-  if (options.fits) await expectFits(page, name);
+  const wide = options.fits ? await overflowOf(page) : null;
+  await resizeTo(page, NARROW);
+  if (wide) expectCroppedAlike(name, wide, await expectFits(page, name));
   await screenshot(page, `${name}-320`, options);
   await page.setViewportSize(PHONE_SIZE);
 }

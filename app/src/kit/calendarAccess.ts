@@ -102,12 +102,22 @@ export function useCalendarAccess(id: string, shown: () => boolean): void {
 }
 
 /**
- * Vant's picker draws each column as a list whose items are buttons, which a list may not hold,
- * and no key presses them: the columns become plain groups of buttons, and Enter or Space turns
- * a column to the button in focus, as a tap does.
+ * Vant's picker draws each column as a list of buttons, which a list may not hold, and no key
+ * presses them: each column becomes a list box named `names[i]` whose items are its options, the
+ * chosen one selected, and Enter or Space turns a column to the option in focus, as a tap does.
  */
-export function describePicker(root: HTMLElement): void {
-  for (const column of root.querySelectorAll('.van-picker-column__wrapper')) column.setAttribute('role', 'none');
+export function describePicker(root: HTMLElement, names: readonly string[]): void {
+  root.querySelectorAll('.van-picker-column').forEach((column, index) => {
+    const list = column.querySelector('.van-picker-column__wrapper');
+    list?.setAttribute('role', 'listbox');
+    list?.setAttribute('aria-label', names[index] ?? names.at(-1) ?? '');
+    for (const item of column.querySelectorAll('.van-picker-column__item')) {
+      item.setAttribute('role', 'option');
+      item.setAttribute('aria-selected', String(item.classList.contains('van-picker-column__item--selected')));
+      if (item.classList.contains('van-picker-column__item--disabled')) item.setAttribute('aria-disabled', 'true');
+      else item.removeAttribute('aria-disabled');
+    }
+  });
 }
 
 function pickerKeys(event: KeyboardEvent): void {
@@ -118,10 +128,11 @@ function pickerKeys(event: KeyboardEvent): void {
 }
 
 /**
- * Keeps the picker of the popup with `id` described while `shown` is true, also when its columns
- * are drawn late (a lazily rendered popup) or drawn again (choices that arrive after it opened).
+ * Keeps the picker of the popup with `id` described while `shown` is true, its columns named
+ * `names`, also when its columns are drawn late (a lazily rendered popup) or drawn again (choices
+ * that arrive after it opened), and as the choice moves.
  */
-export function usePickerAccess(id: string, shown: () => boolean): void {
+export function usePickerAccess(id: string, shown: () => boolean, names: readonly string[]): void {
   let observer: MutationObserver | null = null;
   let root: HTMLElement | null = null;
   const stop = () => {
@@ -137,11 +148,11 @@ export function usePickerAccess(id: string, shown: () => boolean): void {
     root = document.getElementById(id);
     if (!root) return;
     const drawn = root;
-    describePicker(drawn);
+    describePicker(drawn, names);
     drawn.addEventListener('keydown', pickerKeys);
     if (typeof MutationObserver === 'undefined') return;
-    observer = new MutationObserver(() => describePicker(drawn));
-    observer.observe(drawn, { subtree: true, childList: true });
+    observer = new MutationObserver(() => describePicker(drawn, names));
+    observer.observe(drawn, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
   });
   onBeforeUnmount(stop);
 }

@@ -162,11 +162,11 @@ describe('the calendar as described', () => {
 });
 
 describe('the picker of a popup', () => {
-  it('keeps its columns plain groups of buttons when the choices arrive after it opened', async () => {
+  it('describes its column as a named list box of options, also when the choices arrive after it opened', async () => {
     const Host = defineComponent({
       props: { show: Boolean, names: { type: Array as () => string[], required: true } },
       setup(props) {
-        usePickerAccess('picker-host', () => props.show);
+        usePickerAccess('picker-host', () => props.show, ['管理员']);
         // Like a popup that draws its picker once there are choices to show.
         return () =>
           props.show
@@ -187,9 +187,24 @@ describe('the picker of a popup', () => {
     await flushPromises();
     await wrapper.setProps({ names: ['张三', '李四'] });
     await flushPromises();
-    const lists = [...document.querySelectorAll('#picker-host .van-picker-column__wrapper')];
-    expect(lists.length).toBeGreaterThan(0);
-    expect(lists.map((list) => list.getAttribute('role'))).toEqual(lists.map(() => 'none'));
+    const list = document.querySelector('#picker-host .van-picker-column__wrapper');
+    expect([list?.getAttribute('role'), list?.getAttribute('aria-label')]).toEqual(['listbox', '管理员']);
+    const options = () =>
+      [...document.querySelectorAll('#picker-host .van-picker-column__item')].map((item) => [
+        item.getAttribute('role'),
+        item.textContent,
+        item.getAttribute('aria-selected'),
+      ]);
+    expect(options()).toEqual([
+      ['option', '张三', 'true'],
+      ['option', '李四', 'false'],
+    ]);
+
+    const second = document.querySelectorAll<HTMLElement>('#picker-host .van-picker-column__item')[1];
+    second.focus();
+    key(second, { key: 'Enter' });
+    await flushPromises();
+    expect(options().map(([, , selected]) => selected)).toEqual(['false', 'true']);
     wrapper.unmount();
   });
 });
