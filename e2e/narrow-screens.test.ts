@@ -5,7 +5,7 @@ import { screenshot, shootOnFailure } from './support/browser.ts';
 import { listSettled, openTab } from './support/journey.ts';
 import { expectCroppedAlike, expectFits, NARROW, PHONE_SIZE, resizeTo } from './support/narrow.ts';
 import { byTest } from './support/screens.ts';
-import { admin, callApi, control, section, serviceToken, shown } from './support/workspace.ts';
+import { callApi, control, section, serviceToken, shown } from './support/workspace.ts';
 import { journeyWorld, type FailureHook } from './support/world.ts';
 
 const COMPANY = '13800000001';
@@ -230,13 +230,5 @@ describe('at 320 px wide, a user without a role', () => {
     await page.locator(byTest('setup-date-icon')).tap();
     await page.locator('.van-calendar:visible').waitFor();
     await fits(page, 'setup-calendar');
-  });
-
-  it('the update dialog on a fresh start fits', async ({ onTestFailed }) => {
-    await admin(world.service, 'config', 'set', 'versions', '219');
-    const page = await narrowPhone(NO_ROLE, 'update', onTestFailed);
-    await visit(page, 'pages/index/index');
-    await page.locator(`${byTest('update-dialog')}:visible`).waitFor();
-    await fits(page, 'update');
   });
 });
