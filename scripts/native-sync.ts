@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { checkIosProject } from '../app/build/iosDeploymentTarget.ts';
 import { versionCode } from '../app/src/versionCode.ts';
 
 const app = path.resolve(import.meta.dirname, '../app');
@@ -76,6 +77,8 @@ try {
     if (!fs.existsSync(path.join(app, platform))) cap(['add', platform, ...options]);
   }
   cap(['sync']);
+  // After the sync, whose Podfile lists the plugins installed now.
+  checkIosProject(app);
   stampProjects();
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
