@@ -1,3 +1,4 @@
+import { ItemType } from '@kestrune/contract/codes';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -21,11 +22,11 @@ describe('reminders of records deleted before the upgrade', () => {
     // A record alone is enough here: what it belongs to does not matter to the reminders.
     await sql`pragma foreign_keys = off`.execute(db);
     await db.insertInto('cert_records').values({ id: 5, cert_id: 1, company_id: 1, created_at: 1 }).execute();
-    const item = (id: number, type: number, record_id: number) =>
+    const item = (id: number, type: ItemType, record_id: number) =>
       ({ id, type, record_id, due_date: '2026-06-22', is_settle: 1, created_at: 1 }) as const;
     await db
       .insertInto('business_items')
-      .values([item(1, 2, 4), item(2, 2, 5), item(3, 1, 4)])
+      .values([item(1, ItemType.Reminder, 4), item(2, ItemType.Reminder, 5), item(3, ItemType.Application, 4)])
       .execute();
 
     expect((await migrator.migrateToLatest()).error).toBeUndefined();
