@@ -9,6 +9,7 @@ import { seedDemo } from '../src/cli/seed.ts';
 import { CliError } from '../src/cli/args.ts';
 import { runAdmin } from '../src/cli/run.ts';
 import { runReminders } from '../src/jobs/reminders/job.ts';
+import { deleteRecord } from '../src/domain/records/recordSave.ts';
 import { makeApp, post } from './support.ts';
 
 const onPostgres = process.env.KESTRUNE_TEST_ENGINE === 'postgres';
@@ -70,6 +71,7 @@ describe.runIf(onPostgres)('a SQLite deployment copied to PostgreSQL', () => {
   let copied: FastifyInstance;
   let token: string;
   let lines: string[];
+  let deleted: number;
 
   beforeAll(async () => {
     source = onSqlite(testConfig({ demoPassword: PASSWORD }));
@@ -80,6 +82,13 @@ describe.runIf(onPostgres)('a SQLite deployment copied to PostgreSQL', () => {
     await post(old, '/api/login/login', { mobile: '13800000002', password: 'wrong-pass' });
     // A gap in the ids, which the copy must keep.
     await old.services.db.deleteFrom('banners').where('id', '=', 1).execute();
+    // The last record gone: SQLite's counter stays ahead of the highest id, and so must the copy's.
+    const last = await old.services.db
+      .selectFrom('cert_records')
+      .select((eb) => eb.fn.max('id').as('id'))
+      .executeTakeFirstOrThrow();
+    deleted = Number(last.id);
+    await deleteRecord(old.services.db, deleted);
     target = testConfig({ demoPassword: PASSWORD });
     lines = await copy(source, target);
     copied = await makeApp(target);
@@ -122,17 +131,28 @@ describe.runIf(onPostgres)('a SQLite deployment copied to PostgreSQL', () => {
     }
   });
 
-  it('numbers new rows after the copied ones', async () => {
-    const { max } = await copied.services.db
+  it('numbers new rows after the copied ones and after deleted ones', async () => {
+    const { db } = copied.services;
+    const { max } = await db
       .selectFrom('banners')
       .select((eb) => eb.fn.max('id').as('max'))
       .executeTakeFirstOrThrow();
-    const { id } = await copied.services.db
+    const banner = await db
       .insertInto('banners')
       .values({ place: 'index', img: 'x.png', title: '', url: '', sort: 9 })
       .returning('id')
       .executeTakeFirstOrThrow();
-    expect(id).toBe(Number(max) + 1);
+    expect(banner.id).toBe(Number(max) + 1);
+    const { cert_id, company_id } = await db
+      .selectFrom('cert_records')
+      .select(['cert_id', 'company_id'])
+      .executeTakeFirstOrThrow();
+    const record = await db
+      .insertInto('cert_records')
+      .values({ cert_id, company_id, name: '新证', created_at: 1 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    expect(record.id).toBe(deleted + 1);
   });
 
   it('refuses a target that already holds data, and leaves it as it was', async () => {

@@ -79,15 +79,27 @@ async function copyTable(
   }
 }
 
-/** Moves each identity on to the copied table's highest id, so new rows get new ids. */
-async function advanceIdentity(target: Transaction<Tables>, table: string): Promise<void> {
+/**
+ * SQLite's AUTOINCREMENT counters: they run ahead of max(id) once the last rows were deleted, and an
+ * id handed out once must not come back for a new row.
+ */
+async function countersOf(source: AnyDb): Promise<Map<string, number>> {
+  const { rows: kept } = await sql`select 1 from sqlite_master where name = 'sqlite_sequence'`.execute(source);
+  if (!kept.length) return new Map();
+  const { rows } = await sql<{ name: string; seq: unknown }>`select name, seq from sqlite_sequence`.execute(source);
+  return new Map(rows.map((r) => [r.name, Number(r.seq)]));
+}
+
+/** Moves each identity past the copied table's highest id and its SQLite counter, so new rows get new ids. */
+async function advanceIdentity(target: Transaction<Tables>, table: string, counter: number): Promise<void> {
   const {
     rows: [found],
   } = await sql<{ seq: string | null }>`
     select pg_get_serial_sequence(${table}, 'id') as seq from information_schema.columns
     where table_schema = current_schema() and table_name = ${table} and column_name = 'id'`.execute(target);
   if (!found?.seq) return;
-  await sql`select setval(${found.seq}, coalesce(max(id), 0) + 1, false) from ${sql.table(table)}`.execute(target);
+  await sql`select setval(${found.seq}, greatest(coalesce(max(id), 0), ${counter}) + 1, false)
+    from ${sql.table(table)}`.execute(target);
 }
 
 /**
@@ -104,6 +116,7 @@ export async function copyDatabase(
   const [from, to] = [source as unknown as AnyDb, target as unknown as AnyDb];
   return from.transaction().execute(async (reading) => {
     const tables = await tablesInOrder(reading);
+    const counters = await countersOf(reading);
     return to.transaction().execute(async (writing) => {
       await refuseUnlessEmpty(writing, tables);
       const counts = new Map<string, number>();
@@ -111,7 +124,7 @@ export async function copyDatabase(
         const total = await countOf(reading, table);
         progress(`复制表 ${table}（${total} 行）`);
         await copyTable(reading, writing, table, total, progress);
-        await advanceIdentity(writing, table);
+        await advanceIdentity(writing, table, counters.get(table) ?? 0);
         const copied = await countOf(writing, table);
         if (copied !== total) throw new Error(`表 ${table} 复制后有 ${copied} 行，源数据库有 ${total} 行`);
         counts.set(table, copied);

@@ -242,7 +242,7 @@ describe('adding and changing a record', () => {
 });
 
 describe('deleting a record', () => {
-  it('deletes its values and its open reminders, and keeps the handled ones', async () => {
+  it('deletes its values and its open reminders, and keeps the handled ones apart from its id', async () => {
     await save(acme.principal, { cert_name: '将删除', data: await formData(licence, good) });
     const [record] = await list();
     const { db } = app.services;
@@ -263,11 +263,10 @@ describe('deleting a record', () => {
     expect(
       await db.selectFrom('cert_record_values').select('field_id').where('record_id', '=', record.id).execute(),
     ).toEqual([]);
+    // The handled one stays, let go of the id a later record may be given.
     expect(
-      (await db.selectFrom('business_items').select('id').where('record_id', '=', record.id).execute()).map(
-        (r) => r.id,
-      ),
-    ).toEqual([handled]);
+      await db.selectFrom('business_items').select(['id', 'record_id']).where('id', 'in', [open, handled]).execute(),
+    ).toEqual([{ id: handled, record_id: null }]);
     expect((await api(app, acme.principal, '/Need/certificationolgdel', { id: record.id })).body).toEqual({
       code: 0,
       msg: '记录不存在或无权删除',

@@ -132,16 +132,27 @@ export async function saveRecord(
   });
 }
 
-/** Deletes a record with its values and the reminders about it that nobody has handled yet. */
+/**
+ * Deletes a record with its values and the reminders about it that nobody has handled yet. The
+ * handled ones stay readable but let go of the id: a later record may be given it again (a database
+ * restored or copied with its counters behind), and the old reminders would block its own. The
+ * record goes first, so that on PostgreSQL a reminder run holding it has committed by the time its
+ * reminders are looked for.
+ */
 export async function deleteRecord(db: Db, id: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    await trx
-      .deleteFrom('business_items')
-      .where('type', '=', ItemType.Reminder)
-      .where('record_id', '=', id)
-      .where('is_settle', '=', SettleState.Open)
-      .execute();
     await trx.deleteFrom('cert_record_values').where('record_id', '=', id).execute();
     await trx.deleteFrom('cert_records').where('id', '=', id).execute();
+    const reminders = { type: ItemType.Reminder, record_id: id } as const;
+    await trx
+      .deleteFrom('business_items')
+      .where((eb) => eb.and(reminders))
+      .where('is_settle', '=', SettleState.Open)
+      .execute();
+    await trx
+      .updateTable('business_items')
+      .set({ record_id: null })
+      .where((eb) => eb.and(reminders))
+      .execute();
   });
 }

@@ -3,9 +3,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../../../src/app.ts';
 import { testConfig } from '../../../src/config.ts';
+import { isPostgres } from '../../../src/db/database.ts';
 import { runReminders } from '../../../src/jobs/reminders/job.ts';
 import { makeApp } from '../../support.ts';
 import { api, category, company, field, organization } from '../../workspace/world.ts';
@@ -116,6 +118,23 @@ describe('one reminder per record and expiry date', () => {
     await acme.save('2026-7-5', '30', '续期', id);
     expect(await runReminders(app.services.db, NOW)).toBe(1);
     expect((await remindersOf(id)).map((r) => r.due_date)).toEqual(['2026-06-20', '2026-07-05']);
+  });
+
+  it('reminds a new record given a deleted record’s id and expiry date, and keeps the handled reminder', async () => {
+    const { db } = app.services;
+    const id = await acme.save('2026-06-22', '30', '旧证');
+    expect(await runReminders(db, NOW)).toBe(1);
+    await db.updateTable('business_items').set({ is_settle: 1 }).where('record_id', '=', id).execute();
+    expect((await api(app, acme.principal, '/Need/certificationolgdel', { id })).body.code).toBe(1);
+    // The counter set back, as a database restored or copied without it would have it.
+    if (isPostgres(db))
+      await sql`select setval(pg_get_serial_sequence('cert_records', 'id'), ${id}, false)`.execute(db);
+    else await sql`update sqlite_sequence set seq = ${id - 1} where name = 'cert_records'`.execute(db);
+    expect(await acme.save('2026-06-22', '30', '新证')).toBe(id);
+    expect(await runReminders(db, NOW)).toBe(1);
+    expect((await remindersOf(id)).map((r) => r.title)).toEqual(['2026-06-22到期：营业执照「新证」']);
+    const own = (await api(app, acme.principal, '/Company/proceedlist', { pagetype: 1, type: 2 })).body.data as Item[];
+    expect(own.map((i) => i.title)).toEqual(expect.arrayContaining(['2026-06-22到期：营业执照「旧证」']));
   });
 
   it('reminds a company without an organization on its own', async () => {
