@@ -51,6 +51,9 @@ function builtPageParts(appDist: string): InlineParts | undefined {
   return fs.existsSync(page) ? inlineParts(fs.readFileSync(page, 'utf8')) : undefined;
 }
 
+/** A year, the usual floor for browsers' preload lists; every subdomain is this service's to keep on HTTPS. */
+const HSTS = 'max-age=31536000; includeSubDomains';
+
 /**
  * Protective headers on every answer. API answers carry private data, so nothing keeps them
  * unless the route said otherwise (the static files set their own caching).
@@ -63,6 +66,8 @@ export default fp<{ appDist: string }>(
       reply.header('X-Content-Type-Options', 'nosniff');
       reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
       reply.header('X-Frame-Options', 'DENY');
+      // request.protocol believes X-Forwarded-Proto only from a trusted proxy; browsers ignore it over HTTP.
+      if (req.protocol === 'https') reply.header('Strict-Transport-Security', HSTS);
       if (req.method === 'POST' && !reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
     });
   },
