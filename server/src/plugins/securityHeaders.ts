@@ -4,7 +4,8 @@ import path from 'node:path';
 import fp from 'fastify-plugin';
 
 /** The CSP source of a text, as a browser hashes it (the exact characters between the tags). */
-const hashSource = (text: string): string => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+export const hashSource = (text: string): string =>
+  `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
 export interface InlineParts {
   scripts: string[];
@@ -62,7 +63,8 @@ export default fp<{ appDist: string }>(
   async (app, { appDist }) => {
     const policy = contentSecurityPolicy(builtPageParts(appDist));
     app.addHook('onSend', async (req, reply) => {
-      reply.header('Content-Security-Policy', policy);
+      // A page the service writes itself may bring a stricter policy of its own.
+      if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', policy);
       reply.header('X-Content-Type-Options', 'nosniff');
       reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
       reply.header('X-Frame-Options', 'DENY');
