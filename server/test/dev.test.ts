@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { inlineParts } from '../src/plugins/securityHeaders.ts';
 import { makeApp } from './support.ts';
 import { sendCode } from './smsSupport.ts';
 
@@ -55,6 +56,25 @@ describe('demo outbox', () => {
     expect(res.body).toContain('短信发件箱');
     expect(res.body).toContain('&lt;script&gt;alert(1)&lt;/script&gt; &amp; &quot;引号&quot;');
     expect(res.body).not.toContain('<script>');
+  });
+
+  it('gives the page one policy of its own, which allows its own style and nothing more', async () => {
+    const res = await get(app, '/dev/outbox.html');
+    const policy = res.headers['content-security-policy'];
+    expect(typeof policy).toBe('string');
+    const { scripts, styles, styleAttributes } = inlineParts(res.body);
+    expect({ scripts, styleAttributes, styles: styles.length }).toEqual({
+      scripts: [],
+      styleAttributes: [],
+      styles: 1,
+    });
+    expect(String(policy).split('; ')).toEqual([
+      "default-src 'none'",
+      `style-src ${styles[0]}`,
+      "base-uri 'none'",
+      "form-action 'none'",
+      "frame-ancestors 'none'",
+    ]);
   });
 
   it.each(['/dev', '/dev/'])('sends %s to the page', async (url) => {

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { TrustedProxies } from '../src/trustedProxies.ts';
 import { inlineParts } from '../src/plugins/securityHeaders.ts';
 import { makeApp } from './support.ts';
 
@@ -71,6 +72,36 @@ describe('the protective headers', () => {
     expect(api.headers['cache-control']).toBe('no-store');
     const page = await app.inject({ method: 'GET', url: '/' });
     expect(page.headers['cache-control']).toBe('no-cache');
+  });
+});
+
+describe('HSTS', () => {
+  // An injected request comes from 127.0.0.1, over plain HTTP unless a believed proxy says otherwise.
+  it.each<[string, TrustedProxies, Record<string, string>, string | undefined]>([
+    [
+      'behind a trusted proxy that says https',
+      1,
+      { 'x-forwarded-proto': 'https' },
+      'max-age=31536000; includeSubDomains',
+    ],
+    [
+      'behind a trusted proxy by address',
+      ['127.0.0.1'],
+      { 'x-forwarded-proto': 'https' },
+      'max-age=31536000; includeSubDomains',
+    ],
+    ['behind a trusted proxy that says http', 1, { 'x-forwarded-proto': 'http' }, undefined],
+    ['from an untrusted peer that claims https', false, { 'x-forwarded-proto': 'https' }, undefined],
+    ['from a peer that is not the trusted proxy', ['10.1.2.3'], { 'x-forwarded-proto': 'https' }, undefined],
+    ['over plain HTTP', 1, {}, undefined],
+  ])('%s', async (_case, trustProxy, headers, expected) => {
+    const proxied = await makeApp({ trustProxy });
+    try {
+      const res = await proxied.inject({ method: 'POST', url: '/index/index/config', payload: {}, headers });
+      expect(res.headers['strict-transport-security']).toBe(expected);
+    } finally {
+      await proxied.close();
+    }
   });
 });
 

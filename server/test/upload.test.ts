@@ -5,11 +5,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { imageTypeOf } from '../src/domain/pictures/imageType.ts';
 import { LocalFileStore } from '../src/storage/local.ts';
 import { makeApp, signedInUser } from './support.ts';
+import { gifHeader, jpegHeader, pngHeader, webpHeader } from './pictureHeaders.ts';
 import { PNG, uploadTo, type UploadOptions } from './uploadForm.ts';
 
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
-const GIF = Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1');
-const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x1a, 0, 0, 0]), Buffer.from('WEBPVP8 ')]);
+const JPEG = jpegHeader(2, 3);
+const GIF = gifHeader(2, 3);
+const WEBP = webpHeader(2, 3);
 
 let app: FastifyInstance;
 let token: string;
@@ -30,6 +31,9 @@ const storedFiles = (): string[] =>
   (fs.readdirSync(uploadsDir, { recursive: true }) as string[]).filter((f) => path.extname(f));
 const uploadRows = async () => app.services.db.selectFrom('uploads').selectAll().execute();
 
+const UNREADABLE = '图片已损坏或无法识别，请重新选择';
+const TOO_LARGE = '图片尺寸过大，请选择边长不超过10000像素、总共不超过4000万像素的图片';
+
 describe('image upload', () => {
   it('stores a PNG under a random name and serves it back with its type and nosniff', async () => {
     const res = await upload(PNG);
@@ -49,6 +53,7 @@ describe('image upload', () => {
   });
 
   it.each([
+    ['PNG of 10,000 × 4,000 px (the largest side and size taken)', pngHeader(10_000, 4_000), 'png'],
     ['JPEG', JPEG, 'jpg'],
     ['GIF', GIF, 'gif'],
     ['WebP', WEBP, 'webp'],
@@ -76,6 +81,14 @@ describe('image upload', () => {
       ],
       ['an empty file', Buffer.alloc(0), '只能上传图片（JPG、PNG、WebP、GIF）'],
       ['a picture over 10 MB', Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]), '图片不能超过10MB'],
+      ['a PNG whose header is cut off', PNG.subarray(0, 12), UNREADABLE],
+      ['a PNG with no header after its signature', Buffer.concat([PNG.subarray(0, 8), Buffer.alloc(40)]), UNREADABLE],
+      ['a GIF of no pixels', gifHeader(0, 0), UNREADABLE],
+      ['a PNG of 30,000 × 30,000 px', pngHeader(30_000, 30_000), TOO_LARGE],
+      ['a JPEG of 30,000 × 30,000 px', jpegHeader(30_000, 30_000), TOO_LARGE],
+      ['a GIF 10,001 px wide', gifHeader(10_001, 1), TOO_LARGE],
+      ['a WebP 10,001 px high', webpHeader(1, 10_001), TOO_LARGE],
+      ['a PNG of 8,000 × 5,001 px (over 40 megapixels)', pngHeader(8_000, 5_001), TOO_LARGE],
     ])('refuses %s', async (_case, bytes, msg) => {
       expect((await refused(bytes)).body).toEqual({ code: 0, msg });
     });

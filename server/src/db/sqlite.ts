@@ -31,7 +31,10 @@ export function openSqlite(dataDir: string, busyTimeoutMs: number): Kysely<DB> {
   const generation = sqliteGeneration(() => dataVersion.get() as number);
   const guard = databaseFileGuard(file);
   const db = new Kysely<DB>({
-    dialect: new ImmediateSqliteDialect({ database: reusingStatements(sqlite, guard, generation.wrote) }),
+    dialect: new ImmediateSqliteDialect(
+      { database: reusingStatements(sqlite, guard, generation.wrote) },
+      () => sqlite.inTransaction,
+    ),
   });
   registerGeneration(db, generation);
   return db;
@@ -42,18 +45,36 @@ export function openSqlite(dataDir: string, busyTimeoutMs: number): Kysely<DB> {
  * on the commit another connection (the reminder thread, an operator) made in between.
  */
 class ImmediateSqliteDriver extends SqliteDriver {
+  constructor(
+    settings: SqliteDialectConfig,
+    private readonly inTransaction: () => boolean,
+  ) {
+    super(settings);
+  }
+
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
     await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+
+  /**
+   * A full disk (and a few other errors) make SQLite end the transaction itself; rolling back then fails,
+   * and that failure would be thrown and logged in place of the cause.
+   */
+  override async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    if (this.inTransaction()) await super.rollbackTransaction(connection);
   }
 }
 
 class ImmediateSqliteDialect extends SqliteDialect {
-  constructor(private readonly settings: SqliteDialectConfig) {
+  constructor(
+    private readonly settings: SqliteDialectConfig,
+    private readonly inTransaction: () => boolean,
+  ) {
     super(settings);
   }
 
   override createDriver(): SqliteDriver {
-    return new ImmediateSqliteDriver(this.settings);
+    return new ImmediateSqliteDriver(this.settings, this.inTransaction);
   }
 }
 

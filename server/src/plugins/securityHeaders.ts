@@ -4,7 +4,8 @@ import path from 'node:path';
 import fp from 'fastify-plugin';
 
 /** The CSP source of a text, as a browser hashes it (the exact characters between the tags). */
-const hashSource = (text: string): string => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+export const hashSource = (text: string): string =>
+  `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
 export interface InlineParts {
   scripts: string[];
@@ -51,6 +52,9 @@ function builtPageParts(appDist: string): InlineParts | undefined {
   return fs.existsSync(page) ? inlineParts(fs.readFileSync(page, 'utf8')) : undefined;
 }
 
+/** A year, the usual floor for browsers' preload lists; every subdomain is this service's to keep on HTTPS. */
+const HSTS = 'max-age=31536000; includeSubDomains';
+
 /**
  * Protective headers on every answer. API answers carry private data, so nothing keeps them
  * unless the route said otherwise (the static files set their own caching).
@@ -59,10 +63,13 @@ export default fp<{ appDist: string }>(
   async (app, { appDist }) => {
     const policy = contentSecurityPolicy(builtPageParts(appDist));
     app.addHook('onSend', async (req, reply) => {
-      reply.header('Content-Security-Policy', policy);
+      // A page the service writes itself may bring a stricter policy of its own.
+      if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', policy);
       reply.header('X-Content-Type-Options', 'nosniff');
       reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
       reply.header('X-Frame-Options', 'DENY');
+      // request.protocol believes X-Forwarded-Proto only from a trusted proxy; browsers ignore it over HTTP.
+      if (req.protocol === 'https') reply.header('Strict-Transport-Security', HSTS);
       if (req.method === 'POST' && !reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
     });
   },

@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { hashSource } from '../plugins/securityHeaders.ts';
 import { outboxEntries, type OutboxEntry } from '../sms/outbox.ts';
 import type { Access } from '../http/route.ts';
 import type { RouteModule } from './registry.ts';
@@ -19,6 +20,21 @@ function fromLoopback(req: FastifyRequest): boolean {
 const escapeHtml = (s: string): string =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
+const STYLE = `body{font-family:sans-serif;margin:1rem;color:#222}table{border-collapse:collapse;width:100%}
+td,th{border-bottom:1px solid #ddd;padding:.5rem;text-align:left;vertical-align:top}th{background:#f4f6ff}
+td:first-child,td:nth-child(2){white-space:nowrap}
+@media (max-width:30rem){thead{display:none}tr{display:block;border-bottom:1px solid #ddd;padding:.5rem 0}
+td{display:block;border:0;padding:.1rem 0}td:first-child{color:#666}}`;
+
+/** The page runs nothing and loads nothing: its one style element is all it may use. */
+const PAGE_POLICY = [
+  "default-src 'none'",
+  `style-src ${hashSource(STYLE)}`,
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
 function page(entries: OutboxEntry[]): string {
   const rows = entries
     .map((e) => `<tr><td>${escapeHtml(e.time)}</td><td>${escapeHtml(e.mobile)}</td><td>${escapeHtml(e.text)}</td></tr>`)
@@ -26,9 +42,7 @@ function page(entries: OutboxEntry[]): string {
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>短信发件箱</title>
-<style>body{font-family:sans-serif;margin:1rem;color:#222}table{border-collapse:collapse;width:100%}
-td,th{border-bottom:1px solid #ddd;padding:.5rem;text-align:left;vertical-align:top}th{background:#f4f6ff}
-td:first-child,td:nth-child(2){white-space:nowrap}</style></head>
+<style>${STYLE}</style></head>
 <body><h1>短信发件箱</h1><p>演示模式下，短信不会真正发出，而是记录在这里（最新的在前，最多${SHOWN}条）。</p>
 ${
   entries.length
@@ -57,7 +71,7 @@ const devRoutes: RouteModule = (app, { config, db }) => {
     loopbackOnly,
     local(async (_req, reply) =>
       reply
-        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+        .header('content-security-policy', PAGE_POLICY)
         .type('text/html; charset=utf-8')
         .send(page(await outboxEntries(db, SHOWN))),
     ),

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { MultipartFile } from '@fastify/multipart';
 import { EnvelopeOf, rootCalls } from '@kestrune/contract';
 import { imageTypeOf } from '../domain/pictures/imageType.ts';
+import { pictureSizeCheck } from '../domain/pictures/pictureSize.ts';
 import { mayChangeOwnAccount } from '../domain/policy.ts';
 import { recordUpload } from '../domain/pictures/uploads.ts';
 import { UploadQuota } from '../domain/pictures/uploadQuota.ts';
@@ -75,6 +76,9 @@ const uploadRoutes: RouteModule = async (app, { db, files, config }) => {
         const bytes = await bytesOf(await filePart(req));
         const type = imageTypeOf(bytes);
         if (!type) refuse('只能上传图片（JPG、PNG、WebP、GIF）');
+        const size = pictureSizeCheck(bytes, type);
+        if (size === 'unreadable') refuse('图片已损坏或无法识别，请重新选择');
+        if (size === 'too large') refuse('图片尺寸过大，请选择边长不超过10000像素、总共不超过4000万像素的图片');
         const path = await quota.within(caller.id, bytes.length, async () => {
           // The row only after the file is safely written: no row ever points at a missing file.
           const saved = await stored(files, req, bytes, type.ext);
