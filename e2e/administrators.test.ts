@@ -49,10 +49,7 @@ describe('a company principal appointing an administrator', () => {
     await onScreen(page, 'qi-add-quan-xian');
     for (const [typed, refusal] of [
       [{ ...appointed, name: '吴重', mobile: unregistered('02') }, '该工号已存在'],
-      [
-        { ...appointed, jobtool: 'GH-2002', name: '郑他', mobile: ORGANIZATION_PRINCIPAL },
-        '该手机号已是其他企业或机构的负责人',
-      ],
+      [{ ...appointed, jobtool: 'GH-2002', name: '郑他', mobile: ORGANIZATION_PRINCIPAL }, '该手机号无法设为管理员'],
       [{ ...appointed, jobtool: 'GH-2003', name: '钱短', mobile: '1380000' }, '手机号格式不正确'],
     ] as const) {
       await fillAdmin(page, typed);
