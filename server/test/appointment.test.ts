@@ -1,9 +1,9 @@
-import { AdminSide } from '@kestrune/contract';
+import { AdminSide, Role } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appoint, staffForm } from './adminWorld.ts';
+import { appoint, linkedAdministrator, staffForm } from './adminWorld.ts';
 import { makeApp } from './support.ts';
-import { api, company, organization } from './workspace/world.ts';
+import { api, category, company, member, organization, type Member } from './workspace/world.ts';
 
 let app: FastifyInstance;
 let org: Awaited<ReturnType<typeof organization>>;
@@ -70,5 +70,47 @@ describe('telling the appointed number', () => {
     }
     const list = await api(app, acme.principal, '/Adminstate/indexadminlist', side);
     expect(list.body.data).toEqual(expect.arrayContaining([expect.objectContaining({ mobile: form.mobile })]));
+  });
+});
+
+describe('leaving the administrator role', () => {
+  const acmeSide = () => ({ cate: AdminSide.Company, sid: acme.id });
+  const leave = (who: Member) => api(app, who, '/Adminstate/adminleave', {});
+  const me = async (who: Member) => (await api(app, who, '/User/index')).body.data as Record<string, unknown>;
+  const listed = async () =>
+    ((await api(app, acme.principal, '/Adminstate/indexadminlist', acmeSide())).body.data as Array<{ id: number }>).map(
+      (r) => r.id,
+    );
+
+  it('removes the caller’s own record with its rights, and frees the account', async () => {
+    const certId = await category(app, 1, '退出测试证书');
+    const { record, user } = await linkedAdministrator(app, acme.principal, acmeSide());
+    const stays = await linkedAdministrator(app, acme.principal, acmeSide());
+    await api(app, acme.principal, '/Adminstate/setright', { ...acmeSide(), data: [certId], admin_id: record.id });
+
+    expect((await leave(user)).body).toEqual({ code: 1, msg: '已退出管理员' });
+    expect(await me(user)).toMatchObject({ user: { genre: Role.None }, com: null, admin: null });
+    expect(await listed()).toContain(stays.record.id);
+    expect(await listed()).not.toContain(record.id);
+    const rights = await api(app, acme.principal, '/Adminstate/getcertification', { sid: acme.id });
+    expect(
+      (rights.body.data as Array<{ cert_id: number; is_right: number }>).find((r) => r.cert_id === certId),
+    ).toEqual(expect.objectContaining({ is_right: 0 }));
+  });
+
+  it('lets a disabled administrator leave too', async () => {
+    const { record, user } = await linkedAdministrator(app, acme.principal, acmeSide(), { state: 0 });
+    expect((await leave(user)).body.code).toBe(1);
+    expect(await listed()).not.toContain(record.id);
+  });
+
+  it.each([
+    ['a user without a role', () => member(app, Role.None)],
+    ['a principal', () => Promise.resolve(acme.principal)],
+  ])('refuses %s and changes nothing', async (_case, who) => {
+    const before = await listed();
+    expect((await leave(await who())).body).toEqual({ code: 0, msg: '您不是管理员' });
+    expect(await listed()).toEqual(before);
+    expect(await me(acme.principal)).toMatchObject({ user: { genre: Role.Company }, com: { id: acme.id } });
   });
 });

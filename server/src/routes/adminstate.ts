@@ -5,6 +5,8 @@ import {
   ADMIN_MISSING,
   administratorById,
   administratorsOf,
+  leaveAdministration,
+  NOT_ADMINISTRATOR,
   removeAdministrator,
   saveAdministrator,
   type Employer,
@@ -14,12 +16,12 @@ import { pageOf } from '../db/paging.ts';
 import { smsSign } from '../sms/index.ts';
 import { companyById } from '../domain/units/companies.ts';
 import { organizationById } from '../domain/units/organizations.ts';
-import { mayManageAdministrators } from '../domain/policy.ts';
+import { mayChangeOwnAccount, mayManageAdministrators } from '../domain/policy.ts';
 import { assignRights, categoryRights, companyRights } from '../domain/administrators/rights.ts';
 import type { Unit } from '../domain/units/workplace.ts';
 import { done, ok, refuse } from '../http/envelope.ts';
 import { listAnswer } from '../http/largeAnswer.ts';
-import { unitRoute } from '../http/route.ts';
+import { callerRoute, unitRoute } from '../http/route.ts';
 import { toInt, type NumberLike } from '../http/schemas.ts';
 import type { RouteModule } from './registry.ts';
 
@@ -90,6 +92,19 @@ const adminstateRoutes: RouteModule = (app, { db, config }) => {
     async (_body, { target }) => {
       await removeAdministrator(db, target);
       return done('删除成功');
+    },
+  );
+
+  // Only the caller's own record is ever read, so any signed-in user may ask.
+  callerRoute(
+    app,
+    db,
+    '/Adminstate/adminleave',
+    calls['/Adminstate/adminleave'],
+    mayChangeOwnAccount,
+    async (_b, user) => {
+      if (!(await leaveAdministration(db, user.id))) refuse(NOT_ADMINISTRATOR);
+      return done('已退出管理员');
     },
   );
 

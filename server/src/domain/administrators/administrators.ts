@@ -175,6 +175,23 @@ export async function removeAdministrator(db: Db, record: Administrator): Promis
   });
 }
 
+export const NOT_ADMINISTRATOR = '您不是管理员';
+
+/**
+ * The caller gives up the administrator record their account holds, enabled or not, with its
+ * rights; false when they hold none.
+ */
+export async function leaveAdministration(db: Db, userId: number): Promise<boolean> {
+  const record = await db
+    .selectFrom('admins')
+    .select(['id', 'user_id', 'cate', 'sid', 'name', 'jobtool', 'position', 'mobile', 'state'])
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  if (!record) return false;
+  await removeAdministrator(db, record);
+  return true;
+}
+
 /** A number that registers takes up the administrator record waiting for it, inside the registration. */
 export async function linkWaitingRecord(trx: Db, userId: number, mobile: string): Promise<void> {
   const waiting = await trx
