@@ -27,7 +27,7 @@ describe('telling the appointed number', () => {
     ['an organization', () => ({ cate: AdminSide.Organization, sid: org.id }), '金诚服务'],
   ])('texts the number appointed by %s, naming the unit', async (_case, side, unit) => {
     const { mobile } = await appoint(app, side().cate === AdminSide.Company ? acme.principal : org.principal, side());
-    expect(await textsTo(mobile)).toEqual([`【Kestrune】您已被设为“${unit}”的管理员，登录后可在“企业”页查看。`]);
+    expect(await textsTo(mobile)).toEqual([`【Kestrune】您已被设为“${unit}”的管理员，登录后可在“企业”页查看或退出。`]);
   });
 
   it('texts a changed record only when its number moves, and then the new number', async () => {
@@ -88,7 +88,7 @@ describe('leaving the administrator role', () => {
     const stays = await linkedAdministrator(app, acme.principal, acmeSide());
     await api(app, acme.principal, '/Adminstate/setright', { ...acmeSide(), data: [certId], admin_id: record.id });
 
-    expect((await leave(user)).body).toEqual({ code: 1, msg: '已退出管理员' });
+    expect((await leave(user)).body).toEqual({ code: 1, msg: '退出成功' });
     expect(await me(user)).toMatchObject({ user: { genre: Role.None }, com: null, admin: null });
     expect(await listed()).toContain(stays.record.id);
     expect(await listed()).not.toContain(record.id);

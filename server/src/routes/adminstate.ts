@@ -104,7 +104,7 @@ const adminstateRoutes: RouteModule = (app, { db, config }) => {
     mayChangeOwnAccount,
     async (_b, user) => {
       if (!(await leaveAdministration(db, user.id))) refuse(NOT_ADMINISTRATOR);
-      return done('已退出管理员');
+      return done('退出成功');
     },
   );
 

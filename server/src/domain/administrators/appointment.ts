@@ -13,7 +13,7 @@ export async function employerName(db: Db, { cate, sid }: Employer): Promise<str
 }
 
 export const appointedText = (sign: string, unit: string): string =>
-  `【${sign}】您已被设为“${unit}”的管理员，登录后可在“企业”页查看。`;
+  `【${sign}】您已被设为“${unit}”的管理员，登录后可在“企业”页查看或退出。`;
 
 /**
  * Sends the appointed number a text, after the record is saved: a number appointed without its
