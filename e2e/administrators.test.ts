@@ -5,7 +5,7 @@ import { screenshot, shootBothWidths } from './support/browser.ts';
 import { enterpriseAs, onScreen } from './support/journey.ts';
 import { hasFocus, tabTo } from './support/keyboard.ts';
 import { cutOff } from './support/network.ts';
-import { byTest, expectToast } from './support/screens.ts';
+import { byTest, expectToast, onHomeTab } from './support/screens.ts';
 import { callApi, control, openEnterprise, serviceToken, shown } from './support/workspace.ts';
 import { journeyWorld } from './support/world.ts';
 
@@ -49,10 +49,7 @@ describe('a company principal appointing an administrator', () => {
     await onScreen(page, 'qi-add-quan-xian');
     for (const [typed, refusal] of [
       [{ ...appointed, name: '吴重', mobile: unregistered('02') }, '该工号已存在'],
-      [
-        { ...appointed, jobtool: 'GH-2002', name: '郑他', mobile: ORGANIZATION_PRINCIPAL },
-        '该手机号已是其他企业或机构的负责人',
-      ],
+      [{ ...appointed, jobtool: 'GH-2002', name: '郑他', mobile: ORGANIZATION_PRINCIPAL }, '该手机号无法设为管理员'],
       [{ ...appointed, jobtool: 'GH-2003', name: '钱短', mobile: '1380000' }, '手机号格式不正确'],
     ] as const) {
       await fillAdmin(page, typed);
@@ -109,7 +106,8 @@ describe('a company principal appointing an administrator', () => {
     const category = (name: string) => shown(phone, 'comp-category').filter({ hasText: name });
     await category(ASSIGNED).waitFor();
     expect(await phone.locator(byTest('comp-rights')).count()).toBe(0);
-    await screenshot(phone, 'administrator-dashboard');
+    await expect.poll(() => shown(phone, 'admin-role-text').innerText()).toMatch(/^您是“.+”的管理员$/);
+    await shootBothWidths(phone, 'administrator-dashboard', { fits: true });
 
     await category(NOT_ASSIGNED).tap();
     await expectToast(phone, '无操作权限');
@@ -139,6 +137,22 @@ describe('a company principal appointing an administrator', () => {
       await onScreen(page, 'qi-quan-xian');
       expect(await readsCompany()).toBe(enabled);
     }
+
+    // The administrator leaves the role from their own workspace, after the confirm.
+    const leaver = await world.open('administrators-leaving', onTestFailed, {
+      phone: await world.phone({ as: mobile, password: 'admin2024' }),
+    });
+    await onHomeTab(leaver);
+    await openEnterprise(leaver);
+    await shown(leaver, 'admin-leave').tap();
+    const leaveDialog = leaver.locator('.van-dialog:visible');
+    await expect.poll(() => leaveDialog.innerText()).toContain('确定退出管理员吗');
+    await shootBothWidths(leaver, 'administrator-leave-dialog', { fits: true });
+    await leaveDialog.locator('.van-dialog__confirm').tap();
+    await expectToast(leaver, '退出成功');
+    await expect.poll(() => leaver.locator(byTest('admin-role')).count()).toBe(0);
+    expect(await readsCompany()).toBe(false);
+    await leaver.context().close();
     await page.context().close();
   });
 });

@@ -84,6 +84,8 @@ export const adminstateCalls = {
   '/Adminstate/indexadmin': call(Type.Object({ id: NumberLike }), Type.Object({ info: AdministratorInfo })),
   '/Adminstate/adminadd': call(AdministratorSaveBody, null),
   '/Adminstate/indexadmindel': call(Type.Object({ id: NumberLike }), null),
+  // The caller leaves the administrator record their own account holds.
+  '/Adminstate/adminleave': call(Type.Object({}), null),
   '/Adminstate/getcertification': call(Type.Object({ sid: NumberLike, ...PageMembers }), Type.Array(CategoryRight)),
   '/Adminstate/companylist': call(
     Type.Object({ organization_id: NumberLike, ...PageMembers }),

@@ -105,6 +105,8 @@ describe('linking an administrator record to an account', () => {
   });
 });
 
+const UNAVAILABLE = '该手机号无法设为管理员';
+
 describe('refused forms', () => {
   let taken: Awaited<ReturnType<typeof appoint>>;
   let otherSide: Awaited<ReturnType<typeof appoint>>;
@@ -127,13 +129,10 @@ describe('refused forms', () => {
       async () => ({ mobile: await mobileOf(acme.principal) }),
       '不能把负责人本人设为管理员',
     ],
-    [
-      'another unit’s principal',
-      async () => ({ mobile: await mobileOf(org.principal) }),
-      '该手机号已是其他企业或机构的负责人',
-    ],
-    ['an administrator of another side', () => ({ mobile: otherSide.mobile }), '该手机号已是管理员'],
-    ['an administrator of this side', () => ({ mobile: taken.mobile }), '该手机号已是管理员'],
+    // Whatever role the number holds, the answer is the same, so it tells nobody which.
+    ['another unit’s principal', async () => ({ mobile: await mobileOf(org.principal) }), UNAVAILABLE],
+    ['an administrator of another side', () => ({ mobile: otherSide.mobile }), UNAVAILABLE],
+    ['an administrator of this side', () => ({ mobile: taken.mobile }), UNAVAILABLE],
   ])('refuses %s and stores nothing', async (_case, fields, msg) => {
     const before = await adminRows();
     const res = await api(app, acme.principal, '/Adminstate/adminadd', { ...acmeSide, ...staffForm(await fields()) });

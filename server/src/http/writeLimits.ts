@@ -48,6 +48,7 @@ export const CALL_LIMITS: Readonly<Record<string, WriteFamily | 'read' | 'own'>>
   '/Need/certificationolgdel': 'record',
   '/Adminstate/adminadd': 'administrator',
   '/Adminstate/indexadmindel': 'administrator',
+  '/Adminstate/adminleave': 'administrator',
   '/Adminstate/setright': 'administrator',
   '/Company/companyadd': 'profile',
   '/Organization/orgadd': 'profile',

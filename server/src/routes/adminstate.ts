@@ -5,19 +5,23 @@ import {
   ADMIN_MISSING,
   administratorById,
   administratorsOf,
+  leaveAdministration,
+  NOT_ADMINISTRATOR,
   removeAdministrator,
   saveAdministrator,
   type Employer,
 } from '../domain/administrators/administrators.ts';
+import { tellAppointed } from '../domain/administrators/appointment.ts';
 import { pageOf } from '../db/paging.ts';
+import { smsSign } from '../sms/index.ts';
 import { companyById } from '../domain/units/companies.ts';
 import { organizationById } from '../domain/units/organizations.ts';
-import { mayManageAdministrators } from '../domain/policy.ts';
+import { mayChangeOwnAccount, mayManageAdministrators } from '../domain/policy.ts';
 import { assignRights, categoryRights, companyRights } from '../domain/administrators/rights.ts';
 import type { Unit } from '../domain/units/workplace.ts';
 import { done, ok, refuse } from '../http/envelope.ts';
 import { listAnswer } from '../http/largeAnswer.ts';
-import { unitRoute } from '../http/route.ts';
+import { callerRoute, unitRoute } from '../http/route.ts';
 import { toInt, type NumberLike } from '../http/schemas.ts';
 import type { RouteModule } from './registry.ts';
 
@@ -28,7 +32,7 @@ const notPrincipal = (unit: Unit): string =>
 // The schema holds `cate` to the two kinds of employer.
 const employerNamed = ({ cate, sid }: { cate: AdminSide; sid: NumberLike }): Employer => ({ cate, sid: toInt(sid) });
 
-const adminstateRoutes: RouteModule = (app, { db }) => {
+const adminstateRoutes: RouteModule = (app, { db, config }) => {
   const guard = { rule: mayManageAdministrators, target: employerNamed, refusal: notPrincipal };
   // The record names its employer, so an id of another employer's is refused like a missing one.
   const recordGuard = {
@@ -61,15 +65,20 @@ const adminstateRoutes: RouteModule = (app, { db }) => {
     '/Adminstate/adminadd',
     calls['/Adminstate/adminadd'],
     guard,
-    async (body, { user, target: employer }) => {
+    async (body, { user, target: employer, req }) => {
       const fields = administratorFields(body, toInt(body.state));
+      // Read at each send: tests put a failing gateway in its place.
+      const tell = () => tellAppointed(db, app.services.sms, smsSign(config), employer, fields.mobile, req.log);
       if (body.id === undefined || body.id === '') {
         await saveAdministrator(db, employer, fields, user.id);
+        await tell();
         return done('添加成功');
       }
       const record = await administratorById(db, toInt(body.id));
       if (!record || record.cate !== employer.cate || record.sid !== employer.sid) refuse(ADMIN_MISSING);
       await saveAdministrator(db, employer, fields, user.id, record);
+      // Only a new number is news to its owner.
+      if (fields.mobile !== record.mobile) await tell();
       return done('修改成功');
     },
   );
@@ -83,6 +92,19 @@ const adminstateRoutes: RouteModule = (app, { db }) => {
     async (_body, { target }) => {
       await removeAdministrator(db, target);
       return done('删除成功');
+    },
+  );
+
+  // Only the caller's own record is ever read, so any signed-in user may ask.
+  callerRoute(
+    app,
+    db,
+    '/Adminstate/adminleave',
+    calls['/Adminstate/adminleave'],
+    mayChangeOwnAccount,
+    async (_b, user) => {
+      if (!(await leaveAdministration(db, user.id))) refuse(NOT_ADMINISTRATOR);
+      return done('退出成功');
     },
   );
 

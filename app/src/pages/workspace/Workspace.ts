@@ -8,6 +8,7 @@ import { faceOf } from './roleRules.ts';
 import { SetupForm } from './setup/SetupForm.ts';
 import { OrganizationDashboard } from './organizationDashboard/OrganizationDashboard.ts';
 import { CompanyDashboard } from './companyDashboard/CompanyDashboard.ts';
+import { AdminRole } from './parts/AdminRole.ts';
 
 /**
  * The Enterprise tab: on every show it asks the service for the user's role and shows the
@@ -26,6 +27,7 @@ export default class Workspace extends PageModel {
   readonly setup = new SetupForm(this.ctx, this);
   readonly organization = new OrganizationDashboard(this.ctx);
   readonly company = new CompanyDashboard(this.ctx, this);
+  readonly adminRole = new AdminRole(this.ctx, this);
 
   /** Cleared for good once the user's organization is found closed. */
   get guanbi(): boolean {
@@ -70,8 +72,10 @@ export default class Workspace extends PageModel {
     this.roleLost = false;
     const user = answer.user;
     storeUser(storage, user);
-    const { face, principal } = faceOf(user.genre, isRecord(answer.admin) ? answer.admin : null);
+    const admin = isRecord(answer.admin) ? answer.admin : null;
+    const { face, principal } = faceOf(user.genre, admin);
     this.adminDisabled = face === 'disabled';
+    this.adminRole.open(face === 'setup' || principal ? null : admin, isRecord(answer.com) ? answer.com : {});
     if (face === 'setup') {
       this.isOne = true;
       return;

@@ -25,6 +25,12 @@ export const rightKindOf = (cate: AdminSide): RightKind => (cate === AdminSide.C
 export const ADMIN_MISSING = '管理员不存在或无权操作';
 
 /**
+ * One answer for every number that cannot be appointed, so a principal cannot learn from it who
+ * already holds which role.
+ */
+export const NUMBER_UNAVAILABLE = '该手机号无法设为管理员';
+
+/**
  * Taken by a registration and by a record's save for the number, so on PostgreSQL neither can miss
  * the other's row: the record finds the new account, or the registration finds the record.
  */
@@ -77,16 +83,14 @@ export type Administrator = NonNullable<Awaited<ReturnType<typeof administratorB
 async function refuseTakenMobile(trx: Db, mobile: string, principalId: number, recordId: number | undefined) {
   const user = await trx.selectFrom('users').select(['id', 'genre']).where('mobile', '=', mobile).executeTakeFirst();
   if (user?.id === principalId) refuse('不能把负责人本人设为管理员');
-  if (user && (user.genre === Role.Company || user.genre === Role.Organization)) {
-    refuse('该手机号已是其他企业或机构的负责人');
-  }
+  if (user && (user.genre === Role.Company || user.genre === Role.Organization)) refuse(NUMBER_UNAVAILABLE);
   const other = await trx
     .selectFrom('admins')
     .select('id')
     .where((eb) => eb.or([eb('mobile', '=', mobile), ...(user ? [eb('user_id', '=', user.id)] : [])]))
     .$if(recordId !== undefined, (q) => q.where('id', '!=', recordId!))
     .executeTakeFirst();
-  if (other) refuse('该手机号已是管理员');
+  if (other) refuse(NUMBER_UNAVAILABLE);
 }
 
 async function refuseTakenJobtool(trx: Db, { cate, sid }: Employer, jobtool: string, recordId: number | undefined) {
@@ -107,7 +111,7 @@ async function linkByMobile(trx: Db, recordId: number, mobile: string): Promise<
   if (!user) return;
   // The number's checks ran in this transaction; a role taken since is a race the record loses.
   if (user.genre !== Role.Administrator && !(await grantRole(trx, user.id, Role.Administrator))) {
-    refuse('该手机号已是其他企业或机构的负责人');
+    refuse(NUMBER_UNAVAILABLE);
   }
   await trx.updateTable('admins').set({ user_id: user.id }).where('id', '=', recordId).execute();
 }
@@ -169,6 +173,23 @@ export async function removeAdministrator(db: Db, record: Administrator): Promis
     await trx.deleteFrom('admins').where('id', '=', record.id).execute();
     await unlink(trx, record.user_id);
   });
+}
+
+export const NOT_ADMINISTRATOR = '您不是管理员';
+
+/**
+ * The caller gives up the administrator record their account holds, enabled or not, with its
+ * rights; false when they hold none.
+ */
+export async function leaveAdministration(db: Db, userId: number): Promise<boolean> {
+  const record = await db
+    .selectFrom('admins')
+    .select(['id', 'user_id', 'cate', 'sid', 'name', 'jobtool', 'position', 'mobile', 'state'])
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  if (!record) return false;
+  await removeAdministrator(db, record);
+  return true;
 }
 
 /** A number that registers takes up the administrator record waiting for it, inside the registration. */
