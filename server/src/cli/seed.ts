@@ -25,6 +25,7 @@ import { seedPosts, seedTopics } from './seed-topics.ts';
 import { seedQuestions } from './seed-questions.ts';
 import { seedDirectory } from './seed-directory.ts';
 import { holdsUploads } from '../db/dataFolder.ts';
+import { serializeOn } from '../db/locks.ts';
 
 type Conn = Kysely<DB>;
 type SeededTable =
@@ -59,7 +60,8 @@ export async function seedDemo({ db, config }: Pick<Services, 'db' | 'config'>, 
   const users = [...demoUsers, ...workspaceUsers];
   const hashes = await Promise.all(users.map(() => hashPassword(config.demoPassword)));
   return db.transaction().execute(async (trx) => {
-    // Another process may have seeded while the passwords were hashed.
+    // Processes started together seed one at a time; the later ones find the users and leave.
+    await serializeOn(trx, 'kestrune:seed');
     if (!(await isEmpty(trx, 'users'))) return false;
     await trx
       .insertInto('users')
