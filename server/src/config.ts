@@ -47,6 +47,8 @@ export interface DatabaseSettings {
   schema?: string;
   /** Longest wait for a connection, a lock or a statement before the call answers as busy. */
   timeoutMs: number;
+  /** How long a starting process waits for a PostgreSQL server that does not answer yet. */
+  startWaitS: number;
 }
 
 export interface SmsConfig {
@@ -97,6 +99,7 @@ function readDatabaseSettings(env: NodeJS.ProcessEnv): DatabaseSettings {
     poolSize: positive('KESTRUNE_DATABASE_POOL', env.KESTRUNE_DATABASE_POOL, 10),
     schema,
     timeoutMs: positive('KESTRUNE_DATABASE_TIMEOUT_MS', env.KESTRUNE_DATABASE_TIMEOUT_MS, 5000),
+    startWaitS: positive('KESTRUNE_DATABASE_START_WAIT_S', env.KESTRUNE_DATABASE_START_WAIT_S, 60),
   };
 }
 

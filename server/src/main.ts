@@ -5,6 +5,7 @@ import { closeOnSignals } from './shutdown.ts';
 import { databaseFileOf, watchDatabaseFile } from './db/databaseFile.ts';
 import { DataFolderRefused, checkWritable, claimDataFolder, heldBefore } from './db/dataFolder.ts';
 import { diskReserveOf } from './storage/diskReserve.ts';
+import { DatabaseNotReached } from './db/startWait.ts';
 
 const config = readConfig(process.env, process.argv.slice(2));
 const sqlite = !config.database.url;
@@ -25,7 +26,11 @@ try {
 if (sqlite && held === 'uploads/') {
   console.warn(`Kestrune: the data folder ${config.dataDir} holds uploads but no database: starting on an empty one`);
 }
-const app = await buildApp(config);
+const app = await buildApp(config).catch((error: unknown) => {
+  if (!(error instanceof DatabaseNotReached)) throw error;
+  console.error(`Kestrune: not started: ${error.message}`);
+  process.exit(1);
+});
 
 if (sqlite) {
   watchDatabaseFile(databaseFileOf(config.dataDir), (loss) => {

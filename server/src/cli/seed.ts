@@ -25,6 +25,7 @@ import { seedPosts, seedTopics } from './seed-topics.ts';
 import { seedQuestions } from './seed-questions.ts';
 import { seedDirectory } from './seed-directory.ts';
 import { holdsUploads } from '../db/dataFolder.ts';
+import { whileHolding } from '../db/locks.ts';
 
 type Conn = Kysely<DB>;
 type SeededTable =
@@ -56,51 +57,57 @@ async function isEmpty(db: Conn, table: SeededTable): Promise<boolean> {
  */
 export async function seedDemo({ db, config }: Pick<Services, 'db' | 'config'>, now = nowSeconds()): Promise<boolean> {
   if (holdsUploads(config.dataDir) || !(await isEmpty(db, 'users'))) return false;
-  const users = [...demoUsers, ...workspaceUsers];
-  const hashes = await Promise.all(users.map(() => hashPassword(config.demoPassword)));
-  return db.transaction().execute(async (trx) => {
-    // Another process may have seeded while the passwords were hashed.
-    if (!(await isEmpty(trx, 'users'))) return false;
+  const hashes = await Promise.all(DEMO_USERS.map(() => hashPassword(config.demoPassword)));
+  // Processes started together seed one at a time, however long it takes; the later ones find the
+  // users and leave.
+  return whileHolding(db, 'kestrune:seed', (session) =>
+    session.transaction().execute((trx) => seedInto(trx, hashes, now)),
+  );
+}
+
+const DEMO_USERS = [...demoUsers, ...workspaceUsers];
+
+async function seedInto(trx: Conn, hashes: string[], now: number): Promise<boolean> {
+  if (!(await isEmpty(trx, 'users'))) return false;
+  await trx
+    .insertInto('users')
+    .values(
+      DEMO_USERS.map((u, i) => ({
+        ...u,
+        password_hash: hashes[i],
+        headimg: DEFAULT_AVATAR,
+        genre: Role.None,
+        father_id: null,
+        created_at: now,
+      })),
+    )
+    .execute();
+  if (await isEmpty(trx, 'site_config')) {
     await trx
-      .insertInto('users')
-      .values(
-        users.map((u, i) => ({
-          ...u,
-          password_hash: hashes[i],
-          headimg: DEFAULT_AVATAR,
-          genre: Role.None,
-          father_id: null,
-          created_at: now,
-        })),
-      )
+      .insertInto('site_config')
+      .values({
+        ...siteContacts,
+        agreement: policyHtml(userAgreement),
+        platform_ensure: policyHtml(privacyPolicy),
+      })
       .execute();
-    if (await isEmpty(trx, 'site_config')) {
-      await trx
-        .insertInto('site_config')
-        .values({
-          ...siteContacts,
-          agreement: policyHtml(userAgreement),
-          platform_ensure: policyHtml(privacyPolicy),
-        })
-        .execute();
-    }
-    if (await isEmpty(trx, 'index_nodes')) await seedTopics(trx, now);
-    if (await isEmpty(trx, 'page_categories')) {
-      await trx
-        .insertInto('page_categories')
-        .values(serviceCategories.map((c, i) => ({ ...c, sort: i + 1 })))
-        .execute();
-    }
-    if (await isEmpty(trx, 'directory_companies')) await seedDirectory(trx, now);
-    if (await isEmpty(trx, 'article_categories')) await seedArticles(trx, now);
-    // Organizations and companies need their principals, so they exist only beside these users.
-    await seedWorkspace(trx, now);
-    if (await isEmpty(trx, 'posts')) await seedPosts(trx, now);
-    // Banners link to the organizations' profiles and a post.
-    if (await isEmpty(trx, 'banners')) await seedBanners(trx);
-    if (await isEmpty(trx, 'question_banks')) await seedQuestions(trx);
-    return true;
-  });
+  }
+  if (await isEmpty(trx, 'index_nodes')) await seedTopics(trx, now);
+  if (await isEmpty(trx, 'page_categories')) {
+    await trx
+      .insertInto('page_categories')
+      .values(serviceCategories.map((c, i) => ({ ...c, sort: i + 1 })))
+      .execute();
+  }
+  if (await isEmpty(trx, 'directory_companies')) await seedDirectory(trx, now);
+  if (await isEmpty(trx, 'article_categories')) await seedArticles(trx, now);
+  // Organizations and companies need their principals, so they exist only beside these users.
+  await seedWorkspace(trx, now);
+  if (await isEmpty(trx, 'posts')) await seedPosts(trx, now);
+  // Banners link to the organizations' profiles and a post.
+  if (await isEmpty(trx, 'banners')) await seedBanners(trx);
+  if (await isEmpty(trx, 'question_banks')) await seedQuestions(trx);
+  return true;
 }
 
 async function seedArticles(trx: Conn, now: number): Promise<void> {

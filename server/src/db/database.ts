@@ -6,6 +6,7 @@ import { migrations } from './migrations/index.ts';
 import { openPostgres, type PostgresOptions } from './postgres.ts';
 import { openPGlite } from './pglite.ts';
 import { openSqlite } from './sqlite.ts';
+import { whileHolding } from './locks.ts';
 
 export type Db = Kysely<DB>;
 
@@ -34,20 +35,28 @@ export function isPostgres(db: { getExecutor(): { adapter: unknown } }): boolean
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
+/** Held while migrating: processes started together migrate one after another, the later ones finding nothing to do. */
+const MIGRATING = 'kestrune:migrations';
+
 export async function migrate(db: Db): Promise<void> {
   const schema = schemas.get(db);
-  await db.connection().execute(async (connection) => {
-    if (schema) await sql`create schema if not exists ${sql.id(schema)}`.execute(connection);
-    // Migrations may wait for another process's and build indexes over many rows: no time-out.
-    const postgres = isPostgres(connection);
-    if (postgres) await sql`set statement_timeout = 0`.execute(connection);
-    try {
-      const migrator = new Migrator({ db: connection, provider, ...(schema ? { migrationTableSchema: schema } : {}) });
-      const { error, results } = await migrator.migrateToLatest();
-      const failed = results?.find((r) => r.status === 'Error');
-      if (error || failed) throw new Error(`migration failed: ${failed?.migrationName ?? ''} ${String(error ?? '')}`);
-    } finally {
-      if (postgres) await sql`reset statement_timeout`.execute(connection);
-    }
-  });
+  await whileHolding(
+    db,
+    MIGRATING,
+    async (session) => {
+      // Migrations build indexes over many rows: no time-out.
+      const postgres = isPostgres(session);
+      if (postgres) await sql`set statement_timeout = 0`.execute(session);
+      try {
+        if (schema) await sql`create schema if not exists ${sql.id(schema)}`.execute(session);
+        const migrator = new Migrator({ db: session, provider, ...(schema ? { migrationTableSchema: schema } : {}) });
+        const { error, results } = await migrator.migrateToLatest();
+        const failed = results?.find((r) => r.status === 'Error');
+        if (error || failed) throw new Error(`migration failed: ${failed?.migrationName ?? ''} ${String(error ?? '')}`);
+      } finally {
+        if (postgres) await sql`reset statement_timeout`.execute(session);
+      }
+    },
+    schema,
+  );
 }

@@ -3,8 +3,10 @@ import { isPostgres } from './database.ts';
 import type { DB } from './schema.ts';
 
 // Advisory locks are the whole database's: the schema is part of the name, so deployments kept in
-// schemas of one database neither wait for nor skip each other's work.
-const lockId = (name: string) => sql`hashtextextended(current_schema() || ':' || ${name}, 0)`;
+// schemas of one database neither wait for nor skip each other's work. Before the migrations have
+// made the schema, current_schema() is null: the schema is then named by the caller.
+const lockId = (name: string, schema?: string) =>
+  sql`hashtextextended(coalesce(${schema ?? null}::text, current_schema()) || ':' || ${name}, 0)`;
 
 /**
  * Makes the rest of the transaction wait for any other transaction that took the same name. On
@@ -36,6 +38,36 @@ export async function unlessRunningElsewhere<T>(
       return await work(session);
     } finally {
       await sql`select pg_advisory_unlock(${lockId(name)})`.execute(session);
+    }
+  });
+}
+
+const RETRY_MS = 100;
+
+/**
+ * Runs `work` on one connection holding a session lock of that name, once any other process holding
+ * it has let go. The lock is tried again and again rather than waited for in one statement, which
+ * the connection's time-outs would end. On SQLite `work` just runs: one process writes at a time.
+ */
+export async function whileHolding<T>(
+  db: Kysely<DB>,
+  name: string,
+  work: (session: Kysely<DB>) => Promise<T>,
+  schema?: string,
+): Promise<T> {
+  if (!isPostgres(db)) return work(db);
+  return db.connection().execute(async (session) => {
+    for (;;) {
+      const {
+        rows: [taken],
+      } = await sql<{ ok: boolean }>`select pg_try_advisory_lock(${lockId(name, schema)}) as ok`.execute(session);
+      if (taken?.ok) break;
+      await new Promise((resolve) => setTimeout(resolve, RETRY_MS));
+    }
+    try {
+      return await work(session);
+    } finally {
+      await sql`select pg_advisory_unlock(${lockId(name, schema)})`.execute(session);
     }
   });
 }

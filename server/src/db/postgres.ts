@@ -34,6 +34,11 @@ function nameOf(text: string): string | undefined {
   return name;
 }
 
+const LIFT_TIMEOUT = /^set statement_timeout = 0$/i;
+const RESET_TIMEOUT = /^reset statement_timeout$/i;
+/** The longest a timer can wait: in effect, none. */
+const NO_TIMEOUT_MS = 2 ** 31 - 1;
+
 /**
  * Hands out the pool's connections, running statements as prepared ones, and gives a connection
  * back as broken once a statement on it failed for its connection: the server says so before it
@@ -44,12 +49,18 @@ function discardingBroken(pool: pg.Pool): PostgresPool {
     async connect(): Promise<PostgresPoolClient> {
       const client = await pool.connect();
       let broken = false;
+      // A session that lifts its statement time-out (the migrations) is not given up on by the client either.
+      let unbounded = false;
       return {
-        query: ((text: string, values: unknown[]) =>
-          client.query({ name: nameOf(text), text, values }).catch((error: unknown) => {
+        query: ((text: string, values: unknown[]) => {
+          if (LIFT_TIMEOUT.test(text)) unbounded = true;
+          else if (RESET_TIMEOUT.test(text)) unbounded = false;
+          const query = { name: nameOf(text), text, values, ...(unbounded ? { query_timeout: NO_TIMEOUT_MS } : {}) };
+          return client.query(query).catch((error: unknown) => {
             if (isConnectionLost(error)) broken = true;
             throw error;
-          })) as unknown as PostgresPoolClient['query'],
+          });
+        }) as unknown as PostgresPoolClient['query'],
         release: (discard?: boolean) => client.release(discard || broken),
       };
     },
@@ -63,13 +74,14 @@ export function openPostgres(settings: DatabaseSettings & { url: string }, optio
   const pool = new pg.Pool({
     connectionString: settings.url,
     max: settings.poolSize,
-    // A call waits this long for a connection, and a statement runs this long, before it fails.
+    // A call waits this long for a connection (a new one's connect included), and a statement runs
+    // this long, before it fails.
     connectionTimeoutMillis: settings.timeoutMs,
     statement_timeout: settings.timeoutMs,
     idle_in_transaction_session_timeout: settings.timeoutMs * 3,
-    // A server that stops answering at all (a lost network) cannot end the statement itself: the
-    // client gives up a little later, and the connection with it.
-    query_timeout: settings.timeoutMs + 2000,
+    // A server that stops answering at all (a lost network, a frozen server) cannot end the
+    // statement itself: the client gives up at the same time, and the connection with it.
+    query_timeout: settings.timeoutMs,
     keepAlive: true,
     keepAliveInitialDelayMillis: 10_000,
     application_name: 'kestrune',

@@ -1,5 +1,6 @@
 import fp from 'fastify-plugin';
 import { migrate, openDatabase, type DatabaseTarget, type Db } from '../db/database.ts';
+import { untilDatabaseAnswers } from '../db/startWait.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -15,6 +16,7 @@ export default fp<{ target: DatabaseTarget }>(
         app.log.warn({ err: { type: error.name, message: error.message } }, 'database connection lost'),
     });
     try {
+      await untilDatabaseAnswers(db, target.database, (line) => app.log.warn(line));
       await migrate(db);
     } catch (error) {
       await db.destroy();
