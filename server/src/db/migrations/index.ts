@@ -12,6 +12,7 @@ import * as m010 from './010_administrators.ts';
 import * as m011 from './011_upload_quota.ts';
 import * as m012 from './012_list_indexes.ts';
 import * as m013 from './013_fewer_item_indexes.ts';
+import * as m014 from './014_sign_in_devices.ts';
 
 /** In order; a later issue adds its own file and a line here. */
 export const migrations: Record<string, Migration> = {
@@ -28,4 +29,5 @@ export const migrations: Record<string, Migration> = {
   '011_upload_quota': m011,
   '012_list_indexes': m012,
   '013_fewer_item_indexes': m013,
+  '014_sign_in_devices': m014,
 };
