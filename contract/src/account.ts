@@ -5,13 +5,15 @@ import { call, type CallSpec } from './call.ts';
 // Numbers the app sends as JSON numbers (a mobile number) are coerced to text by the body validator.
 const Text = Type.String();
 
-export const LoginBody = Type.Object({ mobile: Text, password: Text });
+/** `device`: the token an earlier sign-in on this device answered, so failures by others do not lock it out. */
+export const LoginBody = Type.Object({ mobile: Text, password: Text, device: Type.Optional(Text) });
 export const CodeBody = Type.Object({ mobile: Text });
 /** Registration and reset alike: the number, its code and the new password twice. */
 export const NewPasswordBody = Type.Object({ mobile: Text, code: Text, password: Text, password2: Text });
 export const ChangePasswordBody = Type.Object({ old_pwd: Text, password: Text, password2: Text });
 
-const SignedIn = Type.Object({ token: Type.String() });
+/** `device` is kept by the app and sent with its next sign-in to the account. */
+const SignedIn = Type.Object({ token: Type.String(), device: Type.Optional(Type.String()) });
 
 export const accountCalls = {
   '/api/login/login': {
@@ -21,6 +23,7 @@ export const accountCalls = {
       code: Type.Integer(),
       msg: Type.String(),
       token: Type.Optional(Type.String()),
+      device: Type.Optional(Type.String()),
       data: Type.Optional(SignedIn),
     }),
   },

@@ -29,7 +29,8 @@ describe('registration and sign-in', () => {
     const res = await login('13800000001', 'abc12345');
     expect(res.body).toMatchObject({ code: 1, msg: '登录成功' });
     expect(res.body.token).toEqual(expect.any(String));
-    expect(res.body.data).toEqual({ token: res.body.token });
+    expect(res.body.data).toEqual({ token: res.body.token, device: res.body.device });
+    expect(res.body.device).toEqual(expect.any(String));
     expect(res.body.errorCode ?? '').toBe('');
 
     const me = await app.inject({

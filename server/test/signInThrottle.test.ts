@@ -25,7 +25,7 @@ const HOME = '10.0.0.1';
 /** One attempt's outcome: 'in', 'wrong' (the password refused) or 'throttled'. */
 async function attempt(mobile: string, address: string, right: boolean): Promise<'in' | 'wrong' | 'throttled'> {
   try {
-    await throttledSignIn(limiter, mobile, address, async () => {
+    await throttledSignIn(limiter, { mobile, address }, async () => {
       if (!right) throw new Error('wrong');
       return 'token';
     });
@@ -83,7 +83,7 @@ describe('sign-in throttling', () => {
   it('lets no more parallel guesses run than the limit', async () => {
     let ran = 0;
     const guess = () =>
-      throttledSignIn(limiter, OWNER, HOME, async () => {
+      throttledSignIn(limiter, { mobile: OWNER, address: HOME }, async () => {
         ran += 1;
         await new Promise((resolve) => setTimeout(resolve, 5));
         throw new Error('wrong');

@@ -101,6 +101,34 @@ export async function replaceAccounts(
 }
 
 /**
+ * Each number's device token from its last sign-in here. Sent with the next one, it spares this
+ * device a lock that strangers' wrong passwords put on the number; it opens nothing by itself, so it
+ * stays through sign-out.
+ */
+const DEVICES_KEY = 'signInDevices';
+
+function storedDevices(storage: KeyValueStore): Record<string, string> {
+  const devices = parseJson<unknown>(storage.get(DEVICES_KEY));
+  return devices && typeof devices === 'object' && !Array.isArray(devices) ? (devices as Record<string, string>) : {};
+}
+
+/** The sign-in call's body, with this device's token for the number when it has one. */
+export function signInBody(
+  storage: KeyValueStore,
+  mobile: string,
+  password: string,
+): { mobile: string; password: string; device?: string } {
+  const device = storedDevices(storage)[mobile];
+  return typeof device === 'string' && device ? { mobile, password, device } : { mobile, password };
+}
+
+/** Keeps the device token a successful sign-in answered; an older service answers none. */
+export function keepSignInDevice(storage: KeyValueStore, mobile: string, device: unknown): void {
+  if (typeof device !== 'string' || !device) return;
+  storage.set(DEVICES_KEY, JSON.stringify({ ...storedDevices(storage), [mobile]: device }));
+}
+
+/**
  * Ends the sign-in on the service as well, so a copy of the token stops working. Not waited for:
  * the request carries the token with it, and the device is cleared at once, online or not, even by
  * a service that does not know the call.

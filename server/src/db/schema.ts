@@ -26,6 +26,12 @@ export interface SessionTable {
   expires_at: Seconds;
 }
 
+export interface SignInDeviceTable {
+  token_hash: string;
+  user_id: number;
+  created_at: Seconds;
+}
+
 export interface SmsCodeTable {
   id: Generated<number>;
   mobile: string;
@@ -368,6 +374,7 @@ export interface QuestionAnswerTable {
 export interface DB {
   users: UserTable;
   sessions: SessionTable;
+  sign_in_devices: SignInDeviceTable;
   sms_codes: SmsCodeTable;
   sms_outbox: SmsOutboxTable;
   uploads: UploadTable;

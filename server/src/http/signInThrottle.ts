@@ -1,7 +1,8 @@
 /**
  * How many wrong passwords sign-in takes before it waits. Only failures count and a success clears
  * the number's count, so the owner signing in (or switching saved accounts) never locks themselves
- * out, and a stranger who knows the number locks only their own address first.
+ * out, and a stranger who knows the number locks only their own address first. A device that signed
+ * in to the account before passes the number's count, which strangers can fill from many addresses.
  */
 import { refuse } from './envelope.ts';
 import type { Limit, RateLimiter } from './rateLimit.ts';
@@ -25,23 +26,31 @@ export const SIGN_IN_THROTTLED = '登录尝试次数过多，请15分钟后再�
  */
 export async function throttledSignIn<T>(
   limiter: RateLimiter,
-  mobile: string,
-  address: string,
+  { mobile, address, knownDevice = false }: { mobile: string; address: string; knownDevice?: boolean },
   attempt: () => Promise<T>,
 ): Promise<T> {
-  const pair = `login:pair:${mobile}|${address}`;
-  const number = `login:m:${mobile}`;
-  const from = `login:ip:${address}`;
+  const { pair, number, from } = keysOf(mobile, address);
   const limits: Limit[] = [
     [pair, SIGN_IN_LIMITS.numberAtAddress],
-    [number, SIGN_IN_LIMITS.number],
+    // The address's own counts still hold, so a device cannot guess at another number.
+    ...(knownDevice ? [] : [[number, SIGN_IN_LIMITS.number] as const]),
     [from, SIGN_IN_LIMITS.address],
   ];
   if (!(await limiter.take(limits, SIGN_IN_WINDOW_MS))) refuse(SIGN_IN_THROTTLED);
   const result = await attempt();
-  await limiter.clear(pair);
-  await limiter.clear(number);
+  await clearNumber(limiter, mobile, address);
   // The address keeps its other failures: one good account of its own must not reset its guessing.
   await limiter.giveBack(from);
   return result;
+}
+
+/** Lifts the number's lock, and its count from the address, once its owner has proved who they are. */
+export async function clearNumber(limiter: RateLimiter, mobile: string, address: string): Promise<void> {
+  const { pair, number } = keysOf(mobile, address);
+  await limiter.clear(pair);
+  await limiter.clear(number);
+}
+
+function keysOf(mobile: string, address: string) {
+  return { pair: `login:pair:${mobile}|${address}`, number: `login:m:${mobile}`, from: `login:ip:${address}` };
 }

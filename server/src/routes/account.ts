@@ -13,7 +13,8 @@ import { isMainlandMobile } from '@kestrune/contract/mobile';
 import { hashPassword } from '../domain/accounts/passwords.ts';
 import { checkNewPassword } from '../domain/accounts/passwordRules.ts';
 import { checkedUsername } from '../domain/accounts/usernameRules.ts';
-import { throttledSignIn } from '../http/signInThrottle.ts';
+import { clearNumber, throttledSignIn } from '../http/signInThrottle.ts';
+import { knownDevice } from '../domain/accounts/devices.ts';
 import { mayChangeOwnAccount } from '../domain/policy.ts';
 import { checkCode, issueCode, removeCode } from '../domain/accounts/smsCodes.ts';
 import { endSession } from '../domain/accounts/sessions.ts';
@@ -40,10 +41,11 @@ async function throttle({ limiter }: Services, limits: Limit[], message: string)
 const accountRoutes: RouteModule = (app, services) => {
   const { db, config } = services;
 
-  openRoute(app, '/api/login/login', rootCalls['/api/login/login'], async ({ mobile: raw, password }, req) => {
+  openRoute(app, '/api/login/login', rootCalls['/api/login/login'], async ({ mobile: raw, password, device }, req) => {
     const mobile = raw.trim();
-    const token = await throttledSignIn(services.limiter, mobile, req.ip, () => signIn(db, mobile, password));
-    return { code: 1, msg: '登录成功', token, data: { token } };
+    const attempt = { mobile, address: req.ip, knownDevice: await knownDevice(db, mobile, device) };
+    const signedIn = await throttledSignIn(services.limiter, attempt, () => signIn(db, mobile, password, device));
+    return { code: 1, msg: '登录成功', token: signedIn.token, device: signedIn.device, data: signedIn };
   });
 
   openRoute(app, '/api/login/send_code', rootCalls['/api/login/send_code'], async ({ mobile: raw }, req) => {
@@ -83,7 +85,10 @@ const accountRoutes: RouteModule = (app, services) => {
 
   openRoute(app, '/api/login/resetPassWord', rootCalls['/api/login/resetPassWord'], async (body, req) => {
     await throttle(services, [[`reset:ip:${req.ip}`, 20]], '操作过于频繁，请15分钟后再试');
-    await resetPassword(db, await codeGrant(body));
+    const grant = await codeGrant(body);
+    await resetPassword(db, grant);
+    // The code proves the owner: strangers' failures must not keep them out of the new password.
+    await clearNumber(services.limiter, grant.mobile, req.ip);
     return done('重置成功');
   });
 

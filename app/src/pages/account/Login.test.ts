@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { envelope, fakeContext, settle } from '../../testing/fakeContext.ts';
+import { signOut } from '../../core/session.ts';
 import Login from './Login.ts';
 
 const user = { id: 9, genre: 1, username: '张三', headimg: 'https://img.example/a.png', mobile: '13800138000' };
@@ -146,5 +147,47 @@ describe('links', () => {
       { op: 'open', route: '../resetPassWord/resetPassWord' },
       { op: 'relaunch', route: '../register/register' },
     ]);
+  });
+});
+
+describe('the device token', () => {
+  const devices = (world: ReturnType<typeof fakeContext>) => JSON.parse(world.storage.get('signInDevices') || '{}');
+
+  it('keeps the token a sign-in answers, sends it with the next sign-in of that number only, past sign-out', async () => {
+    const { world, vm } = ready();
+    world.service.on('/api/login/login', (body) => ({
+      code: 1,
+      msg: '登录成功',
+      token: 'tok',
+      ...(body.device ? {} : { device: `dev-${String(body.mobile)}` }),
+    }));
+    world.service.on('/User/index', envelope(1, { user, com: {}, admin: null }));
+    await vm.submit();
+    expect(devices(world)).toEqual({ '13800138000': 'dev-13800138000' });
+
+    await signOut(world.storage, world.secure);
+    const again = new Login(world.ctx);
+    again.onReady();
+    Object.assign(again.form, { phoneNumber: '13800138000', passWord: 'secret12' });
+    again.read = true;
+    await again.submit();
+    expect(world.service.lastBody('/api/login/login')).toEqual({
+      mobile: '13800138000',
+      password: 'secret12',
+      device: 'dev-13800138000',
+    });
+    // An answer without a token (an older service) keeps the one held.
+    expect(devices(world)).toEqual({ '13800138000': 'dev-13800138000' });
+
+    again.form.phoneNumber = '13900000009';
+    await again.submit();
+    expect(world.service.lastBody('/api/login/login')).toEqual({ mobile: '13900000009', password: 'secret12' });
+  });
+
+  it('keeps nothing from a refused sign-in', async () => {
+    const { world, vm } = ready();
+    world.service.on('/api/login/login', { code: 0, msg: '登录尝试次数过多，请15分钟后再试', device: 'x' });
+    await vm.submit();
+    expect(world.storage.get('signInDevices')).toBe('');
   });
 });

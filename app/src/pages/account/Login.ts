@@ -1,5 +1,5 @@
 import { readsAsNumber, rule, type RuleTable } from '../../core/formRules.ts';
-import { replaceAccounts, type CurrentUser } from '../../core/session.ts';
+import { keepSignInDevice, replaceAccounts, signInBody, type CurrentUser } from '../../core/session.ts';
 import { isPresent, LOGIN_ROUTE } from '../../core/tool.ts';
 import { FormModel } from '../../kit/formModel.ts';
 import { ACCOUNT_LINKS, ACCOUNT_ROUTES, succeeded, type Agreement } from './accountCalls.ts';
@@ -42,13 +42,14 @@ export default class Login extends FormModel<LoginForm> {
     if (!(await this.validate())) return;
     const { phoneNumber, passWord } = this.form;
     ui.showLoading('登陆中', { mask: true });
-    const answer = await tool.direct('/api/login/login', { mobile: phoneNumber, password: passWord });
+    const answer = await tool.direct('/api/login/login', signInBody(storage, phoneNumber, passWord));
     ui.hideLoading();
     if (!answer) return;
     if (!succeeded(answer.code)) {
       this.toastMessage(answer.msg, 2000);
       return;
     }
+    keepSignInDevice(storage, phoneNumber, answer.device);
     storage.set('token', typeof answer.token === 'string' ? answer.token : String(answer.token ?? ''));
     const record = await tool.req('/User/index');
     if (isPresent(answer.errorCode)) {

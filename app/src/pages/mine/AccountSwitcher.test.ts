@@ -56,6 +56,28 @@ describe('the saved-account list', () => {
     expect(world.nav.ops).toEqual([{ op: 'switchTab', route: '../index/index' }]);
   });
 
+  it('sends the number’s device token and keeps the one answered', async () => {
+    const { world, vm } = await opened([me, other], { [me.mobile]: 'mine1234', [other.mobile]: 'other1234' });
+    world.storage.set('signInDevices', JSON.stringify({ [me.mobile]: 'dev-me', [other.mobile]: 'dev-old' }));
+    scriptOther(world);
+    world.service.on('/api/login/login', (body) => ({
+      code: 1,
+      msg: '登录成功',
+      token: `tok-${String(body.mobile)}`,
+      device: 'dev-new',
+    }));
+    await vm.switchTo(other.mobile);
+    expect(world.service.lastBody('/api/login/login')).toEqual({
+      mobile: other.mobile,
+      password: 'other1234',
+      device: 'dev-old',
+    });
+    expect(JSON.parse(world.storage.get('signInDevices'))).toEqual({
+      [me.mobile]: 'dev-me',
+      [other.mobile]: 'dev-new',
+    });
+  });
+
   it('clears an account and its password, but never the signed-in one', async () => {
     const { world, vm } = await opened([me, other], { [me.mobile]: 'mine1234', [other.mobile]: 'other1234' });
     await vm.clear(me.mobile);

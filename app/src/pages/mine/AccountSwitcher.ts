@@ -1,8 +1,10 @@
 import { PageModel } from '../../core/pageContext.ts';
 import { isRecord, succeeded, textOf } from '../../core/answerReading.ts';
 import {
+  keepSignInDevice,
   listedAccounts,
   readAccounts,
+  signInBody,
   storedUser,
   storeUser,
   writeAccounts,
@@ -133,10 +135,10 @@ export default class AccountSwitcher extends PageModel {
   }
 
   private async runSignIn(mobile: string, password: string, source: PasswordSource): Promise<SignInEnd> {
-    const { ui, tool } = this.ctx;
+    const { ui, tool, storage } = this.ctx;
     const adding = this.loginType === 'add';
     ui.showLoading(adding ? '添加中' : '登陆中', { mask: true });
-    const answer = await tool.direct('/api/login/login', { mobile, password });
+    const answer = await tool.direct('/api/login/login', signInBody(storage, mobile, password));
     ui.hideLoading();
     if (!answer) return 'lost';
     if (!succeeded(answer.code)) {
@@ -145,6 +147,7 @@ export default class AccountSwitcher extends PageModel {
       if (!adding && source === 'saved') this.askPassword(mobile);
       return 'refused';
     }
+    keepSignInDevice(storage, mobile, answer.device);
     const token = textOf(answer.token);
     // A lost answer must end this sign-in, or the busy screen would ignore every later tap.
     const record = await tool

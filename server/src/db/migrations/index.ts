@@ -13,6 +13,7 @@ import * as m011 from './011_upload_quota.ts';
 import * as m012 from './012_list_indexes.ts';
 import * as m013 from './013_fewer_item_indexes.ts';
 import * as m014 from './014_reminders_of_deleted_records.ts';
+import * as m015 from './015_sign_in_devices.ts';
 
 /** In order; a later issue adds its own file and a line here. */
 export const migrations: Record<string, Migration> = {
@@ -30,4 +31,5 @@ export const migrations: Record<string, Migration> = {
   '012_list_indexes': m012,
   '013_fewer_item_indexes': m013,
   '014_reminders_of_deleted_records': m014,
+  '015_sign_in_devices': m015,
 };

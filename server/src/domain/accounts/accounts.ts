@@ -7,13 +7,22 @@ import { nowSeconds } from '../time/clock.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import { endOtherSessions, issueToken } from './sessions.ts';
 import { consumeCode } from './smsCodes.ts';
+import { rememberDevice } from './devices.ts';
 import { isOwnUpload } from '../pictures/uploads.ts';
 
 /** Checked against when the number is unknown, so both refusals take the same time. */
 let decoyHash: Promise<string> | undefined;
 
-/** A token for the number and password, or the one refusal that does not tell which was wrong. */
-export async function signIn(db: Db, mobile: string, password: string): Promise<string> {
+/**
+ * A token for the number and password, with the device's own token for its next sign-in, or the
+ * one refusal that does not tell which was wrong.
+ */
+export async function signIn(
+  db: Db,
+  mobile: string,
+  password: string,
+  device?: string,
+): Promise<{ token: string; device: string }> {
   const user = await db
     .selectFrom('users')
     .select(['id', 'password_hash'])
@@ -22,7 +31,7 @@ export async function signIn(db: Db, mobile: string, password: string): Promise<
   decoyHash ??= hashPassword('decoy password');
   const valid = await verifyPassword(password, user?.password_hash ?? (await decoyHash));
   if (!user || !valid) refuse('手机号或密码错误');
-  return issueToken(db, user.id);
+  return { token: await issueToken(db, user.id), device: await rememberDevice(db, user.id, device) };
 }
 
 /** What a checked code allows: the number it was sent to, the code's id and the new password's hash. */
