@@ -5,7 +5,7 @@ import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 import prettier from 'eslint-config-prettier';
 
-// The domain answers results and throws `Refused`; the route layer alone speaks HTTP.
+// The domain, the caches, the jobs, SMS and storage answer results and throw `Refused`; the route layer alone speaks HTTP.
 const HTTP_FREE = [
   {
     group: ['fastify', 'fastify-plugin', '@fastify/*'],
@@ -81,7 +81,13 @@ export default tseslint.config(
     rules: { 'no-console': 'off' },
   },
   {
-    files: ['server/src/domain/**'],
+    files: [
+      'server/src/domain/**',
+      'server/src/cache/**',
+      'server/src/jobs/**',
+      'server/src/sms/**',
+      'server/src/storage/**',
+    ],
     rules: { 'no-restricted-imports': ['error', { patterns: HTTP_FREE }] },
   },
   {

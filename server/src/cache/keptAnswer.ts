@@ -6,14 +6,11 @@
  * and their unit, the validated body) and what the route names besides, so no route writes a key
  * and none can leave a part of one out.
  *
- * The bytes are what the route's own serializer makes of the envelope, so a kept answer is the same
- * bytes as a fresh one.
+ * What is kept are bytes; `http/keptReply.ts` makes and sends them.
  */
-import type { FastifyReply } from 'fastify';
 import type { Db } from '../db/database.ts';
 import type { User } from '../domain/accounts/sessions.ts';
 import type { Unit } from '../domain/units/workplace.ts';
-import { StreamedAnswer, type Answer } from '../http/largeAnswer.ts';
 import { KeptForSeconds } from './keptForSeconds.ts';
 import { KeptUntilWrite } from './keptUntilWrite.ts';
 
@@ -34,7 +31,7 @@ export interface KeepForEveryone {
 /** What the route table shows of how a route keeps its answers. */
 export type Kept = { until: 'write' } | { until: 'slot'; slotMs: number };
 
-type Store = (key: string, load: () => Promise<Buffer>) => Promise<Buffer>;
+export type Store = (key: string, load: () => Promise<Buffer>) => Promise<Buffer>;
 
 // Pages of a few KB each; a busy service's first pages and categories fit many times over.
 const untilWrite = new KeptUntilWrite<Buffer>(2000);
@@ -66,25 +63,4 @@ export function callerPart(user: Pick<User, 'id' | 'genre'>, unit: Unit): string
 export function answerKey(path: string, caller: string, body: unknown, also = ''): string {
   const { token: _token, ...asked } = (body ?? {}) as Record<string, unknown>;
   return `${path}\n${caller}\n${JSON.stringify(asked)}\n${also}`;
-}
-
-export class KeptAnswer extends StreamedAnswer {
-  constructor(
-    private readonly store: Store,
-    private readonly key: string,
-    private readonly load: () => Promise<Answer>,
-  ) {
-    super();
-  }
-
-  async send(reply: FastifyReply): Promise<FastifyReply> {
-    const serialize = reply.getSerializationFunction('200') ?? JSON.stringify;
-    const bytes = await this.store(this.key, async () => {
-      const answer = await this.load();
-      if (answer instanceof StreamedAnswer)
-        throw new Error('kept answer: a streamed list is not kept, keep its pages only');
-      return Buffer.from(serialize(answer));
-    });
-    return reply.type('application/json; charset=utf-8').send(bytes);
-  }
 }

@@ -1,7 +1,7 @@
 /** Pages of the lists that grow with the data, and the name search some of them take. */
 import { PAGE_LIMIT_MAX, type PageRequest } from '@kestrune/contract';
 import { sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
-import { refuse } from '../http/envelope.ts';
+import { refuse } from '../domain/refused.ts';
 import { toInt } from '../http/schemas.ts';
 import { isPostgres, type Db } from './database.ts';
 

@@ -10,13 +10,13 @@ import type { Db } from '../db/database.ts';
 import {
   answerKey,
   callerPart,
-  KeptAnswer,
   slotStore,
   untilWriteStore,
   type KeepForEveryone,
   type Kept,
   type KeepUntilWrite,
 } from '../cache/keptAnswer.ts';
+import { KeptAnswer } from './keptReply.ts';
 
 export const MISSING_TOKEN: Envelope = { code: 2, msg: '请先登录' };
 export const EXPIRED_TOKEN: Envelope = { code: 3, msg: '登录已过期，请重新登录' };

@@ -1,4 +1,3 @@
-import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/database.ts';
 import { unlessRunningElsewhere } from '../db/locks.ts';
 
@@ -46,7 +45,13 @@ export interface Scheduler {
  * pool throughout, so the jobs take one between them. An hour's runs wait for the last ones to end;
  * a failed run is logged, and the next job and the next hour go on.
  */
-export function startScheduler(db: Db, log: FastifyBaseLogger, jobs: readonly Job[]): Scheduler {
+/** What the scheduler writes to the log: a line when a run is skipped, done or failed. */
+export interface JobLog {
+  info(fields: object, message: string): void;
+  error(fields: object, message: string): void;
+}
+
+export function startScheduler(db: Db, log: JobLog, jobs: readonly Job[]): Scheduler {
   const stopping = new AbortController();
   const runLogged = async (job: Job) => {
     try {
